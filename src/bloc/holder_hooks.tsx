@@ -1,0 +1,30 @@
+import { createContext, useContext, useEffect, useRef, useSyncExternalStore, type ReactNode } from 'react';
+import type { HolderRegistry, HolderType } from './holder_registry.ts';
+import type { StateHolder } from './state_holder.ts';
+
+const RegistryContext = createContext<HolderRegistry | null>(null);
+
+export function HolderProvider({ registry, children }: { registry: HolderRegistry; children: ReactNode }) {
+  return <RegistryContext.Provider value={registry}>{children}</RegistryContext.Provider>;
+}
+
+/** The program's one holder of this type, created at this first look-up if need be. */
+export function useHolder<H extends StateHolder<unknown>>(type: HolderType<H>): H {
+  const registry = useContext(RegistryContext);
+  if (!registry) throw new Error('useHolder needs a HolderProvider above it');
+  return registry.get(type);
+}
+
+/** Rebuilding subscription: the component renders again with every new record. */
+export function useHolderState<S>(holder: StateHolder<S>): S {
+  return useSyncExternalStore(holder.subscribe, () => holder.state);
+}
+
+/** Listening subscription: `onRecord` runs for every record emitted after the component subscribed. */
+export function useHolderListener<S>(holder: StateHolder<S>, onRecord: (state: S) => void): void {
+  const latest = useRef(onRecord);
+  useEffect(() => {
+    latest.current = onRecord;
+  });
+  useEffect(() => holder.subscribe((state) => latest.current(state)), [holder]);
+}
