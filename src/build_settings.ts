@@ -1,0 +1,29 @@
+// Fixed settings of the build, read from VITE_* variables (an `.env` file or the environment of
+// `npm run build`). The defaults are placeholders: no key or secret is kept in the code.
+const env = import.meta.env;
+
+function setting(name: string, fallback: string): string {
+  const value = env[`VITE_${name}`] as string | undefined;
+  return value && value.length > 0 ? value : fallback;
+}
+
+export const buildSettings = {
+  /** Crash-reporting and analytics project of the Android app. */
+  firebaseAndroid: {
+    apiKey: setting('FIREBASE_ANDROID_API_KEY', 'not-configured'),
+    appId: setting('FIREBASE_ANDROID_APP_ID', '1:000000000000:android:0000000000000000'),
+  },
+  /** Crash-reporting and analytics project of the iOS app. */
+  firebaseIos: {
+    apiKey: setting('FIREBASE_IOS_API_KEY', 'not-configured'),
+    appId: setting('FIREBASE_IOS_APP_ID', '1:000000000000:ios:0000000000000000'),
+    iosClientId: setting('FIREBASE_IOS_CLIENT_ID', '000000000000-placeholder.apps.googleusercontent.com'),
+    iosBundleId: setting('FIREBASE_IOS_BUNDLE_ID', 'com.orvanta.ferrolux'),
+  },
+  firebaseProject: {
+    messagingSenderId: setting('FIREBASE_SENDER_ID', '000000000000'),
+    projectId: setting('FIREBASE_PROJECT_ID', 'ferrolux-placeholder'),
+    databaseURL: setting('FIREBASE_DATABASE_URL', 'https://ferrolux-placeholder.firebaseio.com'),
+    storageBucket: setting('FIREBASE_STORAGE_BUCKET', 'ferrolux-placeholder.appspot.com'),
+  },
+} as const;
