@@ -17,7 +17,7 @@ export const buildSettings = {
   firebaseIos: {
     apiKey: setting('FIREBASE_IOS_API_KEY', 'not-configured'),
     appId: setting('FIREBASE_IOS_APP_ID', '1:000000000000:ios:0000000000000000'),
-    iosClientId: setting('FIREBASE_IOS_CLIENT_ID', '000000000000-placeholder.apps.googleusercontent.com'),
+    iosClientId: setting('FIREBASE_IOS_CLIENT_ID', '000000000000-placeholder'),
     iosBundleId: setting('FIREBASE_IOS_BUNDLE_ID', 'com.orvanta.ferrolux'),
   },
   firebaseProject: {
