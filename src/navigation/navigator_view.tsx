@@ -1,5 +1,13 @@
-import { createContext, useContext, useEffect, useSyncExternalStore, type ReactNode } from 'react';
-import type { AppNavigator, ModalEntry, RouteEntry } from './navigator.ts';
+import {
+  createContext,
+  memo,
+  useContext,
+  useEffect,
+  useMemo,
+  useSyncExternalStore,
+  type ReactNode,
+} from 'react';
+import type { AppNavigator, ModalEntry, PageEntry, RouteEntry } from './navigator.ts';
 import type { RouteName } from './routes.ts';
 import './navigator_view.css';
 
@@ -28,6 +36,23 @@ function Modal({ navigator, entry }: { navigator: AppNavigator; entry: ModalEntr
   );
 }
 
+interface PageLayerProps {
+  readonly entry: PageEntry;
+  readonly routes: RouteTable;
+  readonly shown: boolean;
+  readonly covered: boolean;
+}
+
+// A page is built once per entry: navigating does not rebuild the pages beneath, their own holders do.
+const PageLayer = memo(function PageLayer({ entry, routes, shown, covered }: PageLayerProps) {
+  const content = useMemo(() => routes[entry.name](), [entry, routes]);
+  return (
+    <section className="route-page" data-route={entry.name} hidden={!shown} inert={covered}>
+      {content}
+    </section>
+  );
+});
+
 /**
  * Renders the whole stack: every entry stays mounted, so a screen beneath keeps rebuilding; only the top
  * page and the modals above it are shown.
@@ -40,15 +65,13 @@ export function NavigatorView({ navigator, routes }: { navigator: AppNavigator; 
     <NavigatorContext.Provider value={navigator}>
       {stack.map((entry: RouteEntry, index) =>
         entry.kind === 'page' ? (
-          <section
+          <PageLayer
             key={entry.key}
-            className="route-page"
-            data-route={entry.name}
-            hidden={index !== topPageIndex}
-            inert={index < stack.length - 1}
-          >
-            {routes[entry.name]()}
-          </section>
+            entry={entry}
+            routes={routes}
+            shown={index === topPageIndex}
+            covered={index < stack.length - 1}
+          />
         ) : (
           <Modal key={entry.key} navigator={navigator} entry={entry} />
         ),
