@@ -36,7 +36,7 @@ describe('the measuring loop in Chromium', () => {
 });
 
 describe('ModuleWorker', () => {
-  it('answers many overlapping requests, each on its own channel', async () => {
+  it('answers many overlapping requests, each with its own result', async () => {
     const worker = createFieldWorker();
     const snapshot = { averagingMode: false, xSpots: [], ySpots: [], zSpots: [], avgSpots: [] };
     const results = await Promise.all(

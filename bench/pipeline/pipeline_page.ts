@@ -1,0 +1,78 @@
+// Runs inside Chromium: drives the real holder and field worker with readings at a fixed rate.
+import { MagnetometerCubit } from '../../src/bloc/magnetometer_cubit/magnetometer_cubit.ts';
+import type { MagnetometerReading } from '../../src/bloc/magnetometer_cubit/magnetometer_state.ts';
+import { ModuleWorker } from '../../src/platform/background_worker.ts';
+import { createFieldWorker } from '../../src/platform/field_worker_host.ts';
+import type { MagnetometerSensor } from '../../src/platform/magnetometer.ts';
+
+export interface PipelineRun {
+  readonly sent: number;
+  readonly applied: number;
+  /** Reading-to-state latency of every applied reading, ms. */
+  readonly latencies: number[];
+}
+
+/** Calls `deliver(i)` `rate` times a second for `seconds`, catching up after late timer ticks. */
+function paced(rate: number, seconds: number, deliver: (i: number) => void): Promise<number> {
+  return new Promise((resolve) => {
+    const total = rate * seconds;
+    const start = performance.now();
+    let sent = 0;
+    const timer = setInterval(() => {
+      const due = Math.min(total, Math.floor(((performance.now() - start) * rate) / 1000));
+      while (sent < due) deliver(sent++);
+      if (sent >= total) {
+        clearInterval(timer);
+        resolve(sent);
+      }
+    }, 1000 / rate);
+  });
+}
+
+const settle = (ms: number) => new Promise((resolve) => setTimeout(resolve, ms));
+
+async function runPipeline(rate: number, seconds: number): Promise<PipelineRun> {
+  let deliver: (reading: MagnetometerReading) => void = () => {};
+  const sensor: MagnetometerSensor = {
+    isAvailable: async () => true,
+    listen: (onReading) => {
+      deliver = onReading;
+      return () => {};
+    },
+  };
+  const cubit = new MagnetometerCubit({ sensor, fieldWorker: createFieldWorker(), platform: 'web' });
+  await cubit.start();
+  cubit.setGraphRateFromDb(2);
+  const sentAt: number[] = [];
+  const latencies: number[] = [];
+  // x carries the reading's number, so each applied state tells which reading it came from.
+  cubit.subscribe((state) => latencies.push(performance.now() - sentAt[state.x]!));
+  const sent = await paced(rate, seconds, (i) => {
+    sentAt[i] = performance.now();
+    deliver({ x: i, y: 20, z: -40 });
+  });
+  await settle(500);
+  return { sent, applied: latencies.length, latencies };
+}
+
+async function runBareRoundTrips(rate: number, seconds: number): Promise<PipelineRun> {
+  const worker = new ModuleWorker<number, number>(
+    () => new Worker(new URL('./echo_worker.ts', import.meta.url), { type: 'module' }),
+  );
+  await worker.run(-1);
+  const latencies: number[] = [];
+  const sent = await paced(rate, seconds, (i) => {
+    const start = performance.now();
+    void worker.run(i).then(() => latencies.push(performance.now() - start));
+  });
+  await settle(500);
+  return { sent, applied: latencies.length, latencies };
+}
+
+/** The harness alone: the same paced timer, with nothing behind it. */
+async function runIdle(rate: number, seconds: number): Promise<PipelineRun> {
+  const sent = await paced(rate, seconds, () => {});
+  return { sent, applied: 0, latencies: [] };
+}
+
+Object.assign(window, { runPipeline, runBareRoundTrips, runIdle });

@@ -1,0 +1,22 @@
+// `npm run bench`: every benchmark, as a table, or with --json as one object of figures.
+import { runPipelineBench } from './pipeline.bench.ts';
+
+const benches: Record<string, () => Promise<Record<string, number>> | Record<string, number>> = {
+  pipeline: runPipelineBench,
+};
+
+const asJson = process.argv.includes('--json');
+const only = process.argv.slice(2).filter((a) => !a.startsWith('--'));
+const figures: Record<string, number> = {};
+for (const [name, bench] of Object.entries(benches)) {
+  if (only.length > 0 && !only.includes(name)) continue;
+  if (!asJson) console.error(`running ${name}…`);
+  Object.assign(figures, await bench());
+}
+
+if (asJson) {
+  console.log(JSON.stringify(figures));
+} else {
+  const width = Math.max(...Object.keys(figures).map((k) => k.length));
+  for (const [key, value] of Object.entries(figures)) console.log(`${key.padEnd(width)}  ${value}`);
+}
