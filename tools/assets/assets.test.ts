@@ -1,0 +1,197 @@
+import { readFileSync, statSync } from 'node:fs';
+import { join } from 'node:path';
+import * as fontkit from 'fontkit';
+import UPNG from 'upng-js';
+import { describe, expect, it } from 'vitest';
+import { CustomIcons } from '../../src/custom_icons.ts';
+import { ASSETS_DIR, ICON_FONT_PATH } from './build.ts';
+import { fontsCss } from './font_css.ts';
+import { iconConstantsModule, iconFontWoff2 } from './icon_font.ts';
+import { PICTURES } from './pictures.ts';
+import { renderPicture } from './raster.ts';
+import { SOUNDS, soundWav } from './sounds.ts';
+
+// The asset paths the screens name, as they name them.
+const PNGS = [
+  'images/main_images/wood.png',
+  'images/main_images/clock.png',
+  'images/main_images/metalbar_img.png',
+  'images/main_images/texture.png',
+  'images/main_images/calibration_img.png',
+  'images/main_images/extended_mode.png',
+  'images/main_images/orvanta_logo.png',
+  'images/dialog_images/image.png',
+  'images/menu_images/sky_layer.png',
+  'images/menu_images/hill_layer.png',
+  'images/menu_images/forest_layer.png',
+  'images/menu_images/ground_layer.png',
+  'images/menu_images/man_layer.png',
+  'images/menu_images/hex.png',
+  'images/menu_images/orvanta_logo.png',
+  'images/help_images/kalibracja.png',
+  'images/help_images/first_image.png',
+  'images/help_images/second_image.png',
+  'images/no_sensor_images/no_sensor.png',
+];
+const SVGS = ['svg/Vibration_On.svg', 'svg/Vibration_Off.svg', 'svg/Light_On.svg', 'svg/Light_Off.svg'];
+const WAVS = [
+  'audio/bip_space2.wav',
+  'audio/beep2.wav',
+  'audio/china_beep_short.wav',
+  'audio/spring_beep.wav',
+  'audio/ufo_beep.wav',
+];
+const CODE_POINTS = [
+  59395, 59396, 59397, 59398, 59399, 59401, 59402, 59403, 59404, 59405, 59406, 59407, 59409, 59415, 59416,
+  59418, 59420, 59423, 59424,
+];
+
+const asset = (path: string) => readFileSync(join(ASSETS_DIR, path));
+
+describe('pictures', () => {
+  it.each(PNGS)('%s is a PNG of the size it is drawn at', (path) => {
+    const image = UPNG.decode(new Uint8Array(asset(path)).buffer);
+    const spec = PICTURES.find((p) => p.path === path);
+    expect(spec, 'made by a generator').toBeDefined();
+    expect([image.width, image.height]).toEqual([spec!.width, spec!.height]);
+    expect(UPNG.toRGBA8(image)[0].byteLength).toBe(image.width * image.height * 4);
+  });
+
+  it('the whole picture set stays under 2 MB', () => {
+    const total = PNGS.reduce((sum, path) => sum + statSync(join(ASSETS_DIR, path)).size, 0);
+    expect(total).toBeLessThan(2 * 1024 * 1024);
+  });
+
+  it('layers are transparent above their silhouettes', () => {
+    for (const path of ['hill_layer', 'forest_layer', 'ground_layer', 'man_layer']) {
+      const image = UPNG.decode(new Uint8Array(asset(`images/menu_images/${path}.png`)).buffer);
+      const rgba = new Uint8Array(UPNG.toRGBA8(image)[0]);
+      expect(rgba[3], `${path}: top left alpha`).toBe(0);
+    }
+  });
+
+  it.each(SVGS)('%s is one single-colour shape', (path) => {
+    const svg = asset(path).toString('utf8');
+    expect(svg).toMatch(/^<svg [^>]*viewBox="0 0 960 960"/);
+    const fills = new Set([...svg.matchAll(/fill="([^"]+)"/g)].map((m) => m[1]));
+    expect([...fills]).toEqual(['#ffffff']);
+    expect(svg).toMatch(/<path [^>]*d="M[^"]+"/);
+  });
+
+  it('rendering a picture twice gives the same bytes', () => {
+    const bar = PICTURES.find((p) => p.path.endsWith('metalbar_img.png'))!;
+    expect(Buffer.from(renderPicture(bar)).equals(Buffer.from(renderPicture(bar)))).toBe(true);
+  });
+});
+
+describe('icon font', () => {
+  const font = fontkit.create(asset(ICON_FONT_PATH)) as fontkit.Font;
+
+  it('is the family CustomIcons', () => {
+    expect(font.familyName).toBe('CustomIcons');
+  });
+
+  it.each(CODE_POINTS)('has a drawn glyph at %i', (codePoint) => {
+    const glyph = font.glyphForCodePoint(codePoint);
+    expect(glyph.id).not.toBe(0);
+    expect(glyph.path.commands.length).toBeGreaterThan(4);
+    const box = glyph.bbox;
+    expect(box.maxX - box.minX).toBeGreaterThan(font.unitsPerEm * 0.3);
+  });
+
+  it('names exactly the glyphs it has', () => {
+    expect(Object.values(CustomIcons).sort()).toEqual(CODE_POINTS);
+    expect(font.characterSet.filter((c) => c > 0xe000).sort()).toEqual(CODE_POINTS);
+  });
+
+  it('the committed font, constants and font rules are what the generator builds now', async () => {
+    const built = Buffer.from(await iconFontWoff2());
+    expect(built.equals(asset(ICON_FONT_PATH))).toBe(true);
+    expect(Buffer.from(await iconFontWoff2()).equals(built)).toBe(true);
+    const constants = readFileSync(join(ASSETS_DIR, '../../src/custom_icons.ts'), 'utf8');
+    for (const line of iconConstantsModule()
+      .split('\n')
+      .filter((l) => l.includes(': 59'))) {
+      expect(constants).toContain(line.trim());
+    }
+    const css = readFileSync(join(ASSETS_DIR, '../../src/fonts.css'), 'utf8');
+    expect(css).toContain("font-family: 'SairaStencilOne'");
+    expect(fontsCss('/x.woff2')).toContain('url(/x.woff2)');
+  });
+});
+
+interface Wav {
+  channels: number;
+  sampleRate: number;
+  bits: number;
+  samples: Int16Array;
+}
+
+function parseWav(bytes: Buffer): Wav {
+  expect(bytes.toString('ascii', 0, 4)).toBe('RIFF');
+  expect(bytes.readUInt32LE(4)).toBe(bytes.length - 8);
+  expect(bytes.toString('ascii', 8, 12)).toBe('WAVE');
+  let offset = 12;
+  let format: Omit<Wav, 'samples'> | undefined;
+  while (offset < bytes.length) {
+    const id = bytes.toString('ascii', offset, offset + 4);
+    const size = bytes.readUInt32LE(offset + 4);
+    const body = offset + 8;
+    if (id === 'fmt ') {
+      expect(bytes.readUInt16LE(body), 'PCM').toBe(1);
+      format = {
+        channels: bytes.readUInt16LE(body + 2),
+        sampleRate: bytes.readUInt32LE(body + 4),
+        bits: bytes.readUInt16LE(body + 14),
+      };
+    } else if (id === 'data') {
+      expect(format, 'fmt before data').toBeDefined();
+      const samples = new Int16Array(
+        bytes.buffer.slice(bytes.byteOffset + body, bytes.byteOffset + body + size),
+      );
+      return { ...format!, samples };
+    }
+    offset = body + size + (size % 2);
+  }
+  throw new Error('no data chunk');
+}
+
+describe('alarm sounds', () => {
+  const wavs = WAVS.map((path) => ({ path, wav: parseWav(asset(path)) }));
+
+  it.each(WAVS)('%s is a short mono 16-bit loop, loud without clipping, ending in silence', (path) => {
+    expect(statSync(join(ASSETS_DIR, path)).size).toBeLessThan(100 * 1024);
+    const { channels, bits, sampleRate, samples } = parseWav(asset(path));
+    expect([channels, bits, sampleRate]).toEqual([1, 16, 44100]);
+    const peak = samples.reduce((m, s) => Math.max(m, Math.abs(s)), 0);
+    expect(peak).toBeGreaterThan(0.85 * 32767);
+    expect(peak).toBeLessThan(32767);
+    expect(samples[0]).toBe(0);
+    expect(samples.at(-1)).toBe(0);
+    // Fades at both ends, then a silence of its own before the loop starts again.
+    const quiet = 0.02 * 32767;
+    expect(Math.max(...Array.from(samples.subarray(0, 8), Math.abs))).toBeLessThan(quiet);
+    const silence = samples.subarray(Math.floor(samples.length * 0.62));
+    expect(silence.every((s) => s === 0)).toBe(true);
+  });
+
+  it('the five sounds differ from each other', () => {
+    const signature = ({ wav }: (typeof wavs)[number]) => {
+      const s = wav.samples;
+      let crossings = 0;
+      let loud = 0;
+      for (let i = 1; i < s.length; i++) {
+        if (s[i - 1] < 0 !== s[i] < 0) crossings++;
+        if (Math.abs(s[i]) > 3000) loud++;
+      }
+      return `${s.length}:${Math.round(crossings / 50)}:${Math.round(loud / 500)}`;
+    };
+    expect(new Set(wavs.map(signature)).size).toBe(WAVS.length);
+  });
+
+  it('the committed sounds are what the synthesiser makes', () => {
+    for (const sound of SOUNDS) {
+      expect(Buffer.from(soundWav(sound)).equals(asset(sound.path)), sound.path).toBe(true);
+    }
+  });
+});
