@@ -1,0 +1,3 @@
+export type { AppLocalizations } from './gen_l10n/app_localizations.ts';
+export { L10n, resolveLocale, type LanguageCode } from './l10n.ts';
+export { LocalizationProvider, useAppLocalizations } from './localization_provider.tsx';
