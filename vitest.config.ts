@@ -20,6 +20,8 @@ export default mergeConfig(
         },
         {
           extends: true,
+          // Found late by the optimizer, React would load twice and lose its hooks.
+          optimizeDeps: { include: ['react', 'react/jsx-dev-runtime', 'react-dom/client'] },
           test: {
             name: 'browser',
             include: ['src/**/*.browser.test.{ts,tsx}'],

@@ -1,5 +1,5 @@
 import { createContext, useContext, useEffect, useRef, useSyncExternalStore, type ReactNode } from 'react';
-import type { HolderRegistry, HolderType } from './holder_registry.ts';
+import type { AnyStateHolder, HolderRegistry, HolderType } from './holder_registry.ts';
 import type { StateHolder } from './state_holder.ts';
 
 const RegistryContext = createContext<HolderRegistry | null>(null);
@@ -9,7 +9,7 @@ export function HolderProvider({ registry, children }: { registry: HolderRegistr
 }
 
 /** The program's one holder of this type, created at this first look-up if need be. */
-export function useHolder<H extends StateHolder<unknown>>(type: HolderType<H>): H {
+export function useHolder<H extends AnyStateHolder>(type: HolderType<H>): H {
   const registry = useContext(RegistryContext);
   if (!registry) throw new Error('useHolder needs a HolderProvider above it');
   return registry.get(type);

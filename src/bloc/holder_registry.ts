@@ -1,18 +1,17 @@
 import type { StateHolder } from './state_holder.ts';
 
-// Holder classes are used as look-up keys only, so their constructor signature does not matter.
-// eslint-disable-next-line @typescript-eslint/no-explicit-any
-export type HolderType<H extends StateHolder<unknown>> = abstract new (...args: any[]) => H;
+// Holders of any record type live side by side; classes are look-up keys, whatever their constructor.
+/* eslint-disable @typescript-eslint/no-explicit-any */
+export type AnyStateHolder = StateHolder<any>;
+export type HolderType<H extends AnyStateHolder> = abstract new (...args: any[]) => H;
+/* eslint-enable @typescript-eslint/no-explicit-any */
 
-export interface HolderProvision<H extends StateHolder<unknown>> {
+export interface HolderProvision<H extends AnyStateHolder> {
   readonly type: HolderType<H>;
   readonly create: () => H;
 }
 
-export function provide<H extends StateHolder<unknown>>(
-  type: HolderType<H>,
-  create: () => H,
-): HolderProvision<H> {
+export function provide<H extends AnyStateHolder>(type: HolderType<H>, create: () => H): HolderProvision<H> {
   return { type, create };
 }
 
@@ -21,14 +20,14 @@ export function provide<H extends StateHolder<unknown>>(
  * is called at once and not awaited.
  */
 export class HolderRegistry {
-  readonly #provisions = new Map<HolderType<StateHolder<unknown>>, () => StateHolder<unknown>>();
-  readonly #holders = new Map<HolderType<StateHolder<unknown>>, StateHolder<unknown>>();
+  readonly #provisions = new Map<HolderType<AnyStateHolder>, () => AnyStateHolder>();
+  readonly #holders = new Map<HolderType<AnyStateHolder>, AnyStateHolder>();
 
-  constructor(provisions: readonly HolderProvision<StateHolder<unknown>>[]) {
+  constructor(provisions: readonly HolderProvision<AnyStateHolder>[]) {
     for (const { type, create } of provisions) this.#provisions.set(type, create);
   }
 
-  get<H extends StateHolder<unknown>>(type: HolderType<H>): H {
+  get<H extends AnyStateHolder>(type: HolderType<H>): H {
     const existing = this.#holders.get(type);
     if (existing) return existing as H;
     const create = this.#provisions.get(type);
@@ -40,7 +39,7 @@ export class HolderRegistry {
   }
 
   /** Whether the holder of this type has been created yet. */
-  has(type: HolderType<StateHolder<unknown>>): boolean {
+  has(type: HolderType<AnyStateHolder>): boolean {
     return this.#holders.has(type);
   }
 }

@@ -1,0 +1,37 @@
+// Drives the built app in the machine's Chromium, with the magnetometer fed through DevTools.
+import { chromium, type Browser, type BrowserContext, type CDPSession, type Page } from 'playwright-core';
+import { inject } from 'vitest';
+import { CHROMIUM_ARGS, requireChromium } from '../tools/chromium.ts';
+
+export const PHONE = { width: 393, height: 851 };
+
+export function launchBrowser(): Promise<Browser> {
+  return chromium.launch({ executablePath: requireChromium(), args: CHROMIUM_ARGS });
+}
+
+export interface AppPage {
+  readonly page: Page;
+  readonly context: BrowserContext;
+  /** Sets the reading the emulated magnetometer reports (µT). */
+  feed(x: number, y: number, z: number): Promise<void>;
+}
+
+/**
+ * Opens the app at `path`. With `sensor: true` the magnetometer override is on before the page loads,
+ * since a sensor started before it exists fails.
+ */
+export async function openApp(browser: Browser, path = '', { sensor = true } = {}): Promise<AppPage> {
+  const context = await browser.newContext({ viewport: PHONE, deviceScaleFactor: 2, hasTouch: true });
+  const page = await context.newPage();
+  const cdp: CDPSession = await context.newCDPSession(page);
+  if (sensor) await cdp.send('Emulation.setSensorOverrideEnabled', { enabled: true, type: 'magnetometer' });
+  const feed = async (x: number, y: number, z: number) => {
+    await cdp.send('Emulation.setSensorOverrideReadings', {
+      type: 'magnetometer',
+      reading: { xyz: { x, y, z } },
+    });
+  };
+  if (sensor) await feed(0, 0, 0);
+  await page.goto(new URL(path, inject('baseURL')).href);
+  return { page, context, feed };
+}

@@ -1,0 +1,49 @@
+import { useState } from 'react';
+import { HolderProvider } from './bloc/holder_hooks.tsx';
+import { HolderRegistry, provide } from './bloc/holder_registry.ts';
+import { MagnetometerCubit } from './bloc/magnetometer_cubit/magnetometer_cubit.ts';
+import { CrashBoundary } from './crash_boundary.tsx';
+import { analyticsObserver } from './navigation/analytics_observer.ts';
+import { AppNavigator } from './navigation/navigator.ts';
+import { NavigatorView, type RouteTable } from './navigation/navigator_view.tsx';
+import { INITIAL_ROUTE, ROUTES, type RouteName } from './navigation/routes.ts';
+import type { PlatformServices } from './platform/services.ts';
+import { PlatformServicesContext } from './platform/services_context.tsx';
+import { RoutePlaceholder } from './screens/route_placeholder.tsx';
+import './app.css';
+
+/** The holders of the app, in their order; each is made at its first look-up. */
+export function createHolderRegistry(services: PlatformServices): HolderRegistry {
+  return new HolderRegistry([
+    provide(
+      MagnetometerCubit,
+      () =>
+        new MagnetometerCubit({
+          sensor: services.magnetometer,
+          fieldWorker: services.fieldWorker,
+          platform: services.platform,
+        }),
+    ),
+  ]);
+}
+
+const routes = Object.fromEntries(
+  ROUTES.map((name) => [name, () => <RoutePlaceholder name={name} />]),
+) as Record<RouteName, RouteTable[RouteName]>;
+
+/** The root: holders, services, theme and the navigator with the named routes. */
+export function MyApp({ services }: { services: PlatformServices }) {
+  const [registry] = useState(() => createHolderRegistry(services));
+  const [navigator] = useState(
+    () => new AppNavigator(INITIAL_ROUTE, [analyticsObserver(services.analytics)], services.systemBack),
+  );
+  return (
+    <CrashBoundary reporter={services.crashReporter}>
+      <PlatformServicesContext.Provider value={services}>
+        <HolderProvider registry={registry}>
+          <NavigatorView navigator={navigator} routes={routes} />
+        </HolderProvider>
+      </PlatformServicesContext.Provider>
+    </CrashBoundary>
+  );
+}

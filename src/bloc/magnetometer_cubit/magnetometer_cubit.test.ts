@@ -1,0 +1,172 @@
+import { afterEach, describe, expect, it, vi } from 'vitest';
+import type { BackgroundWorker } from '../../platform/background_worker.ts';
+import type { MagnetometerSensor } from '../../platform/magnetometer.ts';
+import type { AppPlatform } from '../../platform/platform_info.ts';
+import { MagnetometerCubit } from './magnetometer_cubit.ts';
+import { calculateMagnetometer, type FieldRequest, type FieldResult } from './magnetometer_isolate.ts';
+import type { MagnetometerReading, MagnetometerState } from './magnetometer_state.ts';
+
+class FakeSensor implements MagnetometerSensor {
+  listener: ((reading: MagnetometerReading) => void) | undefined;
+  listens = 0;
+  constructor(private readonly available: boolean) {}
+  async isAvailable() {
+    return this.available;
+  }
+  listen(onReading: (reading: MagnetometerReading) => void) {
+    this.listens++;
+    this.listener = onReading;
+    return () => {};
+  }
+  deliver(x: number, y: number, z: number) {
+    this.listener?.({ x, y, z });
+  }
+}
+
+/** Computes for real, but answers only when the test says so, in any order. */
+class ControlledWorker implements BackgroundWorker<FieldRequest, FieldResult> {
+  readonly requests: { request: FieldRequest; answer: () => void; fail: (e: Error) => void }[] = [];
+  run(request: FieldRequest) {
+    return new Promise<FieldResult>((resolve, reject) => {
+      this.requests.push({ request, answer: () => resolve(calculateMagnetometer(request)), fail: reject });
+    });
+  }
+}
+
+const settle = () => new Promise<void>((resolve) => setTimeout(resolve, 0));
+
+async function started(available = true, platform: AppPlatform = 'android') {
+  const sensor = new FakeSensor(available);
+  const fieldWorker = new ControlledWorker();
+  const cubit = new MagnetometerCubit({ sensor, fieldWorker, platform });
+  const emitted: MagnetometerState[] = [];
+  cubit.subscribe((s) => emitted.push(s));
+  await cubit.start();
+  await settle();
+  return { cubit, sensor, fieldWorker, emitted };
+}
+
+afterEach(() => vi.restoreAllMocks());
+
+describe('MagnetometerCubit', () => {
+  it('without a magnetometer emits its absence once and never listens', async () => {
+    const { cubit, sensor, emitted } = await started(false);
+    expect(emitted.map((s) => s.magnetometerAvaliable)).toEqual([false]);
+    expect(sensor.listens).toBe(0);
+    expect([cubit.state.v, cubit.state.maxVal]).toEqual([0, 200]);
+  });
+
+  it('publishes a reading once its computation returns', async () => {
+    const { cubit, sensor, fieldWorker, emitted } = await started();
+    expect(emitted.map((s) => s.magnetometerAvaliable)).toEqual([true]);
+    sensor.deliver(3, 4, 12);
+    expect(fieldWorker.requests).toHaveLength(1);
+    expect(cubit.state.v).toBe(0);
+    fieldWorker.requests[0]!.answer();
+    await settle();
+    expect(cubit.state).toMatchObject({ x: 3, y: 4, z: 12, v: 13, maxVal: 100 });
+    expect(cubit.state.avgSpots).toEqual([{ x: 30, y: 13 }]);
+  });
+
+  it('applies results in the order they arrive, on the state current then', async () => {
+    const { cubit, sensor, fieldWorker } = await started();
+    sensor.deliver(1, 0, 0);
+    sensor.deliver(2, 0, 0);
+    cubit.toggleAvgMode();
+    // Both computations started from the snapshot before the toggle; the later arrival decides.
+    fieldWorker.requests[1]!.answer();
+    await settle();
+    fieldWorker.requests[0]!.answer();
+    await settle();
+    expect(cubit.state.x).toBe(1);
+    expect(cubit.state.averagingMode).toBe(true);
+    expect(fieldWorker.requests.map((r) => r.request.snapshot.averagingMode)).toEqual([false, false]);
+  });
+
+  it('hands each computation its own snapshot and the current rate', async () => {
+    const { cubit, sensor, fieldWorker } = await started();
+    cubit.setGraphRateFromDb(3);
+    sensor.deliver(1, 2, 3);
+    const { request } = fieldWorker.requests[0]!;
+    expect(request.rate).toBe(5);
+    expect(request.snapshot.xSpots).toBe(cubit.state.xSpots);
+    expect(request.reading).toEqual({ x: 1, y: 2, z: 3 });
+  });
+
+  it('loses only the reading whose worker failed, with a line on the console', async () => {
+    const log = vi.spyOn(console, 'error').mockImplementation(() => {});
+    const { cubit, sensor, fieldWorker, emitted } = await started();
+    sensor.deliver(5, 0, 0);
+    sensor.deliver(6, 0, 0);
+    fieldWorker.requests[0]!.fail(new Error('no worker'));
+    fieldWorker.requests[1]!.answer();
+    await settle();
+    expect(log).toHaveBeenCalledWith('Magnetometer worker failed:', expect.any(Error));
+    expect(emitted).toHaveLength(2);
+    expect(cubit.state.x).toBe(6);
+  });
+});
+
+describe('setGraphRateFromDb', () => {
+  it.each([
+    { index: 1, platform: 'android', rate: 50 },
+    { index: 2, platform: 'android', rate: 30 },
+    { index: 3, platform: 'web', rate: 5 },
+    { index: 4, platform: 'android', rate: 2 },
+    { index: 1, platform: 'ios', rate: 1000 },
+    { index: 2, platform: 'ios', rate: 500 },
+    { index: 3, platform: 'ios', rate: 80 },
+    { index: 4, platform: 'ios', rate: 40 },
+    { index: 0, platform: 'android', rate: 30 },
+    { index: 5, platform: 'ios', rate: 30 },
+  ] as const)('index $index on $platform gives $rate slots', async ({ index, platform, rate }) => {
+    const { cubit, emitted } = await started(true, platform);
+    cubit.setGraphRateFromDb(index);
+    await settle();
+    expect(emitted).toHaveLength(2);
+    expect(cubit.currentGraphRate).toBe(rate);
+    expect(cubit.state.graphRate).toBe(rate);
+    const { xSpots, ySpots, zSpots } = cubit.state;
+    expect([xSpots.length, ySpots.length, zSpots.length]).toEqual([rate, rate, rate]);
+    expect([xSpots.at(-1), ySpots[0], zSpots[0]]).toEqual([
+      { x: rate - 1, y: -10 },
+      { x: 0, y: -20 },
+      { x: 0, y: -30 },
+    ]);
+  });
+
+  it('keeps the rate for an unknown index yet rebuilds the axis series', async () => {
+    const { cubit } = await started();
+    cubit.setGraphRateFromDb(4);
+    cubit.setGraphRateFromDb(9);
+    expect(cubit.currentGraphRate).toBe(2);
+    expect(cubit.state.xSpots).toEqual([
+      { x: 0, y: -10 },
+      { x: 1, y: -10 },
+    ]);
+  });
+
+  it('leaves the magnitude series and the measurement alone', async () => {
+    const { cubit, sensor, fieldWorker } = await started();
+    sensor.deliver(3, 4, 12);
+    fieldWorker.requests[0]!.answer();
+    await settle();
+    const before = cubit.state;
+    cubit.setGraphRateFromDb(1);
+    expect(cubit.state.avgSpots).toBe(before.avgSpots);
+    expect([cubit.state.v, cubit.state.maxVal]).toEqual([13, 100]);
+  });
+});
+
+describe('toggleAvgMode', () => {
+  it('twice returns to the axis view with the series untouched', async () => {
+    const { cubit } = await started();
+    cubit.setGraphRateFromDb(2);
+    const series = cubit.state.xSpots;
+    cubit.toggleAvgMode();
+    expect(cubit.state.averagingMode).toBe(true);
+    cubit.toggleAvgMode();
+    expect(cubit.state.averagingMode).toBe(false);
+    expect(cubit.state.xSpots).toBe(series);
+  });
+});

@@ -1,0 +1,83 @@
+import type { AppPlatform } from '../../platform/platform_info.ts';
+import type { BackgroundWorker } from '../../platform/background_worker.ts';
+import type { MagnetometerSensor } from '../../platform/magnetometer.ts';
+import { StateHolder } from '../state_holder.ts';
+import type { FieldRequest, FieldResult } from './magnetometer_isolate.ts';
+import { MagnetometerState, type FieldSample, type MagnetometerReading } from './magnetometer_state.ts';
+
+export interface MagnetometerServices {
+  readonly sensor: MagnetometerSensor;
+  readonly fieldWorker: BackgroundWorker<FieldRequest, FieldResult>;
+  readonly platform: AppPlatform;
+}
+
+/** Graph window per stored rate index, in sample slots: [iOS, other platforms]. */
+const GRAPH_RATES: Readonly<Record<number, readonly [ios: number, other: number]>> = {
+  1: [1000, 50],
+  2: [500, 30],
+  3: [80, 5],
+  4: [40, 2],
+};
+
+/** Placeholder values that the axis series restart from, one per axis. */
+const AXIS_RESET_VALUES = [-10, -20, -30] as const;
+
+function resetSeries(length: number, value: number): FieldSample[] {
+  return Array.from({ length }, (_, i) => ({ x: i, y: value }));
+}
+
+/** The live field measurement: every reading is computed in the background and published as it returns. */
+export class MagnetometerCubit extends StateHolder<MagnetometerState> {
+  /** The rate each reading's computation receives; changed only by `setGraphRateFromDb`. */
+  currentGraphRate = 30;
+  readonly #services: MagnetometerServices;
+
+  constructor(services: MagnetometerServices) {
+    super(new MagnetometerState());
+    this.#services = services;
+  }
+
+  override async start(): Promise<void> {
+    const available = await this.#services.sensor.isAvailable();
+    this.emit(this.state.copyWith({ magnetometerAvaliable: available }));
+    if (!available) return;
+    this.#services.sensor.listen((reading) => this.#onReading(reading));
+  }
+
+  setGraphRateFromDb(graphRateIndex: number): void {
+    const rates = GRAPH_RATES[graphRateIndex];
+    if (rates) this.currentGraphRate = this.#services.platform === 'ios' ? rates[0] : rates[1];
+    const n = Math.trunc(this.currentGraphRate);
+    const [x, y, z] = AXIS_RESET_VALUES;
+    this.emit(
+      this.state.copyWith({
+        graphRate: this.currentGraphRate,
+        xSpots: resetSeries(n, x),
+        ySpots: resetSeries(n, y),
+        zSpots: resetSeries(n, z),
+      }),
+    );
+  }
+
+  toggleAvgMode(): void {
+    this.emit(this.state.copyWith({ averagingMode: !this.state.averagingMode }));
+  }
+
+  #onReading(reading: MagnetometerReading): void {
+    const { averagingMode, xSpots, ySpots, zSpots, avgSpots } = this.state;
+    const request: FieldRequest = {
+      snapshot: { averagingMode, xSpots, ySpots, zSpots, avgSpots },
+      reading: { x: reading.x, y: reading.y, z: reading.z },
+      rate: this.currentGraphRate,
+    };
+    this.#services.fieldWorker.run(request).then(
+      (result) => this.#apply(reading, result),
+      (error: unknown) => console.error('Magnetometer worker failed:', error),
+    );
+  }
+
+  /** Applied to the state current on arrival, not to the snapshot the computation started from. */
+  #apply({ x, y, z }: MagnetometerReading, [maxVal, v, xSpots, ySpots, zSpots, avgSpots]: FieldResult): void {
+    this.emit(this.state.copyWith({ maxVal, x, y, z, v, xSpots, ySpots, zSpots, avgSpots }));
+  }
+}

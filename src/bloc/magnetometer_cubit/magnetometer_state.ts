@@ -1,0 +1,81 @@
+import { withChanges, type RecordChanges } from '../record.ts';
+
+/** One graph point: x is the sample slot (0 at the oldest edge), y the value in µT. */
+export interface FieldSample {
+  readonly x: number;
+  readonly y: number;
+}
+
+/** Graph points, oldest first; never changed once published. */
+export type FieldSeries = readonly FieldSample[];
+
+/** One event of the magnetometer: the field along the device axes in µT, as the platform gives it. */
+export interface MagnetometerReading {
+  readonly x: number;
+  readonly y: number;
+  readonly z: number;
+}
+
+export interface MagnetometerFields {
+  readonly graphRate: number;
+  readonly averagingMode: boolean;
+  readonly magnetometerAvaliable: boolean;
+  readonly declimationIsOn: boolean;
+  readonly isDeclimationLoading: boolean;
+  /** Earth's field at the last fix, in nT. */
+  readonly geomagneticFieldIntensity: number;
+  readonly maxVal: number;
+  readonly x: number;
+  readonly y: number;
+  readonly z: number;
+  readonly v: number;
+  readonly xSpots: FieldSeries;
+  readonly ySpots: FieldSeries;
+  readonly zSpots: FieldSeries;
+  readonly avgSpots: FieldSeries;
+}
+
+const INITIAL: MagnetometerFields = {
+  graphRate: 30,
+  averagingMode: false,
+  magnetometerAvaliable: false,
+  declimationIsOn: false,
+  isDeclimationLoading: false,
+  geomagneticFieldIntensity: 0,
+  maxVal: 200,
+  x: 0,
+  y: 0,
+  z: 0,
+  v: 0,
+  xSpots: [],
+  ySpots: [],
+  zSpots: [],
+  avgSpots: [],
+};
+
+/** The live measurement. A record equals only itself, so every emitted copy notifies. */
+export class MagnetometerState implements MagnetometerFields {
+  declare readonly graphRate: number;
+  declare readonly averagingMode: boolean;
+  declare readonly magnetometerAvaliable: boolean;
+  declare readonly declimationIsOn: boolean;
+  declare readonly isDeclimationLoading: boolean;
+  declare readonly geomagneticFieldIntensity: number;
+  declare readonly maxVal: number;
+  declare readonly x: number;
+  declare readonly y: number;
+  declare readonly z: number;
+  declare readonly v: number;
+  declare readonly xSpots: FieldSeries;
+  declare readonly ySpots: FieldSeries;
+  declare readonly zSpots: FieldSeries;
+  declare readonly avgSpots: FieldSeries;
+
+  constructor(fields: MagnetometerFields = INITIAL) {
+    Object.assign(this, fields);
+  }
+
+  copyWith(changes: RecordChanges<MagnetometerFields>): MagnetometerState {
+    return new MagnetometerState(withChanges<MagnetometerFields>(this, changes));
+  }
+}

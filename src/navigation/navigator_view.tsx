@@ -1,0 +1,81 @@
+import {
+  createContext,
+  memo,
+  useContext,
+  useEffect,
+  useMemo,
+  useSyncExternalStore,
+  type ReactNode,
+} from 'react';
+import type { AppNavigator, ModalEntry, PageEntry, RouteEntry } from './navigator.ts';
+import type { RouteName } from './routes.ts';
+import './navigator_view.css';
+
+export type RouteTable = Readonly<Record<RouteName, () => ReactNode>>;
+
+const NavigatorContext = createContext<AppNavigator | null>(null);
+
+export function useNavigator(): AppNavigator {
+  const navigator = useContext(NavigatorContext);
+  if (!navigator) throw new Error('useNavigator needs a NavigatorView above it');
+  return navigator;
+}
+
+function Modal({ navigator, entry }: { navigator: AppNavigator; entry: ModalEntry }) {
+  const close = (result?: unknown) => navigator.popEntry(entry, result);
+  const dismiss = () => {
+    if (entry.barrierDismissible) close();
+  };
+  return (
+    <div className={`modal-layer modal-layer--${entry.kind}`}>
+      <div className="modal-barrier" data-testid="modal-barrier" onClick={dismiss} />
+      <div className={`modal-${entry.kind}`} role="dialog" aria-modal="true">
+        {entry.build(close)}
+      </div>
+    </div>
+  );
+}
+
+interface PageLayerProps {
+  readonly entry: PageEntry;
+  readonly routes: RouteTable;
+  readonly shown: boolean;
+  readonly covered: boolean;
+}
+
+// A page is built once per entry: navigating does not rebuild the pages beneath, their own holders do.
+const PageLayer = memo(function PageLayer({ entry, routes, shown, covered }: PageLayerProps) {
+  const content = useMemo(() => routes[entry.name](), [entry, routes]);
+  return (
+    <section className="route-page" data-route={entry.name} hidden={!shown} inert={covered}>
+      {content}
+    </section>
+  );
+});
+
+/**
+ * Renders the whole stack: every entry stays mounted, so a screen beneath keeps rebuilding; only the top
+ * page and the modals above it are shown.
+ */
+export function NavigatorView({ navigator, routes }: { navigator: AppNavigator; routes: RouteTable }) {
+  const stack = useSyncExternalStore(navigator.subscribe, () => navigator.stack);
+  useEffect(() => navigator.attachSystemBack(), [navigator]);
+  const topPageIndex = stack.findLastIndex((entry) => entry.kind === 'page');
+  return (
+    <NavigatorContext.Provider value={navigator}>
+      {stack.map((entry: RouteEntry, index) =>
+        entry.kind === 'page' ? (
+          <PageLayer
+            key={entry.key}
+            entry={entry}
+            routes={routes}
+            shown={index === topPageIndex}
+            covered={index < stack.length - 1}
+          />
+        ) : (
+          <Modal key={entry.key} navigator={navigator} entry={entry} />
+        ),
+      )}
+    </NavigatorContext.Provider>
+  );
+}

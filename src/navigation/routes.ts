@@ -1,0 +1,14 @@
+/** The named routes of the app. */
+export const ROUTES = [
+  '/',
+  '/NoSensorScreen',
+  '/MainScreen',
+  '/HelpScreen',
+  '/AboutUsScreen',
+  '/MenuScreen',
+  '/SurveyScreen',
+] as const;
+
+export type RouteName = (typeof ROUTES)[number];
+
+export const INITIAL_ROUTE: RouteName = '/';

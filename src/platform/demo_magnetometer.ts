@@ -1,0 +1,40 @@
+import type { MagnetometerReading } from '../bloc/magnetometer_cubit/magnetometer_state.ts';
+import { demoReading, type MagnetPosition } from './demo_field.ts';
+import type { MagnetometerSensor } from './magnetometer.ts';
+
+const READINGS_PER_SECOND = 50;
+
+/**
+ * A simulated magnet under the pointer or finger, with the sensor at the top centre of the screen, so the
+ * app can be tried on any computer. A finger lifted or a pointer outside the page takes the magnet away.
+ */
+export class DemoMagnetometer implements MagnetometerSensor {
+  async isAvailable(): Promise<boolean> {
+    return true;
+  }
+
+  listen(onReading: (reading: MagnetometerReading) => void): () => void {
+    let magnet: MagnetPosition | null = null;
+    const follow = (event: PointerEvent) => {
+      magnet = { dxPx: event.clientX - window.innerWidth / 2, dyPx: event.clientY };
+    };
+    const lift = (event: PointerEvent) => {
+      if (event.pointerType !== 'mouse') magnet = null;
+    };
+    const away = () => {
+      magnet = null;
+    };
+    window.addEventListener('pointermove', follow, { passive: true });
+    window.addEventListener('pointerdown', follow, { passive: true });
+    window.addEventListener('pointerup', lift, { passive: true });
+    document.documentElement.addEventListener('pointerleave', away);
+    const timer = setInterval(() => onReading(demoReading(magnet)), 1000 / READINGS_PER_SECOND);
+    return () => {
+      clearInterval(timer);
+      window.removeEventListener('pointermove', follow);
+      window.removeEventListener('pointerdown', follow);
+      window.removeEventListener('pointerup', lift);
+      document.documentElement.removeEventListener('pointerleave', away);
+    };
+  }
+}

@@ -1,0 +1,80 @@
+import type { MagnetometerReading } from '../bloc/magnetometer_cubit/magnetometer_state.ts';
+import type { MagnetometerSensor } from './magnetometer.ts';
+
+// The Generic Sensor API is not in TypeScript's DOM library yet.
+interface GenericSensor extends EventTarget {
+  readonly x: number | null;
+  readonly y: number | null;
+  readonly z: number | null;
+  start(): void;
+  stop(): void;
+}
+type GenericSensorConstructor = new (options?: { frequency?: number }) => GenericSensor;
+
+// Browsers cap the rate below this (Chromium: 10 readings a second), so asking for more means "the most".
+const REQUESTED_FREQUENCY_HZ = 100;
+// A sensor that neither activates nor fails by then is treated as absent.
+const ACTIVATION_TIMEOUT_MS = 3000;
+
+function sensorConstructor(): GenericSensorConstructor | undefined {
+  return (globalThis as { Magnetometer?: GenericSensorConstructor }).Magnetometer;
+}
+
+/** The browser's Generic Sensor `Magnetometer`. */
+export class GenericSensorMagnetometer implements MagnetometerSensor {
+  #sensor: GenericSensor | undefined;
+  #activation: Promise<boolean> | undefined;
+
+  static isSupported(): boolean {
+    return typeof sensorConstructor() === 'function';
+  }
+
+  isAvailable(): Promise<boolean> {
+    this.#activation ??= this.#activate();
+    return this.#activation;
+  }
+
+  listen(onReading: (reading: MagnetometerReading) => void): () => void {
+    const sensor = this.#sensor;
+    if (!sensor) return () => {};
+    const deliver = () => {
+      const { x, y, z } = sensor;
+      if (x !== null && y !== null && z !== null) onReading({ x, y, z });
+    };
+    sensor.addEventListener('reading', deliver);
+    return () => {
+      sensor.removeEventListener('reading', deliver);
+      sensor.stop();
+    };
+  }
+
+  async #activate(): Promise<boolean> {
+    const Magnetometer = sensorConstructor();
+    if (!Magnetometer) return false;
+    try {
+      const permission = await navigator.permissions.query({ name: 'magnetometer' as PermissionName });
+      if (permission.state === 'denied') return false;
+    } catch {
+      // Browsers that do not know this permission name still may have the sensor.
+    }
+    let sensor: GenericSensor;
+    try {
+      sensor = new Magnetometer({ frequency: REQUESTED_FREQUENCY_HZ });
+    } catch {
+      return false;
+    }
+    const activated = await new Promise<boolean>((resolve) => {
+      const timer = setTimeout(() => resolve(false), ACTIVATION_TIMEOUT_MS);
+      const settle = (answer: boolean) => () => {
+        clearTimeout(timer);
+        resolve(answer);
+      };
+      sensor.addEventListener('activate', settle(true), { once: true });
+      sensor.addEventListener('error', settle(false), { once: true });
+      sensor.start();
+    });
+    if (activated) this.#sensor = sensor;
+    else sensor.stop();
+    return activated;
+  }
+}

@@ -1,0 +1,35 @@
+import type { FieldRequest, FieldResult } from '../bloc/magnetometer_cubit/magnetometer_isolate.ts';
+import type { BackgroundWorker } from './background_worker.ts';
+import { ConsoleCrashReporter, type Analytics, type CrashReporter } from './crash_reporting.ts';
+import { createFieldWorker } from './field_worker_host.ts';
+import { InlineLaunchImage, type LaunchImage } from './launch_image.ts';
+import { createMagnetometer, type MagnetometerSensor } from './magnetometer.ts';
+import { ScreenOrientationLock, type OrientationLock } from './orientation.ts';
+import { platform, type AppPlatform } from './platform_info.ts';
+import { BrowserSystemBack, type SystemBack } from './system_back.ts';
+
+/** Every platform service the app uses, made once at start-up; tests build their own with fakes. */
+export interface PlatformServices {
+  readonly platform: AppPlatform;
+  readonly magnetometer: MagnetometerSensor;
+  readonly fieldWorker: BackgroundWorker<FieldRequest, FieldResult>;
+  readonly crashReporter: CrashReporter;
+  readonly analytics: Analytics;
+  readonly launchImage: LaunchImage;
+  readonly orientation: OrientationLock;
+  readonly systemBack: SystemBack;
+}
+
+export function createPlatformServices(): PlatformServices {
+  const console = new ConsoleCrashReporter();
+  return {
+    platform,
+    magnetometer: createMagnetometer(),
+    fieldWorker: createFieldWorker(),
+    crashReporter: console,
+    analytics: console,
+    launchImage: new InlineLaunchImage(),
+    orientation: new ScreenOrientationLock(),
+    systemBack: new BrowserSystemBack(),
+  };
+}
