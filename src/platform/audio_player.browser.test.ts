@@ -59,6 +59,7 @@ describe('HtmlAudioPlayer in Chromium', () => {
     expect([element.playbackRate, element.preservesPitch]).toEqual([1.5, true]);
   });
 
+  // A gesture counts for the rest of the page's life, so this runs before the test that gives one.
   it('drops the playing flag when the browser refuses to play before any user gesture', async () => {
     const player = new HtmlAudioPlayer();
     await player.setAsset(toneUrl());
