@@ -1,5 +1,6 @@
 import { playwright } from '@vitest/browser-playwright';
 import { defineConfig, mergeConfig } from 'vitest/config';
+import { browserCommands } from './tools/browser_commands.ts';
 import { CHROMIUM_ARGS, findChromium } from './tools/chromium.ts';
 import viteConfig from './vite.config.ts';
 
@@ -32,6 +33,7 @@ export default mergeConfig(
                 launchOptions: { executablePath: findChromium(), args: CHROMIUM_ARGS },
               }),
               instances: [{ browser: 'chromium' }],
+              commands: browserCommands,
             },
           },
         },

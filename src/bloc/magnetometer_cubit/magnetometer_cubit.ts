@@ -1,7 +1,10 @@
 import type { AppPlatform } from '../../platform/platform_info.ts';
 import type { BackgroundWorker } from '../../platform/background_worker.ts';
+import { createEarthFieldModel, type EarthFieldModel } from '../../platform/earth_field_model.ts';
+import { createLocationService, type GeoPosition, type LocationService } from '../../platform/location.ts';
 import type { MagnetometerSensor } from '../../platform/magnetometer.ts';
 import { StateHolder } from '../state_holder.ts';
+import { determinePosition } from './extended_mode.ts';
 import type { FieldRequest, FieldResult } from './magnetometer_isolate.ts';
 import { MagnetometerState, type FieldSample, type MagnetometerReading } from './magnetometer_state.ts';
 
@@ -31,10 +34,19 @@ export class MagnetometerCubit extends StateHolder<MagnetometerState> {
   /** The rate each reading's computation receives; changed only by `setGraphRateFromDb`. */
   currentGraphRate = 30;
   readonly #services: MagnetometerServices;
+  readonly #location: LocationService;
+  /** The World Magnetic Model that extended mode takes the Earth's field from. */
+  readonly earthFieldModel: EarthFieldModel;
 
-  constructor(services: MagnetometerServices) {
+  constructor(
+    services: MagnetometerServices,
+    location: LocationService = createLocationService(),
+    earthFieldModel: EarthFieldModel = createEarthFieldModel(),
+  ) {
     super(new MagnetometerState());
     this.#services = services;
+    this.#location = location;
+    this.earthFieldModel = earthFieldModel;
   }
 
   override async start(): Promise<void> {
@@ -61,6 +73,26 @@ export class MagnetometerCubit extends StateHolder<MagnetometerState> {
 
   toggleAvgMode(): void {
     this.emit(this.state.copyWith({ averagingMode: !this.state.averagingMode }));
+  }
+
+  /** Extended mode on: takes a fix and stores the Earth's total intensity there (nT). Failures stay here. */
+  async declinationToogle(extendedModeOn: boolean): Promise<void> {
+    if (!extendedModeOn) {
+      this.emit(this.state.copyWith({ declimationIsOn: false }));
+      return;
+    }
+    let position: GeoPosition;
+    try {
+      position = await this.determinePosition();
+    } catch {
+      return;
+    }
+    const field = this.earthFieldModel.evaluate(position.latitude, position.longitude, 0, new Date());
+    this.emit(this.state.copyWith({ geomagneticFieldIntensity: field.totalIntensity }));
+  }
+
+  determinePosition(): Promise<GeoPosition> {
+    return determinePosition(this.#location, (flags) => this.emit(this.state.copyWith(flags)));
   }
 
   #onReading(reading: MagnetometerReading): void {

@@ -1,0 +1,186 @@
+import { createAudioPlayer, type AudioPlayer } from '../../platform/audio_player.ts';
+import { platform, type AppPlatform } from '../../platform/platform_info.ts';
+import { createTorchService, type TorchService } from '../../platform/torch.ts';
+import { createVibrationService, type VibrationService } from '../../platform/vibration.ts';
+import { StateHolder } from '../state_holder.ts';
+import { FunctionalitiesState } from './functionalities_state.ts';
+
+export interface FunctionalitiesServices {
+  /** Makes an audio player; called once at construction and again only to replace a broken player. */
+  readonly createPlayer: () => AudioPlayer;
+  readonly vibration: VibrationService;
+  readonly torch: TorchService;
+  readonly platform: AppPlatform;
+}
+
+/** The services of the device the app runs on. */
+export function platformFunctionalitiesServices(): FunctionalitiesServices {
+  return {
+    createPlayer: createAudioPlayer,
+    vibration: createVibrationService(),
+    torch: createTorchService(),
+    platform,
+  };
+}
+
+/** The alarm sounds by their stored index. */
+export const ALARM_SOUNDS: readonly string[] = [
+  'assets/audio/bip_space2.wav',
+  'assets/audio/beep2.wav',
+  'assets/audio/china_beep_short.wav',
+  'assets/audio/spring_beep.wav',
+  'assets/audio/ufo_beep.wav',
+];
+
+/** Alarm speed for a field strength in µT: 0.5 up to 250 µT, rising linearly to 2.0 at 1000 µT and above. */
+export function alarmPlaybackRate(strength: number): number {
+  const rate = ((Math.min(strength, 1000) / 10) * 2) / 100;
+  return rate < 0.5 ? 0.5 : rate;
+}
+
+/** The three speeds the alarm takes on iOS, where its pitch stays. */
+export function iosAlarmSpeed(rate: number): number {
+  if (rate <= 0.5) return 0.5;
+  return rate < 1 ? 1 : 1.5;
+}
+
+const delay = (ms: number) => new Promise<void>((resolve) => setTimeout(resolve, ms));
+
+/** Drives the alarm sound, the vibration pulses and the torch; its callers decide when. */
+export class FunctionalitiesCubit extends StateHolder<FunctionalitiesState> {
+  /** The player of the alarm. Replaced only when it breaks, so that one failure does not mute the alarm. */
+  player: AudioPlayer;
+  /** Pause before each vibration pulse, in ms. */
+  vibrationPauseMs = 700;
+  /** Length of each vibration pulse, in ms. */
+  vibrationPulseMs = 25;
+  readonly #services: FunctionalitiesServices;
+  /** The running pulse loop; a loop whose token is no longer here ends after its current pause. */
+  #runningLoop: object | undefined;
+  #soundPath = ALARM_SOUNDS[0];
+  #alarmFailureReported = false;
+
+  constructor(services: FunctionalitiesServices) {
+    super(new FunctionalitiesState());
+    this.#services = services;
+    this.player = services.createPlayer();
+  }
+
+  /** The vibration pulse loop is running. */
+  get isVibrating(): boolean {
+    return this.#runningLoop !== undefined;
+  }
+
+  override async start(): Promise<void> {
+    const hasFlashLight = await this.#services.torch.isAvailable();
+    const hasVibrator = (await this.#services.vibration.hasVibrator()) ?? false;
+    await this.player.setLooping(true);
+    await this.player.setAsset(this.#soundPath);
+    this.emit(this.state.copyWith({ hasFlashLight, hasVibrator }));
+  }
+
+  async setAlarmSound(index: number): Promise<void> {
+    const path = ALARM_SOUNDS[index];
+    if (path === undefined) {
+      console.error(`Alarm sound ${index} does not exist`);
+      return;
+    }
+    try {
+      await this.player.setAsset(path);
+      this.#soundPath = path;
+    } catch (error) {
+      console.error(`Alarm sound ${path} could not be loaded:`, error);
+    }
+  }
+
+  soundsToogle(value: boolean): void {
+    this.emit(this.state.copyWith({ soundsOn: value }));
+  }
+
+  async playAlarm(strength: number): Promise<void> {
+    const player = this.player;
+    if (!this.state.soundsOn) {
+      await player.pause();
+      return;
+    }
+    const rate = alarmPlaybackRate(strength);
+    try {
+      const wasPlaying = player.playing;
+      if (this.#services.platform === 'ios') {
+        await player.setSpeed(iosAlarmSpeed(rate));
+      } else {
+        await player.setPitch(rate);
+        await player.setSpeed(rate);
+      }
+      if (wasPlaying) return;
+      await player.play();
+      this.#alarmFailureReported = false;
+    } catch (error) {
+      this.#reportAlarmFailure(error);
+      if (player.broken) await this.#replacePlayer(player);
+    }
+  }
+
+  stopAlarm(): void {
+    if (this.player.playing) void this.player.stop();
+  }
+
+  changeVibrationStrength(value: number): void {
+    const percent = (Math.min(value, 1000) * 100) / 1000;
+    this.vibrationPauseMs = Math.trunc(700 - (600 * percent) / 100);
+    this.vibrationPulseMs = Math.trunc((25 * percent) / 100 + 25);
+  }
+
+  async startVibrating(): Promise<void> {
+    if (!this.state.vibratorOn || this.isVibrating) return;
+    this.emit(this.state.copyWith({ vibratorOn: false }));
+    const loop = {};
+    this.#runningLoop = loop;
+    do {
+      await delay(this.vibrationPauseMs);
+      this.#services.vibration.vibrate(this.vibrationPulseMs);
+    } while (this.#runningLoop === loop);
+  }
+
+  stopVibrating(): void {
+    if (!this.isVibrating) return;
+    this.emit(this.state.copyWith({ vibratorOn: !this.state.vibratorOn }));
+    this.#runningLoop = undefined;
+  }
+
+  vibratorToogle(value: boolean): void {
+    this.emit(this.state.copyWith({ vibratorOn: value }));
+    if (!value) this.#runningLoop = undefined;
+  }
+
+  async flashToogle(): Promise<void> {
+    if (!this.state.hasFlashLight) return;
+    if (this.state.isFlashOn) {
+      await this.#services.torch.switchOff();
+      this.emit(this.state.copyWith({ isFlashOn: false }));
+    } else {
+      await this.#services.torch.switchOn();
+      this.emit(this.state.copyWith({ isFlashOn: true }));
+    }
+  }
+
+  /** Said once until the alarm plays again: a browser refuses every attempt before the first user gesture. */
+  #reportAlarmFailure(error: unknown): void {
+    if (this.#alarmFailureReported) return;
+    this.#alarmFailureReported = true;
+    console.error('The alarm sound could not be played; it is tried again at the next reading:', error);
+  }
+
+  async #replacePlayer(broken: AudioPlayer): Promise<void> {
+    if (this.player !== broken) return;
+    const fresh = this.#services.createPlayer();
+    this.player = fresh;
+    try {
+      await broken.release();
+      await fresh.setLooping(true);
+      await fresh.setAsset(this.#soundPath);
+    } catch (error) {
+      this.#reportAlarmFailure(error);
+    }
+  }
+}

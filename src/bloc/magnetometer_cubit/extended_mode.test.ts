@@ -1,0 +1,218 @@
+import { afterEach, describe, expect, it, vi } from 'vitest';
+import type { BackgroundWorker } from '../../platform/background_worker.ts';
+import type { EarthField, EarthFieldModel } from '../../platform/earth_field_model.ts';
+import type { GeoPosition, LocationPermission, LocationService } from '../../platform/location.ts';
+import type { MagnetometerSensor } from '../../platform/magnetometer.ts';
+import { LOCATION_FAILURES } from './extended_mode.ts';
+import { MagnetometerCubit } from './magnetometer_cubit.ts';
+import type { FieldRequest, FieldResult } from './magnetometer_isolate.ts';
+import type { MagnetometerState } from './magnetometer_state.ts';
+
+interface Script {
+  enabled?: boolean;
+  settingsOpened?: boolean;
+  permission?: LocationPermission | Error;
+  requested?: LocationPermission;
+}
+
+/** Answers as scripted; the position arrives when the test delivers it. */
+class FakeLocation implements LocationService {
+  readonly calls: string[] = [];
+  readonly #fixes: { resolve: (p: GeoPosition) => void; reject: (e: Error) => void }[] = [];
+  constructor(private readonly script: Script) {}
+
+  async isLocationServiceEnabled() {
+    this.calls.push('enabled?');
+    return this.script.enabled ?? true;
+  }
+  async openLocationSettings() {
+    this.calls.push('settings');
+    return this.script.settingsOpened ?? false;
+  }
+  async checkPermission() {
+    this.calls.push('check');
+    const permission = this.script.permission ?? 'whileInUse';
+    if (permission instanceof Error) throw permission;
+    return permission;
+  }
+  async requestPermission() {
+    this.calls.push('request');
+    return this.script.requested ?? 'denied';
+  }
+  getCurrentPosition() {
+    this.calls.push('position');
+    return new Promise<GeoPosition>((resolve, reject) => this.#fixes.push({ resolve, reject }));
+  }
+  deliver(position: GeoPosition) {
+    this.#fixes.shift()?.resolve(position);
+  }
+  fail(error: Error) {
+    this.#fixes.shift()?.reject(error);
+  }
+}
+
+class FakeModel implements EarthFieldModel {
+  readonly calls: unknown[][] = [];
+  constructor(private readonly totalIntensity: number) {}
+  evaluate(...args: [number, number, number, Date]): EarthField {
+    this.calls.push(args);
+    return { totalIntensity: this.totalIntensity } as EarthField;
+  }
+}
+
+const unusedSensor: MagnetometerSensor = { isAvailable: async () => false, listen: () => () => {} };
+const unusedWorker: BackgroundWorker<FieldRequest, FieldResult> = {
+  run: () => Promise.reject(new Error('not used')),
+};
+const settle = () => new Promise<void>((resolve) => setTimeout(resolve, 0));
+
+function setUp(script: Script = {}, totalIntensity = 48_000) {
+  const location = new FakeLocation(script);
+  const model = new FakeModel(totalIntensity);
+  const services = { sensor: unusedSensor, fieldWorker: unusedWorker, platform: 'android' as const };
+  const cubit = new MagnetometerCubit(services, location, model);
+  const flags: [boolean, boolean][] = [];
+  cubit.subscribe((s: MagnetometerState) => flags.push([s.declimationIsOn, s.isDeclimationLoading]));
+  return { cubit, location, model, flags };
+}
+
+afterEach(() => vi.useRealTimers());
+
+describe('determinePosition', () => {
+  it.each<[string, Script, string, string[]]>([
+    [
+      'the service off and the settings not opened',
+      { enabled: false, settingsOpened: false },
+      LOCATION_FAILURES.servicesDisabled,
+      ['enabled?', 'settings'],
+    ],
+    [
+      'the permission denied, and denied again when requested',
+      { permission: 'denied', requested: 'denied' },
+      LOCATION_FAILURES.denied,
+      ['enabled?', 'check', 'request'],
+    ],
+    [
+      'the permission denied for ever, without asking',
+      { permission: 'deniedForever' },
+      LOCATION_FAILURES.deniedForever,
+      ['enabled?', 'check'],
+    ],
+    [
+      'the permission denied, and denied for ever when requested',
+      { permission: 'denied', requested: 'deniedForever' },
+      LOCATION_FAILURES.deniedForever,
+      ['enabled?', 'check', 'request'],
+    ],
+  ])('fails with %s, emitting nothing', async (_, script, message, calls) => {
+    const { cubit, location, flags } = setUp(script);
+    await expect(cubit.determinePosition()).rejects.toThrow(message);
+    await settle();
+    expect(location.calls).toEqual(calls);
+    expect(flags).toEqual([]);
+  });
+
+  it.each<[string, Script, [boolean, boolean][]]>([
+    ['a permission check that raises', { permission: new Error('plugin crashed') }, [[false, false]]],
+    [
+      'a position request that raises',
+      {},
+      [
+        [true, true],
+        [false, false],
+      ],
+    ],
+  ])('turns both flags off and fails with "Location error." on %s', async (_, script, expected) => {
+    const { cubit, location, flags } = setUp(script);
+    const outcome = expect(cubit.determinePosition()).rejects.toThrow(LOCATION_FAILURES.error);
+    await settle();
+    location.fail(new Error('no fix'));
+    await outcome;
+    await settle();
+    expect(flags).toEqual(expected);
+  });
+
+  it.each<[string, Script, string[]]>([
+    [
+      'the service off but the settings opened',
+      { enabled: false, settingsOpened: true },
+      ['enabled?', 'settings', 'check', 'position'],
+    ],
+    [
+      'the permission granted when requested',
+      { permission: 'denied', requested: 'whileInUse' },
+      ['enabled?', 'check', 'request', 'position'],
+    ],
+    ['the permission granted always', { permission: 'always' }, ['enabled?', 'check', 'position']],
+  ])('takes the fix with %s', async (_, script, calls) => {
+    const { cubit, location, flags } = setUp(script);
+    const request = cubit.determinePosition();
+    await settle();
+    location.deliver({ latitude: 10, longitude: 20 });
+    await expect(request).resolves.toEqual({ latitude: 10, longitude: 20 });
+    await settle();
+    expect(location.calls).toEqual(calls);
+    expect(flags).toEqual([
+      [true, true],
+      [true, false],
+    ]);
+  });
+});
+
+describe('declinationToogle', () => {
+  it("stores the total intensity at the fix, at sea level and today's date", async () => {
+    vi.useFakeTimers({ toFake: ['Date'] });
+    vi.setSystemTime(new Date('2023-03-04T05:06:07Z'));
+    const { cubit, location, model, flags } = setUp({}, 47_123.4);
+    const toggle = cubit.declinationToogle(true);
+    await settle();
+    location.deliver({ latitude: 51.5, longitude: -0.1 });
+    await toggle;
+    expect(model.calls).toEqual([[51.5, -0.1, 0, new Date('2023-03-04T05:06:07Z')]]);
+    expect(cubit.state.geomagneticFieldIntensity).toBe(47_123.4);
+    await settle();
+    expect(flags).toEqual([
+      [true, true],
+      [true, false],
+      [true, false],
+    ]);
+  });
+
+  it('switched off emits the correction off and keeps the last intensity', async () => {
+    const { cubit, location } = setUp();
+    const toggle = cubit.declinationToogle(true);
+    await settle();
+    location.deliver({ latitude: 0, longitude: 0 });
+    await toggle;
+    await cubit.declinationToogle(false);
+    expect(cubit.state.declimationIsOn).toBe(false);
+    expect(cubit.state.geomagneticFieldIntensity).toBe(48_000);
+  });
+
+  it('switched off during a fix: off at once, then loading ends and the new intensity is stored', async () => {
+    const { cubit, location, flags } = setUp({}, 52_000);
+    const toggle = cubit.declinationToogle(true);
+    await settle();
+    await cubit.declinationToogle(false);
+    expect(cubit.state.declimationIsOn).toBe(false);
+    expect(cubit.state.isDeclimationLoading).toBe(true);
+    location.deliver({ latitude: 45, longitude: 7 });
+    await toggle;
+    await settle();
+    expect(flags).toEqual([
+      [true, true],
+      [false, true],
+      [false, false],
+      [false, false],
+    ]);
+    expect(cubit.state.geomagneticFieldIntensity).toBe(52_000);
+  });
+
+  it('swallows a failure and leaves the flags as the position request left them', async () => {
+    const { cubit, flags } = setUp({ permission: 'deniedForever' });
+    await expect(cubit.declinationToogle(true)).resolves.toBeUndefined();
+    await settle();
+    expect(flags).toEqual([]);
+    expect(cubit.state.geomagneticFieldIntensity).toBe(0);
+  });
+});
