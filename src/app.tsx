@@ -1,8 +1,13 @@
 import { useState } from 'react';
 import { HolderProvider } from './bloc/holder_hooks.tsx';
 import { HolderRegistry, provide } from './bloc/holder_registry.ts';
+import {
+  FunctionalitiesCubit,
+  platformFunctionalitiesServices,
+} from './bloc/functionalities_cubit/functionalities_cubit.ts';
 import { MagnetometerCubit } from './bloc/magnetometer_cubit/magnetometer_cubit.ts';
 import { CrashBoundary } from './crash_boundary.tsx';
+import { LocalizationProvider } from './l10n/index.ts';
 import { analyticsObserver } from './navigation/analytics_observer.ts';
 import { AppNavigator } from './navigation/navigator.ts';
 import { NavigatorView, type RouteTable } from './navigation/navigator_view.tsx';
@@ -18,12 +23,13 @@ export function createHolderRegistry(services: PlatformServices): HolderRegistry
     provide(
       MagnetometerCubit,
       () =>
-        new MagnetometerCubit({
-          sensor: services.magnetometer,
-          fieldWorker: services.fieldWorker,
-          platform: services.platform,
-        }),
+        new MagnetometerCubit(
+          { sensor: services.magnetometer, fieldWorker: services.fieldWorker, platform: services.platform },
+          services.location,
+          services.earthFieldModel,
+        ),
     ),
+    provide(FunctionalitiesCubit, () => new FunctionalitiesCubit(platformFunctionalitiesServices())),
   ]);
 }
 
@@ -41,7 +47,9 @@ export function MyApp({ services }: { services: PlatformServices }) {
     <CrashBoundary reporter={services.crashReporter}>
       <PlatformServicesContext.Provider value={services}>
         <HolderProvider registry={registry}>
-          <NavigatorView navigator={navigator} routes={routes} />
+          <LocalizationProvider localeService={services.locale}>
+            <NavigatorView navigator={navigator} routes={routes} />
+          </LocalizationProvider>
         </HolderProvider>
       </PlatformServicesContext.Provider>
     </CrashBoundary>

@@ -3,6 +3,7 @@ import { createRoot } from 'react-dom/client';
 import { MyApp } from './app.tsx';
 import { DefaultFirebaseOptions } from './firebase_options.ts';
 import { createPlatformServices } from './platform/services.ts';
+import './fonts.ts';
 
 /** Start-up, in its fixed order. */
 async function main(): Promise<void> {

@@ -1,8 +1,11 @@
 import type { FieldRequest, FieldResult } from '../bloc/magnetometer_cubit/magnetometer_isolate.ts';
 import type { BackgroundWorker } from './background_worker.ts';
 import { ConsoleCrashReporter, type Analytics, type CrashReporter } from './crash_reporting.ts';
+import { createEarthFieldModel, type EarthFieldModel } from './earth_field_model.ts';
 import { createFieldWorker } from './field_worker_host.ts';
 import { InlineLaunchImage, type LaunchImage } from './launch_image.ts';
+import { createLocaleService, type LocaleService } from './locale.ts';
+import { createLocationService, type LocationService } from './location.ts';
 import { createMagnetometer, type MagnetometerSensor } from './magnetometer.ts';
 import { ScreenOrientationLock, type OrientationLock } from './orientation.ts';
 import { platform, type AppPlatform } from './platform_info.ts';
@@ -18,6 +21,9 @@ export interface PlatformServices {
   readonly launchImage: LaunchImage;
   readonly orientation: OrientationLock;
   readonly systemBack: SystemBack;
+  readonly locale: LocaleService;
+  readonly location: LocationService;
+  readonly earthFieldModel: EarthFieldModel;
 }
 
 export function createPlatformServices(): PlatformServices {
@@ -31,5 +37,8 @@ export function createPlatformServices(): PlatformServices {
     launchImage: new InlineLaunchImage(),
     orientation: new ScreenOrientationLock(),
     systemBack: new BrowserSystemBack(),
+    locale: createLocaleService(),
+    location: createLocationService(),
+    earthFieldModel: createEarthFieldModel(),
   };
 }
