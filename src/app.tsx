@@ -1,10 +1,7 @@
 import { useState } from 'react';
 import { HolderProvider } from './bloc/holder_hooks.tsx';
 import { HolderRegistry, provide } from './bloc/holder_registry.ts';
-import {
-  FunctionalitiesCubit,
-  platformFunctionalitiesServices,
-} from './bloc/functionalities_cubit/functionalities_cubit.ts';
+import { FunctionalitiesCubit } from './bloc/functionalities_cubit/functionalities_cubit.ts';
 import { MagnetometerCubit } from './bloc/magnetometer_cubit/magnetometer_cubit.ts';
 import { CrashBoundary } from './crash_boundary.tsx';
 import { LocalizationProvider } from './l10n/index.ts';
@@ -23,13 +20,24 @@ export function createHolderRegistry(services: PlatformServices): HolderRegistry
     provide(
       MagnetometerCubit,
       () =>
-        new MagnetometerCubit(
-          { sensor: services.magnetometer, fieldWorker: services.fieldWorker, platform: services.platform },
-          services.location,
-          services.earthFieldModel,
-        ),
+        new MagnetometerCubit({
+          sensor: services.magnetometer,
+          fieldWorker: services.fieldWorker,
+          platform: services.platform,
+          location: services.location,
+          earthFieldModel: services.earthFieldModel,
+        }),
     ),
-    provide(FunctionalitiesCubit, () => new FunctionalitiesCubit(platformFunctionalitiesServices())),
+    provide(
+      FunctionalitiesCubit,
+      () =>
+        new FunctionalitiesCubit({
+          createPlayer: services.createAudioPlayer,
+          vibration: services.vibration,
+          torch: services.torch,
+          platform: services.platform,
+        }),
+    ),
   ]);
 }
 

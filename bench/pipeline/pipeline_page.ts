@@ -1,4 +1,6 @@
 // Runs inside Chromium: drives the real holder and field worker with readings at a fixed rate.
+import { createEarthFieldModel } from '../../src/platform/earth_field_model.ts';
+import { NoLocationService } from '../../src/platform/location.ts';
 import { MagnetometerCubit } from '../../src/bloc/magnetometer_cubit/magnetometer_cubit.ts';
 import type { MagnetometerReading } from '../../src/bloc/magnetometer_cubit/magnetometer_state.ts';
 import { ModuleWorker } from '../../src/platform/background_worker.ts';
@@ -40,7 +42,13 @@ async function runPipeline(rate: number, seconds: number): Promise<PipelineRun> 
       return () => {};
     },
   };
-  const cubit = new MagnetometerCubit({ sensor, fieldWorker: createFieldWorker(), platform: 'web' });
+  const cubit = new MagnetometerCubit({
+    sensor,
+    fieldWorker: createFieldWorker(),
+    platform: 'web',
+    location: new NoLocationService(),
+    earthFieldModel: createEarthFieldModel(),
+  });
   await cubit.start();
   cubit.setGraphRateFromDb(2);
   const sentAt: number[] = [];

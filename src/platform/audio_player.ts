@@ -1,3 +1,5 @@
+import { assetUrl } from '../asset_url.ts';
+
 /** A player for one sound asset at a time, with loop, speed and pitch. */
 export interface AudioPlayer {
   /** Repeats the whole source endlessly when true; plays it once when false. */
@@ -26,11 +28,6 @@ export interface AudioPlayer {
   stop(): Promise<void>;
   /** Stops and lets go of the source; the player is not used again afterwards. */
   release(): Promise<void>;
-}
-
-/** Resolves an asset path against the base URL the app is served from. */
-export function assetUrl(path: string, baseUrl: string = import.meta.env.BASE_URL): string {
-  return new URL(path, new URL(baseUrl, document.baseURI)).href;
 }
 
 /** An `HTMLAudioElement`; in the phones' web views as in a browser. */

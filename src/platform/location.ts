@@ -33,6 +33,29 @@ const BEST_FIX: PositionOptions = { enableHighAccuracy: true, timeout: Infinity,
 /** Infinity does not cross the bridge to the phones; the largest 32-bit count of milliseconds does. */
 const NATIVE_NO_TIME_LIMIT = 2 ** 31 - 1;
 
+/** A device without a location service: switched off, never granted, never a fix. */
+export class NoLocationService implements LocationService {
+  async isLocationServiceEnabled(): Promise<boolean> {
+    return false;
+  }
+
+  async openLocationSettings(): Promise<boolean> {
+    return false;
+  }
+
+  async checkPermission(): Promise<LocationPermission> {
+    return 'deniedForever';
+  }
+
+  async requestPermission(): Promise<LocationPermission> {
+    return 'deniedForever';
+  }
+
+  async getCurrentPosition(): Promise<GeoPosition> {
+    throw new UnavailableError('this device has no location service');
+  }
+}
+
 /**
  * `navigator.geolocation` with the Permissions API. A browser has no location switch of its own and no
  * settings page to open; once the user has blocked the site, script cannot ask again.

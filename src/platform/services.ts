@@ -1,4 +1,5 @@
 import type { FieldRequest, FieldResult } from '../bloc/magnetometer_cubit/magnetometer_isolate.ts';
+import { createAudioPlayer, type AudioPlayer } from './audio_player.ts';
 import type { BackgroundWorker } from './background_worker.ts';
 import { ConsoleCrashReporter, type Analytics, type CrashReporter } from './crash_reporting.ts';
 import { createEarthFieldModel, type EarthFieldModel } from './earth_field_model.ts';
@@ -10,6 +11,8 @@ import { createMagnetometer, type MagnetometerSensor } from './magnetometer.ts';
 import { ScreenOrientationLock, type OrientationLock } from './orientation.ts';
 import { platform, type AppPlatform } from './platform_info.ts';
 import { BrowserSystemBack, type SystemBack } from './system_back.ts';
+import { createTorchService, type TorchService } from './torch.ts';
+import { createVibrationService, type VibrationService } from './vibration.ts';
 
 /** Every platform service the app uses, made once at start-up; tests build their own with fakes. */
 export interface PlatformServices {
@@ -24,6 +27,9 @@ export interface PlatformServices {
   readonly locale: LocaleService;
   readonly location: LocationService;
   readonly earthFieldModel: EarthFieldModel;
+  readonly createAudioPlayer: () => AudioPlayer;
+  readonly vibration: VibrationService;
+  readonly torch: TorchService;
 }
 
 export function createPlatformServices(): PlatformServices {
@@ -40,5 +46,8 @@ export function createPlatformServices(): PlatformServices {
     locale: createLocaleService(),
     location: createLocationService(),
     earthFieldModel: createEarthFieldModel(),
+    createAudioPlayer,
+    vibration: createVibrationService(),
+    torch: createTorchService(),
   };
 }

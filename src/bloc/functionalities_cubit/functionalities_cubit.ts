@@ -1,7 +1,7 @@
-import { createAudioPlayer, type AudioPlayer } from '../../platform/audio_player.ts';
-import { platform, type AppPlatform } from '../../platform/platform_info.ts';
-import { createTorchService, type TorchService } from '../../platform/torch.ts';
-import { createVibrationService, type VibrationService } from '../../platform/vibration.ts';
+import type { AudioPlayer } from '../../platform/audio_player.ts';
+import type { AppPlatform } from '../../platform/platform_info.ts';
+import type { TorchService } from '../../platform/torch.ts';
+import type { VibrationService } from '../../platform/vibration.ts';
 import { StateHolder } from '../state_holder.ts';
 import { FunctionalitiesState } from './functionalities_state.ts';
 
@@ -11,16 +11,6 @@ export interface FunctionalitiesServices {
   readonly vibration: VibrationService;
   readonly torch: TorchService;
   readonly platform: AppPlatform;
-}
-
-/** The services of the device the app runs on. */
-export function platformFunctionalitiesServices(): FunctionalitiesServices {
-  return {
-    createPlayer: createAudioPlayer,
-    vibration: createVibrationService(),
-    torch: createTorchService(),
-    platform,
-  };
 }
 
 /** The alarm sounds by their stored index. */

@@ -69,8 +69,13 @@ const settle = () => new Promise<void>((resolve) => setTimeout(resolve, 0));
 function setUp(script: Script = {}, totalIntensity = 48_000) {
   const location = new FakeLocation(script);
   const model = new FakeModel(totalIntensity);
-  const services = { sensor: unusedSensor, fieldWorker: unusedWorker, platform: 'android' as const };
-  const cubit = new MagnetometerCubit(services, location, model);
+  const cubit = new MagnetometerCubit({
+    sensor: unusedSensor,
+    fieldWorker: unusedWorker,
+    platform: 'android',
+    location,
+    earthFieldModel: model,
+  });
   const flags: [boolean, boolean][] = [];
   cubit.subscribe((s: MagnetometerState) => flags.push([s.declimationIsOn, s.isDeclimationLoading]));
   return { cubit, location, model, flags };

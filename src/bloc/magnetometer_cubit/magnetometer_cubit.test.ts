@@ -1,3 +1,5 @@
+import { createEarthFieldModel } from '../../platform/earth_field_model.ts';
+import { NoLocationService } from '../../platform/location.ts';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import type { BackgroundWorker } from '../../platform/background_worker.ts';
 import type { MagnetometerSensor } from '../../platform/magnetometer.ts';
@@ -38,7 +40,13 @@ const settle = () => new Promise<void>((resolve) => setTimeout(resolve, 0));
 async function started(available = true, platform: AppPlatform = 'android') {
   const sensor = new FakeSensor(available);
   const fieldWorker = new ControlledWorker();
-  const cubit = new MagnetometerCubit({ sensor, fieldWorker, platform });
+  const cubit = new MagnetometerCubit({
+    sensor,
+    fieldWorker,
+    platform,
+    location: new NoLocationService(),
+    earthFieldModel: createEarthFieldModel(),
+  });
   const emitted: MagnetometerState[] = [];
   cubit.subscribe((s) => emitted.push(s));
   await cubit.start();

@@ -1,7 +1,7 @@
 import type { AppPlatform } from '../../platform/platform_info.ts';
 import type { BackgroundWorker } from '../../platform/background_worker.ts';
-import { createEarthFieldModel, type EarthFieldModel } from '../../platform/earth_field_model.ts';
-import { createLocationService, type GeoPosition, type LocationService } from '../../platform/location.ts';
+import type { EarthFieldModel } from '../../platform/earth_field_model.ts';
+import type { GeoPosition, LocationService } from '../../platform/location.ts';
 import type { MagnetometerSensor } from '../../platform/magnetometer.ts';
 import { StateHolder } from '../state_holder.ts';
 import { determinePosition } from './extended_mode.ts';
@@ -12,6 +12,10 @@ export interface MagnetometerServices {
   readonly sensor: MagnetometerSensor;
   readonly fieldWorker: BackgroundWorker<FieldRequest, FieldResult>;
   readonly platform: AppPlatform;
+  /** Where extended mode takes its fix from. */
+  readonly location: LocationService;
+  /** The World Magnetic Model that extended mode takes the Earth's field from. */
+  readonly earthFieldModel: EarthFieldModel;
 }
 
 /** Graph window per stored rate index, in sample slots: [iOS, other platforms]. */
@@ -34,19 +38,14 @@ export class MagnetometerCubit extends StateHolder<MagnetometerState> {
   /** The rate each reading's computation receives; changed only by `setGraphRateFromDb`. */
   currentGraphRate = 30;
   readonly #services: MagnetometerServices;
-  readonly #location: LocationService;
-  /** The World Magnetic Model that extended mode takes the Earth's field from. */
-  readonly earthFieldModel: EarthFieldModel;
 
-  constructor(
-    services: MagnetometerServices,
-    location: LocationService = createLocationService(),
-    earthFieldModel: EarthFieldModel = createEarthFieldModel(),
-  ) {
+  constructor(services: MagnetometerServices) {
     super(new MagnetometerState());
     this.#services = services;
-    this.#location = location;
-    this.earthFieldModel = earthFieldModel;
+  }
+
+  get earthFieldModel(): EarthFieldModel {
+    return this.#services.earthFieldModel;
   }
 
   override async start(): Promise<void> {
@@ -92,7 +91,7 @@ export class MagnetometerCubit extends StateHolder<MagnetometerState> {
   }
 
   determinePosition(): Promise<GeoPosition> {
-    return determinePosition(this.#location, (flags) => this.emit(this.state.copyWith(flags)));
+    return determinePosition(this.#services.location, (flags) => this.emit(this.state.copyWith(flags)));
   }
 
   #onReading(reading: MagnetometerReading): void {

@@ -1,3 +1,5 @@
+import { createEarthFieldModel } from '../../platform/earth_field_model.ts';
+import { NoLocationService } from '../../platform/location.ts';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { cdp } from 'vitest/browser';
 import { ModuleWorker } from '../../platform/background_worker.ts';
@@ -21,6 +23,8 @@ describe('the measuring loop in Chromium', () => {
       sensor: new GenericSensorMagnetometer(),
       fieldWorker: createFieldWorker(),
       platform: 'web',
+      location: new NoLocationService(),
+      earthFieldModel: createEarthFieldModel(),
     });
     await feed(3, 4, 12);
     await cubit.start();

@@ -1,0 +1,68 @@
+import { act, type ReactNode } from 'react';
+import { createRoot } from 'react-dom/client';
+import { createHolderRegistry } from '../app.tsx';
+import { HolderProvider } from '../bloc/holder_hooks.tsx';
+import type { HolderRegistry } from '../bloc/holder_registry.ts';
+import { LocalizationProvider } from '../l10n/index.ts';
+import { AppNavigator } from '../navigation/navigator.ts';
+import { NavigatorView, type RouteTable } from '../navigation/navigator_view.tsx';
+import { ROUTES, type RouteName } from '../navigation/routes.ts';
+import type { PlatformServices } from '../platform/services.ts';
+import { PlatformServicesContext } from '../platform/services_context.tsx';
+import { fakePlatformServices } from './fake_services.ts';
+import '../app.css';
+import '../fonts.ts';
+
+export interface Harness {
+  readonly container: HTMLElement;
+  readonly navigator: AppNavigator;
+  readonly registry: HolderRegistry;
+  readonly services: PlatformServices;
+  unmount(): Promise<void>;
+}
+
+interface HarnessOptions {
+  readonly services?: PlatformServices;
+  readonly registry?: HolderRegistry;
+  /** Screens of other routes; every route not given shows its name. */
+  readonly routes?: Partial<RouteTable>;
+  readonly initialRoute?: RouteName;
+}
+
+/**
+ * Renders `screen` as the page of the initial route inside the app's providers, with fake services
+ * unless others are given. The page is sized like a phone by the caller's viewport.
+ */
+export async function renderInApp(screen: () => ReactNode, options: HarnessOptions = {}): Promise<Harness> {
+  const services = options.services ?? fakePlatformServices();
+  const registry = options.registry ?? createHolderRegistry(services);
+  const initialRoute = options.initialRoute ?? '/MainScreen';
+  const routes = Object.fromEntries(
+    ROUTES.map((name) => [name, options.routes?.[name] ?? (() => <p data-placeholder={name}>{name}</p>)]),
+  ) as Record<RouteName, () => ReactNode>;
+  routes[initialRoute] = screen;
+  const navigator = new AppNavigator(initialRoute, [], services.systemBack);
+  const container = document.body.appendChild(document.createElement('div'));
+  const root = createRoot(container);
+  await act(async () =>
+    root.render(
+      <PlatformServicesContext.Provider value={services}>
+        <HolderProvider registry={registry}>
+          <LocalizationProvider localeService={services.locale}>
+            <NavigatorView navigator={navigator} routes={routes} />
+          </LocalizationProvider>
+        </HolderProvider>
+      </PlatformServicesContext.Provider>,
+    ),
+  );
+  return {
+    container,
+    navigator,
+    registry,
+    services,
+    async unmount() {
+      await act(async () => root.unmount());
+      container.remove();
+    },
+  };
+}
