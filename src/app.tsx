@@ -45,6 +45,26 @@ const routes = Object.fromEntries(
   ROUTES.map((name) => [name, () => <RoutePlaceholder name={name} />]),
 ) as Record<RouteName, RouteTable[RouteName]>;
 
+interface AppShellProps {
+  readonly services: PlatformServices;
+  readonly registry: HolderRegistry;
+  readonly navigator: AppNavigator;
+  readonly routes: RouteTable;
+}
+
+/** Services, holders and texts around the navigator: what every screen finds above it. */
+export function AppShell({ services, registry, navigator, routes }: AppShellProps) {
+  return (
+    <PlatformServicesContext.Provider value={services}>
+      <HolderProvider registry={registry}>
+        <LocalizationProvider localeService={services.locale}>
+          <NavigatorView navigator={navigator} routes={routes} />
+        </LocalizationProvider>
+      </HolderProvider>
+    </PlatformServicesContext.Provider>
+  );
+}
+
 /** The root: holders, services, theme and the navigator with the named routes. */
 export function MyApp({ services }: { services: PlatformServices }) {
   const [registry] = useState(() => createHolderRegistry(services));
@@ -53,13 +73,7 @@ export function MyApp({ services }: { services: PlatformServices }) {
   );
   return (
     <CrashBoundary reporter={services.crashReporter}>
-      <PlatformServicesContext.Provider value={services}>
-        <HolderProvider registry={registry}>
-          <LocalizationProvider localeService={services.locale}>
-            <NavigatorView navigator={navigator} routes={routes} />
-          </LocalizationProvider>
-        </HolderProvider>
-      </PlatformServicesContext.Provider>
+      <AppShell services={services} registry={registry} navigator={navigator} routes={routes} />
     </CrashBoundary>
   );
 }

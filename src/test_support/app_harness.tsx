@@ -1,14 +1,11 @@
 import { act, type ReactNode } from 'react';
 import { createRoot } from 'react-dom/client';
-import { createHolderRegistry } from '../app.tsx';
-import { HolderProvider } from '../bloc/holder_hooks.tsx';
+import { AppShell, createHolderRegistry } from '../app.tsx';
 import type { HolderRegistry } from '../bloc/holder_registry.ts';
-import { LocalizationProvider } from '../l10n/index.ts';
 import { AppNavigator } from '../navigation/navigator.ts';
-import { NavigatorView, type RouteTable } from '../navigation/navigator_view.tsx';
+import type { RouteTable } from '../navigation/navigator_view.tsx';
 import { ROUTES, type RouteName } from '../navigation/routes.ts';
 import type { PlatformServices } from '../platform/services.ts';
-import { PlatformServicesContext } from '../platform/services_context.tsx';
 import { fakePlatformServices } from './fake_services.ts';
 import '../app.css';
 import '../fonts.ts';
@@ -45,15 +42,7 @@ export async function renderInApp(screen: () => ReactNode, options: HarnessOptio
   const container = document.body.appendChild(document.createElement('div'));
   const root = createRoot(container);
   await act(async () =>
-    root.render(
-      <PlatformServicesContext.Provider value={services}>
-        <HolderProvider registry={registry}>
-          <LocalizationProvider localeService={services.locale}>
-            <NavigatorView navigator={navigator} routes={routes} />
-          </LocalizationProvider>
-        </HolderProvider>
-      </PlatformServicesContext.Provider>,
-    ),
+    root.render(<AppShell services={services} registry={registry} navigator={navigator} routes={routes} />),
   );
   return {
     container,
