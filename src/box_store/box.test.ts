@@ -260,6 +260,20 @@ describe('compaction', () => {
     );
   });
 
+  it('finishes a compaction that a write asked for when the box is closed right after the writes', async () => {
+    const files = new MemoryBoxFiles();
+    const box = await open(files);
+    const writes = Array.from({ length: 71 }, (_, i) => box.put(KEYS[i % 10], intValue(i)));
+    await box.close();
+    await Promise.all(writes);
+    expect(files.files.get(BOX)).toEqual(
+      frames(...KEYS.map((key, i): [string, BoxValue] => [key, intValue(i + 60)]).slice(1), [
+        'key0',
+        intValue(70),
+      ]),
+    );
+  });
+
   it('keeps the written frame of a key whose new value still waits, so a crash then loses nothing', async () => {
     const files = new ControlledFiles();
     const box = await open(files);

@@ -142,6 +142,11 @@ export class Box {
   /** Rewrites the file with only the latest frame of each key, unless a compaction is already on its way. */
   compact(): Promise<void> {
     if (this.#closed) return Promise.reject(new Error(BOX_CLOSED));
+    return this.#requestCompaction();
+  }
+
+  /** Closing waits for a compaction that a write asked for, so this one does not ask whether the box is closed. */
+  #requestCompaction(): Promise<void> {
     if (this.#compaction) return Promise.resolve();
     const compaction = this.#enqueue(() => this.#compactNow());
     this.#compaction = compaction;
@@ -202,7 +207,7 @@ export class Box {
     const transaction: Transaction = { frames, changes, superseded };
     this.#pending.push(transaction);
     await this.#enqueue(() => this.#append(transaction));
-    if (this.#compactionDue()) await this.compact();
+    if (this.#compactionDue()) await this.#requestCompaction();
   }
 
   /** Runs `work` after all earlier file work of the box; a failure does not stop the work after it. */
