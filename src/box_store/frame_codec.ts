@@ -45,18 +45,34 @@ export interface DecodedFrame {
 const utf8Encoder = new TextEncoder();
 const utf8Decoder = new TextDecoder();
 
+// Every save writes the same few keys again; their bytes are made once.
+const encodedKeys = new Map<string, Uint8Array>();
+const ENCODED_KEYS_KEPT = 256;
+
 function encodeKey(key: BoxKey): Uint8Array {
-  if (typeof key === 'string') {
-    const text = utf8Encoder.encode(key);
-    if (text.length > MAX_TEXT_KEY_BYTES) {
-      throw new RangeError(`A box key may have at most ${MAX_TEXT_KEY_BYTES} bytes: ${JSON.stringify(key)}`);
-    }
-    const bytes = new Uint8Array(2 + text.length);
-    bytes[0] = KEY_TYPE_TEXT;
-    bytes[1] = text.length;
-    bytes.set(text, 2);
-    return bytes;
+  if (typeof key !== 'string') return encodeIntKey(key);
+  let bytes = encodedKeys.get(key);
+  if (!bytes) {
+    bytes = encodeTextKey(key);
+    if (encodedKeys.size >= ENCODED_KEYS_KEPT) encodedKeys.clear();
+    encodedKeys.set(key, bytes);
   }
+  return bytes;
+}
+
+function encodeTextKey(key: string): Uint8Array {
+  const text = utf8Encoder.encode(key);
+  if (text.length > MAX_TEXT_KEY_BYTES) {
+    throw new RangeError(`A box key may have at most ${MAX_TEXT_KEY_BYTES} bytes: ${JSON.stringify(key)}`);
+  }
+  const bytes = new Uint8Array(2 + text.length);
+  bytes[0] = KEY_TYPE_TEXT;
+  bytes[1] = text.length;
+  bytes.set(text, 2);
+  return bytes;
+}
+
+function encodeIntKey(key: number): Uint8Array {
   if (!Number.isInteger(key) || key < 0 || key > MAX_INT_KEY) {
     throw new RangeError(`An integer box key must be an unsigned 32-bit integer: ${key}`);
   }
@@ -122,6 +138,7 @@ class MalformedFrame extends Error {}
 class FrameReader {
   readonly #bytes: Uint8Array;
   readonly #view: DataView;
+  readonly #keys = new TextCache();
   position = 0;
   end = 0;
 
@@ -165,14 +182,18 @@ class FrameReader {
     this.need(count);
     const start = this.position;
     this.position += count;
-    return decodeUtf8(this.#bytes, start, this.position);
+    return utf8Decoder.decode(this.#bytes.subarray(start, this.position));
   }
 
   key(): BoxKey {
     const type = this.u8();
     if (type === KEY_TYPE_INT) return this.u32();
-    if (type === KEY_TYPE_TEXT) return this.text(this.u8());
-    throw new UnsupportedKeyTypeError();
+    if (type !== KEY_TYPE_TEXT) throw new UnsupportedKeyTypeError();
+    const count = this.u8();
+    this.need(count);
+    const start = this.position;
+    this.position += count;
+    return this.#keys.decode(this.#bytes, start, this.position);
   }
 
   value(): BoxValue {
@@ -237,20 +258,30 @@ function parseBigInt(text: string): bigint {
   }
 }
 
-// Keys are short and nearly always ASCII; building those by hand is far cheaper than a decoder call.
-const ASCII_FAST_PATH_BYTES = 64;
+// A box holds few distinct keys, each in many frames: a key's text is decoded once and then found again
+// by its bytes, which costs no allocation.
+const KEY_CACHE_SIZE = 256;
 
-function decodeUtf8(bytes: Uint8Array, start: number, end: number): string {
-  if (end - start <= ASCII_FAST_PATH_BYTES) {
-    let text = '';
-    for (let i = start; i < end; i++) {
-      const byte = bytes[i];
-      if (byte > 0x7f) return utf8Decoder.decode(bytes.subarray(start, end));
-      text += String.fromCharCode(byte);
-    }
+class TextCache {
+  readonly #bytes: (Uint8Array | undefined)[] = new Array(KEY_CACHE_SIZE);
+  readonly #texts: string[] = new Array(KEY_CACHE_SIZE);
+
+  decode(bytes: Uint8Array, start: number, end: number): string {
+    let hash = end - start;
+    for (let i = start; i < end; i++) hash = (hash * 31 + bytes[i]) | 0;
+    const slot = hash & (KEY_CACHE_SIZE - 1);
+    const cached = this.#bytes[slot];
+    if (cached && cached.length === end - start && sameBytes(cached, bytes, start)) return this.#texts[slot];
+    const text = utf8Decoder.decode(bytes.subarray(start, end));
+    this.#bytes[slot] = bytes.slice(start, end);
+    this.#texts[slot] = text;
     return text;
   }
-  return utf8Decoder.decode(bytes.subarray(start, end));
+}
+
+function sameBytes(cached: Uint8Array, bytes: Uint8Array, start: number): boolean {
+  for (let i = 0; i < cached.length; i++) if (cached[i] !== bytes[start + i]) return false;
+  return true;
 }
 
 /**
