@@ -20,8 +20,6 @@ export type BoxValue =
   | { readonly kind: 'bigInt'; readonly value: bigint }
   | { readonly kind: 'dateTimeWithZone'; readonly value: Date; readonly isUtc: boolean };
 
-export type BoxValueKind = BoxValue['kind'];
-
 export function intValue(value: number): BoxValue {
   return { kind: 'int', value };
 }
@@ -56,12 +54,17 @@ function describeContent(value: BoxValue): string {
     case 'refList':
       return `${JSON.stringify(value.boxName)} [${value.keys.map(describeKey).join(', ')}]`;
     case 'dateTime':
-      return value.value.toISOString();
+      return describeDate(value.value);
     case 'dateTimeWithZone':
-      return `${value.value.toISOString()}${value.isUtc ? ' (UTC)' : ' (local)'}`;
+      return `${describeDate(value.value)}${value.isUtc ? ' (UTC)' : ' (local)'}`;
     default:
       return String(value.value);
   }
+}
+
+// A stored time beyond the range of dates reads as an invalid date, which has no ISO form.
+function describeDate(date: Date): string {
+  return Number.isNaN(date.getTime()) ? 'invalid date' : date.toISOString();
 }
 
 export function describeKey(key: BoxKey): string {

@@ -2,9 +2,9 @@ import type { BoxFile } from './box_file_system.ts';
 import { concatBytes } from './bytes.ts';
 
 /** Compaction reads and writes in chunks of this size. */
-export const COMPACTION_CHUNK_BYTES = 64000;
+const COMPACTION_CHUNK_BYTES = 64000;
 
-export const UNEXPECTED_EOF = 'Could not compact box: Unexpected EOF.';
+const UNEXPECTED_EOF = 'Could not compact box: Unexpected EOF.';
 
 /** Where a frame lies in a box file. */
 export interface FrameSpan {

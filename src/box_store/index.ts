@@ -10,7 +10,6 @@ export {
   intValue,
   type BoxKey,
   type BoxValue,
-  type BoxValueKind,
 } from './box_value.ts';
 export { crc32 } from './crc32.ts';
 export {

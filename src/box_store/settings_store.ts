@@ -4,7 +4,7 @@ import { createStoragePersistence } from '../platform/storage_persistence.ts';
 import { Box } from './box.ts';
 import type { BoxFileSystem } from './box_file_system.ts';
 
-export const NO_BOX_DIRECTORY = 'The box store has no directory: start-up has not initialised it.';
+const NO_BOX_DIRECTORY = 'The box store has no directory: start-up has not initialised it.';
 
 let store: { readonly files: BoxFileSystem; readonly directory: string } | undefined;
 

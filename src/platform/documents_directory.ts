@@ -1,6 +1,6 @@
 import { UnavailableError } from './errors.ts';
 
-export const NO_DOCUMENTS_DIRECTORY = 'Unable to get application documents directory';
+const NO_DOCUMENTS_DIRECTORY = 'Unable to get application documents directory';
 
 /** The application's documents directory, where the app keeps its own files. */
 export interface DocumentsDirectory {

@@ -5,7 +5,7 @@ import type { RecordChanges } from '../record.ts';
 import { StateHolder } from '../state_holder.ts';
 import { HiveState, SETTING_KEYS, SETTINGS_WHEN_ABSENT, type HiveSettings } from './hive_state.ts';
 
-export const SETTINGS_BOX_NAME = 'MyBox';
+const SETTINGS_BOX_NAME = 'MyBox';
 
 /** Opens the settings box by name. */
 export type BoxOpener = (name: string) => Promise<Box>;

@@ -10,7 +10,7 @@ export type HiveStateFields = {
 /** The persisted settings, each stored in the box under its own name. */
 export type HiveSettings = Omit<HiveStateFields, 'init'>;
 
-export type SettingName = keyof HiveSettings;
+type SettingName = keyof HiveSettings;
 
 interface SettingKey {
   readonly name: SettingName;
