@@ -53,6 +53,7 @@ export abstract class StateHolder<S> {
   }
 
   static #guard<S>(state: S): S {
-    return import.meta.env.DEV ? deepFreeze(state) : state;
+    // Outside Vite (benchmarks and tools run by tsx) there is no import.meta.env.
+    return import.meta.env?.DEV ? deepFreeze(state) : state;
   }
 }

@@ -1,0 +1,59 @@
+import { describe, expect, it } from 'vitest';
+import { Box } from '../../box_store/box.ts';
+import { BoxLockedError } from '../../box_store/box_file_system.ts';
+import { initSettingsStore, openSettingsBox } from '../../box_store/settings_store.ts';
+import { createOpfsBoxFiles } from '../../platform/box_files_opfs.ts';
+import { HiveCubit } from './hive_cubit.ts';
+
+/** A holder over OPFS with a worker of its own, as a fresh page would have, in `directory`. */
+function holderIn(directory: string) {
+  const files = createOpfsBoxFiles();
+  let box: Box | undefined;
+  const holder = new HiveCubit(async (name) => (box = await Box.open(files, directory, name)));
+  return { holder, files, close: () => box?.close() };
+}
+
+describe('HiveCubit over OPFS', () => {
+  it('reads back after a reopen every value of the last save, compactions included', async () => {
+    const directory = `/test-${crypto.randomUUID()}`;
+    const first = holderIn(directory);
+    await first.holder.start();
+    for (let i = 0; i < 8; i++) first.holder.saveToBox({ appOpenCount: 100 + i });
+    first.holder.saveToBox({ soundsOn: false, alarmTrigerValue: 250 });
+    first.holder.saveToBox({ appOpenCount: 3, graphRateIndex: 4, extendedModeOn: true });
+    const saved = { ...first.holder.state };
+    await first.close();
+    // Ten saves of ten frames each, but the file was compacted on the way.
+    const file = await first.files.open(`${directory}/mybox.hive`);
+    expect(await file.size()).toBeLessThan(1000);
+    await file.close();
+
+    const second = holderIn(directory);
+    await second.holder.start();
+    expect({ ...second.holder.state }).toEqual(saved);
+    expect(saved).toMatchObject({
+      soundsOn: false,
+      vibrationsOn: true,
+      alarmTrigerValue: 250,
+      appOpenCount: 3,
+    });
+    await second.close();
+  });
+
+  it('keeps a second opener of the box out while it is open', async () => {
+    const directory = `/test-${crypto.randomUUID()}`;
+    const box = await Box.open(createOpfsBoxFiles(), directory, 'MyBox');
+    await expect(Box.open(createOpfsBoxFiles(), directory, 'MyBox')).rejects.toThrow(BoxLockedError);
+    await box.close();
+    await (await Box.open(createOpfsBoxFiles(), directory, 'MyBox')).close();
+  });
+
+  it('opens the settings box in the documents directory once start-up has initialised the store', async () => {
+    await expect(openSettingsBox('MyBox')).rejects.toThrow('no directory');
+    await initSettingsStore();
+    const box = await openSettingsBox('MyBox');
+    await box.close();
+    const documents = await (await navigator.storage.getDirectory()).getDirectoryHandle('documents');
+    expect((await documents.getFileHandle('mybox.hive')).kind).toBe('file');
+  });
+});

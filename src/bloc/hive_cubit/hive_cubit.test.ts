@@ -1,0 +1,171 @@
+import { afterEach, describe, expect, it, vi } from 'vitest';
+import { Box } from '../../box_store/box.ts';
+import { boolValue, intValue, type BoxValue } from '../../box_store/box_value.ts';
+import { concatBytes } from '../../box_store/bytes.ts';
+import { encodeFrame, parseFrames, type DecodedFrame } from '../../box_store/frame_codec.ts';
+import { sealedFrame, textKey } from '../../box_store/frame_fixtures.ts';
+import { MemoryBoxFiles } from '../../box_store/memory_box_files.ts';
+import { HiveCubit } from './hive_cubit.ts';
+import type { HiveState, HiveStateFields } from './hive_state.ts';
+
+const BOX = '/docs/mybox.hive';
+const TABLE_ORDER = [
+  'dontShowDialog',
+  'appOpenCount',
+  'soundsOn',
+  'vibrationsOn',
+  'extendedModeOn',
+  'sensorSensitivityIndex',
+  'extendedModeInfoDontShow',
+  'graphRateIndex',
+  'alarmSoundIndex',
+  'alarmTrigerValue',
+];
+const FRESH_INSTALL = {
+  dontShowDialog: false,
+  appOpenCount: 0,
+  soundsOn: true,
+  vibrationsOn: true,
+  extendedModeOn: false,
+  sensorSensitivityIndex: 1,
+  extendedModeInfoDontShow: false,
+  graphRateIndex: 2,
+  alarmSoundIndex: 0,
+  alarmTrigerValue: 70,
+  init: false,
+};
+
+function fields(state: HiveState): HiveStateFields {
+  return { ...state };
+}
+
+function holderOver(files: MemoryBoxFiles) {
+  const opened: Box[] = [];
+  const holder = new HiveCubit(async (name) => {
+    const box = await Box.open(files, '/docs', name, () => undefined);
+    opened.push(box);
+    return box;
+  });
+  const heard: HiveState[] = [];
+  holder.subscribe((state) => heard.push(state));
+  /** Waits for the file and closes the box, as a process that ends would leave it. */
+  const shutDown = async () => {
+    for (const box of opened) await box.close();
+  };
+  return { holder, heard, shutDown };
+}
+
+function framesIn(files: MemoryBoxFiles): DecodedFrame[] {
+  const frames: DecodedFrame[] = [];
+  parseFrames(files.files.get(BOX) ?? new Uint8Array(0), (frame) => frames.push(frame));
+  return frames;
+}
+
+const tick = () => new Promise<void>((resolve) => setTimeout(resolve, 0));
+
+afterEach(() => vi.restoreAllMocks());
+
+describe('HiveCubit', () => {
+  it('shows the construction defaults, then emits the fresh-install settings without writing', async () => {
+    const files = new MemoryBoxFiles();
+    const { holder, heard } = holderOver(files);
+    expect([holder.state.soundsOn, holder.state.vibrationsOn, holder.box]).toEqual([false, false, undefined]);
+    await holder.start();
+    await tick();
+    expect(heard.map(fields)).toEqual([FRESH_INSTALL]);
+    expect(files.files.get(BOX)).toEqual(new Uint8Array(0));
+  });
+
+  it('writes all ten keys in order on every save, integers as integers and booleans as booleans', async () => {
+    const files = new MemoryBoxFiles();
+    const { holder, heard, shutDown } = holderOver(files);
+    await holder.start();
+    holder.saveToBox({ alarmTrigerValue: 250 });
+    holder.saveToBox();
+    await tick();
+    expect(heard.map(fields)).toEqual([
+      FRESH_INSTALL,
+      { ...FRESH_INSTALL, alarmTrigerValue: 250 },
+      { ...FRESH_INSTALL, alarmTrigerValue: 250 },
+    ]);
+    await shutDown();
+    const frames = framesIn(files);
+    expect(frames.map((frame) => frame.key)).toEqual([...TABLE_ORDER, ...TABLE_ORDER]);
+    const expectedValue = (key: string): BoxValue => {
+      const value = { ...FRESH_INSTALL, alarmTrigerValue: 250 }[key as keyof typeof FRESH_INSTALL];
+      return typeof value === 'boolean' ? boolValue(value) : intValue(value);
+    };
+    expect(frames.slice(10).map((frame) => frame.value)).toEqual(TABLE_ORDER.map(expectedValue));
+  });
+
+  it('reads back after a restart every value of the last save', async () => {
+    const files = new MemoryBoxFiles();
+    const first = holderOver(files);
+    await first.holder.start();
+    first.holder.saveToBox({ soundsOn: false, appOpenCount: 5 });
+    first.holder.saveToBox({ graphRateIndex: 0, alarmTrigerValue: 120 });
+    first.holder.saveToBox({ appOpenCount: 6, dontShowDialog: true });
+    await first.shutDown();
+    const second = holderOver(files);
+    await second.holder.start();
+    expect(fields(second.holder.state)).toEqual({
+      ...FRESH_INSTALL,
+      soundsOn: false,
+      appOpenCount: 6,
+      graphRateIndex: 0,
+      alarmTrigerValue: 120,
+      dontShowDialog: true,
+    });
+  });
+
+  it('takes the default for a value of the wrong type, reports it once, and keeps every other key', async () => {
+    const files = new MemoryBoxFiles();
+    files.files.set(
+      BOX,
+      concatBytes([
+        encodeFrame('soundsOn', intValue(0)),
+        encodeFrame('alarmTrigerValue', boolValue(true)),
+        sealedFrame([...textKey('graphRateIndex'), 2, 0, 0, 0, 0, 0, 0, 0xf8, 0x3f]),
+        encodeFrame('vibrationsOn', boolValue(false)),
+        encodeFrame('appOpenCount', intValue(9)),
+      ]),
+    );
+    const warn = vi.spyOn(console, 'warn').mockImplementation(() => undefined);
+    const { holder } = holderOver(files);
+    await holder.start();
+    expect(fields(holder.state)).toEqual({ ...FRESH_INSTALL, vibrationsOn: false, appOpenCount: 9 });
+    expect(warn.mock.calls.map(([line]) => String(line).split('"')[1])).toEqual([
+      'soundsOn',
+      'graphRateIndex',
+      'alarmTrigerValue',
+    ]);
+  });
+
+  it('runs on the fresh-install settings when the box cannot be read, and never touches the file', async () => {
+    const unreadable = concatBytes([
+      encodeFrame('soundsOn', boolValue(false)),
+      sealedFrame([...textKey('x'), 13]),
+    ]);
+    const files = new MemoryBoxFiles();
+    files.files.set(BOX, unreadable.slice());
+    const error = vi.spyOn(console, 'error').mockImplementation(() => undefined);
+    vi.spyOn(console, 'warn').mockImplementation(() => undefined);
+    const { holder, heard } = holderOver(files);
+    await holder.start();
+    expect(error).toHaveBeenCalledOnce();
+    holder.saveToBox({ alarmTrigerValue: 300 });
+    await tick();
+    expect(heard.map(fields)).toEqual([FRESH_INSTALL, { ...FRESH_INSTALL, alarmTrigerValue: 300 }]);
+    expect(files.files.get(BOX)).toEqual(unreadable);
+  });
+
+  it('emits on each init and comes back to the starting flag after two', async () => {
+    const { holder, heard } = holderOver(new MemoryBoxFiles());
+    await holder.start();
+    holder.init();
+    holder.init();
+    await tick();
+    expect(heard.map((state) => state.init)).toEqual([false, true, false]);
+    expect(new Set(heard).size).toBe(3);
+  });
+});

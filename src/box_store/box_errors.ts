@@ -1,0 +1,20 @@
+/** A frame with a sound checksum whose key type is neither 0 nor 1. The file is left as it is. */
+export class UnsupportedKeyTypeError extends Error {
+  override readonly name = 'UnsupportedKeyTypeError';
+  constructor() {
+    super('Unsupported key type. Frame might be corrupted.');
+  }
+}
+
+/** A frame with a sound checksum whose value tag is not one of the format's. The file is left as it is. */
+export class UnknownTypeIdError extends Error {
+  override readonly name = 'UnknownTypeIdError';
+  constructor(readonly typeId: number) {
+    super(`Cannot read, unknown typeId: ${typeId}. Did you forget to register an adapter?`);
+  }
+}
+
+/** Whether the error is one of the two by which a box file refuses to be read. */
+export function isBoxReadError(error: unknown): error is UnsupportedKeyTypeError | UnknownTypeIdError {
+  return error instanceof UnsupportedKeyTypeError || error instanceof UnknownTypeIdError;
+}

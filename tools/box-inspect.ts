@@ -1,0 +1,57 @@
+// Lists the frames of a box file: `npm run box:inspect -- FILE`. Exit 0 for a sound file, 1 for a damaged
+// tail (where opening would cut the file), 2 for a file that cannot be read at all.
+import { readFileSync } from 'node:fs';
+import { pathToFileURL } from 'node:url';
+import { isBoxReadError } from '../src/box_store/box_errors.ts';
+import { describeBoxValue, describeKey, type BoxKey, type BoxValue } from '../src/box_store/box_value.ts';
+import { parseFrames } from '../src/box_store/frame_codec.ts';
+
+export const SOUND = 0;
+export const DAMAGED_TAIL = 1;
+export const UNREADABLE = 2;
+
+/** Prints the frames, the point where parsing stops and the live keys; returns the exit code. */
+export function inspectBoxFile(path: string, print: (line: string) => void): number {
+  let bytes: Uint8Array;
+  try {
+    bytes = readFileSync(path);
+  } catch (error) {
+    print(`cannot read ${path}: ${(error as Error).message}`);
+    return UNREADABLE;
+  }
+  print(`${path}: ${bytes.length} bytes`);
+  print('offset\tlength\tchecksum\tkey\tvalue');
+  const live = new Map<BoxKey, BoxValue>();
+  try {
+    const { end, damage } = parseFrames(bytes, ({ key, value, offset, length }) => {
+      print(
+        `${offset}\t${length}\tgood\t${describeKey(key)}\t${value ? describeBoxValue(value) : '(deleted)'}`,
+      );
+      if (value) live.set(key, value);
+      else live.delete(key);
+    });
+    if (damage) {
+      const checksum = damage.reason === 'checksum mismatch' ? 'bad' : '-';
+      print(`${end}\t${damage.length ?? '-'}\t${checksum}\t(${damage.reason})`);
+      print(`parsing stops at offset ${end}: opening cuts the ${bytes.length - end} bytes from there`);
+    } else {
+      print(`parsing reaches the end at offset ${end}`);
+    }
+    print(`live keys: ${live.size}`);
+    for (const [key, value] of live) print(`  ${describeKey(key)} = ${describeBoxValue(value)}`);
+    return damage ? DAMAGED_TAIL : SOUND;
+  } catch (error) {
+    if (!isBoxReadError(error)) throw error;
+    print(`cannot be read: ${error.message}`);
+    return UNREADABLE;
+  }
+}
+
+if (process.argv[1] && import.meta.url === pathToFileURL(process.argv[1]).href) {
+  const file = process.argv[2];
+  if (!file) {
+    console.error('usage: npm run box:inspect -- FILE');
+    process.exit(UNREADABLE);
+  }
+  process.exit(inspectBoxFile(file, (line) => console.log(line)));
+}
