@@ -2,6 +2,7 @@ import { useState } from 'react';
 import { HolderProvider } from './bloc/holder_hooks.tsx';
 import { HolderRegistry, provide } from './bloc/holder_registry.ts';
 import { FunctionalitiesCubit } from './bloc/functionalities_cubit/functionalities_cubit.ts';
+import { HiveCubit } from './bloc/hive_cubit/hive_cubit.ts';
 import { MagnetometerCubit } from './bloc/magnetometer_cubit/magnetometer_cubit.ts';
 import { CrashBoundary } from './crash_boundary.tsx';
 import { LocalizationProvider } from './l10n/index.ts';
@@ -11,12 +12,15 @@ import { NavigatorView, type RouteTable } from './navigation/navigator_view.tsx'
 import { INITIAL_ROUTE, ROUTES, type RouteName } from './navigation/routes.ts';
 import type { PlatformServices } from './platform/services.ts';
 import { PlatformServicesContext } from './platform/services_context.tsx';
+import { MainPageCubit } from './screens/main_screen/main_page_cubit/main_page_cubit.ts';
 import { RoutePlaceholder } from './screens/route_placeholder.tsx';
 import './app.css';
 
 /** The holders of the app, in their order; each is made at its first look-up. */
 export function createHolderRegistry(services: PlatformServices): HolderRegistry {
   return new HolderRegistry([
+    provide(MainPageCubit, () => new MainPageCubit()),
+    provide(HiveCubit, () => new HiveCubit(services.openSettingsBox)),
     provide(
       MagnetometerCubit,
       () =>

@@ -1,6 +1,7 @@
 import { StrictMode } from 'react';
 import { createRoot } from 'react-dom/client';
 import { MyApp } from './app.tsx';
+import { initSettingsStore } from './box_store/index.ts';
 import { DefaultFirebaseOptions } from './firebase_options.ts';
 import { createPlatformServices } from './platform/services.ts';
 import './fonts.ts';
@@ -17,6 +18,10 @@ async function main(): Promise<void> {
   window.addEventListener('unhandledrejection', (event) => crashReporter.recordError(event.reason, true));
   void analytics.setCollectionEnabled(true);
   void crashReporter.setCollectionEnabled(true);
+  // Without a documents directory the settings holder runs on its defaults for this session.
+  await initSettingsStore().catch((error: unknown) =>
+    console.error('The settings store is unavailable:', error),
+  );
   void services.orientation.lockPortrait();
 
   root.render(

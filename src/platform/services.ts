@@ -1,4 +1,6 @@
+import type { BoxOpener } from '../bloc/hive_cubit/hive_cubit.ts';
 import type { FieldRequest, FieldResult } from '../bloc/magnetometer_cubit/magnetometer_isolate.ts';
+import { openSettingsBox } from '../box_store/settings_store.ts';
 import { createAudioPlayer, type AudioPlayer } from './audio_player.ts';
 import type { BackgroundWorker } from './background_worker.ts';
 import { ConsoleCrashReporter, type Analytics, type CrashReporter } from './crash_reporting.ts';
@@ -30,6 +32,8 @@ export interface PlatformServices {
   readonly createAudioPlayer: () => AudioPlayer;
   readonly vibration: VibrationService;
   readonly torch: TorchService;
+  /** Opens the settings box in the documents directory that start-up gave the box store. */
+  readonly openSettingsBox: BoxOpener;
 }
 
 export function createPlatformServices(): PlatformServices {
@@ -49,5 +53,6 @@ export function createPlatformServices(): PlatformServices {
     createAudioPlayer,
     vibration: createVibrationService(),
     torch: createTorchService(),
+    openSettingsBox,
   };
 }

@@ -1,6 +1,8 @@
 import type { FieldRequest, FieldResult } from '../bloc/magnetometer_cubit/magnetometer_isolate.ts';
 import { calculateMagnetometer } from '../bloc/magnetometer_cubit/magnetometer_isolate.ts';
 import type { AudioPlayer } from '../platform/audio_player.ts';
+import { Box } from '../box_store/box.ts';
+import { MemoryBoxFiles } from '../box_store/memory_box_files.ts';
 import { ConsoleCrashReporter } from '../platform/crash_reporting.ts';
 import { createEarthFieldModel } from '../platform/earth_field_model.ts';
 import type { LocaleService } from '../platform/locale.ts';
@@ -49,7 +51,16 @@ const immediateFieldWorker = {
   run: async (request: FieldRequest): Promise<FieldResult> => calculateMagnetometer(request),
 };
 
-/** Services of a device with nothing attached: no sensor, no location, no sound, no back button. */
+/** Opens boxes in memory; hand the same files to a second app to see what the first one stored. */
+export const memoryBoxOpener =
+  (files = new MemoryBoxFiles()) =>
+  (name: string) =>
+    Box.open(files, 'documents', name);
+
+/**
+ * Services of a device with nothing attached: no sensor, no location, no sound, no back button, and
+ * settings in memory.
+ */
 export function fakePlatformServices(overrides: Partial<PlatformServices> = {}): PlatformServices {
   const reporter = new ConsoleCrashReporter();
   return {
@@ -67,6 +78,7 @@ export function fakePlatformServices(overrides: Partial<PlatformServices> = {}):
     createAudioPlayer: () => new FakeAudioPlayer(),
     vibration: { hasVibrator: async () => false, vibrate: () => {} },
     torch: { isAvailable: async () => false, switchOn: async () => {}, switchOff: async () => {} },
+    openSettingsBox: memoryBoxOpener(),
     ...overrides,
   };
 }
