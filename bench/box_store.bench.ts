@@ -75,7 +75,7 @@ export async function runBoxStoreBench(): Promise<Record<string, number>> {
     for (const [label, count, runs] of [
       ['10', 10, 200],
       ['10k', 10_000, 30],
-      ['1M', 1_000_000, 3],
+      ['1M', 1_000_000, 5],
     ] as const) {
       const boxDirectory = join(directory, `open-${label}`);
       const bytes = settingsFrames(count);
