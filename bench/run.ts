@@ -1,8 +1,12 @@
 // `npm run bench`: every benchmark, as a table, or with --json as one object of figures.
+import { runBoxStoreBench } from './box_store.bench.ts';
+import { runEarthFieldBench } from './earth_field.bench.ts';
 import { runPipelineBench } from './pipeline.bench.ts';
 
 const benches: Record<string, () => Promise<Record<string, number>> | Record<string, number>> = {
   pipeline: runPipelineBench,
+  box_store: runBoxStoreBench,
+  earth_field: runEarthFieldBench,
 };
 
 const asJson = process.argv.includes('--json');
