@@ -1,17 +1,21 @@
 import type { BoxOpener } from '../bloc/hive_cubit/hive_cubit.ts';
 import type { FieldRequest, FieldResult } from '../bloc/magnetometer_cubit/magnetometer_isolate.ts';
 import { openSettingsBox } from '../box_store/settings_store.ts';
+import { WebAppLifecycle, type AppLifecycle } from './app_lifecycle.ts';
+import { WebAppUpdate, type AppUpdate } from './app_update.ts';
 import { createAudioPlayer, type AudioPlayer } from './audio_player.ts';
 import type { BackgroundWorker } from './background_worker.ts';
 import { ConsoleCrashReporter, type Analytics, type CrashReporter } from './crash_reporting.ts';
 import { createEarthFieldModel, type EarthFieldModel } from './earth_field_model.ts';
 import { createFieldWorker } from './field_worker_host.ts';
+import { WebHapticFeedback, type HapticFeedback } from './haptic_feedback.ts';
 import { InlineLaunchImage, type LaunchImage } from './launch_image.ts';
 import { createLocaleService, type LocaleService } from './locale.ts';
 import { createLocationService, type LocationService } from './location.ts';
 import { createMagnetometer, type MagnetometerSensor } from './magnetometer.ts';
 import { ScreenOrientationLock, type OrientationLock } from './orientation.ts';
 import { platform, type AppPlatform } from './platform_info.ts';
+import { WebStoreReview, type StoreReview } from './store_review.ts';
 import { BrowserSystemBack, type SystemBack } from './system_back.ts';
 import { createTorchService, type TorchService } from './torch.ts';
 import { createVibrationService, type VibrationService } from './vibration.ts';
@@ -34,6 +38,10 @@ export interface PlatformServices {
   readonly torch: TorchService;
   /** Opens the settings box in the documents directory that start-up gave the box store. */
   readonly openSettingsBox: BoxOpener;
+  readonly lifecycle: AppLifecycle;
+  readonly storeReview: StoreReview;
+  readonly appUpdate: AppUpdate;
+  readonly haptics: HapticFeedback;
 }
 
 export function createPlatformServices(): PlatformServices {
@@ -54,5 +62,9 @@ export function createPlatformServices(): PlatformServices {
     vibration: createVibrationService(),
     torch: createTorchService(),
     openSettingsBox,
+    lifecycle: new WebAppLifecycle(),
+    storeReview: new WebStoreReview(),
+    appUpdate: new WebAppUpdate(),
+    haptics: new WebHapticFeedback(),
   };
 }

@@ -79,6 +79,13 @@ export function fakePlatformServices(overrides: Partial<PlatformServices> = {}):
     vibration: { hasVibrator: async () => false, vibrate: () => {} },
     torch: { isAvailable: async () => false, switchOn: async () => {}, switchOff: async () => {} },
     openSettingsBox: memoryBoxOpener(),
+    lifecycle: { listen: () => () => {} },
+    storeReview: { isAvailable: async () => false, requestReview: async () => {} },
+    appUpdate: {
+      getUpdateInfo: async () => ({ updateAvailable: false }),
+      performImmediateUpdate: async () => {},
+    },
+    haptics: { heavyImpact: () => {} },
     ...overrides,
   };
 }
