@@ -24,9 +24,13 @@ export class NullMagnetometer implements MagnetometerSensor {
   }
 }
 
-/** `?sensor=demo` picks the simulated magnet; otherwise the browser's sensor, or none. */
+/**
+ * `?sensor=demo` picks the simulated magnet (`&rate=N` readings a second, 50 unless given); otherwise the
+ * browser's sensor, or none.
+ */
 export function createMagnetometer(location: Pick<Location, 'search'> = window.location): MagnetometerSensor {
-  if (new URLSearchParams(location.search).get('sensor') === 'demo') return new DemoMagnetometer();
+  const query = new URLSearchParams(location.search);
+  if (query.get('sensor') === 'demo') return new DemoMagnetometer(Number(query.get('rate')) || undefined);
   if (GenericSensorMagnetometer.isSupported()) return new GenericSensorMagnetometer();
   return new NullMagnetometer();
 }
