@@ -14,6 +14,7 @@ import type { PlatformServices } from './platform/services.ts';
 import { PlatformServicesContext } from './platform/services_context.tsx';
 import { FakeSplashscreen } from './screens/fake_splashscreen/fake_splashscreen.tsx';
 import { MainPageCubit } from './screens/main_screen/main_page_cubit/main_page_cubit.ts';
+import { NoSensorScreen } from './screens/no_sensor_screen/no_sensor_screen.tsx';
 import { RoutePlaceholder } from './screens/route_placeholder.tsx';
 import './app.css';
 
@@ -49,6 +50,7 @@ export function createHolderRegistry(services: PlatformServices): HolderRegistry
 const routes: RouteTable = {
   ...(Object.fromEntries(ROUTES.map((name) => [name, () => <RoutePlaceholder name={name} />])) as RouteTable),
   '/': () => <FakeSplashscreen />,
+  '/NoSensorScreen': () => <NoSensorScreen />,
 };
 
 interface AppShellProps {
