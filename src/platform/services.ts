@@ -6,6 +6,7 @@ import type { BackgroundWorker } from './background_worker.ts';
 import { ConsoleCrashReporter, type Analytics, type CrashReporter } from './crash_reporting.ts';
 import { createEarthFieldModel, type EarthFieldModel } from './earth_field_model.ts';
 import { createFieldWorker } from './field_worker_host.ts';
+import { createFrameScheduler, type FrameScheduler } from './frame_scheduler.ts';
 import { InlineLaunchImage, type LaunchImage } from './launch_image.ts';
 import { createLocaleService, type LocaleService } from './locale.ts';
 import { createLocationService, type LocationService } from './location.ts';
@@ -32,6 +33,8 @@ export interface PlatformServices {
   readonly createAudioPlayer: () => AudioPlayer;
   readonly vibration: VibrationService;
   readonly torch: TorchService;
+  /** The display's frame clock, for animations. */
+  readonly frameScheduler: FrameScheduler;
   /** Opens the settings box in the documents directory that start-up gave the box store. */
   readonly openSettingsBox: BoxOpener;
 }
@@ -53,6 +56,7 @@ export function createPlatformServices(): PlatformServices {
     createAudioPlayer,
     vibration: createVibrationService(),
     torch: createTorchService(),
+    frameScheduler: createFrameScheduler(),
     openSettingsBox,
   };
 }
