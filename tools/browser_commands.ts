@@ -1,7 +1,7 @@
 // Commands that browser tests call through `commands` to set what only the browser's host can set.
 import { writeFile } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
-import { join } from 'node:path';
+import { basename, join } from 'node:path';
 import type { BrowserCommand } from 'vitest/node';
 
 interface Place {
@@ -20,14 +20,11 @@ const clearPermissions: BrowserCommand<[]> = async ({ context }) => {
   await context.clearPermissions();
 };
 
-/**
- * Writes a base64 PNG as `name` into the host's folder for temporary files, where screenshots wait to be
- * looked at (never the repository); gives the file's path.
- */
-const keepScreenshot: BrowserCommand<[name: string, base64: string]> = async (_context, name, base64) => {
-  const path = join(tmpdir(), name);
+/** Writes a screenshot taken to be looked at (base64 PNG) into the system's temp folder; returns its path. */
+const saveScreenshot: BrowserCommand<[name: string, base64: string]> = async (_context, name, base64) => {
+  const path = join(tmpdir(), basename(name));
   await writeFile(path, Buffer.from(base64, 'base64'));
   return path;
 };
 
-export const browserCommands = { grantGeolocation, clearPermissions, keepScreenshot };
+export const browserCommands = { grantGeolocation, clearPermissions, saveScreenshot };

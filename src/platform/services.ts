@@ -9,6 +9,7 @@ import { ConsoleCrashReporter, type Analytics, type CrashReporter } from './cras
 import { createEarthFieldModel, type EarthFieldModel } from './earth_field_model.ts';
 import { createFieldWorker } from './field_worker_host.ts';
 import { WebHapticFeedback, type HapticFeedback } from './haptic_feedback.ts';
+import { createFrameScheduler, type FrameScheduler } from './frame_scheduler.ts';
 import { InlineLaunchImage, type LaunchImage } from './launch_image.ts';
 import { createLocaleService, type LocaleService } from './locale.ts';
 import { createLocationService, type LocationService } from './location.ts';
@@ -36,6 +37,8 @@ export interface PlatformServices {
   readonly createAudioPlayer: () => AudioPlayer;
   readonly vibration: VibrationService;
   readonly torch: TorchService;
+  /** The display's frame clock, for animations. */
+  readonly frameScheduler: FrameScheduler;
   /** Opens the settings box in the documents directory that start-up gave the box store. */
   readonly openSettingsBox: BoxOpener;
   readonly lifecycle: AppLifecycle;
@@ -61,6 +64,7 @@ export function createPlatformServices(): PlatformServices {
     createAudioPlayer,
     vibration: createVibrationService(),
     torch: createTorchService(),
+    frameScheduler: createFrameScheduler(),
     openSettingsBox,
     lifecycle: new WebAppLifecycle(),
     storeReview: new WebStoreReview(),

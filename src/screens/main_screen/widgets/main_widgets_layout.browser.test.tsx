@@ -1,19 +1,14 @@
 import { act } from 'react';
 import { afterEach, describe, expect, it } from 'vitest';
-import { commands, page } from 'vitest/browser';
+import { page } from 'vitest/browser';
 import { FunctionalitiesState } from '../../../bloc/functionalities_cubit/functionalities_state.ts';
 import { HiveState } from '../../../bloc/hive_cubit/hive_state.ts';
 import { MagnetometerState } from '../../../bloc/magnetometer_cubit/magnetometer_state.ts';
 import { renderInApp, type Harness } from '../../../test_support/app_harness.tsx';
+import { keepScreenshot } from '../../../test_support/screenshots.ts';
 import { BottomBtnPanel } from './bottom_btn_panel.tsx';
 import { showCalibrationDialog } from './calibration_dialog.tsx';
 import { showExtendedModeDialog } from './extended_mode_dialog.tsx';
-
-declare module 'vitest/browser' {
-  interface BrowserCommands {
-    keepScreenshot(name: string, base64: string): Promise<string>;
-  }
-}
 
 const VIEWPORTS = [
   { width: 393, height: 851 },
@@ -57,8 +52,7 @@ afterEach(async () => {
 });
 
 async function screenshot(name: string, { width, height }: { width: number; height: number }) {
-  const png = await page.screenshot({ save: false });
-  await commands.keepScreenshot(`ferrolux-${name}-${width}x${height}.png`, png);
+  await keepScreenshot(`${name}-${width}x${height}`);
 }
 
 const box = (element: Element) => element.getBoundingClientRect();
