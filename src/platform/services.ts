@@ -12,6 +12,7 @@ import { createLocationService, type LocationService } from './location.ts';
 import { createMagnetometer, type MagnetometerSensor } from './magnetometer.ts';
 import { ScreenOrientationLock, type OrientationLock } from './orientation.ts';
 import { platform, type AppPlatform } from './platform_info.ts';
+import { createScreenMetrics, type ScreenMetrics } from './screen_metrics.ts';
 import { BrowserSystemBack, type SystemBack } from './system_back.ts';
 import { createTorchService, type TorchService } from './torch.ts';
 import { createVibrationService, type VibrationService } from './vibration.ts';
@@ -34,6 +35,7 @@ export interface PlatformServices {
   readonly torch: TorchService;
   /** Opens the settings box in the documents directory that start-up gave the box store. */
   readonly openSettingsBox: BoxOpener;
+  readonly screenMetrics: ScreenMetrics;
 }
 
 export function createPlatformServices(): PlatformServices {
@@ -54,5 +56,6 @@ export function createPlatformServices(): PlatformServices {
     vibration: createVibrationService(),
     torch: createTorchService(),
     openSettingsBox,
+    screenMetrics: createScreenMetrics(),
   };
 }
