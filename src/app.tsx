@@ -13,6 +13,7 @@ import { INITIAL_ROUTE, ROUTES, type RouteName } from './navigation/routes.ts';
 import type { PlatformServices } from './platform/services.ts';
 import { PlatformServicesContext } from './platform/services_context.tsx';
 import { MainPageCubit } from './screens/main_screen/main_page_cubit/main_page_cubit.ts';
+import { MenuScreen } from './screens/menu_screen/menu_screen.tsx';
 import { RoutePlaceholder } from './screens/route_placeholder.tsx';
 import './app.css';
 
@@ -45,9 +46,10 @@ export function createHolderRegistry(services: PlatformServices): HolderRegistry
   ]);
 }
 
-const routes = Object.fromEntries(
-  ROUTES.map((name) => [name, () => <RoutePlaceholder name={name} />]),
-) as Record<RouteName, RouteTable[RouteName]>;
+const routes = {
+  ...Object.fromEntries(ROUTES.map((name) => [name, () => <RoutePlaceholder name={name} />])),
+  '/MenuScreen': () => <MenuScreen />,
+} as Record<RouteName, RouteTable[RouteName]>;
 
 interface AppShellProps {
   readonly services: PlatformServices;
