@@ -1,7 +1,8 @@
 // Commands that browser tests call through `commands` to set what only the browser's host can set.
-import { writeFile } from 'node:fs/promises';
+import { mkdirSync } from 'node:fs';
 import { tmpdir } from 'node:os';
-import { basename, join } from 'node:path';
+import { join } from 'node:path';
+import type {} from '@vitest/browser-playwright';
 import type { BrowserCommand } from 'vitest/node';
 
 interface Place {
@@ -20,11 +21,42 @@ const clearPermissions: BrowserCommand<[]> = async ({ context }) => {
   await context.clearPermissions();
 };
 
-/** Writes a screenshot taken to be looked at (base64 PNG) into the system's temp folder; returns its path. */
-const saveScreenshot: BrowserCommand<[name: string, base64: string]> = async (_context, name, base64) => {
-  const path = join(tmpdir(), basename(name));
-  await writeFile(path, Buffer.from(base64, 'base64'));
+/**
+ * With SCREENSHOTS set, saves what the test page shows as `<name>.png` in the system's temporary folder
+ * (under ferrolux-screenshots) for a person to look at, and returns the path; otherwise does nothing.
+ */
+const screenshotToTemp: BrowserCommand<[name: string]> = async (context, name) => {
+  if (!process.env.SCREENSHOTS) return undefined;
+  const folder = join(tmpdir(), 'ferrolux-screenshots');
+  mkdirSync(folder, { recursive: true });
+  const path = join(folder, `${name}.png`);
+  const frame = await context.frame();
+  await (await frame.frameElement()).screenshot({ path, animations: 'disabled' });
   return path;
 };
 
-export const browserCommands = { grantGeolocation, clearPermissions, saveScreenshot };
+/**
+ * Presses the mouse on the middle of the first element matching `selector` in the test page, moves it
+ * down by `distance` px in ten steps `stepMs` apart, and lets go.
+ */
+const dragDown: BrowserCommand<[selector: string, distance: number, stepMs: number]> = async (
+  context,
+  selector,
+  distance,
+  stepMs,
+) => {
+  const box = await context.iframe.locator(selector).first().boundingBox();
+  if (!box) throw new Error(`Nothing to drag: ${selector} is not shown`);
+  const { mouse } = context.page;
+  const x = box.x + box.width / 2;
+  const y = box.y + box.height / 2;
+  await mouse.move(x, y);
+  await mouse.down();
+  for (let step = 1; step <= 10; step++) {
+    await new Promise((resolve) => setTimeout(resolve, stepMs));
+    await mouse.move(x, y + (distance * step) / 10);
+  }
+  await mouse.up();
+};
+
+export const browserCommands = { grantGeolocation, clearPermissions, screenshotToTemp, dragDown };

@@ -59,9 +59,12 @@ describe('HtmlAudioPlayer in Chromium', () => {
     expect([element.playbackRate, element.preservesPitch]).toEqual([1.5, true]);
   });
 
-  // A gesture counts for the rest of the page's life, so this runs before the test that gives one.
+  // Whether this page has had a gesture yet depends on the tests before it, so the refusal is the
+  // browser's own answer made certain.
   it('drops the playing flag when the browser refuses to play before any user gesture', async () => {
-    const player = new HtmlAudioPlayer();
+    const element = new Audio();
+    element.play = () => Promise.reject(new DOMException('play() needs a user gesture', 'NotAllowedError'));
+    const player = new HtmlAudioPlayer(element);
     await player.setAsset(toneUrl());
     const request = player.play();
     expect(player.playing).toBe(true);

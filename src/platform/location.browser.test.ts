@@ -1,13 +1,7 @@
 import { afterEach, describe, expect, it } from 'vitest';
 import { commands } from 'vitest/browser';
 import { WebLocation } from './location.ts';
-
-declare module 'vitest/browser' {
-  interface BrowserCommands {
-    grantGeolocation(place: { latitude: number; longitude: number }): Promise<void>;
-    clearPermissions(): Promise<void>;
-  }
-}
+import '../test_support/browser_commands.ts';
 
 describe('WebLocation in Chromium', () => {
   afterEach(() => commands.clearPermissions());

@@ -17,6 +17,7 @@ import { createMagnetometer, type MagnetometerSensor } from './magnetometer.ts';
 import { ScreenOrientationLock, type OrientationLock } from './orientation.ts';
 import { platform, type AppPlatform } from './platform_info.ts';
 import { WebStoreReview, type StoreReview } from './store_review.ts';
+import { createScreenMetrics, type ScreenMetrics } from './screen_metrics.ts';
 import { BrowserSystemBack, type SystemBack } from './system_back.ts';
 import { createTorchService, type TorchService } from './torch.ts';
 import { createVibrationService, type VibrationService } from './vibration.ts';
@@ -45,6 +46,7 @@ export interface PlatformServices {
   readonly storeReview: StoreReview;
   readonly appUpdate: AppUpdate;
   readonly haptics: HapticFeedback;
+  readonly screenMetrics: ScreenMetrics;
 }
 
 export function createPlatformServices(): PlatformServices {
@@ -70,5 +72,6 @@ export function createPlatformServices(): PlatformServices {
     storeReview: new WebStoreReview(),
     appUpdate: new WebAppUpdate(),
     haptics: new WebHapticFeedback(),
+    screenMetrics: createScreenMetrics(),
   };
 }

@@ -8,6 +8,7 @@ import { createEarthFieldModel } from '../platform/earth_field_model.ts';
 import type { LocaleService } from '../platform/locale.ts';
 import { NoLocationService } from '../platform/location.ts';
 import { NullMagnetometer } from '../platform/magnetometer.ts';
+import { WebScreenMetrics } from '../platform/screen_metrics.ts';
 import type { PlatformServices } from '../platform/services.ts';
 import { NoSystemBack } from '../platform/system_back.ts';
 import { ManualFrameScheduler } from './manual_frame_scheduler.ts';
@@ -52,6 +53,30 @@ const immediateFieldWorker = {
   run: async (request: FieldRequest): Promise<FieldResult> => calculateMagnetometer(request),
 };
 
+/** The browser's own width, and an on-screen keyboard that a test raises with `showKeyboard`. */
+export class FakeScreenMetrics extends WebScreenMetrics {
+  #keyboard = 0;
+  #listeners = new Set<() => void>();
+
+  override keyboardInset(): number {
+    return this.#keyboard;
+  }
+
+  showKeyboard(height: number): void {
+    this.#keyboard = height;
+    for (const listener of this.#listeners) listener();
+  }
+
+  override subscribe(listener: () => void): () => void {
+    this.#listeners.add(listener);
+    const stopWindow = super.subscribe(listener);
+    return () => {
+      this.#listeners.delete(listener);
+      stopWindow();
+    };
+  }
+}
+
 /** Opens boxes in memory; hand the same files to a second app to see what the first one stored. */
 export const memoryBoxOpener =
   (files = new MemoryBoxFiles()) =>
@@ -88,6 +113,7 @@ export function fakePlatformServices(overrides: Partial<PlatformServices> = {}):
     },
     haptics: { heavyImpact: () => {} },
     frameScheduler: new ManualFrameScheduler(),
+    screenMetrics: new FakeScreenMetrics(),
     ...overrides,
   };
 }

@@ -5,7 +5,7 @@ import { HiveState } from '../../../bloc/hive_cubit/hive_state.ts';
 import { MagnetometerState } from '../../../bloc/magnetometer_cubit/magnetometer_state.ts';
 import { assetUrl } from '../../../asset_url.ts';
 import { renderInApp, type Harness } from '../../../test_support/app_harness.tsx';
-import { keepScreenshot } from '../../../test_support/screenshots.ts';
+import { keepScreenshot } from '../../../test_support/browser_commands.ts';
 import { CircleChartState } from './circle_chart_state.tsx';
 
 (globalThis as { IS_REACT_ACT_ENVIRONMENT?: boolean }).IS_REACT_ACT_ENVIRONMENT = true;

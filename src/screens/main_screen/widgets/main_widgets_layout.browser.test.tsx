@@ -5,7 +5,7 @@ import { FunctionalitiesState } from '../../../bloc/functionalities_cubit/functi
 import { HiveState } from '../../../bloc/hive_cubit/hive_state.ts';
 import { MagnetometerState } from '../../../bloc/magnetometer_cubit/magnetometer_state.ts';
 import { renderInApp, type Harness } from '../../../test_support/app_harness.tsx';
-import { keepScreenshot } from '../../../test_support/screenshots.ts';
+import { keepScreenshot } from '../../../test_support/browser_commands.ts';
 import { BottomBtnPanel } from './bottom_btn_panel.tsx';
 import { showCalibrationDialog } from './calibration_dialog.tsx';
 import { showExtendedModeDialog } from './extended_mode_dialog.tsx';
