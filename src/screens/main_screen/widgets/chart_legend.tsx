@@ -1,0 +1,28 @@
+import { Fragment } from 'react';
+import { useHolder, useHolderState } from '../../../bloc/holder_hooks.tsx';
+import { MagnetometerCubit } from '../../../bloc/magnetometer_cubit/magnetometer_cubit.ts';
+import { useAppLocalizations } from '../../../l10n/index.ts';
+import { LEGEND_SWATCHES } from './chart_rules.ts';
+import './chart_legend.css';
+
+/** The line above the graph: what it shows, and in the axis view which colour is which axis. */
+export function ChartLegend() {
+  const t = useAppLocalizations();
+  const { averagingMode } = useHolderState(useHolder(MagnetometerCubit));
+  const title = averagingMode ? t.main_magnetic_field_value : t.main_magnetic_field_lines;
+  return (
+    <div className="chart-legend">
+      <span className="chart-legend__title">{title} [µT]</span>
+      {!averagingMode && (
+        <span className="chart-legend__axes">
+          {LEGEND_SWATCHES.map(({ axis, color }) => (
+            <Fragment key={axis}>
+              <span className="chart-legend__axis">{axis}</span>
+              <span className="chart-legend__swatch" style={{ backgroundColor: color }} />
+            </Fragment>
+          ))}
+        </span>
+      )}
+    </div>
+  );
+}

@@ -1,0 +1,144 @@
+import { describe, expect, it } from 'vitest';
+import { MagnetometerState, type FieldSeries } from '../../../bloc/magnetometer_cubit/magnetometer_state.ts';
+import {
+  chartLines,
+  chartRanges,
+  gridLineValues,
+  gridStep,
+  lineGradientStops,
+  rightLabelText,
+  rightLabelValues,
+  SeriesColors,
+} from './chart_rules.ts';
+
+describe('gridStep', () => {
+  it.each([
+    [100, 50],
+    [149.99, 50],
+    [150, 100],
+    [299.99, 100],
+    [300, 200],
+    [899.9, 200],
+    [900, 400],
+    [900.1, 400],
+    [1299.9, 400],
+    [1300, 600],
+    [1799.9, 600],
+    [1800, 800],
+    [2299.9, 800],
+    [2300, 1500],
+    [4999.9, 1500],
+    [5000, 2500],
+    [120000, 2500],
+  ])('maxVal %d takes step %d', (maxVal, step) => {
+    expect(gridStep(maxVal)).toBe(step);
+  });
+});
+
+describe('grid lines and right labels', () => {
+  it.each([
+    {
+      maxVal: 100,
+      grid: [-98, -49, 0, 49, 98],
+      labels: [' -100', ' -50', ' 0', ' 50', ' 100'],
+    },
+    {
+      maxVal: 137.5,
+      grid: [-98, -49, 0, 49, 98],
+      labels: [' -100', ' -50', ' 0', ' 50', ' 100'],
+    },
+    // 2 × 99 is the bound itself: no line on the plot's edge.
+    { maxVal: 198, grid: [-99, 0, 99], labels: [' -100', ' 0', ' 100'] },
+    {
+      maxVal: 899.9,
+      grid: [-796, -597, -398, -199, 0, 199, 398, 597, 796],
+      labels: [' -800', ' -600', ' -400', ' -200', ' 0', ' 200', ' 400', ' 600', ' 800'],
+    },
+    { maxVal: 900.1, grid: [-798, -399, 0, 399, 798], labels: [' -800', ' -400', ' 0', ' 400', ' 800'] },
+    {
+      maxVal: 5000,
+      grid: [-4998, -2499, 0, 2499, 4998],
+      labels: [' -5000', ' -2500', ' 0', ' 2500', ' 5000'],
+    },
+  ])('maxVal $maxVal', ({ maxVal, grid, labels }) => {
+    expect(gridLineValues(maxVal)).toEqual(grid);
+    expect(rightLabelValues(maxVal).map(rightLabelText)).toEqual(labels);
+  });
+
+  it('draws nothing on an unbounded axis', () => {
+    expect(gridLineValues(Infinity)).toEqual([]);
+    expect(rightLabelValues(Infinity)).toEqual([]);
+  });
+
+  it.each([
+    [-120, ' -100'],
+    [75, ' 100'],
+    [0, ' 0'],
+    [-20, ' 0'],
+    [125, ' 150'],
+    [-125, ' -150'],
+    [-75, ' -100'],
+    [2499, ' 2500'],
+  ])('the label at %d reads "%s"', (y, text) => {
+    expect(rightLabelText(y)).toBe(text);
+  });
+});
+
+describe('chartRanges', () => {
+  // The graph rates of both platforms' options, in both views.
+  it.each([
+    [50, 100, false],
+    [30, 200, true],
+    [5, 950.5, false],
+    [2, 4000, true],
+    [1000, 100, true],
+    [500, 350, false],
+    [80, 1200, false],
+    [40, 6000, true],
+  ])('graphRate %d, maxVal %d (averaging %s)', (graphRate, maxVal, averagingMode) => {
+    const state = new MagnetometerState().copyWith({ graphRate, maxVal, averagingMode });
+    expect(chartRanges(state)).toEqual({
+      x: { min: 0, max: graphRate },
+      y: { min: -maxVal, max: maxVal },
+    });
+  });
+});
+
+describe('chartLines', () => {
+  const series = (y: number): FieldSeries => [
+    { x: 0, y },
+    { x: 1, y: y + 1 },
+  ];
+  const state = {
+    xSpots: series(10),
+    ySpots: series(20),
+    zSpots: series(30),
+    avgSpots: series(40),
+  };
+
+  it('draws z in red, y in blue and x in yellow in the axis view', () => {
+    expect(chartLines({ ...state, averagingMode: false })).toEqual([
+      { key: 'z', color: SeriesColors.red, series: state.zSpots },
+      { key: 'y', color: SeriesColors.blue, series: state.ySpots },
+      { key: 'x', color: SeriesColors.yellow, series: state.xSpots },
+    ]);
+  });
+
+  it('draws the magnitude alone in red in the magnitude view', () => {
+    const lines = chartLines({ ...state, averagingMode: true });
+    expect(lines).toEqual([{ key: 'avg', color: SeriesColors.red, series: state.avgSpots }]);
+    // The series is handed on, not copied.
+    expect(lines[0].series).toBe(state.avgSpots);
+  });
+});
+
+describe('lineGradientStops', () => {
+  it('fades in from transparent over the first third, then holds the full colour', () => {
+    expect(lineGradientStops('#f44336')).toEqual([
+      { offset: 0, color: 'rgb(244 67 54 / 0)' },
+      { offset: 1 / 3, color: '#f44336' },
+      { offset: 2 / 3, color: '#f44336' },
+      { offset: 1, color: '#f44336' },
+    ]);
+  });
+});

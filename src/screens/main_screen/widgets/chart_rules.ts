@@ -1,0 +1,122 @@
+// What the field graph shows, as plain values: the chart widget only hands them to the drawing library.
+import type { FieldSeries, MagnetometerFields } from '../../../bloc/magnetometer_cubit/magnetometer_state.ts';
+
+/** Line colours. */
+export const SeriesColors = {
+  red: '#f44336',
+  blue: '#2196f3',
+  yellow: '#fdee00',
+} as const;
+
+/** The legend's swatches use their own shades for y and z. */
+export const LEGEND_SWATCHES = [
+  { axis: 'x', color: '#fdee00' },
+  { axis: 'y', color: '#0075ff' },
+  { axis: 'z', color: '#ff4004' },
+] as const;
+
+export const GRID_COLOR = 'rgb(255 255 255 / 10%)';
+export const LABEL_COLOR = 'rgb(255 255 255 / 50%)';
+/** Width of the strip on the right that holds the value labels. */
+export const LABEL_STRIP_WIDTH = 50;
+export const LINE_WIDTH = 4;
+export const ANIMATION_MS = 300;
+
+// Lower edges of the bands of maxVal, each with its step, highest first. A maxVal on an edge takes the
+// step of the band above it, as 5000 itself does.
+const STEP_BANDS: readonly (readonly [from: number, step: number])[] = [
+  [5000, 2500],
+  [2300, 1500],
+  [1800, 800],
+  [1300, 600],
+  [900, 400],
+  [300, 200],
+  [150, 100],
+];
+const SMALLEST_STEP = 50;
+
+/** The spacing of the value labels for a graph bound of `maxVal` µT. */
+export function gridStep(maxVal: number): number {
+  return STEP_BANDS.find(([from]) => maxVal >= from)?.[1] ?? SMALLEST_STEP;
+}
+
+/** The multiples of `spacing` in −bound … bound, with or without the bounds themselves. */
+function multiplesWithin(bound: number, spacing: number, withBounds: boolean): number[] {
+  // An unbounded axis would have endless lines; it gets none.
+  if (!Number.isFinite(bound)) return [];
+  const last = Math.floor(bound / spacing);
+  const values: number[] = [];
+  for (let k = -last; k <= last; k++) {
+    const value = k * spacing + 0; // + 0 turns −0 into 0
+    if (withBounds || Math.abs(value) < bound) values.push(value);
+  }
+  return values;
+}
+
+/**
+ * Heights of the horizontal grid lines: every (step − 1) µT from 0, all of them inside the plot. A line on
+ * the plot's edge is left out, since the graph has no border.
+ */
+export function gridLineValues(maxVal: number): number[] {
+  return multiplesWithin(maxVal, gridStep(maxVal) - 1, false);
+}
+
+/** Heights of the right-hand value labels: every step from 0, up to and including the bounds. */
+export function rightLabelValues(maxVal: number): number[] {
+  return multiplesWithin(maxVal, gridStep(maxVal), true);
+}
+
+/** The label at height `y`: a space, then y rounded to a multiple of 50 (halves away from zero). */
+export function rightLabelText(y: number): string {
+  const rounded = Math.sign(y) * Math.round(Math.abs(y) / 50) * 50;
+  return ` ${rounded + 0}`;
+}
+
+export interface ChartRanges {
+  readonly x: { readonly min: number; readonly max: number };
+  readonly y: { readonly min: number; readonly max: number };
+}
+
+/** The window of slots 0 … graphRate across, and −maxVal … maxVal up. */
+export function chartRanges({
+  graphRate,
+  maxVal,
+}: Pick<MagnetometerFields, 'graphRate' | 'maxVal'>): ChartRanges {
+  return { x: { min: 0, max: graphRate }, y: { min: -maxVal, max: maxVal } };
+}
+
+export type LineKey = 'avg' | 'x' | 'y' | 'z';
+
+export interface ChartLine {
+  readonly key: LineKey;
+  readonly color: string;
+  readonly series: FieldSeries;
+}
+
+type LineSource = Pick<MagnetometerFields, 'averagingMode' | 'xSpots' | 'ySpots' | 'zSpots' | 'avgSpots'>;
+
+/** The lines to draw, in drawing order: the magnitude alone, or z, y and x. */
+export function chartLines(state: LineSource): ChartLine[] {
+  if (state.averagingMode) return [{ key: 'avg', color: SeriesColors.red, series: state.avgSpots }];
+  return [
+    { key: 'z', color: SeriesColors.red, series: state.zSpots },
+    { key: 'y', color: SeriesColors.blue, series: state.ySpots },
+    { key: 'x', color: SeriesColors.yellow, series: state.xSpots },
+  ];
+}
+
+export interface GradientStop {
+  readonly offset: number;
+  readonly color: string;
+}
+
+/** Left to right along a line: from transparent to its full colour over the first third, then full. */
+export function lineGradientStops(color: string): GradientStop[] {
+  const [r, g, b] = [1, 3, 5].map((at) => parseInt(color.slice(at, at + 2), 16));
+  return [
+    { offset: 0, color: `rgb(${r} ${g} ${b} / 0)` },
+    { offset: 1 / 3, color },
+    { offset: 2 / 3, color },
+    { offset: 1, color },
+  ];
+}
