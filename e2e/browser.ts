@@ -18,9 +18,13 @@ export interface AppPage {
 
 /**
  * Opens the app at `path`. With `sensor: true` the magnetometer override is on before the page loads,
- * since a sensor started before it exists fails.
+ * since a sensor started before it exists fails; `before` prepares the page and its context before that.
  */
-export async function openApp(browser: Browser, path = '', { sensor = true } = {}): Promise<AppPage> {
+export async function openApp(
+  browser: Browser,
+  path = '',
+  { sensor = true, before }: { sensor?: boolean; before?: (app: AppPage) => Promise<void> } = {},
+): Promise<AppPage> {
   const context = await browser.newContext({ viewport: PHONE, deviceScaleFactor: 2, hasTouch: true });
   const page = await context.newPage();
   const cdp: CDPSession = await context.newCDPSession(page);
@@ -32,6 +36,8 @@ export async function openApp(browser: Browser, path = '', { sensor = true } = {
     });
   };
   if (sensor) await feed(0, 0, 0);
+  const app = { page, context, feed };
+  await before?.(app);
   await page.goto(new URL(path, inject('baseURL')).href);
-  return { page, context, feed };
+  return app;
 }

@@ -10,31 +10,29 @@ afterAll(async () => {
   await browser.close();
 });
 
-/** The launch page routes a device with a sensor to the main screen, whose line shows the measurement. */
-const mainScreenReadout = (page: Page) =>
-  page.locator('[data-route="/MainScreen"]').getByTestId('field-readout');
+/** The value the dial announces, in µT. */
+const dialValue = async (page: Page) =>
+  parseFloat(
+    (await page.locator('[data-route="/MainScreen"] [role="img"]').getAttribute('aria-label')) ?? '',
+  );
 
 describe('the built app', () => {
-  it('takes a reading from the sensor override through to the state on the page', async () => {
+  it('takes a reading from the sensor override through to the dial, and lets go of the launch image', async () => {
     const { page, feed, context } = await openApp(browser);
-    await feed(3, 4, 12);
-    const readout = mainScreenReadout(page);
-    await expect
-      .poll(() => readout.textContent(), { timeout: 10_000 })
-      .toMatch(/^13\.0 µT \(x 3\.0, y 4\.0, z 12\.0\)/);
     await feed(30, 40, 0);
-    await expect.poll(() => readout.textContent(), { timeout: 10_000 }).toMatch(/^50\.0 µT/);
+    await expect.poll(() => dialValue(page), { timeout: 10_000 }).toBe(50);
+    await feed(300, 0, 400);
+    await expect.poll(() => dialValue(page), { timeout: 10_000 }).toBe(500);
     expect(await page.locator('#launch-image').count()).toBe(0);
     await context.close();
   });
 
   it('measures with the demo sensor under the pointer', async () => {
     const { page, context } = await openApp(browser, '?sensor=demo', { sensor: false });
-    const magnitude = async () => parseFloat((await mainScreenReadout(page).textContent()) ?? '');
-    await expect.poll(magnitude, { timeout: 10_000 }).toBeGreaterThan(40);
-    expect(await magnitude()).toBeLessThan(56);
+    await expect.poll(() => dialValue(page), { timeout: 10_000 }).toBeGreaterThan(40);
+    expect(await dialValue(page)).toBeLessThan(56);
     await page.mouse.move(196, 10);
-    await expect.poll(magnitude, { timeout: 10_000 }).toBeGreaterThan(500);
+    await expect.poll(() => dialValue(page), { timeout: 10_000 }).toBeGreaterThan(500);
     await context.close();
   });
 });

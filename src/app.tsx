@@ -14,6 +14,7 @@ import type { PlatformServices } from './platform/services.ts';
 import { PlatformServicesContext } from './platform/services_context.tsx';
 import { FakeSplashscreen } from './screens/fake_splashscreen/fake_splashscreen.tsx';
 import { MainPageCubit } from './screens/main_screen/main_page_cubit/main_page_cubit.ts';
+import { MainScreen } from './screens/main_screen/main_screen.tsx';
 import { NoSensorScreen } from './screens/no_sensor_screen/no_sensor_screen.tsx';
 import { MenuScreen } from './screens/menu_screen/menu_screen.tsx';
 import { RoutePlaceholder } from './screens/route_placeholder.tsx';
@@ -52,6 +53,7 @@ const routes: RouteTable = {
   ...(Object.fromEntries(ROUTES.map((name) => [name, () => <RoutePlaceholder name={name} />])) as RouteTable),
   '/': () => <FakeSplashscreen />,
   '/NoSensorScreen': () => <NoSensorScreen />,
+  '/MainScreen': () => <MainScreen />,
   '/MenuScreen': () => <MenuScreen />,
 };
 

@@ -1,0 +1,149 @@
+import { mkdirSync } from 'node:fs';
+import { join } from 'node:path';
+import type { Browser, Page } from 'playwright-core';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { createEarthFieldModel } from '../src/platform/earth_field_model.ts';
+import { launchBrowser, openApp, type AppPage } from './browser.ts';
+
+const MAIN = '[data-route="/MainScreen"]';
+const SHOTS = join(process.cwd(), 'test-results', 'screenshots');
+
+let browser: Browser;
+beforeAll(async () => {
+  browser = await launchBrowser();
+  mkdirSync(SHOTS, { recursive: true });
+});
+afterAll(async () => {
+  await browser.close();
+});
+
+/** The app's alert outputs as the page asks for them: sound playing and paused, vibration pulses. */
+async function recordAlerts(page: Page) {
+  await page.addInitScript(() => {
+    const log: string[] = [];
+    Object.assign(window, { alertLog: log });
+    const play = HTMLMediaElement.prototype.play;
+    HTMLMediaElement.prototype.play = function () {
+      log.push('play');
+      return play.call(this);
+    };
+    const pause = HTMLMediaElement.prototype.pause;
+    HTMLMediaElement.prototype.pause = function () {
+      log.push('pause');
+      pause.call(this);
+    };
+    navigator.vibrate = (pattern: VibratePattern) => {
+      log.push(`vibrate ${String(pattern)}`);
+      return true;
+    };
+  });
+}
+
+const alertLog = (page: Page) =>
+  page.evaluate(() => [...(window as unknown as { alertLog: string[] }).alertLog]);
+
+async function openMain(path = '', before?: (app: AppPage) => Promise<void>): Promise<AppPage> {
+  const app = await openApp(browser, path, { before });
+  await app.page.locator(MAIN).waitFor({ state: 'visible', timeout: 10_000 });
+  return app;
+}
+
+const dialValue = (page: Page) => page.locator(`${MAIN} [role="img"]`).getAttribute('aria-label');
+
+describe('the measuring screen', () => {
+  it('shows each reading on the dial, rounded to the sensitivity', async () => {
+    const { page, feed, context } = await openMain();
+    await feed(3, 4, 12);
+    // The stored sensitivity of a fresh install is the middle one: multiples of 5 µT.
+    await expect.poll(() => dialValue(page), { timeout: 10_000 }).toBe('15 µT');
+    await feed(300, 0, 400);
+    await expect.poll(() => dialValue(page), { timeout: 10_000 }).toBe('500 µT');
+    await context.close();
+  });
+
+  it('sounds the alarm and pulses above the trigger value, and pauses while the app is in the background', async () => {
+    const app = await openMain('', ({ page }) => recordAlerts(page));
+    const { page, feed, context } = app;
+    await page.mouse.click(196, 200); // a user gesture, so the browser lets the alarm play
+    await feed(0, 0, 400);
+    await expect.poll(async () => (await alertLog(page)).includes('play'), { timeout: 10_000 }).toBe(true);
+    await expect
+      .poll(async () => (await alertLog(page)).some((entry) => entry.startsWith('vibrate')), {
+        timeout: 10_000,
+      })
+      .toBe(true);
+
+    await page.evaluate(() => window.dispatchEvent(new Event('blur')));
+    await expect.poll(async () => (await alertLog(page)).includes('pause'), { timeout: 5_000 }).toBe(true);
+    const pausedAt = (await alertLog(page)).lastIndexOf('pause');
+    await page.waitForTimeout(1500);
+    // The pulse that was already waiting fires once; nothing starts again while the app is away.
+    const whilePaused = (await alertLog(page)).slice(pausedAt + 1);
+    expect(whilePaused.filter((entry) => entry === 'play')).toEqual([]);
+    expect(whilePaused.filter((entry) => entry.startsWith('vibrate')).length).toBeLessThanOrEqual(1);
+
+    await page.evaluate(() => window.dispatchEvent(new Event('focus')));
+    await expect.poll(async () => (await alertLog(page)).at(-1), { timeout: 5_000 }).toMatch(/play|vibrate/);
+    await context.close();
+  });
+
+  it('stays silent at or below the trigger value', async () => {
+    const app = await openMain('', ({ page }) => recordAlerts(page));
+    await app.feed(0, 0, 70);
+    await expect.poll(() => dialValue(app.page), { timeout: 10_000 }).toBe('70 µT');
+    await app.page.waitForTimeout(1000);
+    expect(await alertLog(app.page)).not.toContain('play');
+    await app.context.close();
+  });
+
+  it('in extended mode shows the difference from the Earth field at the emulated position', async () => {
+    const place = { latitude: 52.23, longitude: 21.01 };
+    const { page, feed, context } = await openMain('', async ({ context: ctx }) => {
+      // Granting is exclusive: the sensor's permission must be named too.
+      await ctx.grantPermissions(['geolocation', 'magnetometer']);
+      await ctx.setGeolocation(place);
+    });
+    await feed(0, 0, 500);
+    await expect.poll(() => dialValue(page), { timeout: 10_000 }).toBe('500 µT');
+    await page.getByRole('button', { name: 'Extended mode' }).click();
+    await page.locator('[role="dialog"]').getByRole('button').last().click();
+    const earth = createEarthFieldModel().evaluate(
+      place.latitude,
+      place.longitude,
+      0,
+      new Date(),
+    ).totalIntensity;
+    const expected = Math.round(Math.abs(500 - earth / 1000) / 5) * 5;
+    await expect.poll(() => dialValue(page), { timeout: 10_000 }).toBe(`${expected} µT`);
+    await context.close();
+  });
+
+  it.each([
+    { width: 393, height: 851 },
+    { width: 360, height: 640 },
+  ])('looks right at $width×$height: main screen, both dialogs, no-sensor screen', async (viewport) => {
+    const app = await openMain();
+    await app.page.setViewportSize(viewport);
+    await app.feed(120, 80, -300);
+    await expect.poll(() => dialValue(app.page), { timeout: 10_000 }).toMatch(/µT/);
+    await app.page.waitForTimeout(1200);
+    const size = `${viewport.width}x${viewport.height}`;
+    await app.page.screenshot({ path: join(SHOTS, `main-${size}.png`) });
+    await app.page.getByRole('button', { name: 'Calibration' }).click();
+    await app.page.locator('[role="dialog"]').waitFor();
+    await app.page.waitForTimeout(400);
+    await app.page.screenshot({ path: join(SHOTS, `calibration-${size}.png`) });
+    await app.page.keyboard.press('Escape');
+    await app.page.getByRole('button', { name: 'Extended mode' }).click();
+    await app.page.locator('[role="dialog"]').waitFor();
+    await app.page.waitForTimeout(400);
+    await app.page.screenshot({ path: join(SHOTS, `extended-mode-${size}.png`) });
+    await app.context.close();
+
+    const bare = await openApp(browser, '', { sensor: false });
+    await bare.page.setViewportSize(viewport);
+    await bare.page.getByText("The app can't work.").waitFor({ state: 'visible', timeout: 10_000 });
+    await bare.page.screenshot({ path: join(SHOTS, `no-sensor-${size}.png`) });
+    await bare.context.close();
+  });
+});

@@ -1,0 +1,170 @@
+import { useEffect, useRef } from 'react';
+import { assetUrl } from '../../asset_url.ts';
+import { FunctionalitiesCubit } from '../../bloc/functionalities_cubit/functionalities_cubit.ts';
+import { HiveCubit } from '../../bloc/hive_cubit/hive_cubit.ts';
+import type { HiveState } from '../../bloc/hive_cubit/hive_state.ts';
+import { useHolder, useHolderListener, useHolderState } from '../../bloc/holder_hooks.tsx';
+import { MagnetometerCubit } from '../../bloc/magnetometer_cubit/magnetometer_cubit.ts';
+import { CustomIcons } from '../../custom_icons.ts';
+import { useAppLocalizations } from '../../l10n/index.ts';
+import { useNavigator } from '../../navigation/navigator_view.tsx';
+import type { AppUpdateInfo } from '../../platform/app_update.ts';
+import { usePlatformServices } from '../../platform/services_context.tsx';
+import { CustomAppBar, GlyphButton } from '../../widgets/custom_app_bar.tsx';
+import { openSurveyInvitation } from '../../widgets/survey_dialog.tsx';
+import { alarmShouldSound, launchCountActions } from './launch_count.ts';
+import { MainPageCubit } from './main_page_cubit/main_page_cubit.ts';
+import { BottomBtnPanel } from './widgets/bottom_btn_panel.tsx';
+import { showCalibrationDialog } from './widgets/calibration_dialog.tsx';
+import { ChartLegend } from './widgets/chart_legend.tsx';
+import { ChartWidget } from './widgets/chart_widget.tsx';
+import { CircleChartState } from './widgets/circle_chart_state.tsx';
+import './main_screen.css';
+
+const DIAL_ROTATION_RAD = 0.33 * Math.PI;
+
+/** The measuring screen: where the measurement, the settings and the alert outputs meet. */
+export function MainScreen() {
+  const services = usePlatformServices();
+  const { platform } = services;
+  const navigator = useNavigator();
+  const t = useAppLocalizations();
+
+  const mainPage = useHolder(MainPageCubit);
+  const magnetometer = useHolder(MagnetometerCubit);
+  const functionalities = useHolder(FunctionalitiesCubit);
+  const hive = useHolder(HiveCubit);
+  const pageState = useHolderState(mainPage);
+  const magnetometerState = useHolderState(magnetometer);
+  const functionalitiesState = useHolderState(functionalities);
+  const hiveState = useHolderState(hive);
+
+  const updateInfo = useRef<AppUpdateInfo | undefined>(undefined);
+  const launchCounted = useRef(false);
+
+  // Creation: the update check, the settings re-emitted once after the first frame, the lifecycle.
+  useEffect(() => {
+    if (platform === 'android') {
+      services.appUpdate.getUpdateInfo().then(
+        (info) => {
+          updateInfo.current = info;
+        },
+        (error: unknown) => console.log(String(error)),
+      );
+    }
+    const frame = requestAnimationFrame(() => hive.init());
+    const stopListening = services.lifecycle.listen((state) =>
+      mainPage.changePauseStatus(state !== 'resumed'),
+    );
+    return () => {
+      cancelAnimationFrame(frame);
+      stopListening();
+    };
+  }, [services, platform, hive, mainPage]);
+
+  // Every settings change anywhere reaches the measurement and alert holders through here.
+  useHolderListener(hive, (settings: HiveState) => {
+    void magnetometer.declinationToogle(settings.extendedModeOn);
+    magnetometer.setGraphRateFromDb(settings.graphRateIndex);
+    functionalities.soundsToogle(settings.soundsOn);
+    void functionalities.setAlarmSound(settings.alarmSoundIndex);
+    functionalities.vibratorToogle(settings.vibrationsOn);
+  });
+
+  // Measurement level: the vibration follows every new measurement.
+  useEffect(() => {
+    functionalities.changeVibrationStrength(Math.trunc(magnetometerState.v));
+  }, [functionalities, magnetometerState, pageState]);
+
+  // Settings level, after every render: the launch count once, then the alarm rule.
+  useEffect(() => {
+    if (!launchCounted.current) {
+      launchCounted.current = true;
+      const actions = launchCountActions(hiveState.appOpenCount);
+      hive.saveToBox({ appOpenCount: actions.openCount });
+      if (platform === 'android' && updateInfo.current?.updateAvailable) {
+        services.appUpdate.performImmediateUpdate().catch(() => console.log('Error occured'));
+      }
+      if (actions.requestReview) void requestReview(services.storeReview);
+      if (actions.offerSurvey && !hiveState.dontShowDialog) {
+        setTimeout(() => void openSurveyInvitation(navigator), 0);
+      }
+    }
+    if (alarmShouldSound(magnetometerState.v, hiveState.alarmTrigerValue, pageState.isPaused)) {
+      void functionalities.playAlarm(magnetometerState.v);
+      void functionalities.startVibrating();
+    } else {
+      functionalities.stopAlarm();
+      functionalities.stopVibrating();
+    }
+  });
+
+  const toggleGraph = () => {
+    services.haptics.heavyImpact();
+    magnetometer.toggleAvgMode();
+  };
+
+  const belowBar = !magnetometerState.magnetometerAvaliable;
+  return (
+    <div className={`main-screen${belowBar ? ' main-screen--below-bar' : ''}`}>
+      <CustomAppBar
+        leadingButton={
+          <GlyphButton
+            glyph={CustomIcons.menu}
+            label={t.menu_settings}
+            onPress={() => void navigator.push('/MenuScreen')}
+          />
+        }
+        onActionPressed={() => void showCalibrationDialog(navigator)}
+        centerTitle
+      />
+      <div className="main-screen__body">
+        <section
+          className="main-screen__dial-area"
+          style={{ backgroundImage: `url(${assetUrl('assets/images/main_images/wood.png')})` }}
+        >
+          <div className="main-screen__dial-shadow" />
+          <div
+            className="main-screen__dial-face"
+            style={{ backgroundImage: `url(${assetUrl('assets/images/main_images/clock.png')})` }}
+          >
+            <div className="main-screen__dial" style={{ transform: `rotate(${DIAL_ROTATION_RAD}rad)` }}>
+              <CircleChartState magnetometerState={magnetometerState} hiveState={hiveState} />
+            </div>
+          </div>
+        </section>
+        <div
+          className="main-screen__metal-bar"
+          style={{ backgroundImage: `url(${assetUrl('assets/images/main_images/metalbar_img.png')})` }}
+        />
+        <section
+          className="main-screen__lower"
+          style={{ backgroundImage: `url(${assetUrl('assets/images/main_images/texture.png')})` }}
+        >
+          <div className="main-screen__graph-column">
+            <ChartLegend />
+            <div className="main-screen__graph" onClick={toggleGraph} data-testid="graph-area">
+              <ChartWidget magnetometerState={magnetometerState} />
+            </div>
+          </div>
+          <div className="main-screen__buttons">
+            <BottomBtnPanel
+              hiveState={hiveState}
+              magnetometerState={magnetometerState}
+              functionalitiesState={functionalitiesState}
+            />
+          </div>
+        </section>
+      </div>
+    </div>
+  );
+}
+
+/** Shows the store's review flow where the store offers it; its failures stay here. */
+async function requestReview(storeReview: {
+  isAvailable(): Promise<boolean>;
+  requestReview(): Promise<void>;
+}) {
+  if (!(await storeReview.isAvailable())) return;
+  storeReview.requestReview().catch((error: unknown) => console.log(`open count error: ${String(error)}`));
+}
