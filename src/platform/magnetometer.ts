@@ -1,6 +1,8 @@
 import type { MagnetometerReading } from '../bloc/magnetometer_cubit/magnetometer_state.ts';
 import { DemoMagnetometer } from './demo_magnetometer.ts';
 import { GenericSensorMagnetometer } from './generic_sensor_magnetometer.ts';
+import { NativeMagnetometer } from './native_magnetometer.ts';
+import { isNative } from './platform_info.ts';
 
 /** The device's three-axis magnetic-field sensor. */
 export interface MagnetometerSensor {
@@ -24,9 +26,13 @@ export class NullMagnetometer implements MagnetometerSensor {
   }
 }
 
-/** `?sensor=demo` picks the simulated magnet; otherwise the browser's sensor, or none. */
-export function createMagnetometer(location: Pick<Location, 'search'> = window.location): MagnetometerSensor {
+/** `?sensor=demo` picks the simulated magnet; otherwise the phone's sensor, the browser's, or none. */
+export function createMagnetometer(
+  location: Pick<Location, 'search'> = window.location,
+  native = isNative,
+): MagnetometerSensor {
   if (new URLSearchParams(location.search).get('sensor') === 'demo') return new DemoMagnetometer();
+  if (native) return new NativeMagnetometer();
   if (GenericSensorMagnetometer.isSupported()) return new GenericSensorMagnetometer();
   return new NullMagnetometer();
 }

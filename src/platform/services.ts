@@ -3,16 +3,16 @@ import type { FieldRequest, FieldResult } from '../bloc/magnetometer_cubit/magne
 import { openSettingsBox } from '../box_store/settings_store.ts';
 import { createAudioPlayer, type AudioPlayer } from './audio_player.ts';
 import type { BackgroundWorker } from './background_worker.ts';
-import { ConsoleCrashReporter, type Analytics, type CrashReporter } from './crash_reporting.ts';
+import { createCrashReporting, type Analytics, type CrashReporter } from './crash_reporting.ts';
 import { createEarthFieldModel, type EarthFieldModel } from './earth_field_model.ts';
 import { createFieldWorker } from './field_worker_host.ts';
-import { InlineLaunchImage, type LaunchImage } from './launch_image.ts';
+import { createLaunchImage, type LaunchImage } from './launch_image.ts';
 import { createLocaleService, type LocaleService } from './locale.ts';
 import { createLocationService, type LocationService } from './location.ts';
 import { createMagnetometer, type MagnetometerSensor } from './magnetometer.ts';
-import { ScreenOrientationLock, type OrientationLock } from './orientation.ts';
+import { createOrientationLock, type OrientationLock } from './orientation.ts';
 import { platform, type AppPlatform } from './platform_info.ts';
-import { BrowserSystemBack, type SystemBack } from './system_back.ts';
+import { createSystemBack, type SystemBack } from './system_back.ts';
 import { createTorchService, type TorchService } from './torch.ts';
 import { createVibrationService, type VibrationService } from './vibration.ts';
 
@@ -37,16 +37,14 @@ export interface PlatformServices {
 }
 
 export function createPlatformServices(): PlatformServices {
-  const console = new ConsoleCrashReporter();
   return {
     platform,
     magnetometer: createMagnetometer(),
     fieldWorker: createFieldWorker(),
-    crashReporter: console,
-    analytics: console,
-    launchImage: new InlineLaunchImage(),
-    orientation: new ScreenOrientationLock(),
-    systemBack: new BrowserSystemBack(),
+    ...createCrashReporting(),
+    launchImage: createLaunchImage(),
+    orientation: createOrientationLock(),
+    systemBack: createSystemBack(),
     locale: createLocaleService(),
     location: createLocationService(),
     earthFieldModel: createEarthFieldModel(),
