@@ -10,6 +10,7 @@ import { createLaunchImage, type LaunchImage } from './launch_image.ts';
 import { createLocaleService, type LocaleService } from './locale.ts';
 import { createLocationService, type LocationService } from './location.ts';
 import { createMagnetometer, type MagnetometerSensor } from './magnetometer.ts';
+import { createOfflineCache, type OfflineCache } from './offline_cache.ts';
 import { createOrientationLock, type OrientationLock } from './orientation.ts';
 import { platform, type AppPlatform } from './platform_info.ts';
 import { createSystemBack, type SystemBack } from './system_back.ts';
@@ -34,6 +35,7 @@ export interface PlatformServices {
   readonly torch: TorchService;
   /** Opens the settings box in the documents directory that start-up gave the box store. */
   readonly openSettingsBox: BoxOpener;
+  readonly offlineCache: OfflineCache;
 }
 
 export function createPlatformServices(): PlatformServices {
@@ -52,5 +54,6 @@ export function createPlatformServices(): PlatformServices {
     vibration: createVibrationService(),
     torch: createTorchService(),
     openSettingsBox,
+    offlineCache: createOfflineCache(),
   };
 }

@@ -79,6 +79,7 @@ export function fakePlatformServices(overrides: Partial<PlatformServices> = {}):
     vibration: { hasVibrator: async () => false, vibrate: () => {} },
     torch: { isAvailable: async () => false, switchOn: async () => {}, switchOff: async () => {} },
     openSettingsBox: memoryBoxOpener(),
+    offlineCache: { install: () => {} },
     ...overrides,
   };
 }
