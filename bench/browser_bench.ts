@@ -1,10 +1,8 @@
 // Serves a benchmark page from a production build and measures it in the machine's Chromium.
-import { mkdtempSync, rmSync } from 'node:fs';
-import { tmpdir } from 'node:os';
-import { join, resolve } from 'node:path';
+import { resolve } from 'node:path';
 import { chromium, type Browser, type CDPSession, type Page } from 'playwright-core';
-import { build, preview, type PreviewServer } from 'vite';
 import { CHROMIUM_ARGS, requireChromium } from '../tools/chromium.ts';
+import { serveBuild, type ServedBuild } from '../tools/serve_build.ts';
 
 export interface BenchPage {
   readonly page: Page;
@@ -12,39 +10,26 @@ export interface BenchPage {
   close(): Promise<void>;
 }
 
-/** Builds `bench/<name>/index.html` for production (no development checks) and opens it. */
-export async function openBenchPage(name: string): Promise<BenchPage> {
-  const outDir = mkdtempSync(join(tmpdir(), `ferrolux-bench-${name}-`));
-  const root = resolve(import.meta.dirname, name);
-  await build({
-    root,
-    configFile: false,
-    logLevel: 'warn',
-    base: './',
-    build: { outDir, emptyOutDir: true },
-  });
-  const server: PreviewServer = await preview({
-    root,
-    configFile: false,
-    logLevel: 'warn',
-    build: { outDir },
-    preview: { port: 0, host: '127.0.0.1' },
-  });
-  const address = server.httpServer.address();
-  if (!address || typeof address === 'string') throw new Error('preview server has no port');
+/** Opens a page of a served build in the machine's Chromium, with a DevTools session on it. */
+export async function openServedPage(served: ServedBuild, path = ''): Promise<BenchPage> {
   const browser: Browser = await chromium.launch({ executablePath: requireChromium(), args: CHROMIUM_ARGS });
   const page = await browser.newPage();
   const cdp = await page.context().newCDPSession(page);
-  await page.goto(`http://127.0.0.1:${address.port}/`);
+  await page.goto(new URL(path, served.url).href);
   return {
     page,
     cdp,
     async close() {
       await browser.close();
-      await server.close();
-      rmSync(outDir, { recursive: true, force: true });
+      await served.close();
     },
   };
+}
+
+/** Builds `bench/<name>/index.html` for production (no development checks) and opens it. */
+export async function openBenchPage(name: string): Promise<BenchPage> {
+  const root = resolve(import.meta.dirname, name);
+  return openServedPage(await serveBuild({ root, configFile: false, base: './' }));
 }
 
 interface TraceEvent {

@@ -1,12 +1,16 @@
 // `npm run bench`: every benchmark, as a table, or with --json as one object of figures.
 import { runBoxStoreBench } from './box_store.bench.ts';
+import { runDialBench } from './dial.bench.ts';
 import { runEarthFieldBench } from './earth_field.bench.ts';
+import { runMainScreenBench } from './main_screen.bench.ts';
 import { runPipelineBench } from './pipeline.bench.ts';
 
 const benches: Record<string, () => Promise<Record<string, number>> | Record<string, number>> = {
   pipeline: runPipelineBench,
   box_store: runBoxStoreBench,
   earth_field: runEarthFieldBench,
+  dial: runDialBench,
+  main_screen: runMainScreenBench,
 };
 
 const asJson = process.argv.includes('--json');

@@ -13,9 +13,9 @@ afterAll(async () => {
 const SURVEY_ORIGIN = 'https://survey.orvanta.example';
 const OTHER_ORIGIN = 'https://elsewhere.example';
 
-/** The app is up: its navigator shows a route and the launch image is gone. */
+/** The app is up: the launch routing found the (demo) sensor, showed the main screen and let the launch image go. */
 async function expectAppShown(page: Page): Promise<void> {
-  await expect.poll(() => page.locator('[data-route]').count(), { timeout: 10_000 }).toBeGreaterThan(0);
+  await page.locator('[data-route="/MainScreen"]').waitFor({ state: 'visible', timeout: 10_000 });
   await expect.poll(() => page.locator('#launch-image').count(), { timeout: 10_000 }).toBe(0);
 }
 

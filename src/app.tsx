@@ -9,10 +9,12 @@ import { LocalizationProvider } from './l10n/index.ts';
 import { analyticsObserver } from './navigation/analytics_observer.ts';
 import { AppNavigator } from './navigation/navigator.ts';
 import { NavigatorView, type RouteTable } from './navigation/navigator_view.tsx';
-import { INITIAL_ROUTE, ROUTES, type RouteName } from './navigation/routes.ts';
+import { INITIAL_ROUTE, ROUTES } from './navigation/routes.ts';
 import type { PlatformServices } from './platform/services.ts';
 import { PlatformServicesContext } from './platform/services_context.tsx';
+import { FakeSplashscreen } from './screens/fake_splashscreen/fake_splashscreen.tsx';
 import { MainPageCubit } from './screens/main_screen/main_page_cubit/main_page_cubit.ts';
+import { NoSensorScreen } from './screens/no_sensor_screen/no_sensor_screen.tsx';
 import { RoutePlaceholder } from './screens/route_placeholder.tsx';
 import './app.css';
 
@@ -45,9 +47,11 @@ export function createHolderRegistry(services: PlatformServices): HolderRegistry
   ]);
 }
 
-const routes = Object.fromEntries(
-  ROUTES.map((name) => [name, () => <RoutePlaceholder name={name} />]),
-) as Record<RouteName, RouteTable[RouteName]>;
+const routes: RouteTable = {
+  ...(Object.fromEntries(ROUTES.map((name) => [name, () => <RoutePlaceholder name={name} />])) as RouteTable),
+  '/': () => <FakeSplashscreen />,
+  '/NoSensorScreen': () => <NoSensorScreen />,
+};
 
 interface AppShellProps {
   readonly services: PlatformServices;

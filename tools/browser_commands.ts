@@ -1,4 +1,7 @@
 // Commands that browser tests call through `commands` to set what only the browser's host can set.
+import { writeFile } from 'node:fs/promises';
+import { tmpdir } from 'node:os';
+import { basename, join } from 'node:path';
 import type { BrowserCommand } from 'vitest/node';
 
 interface Place {
@@ -17,4 +20,11 @@ const clearPermissions: BrowserCommand<[]> = async ({ context }) => {
   await context.clearPermissions();
 };
 
-export const browserCommands = { grantGeolocation, clearPermissions };
+/** Writes a screenshot taken to be looked at (base64 PNG) into the system's temp folder; returns its path. */
+const saveScreenshot: BrowserCommand<[name: string, base64: string]> = async (_context, name, base64) => {
+  const path = join(tmpdir(), basename(name));
+  await writeFile(path, Buffer.from(base64, 'base64'));
+  return path;
+};
+
+export const browserCommands = { grantGeolocation, clearPermissions, saveScreenshot };

@@ -2,13 +2,15 @@ import type { MagnetometerReading } from '../bloc/magnetometer_cubit/magnetomete
 import { demoReading, type MagnetPosition } from './demo_field.ts';
 import type { MagnetometerSensor } from './magnetometer.ts';
 
-const READINGS_PER_SECOND = 50;
+const DEFAULT_READINGS_PER_SECOND = 50;
 
 /**
  * A simulated magnet under the pointer or finger, with the sensor at the top centre of the screen, so the
  * app can be tried on any computer. A finger lifted or a pointer outside the page takes the magnet away.
  */
 export class DemoMagnetometer implements MagnetometerSensor {
+  constructor(private readonly readingsPerSecond = DEFAULT_READINGS_PER_SECOND) {}
+
   async isAvailable(): Promise<boolean> {
     return true;
   }
@@ -28,7 +30,7 @@ export class DemoMagnetometer implements MagnetometerSensor {
     window.addEventListener('pointerdown', follow, { passive: true });
     window.addEventListener('pointerup', lift, { passive: true });
     document.documentElement.addEventListener('pointerleave', away);
-    const timer = setInterval(() => onReading(demoReading(magnet)), 1000 / READINGS_PER_SECOND);
+    const timer = setInterval(() => onReading(demoReading(magnet)), 1000 / this.readingsPerSecond);
     return () => {
       clearInterval(timer);
       window.removeEventListener('pointermove', follow);

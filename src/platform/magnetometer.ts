@@ -26,12 +26,16 @@ export class NullMagnetometer implements MagnetometerSensor {
   }
 }
 
-/** `?sensor=demo` picks the simulated magnet; otherwise the phone's sensor, the browser's, or none. */
+/**
+ * `?sensor=demo` picks the simulated magnet (`&rate=N` readings a second, 50 unless given); otherwise the
+ * phone's sensor, the browser's, or none.
+ */
 export function createMagnetometer(
   location: Pick<Location, 'search'> = window.location,
   native = isNative,
 ): MagnetometerSensor {
-  if (new URLSearchParams(location.search).get('sensor') === 'demo') return new DemoMagnetometer();
+  const query = new URLSearchParams(location.search);
+  if (query.get('sensor') === 'demo') return new DemoMagnetometer(Number(query.get('rate')) || undefined);
   if (native) return new NativeMagnetometer();
   if (GenericSensorMagnetometer.isSupported()) return new GenericSensorMagnetometer();
   return new NullMagnetometer();

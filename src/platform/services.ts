@@ -1,11 +1,15 @@
 import type { BoxOpener } from '../bloc/hive_cubit/hive_cubit.ts';
 import type { FieldRequest, FieldResult } from '../bloc/magnetometer_cubit/magnetometer_isolate.ts';
 import { openSettingsBox } from '../box_store/settings_store.ts';
+import { WebAppLifecycle, type AppLifecycle } from './app_lifecycle.ts';
+import { WebAppUpdate, type AppUpdate } from './app_update.ts';
 import { createAudioPlayer, type AudioPlayer } from './audio_player.ts';
 import type { BackgroundWorker } from './background_worker.ts';
 import { createCrashReporting, type Analytics, type CrashReporter } from './crash_reporting.ts';
 import { createEarthFieldModel, type EarthFieldModel } from './earth_field_model.ts';
 import { createFieldWorker } from './field_worker_host.ts';
+import { WebHapticFeedback, type HapticFeedback } from './haptic_feedback.ts';
+import { createFrameScheduler, type FrameScheduler } from './frame_scheduler.ts';
 import { createLaunchImage, type LaunchImage } from './launch_image.ts';
 import { createLocaleService, type LocaleService } from './locale.ts';
 import { createLocationService, type LocationService } from './location.ts';
@@ -13,6 +17,7 @@ import { createMagnetometer, type MagnetometerSensor } from './magnetometer.ts';
 import { createOfflineCache, type OfflineCache } from './offline_cache.ts';
 import { createOrientationLock, type OrientationLock } from './orientation.ts';
 import { platform, type AppPlatform } from './platform_info.ts';
+import { WebStoreReview, type StoreReview } from './store_review.ts';
 import { createSystemBack, type SystemBack } from './system_back.ts';
 import { createTorchService, type TorchService } from './torch.ts';
 import { createVibrationService, type VibrationService } from './vibration.ts';
@@ -33,8 +38,14 @@ export interface PlatformServices {
   readonly createAudioPlayer: () => AudioPlayer;
   readonly vibration: VibrationService;
   readonly torch: TorchService;
+  /** The display's frame clock, for animations. */
+  readonly frameScheduler: FrameScheduler;
   /** Opens the settings box in the documents directory that start-up gave the box store. */
   readonly openSettingsBox: BoxOpener;
+  readonly lifecycle: AppLifecycle;
+  readonly storeReview: StoreReview;
+  readonly appUpdate: AppUpdate;
+  readonly haptics: HapticFeedback;
   readonly offlineCache: OfflineCache;
 }
 
@@ -53,7 +64,12 @@ export function createPlatformServices(): PlatformServices {
     createAudioPlayer,
     vibration: createVibrationService(),
     torch: createTorchService(),
+    frameScheduler: createFrameScheduler(),
     openSettingsBox,
+    lifecycle: new WebAppLifecycle(),
+    storeReview: new WebStoreReview(),
+    appUpdate: new WebAppUpdate(),
+    haptics: new WebHapticFeedback(),
     offlineCache: createOfflineCache(),
   };
 }

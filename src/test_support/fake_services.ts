@@ -10,6 +10,7 @@ import { NoLocationService } from '../platform/location.ts';
 import { NullMagnetometer } from '../platform/magnetometer.ts';
 import type { PlatformServices } from '../platform/services.ts';
 import { NoSystemBack } from '../platform/system_back.ts';
+import { ManualFrameScheduler } from './manual_frame_scheduler.ts';
 
 /** A silent player that remembers what it was asked to do. */
 export class FakeAudioPlayer implements AudioPlayer {
@@ -58,8 +59,8 @@ export const memoryBoxOpener =
     Box.open(files, 'documents', name);
 
 /**
- * Services of a device with nothing attached: no sensor, no location, no sound, no back button, and
- * settings in memory.
+ * Services of a device with nothing attached: no sensor, no location, no sound, no back button, a frame
+ * clock that stands still until a test moves it, and settings in memory.
  */
 export function fakePlatformServices(overrides: Partial<PlatformServices> = {}): PlatformServices {
   const reporter = new ConsoleCrashReporter();
@@ -79,6 +80,14 @@ export function fakePlatformServices(overrides: Partial<PlatformServices> = {}):
     vibration: { hasVibrator: async () => false, vibrate: () => {} },
     torch: { isAvailable: async () => false, switchOn: async () => {}, switchOff: async () => {} },
     openSettingsBox: memoryBoxOpener(),
+    lifecycle: { listen: () => () => {} },
+    storeReview: { isAvailable: async () => false, requestReview: async () => {} },
+    appUpdate: {
+      getUpdateInfo: async () => ({ updateAvailable: false }),
+      performImmediateUpdate: async () => {},
+    },
+    haptics: { heavyImpact: () => {} },
+    frameScheduler: new ManualFrameScheduler(),
     offlineCache: { install: () => {} },
     ...overrides,
   };

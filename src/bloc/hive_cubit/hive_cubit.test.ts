@@ -70,7 +70,9 @@ describe('HiveCubit', () => {
     const files = new MemoryBoxFiles();
     const { holder, heard } = holderOver(files);
     expect([holder.state.soundsOn, holder.state.vibrationsOn, holder.box]).toEqual([false, false, undefined]);
+    expect(holder.settingsLoaded).toBe(false);
     await holder.start();
+    expect(holder.settingsLoaded).toBe(true);
     await tick();
     expect(heard.map(fields)).toEqual([FRESH_INSTALL]);
     expect(files.files.get(BOX)).toEqual(new Uint8Array(0));
@@ -153,6 +155,7 @@ describe('HiveCubit', () => {
     const { holder, heard } = holderOver(files);
     await holder.start();
     expect(error).toHaveBeenCalledOnce();
+    expect(holder.settingsLoaded).toBe(true);
     holder.saveToBox({ alarmTrigerValue: 300 });
     await tick();
     expect(heard.map(fields)).toEqual([FRESH_INSTALL, { ...FRESH_INSTALL, alarmTrigerValue: 300 }]);

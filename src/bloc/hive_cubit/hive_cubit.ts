@@ -36,6 +36,8 @@ function readSettings(box: Box): HiveSettings {
 export class HiveCubit extends StateHolder<HiveState> {
   /** The open settings box; unset until `start` has opened it, and for good when it cannot be opened. */
   box: Box | undefined;
+  /** Whether `start` has emitted the settings it read, or the defaults when the box could not be opened. */
+  settingsLoaded = false;
   readonly #openBox: BoxOpener;
 
   constructor(openBox: BoxOpener = openSettingsBox) {
@@ -51,10 +53,12 @@ export class HiveCubit extends StateHolder<HiveState> {
     } catch (error) {
       // The app must still run: this session uses the defaults, and the file is left untouched.
       console.error('The settings box cannot be opened; running on default settings:', error);
+      this.settingsLoaded = true;
       this.emit(this.state.copyWith(SETTINGS_WHEN_ABSENT));
       return;
     }
     this.box = box;
+    this.settingsLoaded = true;
     this.emit(this.state.copyWith(readSettings(box)));
   }
 

@@ -37,16 +37,24 @@ class ControlledWorker implements BackgroundWorker<FieldRequest, FieldResult> {
 
 const settle = () => new Promise<void>((resolve) => setTimeout(resolve, 0));
 
-async function started(available = true, platform: AppPlatform = 'android') {
-  const sensor = new FakeSensor(available);
-  const fieldWorker = new ControlledWorker();
-  const cubit = new MagnetometerCubit({
+function cubitOver(
+  sensor: MagnetometerSensor,
+  fieldWorker = new ControlledWorker(),
+  platform: AppPlatform = 'android',
+) {
+  return new MagnetometerCubit({
     sensor,
     fieldWorker,
     platform,
     location: new NoLocationService(),
     earthFieldModel: createEarthFieldModel(),
   });
+}
+
+async function started(available = true, platform: AppPlatform = 'android') {
+  const sensor = new FakeSensor(available);
+  const fieldWorker = new ControlledWorker();
+  const cubit = cubitOver(sensor, fieldWorker, platform);
   const emitted: MagnetometerState[] = [];
   cubit.subscribe((s) => emitted.push(s));
   await cubit.start();
@@ -62,6 +70,19 @@ describe('MagnetometerCubit', () => {
     expect(emitted.map((s) => s.magnetometerAvaliable)).toEqual([false]);
     expect(sensor.listens).toBe(0);
     expect([cubit.state.v, cubit.state.maxVal]).toEqual([0, 200]);
+  });
+
+  it('tells when the sensor query has answered, so that the initial false is not taken for an answer', async () => {
+    let answer: (available: boolean) => void = () => {};
+    const sensor = new FakeSensor(true);
+    sensor.isAvailable = () => new Promise<boolean>((resolve) => (answer = resolve));
+    const cubit = cubitOver(sensor);
+    const started = cubit.start();
+    await settle();
+    expect([cubit.sensorQueryAnswered, cubit.state.magnetometerAvaliable]).toEqual([false, false]);
+    answer(true);
+    await started;
+    expect([cubit.sensorQueryAnswered, cubit.state.magnetometerAvaliable]).toEqual([true, true]);
   });
 
   it('publishes a reading once its computation returns', async () => {

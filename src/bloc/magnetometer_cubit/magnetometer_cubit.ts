@@ -37,6 +37,8 @@ function resetSeries(length: number, value: number): FieldSample[] {
 export class MagnetometerCubit extends StateHolder<MagnetometerState> {
   /** The rate each reading's computation receives; changed only by `setGraphRateFromDb`. */
   currentGraphRate = 30;
+  /** Whether the sensor query has answered; until then `magnetometerAvaliable` is only the initial false. */
+  sensorQueryAnswered = false;
   readonly #services: MagnetometerServices;
 
   constructor(services: MagnetometerServices) {
@@ -50,6 +52,7 @@ export class MagnetometerCubit extends StateHolder<MagnetometerState> {
 
   override async start(): Promise<void> {
     const available = await this.#services.sensor.isAvailable();
+    this.sensorQueryAnswered = true;
     this.emit(this.state.copyWith({ magnetometerAvaliable: available }));
     if (!available) return;
     this.#services.sensor.listen((reading) => this.#onReading(reading));

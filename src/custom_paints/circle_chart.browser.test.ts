@@ -1,0 +1,97 @@
+import { afterEach, describe, expect, it, vi } from 'vitest';
+import { createViewport, type Viewport } from '../platform/viewport.ts';
+import { CircleChart, type CircleChartFields } from './circle_chart.ts';
+
+const RED = 0xfff44336;
+const FIELDS: CircleChartFields = { value: 5, sensitivityIndex: 0, isSmallScreen: false, activeColor: RED };
+
+/** The screen's viewport with another pixel ratio, as a phone has. */
+const viewportWithRatio = (ratio: number): Viewport => ({ ...createViewport(), pixelRatio: () => ratio });
+
+const nextFrame = () => new Promise((resolve) => requestAnimationFrame(() => setTimeout(resolve)));
+
+let cleanup: (() => void) | undefined;
+afterEach(() => {
+  cleanup?.();
+  cleanup = undefined;
+});
+
+function mount(width: number, height: number, ratio: number) {
+  const canvas = document.body.appendChild(document.createElement('canvas'));
+  canvas.style.cssText = `display: block; width: ${width}px; height: ${height}px`;
+  const chart = new CircleChart(canvas, viewportWithRatio(ratio));
+  const context = canvas.getContext('2d')!;
+  cleanup = () => {
+    chart.dispose();
+    canvas.remove();
+  };
+  return { canvas, chart, context };
+}
+
+/** The pixel at a point of the canvas given in CSS pixels, as 0xAARRGGBB. */
+function pixelAt(canvas: HTMLCanvasElement, x: number, y: number): number {
+  const scale = canvas.width / canvas.clientWidth;
+  const [r, g, b, a] = canvas
+    .getContext('2d')!
+    .getImageData(Math.floor(x * scale), Math.floor(y * scale), 1, 1).data;
+  return ((a! << 24) | (r! << 16) | (g! << 8) | b!) >>> 0;
+}
+
+describe('CircleChart', () => {
+  it('sizes its backing store to the CSS size times the pixel ratio, and follows a resize', async () => {
+    const { canvas, chart } = mount(200, 150, 2.5);
+    chart.update(FIELDS);
+    expect([canvas.width, canvas.height]).toEqual([500, 375]);
+    canvas.style.width = '300px';
+    await nextFrame();
+    expect([canvas.width, canvas.height]).toEqual([750, 375]);
+  });
+
+  it('paints the lit ticks in the active colour and the others dim', () => {
+    const { canvas, chart } = mount(200, 200, 3);
+    chart.update(FIELDS);
+    // Halfway along tick 0 (straight down) and tick 50 (0.675π round, nearly up).
+    const mid = 0.45 * 200;
+    expect(pixelAt(canvas, 100, 100 + mid).toString(16)).toBe(RED.toString(16));
+    const a = -50 * 0.0135 * Math.PI;
+    const dim = pixelAt(canvas, 100 + Math.sin(a) * mid, 100 + Math.cos(a) * mid);
+    expect(dim >>> 24).toBeGreaterThan(15);
+    expect(dim >>> 24).toBeLessThan(40);
+    expect(dim & 0xffffff).toBe(0xffffff);
+  });
+
+  const notANumber = { ...FIELDS, value: NaN };
+  it.each([
+    { change: 'nothing', from: FIELDS, to: { ...FIELDS }, strokes: 0 },
+    { change: 'nothing, with no number', from: notANumber, to: { ...notANumber }, strokes: 0 },
+    { change: 'the value', from: FIELDS, to: { ...FIELDS, value: 500 }, strokes: 100 },
+    { change: 'the sensitivity', from: FIELDS, to: { ...FIELDS, sensitivityIndex: 1 }, strokes: 100 },
+    { change: 'the screen size', from: FIELDS, to: { ...FIELDS, isSmallScreen: true }, strokes: 100 },
+    { change: 'the colour', from: FIELDS, to: { ...FIELDS, activeColor: 0xffff9800 }, strokes: 100 },
+  ])('repaints, one stroke a tick, only when a field changes: $change', ({ from, to, strokes }) => {
+    const { chart, context } = mount(120, 120, 1);
+    chart.update(from);
+    const stroke = vi.spyOn(context, 'stroke');
+    chart.update(to);
+    expect(stroke).toHaveBeenCalledTimes(strokes);
+  });
+
+  it('puts the ends of the ticks on the radii of the screen size', () => {
+    const { chart, context } = mount(300, 200, 1);
+    const moveTo = vi.spyOn(context, 'moveTo');
+    const lineTo = vi.spyOn(context, 'lineTo');
+    chart.update({ ...FIELDS, value: 0 });
+    // Tick 0 comes first: from 0.5 h to 0.4 h below the centre.
+    expect(moveTo.mock.calls[0]).toEqual([150, 200]);
+    expect(lineTo.mock.calls[0]).toEqual([150, 180]);
+    // Clockwise on the screen: tick 1 a little left of straight down, tick 99 240.57° on, right and up.
+    expect(moveTo.mock.calls[1]![0]).toBeLessThan(150);
+    const last = (240.57 / 180) * Math.PI;
+    expect(moveTo.mock.calls[99]![0]).toBeCloseTo(150 - Math.sin(last) * 100, 6);
+    expect(moveTo.mock.calls[99]![1]).toBeCloseTo(100 + Math.cos(last) * 100, 6);
+    chart.update({ ...FIELDS, value: 0, isSmallScreen: true });
+    expect(moveTo.mock.calls[100]![1]).toBeCloseTo(100 + 0.57 * 200, 9);
+    expect(lineTo.mock.calls[100]![1]).toBeCloseTo(100 + 0.48 * 200, 9);
+    expect(moveTo).toHaveBeenCalledTimes(200);
+  });
+});

@@ -1,0 +1,4 @@
+/** The nearest integer, halves away from zero (2.5 → 3, −2.5 → −3); `Math.round` takes −2.5 to −2. */
+export function roundHalfAwayFromZero(x: number): number {
+  return Math.sign(x) * Math.round(Math.abs(x)) + 0;
+}

@@ -1,0 +1,25 @@
+import { UnimplementedError } from './errors.ts';
+
+/** What the store knows of a newer version. */
+export interface AppUpdateInfo {
+  readonly updateAvailable: boolean;
+}
+
+/** The store's in-app update (Android only). */
+export interface AppUpdate {
+  /** Asks the store whether an update is available. */
+  getUpdateInfo(): Promise<AppUpdateInfo>;
+  /** Starts an immediate update, which takes over the screen until it is installed. */
+  performImmediateUpdate(): Promise<void>;
+}
+
+/** A web app is updated by its service worker, not by a store. */
+export class WebAppUpdate implements AppUpdate {
+  async getUpdateInfo(): Promise<AppUpdateInfo> {
+    throw new UnimplementedError('In-store updates are not available on the web.');
+  }
+
+  async performImmediateUpdate(): Promise<void> {
+    throw new UnimplementedError('In-store updates are not available on the web.');
+  }
+}

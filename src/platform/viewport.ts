@@ -1,0 +1,37 @@
+/** The screen the app is drawn on, in logical (CSS) pixels. */
+export interface Viewport {
+  /** The screen's logical height: the height of the page's viewport. */
+  height(): number;
+  /** Device pixels per logical pixel. */
+  pixelRatio(): number;
+  /** Calls `onChange` whenever the height or the pixel ratio may have changed. Returns the unsubscription. */
+  onChange(onChange: () => void): () => void;
+  /**
+   * Reports the element's layout size (logical pixels, before any transform) now and after every change.
+   * Returns the unsubscription.
+   */
+  observeSize(element: HTMLElement, onSize: (width: number, height: number) => void): () => void;
+}
+
+/** The browser window; its resize event also fires when the pixel ratio changes with the zoom. */
+export function createViewport(): Viewport {
+  return {
+    height: () => window.innerHeight,
+    pixelRatio: () => window.devicePixelRatio || 1,
+    onChange(onChange) {
+      window.addEventListener('resize', onChange);
+      return () => window.removeEventListener('resize', onChange);
+    },
+    observeSize(element, onSize) {
+      onSize(element.clientWidth, element.clientHeight);
+      const observer = new ResizeObserver(([entry]) => {
+        if (entry) onSize(entry.contentRect.width, entry.contentRect.height);
+      });
+      observer.observe(element);
+      return () => observer.disconnect();
+    },
+  };
+}
+
+/** The app's one viewport. */
+export const viewport: Viewport = createViewport();

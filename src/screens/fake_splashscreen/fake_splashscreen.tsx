@@ -1,0 +1,41 @@
+import { useEffect, useRef } from 'react';
+import { useHolder, useHolderState } from '../../bloc/holder_hooks.tsx';
+import { HiveCubit } from '../../bloc/hive_cubit/hive_cubit.ts';
+import { MagnetometerCubit } from '../../bloc/magnetometer_cubit/magnetometer_cubit.ts';
+import { useNavigator } from '../../navigation/navigator_view.tsx';
+import type { RouteName } from '../../navigation/routes.ts';
+import { usePlatformServices } from '../../platform/services_context.tsx';
+import './fake_splashscreen.css';
+
+/**
+ * The launch page: an empty black page under the launch image that replaces itself, once, by the main
+ * screen or, on a device without a magnetometer, the no-sensor screen, and then lets the launch image go.
+ */
+export function FakeSplashscreen() {
+  const hive = useHolder(HiveCubit);
+  const magnetometer = useHolder(MagnetometerCubit);
+  // Rebuilt with every record of either holder, so that the check below runs again.
+  useHolderState(hive);
+  useHolderState(magnetometer);
+  const navigator = useNavigator();
+  const { launchImage } = usePlatformServices();
+  const hasRouted = useRef(false);
+
+  useEffect(() => {
+    // The initial false of `magnetometerAvaliable` is no answer: a phone with a sensor whose query answers
+    // after the settings have loaded must not be sent to the no-sensor screen.
+    if (!hive.settingsLoaded || !magnetometer.sensorQueryAnswered) return;
+    if (hasRouted.current) return;
+    hasRouted.current = true;
+    const routeTo = (route: RouteName) => {
+      void navigator.replace(route);
+      launchImage.release();
+    };
+    const mainPageRouter = () => routeTo('/MainScreen');
+    const noSensorPageRouter = () => routeTo('/NoSensorScreen');
+    if (magnetometer.state.magnetometerAvaliable) mainPageRouter();
+    else noSensorPageRouter();
+  });
+
+  return <div className="fake-splashscreen" />;
+}

@@ -1,0 +1,82 @@
+import { useHolder } from '../../../bloc/holder_hooks.tsx';
+import { FunctionalitiesCubit } from '../../../bloc/functionalities_cubit/functionalities_cubit.ts';
+import type { FunctionalitiesState } from '../../../bloc/functionalities_cubit/functionalities_state.ts';
+import { HiveCubit } from '../../../bloc/hive_cubit/hive_cubit.ts';
+import type { HiveState } from '../../../bloc/hive_cubit/hive_state.ts';
+import type { MagnetometerState } from '../../../bloc/magnetometer_cubit/magnetometer_state.ts';
+import { CustomIcons } from '../../../custom_icons.ts';
+import { useAppLocalizations } from '../../../l10n/index.ts';
+import { useNavigator } from '../../../navigation/navigator_view.tsx';
+import { afterExtendedModeInfo, extendedModePress, toggled } from './bottom_btn_rules.ts';
+import { BottomButton } from './bottom_button.tsx';
+import { showExtendedModeDialog } from './extended_mode_dialog.tsx';
+import './bottom_btn_panel.css';
+
+export interface BottomBtnPanelProps {
+  readonly hiveState: HiveState;
+  readonly magnetometerState: MagnetometerState;
+  readonly functionalitiesState: FunctionalitiesState;
+}
+
+// A torch that refuses (no camera permission, a camera without a torch) is no crash: the button stays off.
+function switchTorch(functionalities: FunctionalitiesCubit): void {
+  functionalities
+    .flashToogle()
+    .catch((error: unknown) => console.error('The torch could not be switched:', error));
+}
+
+/**
+ * The four switches under the graph: extended mode, alarm sound, vibration, torch. It shows exactly the
+ * records it is given, and every press acts on the values it was built with.
+ */
+export function BottomBtnPanel({ hiveState, magnetometerState, functionalitiesState }: BottomBtnPanelProps) {
+  const t = useAppLocalizations();
+  const navigator = useNavigator();
+  const hive = useHolder(HiveCubit);
+  const functionalities = useHolder(FunctionalitiesCubit);
+  const extendedModeIsOn = magnetometerState.declimationIsOn;
+
+  const pressExtendedMode = async () => {
+    const press = extendedModePress(extendedModeIsOn, hiveState.extendedModeInfoDontShow);
+    if (press.kind === 'save') {
+      hive.saveToBox(press.changes);
+    } else {
+      hive.saveToBox(afterExtendedModeInfo(await showExtendedModeDialog(navigator)));
+    }
+  };
+
+  return (
+    <div className="bottom-btn-panel">
+      <div className="bottom-btn-panel__rim">
+        <div className="bottom-btn-panel__row">
+          <BottomButton
+            isOn={extendedModeIsOn}
+            icon={extendedModeIsOn ? CustomIcons.extendedModeOn : CustomIcons.extendedModeOff}
+            onTap={() => void pressExtendedMode()}
+            roundedLeft
+            label={t.extended_dialog_title}
+          />
+          <BottomButton
+            isOn={hiveState.soundsOn}
+            icon={hiveState.soundsOn ? CustomIcons.soundOn : CustomIcons.soundOff}
+            onTap={() => hive.saveToBox(toggled('soundsOn', hiveState))}
+            label={t.menu_alarm_sound}
+          />
+          <BottomButton
+            isOn={hiveState.vibrationsOn}
+            svgAsset={hiveState.vibrationsOn ? 'assets/svg/Vibration_On.svg' : 'assets/svg/Vibration_Off.svg'}
+            onTap={() => hive.saveToBox(toggled('vibrationsOn', hiveState))}
+            label="Vibration"
+          />
+          <BottomButton
+            isOn={functionalitiesState.isFlashOn}
+            svgAsset={functionalitiesState.isFlashOn ? 'assets/svg/Light_On.svg' : 'assets/svg/Light_Off.svg'}
+            onTap={() => switchTorch(functionalities)}
+            roundedRight
+            label="Torch"
+          />
+        </div>
+      </div>
+    </div>
+  );
+}

@@ -1,0 +1,76 @@
+import { useEffect, useLayoutEffect, useRef, useState, useSyncExternalStore } from 'react';
+import type { HiveState } from '../../../bloc/hive_cubit/hive_state.ts';
+import type { MagnetometerState } from '../../../bloc/magnetometer_cubit/magnetometer_state.ts';
+import { CircleChart, type CircleChartFields } from '../../../custom_paints/circle_chart.ts';
+import { useAppLocalizations } from '../../../l10n/index.ts';
+import { FrameClock } from '../../../navigation/frame_clock.ts';
+import { usePlatformServices } from '../../../platform/services_context.tsx';
+import { useScreenHeight } from '../../../widgets/use_screen_height.ts';
+import { ClockFace, faceTexts } from './clock_face.tsx';
+import { dialColorAt } from './dial_colors.ts';
+import './circle_chart_state.css';
+
+/** Below this screen height the ring reaches further out. */
+const SMALL_SCREEN_BELOW = 600;
+/** The full scale of the dial, µT. */
+const FULL_SCALE = 1000;
+
+interface CircleChartStateProps {
+  readonly magnetometerState: MagnetometerState;
+  readonly hiveState: HiveState;
+}
+
+/**
+ * The dial: the ring of ticks and, upright inside it, the face. It fills its box; the main screen turns
+ * the box clockwise by 0.33π so that the ring's gap sits at the bottom, and the face turns back.
+ * The colour of the lit ticks and the value glides from cyan over orange to red as the field grows.
+ */
+export function CircleChartState({ magnetometerState, hiveState }: CircleChartStateProps) {
+  const t = useAppLocalizations();
+  const { frameScheduler } = usePlatformServices();
+  const [controller] = useState(() => new FrameClock(frameScheduler, magnetometerState.v / FULL_SCALE));
+  const level = useSyncExternalStore(controller.subscribe, () => controller.value);
+  useEffect(() => () => controller.dispose(), [controller]);
+  // Every new record from the screen aims the colour at the latest measurement.
+  useEffect(
+    () => controller.animateTo(magnetometerState.v / FULL_SCALE),
+    [controller, magnetometerState, hiveState],
+  );
+
+  const isSmallScreen = useScreenHeight() < SMALL_SCREEN_BELOW;
+  const color = dialColorAt(level);
+  const texts = faceTexts(magnetometerState, hiveState.sensorSensitivityIndex);
+  const label = texts.metal ? `${texts.value}, ${t.main_metal_detected}` : texts.value;
+  return (
+    <div className="circle-chart-state" role="img" aria-label={label}>
+      <RingCanvas
+        value={magnetometerState.v}
+        sensitivityIndex={hiveState.sensorSensitivityIndex}
+        isSmallScreen={isSmallScreen}
+        activeColor={color}
+      />
+      <div className="circle-chart-state__face">
+        <ClockFace magnetometerState={magnetometerState} hiveState={hiveState} valueColor={color} />
+      </div>
+    </div>
+  );
+}
+
+/** The ring's canvas, in a compositing layer of its own, repainted by `CircleChart` when a field changes. */
+function RingCanvas(fields: CircleChartFields) {
+  const canvasRef = useRef<HTMLCanvasElement>(null);
+  const painterRef = useRef<CircleChart>(null);
+  useLayoutEffect(() => {
+    const painter = new CircleChart(canvasRef.current!);
+    painterRef.current = painter;
+    return () => {
+      painter.dispose();
+      painterRef.current = null;
+    };
+  }, []);
+  const { value, sensitivityIndex, isSmallScreen, activeColor } = fields;
+  useLayoutEffect(() => {
+    painterRef.current?.update({ value, sensitivityIndex, isSmallScreen, activeColor });
+  }, [value, sensitivityIndex, isSmallScreen, activeColor]);
+  return <canvas ref={canvasRef} className="circle-chart-state__ring" aria-hidden="true" />;
+}

@@ -1,0 +1,99 @@
+import type { CSSProperties } from 'react';
+import { assetUrl } from '../../../asset_url.ts';
+import type { HiveState } from '../../../bloc/hive_cubit/hive_state.ts';
+import type { MagnetometerState } from '../../../bloc/magnetometer_cubit/magnetometer_state.ts';
+import { useAppLocalizations } from '../../../l10n/index.ts';
+import { roundHalfAwayFromZero as round } from '../../../math/rounding.ts';
+import { cssColor, type ArgbColor } from '../../../widgets/argb_color.ts';
+import { useScreenHeight } from '../../../widgets/use_screen_height.ts';
+import { DialColors } from './dial_colors.ts';
+import { useShrinkToFit } from './shrink_to_fit.ts';
+import './clock_face.css';
+
+/** Below this screen height the face uses its small sizes. */
+const SMALL_FACE_BELOW = 680;
+/** The field strength above which the metal label lights up, µT. */
+const METAL_ABOVE = 600;
+
+/**
+ * The value as the dial shows it at the sensitivity `index`: to the whole µT (0), to fives (1) or to tens
+ * (anything else), halves away from zero; anything above 10000 shows as 9999.
+ */
+export function sensivityValue(x: number, index: number): number {
+  const step = index === 0 ? 1 : index === 1 ? 5 : 10;
+  const r = round(x / step) * step;
+  return r > 10000 ? 9999 : r;
+}
+
+const microtesla = (value: number) => `${value} µT`;
+
+/** The main value and the extended box's text, as the dial shows them. */
+export function faceTexts(magnetometerState: MagnetometerState, sensitivityIndex: number) {
+  const { v, declimationIsOn, isDeclimationLoading, geomagneticFieldIntensity } = magnetometerState;
+  const extendedActive = declimationIsOn && !isDeclimationLoading;
+  const shown = extendedActive ? Math.abs(v - geomagneticFieldIntensity / 1000) : v;
+  return {
+    extendedActive,
+    value: microtesla(sensivityValue(shown, sensitivityIndex)),
+    box: extendedActive ? microtesla(sensivityValue(v, sensitivityIndex)) : microtesla(0),
+    metal: v > METAL_ABOVE,
+  };
+}
+
+interface ClockFaceProps {
+  readonly magnetometerState: MagnetometerState;
+  readonly hiveState: HiveState;
+  readonly valueColor: ArgbColor;
+}
+
+/** The texts inside the ring: scale figures, the value, the extended box, the metal label and the logo. */
+export function ClockFace({ magnetometerState, hiveState, valueColor }: ClockFaceProps) {
+  const t = useAppLocalizations();
+  const screenHeight = useScreenHeight();
+  const boxTextRef = useShrinkToFit<HTMLSpanElement>();
+  const texts = faceTexts(magnetometerState, hiveState.sensorSensitivityIndex);
+  const small = screenHeight < SMALL_FACE_BELOW;
+  const style = { '--clock-face-side': `${0.23 * screenHeight}px` } as CSSProperties;
+  return (
+    <div className={`clock-face${small ? ' clock-face--small' : ''}`} style={style}>
+      <div className="clock-face__column">
+        <span className="clock-face__scale">500</span>
+        <span className="clock-face__value" style={{ color: cssColor(valueColor) }}>
+          {texts.value}
+        </span>
+        <div
+          className="clock-face__box"
+          style={{ backgroundColor: cssColor(texts.extendedActive ? valueColor : DialColors.dim) }}
+        >
+          <span
+            ref={boxTextRef}
+            className="clock-face__box-text"
+            style={{
+              color: cssColor(magnetometerState.declimationIsOn ? DialColors.black : DialColors.dim),
+            }}
+          >
+            {texts.box}
+          </span>
+        </div>
+        <span
+          className="clock-face__label"
+          style={{ color: cssColor(texts.metal ? DialColors.warning : DialColors.dim) }}
+        >
+          {t.main_metal_detected}
+        </span>
+        <div className="clock-face__scale-row">
+          <span className="clock-face__scale">10</span>
+          <span className="clock-face__scale">1000</span>
+        </div>
+      </div>
+      <img
+        className="clock-face__logo"
+        src={assetUrl('assets/images/main_images/orvanta_logo.png')}
+        alt="Orvanta"
+        draggable={false}
+      />
+    </div>
+  );
+}
+
+ClockFace.sensivityValue = sensivityValue;

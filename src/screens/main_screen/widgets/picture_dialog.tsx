@@ -1,0 +1,33 @@
+import { useId, type ReactNode } from 'react';
+import { assetUrl } from '../../../asset_url.ts';
+import { useAppLocalizations } from '../../../l10n/index.ts';
+import './picture_dialog.css';
+
+interface PictureDialogProps {
+  readonly title: string;
+  /** Asset path of the picture under the title, fitted to the width. */
+  readonly picture: string;
+  readonly text: string;
+  /** Shown between the text and the confirm button. */
+  readonly children?: ReactNode;
+  readonly onConfirm: () => void;
+}
+
+/** The main screen's information dialog: title, picture, text and a full-width confirm button. */
+export function PictureDialog({ title, picture, text, children, onConfirm }: PictureDialogProps) {
+  const t = useAppLocalizations();
+  const titleId = useId();
+  return (
+    <section className="picture-dialog" aria-labelledby={titleId}>
+      <h2 id={titleId} className="picture-dialog__title">
+        {title}
+      </h2>
+      <img className="picture-dialog__picture" src={assetUrl(picture)} alt="" />
+      <p className="picture-dialog__text">{text}</p>
+      {children}
+      <button type="button" className="picture-dialog__confirm" onClick={onConfirm}>
+        {t.ok.toLocaleUpperCase(t.localeName)}
+      </button>
+    </section>
+  );
+}
