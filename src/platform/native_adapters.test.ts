@@ -3,23 +3,40 @@ import { FirebaseCrashlytics } from '@capacitor-firebase/crashlytics';
 import { Geolocation } from '@capacitor/geolocation';
 import { Haptics } from '@capacitor/haptics';
 import { SplashScreen } from '@capacitor/splash-screen';
+import { AppReview } from '@capawesome/capacitor-app-review';
+import { AppUpdate } from '@capawesome/capacitor-app-update';
 import { Torch } from '@capawesome/capacitor-torch';
 import { NativeSettings } from 'capacitor-native-settings';
 import { beforeEach, describe, expect, it, vi, type Mock } from 'vitest';
 import type { FirebaseOptions } from '../firebase_options.ts';
+import { NativeAppLifecycle } from './app_lifecycle.ts';
+import { PlayStoreUpdate } from './app_update.ts';
 import { FirebaseAnalyticsReporter, FirebaseCrashReporter } from './crash_reporting.ts';
 import { FirebaseAnalytics } from './firebase_analytics_plugin.ts';
+import { NativeHapticFeedback } from './haptic_feedback.ts';
 import { NativeLaunchImage } from './launch_image.ts';
 import { NativeLocation } from './location.ts';
 import { Magnetometer } from './magnetometer_plugin.ts';
 import { NativeMagnetometer } from './native_magnetometer.ts';
+import { NativeStoreReview } from './store_review.ts';
 import { NativeSystemBack } from './system_back.ts';
 import { NativeTorch } from './torch.ts';
 import { NativeVibration } from './vibration.ts';
 
 const handle = () => ({ remove: vi.fn(async () => {}) });
 
-vi.mock('@capacitor/haptics', () => ({ Haptics: { vibrate: vi.fn(async () => {}) } }));
+vi.mock('@capacitor/haptics', async (importOriginal) => ({
+  ...(await importOriginal<typeof import('@capacitor/haptics')>()),
+  Haptics: { vibrate: vi.fn(async () => {}), impact: vi.fn(async () => {}) },
+}));
+vi.mock('@capawesome/capacitor-app-review', () => ({ AppReview: { requestReview: vi.fn(async () => {}) } }));
+vi.mock('@capawesome/capacitor-app-update', async (importOriginal) => ({
+  ...(await importOriginal<typeof import('@capawesome/capacitor-app-update')>()),
+  AppUpdate: {
+    getAppUpdateInfo: vi.fn(async () => ({ updateAvailability: 2 })),
+    performImmediateUpdate: vi.fn(async () => ({ code: 0 })),
+  },
+}));
 vi.mock('@capawesome/capacitor-torch', () => ({
   Torch: {
     isAvailable: vi.fn(async () => ({ available: true })),
@@ -199,6 +216,31 @@ const CASES: readonly PluginCase[] = [
     args: [],
   },
   {
+    operation: 'haptic feedback: heavyImpact',
+    act: () => new NativeHapticFeedback().heavyImpact(),
+    plugin: vi.mocked(Haptics.impact),
+    args: [{ style: 'HEAVY' }],
+  },
+  {
+    operation: 'store review: requestReview',
+    act: () => new NativeStoreReview().requestReview(),
+    plugin: vi.mocked(AppReview.requestReview),
+    args: [],
+  },
+  {
+    operation: 'in-store update: getUpdateInfo',
+    act: () => new PlayStoreUpdate().getUpdateInfo(),
+    plugin: vi.mocked(AppUpdate.getAppUpdateInfo),
+    args: [],
+    result: { updateAvailable: true },
+  },
+  {
+    operation: 'in-store update: performImmediateUpdate',
+    act: () => new PlayStoreUpdate().performImmediateUpdate(),
+    plugin: vi.mocked(AppUpdate.performImmediateUpdate),
+    args: [],
+  },
+  {
     operation: 'system back: listen',
     act: () => new NativeSystemBack().listen(() => {}),
     plugin: vi.mocked(App.addListener),
@@ -238,6 +280,22 @@ describe('NativeSystemBack', () => {
     registeredListener<{ canGoBack: boolean }>(vi.mocked(App.addListener))({ canGoBack: false });
     expect(onBack).toHaveBeenCalledTimes(pops);
     expect(App.exitApp).toHaveBeenCalledTimes(exits);
+  });
+});
+
+describe('NativeAppLifecycle', () => {
+  it('reports losing the focus as inactive, the background as paused, and coming back as resumed', () => {
+    const states: string[] = [];
+    new NativeAppLifecycle().listen((state) => states.push(state));
+    const listeners = Object.fromEntries(
+      vi
+        .mocked(App.addListener)
+        .mock.calls.map(([event, listener]) => [event, listener as (e?: unknown) => void]),
+    );
+    listeners.appStateChange!({ isActive: false });
+    listeners.pause!();
+    listeners.appStateChange!({ isActive: true });
+    expect(states).toEqual(['inactive', 'paused', 'resumed']);
   });
 });
 
