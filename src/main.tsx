@@ -29,6 +29,7 @@ async function main(): Promise<void> {
       <MyApp services={services} />
     </StrictMode>,
   );
+  services.offlineCache.install();
 }
 
 void main();

@@ -1,3 +1,6 @@
+import { App } from '@capacitor/app';
+import { isNative } from './platform_info.ts';
+
 /** How far the app is in the foreground. */
 export type AppLifecycleState = 'resumed' | 'inactive' | 'paused';
 
@@ -22,4 +25,22 @@ export class WebAppLifecycle implements AppLifecycle {
       window.removeEventListener('focus', onFocus);
     };
   }
+}
+
+/**
+ * The phones' app states: losing the focus (a system dialog, the app switcher) makes the app inactive, going
+ * to the background pauses it, and becoming active again resumes it.
+ */
+export class NativeAppLifecycle implements AppLifecycle {
+  listen(onChange: (state: AppLifecycleState) => void): () => void {
+    const handles = [
+      App.addListener('appStateChange', ({ isActive }) => onChange(isActive ? 'resumed' : 'inactive')),
+      App.addListener('pause', () => onChange('paused')),
+    ];
+    return () => handles.forEach((handle) => void handle.then((h) => h.remove()));
+  }
+}
+
+export function createAppLifecycle(): AppLifecycle {
+  return isNative ? new NativeAppLifecycle() : new WebAppLifecycle();
 }

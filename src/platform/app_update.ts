@@ -1,4 +1,6 @@
+import { AppUpdate as AppUpdatePlugin, AppUpdateAvailability } from '@capawesome/capacitor-app-update';
 import { UnimplementedError } from './errors.ts';
+import { platform } from './platform_info.ts';
 
 /** What the store knows of a newer version. */
 export interface AppUpdateInfo {
@@ -22,4 +24,20 @@ export class WebAppUpdate implements AppUpdate {
   async performImmediateUpdate(): Promise<void> {
     throw new UnimplementedError('In-store updates are not available on the web.');
   }
+}
+
+/** Google Play's in-app update; the App Store has none. */
+export class PlayStoreUpdate implements AppUpdate {
+  async getUpdateInfo(): Promise<AppUpdateInfo> {
+    const info = await AppUpdatePlugin.getAppUpdateInfo();
+    return { updateAvailable: info.updateAvailability === AppUpdateAvailability.UPDATE_AVAILABLE };
+  }
+
+  async performImmediateUpdate(): Promise<void> {
+    await AppUpdatePlugin.performImmediateUpdate();
+  }
+}
+
+export function createAppUpdate(): AppUpdate {
+  return platform === 'android' ? new PlayStoreUpdate() : new WebAppUpdate();
 }

@@ -1,6 +1,8 @@
 import type { MagnetometerReading } from '../bloc/magnetometer_cubit/magnetometer_state.ts';
 import { DemoMagnetometer } from './demo_magnetometer.ts';
 import { GenericSensorMagnetometer } from './generic_sensor_magnetometer.ts';
+import { NativeMagnetometer } from './native_magnetometer.ts';
+import { isNative } from './platform_info.ts';
 
 /** The device's three-axis magnetic-field sensor. */
 export interface MagnetometerSensor {
@@ -26,11 +28,15 @@ export class NullMagnetometer implements MagnetometerSensor {
 
 /**
  * `?sensor=demo` picks the simulated magnet (`&rate=N` readings a second, 50 unless given); otherwise the
- * browser's sensor, or none.
+ * phone's sensor, the browser's, or none.
  */
-export function createMagnetometer(location: Pick<Location, 'search'> = window.location): MagnetometerSensor {
+export function createMagnetometer(
+  location: Pick<Location, 'search'> = window.location,
+  native = isNative,
+): MagnetometerSensor {
   const query = new URLSearchParams(location.search);
   if (query.get('sensor') === 'demo') return new DemoMagnetometer(Number(query.get('rate')) || undefined);
+  if (native) return new NativeMagnetometer();
   if (GenericSensorMagnetometer.isSupported()) return new GenericSensorMagnetometer();
   return new NullMagnetometer();
 }

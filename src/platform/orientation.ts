@@ -1,3 +1,5 @@
+import { isNative } from './platform_info.ts';
+
 /** Keeps the screen in the two portrait orientations. */
 export interface OrientationLock {
   /** Allows only portrait, upright and upside down. Browsers that refuse (not full screen) are ignored. */
@@ -14,4 +16,17 @@ export class ScreenOrientationLock implements OrientationLock {
       // Most browsers lock only in full screen; the layout is portrait-first anyway.
     }
   }
+}
+
+/**
+ * The shells declare the two portrait orientations themselves (Android's `sensorPortrait`, the orientations
+ * of iOS's Info.plist), so there is nothing left to lock. The orientation plugin is not used: its
+ * "portrait" locks upright only.
+ */
+export class ShellOrientationLock implements OrientationLock {
+  async lockPortrait(): Promise<void> {}
+}
+
+export function createOrientationLock(): OrientationLock {
+  return isNative ? new ShellOrientationLock() : new ScreenOrientationLock();
 }

@@ -1,24 +1,25 @@
 import type { BoxOpener } from '../bloc/hive_cubit/hive_cubit.ts';
 import type { FieldRequest, FieldResult } from '../bloc/magnetometer_cubit/magnetometer_isolate.ts';
 import { openSettingsBox } from '../box_store/settings_store.ts';
-import { WebAppLifecycle, type AppLifecycle } from './app_lifecycle.ts';
-import { WebAppUpdate, type AppUpdate } from './app_update.ts';
+import { createAppLifecycle, type AppLifecycle } from './app_lifecycle.ts';
+import { createAppUpdate, type AppUpdate } from './app_update.ts';
 import { createAudioPlayer, type AudioPlayer } from './audio_player.ts';
 import type { BackgroundWorker } from './background_worker.ts';
-import { ConsoleCrashReporter, type Analytics, type CrashReporter } from './crash_reporting.ts';
+import { createCrashReporting, type Analytics, type CrashReporter } from './crash_reporting.ts';
 import { createEarthFieldModel, type EarthFieldModel } from './earth_field_model.ts';
 import { createFieldWorker } from './field_worker_host.ts';
-import { WebHapticFeedback, type HapticFeedback } from './haptic_feedback.ts';
+import { createHapticFeedback, type HapticFeedback } from './haptic_feedback.ts';
 import { createFrameScheduler, type FrameScheduler } from './frame_scheduler.ts';
-import { InlineLaunchImage, type LaunchImage } from './launch_image.ts';
+import { createLaunchImage, type LaunchImage } from './launch_image.ts';
 import { createLocaleService, type LocaleService } from './locale.ts';
 import { createLocationService, type LocationService } from './location.ts';
 import { createMagnetometer, type MagnetometerSensor } from './magnetometer.ts';
-import { ScreenOrientationLock, type OrientationLock } from './orientation.ts';
+import { createOfflineCache, type OfflineCache } from './offline_cache.ts';
+import { createOrientationLock, type OrientationLock } from './orientation.ts';
 import { platform, type AppPlatform } from './platform_info.ts';
-import { WebStoreReview, type StoreReview } from './store_review.ts';
 import { createScreenMetrics, type ScreenMetrics } from './screen_metrics.ts';
-import { BrowserSystemBack, type SystemBack } from './system_back.ts';
+import { createStoreReview, type StoreReview } from './store_review.ts';
+import { createSystemBack, type SystemBack } from './system_back.ts';
 import { createTorchService, type TorchService } from './torch.ts';
 import { createVibrationService, type VibrationService } from './vibration.ts';
 
@@ -47,19 +48,18 @@ export interface PlatformServices {
   readonly appUpdate: AppUpdate;
   readonly haptics: HapticFeedback;
   readonly screenMetrics: ScreenMetrics;
+  readonly offlineCache: OfflineCache;
 }
 
 export function createPlatformServices(): PlatformServices {
-  const console = new ConsoleCrashReporter();
   return {
     platform,
     magnetometer: createMagnetometer(),
     fieldWorker: createFieldWorker(),
-    crashReporter: console,
-    analytics: console,
-    launchImage: new InlineLaunchImage(),
-    orientation: new ScreenOrientationLock(),
-    systemBack: new BrowserSystemBack(),
+    ...createCrashReporting(),
+    launchImage: createLaunchImage(),
+    orientation: createOrientationLock(),
+    systemBack: createSystemBack(),
     locale: createLocaleService(),
     location: createLocationService(),
     earthFieldModel: createEarthFieldModel(),
@@ -68,10 +68,11 @@ export function createPlatformServices(): PlatformServices {
     torch: createTorchService(),
     frameScheduler: createFrameScheduler(),
     openSettingsBox,
-    lifecycle: new WebAppLifecycle(),
-    storeReview: new WebStoreReview(),
-    appUpdate: new WebAppUpdate(),
-    haptics: new WebHapticFeedback(),
+    lifecycle: createAppLifecycle(),
+    storeReview: createStoreReview(),
+    appUpdate: createAppUpdate(),
+    haptics: createHapticFeedback(),
     screenMetrics: createScreenMetrics(),
+    offlineCache: createOfflineCache(),
   };
 }

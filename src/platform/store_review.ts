@@ -1,4 +1,6 @@
+import { AppReview } from '@capawesome/capacitor-app-review';
 import { UnimplementedError } from './errors.ts';
+import { isNative } from './platform_info.ts';
 
 /** The store's in-app review prompt. */
 export interface StoreReview {
@@ -17,4 +19,19 @@ export class WebStoreReview implements StoreReview {
   async requestReview(): Promise<void> {
     throw new UnimplementedError('The review flow is not available on the web.');
   }
+}
+
+/** The stores' own review flows. Both phone stores have one; they decide themselves whether it shows. */
+export class NativeStoreReview implements StoreReview {
+  async isAvailable(): Promise<boolean> {
+    return true;
+  }
+
+  requestReview(): Promise<void> {
+    return AppReview.requestReview();
+  }
+}
+
+export function createStoreReview(): StoreReview {
+  return isNative ? new NativeStoreReview() : new WebStoreReview();
 }

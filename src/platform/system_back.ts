@@ -1,3 +1,6 @@
+import { App } from '@capacitor/app';
+import { isNative } from './platform_info.ts';
+
 /** The system's back gesture: the browser's back button, Escape, and on phones the back button. */
 export interface SystemBack {
   /** Calls `onBack` for every back request of the user; returns the function that stops listening. */
@@ -65,6 +68,26 @@ export class BrowserSystemBack implements SystemBack {
   }
 }
 
+/**
+ * Android's back button. Above the first route it pops; on the first route it leaves the app, as Android's
+ * own back does. Capacitor hands the button to the app only while a listener is registered.
+ */
+export class NativeSystemBack implements SystemBack {
+  #depth = 0;
+
+  listen(onBack: () => void): () => void {
+    const handle = App.addListener('backButton', () => {
+      if (this.#depth > 0) onBack();
+      else void App.exitApp();
+    });
+    return () => void handle.then((h) => h.remove());
+  }
+
+  setDepth(depth: number): void {
+    this.#depth = depth;
+  }
+}
+
 /** For tests and hosts without a back button. */
 export class NoSystemBack implements SystemBack {
   listen(): () => void {
@@ -72,4 +95,8 @@ export class NoSystemBack implements SystemBack {
   }
 
   setDepth(): void {}
+}
+
+export function createSystemBack(): SystemBack {
+  return isNative ? new NativeSystemBack() : new BrowserSystemBack();
 }

@@ -114,6 +114,7 @@ export function fakePlatformServices(overrides: Partial<PlatformServices> = {}):
     haptics: { heavyImpact: () => {} },
     frameScheduler: new ManualFrameScheduler(),
     screenMetrics: new FakeScreenMetrics(),
+    offlineCache: { install: () => {} },
     ...overrides,
   };
 }

@@ -4,9 +4,10 @@ import * as fontkit from 'fontkit';
 import UPNG from 'upng-js';
 import { describe, expect, it } from 'vitest';
 import { CustomIcons } from '../../src/custom_icons.ts';
-import { ASSETS_DIR, ICON_FONT_PATH } from './build.ts';
+import { ASSETS_DIR, ICON_FONT_PATH, PUBLIC_DIR } from './build.ts';
 import { fontsCss } from './font_css.ts';
 import { iconConstantsModule, iconFontWoff2 } from './icon_font.ts';
+import { APP_ICONS } from './pictures/app_icon.ts';
 import { PICTURES } from './pictures.ts';
 import { renderPicture } from './raster.ts';
 import { SOUNDS, soundWav } from './sounds.ts';
@@ -82,6 +83,20 @@ describe('pictures', () => {
     const bar = PICTURES.find((p) => p.path.endsWith('metalbar_img.png'))!;
     expect(Buffer.from(renderPicture(bar)).equals(Buffer.from(renderPicture(bar)))).toBe(true);
   });
+});
+
+describe('app icons', () => {
+  it.each(APP_ICONS)(
+    '$path is $size px square; a maskable one fills its corners',
+    ({ path, size, maskable }) => {
+      const image = UPNG.decode(new Uint8Array(readFileSync(join(PUBLIC_DIR, path))).buffer);
+      expect([image.width, image.height]).toEqual([size, size]);
+      const rgba = new Uint8Array(UPNG.toRGBA8(image)[0]);
+      expect(rgba[3], 'top left alpha').toBe(maskable ? 255 : 0);
+      const centre = (size / 2) * size * 4 + (size / 2) * 4;
+      expect(rgba[centre + 3], 'centre alpha').toBe(255);
+    },
+  );
 });
 
 describe('icon font', () => {

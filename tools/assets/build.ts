@@ -8,13 +8,15 @@ import { fileURLToPath } from 'node:url';
 import { format, resolveConfig } from 'prettier';
 import { fontsCss } from './font_css.ts';
 import { iconConstantsModule, iconFontWoff2 } from './icon_font.ts';
+import { APP_ICONS, appIconSvg } from './pictures/app_icon.ts';
 import { PICTURES } from './pictures.ts';
-import { renderPicture } from './raster.ts';
+import { renderAppIcon, renderPicture } from './raster.ts';
 import { SOUNDS, soundWav } from './sounds.ts';
 import { SVG_PICTURES, svgPicture } from './svg_pictures.ts';
 
 const ROOT = join(dirname(fileURLToPath(import.meta.url)), '..', '..');
-export const ASSETS_DIR = join(ROOT, 'public', 'assets');
+export const PUBLIC_DIR = join(ROOT, 'public');
+export const ASSETS_DIR = join(PUBLIC_DIR, 'assets');
 export const ICON_FONT_PATH = 'fonts/CustomIcons.woff2';
 
 function write(path: string, bytes: Uint8Array | string): void {
@@ -46,6 +48,9 @@ async function main(words: readonly string[]): Promise<void> {
   }
   for (const picture of PICTURES.filter((p) => wanted(p.path))) {
     write(join(ASSETS_DIR, picture.path), renderPicture(picture));
+  }
+  for (const icon of APP_ICONS.filter((i) => wanted(i.path))) {
+    write(join(PUBLIC_DIR, icon.path), renderAppIcon(appIconSvg(icon.size, icon.maskable), icon.size));
   }
 }
 

@@ -40,3 +40,9 @@ export function renderPicture(spec: PictureSpec): Uint8Array {
     throw new Error(`${spec.path}: rendered ${width}×${height}, expected ${spec.height} high`);
   return encodePalettePng(rgba, width, height, spec.colours);
 }
+
+/** Icons keep every colour: the launcher scales them, and banding would show. */
+export function renderAppIcon(svg: string, size: number): Uint8Array {
+  const { rgba, width, height } = renderRgba(svg, size);
+  return encodePalettePng(rgba, width, height, 0);
+}

@@ -1,0 +1,29 @@
+import { existsSync, readFileSync } from 'node:fs';
+import type { CapacitorConfig } from '@capacitor/cli';
+import { loadEnv } from 'vite';
+import { shellPlugins } from './tools/shell_plugins.ts';
+
+// The same .env files and VITE_* variables as the web build. The id and name are written into the shells
+// when they are generated; a later change needs android/app/build.gradle and the Xcode target edited too.
+const env = { ...loadEnv('production', process.cwd(), 'VITE_'), ...process.env };
+const setting = (name: string, fallback: string) => env[`VITE_${name}`] || fallback;
+
+const pkg = JSON.parse(readFileSync('package.json', 'utf8')) as { dependencies: Record<string, string> };
+
+const config: CapacitorConfig = {
+  appId: setting('APP_ID', 'com.orvanta.ferrolux'),
+  appName: setting('APP_NAME', 'Ferrolux'),
+  webDir: 'dist',
+  plugins: {
+    // Held until the launch routing has chosen the first screen and releases it.
+    SplashScreen: { launchAutoHide: false, backgroundColor: '#000000', showSpinner: false },
+  },
+  ios: {
+    includePlugins: shellPlugins(
+      Object.keys(pkg.dependencies),
+      existsSync('ios/App/App/GoogleService-Info.plist'),
+    ),
+  },
+};
+
+export default config;

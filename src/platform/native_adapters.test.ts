@@ -1,0 +1,365 @@
+import { App } from '@capacitor/app';
+import { FirebaseCrashlytics } from '@capacitor-firebase/crashlytics';
+import { Geolocation } from '@capacitor/geolocation';
+import { Haptics } from '@capacitor/haptics';
+import { SplashScreen } from '@capacitor/splash-screen';
+import { AppReview } from '@capawesome/capacitor-app-review';
+import { AppUpdate } from '@capawesome/capacitor-app-update';
+import { Torch } from '@capawesome/capacitor-torch';
+import { NativeSettings } from 'capacitor-native-settings';
+import { beforeEach, describe, expect, it, vi, type Mock } from 'vitest';
+import type { FirebaseOptions } from '../firebase_options.ts';
+import { NativeAppLifecycle } from './app_lifecycle.ts';
+import { PlayStoreUpdate } from './app_update.ts';
+import { FirebaseAnalyticsReporter, FirebaseCrashReporter } from './crash_reporting.ts';
+import { FirebaseAnalytics } from './firebase_analytics_plugin.ts';
+import { NativeHapticFeedback } from './haptic_feedback.ts';
+import { NativeLaunchImage } from './launch_image.ts';
+import { NativeLocation } from './location.ts';
+import { Magnetometer } from './magnetometer_plugin.ts';
+import { NativeMagnetometer } from './native_magnetometer.ts';
+import { NativeStoreReview } from './store_review.ts';
+import { NativeSystemBack } from './system_back.ts';
+import { NativeTorch } from './torch.ts';
+import { NativeVibration } from './vibration.ts';
+
+const handle = () => ({ remove: vi.fn(async () => {}) });
+
+vi.mock('@capacitor/haptics', async (importOriginal) => ({
+  ...(await importOriginal<typeof import('@capacitor/haptics')>()),
+  Haptics: { vibrate: vi.fn(async () => {}), impact: vi.fn(async () => {}) },
+}));
+vi.mock('@capawesome/capacitor-app-review', () => ({ AppReview: { requestReview: vi.fn(async () => {}) } }));
+vi.mock('@capawesome/capacitor-app-update', async (importOriginal) => ({
+  ...(await importOriginal<typeof import('@capawesome/capacitor-app-update')>()),
+  AppUpdate: {
+    getAppUpdateInfo: vi.fn(async () => ({ updateAvailability: 2 })),
+    performImmediateUpdate: vi.fn(async () => ({ code: 0 })),
+  },
+}));
+vi.mock('@capawesome/capacitor-torch', () => ({
+  Torch: {
+    isAvailable: vi.fn(async () => ({ available: true })),
+    enable: vi.fn(async () => {}),
+    disable: vi.fn(async () => {}),
+  },
+}));
+vi.mock('@capacitor/geolocation', () => ({
+  Geolocation: {
+    checkPermissions: vi.fn(async () => ({ location: 'prompt', coarseLocation: 'prompt' })),
+    requestPermissions: vi.fn(async () => ({ location: 'granted', coarseLocation: 'granted' })),
+    getCurrentPosition: vi.fn(async () => ({ coords: { latitude: 52.2, longitude: 21 }, timestamp: 0 })),
+  },
+}));
+vi.mock('capacitor-native-settings', async (importOriginal) => ({
+  ...(await importOriginal<typeof import('capacitor-native-settings')>()),
+  NativeSettings: { open: vi.fn(async () => ({ status: true })) },
+}));
+vi.mock('@capacitor/splash-screen', () => ({ SplashScreen: { hide: vi.fn(async () => {}) } }));
+vi.mock('@capacitor/app', () => ({
+  App: { addListener: vi.fn(async () => handle()), exitApp: vi.fn(async () => {}) },
+}));
+vi.mock('@capacitor-firebase/crashlytics', () => ({
+  FirebaseCrashlytics: { recordException: vi.fn(async () => {}), setEnabled: vi.fn(async () => {}) },
+}));
+vi.mock('./firebase_analytics_plugin.ts', () => ({
+  FirebaseAnalytics: { setEnabled: vi.fn(async () => {}), setCurrentScreen: vi.fn(async () => {}) },
+}));
+vi.mock('./magnetometer_plugin.ts', () => ({
+  Magnetometer: {
+    isAvailable: vi.fn(async () => ({ available: true })),
+    start: vi.fn(async () => {}),
+    stop: vi.fn(async () => {}),
+    addListener: vi.fn(async () => handle()),
+  },
+}));
+
+const OPTIONS: FirebaseOptions = {
+  apiKey: 'k',
+  appId: '1:1:android:1',
+  messagingSenderId: '1',
+  projectId: 'p',
+  databaseURL: 'https://p',
+  storageBucket: 'p',
+};
+
+interface PluginCase {
+  readonly operation: string;
+  readonly act: () => unknown;
+  readonly plugin: Mock;
+  readonly args: readonly unknown[];
+  /** What the adapter answers, where it answers. */
+  readonly result?: unknown;
+}
+
+const inline = { hold: vi.fn(), release: vi.fn() };
+
+const CASES: readonly PluginCase[] = [
+  {
+    operation: 'vibration: vibrate',
+    act: () => new NativeVibration().vibrate(120),
+    plugin: vi.mocked(Haptics.vibrate),
+    args: [{ duration: 120 }],
+  },
+  {
+    operation: 'torch: isAvailable',
+    act: () => new NativeTorch().isAvailable(),
+    plugin: vi.mocked(Torch.isAvailable),
+    args: [],
+    result: true,
+  },
+  {
+    operation: 'torch: switchOn',
+    act: () => new NativeTorch().switchOn(),
+    plugin: vi.mocked(Torch.enable),
+    args: [],
+  },
+  {
+    operation: 'torch: switchOff',
+    act: () => new NativeTorch().switchOff(),
+    plugin: vi.mocked(Torch.disable),
+    args: [],
+  },
+  {
+    operation: 'location: isLocationServiceEnabled',
+    act: () => new NativeLocation().isLocationServiceEnabled(),
+    plugin: vi.mocked(Geolocation.checkPermissions),
+    args: [],
+    result: true,
+  },
+  {
+    operation: 'location: checkPermission',
+    act: () => new NativeLocation().checkPermission(),
+    plugin: vi.mocked(Geolocation.checkPermissions),
+    args: [],
+    result: 'denied',
+  },
+  {
+    operation: 'location: requestPermission',
+    act: () => new NativeLocation().requestPermission(),
+    plugin: vi.mocked(Geolocation.requestPermissions),
+    args: [{ permissions: ['location'] }],
+    result: 'whileInUse',
+  },
+  {
+    operation: 'location: getCurrentPosition',
+    act: () => new NativeLocation().getCurrentPosition(),
+    plugin: vi.mocked(Geolocation.getCurrentPosition),
+    args: [{ enableHighAccuracy: true, timeout: 2 ** 31 - 1, maximumAge: 0 }],
+    result: { latitude: 52.2, longitude: 21 },
+  },
+  {
+    operation: 'location: openLocationSettings',
+    act: () => new NativeLocation().openLocationSettings(),
+    plugin: vi.mocked(NativeSettings.open),
+    args: [{ optionAndroid: 'location', optionIOS: 'app' }],
+    result: true,
+  },
+  {
+    operation: 'launch image: release',
+    act: () => new NativeLaunchImage(inline).release(),
+    plugin: vi.mocked(SplashScreen.hide),
+    args: [],
+  },
+  {
+    operation: 'crash reports: recordError',
+    act: () => new FirebaseCrashReporter().recordError(new TypeError('boom'), true),
+    plugin: vi.mocked(FirebaseCrashlytics.recordException),
+    args: [
+      {
+        message: expect.stringMatching(/^TypeError: boom\n/),
+        keysAndValues: [{ key: 'fatal', value: true, type: 'boolean' }],
+      },
+    ],
+  },
+  {
+    operation: 'crash reports: setCollectionEnabled',
+    act: () => new FirebaseCrashReporter().setCollectionEnabled(true),
+    plugin: vi.mocked(FirebaseCrashlytics.setEnabled),
+    args: [{ enabled: true }],
+  },
+  {
+    operation: 'analytics: setCollectionEnabled',
+    act: () => new FirebaseAnalyticsReporter().setCollectionEnabled(false),
+    plugin: vi.mocked(FirebaseAnalytics.setEnabled),
+    args: [{ enabled: false }],
+  },
+  {
+    operation: 'analytics: logScreenView',
+    act: () => new FirebaseAnalyticsReporter().logScreenView('/MenuScreen'),
+    plugin: vi.mocked(FirebaseAnalytics.setCurrentScreen),
+    args: [{ screenName: '/MenuScreen' }],
+  },
+  {
+    operation: 'magnetometer: isAvailable',
+    act: () => new NativeMagnetometer().isAvailable(),
+    plugin: vi.mocked(Magnetometer.isAvailable),
+    args: [],
+    result: true,
+  },
+  {
+    operation: 'magnetometer: listen starts the sensor',
+    act: () => new NativeMagnetometer().listen(() => {}),
+    plugin: vi.mocked(Magnetometer.start),
+    args: [],
+  },
+  {
+    operation: 'magnetometer: listen subscribes to readings',
+    act: () => new NativeMagnetometer().listen(() => {}),
+    plugin: vi.mocked(Magnetometer.addListener),
+    args: ['reading', expect.any(Function)],
+  },
+  {
+    operation: 'magnetometer: unsubscribing stops the sensor',
+    act: () => new NativeMagnetometer().listen(() => {})(),
+    plugin: vi.mocked(Magnetometer.stop),
+    args: [],
+  },
+  {
+    operation: 'haptic feedback: heavyImpact',
+    act: () => new NativeHapticFeedback().heavyImpact(),
+    plugin: vi.mocked(Haptics.impact),
+    args: [{ style: 'HEAVY' }],
+  },
+  {
+    operation: 'store review: requestReview',
+    act: () => new NativeStoreReview().requestReview(),
+    plugin: vi.mocked(AppReview.requestReview),
+    args: [],
+  },
+  {
+    operation: 'in-store update: getUpdateInfo',
+    act: () => new PlayStoreUpdate().getUpdateInfo(),
+    plugin: vi.mocked(AppUpdate.getAppUpdateInfo),
+    args: [],
+    result: { updateAvailable: true },
+  },
+  {
+    operation: 'in-store update: performImmediateUpdate',
+    act: () => new PlayStoreUpdate().performImmediateUpdate(),
+    plugin: vi.mocked(AppUpdate.performImmediateUpdate),
+    args: [],
+  },
+  {
+    operation: 'system back: listen',
+    act: () => new NativeSystemBack().listen(() => {}),
+    plugin: vi.mocked(App.addListener),
+    args: ['backButton', expect.any(Function)],
+  },
+];
+
+beforeEach(() => {
+  vi.clearAllMocks();
+  vi.spyOn(console, 'error').mockImplementation(() => {});
+  vi.spyOn(console, 'debug').mockImplementation(() => {});
+});
+
+describe('the native adapters', () => {
+  it.each(CASES)('$operation', async (row) => {
+    const answer = await row.act();
+    expect(row.plugin).toHaveBeenCalledTimes(1);
+    expect(row.plugin).toHaveBeenCalledWith(...row.args);
+    if ('result' in row) expect(answer).toEqual(row.result);
+  });
+});
+
+/** The listener that the adapter gave the plugin's `addListener`. */
+function registeredListener<T>(addListener: Mock): (event: T) => void {
+  return addListener.mock.calls[0]![1] as (event: T) => void;
+}
+
+describe('NativeSystemBack', () => {
+  it.each([
+    { depth: 1, pops: 1, exits: 0 },
+    { depth: 0, pops: 0, exits: 1 },
+  ])('back at depth $depth pops $pops times and leaves the app $exits times', ({ depth, pops, exits }) => {
+    const back = new NativeSystemBack();
+    const onBack = vi.fn();
+    back.listen(onBack);
+    back.setDepth(depth);
+    registeredListener<{ canGoBack: boolean }>(vi.mocked(App.addListener))({ canGoBack: false });
+    expect(onBack).toHaveBeenCalledTimes(pops);
+    expect(App.exitApp).toHaveBeenCalledTimes(exits);
+  });
+});
+
+describe('NativeAppLifecycle', () => {
+  it('reports losing the focus as inactive, the background as paused, and coming back as resumed', () => {
+    const states: string[] = [];
+    new NativeAppLifecycle().listen((state) => states.push(state));
+    const listeners = Object.fromEntries(
+      vi
+        .mocked(App.addListener)
+        .mock.calls.map(([event, listener]) => [event, listener as (e?: unknown) => void]),
+    );
+    listeners.appStateChange!({ isActive: false });
+    listeners.pause!();
+    listeners.appStateChange!({ isActive: true });
+    expect(states).toEqual(['inactive', 'paused', 'resumed']);
+  });
+});
+
+describe('NativeMagnetometer', () => {
+  it('passes readings on until unsubscribed, and keeps the sensor on while anyone listens', async () => {
+    const sensor = new NativeMagnetometer();
+    const first = vi.fn();
+    const stopFirst = sensor.listen(first);
+    const stopSecond = sensor.listen(() => {});
+    registeredListener<{ x: number; y: number; z: number }>(vi.mocked(Magnetometer.addListener))({
+      x: 3,
+      y: 4,
+      z: 12,
+    });
+    expect(first).toHaveBeenCalledWith({ x: 3, y: 4, z: 12 });
+    stopFirst();
+    stopFirst();
+    registeredListener<{ x: number; y: number; z: number }>(vi.mocked(Magnetometer.addListener))({
+      x: 1,
+      y: 1,
+      z: 1,
+    });
+    expect(first).toHaveBeenCalledTimes(1);
+    expect(Magnetometer.start).toHaveBeenCalledTimes(1);
+    expect(Magnetometer.stop).not.toHaveBeenCalled();
+    stopSecond();
+    expect(Magnetometer.stop).toHaveBeenCalledTimes(1);
+    const removed = await vi.mocked(Magnetometer.addListener).mock.results[0]!.value;
+    expect(removed.remove).toHaveBeenCalledTimes(1);
+  });
+});
+
+describe('FirebaseCrashReporter', () => {
+  it('initialises with the platform options, and a platform without them stops start-up', async () => {
+    const reporter = new FirebaseCrashReporter();
+    const options = vi.fn(() => OPTIONS);
+    await reporter.initialize(options);
+    expect(options).toHaveBeenCalledTimes(1);
+    await expect(
+      reporter.initialize(() => {
+        throw new Error('not configured');
+      }),
+    ).rejects.toThrow('not configured');
+  });
+
+  it('swallows the failures of a shell built without the service', async () => {
+    vi.mocked(FirebaseCrashlytics.setEnabled).mockRejectedValueOnce(new Error('not implemented on ios'));
+    vi.mocked(FirebaseCrashlytics.recordException).mockRejectedValueOnce(new Error('not implemented'));
+    await expect(new FirebaseCrashReporter().setCollectionEnabled(true)).resolves.toBeUndefined();
+    new FirebaseCrashReporter().recordError('plain text', false);
+    await vi.waitFor(() => expect(console.debug).toHaveBeenCalledTimes(2));
+    expect(FirebaseCrashlytics.recordException).toHaveBeenCalledWith(
+      expect.objectContaining({ message: 'plain text' }),
+    );
+  });
+});
+
+describe('NativeLaunchImage', () => {
+  it('removes the inline launch image beneath the native one', () => {
+    const image = new NativeLaunchImage(inline);
+    image.hold();
+    expect(inline.hold).toHaveBeenCalledTimes(1);
+    expect(SplashScreen.hide).not.toHaveBeenCalled();
+    image.release();
+    expect(inline.release).toHaveBeenCalledTimes(1);
+  });
+});

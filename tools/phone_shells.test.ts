@@ -1,0 +1,125 @@
+// The shells cannot be compiled here, so what the web layer relies on in them is read from their sources.
+import { readFileSync } from 'node:fs';
+import { join } from 'node:path';
+import { describe, expect, it } from 'vitest';
+import config from '../capacitor.config.ts';
+import { CRASH_REPORTING_PLUGINS, shellPlugins } from './shell_plugins.ts';
+
+const ROOT = join(import.meta.dirname, '..');
+const read = (path: string) => readFileSync(join(ROOT, path), 'utf8');
+
+const ANDROID_SOURCES = 'android/app/src/main/java/com/orvanta/ferrolux';
+const MAGNETOMETER_METHODS = ['isAvailable', 'start', 'stop'];
+
+describe('the Magnetometer plugin', () => {
+  const java = read(`${ANDROID_SOURCES}/MagnetometerPlugin.java`);
+  const swift = read('ios/App/App/MagnetometerPlugin.swift');
+
+  it.each([
+    {
+      shell: 'Android',
+      name: /@CapacitorPlugin\(name = "(\w+)"\)/.exec(java)?.[1],
+      methods: [...java.matchAll(/@PluginMethod\s+public void (\w+)\(PluginCall/g)].map((m) => m[1]),
+      events: [...java.matchAll(/notifyListeners\("(\w+)"/g)].map((m) => m[1]),
+    },
+    {
+      shell: 'iOS',
+      name: /jsName = "(\w+)"/.exec(swift)?.[1],
+      methods: [...swift.matchAll(/CAPPluginMethod\(name: "(\w+)"/g)].map((m) => m[1]),
+      events: [...swift.matchAll(/notifyListeners\("(\w+)"/g)].map((m) => m[1]),
+    },
+  ])('on $shell has the name, methods and event that the web layer calls', ({ name, methods, events }) => {
+    expect(name).toBe('Magnetometer');
+    expect(methods).toEqual(MAGNETOMETER_METHODS);
+    expect(events).toEqual(['reading']);
+  });
+
+  it('reads the magnetic-field sensor at the default rate on Android and the raw magnetometer on iOS', () => {
+    expect(java).toContain('getDefaultSensor(Sensor.TYPE_MAGNETIC_FIELD)');
+    expect(java).toContain('SensorManager.SENSOR_DELAY_NORMAL');
+    expect(java).toContain('unregisterListener(this)');
+    expect(swift).toContain('startMagnetometerUpdates');
+    expect(swift).toContain('stopMagnetometerUpdates');
+    expect(swift).not.toContain('magnetometerUpdateInterval');
+  });
+
+  it('is registered with the bridge in both shells', () => {
+    expect(read(`${ANDROID_SOURCES}/MainActivity.java`)).toMatch(
+      /registerPlugin\(MagnetometerPlugin\.class\);\s+super\.onCreate/,
+    );
+    expect(read('ios/App/App/MainViewController.swift')).toContain(
+      'bridge?.registerPluginInstance(MagnetometerPlugin())',
+    );
+    expect(read('ios/App/App/Base.lproj/Main.storyboard')).toContain(
+      'customClass="MainViewController" customModule="App"',
+    );
+    const project = read('ios/App/App.xcodeproj/project.pbxproj');
+    for (const file of ['MagnetometerPlugin.swift', 'MainViewController.swift']) {
+      expect(project).toContain(`/* ${file} in Sources */,`);
+    }
+  });
+});
+
+describe('the Android shell', () => {
+  const manifest = read('android/app/src/main/AndroidManifest.xml');
+
+  it('keeps to the two portrait orientations', () => {
+    expect(manifest).toMatch(/android:name="\.MainActivity"[^>]*android:screenOrientation="sensorPortrait"/);
+  });
+
+  it.each(['ACCESS_COARSE_LOCATION', 'ACCESS_FINE_LOCATION', 'VIBRATE'])('asks for %s', (permission) => {
+    expect(manifest).toContain(`<uses-permission android:name="android.permission.${permission}" />`);
+  });
+
+  it('applies the crash-reporting plugins only with google-services.json', () => {
+    const gradle = read('android/app/build.gradle');
+    const conditional = /if \(servicesJSON\.text\) \{([^}]*)\}/.exec(gradle)?.[1] ?? '';
+    expect(conditional).toContain("apply plugin: 'com.google.gms.google-services'");
+    expect(conditional).toContain("apply plugin: 'com.google.firebase.crashlytics'");
+    expect(gradle.match(/apply plugin: 'com\.google/g)).toHaveLength(2);
+  });
+});
+
+describe('the iOS shell', () => {
+  const plist = read('ios/App/App/Info.plist');
+  const array = (key: string) =>
+    [
+      ...(new RegExp(`<key>${key}</key>\\s*<array>([^]*?)</array>`).exec(plist)?.[1] ?? '').matchAll(
+        /<string>(\w+)<\/string>/g,
+      ),
+    ].map((m) => m[1]);
+
+  it.each(['UISupportedInterfaceOrientations', 'UISupportedInterfaceOrientations~ipad'])(
+    '%s are the two portrait ones',
+    (key) => {
+      expect(array(key)).toEqual([
+        'UIInterfaceOrientationPortrait',
+        'UIInterfaceOrientationPortraitUpsideDown',
+      ]);
+    },
+  );
+
+  it('says why it wants the location', () => {
+    expect(plist).toMatch(/<key>NSLocationWhenInUseUsageDescription<\/key>\s*<string>[^<]{20,}<\/string>/);
+  });
+});
+
+describe('the shells configuration', () => {
+  it('holds the launch image and takes the web build', () => {
+    expect(config.webDir).toBe('dist');
+    expect(config.plugins?.SplashScreen?.launchAutoHide).toBe(false);
+    expect(config.appName).toBe('Ferrolux');
+  });
+
+  it.each([
+    { hasServiceConfig: true, expected: ['@capacitor/app', ...CRASH_REPORTING_PLUGINS] },
+    { hasServiceConfig: false, expected: ['@capacitor/app'] },
+  ])(
+    'links the crash-reporting plugins only with the configuration file: $hasServiceConfig',
+    ({ hasServiceConfig, expected }) => {
+      expect(shellPlugins(['@capacitor/app', ...CRASH_REPORTING_PLUGINS], hasServiceConfig)).toEqual(
+        expected,
+      );
+    },
+  );
+});
