@@ -2,7 +2,7 @@
 import { readFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { gzipSync } from 'node:zlib';
-import { chromium, type Browser, type Page } from 'playwright-core';
+import { chromium, type Browser, type CDPSession, type Page } from 'playwright-core';
 import { CHROMIUM_ARGS, requireChromium } from '../tools/chromium.ts';
 import { serveBuild } from '../tools/serve_build.ts';
 import { median, quantile, round } from './stats.ts';
@@ -17,7 +17,9 @@ interface FrameRun {
 }
 
 /** Records requestAnimationFrame intervals and long tasks in the page for `ms`. */
-function recordFrames(page: Page, ms: number): Promise<FrameRun> {
+async function recordFrames(page: Page, ms: number): Promise<FrameRun> {
+  // tsx names the functions it compiles with a helper that the page does not have.
+  await page.evaluate('globalThis.__name ??= (f) => f');
   return page.evaluate(
     (duration) =>
       new Promise<FrameRun>((resolve) => {
@@ -52,9 +54,8 @@ async function slowedPage(browser: Browser): Promise<Page> {
   return page;
 }
 
-async function scriptSeconds(page: Page): Promise<number> {
-  const cdp = await page.context().newCDPSession(page);
-  await cdp.send('Performance.enable');
+/** Seconds of script the page has run since `Performance.enable` on this session. */
+async function scriptSeconds(cdp: CDPSession): Promise<number> {
   const { metrics } = await cdp.send('Performance.getMetrics');
   return metrics.find((m) => m.name === 'ScriptDuration')?.value ?? 0;
 }
@@ -85,6 +86,7 @@ export async function runMainScreenBench(): Promise<Record<string, number>> {
 
     // Cold start: from navigation to the first frame after the main screen is in the document.
     const coldPage = await slowedPage(browser);
+    await coldPage.addInitScript('globalThis.__name ??= (f) => f');
     await coldPage.addInitScript((selector) => {
       new MutationObserver((_, observer) => {
         if (!document.querySelector(selector)) return;
@@ -104,9 +106,11 @@ export async function runMainScreenBench(): Promise<Record<string, number>> {
     await page.waitForSelector(MAIN_SCREEN);
     await page.mouse.click(196, 30);
     await page.mouse.move(196, 60);
-    const scriptBefore = await scriptSeconds(page);
+    const cdp = await page.context().newCDPSession(page);
+    await cdp.send('Performance.enable');
+    const scriptBefore = await scriptSeconds(cdp);
     const loaded = await recordFrames(page, RUN_MS);
-    const scriptMs = ((await scriptSeconds(page)) - scriptBefore) * 1000;
+    const scriptMs = ((await scriptSeconds(cdp)) - scriptBefore) * 1000;
     const dialText = await page.locator(MAIN_SCREEN).innerText();
 
     return {

@@ -13,7 +13,11 @@ export interface ServedBuild {
 /** `config` is merged into the build and the preview; without `root` it is the app itself. */
 export async function serveBuild(config: InlineConfig = {}): Promise<ServedBuild> {
   const outDir = mkdtempSync(join(tmpdir(), 'ferrolux-build-'));
-  await build({ ...config, logLevel: 'warn', build: { outDir, emptyOutDir: true, sourcemap: false } });
+  await build({
+    ...config,
+    logLevel: 'warn',
+    build: { ...config.build, outDir, emptyOutDir: true, sourcemap: false },
+  });
   const server = await preview({
     ...config,
     logLevel: 'warn',

@@ -1,4 +1,13 @@
-import { createContext, useContext, useEffect, useRef, useSyncExternalStore, type ReactNode } from 'react';
+import {
+  createContext,
+  useCallback,
+  useContext,
+  useEffect,
+  useRef,
+  useSyncExternalStore,
+  type ReactNode,
+} from 'react';
+import type { FrameScheduler } from '../platform/frame_scheduler.ts';
 import type { AnyStateHolder, HolderRegistry, HolderType } from './holder_registry.ts';
 import type { StateHolder } from './state_holder.ts';
 
@@ -18,6 +27,30 @@ export function useHolder<H extends AnyStateHolder>(type: HolderType<H>): H {
 /** Rebuilding subscription: the component renders again with every new record. */
 export function useHolderState<S>(holder: StateHolder<S>): S {
   return useSyncExternalStore(holder.subscribe, () => holder.state);
+}
+
+/**
+ * Rebuilding subscription at the display's pace: the records of one frame make one rebuild, with the latest
+ * of them, as a toolkit that builds once per frame does. For holders that emit faster than the screen draws.
+ */
+export function useHolderStatePerFrame<S>(holder: StateHolder<S>, frames: FrameScheduler): S {
+  const subscribe = useCallback(
+    (onChange: () => void) => {
+      let pending: number | undefined;
+      const stop = holder.subscribe(() => {
+        pending ??= frames.requestFrame(() => {
+          pending = undefined;
+          onChange();
+        });
+      });
+      return () => {
+        stop();
+        if (pending !== undefined) frames.cancelFrame(pending);
+      };
+    },
+    [holder, frames],
+  );
+  return useSyncExternalStore(subscribe, () => holder.state);
 }
 
 /** Listening subscription: `onRecord` runs for every record emitted after the component subscribed. */

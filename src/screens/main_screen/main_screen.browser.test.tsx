@@ -8,6 +8,7 @@ import { Box } from '../../box_store/box.ts';
 import { intValue } from '../../box_store/box_value.ts';
 import { MemoryBoxFiles } from '../../box_store/memory_box_files.ts';
 import type { AppLifecycleState } from '../../platform/app_lifecycle.ts';
+import { AnimationFrameScheduler } from '../../platform/frame_scheduler.ts';
 import type { PlatformServices } from '../../platform/services.ts';
 import { renderInApp, type Harness } from '../../test_support/app_harness.tsx';
 import { fakePlatformServices, memoryBoxOpener } from '../../test_support/fake_services.ts';
@@ -32,6 +33,7 @@ async function openMainScreen(appOpenCount: number, overrides: Partial<PlatformS
   let onLifecycle: (state: AppLifecycleState) => void = () => {};
   const services = fakePlatformServices({
     openSettingsBox: memoryBoxOpener(files),
+    frameScheduler: new AnimationFrameScheduler(),
     lifecycle: {
       listen: (listener) => {
         onLifecycle = listener;
@@ -95,11 +97,14 @@ describe('MainScreen', () => {
     const magnetometer = registry.get(MagnetometerCubit);
     // The trigger value of a fresh install is 70.
     await act(async () => magnetometer.toggleAvgMode());
+    await settle();
     expect(stop).toHaveBeenCalled();
     expect(play).not.toHaveBeenCalled();
     await act(async () => {
       (magnetometer as unknown as { emit(s: unknown): void }).emit(magnetometer.state.copyWith({ v: 70.4 }));
     });
+    // The screen takes the measurement up at the next frame.
+    await settle();
     expect(play).toHaveBeenLastCalledWith(70.4);
     stop.mockClear();
     await act(async () => lifecycle('inactive'));
@@ -117,6 +122,7 @@ describe('MainScreen', () => {
     await act(async () => graph.click());
     await act(async () => graph.click());
     await act(async () => graph.click());
+    await settle();
     expect(heavyImpact).toHaveBeenCalledTimes(3);
     expect(registry.get(MagnetometerCubit).state.averagingMode).toBe(true);
   });

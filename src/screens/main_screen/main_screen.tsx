@@ -3,7 +3,12 @@ import { assetUrl } from '../../asset_url.ts';
 import { FunctionalitiesCubit } from '../../bloc/functionalities_cubit/functionalities_cubit.ts';
 import { HiveCubit } from '../../bloc/hive_cubit/hive_cubit.ts';
 import type { HiveState } from '../../bloc/hive_cubit/hive_state.ts';
-import { useHolder, useHolderListener, useHolderState } from '../../bloc/holder_hooks.tsx';
+import {
+  useHolder,
+  useHolderListener,
+  useHolderState,
+  useHolderStatePerFrame,
+} from '../../bloc/holder_hooks.tsx';
 import { MagnetometerCubit } from '../../bloc/magnetometer_cubit/magnetometer_cubit.ts';
 import { CustomIcons } from '../../custom_icons.ts';
 import { useAppLocalizations } from '../../l10n/index.ts';
@@ -35,7 +40,8 @@ export function MainScreen() {
   const functionalities = useHolder(FunctionalitiesCubit);
   const hive = useHolder(HiveCubit);
   const pageState = useHolderState(mainPage);
-  const magnetometerState = useHolderState(magnetometer);
+  // Readings may come faster than frames; the screen rebuilds once a frame, with the latest.
+  const magnetometerState = useHolderStatePerFrame(magnetometer, services.frameScheduler);
   const functionalitiesState = useHolderState(functionalities);
   const hiveState = useHolderState(hive);
 
