@@ -1,6 +1,7 @@
 import { useState } from 'react';
 import { HolderProvider } from './bloc/holder_hooks.tsx';
 import { HolderRegistry, provide } from './bloc/holder_registry.ts';
+import { ConnectivityCubit } from './bloc/connectivity_cubit/connectivity_cubit.ts';
 import { FunctionalitiesCubit } from './bloc/functionalities_cubit/functionalities_cubit.ts';
 import { HiveCubit } from './bloc/hive_cubit/hive_cubit.ts';
 import { MagnetometerCubit } from './bloc/magnetometer_cubit/magnetometer_cubit.ts';
@@ -42,6 +43,7 @@ export function createHolderRegistry(services: PlatformServices): HolderRegistry
           platform: services.platform,
         }),
     ),
+    provide(ConnectivityCubit, () => new ConnectivityCubit(services.connectivity)),
   ]);
 }
 

@@ -2,6 +2,8 @@ import type { BoxOpener } from '../bloc/hive_cubit/hive_cubit.ts';
 import type { FieldRequest, FieldResult } from '../bloc/magnetometer_cubit/magnetometer_isolate.ts';
 import { openSettingsBox } from '../box_store/settings_store.ts';
 import { createAudioPlayer, type AudioPlayer } from './audio_player.ts';
+import { createClipboard, type SystemClipboard } from './clipboard.ts';
+import { createConnectivityMonitor, type ConnectivityMonitor } from './connectivity.ts';
 import type { BackgroundWorker } from './background_worker.ts';
 import { ConsoleCrashReporter, type Analytics, type CrashReporter } from './crash_reporting.ts';
 import { createEarthFieldModel, type EarthFieldModel } from './earth_field_model.ts';
@@ -12,9 +14,12 @@ import { createLocationService, type LocationService } from './location.ts';
 import { createMagnetometer, type MagnetometerSensor } from './magnetometer.ts';
 import { ScreenOrientationLock, type OrientationLock } from './orientation.ts';
 import { platform, type AppPlatform } from './platform_info.ts';
+import { createStoreListing, type StoreListing } from './store_listing.ts';
 import { BrowserSystemBack, type SystemBack } from './system_back.ts';
 import { createTorchService, type TorchService } from './torch.ts';
+import { createUrlOpener, type UrlOpener } from './url_opener.ts';
 import { createVibrationService, type VibrationService } from './vibration.ts';
+import { createWebViewChannel, type WebViewChannel } from './web_view.ts';
 
 /** Every platform service the app uses, made once at start-up; tests build their own with fakes. */
 export interface PlatformServices {
@@ -34,10 +39,16 @@ export interface PlatformServices {
   readonly torch: TorchService;
   /** Opens the settings box in the documents directory that start-up gave the box store. */
   readonly openSettingsBox: BoxOpener;
+  readonly connectivity: ConnectivityMonitor;
+  readonly webView: WebViewChannel;
+  readonly clipboard: SystemClipboard;
+  readonly urlOpener: UrlOpener;
+  readonly storeListing: StoreListing;
 }
 
 export function createPlatformServices(): PlatformServices {
   const console = new ConsoleCrashReporter();
+  const urlOpener = createUrlOpener();
   return {
     platform,
     magnetometer: createMagnetometer(),
@@ -54,5 +65,10 @@ export function createPlatformServices(): PlatformServices {
     vibration: createVibrationService(),
     torch: createTorchService(),
     openSettingsBox,
+    connectivity: createConnectivityMonitor(),
+    webView: createWebViewChannel(),
+    clipboard: createClipboard(),
+    urlOpener,
+    storeListing: createStoreListing(urlOpener),
   };
 }
