@@ -10,11 +10,12 @@ import { LocalizationProvider } from './l10n/index.ts';
 import { analyticsObserver } from './navigation/analytics_observer.ts';
 import { AppNavigator } from './navigation/navigator.ts';
 import { NavigatorView, type RouteTable } from './navigation/navigator_view.tsx';
-import { INITIAL_ROUTE, ROUTES, type RouteName } from './navigation/routes.ts';
+import { INITIAL_ROUTE, ROUTES } from './navigation/routes.ts';
 import type { PlatformServices } from './platform/services.ts';
 import { PlatformServicesContext } from './platform/services_context.tsx';
 import { MainPageCubit } from './screens/main_screen/main_page_cubit/main_page_cubit.ts';
 import { RoutePlaceholder } from './screens/route_placeholder.tsx';
+import { SurveyScreen } from './screens/survey_screen/survey_screen.tsx';
 import './app.css';
 
 /** The holders of the app, in their order; each is made at its first look-up. */
@@ -47,9 +48,10 @@ export function createHolderRegistry(services: PlatformServices): HolderRegistry
   ]);
 }
 
-const routes = Object.fromEntries(
-  ROUTES.map((name) => [name, () => <RoutePlaceholder name={name} />]),
-) as Record<RouteName, RouteTable[RouteName]>;
+const routes: RouteTable = {
+  ...(Object.fromEntries(ROUTES.map((name) => [name, () => <RoutePlaceholder name={name} />])) as RouteTable),
+  '/SurveyScreen': () => <SurveyScreen />,
+};
 
 interface AppShellProps {
   readonly services: PlatformServices;

@@ -19,11 +19,6 @@ const clearPermissions: BrowserCommand<[]> = async ({ context }) => {
   await context.clearPermissions();
 };
 
-/** Cuts the page off the network, or connects it again; the browser reports the change. */
-const setOffline: BrowserCommand<[offline: boolean]> = async ({ context }, offline) => {
-  await context.setOffline(offline);
-};
-
 /** Lets the page write and read the clipboard. */
 const grantClipboard: BrowserCommand<[]> = async ({ context }) => {
   await context.grantPermissions(['clipboard-read', 'clipboard-write']);
@@ -52,7 +47,6 @@ const closeSurveyPages: BrowserCommand<[]> = async () => {
 export const browserCommands = {
   grantGeolocation,
   clearPermissions,
-  setOffline,
   grantClipboard,
   readClipboard,
   serveSurveyPage,

@@ -1,41 +1,26 @@
 // A stand-in for the maker's survey service: every path serves one page that posts some messages to
-// its parent as soon as it loads, and has a button per further message.
+// its parent as soon as it loads.
 import { createServer, type Server } from 'node:http';
 import type { AddressInfo } from 'node:net';
 
-export interface SurveyButton {
-  readonly label: string;
-  /** What the button posts: a text or any other structured-clone value. */
-  readonly data: unknown;
-}
-
 export interface SurveyPageScript {
-  /** Posted in this order when the page loads. */
+  /** Posted in this order when the page loads: texts or any other structured-clone values. */
   readonly onLoad?: readonly unknown[];
-  readonly buttons?: readonly SurveyButton[];
 }
 
-function pageHtml({ onLoad = [], buttons = [] }: SurveyPageScript): string {
+function pageHtml({ onLoad = [] }: SurveyPageScript): string {
   return `<!doctype html>
 <html lang="en">
 <meta charset="utf-8">
 <title>Test survey</title>
 <style>
   body { margin: 0; padding: 24px; font: 16px/1.4 sans-serif; color: #111; background: #f4f4f4; }
-  button { display: block; margin: 12px 0; padding: 12px 20px; font-size: 16px; }
 </style>
 <h1>Test survey</h1>
 <p id="address"></p>
-<div id="buttons"></div>
 <script>
   document.getElementById('address').textContent = location.href;
   for (const data of ${JSON.stringify(onLoad)}) parent.postMessage(data, '*');
-  for (const { label, data } of ${JSON.stringify(buttons)}) {
-    const button = document.createElement('button');
-    button.textContent = label;
-    button.onclick = () => parent.postMessage(data, '*');
-    document.getElementById('buttons').append(button);
-  }
 </script>
 </html>`;
 }

@@ -4,13 +4,10 @@ import { commands } from 'vitest/browser';
 export interface SurveyPageScript {
   /** Posted to the parent in this order when the page loads. */
   readonly onLoad?: readonly unknown[];
-  /** One button per message, labelled. */
-  readonly buttons?: readonly { readonly label: string; readonly data: unknown }[];
 }
 
 declare module 'vitest/browser' {
   interface BrowserCommands {
-    setOffline(offline: boolean): Promise<void>;
     grantClipboard(): Promise<void>;
     readClipboard(): Promise<string>;
     serveSurveyPage(script: SurveyPageScript): Promise<string>;
