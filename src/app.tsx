@@ -14,6 +14,7 @@ import { INITIAL_ROUTE, ROUTES } from './navigation/routes.ts';
 import type { PlatformServices } from './platform/services.ts';
 import { PlatformServicesContext } from './platform/services_context.tsx';
 import { MainPageCubit } from './screens/main_screen/main_page_cubit/main_page_cubit.ts';
+import { MenuScreen } from './screens/menu_screen/menu_screen.tsx';
 import { RoutePlaceholder } from './screens/route_placeholder.tsx';
 import { SurveyScreen } from './screens/survey_screen/survey_screen.tsx';
 import './app.css';
@@ -50,6 +51,7 @@ export function createHolderRegistry(services: PlatformServices): HolderRegistry
 
 const routes: RouteTable = {
   ...(Object.fromEntries(ROUTES.map((name) => [name, () => <RoutePlaceholder name={name} />])) as RouteTable),
+  '/MenuScreen': () => <MenuScreen />,
   '/SurveyScreen': () => <SurveyScreen />,
 };
 

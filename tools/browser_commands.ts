@@ -1,5 +1,9 @@
 // Commands that browser tests call through `commands` to set what only the browser's host can set.
 import type { Server } from 'node:http';
+import { mkdirSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import type {} from '@vitest/browser-playwright';
 import type { BrowserCommand } from 'vitest/node';
 import { startSurveyServer, type SurveyPageScript } from './survey_test_server.ts';
 
@@ -44,9 +48,49 @@ const closeSurveyPages: BrowserCommand<[]> = async () => {
   await Promise.all(servers.map((s) => new Promise((done) => s.close(done))));
 };
 
+/**
+ * With SCREENSHOTS set, saves what the test page shows as `<name>.png` in the system's temporary folder
+ * (under ferrolux-screenshots) for a person to look at, and returns the path; otherwise does nothing.
+ */
+const screenshotToTemp: BrowserCommand<[name: string]> = async (context, name) => {
+  if (!process.env.SCREENSHOTS) return undefined;
+  const folder = join(tmpdir(), 'ferrolux-screenshots');
+  mkdirSync(folder, { recursive: true });
+  const path = join(folder, `${name}.png`);
+  const frame = await context.frame();
+  await (await frame.frameElement()).screenshot({ path, animations: 'disabled' });
+  return path;
+};
+
+/**
+ * Presses the mouse on the middle of the first element matching `selector` in the test page, moves it
+ * down by `distance` px in ten steps `stepMs` apart, and lets go.
+ */
+const dragDown: BrowserCommand<[selector: string, distance: number, stepMs: number]> = async (
+  context,
+  selector,
+  distance,
+  stepMs,
+) => {
+  const box = await context.iframe.locator(selector).first().boundingBox();
+  if (!box) throw new Error(`Nothing to drag: ${selector} is not shown`);
+  const { mouse } = context.page;
+  const x = box.x + box.width / 2;
+  const y = box.y + box.height / 2;
+  await mouse.move(x, y);
+  await mouse.down();
+  for (let step = 1; step <= 10; step++) {
+    await new Promise((resolve) => setTimeout(resolve, stepMs));
+    await mouse.move(x, y + (distance * step) / 10);
+  }
+  await mouse.up();
+};
+
 export const browserCommands = {
   grantGeolocation,
   clearPermissions,
+  screenshotToTemp,
+  dragDown,
   grantClipboard,
   readClipboard,
   serveSurveyPage,

@@ -10,6 +10,7 @@ import {
 } from 'react';
 import { MessageBarService } from './message_bar.ts';
 import { MessageBarHost, MessageBarProvider } from './message_bar_view.tsx';
+import { BottomSheetSurface } from './bottom_sheet_surface.tsx';
 import type { AppNavigator, ModalEntry, PageEntry, RouteEntry } from './navigator.ts';
 import type { RouteName } from './routes.ts';
 import './navigator_view.css';
@@ -33,16 +34,32 @@ export function usePageEntry(): PageEntry {
   return entry;
 }
 
+const ModalCloseContext = createContext<((result?: unknown) => void) | null>(null);
+
+/** Closes the modal this component stands in, with `result`; a second call does nothing. */
+export function useCloseModal(): (result?: unknown) => void {
+  const close = useContext(ModalCloseContext);
+  if (!close) throw new Error('useCloseModal needs a modal around it');
+  return close;
+}
+
 function Modal({ navigator, entry }: { navigator: AppNavigator; entry: ModalEntry }) {
-  const close = (result?: unknown) => navigator.popEntry(entry, result);
+  const close = (result?: unknown) => void navigator.popEntry(entry, result);
   const dismiss = () => {
     if (entry.barrierDismissible) close();
   };
+  const content = entry.build(close);
   return (
     <div className={`modal-layer modal-layer--${entry.kind}`}>
       <div className="modal-barrier" data-testid="modal-barrier" onClick={dismiss} />
       <div className={`modal-${entry.kind}`} role="dialog" aria-modal="true">
-        {entry.build(close)}
+        <ModalCloseContext.Provider value={close}>
+          {entry.kind === 'sheet' ? (
+            <BottomSheetSurface onDismiss={dismiss}>{content}</BottomSheetSurface>
+          ) : (
+            content
+          )}
+        </ModalCloseContext.Provider>
       </div>
     </div>
   );

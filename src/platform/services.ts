@@ -15,6 +15,7 @@ import { createMagnetometer, type MagnetometerSensor } from './magnetometer.ts';
 import { ScreenOrientationLock, type OrientationLock } from './orientation.ts';
 import { platform, type AppPlatform } from './platform_info.ts';
 import { createStoreListing, type StoreListing } from './store_listing.ts';
+import { createScreenMetrics, type ScreenMetrics } from './screen_metrics.ts';
 import { BrowserSystemBack, type SystemBack } from './system_back.ts';
 import { createTorchService, type TorchService } from './torch.ts';
 import { createUrlOpener, type UrlOpener } from './url_opener.ts';
@@ -44,6 +45,7 @@ export interface PlatformServices {
   readonly clipboard: SystemClipboard;
   readonly urlOpener: UrlOpener;
   readonly storeListing: StoreListing;
+  readonly screenMetrics: ScreenMetrics;
 }
 
 export function createPlatformServices(): PlatformServices {
@@ -70,5 +72,6 @@ export function createPlatformServices(): PlatformServices {
     clipboard: createClipboard(),
     urlOpener,
     storeListing: createStoreListing(urlOpener),
+    screenMetrics: createScreenMetrics(),
   };
 }

@@ -10,6 +10,7 @@ import type { ConnectionKind, ConnectivityMonitor } from '../platform/connectivi
 import type { LocaleService } from '../platform/locale.ts';
 import { NoLocationService } from '../platform/location.ts';
 import { NullMagnetometer } from '../platform/magnetometer.ts';
+import { WebScreenMetrics } from '../platform/screen_metrics.ts';
 import type { PlatformServices } from '../platform/services.ts';
 import type { StoreListing } from '../platform/store_listing.ts';
 import { NoSystemBack } from '../platform/system_back.ts';
@@ -100,6 +101,30 @@ const immediateFieldWorker = {
   run: async (request: FieldRequest): Promise<FieldResult> => calculateMagnetometer(request),
 };
 
+/** The browser's own width, and an on-screen keyboard that a test raises with `showKeyboard`. */
+export class FakeScreenMetrics extends WebScreenMetrics {
+  #keyboard = 0;
+  #listeners = new Set<() => void>();
+
+  override keyboardInset(): number {
+    return this.#keyboard;
+  }
+
+  showKeyboard(height: number): void {
+    this.#keyboard = height;
+    for (const listener of this.#listeners) listener();
+  }
+
+  override subscribe(listener: () => void): () => void {
+    this.#listeners.add(listener);
+    const stopWindow = super.subscribe(listener);
+    return () => {
+      this.#listeners.delete(listener);
+      stopWindow();
+    };
+  }
+}
+
 /** Opens boxes in memory; hand the same files to a second app to see what the first one stored. */
 export const memoryBoxOpener =
   (files = new MemoryBoxFiles()) =>
@@ -134,6 +159,7 @@ export function fakePlatformServices(overrides: Partial<PlatformServices> = {}):
     clipboard: outside,
     urlOpener: outside,
     storeListing: outside.storeListing,
+    screenMetrics: new FakeScreenMetrics(),
     ...overrides,
   };
 }

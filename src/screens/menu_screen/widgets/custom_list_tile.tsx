@@ -1,0 +1,51 @@
+import type { RecordChanges } from '../../../bloc/record.ts';
+import type { HiveSettings } from '../../../bloc/hive_cubit/hive_state.ts';
+import { useCloseModal } from '../../../navigation/navigator_view.tsx';
+import './custom_list_tile.css';
+
+/** Which setting an option sheet changes. */
+export type OptionKind = 'sensivity' | 'graphRate' | 'alarmSounds';
+
+/** The stored setting behind each kind of option sheet. */
+export const SETTING_OF_KIND = {
+  sensivity: 'sensorSensitivityIndex',
+  graphRate: 'graphRateIndex',
+  alarmSounds: 'alarmSoundIndex',
+} as const satisfies Record<OptionKind, keyof HiveSettings>;
+
+interface CustomListTileProps {
+  /** The value this option stands for. */
+  readonly optionIndex: number;
+  /** The value stored for the setting now. */
+  readonly selectedIndex: number;
+  /** The save action, given the one setting this row changes. */
+  readonly onSelected: (changes: RecordChanges<HiveSettings>) => void;
+  readonly label: string;
+  readonly kind: OptionKind;
+}
+
+/**
+ * One option of a sheet, with a radio mark. A tap on an option that is not the chosen one saves it and
+ * closes the sheet; a tap on the chosen one does nothing.
+ */
+export function CustomListTile({ optionIndex, selectedIndex, onSelected, label, kind }: CustomListTileProps) {
+  const close = useCloseModal();
+  const chosen = optionIndex === selectedIndex;
+  const select = () => {
+    if (chosen) return;
+    onSelected({ [SETTING_OF_KIND[kind]]: optionIndex });
+    close();
+  };
+  return (
+    <button
+      type="button"
+      role="radio"
+      aria-checked={chosen}
+      className={`custom-list-tile${chosen ? ' custom-list-tile--chosen' : ''}`}
+      onClick={select}
+    >
+      <span className="custom-list-tile__radio" aria-hidden="true" />
+      <span className="custom-list-tile__label">{label}</span>
+    </button>
+  );
+}

@@ -1,0 +1,133 @@
+import { act } from 'react';
+import { afterEach, describe, expect, it, vi } from 'vitest';
+import { page, userEvent } from 'vitest/browser';
+import { HiveCubit } from '../../../bloc/hive_cubit/hive_cubit.ts';
+import { MemoryBoxFiles } from '../../../box_store/memory_box_files.ts';
+import {
+  FakeScreenMetrics,
+  fakePlatformServices,
+  memoryBoxOpener,
+} from '../../../test_support/fake_services.ts';
+import { openMenu, storedValue, type MenuHarness } from '../menu_harness.tsx';
+
+let menu: MenuHarness | undefined;
+afterEach(async () => {
+  await menu?.unmount();
+  menu = undefined;
+  document.querySelector('#clipboard-source')?.remove();
+});
+
+const triggerRow = () => page.getByRole('button', { name: /^Alarm trigger value/ });
+const field = () => page.getByRole('textbox', { name: 'Alarm trigger value' });
+const fieldElement = () => field().element() as HTMLInputElement;
+const sheet = () => page.getByRole('dialog');
+
+async function openSheet(stored = 70) {
+  menu = await openMenu({ stored: { alarmTrigerValue: stored } });
+  await userEvent.click(triggerRow());
+  await expect.element(field()).toBeInTheDocument();
+  return menu;
+}
+
+/** Puts `text` on the clipboard through a copy, as the user would before pasting it. */
+async function copyToClipboard(text: string) {
+  const source = document.body.appendChild(document.createElement('input'));
+  source.id = 'clipboard-source';
+  source.value = text;
+  source.select();
+  await userEvent.copy();
+}
+
+/** Waits for the sheet to finish sliding in. */
+const settled = () => Promise.all(document.getAnimations().map((animation) => animation.finished));
+
+describe('InputModalSheet', () => {
+  it('opens focused on the stored value, the cursor after its last digit', async () => {
+    await openSheet(70);
+    const input = fieldElement();
+    expect(document.activeElement).toBe(input);
+    expect(input.value).toBe('70');
+    expect([input.selectionStart, input.selectionEnd]).toEqual([2, 2]);
+    expect(input.inputMode).toBe('numeric');
+  });
+
+  it('keeps only digits, at most three, typed or pasted', async () => {
+    await openSheet(70);
+    await userEvent.clear(field());
+    await userEvent.type(field(), '12a3');
+    expect(fieldElement().value).toBe('123');
+    await userEvent.type(field(), '4');
+    expect(fieldElement().value).toBe('123');
+    await userEvent.keyboard('{Home}5');
+    expect(fieldElement().value).toBe('512');
+
+    await copyToClipboard('9 9 9 9');
+    fieldElement().select();
+    await userEvent.paste();
+    expect(fieldElement().value).toBe('999');
+    await userEvent.keyboard('{Backspace}{Backspace}{Backspace}-.,e 4');
+    expect(fieldElement().value).toBe('4');
+  });
+
+  it.each([
+    {
+      how: 'OK',
+      typed: '250',
+      stored: 250,
+      confirm: () => userEvent.click(page.getByRole('button', { name: 'OK' })),
+    },
+    { how: 'Enter', typed: '250', stored: 250, confirm: () => userEvent.keyboard('{Enter}') },
+    {
+      how: 'OK',
+      typed: '',
+      stored: 70,
+      confirm: () => userEvent.click(page.getByRole('button', { name: 'OK' })),
+    },
+    { how: 'Enter', typed: '0', stored: 0, confirm: () => userEvent.keyboard('{Enter}') },
+    { how: 'Enter', typed: '007', stored: 7, confirm: () => userEvent.keyboard('{Enter}') },
+  ])('confirming "$typed" with $how stores $stored and closes', async ({ typed, stored, confirm }) => {
+    const { hive } = await openSheet(120);
+    await userEvent.clear(field());
+    if (typed) await userEvent.type(field(), typed);
+    await confirm();
+    expect(storedValue(hive, 'alarmTrigerValue')).toBe(stored);
+    await expect.element(sheet()).not.toBeInTheDocument();
+    await expect.element(triggerRow()).toHaveTextContent(new RegExp(`${stored} \u03bcT$`));
+  });
+
+  it('stores nothing when dismissed, whatever was typed', async () => {
+    const { hive } = await openSheet(120);
+    const save = vi.spyOn(hive, 'saveToBox');
+    await userEvent.type(field(), '{Backspace}{Backspace}{Backspace}5');
+    await userEvent.click(page.getByTestId('modal-barrier'), { position: { x: 10, y: 10 } });
+    await expect.element(sheet()).not.toBeInTheDocument();
+    expect(save).not.toHaveBeenCalled();
+    expect(storedValue(hive, 'alarmTrigerValue')).toBe(120);
+  });
+
+  it('keeps its row just above the on-screen keyboard', async () => {
+    const screenMetrics = new FakeScreenMetrics();
+    menu = await openMenu({ services: fakePlatformServices({ screenMetrics }) });
+    await userEvent.click(triggerRow());
+    await settled();
+    const row = document.querySelector<HTMLElement>('.input-sheet__field')!;
+    expect(window.innerHeight - row.getBoundingClientRect().bottom).toBeCloseTo(10, 0);
+    await act(async () => screenMetrics.showKeyboard(300));
+    expect(window.innerHeight - row.getBoundingClientRect().bottom).toBeCloseTo(310, 0);
+  });
+
+  it('reads a confirmed value back in the next session', async () => {
+    const files = new MemoryBoxFiles();
+    const session = () => fakePlatformServices({ openSettingsBox: memoryBoxOpener(files) });
+    menu = await openMenu({ services: session() });
+    await userEvent.click(triggerRow());
+    await userEvent.clear(field());
+    await userEvent.type(field(), '333{Enter}');
+    await expect.element(sheet()).not.toBeInTheDocument();
+    await menu.registry.get(HiveCubit).box!.close();
+    await menu.unmount();
+
+    menu = await openMenu({ services: session() });
+    await expect.element(triggerRow()).toHaveTextContent(/333 \u03bcT$/);
+  });
+});

@@ -1,0 +1,37 @@
+import { Fragment } from 'react';
+import { HiveCubit } from '../../../bloc/hive_cubit/hive_cubit.ts';
+import { useHolder, useHolderState } from '../../../bloc/holder_hooks.tsx';
+import { CustomDivider } from './custom_divider.tsx';
+import { CustomListTile, SETTING_OF_KIND, type OptionKind } from './custom_list_tile.tsx';
+import './option_sheet.css';
+
+export interface SheetOption {
+  readonly label: string;
+  readonly optionIndex: number;
+}
+
+/**
+ * A bottom sheet of options for one setting, below a handle bar. It follows the stored settings while it
+ * is open, so the marked option is always the stored one.
+ */
+export function OptionSheet({ kind, options }: { kind: OptionKind; options: readonly SheetOption[] }) {
+  const hive = useHolder(HiveCubit);
+  const selectedIndex = useHolderState(hive)[SETTING_OF_KIND[kind]];
+  return (
+    <div className="option-sheet" role="radiogroup">
+      <div className="option-sheet__handle" />
+      {options.map(({ label, optionIndex }, index) => (
+        <Fragment key={optionIndex}>
+          {index > 0 && <CustomDivider />}
+          <CustomListTile
+            optionIndex={optionIndex}
+            selectedIndex={selectedIndex}
+            onSelected={(changes) => hive.saveToBox(changes)}
+            label={label}
+            kind={kind}
+          />
+        </Fragment>
+      ))}
+    </div>
+  );
+}

@@ -1,0 +1,102 @@
+import { act } from 'react';
+import { afterEach, describe, expect, it, vi } from 'vitest';
+import { commands, page, userEvent } from 'vitest/browser';
+import { BrowserSystemBack, NoSystemBack } from '../../../platform/system_back.ts';
+import { fakePlatformServices } from '../../../test_support/fake_services.ts';
+import { openMenu, storedValue, type MenuHarness } from '../menu_harness.tsx';
+
+let menu: MenuHarness | undefined;
+afterEach(async () => {
+  await menu?.unmount();
+  menu = undefined;
+});
+
+const row = (title: string) => page.getByRole('button', { name: new RegExp(`^${title}`) });
+const option = (label: string) => page.getByRole('radio', { name: label, exact: true });
+const sheet = () => page.getByRole('dialog');
+
+describe('SettingsPanel', () => {
+  it('shows the stored values, those outside the options included', async () => {
+    menu = await openMenu({
+      stored: { sensorSensitivityIndex: 0, graphRateIndex: 0, alarmSoundIndex: 7, alarmTrigerValue: 70 },
+    });
+    await expect.element(row('Sensor sensitivity')).toHaveTextContent(/High$/);
+    await expect.element(row('Graph refresh rate')).toHaveTextContent(/The fastest$/);
+    await expect.element(row('Alarm sound')).toHaveTextContent(/Ufo$/);
+    await expect.element(row('Alarm trigger value')).toHaveTextContent(/70 \u03bcT$/);
+  });
+
+  it.each([
+    { title: 'Sensor sensitivity', label: 'Low', setting: 'sensorSensitivityIndex', stored: 2, shown: 'Low' },
+    {
+      title: 'Sensor sensitivity',
+      label: 'High',
+      setting: 'sensorSensitivityIndex',
+      stored: 0,
+      shown: 'High',
+    },
+    { title: 'Graph refresh rate', label: 'Fast', setting: 'graphRateIndex', stored: 3, shown: 'Fast' },
+    { title: 'Alarm sound', label: 'Beep2', setting: 'alarmSoundIndex', stored: 1, shown: 'Beep 2' },
+  ] as const)(
+    'choosing $label stores $stored and the panel shows $shown',
+    async ({ title, label, setting, stored, shown }) => {
+      menu = await openMenu();
+      await userEvent.click(row(title));
+      await userEvent.click(option(label));
+      expect(storedValue(menu.hive, setting)).toBe(stored);
+      await expect.element(sheet()).not.toBeInTheDocument();
+      await expect.element(row(title)).toHaveTextContent(new RegExp(`${shown}$`));
+    },
+  );
+
+  it('marks the stored option, follows a change while open, and ignores a tap on the chosen one', async () => {
+    menu = await openMenu({ stored: { graphRateIndex: 2 } });
+    const save = vi.spyOn(menu.hive, 'saveToBox');
+    await userEvent.click(row('Graph refresh rate'));
+    await expect.element(option('Normal')).toHaveAttribute('aria-checked', 'true');
+    await act(async () => menu!.hive.saveToBox({ graphRateIndex: 4 }));
+    await expect.element(option('The fastest')).toHaveAttribute('aria-checked', 'true');
+    await expect.element(option('Normal')).toHaveAttribute('aria-checked', 'false');
+    save.mockClear();
+    await userEvent.click(option('The fastest'));
+    expect(save).not.toHaveBeenCalled();
+    await expect.element(sheet()).toBeInTheDocument();
+  });
+
+  it('marks no option for a stored value outside the options', async () => {
+    menu = await openMenu({ stored: { sensorSensitivityIndex: 5 } });
+    await userEvent.click(row('Sensor sensitivity'));
+    await expect.element(option('Low')).toBeInTheDocument();
+    expect(document.querySelectorAll('[role=radio][aria-checked=true]')).toHaveLength(0);
+  });
+
+  it.each([
+    {
+      how: 'a tap outside',
+      dismiss: () => userEvent.click(page.getByTestId('modal-barrier'), { position: { x: 10, y: 10 } }),
+    },
+    { how: 'the back action', dismiss: () => userEvent.keyboard('{Escape}'), backAction: true },
+    { how: 'a drag down', dismiss: () => commands.dragDown('.option-sheet__handle', 200, 16) },
+  ])('dismissing by $how stores nothing and leaves the menu', async ({ dismiss, backAction }) => {
+    const systemBack = backAction ? new BrowserSystemBack() : new NoSystemBack();
+    menu = await openMenu({ stored: { alarmSoundIndex: 3 }, services: fakePlatformServices({ systemBack }) });
+    const save = vi.spyOn(menu.hive, 'saveToBox');
+    await userEvent.click(row('Alarm sound'));
+    await expect.element(option('Spring')).toBeInTheDocument();
+    await dismiss();
+    await expect.element(sheet()).not.toBeInTheDocument();
+    expect(save).not.toHaveBeenCalled();
+    expect(storedValue(menu.hive, 'alarmSoundIndex')).toBe(3);
+    expect(menu.navigator.stack.map((entry) => entry.kind)).toEqual(['page', 'page']);
+  });
+
+  it('slides back after a short slow drag, which chooses nothing although it starts on an option', async () => {
+    menu = await openMenu({ stored: { alarmSoundIndex: 0 } });
+    const save = vi.spyOn(menu.hive, 'saveToBox');
+    await userEvent.click(row('Alarm sound'));
+    await expect.element(option('Ufo')).toBeInTheDocument();
+    await commands.dragDown('[role=radio]:nth-of-type(3)', 30, 40);
+    expect(save).not.toHaveBeenCalled();
+    await expect.element(sheet()).toBeInTheDocument();
+  });
+});

@@ -1,0 +1,28 @@
+import type { AppLocalizations } from '../../../l10n/index.ts';
+
+/** Index 0 is the highest sensitivity; anything but 0 and 1 shows as low. */
+export function sensitivityText(index: number, t: AppLocalizations): string {
+  if (index === 0) return t.option_high;
+  if (index === 1) return t.option_medium;
+  return t.option_low;
+}
+
+/** Anything but 1 to 3 shows as the fastest. */
+export function graphRateText(index: number, t: AppLocalizations): string {
+  if (index === 1) return t.option_slow;
+  if (index === 2) return t.option_normal;
+  if (index === 3) return t.option_fast;
+  return t.option_the_fastest;
+}
+
+const SOUND_NAMES = ['Beep', 'Beep 2', 'China', 'Spring'];
+
+/** The sound names are the same in every language; anything but 0 to 3 shows as "Ufo". */
+export function alarmSoundText(index: number): string {
+  return SOUND_NAMES[index] ?? 'Ufo';
+}
+
+/** The trigger value with the unit written with the Greek mu. */
+export function triggerValueText(value: number): string {
+  return `${value} \u03bcT`;
+}
