@@ -17,6 +17,8 @@ import { MainPageCubit } from './screens/main_screen/main_page_cubit/main_page_c
 import { MenuScreen } from './screens/menu_screen/menu_screen.tsx';
 import { RoutePlaceholder } from './screens/route_placeholder.tsx';
 import { SurveyScreen } from './screens/survey_screen/survey_screen.tsx';
+import { HelpScreen } from './screens/help_screen/help_screen.tsx';
+import { AboutUsScreen } from './screens/about_us_screen/about_us_screen.tsx';
 import './app.css';
 
 /** The holders of the app, in their order; each is made at its first look-up. */
@@ -52,6 +54,8 @@ export function createHolderRegistry(services: PlatformServices): HolderRegistry
 const routes: RouteTable = {
   ...(Object.fromEntries(ROUTES.map((name) => [name, () => <RoutePlaceholder name={name} />])) as RouteTable),
   '/MenuScreen': () => <MenuScreen />,
+  '/HelpScreen': () => <HelpScreen />,
+  '/AboutUsScreen': () => <AboutUsScreen />,
   '/SurveyScreen': () => <SurveyScreen />,
 };
 

@@ -12,6 +12,7 @@ declare module 'vitest/browser' {
     readClipboard(): Promise<string>;
     serveSurveyPage(script: SurveyPageScript): Promise<string>;
     closeSurveyPages(): Promise<void>;
+    screenshotToTemp(name: string): Promise<string | undefined>;
   }
 }
 

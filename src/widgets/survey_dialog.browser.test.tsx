@@ -9,6 +9,7 @@ import {
   fakePlatformServices,
   memoryBoxOpener,
 } from '../test_support/fake_services.ts';
+import { commands } from '../test_support/browser_commands.ts';
 import { openSurveyInvitation } from './survey_dialog.tsx';
 
 let harness: Harness | undefined;
@@ -83,5 +84,27 @@ describe('SurveyDialog', () => {
       services: fakePlatformServices({ openSettingsBox: memoryBoxOpener(files) }),
     });
     await expect.poll(() => harness!.registry.get(HiveCubit).state.dontShowDialog).toBe(true);
+  });
+});
+
+describe.each([
+  [393, 851],
+  [360, 640],
+])('the invitation at %i×%i', (width, height) => {
+  it('fits the screen, with the no-internet bar under it', async () => {
+    await page.viewport(width, height);
+    await invite(fakePlatformServices({ connectivity: new FakeConnectivityMonitor('none') }));
+    await userEvent.click(ok());
+    await expect.element(page.getByRole('status')).toBeVisible();
+    const dialog = document.querySelector('.survey-dialog')!.getBoundingClientRect();
+    expect(dialog.width).toBe(width - 80);
+    expect(dialog.top).toBeGreaterThanOrEqual(24);
+    expect(dialog.bottom).toBeLessThanOrEqual(height - 24);
+    const buttons = [...document.querySelectorAll('.survey-dialog__button')].map((b) =>
+      b.getBoundingClientRect(),
+    );
+    expect(buttons[0].width).toBeCloseTo(buttons[0].height * 3, 0);
+    expect(buttons[1].left - buttons[0].right).toBe(25);
+    await commands.screenshotToTemp(`invitation-${width}x${height}`);
   });
 });
