@@ -1,6 +1,7 @@
 import { useState } from 'react';
 import { HolderProvider } from './bloc/holder_hooks.tsx';
 import { HolderRegistry, provide } from './bloc/holder_registry.ts';
+import { ConnectivityCubit } from './bloc/connectivity_cubit/connectivity_cubit.ts';
 import { FunctionalitiesCubit } from './bloc/functionalities_cubit/functionalities_cubit.ts';
 import { HiveCubit } from './bloc/hive_cubit/hive_cubit.ts';
 import { MagnetometerCubit } from './bloc/magnetometer_cubit/magnetometer_cubit.ts';
@@ -9,7 +10,7 @@ import { LocalizationProvider } from './l10n/index.ts';
 import { analyticsObserver } from './navigation/analytics_observer.ts';
 import { AppNavigator } from './navigation/navigator.ts';
 import { NavigatorView, type RouteTable } from './navigation/navigator_view.tsx';
-import { INITIAL_ROUTE, ROUTES } from './navigation/routes.ts';
+import { INITIAL_ROUTE } from './navigation/routes.ts';
 import type { PlatformServices } from './platform/services.ts';
 import { PlatformServicesContext } from './platform/services_context.tsx';
 import { FakeSplashscreen } from './screens/fake_splashscreen/fake_splashscreen.tsx';
@@ -17,7 +18,9 @@ import { MainPageCubit } from './screens/main_screen/main_page_cubit/main_page_c
 import { MainScreen } from './screens/main_screen/main_screen.tsx';
 import { NoSensorScreen } from './screens/no_sensor_screen/no_sensor_screen.tsx';
 import { MenuScreen } from './screens/menu_screen/menu_screen.tsx';
-import { RoutePlaceholder } from './screens/route_placeholder.tsx';
+import { SurveyScreen } from './screens/survey_screen/survey_screen.tsx';
+import { HelpScreen } from './screens/help_screen/help_screen.tsx';
+import { AboutUsScreen } from './screens/about_us_screen/about_us_screen.tsx';
 import './app.css';
 
 /** The holders of the app, in their order; each is made at its first look-up. */
@@ -46,15 +49,19 @@ export function createHolderRegistry(services: PlatformServices): HolderRegistry
           platform: services.platform,
         }),
     ),
+    provide(ConnectivityCubit, () => new ConnectivityCubit(services.connectivity)),
   ]);
 }
 
+/** Each route builds its screen anew when pushed. */
 const routes: RouteTable = {
-  ...(Object.fromEntries(ROUTES.map((name) => [name, () => <RoutePlaceholder name={name} />])) as RouteTable),
   '/': () => <FakeSplashscreen />,
   '/NoSensorScreen': () => <NoSensorScreen />,
   '/MainScreen': () => <MainScreen />,
   '/MenuScreen': () => <MenuScreen />,
+  '/HelpScreen': () => <HelpScreen />,
+  '/AboutUsScreen': () => <AboutUsScreen />,
+  '/SurveyScreen': () => <SurveyScreen />,
 };
 
 interface AppShellProps {

@@ -26,4 +26,23 @@ export const buildSettings = {
     databaseURL: setting('FIREBASE_DATABASE_URL', 'https://ferrolux-placeholder.firebaseio.com'),
     storageBucket: setting('FIREBASE_STORAGE_BUCKET', 'ferrolux-placeholder.appspot.com'),
   },
+  /**
+   * Scheme and host of the maker's survey service, which serves the survey page. Release builds use
+   * HTTPS; only a local test server is given as plain HTTP.
+   */
+  surveyEndpoint: setting('SURVEY_ENDPOINT', 'https://surveys.orvanta.example'),
+  /** The app's identifier in the stores (the Android package name), also sent to the survey page. */
+  packageName: setting('PACKAGE_NAME', 'com.orvanta.ferrolux'),
+  /** The app's App Store identifier: ten decimal digits. */
+  appStoreId: setting('APP_STORE_ID', '0000000000'),
+  /** The maker's addresses shown and opened by the about screen. */
+  contact: {
+    email: setting('CONTACT_EMAIL', 'hello@orvanta.example'),
+    facebook: setting('CONTACT_FACEBOOK', 'https://www.facebook.com/orvanta.example'),
+    twitter: setting('CONTACT_TWITTER', 'https://twitter.com/orvanta_example'),
+    instagram: setting('CONTACT_INSTAGRAM', 'https://www.instagram.com/orvanta.example'),
+    youtube: setting('CONTACT_YOUTUBE', 'https://www.youtube.com/@orvanta.example'),
+    /** The maker's web site; its English pages are under "/en/". */
+    webSite: setting('CONTACT_WEB_SITE', 'https://orvanta.example/'),
+  },
 } as const;

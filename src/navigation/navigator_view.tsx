@@ -4,9 +4,12 @@ import {
   useContext,
   useEffect,
   useMemo,
+  useState,
   useSyncExternalStore,
   type ReactNode,
 } from 'react';
+import { MessageBarService } from './message_bar.ts';
+import { MessageBarHost, MessageBarProvider } from './message_bar_view.tsx';
 import { BottomSheetSurface } from './bottom_sheet_surface.tsx';
 import type { AppNavigator, ModalEntry, PageEntry, RouteEntry } from './navigator.ts';
 import type { RouteName } from './routes.ts';
@@ -20,6 +23,15 @@ export function useNavigator(): AppNavigator {
   const navigator = useContext(NavigatorContext);
   if (!navigator) throw new Error('useNavigator needs a NavigatorView above it');
   return navigator;
+}
+
+const PageEntryContext = createContext<PageEntry | null>(null);
+
+/** The stack entry of the page this component is on, to pop exactly that page. */
+export function usePageEntry(): PageEntry {
+  const entry = useContext(PageEntryContext);
+  if (!entry) throw new Error('usePageEntry needs a page of a NavigatorView above it');
+  return entry;
 }
 
 const ModalCloseContext = createContext<((result?: unknown) => void) | null>(null);
@@ -65,34 +77,38 @@ const PageLayer = memo(function PageLayer({ entry, routes, shown, covered }: Pag
   const content = useMemo(() => routes[entry.name](), [entry, routes]);
   return (
     <section className="route-page" data-route={entry.name} hidden={!shown} inert={covered}>
-      {content}
+      <PageEntryContext.Provider value={entry}>{content}</PageEntryContext.Provider>
     </section>
   );
 });
 
 /**
  * Renders the whole stack: every entry stays mounted, so a screen beneath keeps rebuilding; only the top
- * page and the modals above it are shown.
+ * page and the modals above it are shown. The app's message bar stands above them all.
  */
 export function NavigatorView({ navigator, routes }: { navigator: AppNavigator; routes: RouteTable }) {
   const stack = useSyncExternalStore(navigator.subscribe, () => navigator.stack);
+  const [messageBar] = useState(() => new MessageBarService());
   useEffect(() => navigator.attachSystemBack(), [navigator]);
   const topPageIndex = stack.findLastIndex((entry) => entry.kind === 'page');
   return (
     <NavigatorContext.Provider value={navigator}>
-      {stack.map((entry: RouteEntry, index) =>
-        entry.kind === 'page' ? (
-          <PageLayer
-            key={entry.key}
-            entry={entry}
-            routes={routes}
-            shown={index === topPageIndex}
-            covered={index < stack.length - 1}
-          />
-        ) : (
-          <Modal key={entry.key} navigator={navigator} entry={entry} />
-        ),
-      )}
+      <MessageBarProvider value={messageBar}>
+        {stack.map((entry: RouteEntry, index) =>
+          entry.kind === 'page' ? (
+            <PageLayer
+              key={entry.key}
+              entry={entry}
+              routes={routes}
+              shown={index === topPageIndex}
+              covered={index < stack.length - 1}
+            />
+          ) : (
+            <Modal key={entry.key} navigator={navigator} entry={entry} />
+          ),
+        )}
+        <MessageBarHost service={messageBar} />
+      </MessageBarProvider>
     </NavigatorContext.Provider>
   );
 }

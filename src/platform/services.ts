@@ -4,6 +4,8 @@ import { openSettingsBox } from '../box_store/settings_store.ts';
 import { createAppLifecycle, type AppLifecycle } from './app_lifecycle.ts';
 import { createAppUpdate, type AppUpdate } from './app_update.ts';
 import { createAudioPlayer, type AudioPlayer } from './audio_player.ts';
+import { createClipboard, type SystemClipboard } from './clipboard.ts';
+import { createConnectivityMonitor, type ConnectivityMonitor } from './connectivity.ts';
 import type { BackgroundWorker } from './background_worker.ts';
 import { createCrashReporting, type Analytics, type CrashReporter } from './crash_reporting.ts';
 import { createEarthFieldModel, type EarthFieldModel } from './earth_field_model.ts';
@@ -17,11 +19,14 @@ import { createMagnetometer, type MagnetometerSensor } from './magnetometer.ts';
 import { createOfflineCache, type OfflineCache } from './offline_cache.ts';
 import { createOrientationLock, type OrientationLock } from './orientation.ts';
 import { platform, type AppPlatform } from './platform_info.ts';
+import { createStoreListing, type StoreListing } from './store_listing.ts';
 import { createScreenMetrics, type ScreenMetrics } from './screen_metrics.ts';
 import { createStoreReview, type StoreReview } from './store_review.ts';
 import { createSystemBack, type SystemBack } from './system_back.ts';
 import { createTorchService, type TorchService } from './torch.ts';
+import { createUrlOpener, type UrlOpener } from './url_opener.ts';
 import { createVibrationService, type VibrationService } from './vibration.ts';
+import { createWebViewChannel, type WebViewChannel } from './web_view.ts';
 
 /** Every platform service the app uses, made once at start-up; tests build their own with fakes. */
 export interface PlatformServices {
@@ -47,11 +52,17 @@ export interface PlatformServices {
   readonly storeReview: StoreReview;
   readonly appUpdate: AppUpdate;
   readonly haptics: HapticFeedback;
+  readonly connectivity: ConnectivityMonitor;
+  readonly webView: WebViewChannel;
+  readonly clipboard: SystemClipboard;
+  readonly urlOpener: UrlOpener;
+  readonly storeListing: StoreListing;
   readonly screenMetrics: ScreenMetrics;
   readonly offlineCache: OfflineCache;
 }
 
 export function createPlatformServices(): PlatformServices {
+  const urlOpener = createUrlOpener();
   return {
     platform,
     magnetometer: createMagnetometer(),
@@ -72,6 +83,11 @@ export function createPlatformServices(): PlatformServices {
     storeReview: createStoreReview(),
     appUpdate: createAppUpdate(),
     haptics: createHapticFeedback(),
+    connectivity: createConnectivityMonitor(),
+    webView: createWebViewChannel(),
+    clipboard: createClipboard(),
+    urlOpener,
+    storeListing: createStoreListing(urlOpener),
     screenMetrics: createScreenMetrics(),
     offlineCache: createOfflineCache(),
   };

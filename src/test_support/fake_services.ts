@@ -5,13 +5,17 @@ import { Box } from '../box_store/box.ts';
 import { MemoryBoxFiles } from '../box_store/memory_box_files.ts';
 import { ConsoleCrashReporter } from '../platform/crash_reporting.ts';
 import { createEarthFieldModel } from '../platform/earth_field_model.ts';
+import type { SystemClipboard } from '../platform/clipboard.ts';
+import type { ConnectionKind, ConnectivityMonitor } from '../platform/connectivity.ts';
 import type { LocaleService } from '../platform/locale.ts';
 import { NoLocationService } from '../platform/location.ts';
 import { NullMagnetometer } from '../platform/magnetometer.ts';
 import { WebScreenMetrics } from '../platform/screen_metrics.ts';
 import type { PlatformServices } from '../platform/services.ts';
+import type { StoreListing } from '../platform/store_listing.ts';
 import { NoSystemBack } from '../platform/system_back.ts';
 import { ManualFrameScheduler } from './manual_frame_scheduler.ts';
+import type { UrlOpener } from '../platform/url_opener.ts';
 
 /** A silent player that remembers what it was asked to do. */
 export class FakeAudioPlayer implements AudioPlayer {
@@ -40,6 +44,51 @@ export class FakeAudioPlayer implements AudioPlayer {
     this.calls.push('stop');
   }
   async release(): Promise<void> {}
+}
+
+/**
+ * A connection that the test sets with `report`; a watcher hears the last report first, and nothing
+ * before the first one, like a monitor that has not answered yet.
+ */
+export class FakeConnectivityMonitor implements ConnectivityMonitor {
+  #last: ConnectionKind | undefined;
+  #watchers: ((kind: ConnectionKind) => void)[] = [];
+
+  constructor(initial?: ConnectionKind) {
+    this.#last = initial;
+  }
+
+  watch(onReport: (kind: ConnectionKind) => void): () => void {
+    this.#watchers.push(onReport);
+    if (this.#last !== undefined) onReport(this.#last);
+    return () => {
+      this.#watchers = this.#watchers.filter((w) => w !== onReport);
+    };
+  }
+
+  report(kind: ConnectionKind): void {
+    this.#last = kind;
+    for (const watcher of this.#watchers) watcher(kind);
+  }
+}
+
+/** Remembers every address it was asked to open, and what was put on the clipboard or store page. */
+export class RecordingOutside implements UrlOpener, SystemClipboard {
+  readonly opened: string[] = [];
+  readonly copied: string[] = [];
+  /** The App Store identifiers the store page was opened with. */
+  readonly storePages: string[] = [];
+  readonly storeListing: StoreListing = {
+    open: async (appStoreId) => void this.storePages.push(appStoreId),
+  };
+
+  async open(url: string): Promise<void> {
+    this.opened.push(url);
+  }
+
+  async setText(text: string): Promise<void> {
+    this.copied.push(text);
+  }
 }
 
 /** English, left to right, never changing. */
@@ -89,6 +138,7 @@ export const memoryBoxOpener =
  */
 export function fakePlatformServices(overrides: Partial<PlatformServices> = {}): PlatformServices {
   const reporter = new ConsoleCrashReporter();
+  const outside = new RecordingOutside();
   return {
     platform: 'web',
     magnetometer: new NullMagnetometer(),
@@ -113,6 +163,11 @@ export function fakePlatformServices(overrides: Partial<PlatformServices> = {}):
     },
     haptics: { heavyImpact: () => {} },
     frameScheduler: new ManualFrameScheduler(),
+    connectivity: new FakeConnectivityMonitor(),
+    webView: { listen: () => () => {} },
+    clipboard: outside,
+    urlOpener: outside,
+    storeListing: outside.storeListing,
     screenMetrics: new FakeScreenMetrics(),
     offlineCache: { install: () => {} },
     ...overrides,

@@ -7,6 +7,7 @@ import { BackArrowButton, CustomAppBar } from '../../widgets/custom_app_bar.tsx'
 import { useScreenWidth } from '../../widgets/screen_metrics_hooks.ts';
 import { collapseAt, headerOffsetFor, menuLayoutFor, type MenuLayout } from './menu_layout.ts';
 import { FlexibleSpaceWidget } from './widgets/flexible_space_widget.tsx';
+import { OtherPanel } from './widgets/other_panel.tsx';
 import { SettingsPanel } from './widgets/settings_panel.tsx';
 import './menu_screen.css';
 
@@ -71,7 +72,7 @@ export function MenuScreen() {
             style={{ height: layout.figureHeight }}
           />
         </div>
-        <MenuBody settings={settings} otherPanel={null} />
+        <MenuBody settings={settings} otherPanel={<OtherPanel />} />
       </div>
     </div>
   );

@@ -1,0 +1,18 @@
+import { Clipboard } from '@capacitor/clipboard';
+
+/** The system clipboard. */
+export interface SystemClipboard {
+  /** Puts `text` on the clipboard as plain text; rejects when the platform refuses. */
+  setText(text: string): Promise<void>;
+}
+
+/** The clipboard plugin; in the browser it writes through `navigator.clipboard`. */
+export class PluginClipboard implements SystemClipboard {
+  setText(text: string): Promise<void> {
+    return Clipboard.write({ string: text });
+  }
+}
+
+export function createClipboard(): SystemClipboard {
+  return new PluginClipboard();
+}
