@@ -1,6 +1,7 @@
 import type { Browser, Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, inject, it } from 'vitest';
 import { launchBrowser, openApp } from './browser.ts';
+import { DEFAULT_SURVEY_ENDPOINT } from '../src/build_defaults.ts';
 
 let browser: Browser;
 beforeAll(async () => {
@@ -10,7 +11,7 @@ afterAll(async () => {
   await browser.close();
 });
 
-const SURVEY_ORIGIN = 'https://survey.orvanta.example';
+const SURVEY_ORIGIN = DEFAULT_SURVEY_ENDPOINT;
 const OTHER_ORIGIN = 'https://elsewhere.example';
 
 /** The app is up: the launch routing found the (demo) sensor, showed the main screen and let the launch image go. */

@@ -1,3 +1,5 @@
+import { DEFAULT_SURVEY_ENDPOINT } from './build_defaults.ts';
+
 // Fixed settings of the build, read from VITE_* variables (an `.env` file or the environment of
 // `npm run build`). The defaults are placeholders: no key or secret is kept in the code.
 const env = import.meta.env;
@@ -30,7 +32,7 @@ export const buildSettings = {
    * Scheme and host of the maker's survey service, which serves the survey page. Release builds use
    * HTTPS; only a local test server is given as plain HTTP.
    */
-  surveyEndpoint: setting('SURVEY_ENDPOINT', 'https://surveys.orvanta.example'),
+  surveyEndpoint: setting('SURVEY_ENDPOINT', DEFAULT_SURVEY_ENDPOINT),
   /** The app's identifier in the stores (the Android package name), also sent to the survey page. */
   packageName: setting('PACKAGE_NAME', 'com.orvanta.ferrolux'),
   /** The app's App Store identifier: ten decimal digits. */

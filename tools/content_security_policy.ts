@@ -5,6 +5,7 @@
  */
 import { createHash } from 'node:crypto';
 import type { Plugin } from 'vite';
+import { DEFAULT_SURVEY_ENDPOINT } from '../src/build_defaults.ts';
 
 // The phone shells serve the app from https://localhost on Android ('self') and capacitor://localhost on iOS.
 const SELF = "'self' capacitor://localhost";
@@ -42,16 +43,14 @@ export function contentSecurityPolicy(html: string, surveyHost: string): string 
   ].join('; ');
 }
 
-/** The survey host comes from the build's VITE_SURVEY_HOST, with the same default as src/build_settings.ts. */
-export const DEFAULT_SURVEY_HOST = 'https://survey.orvanta.example';
-
 export function contentSecurityPolicyPlugin(): Plugin {
-  let surveyHost = DEFAULT_SURVEY_HOST;
+  let surveyHost = DEFAULT_SURVEY_ENDPOINT;
   return {
     name: 'ferrolux:content-security-policy',
     apply: 'build',
     configResolved(config) {
-      surveyHost = (config.env.VITE_SURVEY_HOST as string | undefined) || DEFAULT_SURVEY_HOST;
+      // The same setting and default as the app's survey screen, so the policy lets its frame through.
+      surveyHost = (config.env.VITE_SURVEY_ENDPOINT as string | undefined) || DEFAULT_SURVEY_ENDPOINT;
     },
     transformIndexHtml: {
       order: 'post',
