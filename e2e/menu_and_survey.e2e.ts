@@ -1,0 +1,51 @@
+import type { Browser, Page } from 'playwright-core';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { launchBrowser, openApp } from './browser.ts';
+
+const MAIN = '[data-route="/MainScreen"]';
+
+let browser: Browser;
+beforeAll(async () => {
+  browser = await launchBrowser();
+});
+afterAll(async () => {
+  await browser.close();
+});
+
+const dialValue = (page: Page) => page.locator(`${MAIN} [role="img"]`).getAttribute('aria-label');
+
+async function mainScreenShown(page: Page) {
+  await page.locator(MAIN).waitFor({ state: 'visible', timeout: 10_000 });
+}
+
+describe('the menu and the survey invitation in the built app', () => {
+  it('shows whole microtesla once the highest sensitivity is chosen in the menu', async () => {
+    const { page, feed, context } = await openApp(browser);
+    await mainScreenShown(page);
+    await feed(3, 4, 12);
+    await expect.poll(() => dialValue(page), { timeout: 10_000 }).toBe('15 µT');
+    await page.getByRole('button', { name: 'Settings' }).click();
+    await page.getByRole('button', { name: /Sensor sensitivity/ }).click();
+    await page.locator('[role="dialog"]').getByText('High', { exact: true }).click();
+    await page.keyboard.press('Escape');
+    await mainScreenShown(page);
+    await expect.poll(() => dialValue(page), { timeout: 10_000 }).toBe('13 µT');
+    await context.close();
+  });
+
+  it('offers the survey at the third opening, and its close button ends the offer', async () => {
+    const { page, context } = await openApp(browser);
+    const invitation = page.getByText('Share your thoughts!');
+    for (let opening = 1; opening <= 3; opening++) {
+      if (opening > 1) await page.reload();
+      await mainScreenShown(page);
+      // The count of openings reaches the settings file before the next one.
+      await page.waitForTimeout(600);
+      if (opening < 3) expect(await invitation.count()).toBe(0);
+    }
+    await invitation.waitFor({ state: 'visible', timeout: 5_000 });
+    await page.getByRole('button', { name: 'Close' }).click();
+    await expect.poll(() => invitation.count()).toBe(0);
+    await context.close();
+  });
+});
