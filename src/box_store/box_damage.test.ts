@@ -66,8 +66,10 @@ it('random damage never makes opening throw other errors, nor keeps a frame afte
     fc.asyncProperty(
       fc.array(frameArbitrary, { minLength: 1, maxLength: 12 }),
       fc.array(damageArbitrary, { minLength: 1, maxLength: 3 }),
-      async (specs, damages) => {
-        const frames = specs.map((spec) => ('raw' in spec ? spec.raw : encodeFrame(spec.key, spec.value)));
+      async (planned, damages) => {
+        const frames = planned.map((frame) =>
+          'raw' in frame ? frame.raw : encodeFrame(frame.key, frame.value),
+        );
         const original = concatBytes(frames);
         const bytes = damaged(original, damages);
         const starts = frames.map((_, i) => frames.slice(0, i).reduce((sum, frame) => sum + frame.length, 0));
@@ -90,12 +92,12 @@ it('random damage never makes opening throw other errors, nor keeps a frame afte
         expect(kept.length).toBeLessThanOrEqual(badStart);
         expect(starts.includes(kept.length) || kept.length === original.length).toBe(true);
         expect(kept).toEqual(original.slice(0, kept.length));
-        if (specs.slice(0, firstBad).every((spec) => !('raw' in spec))) {
+        if (planned.slice(0, firstBad).every((frame) => !('raw' in frame))) {
           // Only the store's own frames before the damage: all of them stay, and they alone.
           expect(kept.length).toBe(badStart);
           const expected = new Map<string, BoxValue>();
-          for (const spec of specs.slice(0, firstBad))
-            if (!('raw' in spec)) expected.set(spec.key, spec.value);
+          for (const frame of planned.slice(0, firstBad))
+            if (!('raw' in frame)) expected.set(frame.key, frame.value);
           for (const key of ['a', 'b', 'soundsOn', 'alarmTrigerValue'])
             expect(box.get(key)).toEqual(expected.get(key));
         }

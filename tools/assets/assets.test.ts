@@ -52,9 +52,9 @@ const asset = (path: string) => readFileSync(join(ASSETS_DIR, path));
 describe('pictures', () => {
   it.each(PNGS)('%s is a PNG of the size it is drawn at', (path) => {
     const image = UPNG.decode(new Uint8Array(asset(path)).buffer);
-    const spec = PICTURES.find((p) => p.path === path);
-    expect(spec, 'made by a generator').toBeDefined();
-    expect([image.width, image.height]).toEqual([spec!.width, spec!.height]);
+    const picture = PICTURES.find((p) => p.path === path);
+    expect(picture, 'made by a generator').toBeDefined();
+    expect([image.width, image.height]).toEqual([picture!.width, picture!.height]);
     expect(UPNG.toRGBA8(image)[0].byteLength).toBe(image.width * image.height * 4);
   });
 

@@ -16,7 +16,7 @@ import {
   woodSvg,
 } from './pictures/main_images.ts';
 import { forestSvg, groundSvg, hexSvg, hillSvg, manSvg, skySvg } from './pictures/menu_images.ts';
-import type { PictureSpec } from './raster.ts';
+import type { PicturePlan } from './raster.ts';
 
 function picture(
   path: string,
@@ -24,7 +24,7 @@ function picture(
   height: number,
   colours: number,
   svg: (width: number, height: number) => string,
-): PictureSpec {
+): PicturePlan {
   return { path, width, height, colours, svg: () => svg(width, height) };
 }
 
@@ -32,7 +32,7 @@ const MAIN = 'images/main_images';
 const MENU = 'images/menu_images';
 const HELP = 'images/help_images';
 
-export const PICTURES: readonly PictureSpec[] = [
+export const PICTURES: readonly PicturePlan[] = [
   picture(`${MAIN}/wood.png`, 960, 1080, 48, woodSvg),
   picture(`${MAIN}/clock.png`, 960, 960, 128, (size) => clockSvg(size)),
   picture(`${MAIN}/metalbar_img.png`, 1200, 24, 32, metalBarSvg),

@@ -1,7 +1,7 @@
 import { Resvg } from '@resvg/resvg-js';
 import UPNG from 'upng-js';
 
-export interface PictureSpec {
+export interface PicturePlan {
   /** Path under public/assets/. */
   readonly path: string;
   readonly width: number;
@@ -34,11 +34,11 @@ export function encodePalettePng(
   return new Uint8Array(UPNG.encode([copy], width, height, colours));
 }
 
-export function renderPicture(spec: PictureSpec): Uint8Array {
-  const { rgba, width, height } = renderRgba(spec.svg(), spec.width);
-  if (height !== spec.height)
-    throw new Error(`${spec.path}: rendered ${width}×${height}, expected ${spec.height} high`);
-  return encodePalettePng(rgba, width, height, spec.colours);
+export function renderPicture(picture: PicturePlan): Uint8Array {
+  const { rgba, width, height } = renderRgba(picture.svg(), picture.width);
+  if (height !== picture.height)
+    throw new Error(`${picture.path}: rendered ${width}×${height}, expected ${picture.height} high`);
+  return encodePalettePng(rgba, width, height, picture.colours);
 }
 
 /** Icons keep every colour: the launcher scales them, and banding would show. */
