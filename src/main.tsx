@@ -3,6 +3,8 @@ import { createRoot } from 'react-dom/client';
 import { MyApp } from './app.tsx';
 import { initSettingsStore } from './box_store/index.ts';
 import { DefaultFirebaseOptions } from './firebase_options.ts';
+import { loadAppLocalizations } from './l10n/gen_l10n/app_localizations.ts';
+import { resolveLocale } from './l10n/l10n.ts';
 import { createPlatformServices } from './platform/services.ts';
 import './fonts.ts';
 
@@ -23,6 +25,10 @@ async function main(): Promise<void> {
     console.error('The settings store is unavailable:', error),
   );
   void services.orientation.lockPortrait();
+  // The texts of the device's language are fetched before the first frame, so the app never shows another.
+  await loadAppLocalizations(resolveLocale(services.locale.preferredLanguages())).catch((error: unknown) =>
+    console.error('The texts of the device language could not be loaded:', error),
+  );
 
   root.render(
     <StrictMode>

@@ -7,6 +7,10 @@ import type {} from '@vitest/browser-playwright';
 import type { BrowserCommand } from 'vitest/node';
 import { startSurveyServer, type SurveyPageScript } from './survey_test_server.ts';
 
+// Granting is exclusive (every permission not named is refused), and the browser tests of the measuring loop
+// share this context: the sensor's permission is named with every grant.
+const SENSORS = ['magnetometer'];
+
 interface Place {
   readonly latitude: number;
   readonly longitude: number;
@@ -14,7 +18,7 @@ interface Place {
 
 /** Grants the page the geolocation permission and puts the device at `place`. */
 const grantGeolocation: BrowserCommand<[place: Place]> = async ({ context }, place) => {
-  await context.grantPermissions(['geolocation']);
+  await context.grantPermissions(['geolocation', ...SENSORS]);
   await context.setGeolocation(place);
 };
 
@@ -25,7 +29,7 @@ const clearPermissions: BrowserCommand<[]> = async ({ context }) => {
 
 /** Lets the page write and read the clipboard. */
 const grantClipboard: BrowserCommand<[]> = async ({ context }) => {
-  await context.grantPermissions(['clipboard-read', 'clipboard-write']);
+  await context.grantPermissions(['clipboard-read', 'clipboard-write', ...SENSORS]);
 };
 
 /** The text on the clipboard, read by the test frame. */

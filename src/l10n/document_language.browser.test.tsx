@@ -1,6 +1,6 @@
 // Runs over every language of L10n.all, so it needs every ARB file generated with `npm run l10n`.
 import { afterEach, describe, expect, it } from 'vitest';
-import { lookupAppLocalizations } from './gen_l10n/app_localizations.ts';
+import { loadAppLocalizations } from './gen_l10n/app_localizations.ts';
 import { L10n } from './l10n.ts';
 import { mountWithLanguages, type MountedWithLanguages } from './languages_harness.tsx';
 import { useAppLocalizations } from './localization_provider.tsx';
@@ -20,7 +20,8 @@ afterEach(async () => {
 describe('the document language', () => {
   it.each(L10n.all)('is %s with its writing direction for a device set to it', async (code) => {
     mounted = await mountWithLanguages([`${code}-XX`], <Title />);
-    expect(mounted.container.textContent).toBe(lookupAppLocalizations(code).menu_settings);
+    const { menu_settings } = await loadAppLocalizations(code);
+    await expect.poll(() => mounted!.container.textContent).toBe(menu_settings);
     expect(document.documentElement.lang).toBe(code);
     expect(document.documentElement.dir).toBe(RIGHT_TO_LEFT.includes(code) ? 'rtl' : 'ltr');
   });
@@ -29,7 +30,8 @@ describe('the document language', () => {
     mounted = await mountWithLanguages(['iw-IL'], <Title />);
     expect(document.documentElement.dir).toBe('rtl');
     await mounted.changeLanguages(['nn', 'de-AT']);
-    expect(mounted.container.textContent).toBe(lookupAppLocalizations('de').menu_settings);
+    const { menu_settings } = await loadAppLocalizations('de');
+    await expect.poll(() => mounted!.container.textContent).toBe(menu_settings);
     expect(document.documentElement.lang).toBe('de');
     expect(document.documentElement.dir).toBe('ltr');
   });

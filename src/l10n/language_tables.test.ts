@@ -1,8 +1,16 @@
 // Runs over every language of L10n.all, so it needs every ARB file generated with `npm run l10n`.
-import { describe, expect, it } from 'vitest';
+import { beforeAll, describe, expect, it } from 'vitest';
 import englishArb from './arb/app_en.arb?raw';
-import { appLocalizationsDelegate, lookupAppLocalizations } from './gen_l10n/app_localizations.ts';
+import {
+  appLocalizationsDelegate,
+  loadAppLocalizations,
+  lookupAppLocalizations,
+} from './gen_l10n/app_localizations.ts';
 import { L10n } from './l10n.ts';
+
+beforeAll(async () => {
+  await Promise.all(L10n.all.map((code) => loadAppLocalizations(code)));
+});
 
 const keys = Object.keys(JSON.parse(englishArb) as object).filter((key) => !key.startsWith('@'));
 

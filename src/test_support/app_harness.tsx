@@ -2,6 +2,8 @@ import { act, type ReactNode } from 'react';
 import { createRoot } from 'react-dom/client';
 import { AppShell, createHolderRegistry } from '../app.tsx';
 import type { HolderRegistry } from '../bloc/holder_registry.ts';
+import { loadAppLocalizations } from '../l10n/gen_l10n/app_localizations.ts';
+import { resolveLocale } from '../l10n/l10n.ts';
 import { AppNavigator } from '../navigation/navigator.ts';
 import type { RouteTable } from '../navigation/navigator_view.tsx';
 import { ROUTES, type RouteName } from '../navigation/routes.ts';
@@ -38,6 +40,8 @@ export async function renderInApp(screen: () => ReactNode, options: HarnessOptio
     ROUTES.map((name) => [name, options.routes?.[name] ?? (() => <p data-placeholder={name}>{name}</p>)]),
   ) as Record<RouteName, () => ReactNode>;
   routes[initialRoute] = screen;
+  // As at start-up, the texts of the device's language are at hand before the first frame.
+  await loadAppLocalizations(resolveLocale(services.locale.preferredLanguages()));
   const navigator = new AppNavigator(initialRoute, [], services.systemBack);
   const container = document.body.appendChild(document.createElement('div'));
   const root = createRoot(container);

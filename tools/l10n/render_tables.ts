@@ -40,18 +40,21 @@ export function renderTableModule(code: string, texts: Texts, sourceFile: string
 }
 
 export function renderLookupModule(template: ArbFile, codes: readonly string[]): string {
-  const imports = codes.map(
-    (code) => `import { ${tableClassName(code)} } from './${tableModuleName(code)}.ts';`,
-  );
+  const base = template.locale ?? 'en';
   const getters = [...template.texts].map(([key, text]) => {
     const description = template.descriptions.get(key);
     const doc = [...(description ? [description, ''] : []), `In English: ${JSON.stringify(text)}`];
     return `${docComment(doc, '  ')}\n  abstract readonly ${key}: string;`;
   });
-  const cases = codes.map((code) => `    case '${code}':\n      return new ${tableClassName(code)}();`);
+  const loaders = codes
+    .filter((code) => code !== base)
+    .map(
+      (code) =>
+        `  ${code}: () => import('./${tableModuleName(code)}.ts').then((m) => m.${tableClassName(code)}),`,
+    );
   return `${HEADER}
 import { languageCodeOf } from '../language_code.ts';
-${imports.join('\n')}
+import { ${tableClassName(base)} } from './${tableModuleName(base)}.ts';
 
 /** The texts of one language, one read-only text per key. */
 export abstract class AppLocalizations {
@@ -61,18 +64,55 @@ export abstract class AppLocalizations {
 ${getters.join('\n\n')}
 }
 
-/**
- * The table for a locale (a BCP 47 tag such as "pt-BR"), chosen by its language code alone after replacing
- * deprecated codes ("iw" → "he"). Throws for a language without a table, which \`isSupported\` never accepts.
- */
-export function lookupAppLocalizations(locale: string): AppLocalizations {
-  switch (languageCodeOf(locale)) {
-${cases.join('\n')}
-  }
-  throw new Error(
+type TableClass = new () => AppLocalizations;
+
+// Only the template's table is part of the app's first script; every other one is fetched when its language
+// is first needed, so a device downloads the texts of its own language only.
+const tableLoaders: Readonly<Record<string, () => Promise<TableClass>>> = {
+${loaders.join('\n')}
+};
+
+const loadedTables = new Map<string, TableClass>([['${base}', ${tableClassName(base)}]]);
+
+function unsupported(locale: string): Error {
+  return new Error(
     \`AppLocalizations.delegate failed to load unsupported locale "\${locale}". \` +
       'This means that the localization tables were generated wrongly; please report it to the developers.',
   );
+}
+
+/**
+ * Makes the table of \`locale\`'s language available to \`lookupAppLocalizations\`, fetching it if need be, and
+ * gives it. Rejects for a language without a table.
+ */
+export async function loadAppLocalizations(locale: string): Promise<AppLocalizations> {
+  const code = languageCodeOf(locale);
+  if (code !== undefined && !loadedTables.has(code)) {
+    const loader = tableLoaders[code];
+    if (loader) loadedTables.set(code, await loader());
+  }
+  return lookupAppLocalizations(locale);
+}
+
+/** Whether the table of \`locale\`'s language is at hand, so that \`lookupAppLocalizations\` gives it at once. */
+export function isAppLocalizationsLoaded(locale: string): boolean {
+  const code = languageCodeOf(locale);
+  return code !== undefined && loadedTables.has(code);
+}
+
+/**
+ * The table for a locale (a BCP 47 tag such as "pt-BR"), chosen by its language code alone after replacing
+ * deprecated codes ("iw" → "he"). Throws for a language without a table, which \`isSupported\` never accepts,
+ * and for one whose table \`loadAppLocalizations\` has not fetched yet.
+ */
+export function lookupAppLocalizations(locale: string): AppLocalizations {
+  const code = languageCodeOf(locale);
+  const table = code === undefined ? undefined : loadedTables.get(code);
+  if (table) return new table();
+  if (code !== undefined && code in tableLoaders) {
+    throw new Error(\`The texts of "\${code}" are not loaded yet: call loadAppLocalizations first.\`);
+  }
+  throw unsupported(locale);
 }
 
 const supportedLanguages: readonly string[] = Object.freeze([${codes.map((code) => `'${code}'`).join(', ')}]);
@@ -88,7 +128,7 @@ export const appLocalizationsDelegate = {
     return code !== undefined && supportedLanguages.includes(code);
   },
 
-  /** The table for \`locale\`, at once. */
+  /** The table for \`locale\`, at once, once \`loadAppLocalizations\` has fetched it. */
   load(locale: string): AppLocalizations {
     return lookupAppLocalizations(locale);
   },

@@ -96,12 +96,16 @@ describe('NoSensorScreen', () => {
     const fade = (el: HTMLElement) => [getComputedStyle(el).opacity, offset(el)];
     expect(fade(lookingFor)).toEqual(['1', 60]);
     await advance(2900);
+    seek(lookingFor, 0);
+    expect(fade(lookingFor)).toEqual(['1', 60]);
     seek(lookingFor, 250);
     expect(fade(lookingFor)).toEqual(['0.5', 30]);
     seek(lookingFor, 500);
     expect(fade(lookingFor)).toEqual(['0', 0]);
     expect(lookingFor.checkVisibility({ visibilityProperty: true })).toBe(false);
     await advance(800);
+    // The cross-fade runs on the browser's own clock, which does not wait for the test.
+    seek(verdict, 0);
     expect(fade(verdict)).toEqual(['0', 60]);
     seek(verdict, 750);
     expect(fade(verdict)).toEqual(['0.5', 30]);
