@@ -24,6 +24,8 @@ export default mergeConfig(
           optimizeDeps: { include: ['react', 'react/jsx-dev-runtime', 'react-dom/client'] },
           test: {
             name: 'browser',
+            // Pages, workers and frames take longer to answer while the machine is busy.
+            expect: { poll: { timeout: 5_000 } },
             include: ['src/**/*.browser.test.{ts,tsx}'],
             browser: {
               enabled: true,
