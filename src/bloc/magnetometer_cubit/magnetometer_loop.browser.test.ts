@@ -1,7 +1,7 @@
 import { createEarthFieldModel } from '../../platform/earth_field_model.ts';
 import { NoLocationService } from '../../platform/location.ts';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { cdp } from 'vitest/browser';
+import { cdp, userEvent } from 'vitest/browser';
 import { ModuleWorker } from '../../platform/background_worker.ts';
 import { createFieldWorker } from '../../platform/field_worker_host.ts';
 import { GenericSensorMagnetometer } from '../../platform/generic_sensor_magnetometer.ts';
@@ -12,6 +12,8 @@ const feed = (x: number, y: number, z: number) =>
 
 describe('the measuring loop in Chromium', () => {
   beforeAll(async () => {
+    // Chromium holds sensor readings back from a frame without focus (earlier tests may have taken it).
+    await userEvent.click(document.body);
     await cdp().send('Emulation.setSensorOverrideEnabled', { enabled: true, type: 'magnetometer' });
   });
   afterAll(async () => {
