@@ -6,6 +6,7 @@ import { DefaultFirebaseOptions } from './firebase_options.ts';
 import { loadAppLocalizations } from './l10n/gen_l10n/app_localizations.ts';
 import { resolveLocale } from './l10n/l10n.ts';
 import { createPlatformServices } from './platform/services.ts';
+import { onUncaughtError } from './platform/uncaught_errors.ts';
 import './fonts.ts';
 
 /** Start-up, in its fixed order. */
@@ -16,8 +17,7 @@ async function main(): Promise<void> {
 
   services.launchImage.hold();
   await crashReporter.initialize(() => DefaultFirebaseOptions.currentPlatform(services.platform));
-  window.addEventListener('error', (event) => crashReporter.recordError(event.error ?? event.message, true));
-  window.addEventListener('unhandledrejection', (event) => crashReporter.recordError(event.reason, true));
+  onUncaughtError((error) => crashReporter.recordError(error, true));
   void analytics.setCollectionEnabled(true);
   void crashReporter.setCollectionEnabled(true);
   // Without a documents directory the settings holder runs on its defaults for this session.

@@ -30,6 +30,14 @@ export function useHolderState<S>(holder: StateHolder<S>): S {
 }
 
 /**
+ * Rebuilding subscription to one value of the record: the component renders again only when `select`
+ * gives a different value (`Object.is`), however often the holder emits.
+ */
+export function useHolderValue<S, V>(holder: StateHolder<S>, select: (state: S) => V): V {
+  return useSyncExternalStore(holder.subscribe, () => select(holder.state));
+}
+
+/**
  * Rebuilding subscription at the display's pace: the records of one frame make one rebuild, with the latest
  * of them, as a toolkit that builds once per frame does. For holders that emit faster than the screen draws.
  */

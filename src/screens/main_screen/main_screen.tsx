@@ -15,6 +15,7 @@ import { useAppLocalizations } from '../../l10n/index.ts';
 import { useNavigator } from '../../navigation/navigator_view.tsx';
 import type { AppUpdateInfo } from '../../platform/app_update.ts';
 import { usePlatformServices } from '../../platform/services_context.tsx';
+import type { StoreReview } from '../../platform/store_review.ts';
 import { CustomAppBar, GlyphButton } from '../../widgets/custom_app_bar.tsx';
 import { openSurveyInvitation } from '../../widgets/survey_dialog.tsx';
 import { alarmShouldSound, launchCountActions } from './launch_count.ts';
@@ -58,12 +59,12 @@ export function MainScreen() {
         (error: unknown) => console.log(String(error)),
       );
     }
-    const frame = requestAnimationFrame(() => hive.init());
+    const frame = services.frameScheduler.requestFrame(() => hive.init());
     const stopListening = services.lifecycle.listen((state) =>
       mainPage.changePauseStatus(state !== 'resumed'),
     );
     return () => {
-      cancelAnimationFrame(frame);
+      services.frameScheduler.cancelFrame(frame);
       stopListening();
     };
   }, [services, platform, hive, mainPage]);
@@ -167,10 +168,7 @@ export function MainScreen() {
 }
 
 /** Shows the store's review flow where the store offers it; its failures stay here. */
-async function requestReview(storeReview: {
-  isAvailable(): Promise<boolean>;
-  requestReview(): Promise<void>;
-}) {
+async function requestReview(storeReview: StoreReview) {
   if (!(await storeReview.isAvailable())) return;
   storeReview.requestReview().catch((error: unknown) => console.log(`open count error: ${String(error)}`));
 }

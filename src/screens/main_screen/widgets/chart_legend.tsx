@@ -1,5 +1,5 @@
 import { Fragment } from 'react';
-import { useHolder, useHolderState } from '../../../bloc/holder_hooks.tsx';
+import { useHolder, useHolderValue } from '../../../bloc/holder_hooks.tsx';
 import { MagnetometerCubit } from '../../../bloc/magnetometer_cubit/magnetometer_cubit.ts';
 import { useAppLocalizations } from '../../../l10n/index.ts';
 import { LEGEND_SWATCHES } from './chart_rules.ts';
@@ -8,7 +8,8 @@ import './chart_legend.css';
 /** The line above the graph: what it shows, and in the axis view which colour is which axis. */
 export function ChartLegend() {
   const t = useAppLocalizations();
-  const { averagingMode } = useHolderState(useHolder(MagnetometerCubit));
+  // Readings arrive many times a second; the legend changes only with the view.
+  const averagingMode = useHolderValue(useHolder(MagnetometerCubit), (state) => state.averagingMode);
   const title = averagingMode ? t.main_magnetic_field_value : t.main_magnetic_field_lines;
   return (
     <div className="chart-legend">
