@@ -2,10 +2,9 @@
 import { createEarthFieldModel } from '../../src/platform/earth_field_model.ts';
 import { NoLocationService } from '../../src/platform/location.ts';
 import { MagnetometerCubit } from '../../src/bloc/magnetometer_cubit/magnetometer_cubit.ts';
-import type { MagnetometerReading } from '../../src/bloc/magnetometer_cubit/magnetometer_state.ts';
 import { ModuleWorker } from '../../src/platform/background_worker.ts';
 import { createFieldWorker } from '../../src/platform/field_worker_host.ts';
-import type { MagnetometerSensor } from '../../src/platform/magnetometer.ts';
+import type { MagnetometerReading, MagnetometerSensor } from '../../src/platform/magnetometer.ts';
 
 export interface PipelineRun {
   readonly sent: number;
@@ -41,6 +40,7 @@ async function runPipeline(rate: number, seconds: number): Promise<PipelineRun> 
       deliver = onReading;
       return () => {};
     },
+    listenAccuracy: () => () => {},
   };
   const cubit = new MagnetometerCubit({
     sensor,

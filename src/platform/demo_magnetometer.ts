@@ -1,6 +1,5 @@
-import type { MagnetometerReading } from '../bloc/magnetometer_cubit/magnetometer_state.ts';
 import { demoReading, type MagnetPosition } from './demo_field.ts';
-import type { MagnetometerSensor } from './magnetometer.ts';
+import type { MagnetometerReading, MagnetometerSensor } from './magnetometer.ts';
 
 const DEFAULT_READINGS_PER_SECOND = 50;
 
@@ -30,7 +29,10 @@ export class DemoMagnetometer implements MagnetometerSensor {
     window.addEventListener('pointerdown', follow, { passive: true });
     window.addEventListener('pointerup', lift, { passive: true });
     document.documentElement.addEventListener('pointerleave', away);
-    const timer = setInterval(() => onReading(demoReading(magnet)), 1000 / this.readingsPerSecond);
+    const timer = setInterval(
+      () => onReading({ ...demoReading(magnet), timestamp: performance.now() }),
+      1000 / this.readingsPerSecond,
+    );
     return () => {
       clearInterval(timer);
       window.removeEventListener('pointermove', follow);
@@ -38,5 +40,10 @@ export class DemoMagnetometer implements MagnetometerSensor {
       window.removeEventListener('pointerup', lift);
       document.documentElement.removeEventListener('pointerleave', away);
     };
+  }
+
+  // A simulated sensor is always perfectly calibrated, so it never reports a change.
+  listenAccuracy(): () => void {
+    return () => {};
   }
 }

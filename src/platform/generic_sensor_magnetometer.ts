@@ -1,17 +1,18 @@
-import type { MagnetometerReading } from '../bloc/magnetometer_cubit/magnetometer_state.ts';
-import type { MagnetometerSensor } from './magnetometer.ts';
+import type { MagnetometerReading, MagnetometerSensor } from './magnetometer.ts';
 
 // The Generic Sensor API is not in TypeScript's DOM library yet.
 interface GenericSensor extends EventTarget {
   readonly x: number | null;
   readonly y: number | null;
   readonly z: number | null;
+  readonly timestamp: number | null;
   start(): void;
   stop(): void;
 }
 type GenericSensorConstructor = new (options?: { frequency?: number }) => GenericSensor;
 
-// Browsers cap the rate below this (Chromium: 10 readings a second), so asking for more means "the most".
+// Browsers cap the rate below this (Chromium: 10 readings a second), so asking for more means "the most":
+// the browser's standard speed and its fast one are both that.
 const REQUESTED_FREQUENCY_HZ = 100;
 // A sensor that neither activates nor fails by then is treated as absent.
 const ACTIVATION_TIMEOUT_MS = 3000;
@@ -38,14 +39,19 @@ export class GenericSensorMagnetometer implements MagnetometerSensor {
     const sensor = this.#sensor;
     if (!sensor) return () => {};
     const deliver = () => {
-      const { x, y, z } = sensor;
-      if (x !== null && y !== null && z !== null) onReading({ x, y, z });
+      const { x, y, z, timestamp } = sensor;
+      if (x !== null && y !== null && z !== null) onReading({ x, y, z, timestamp: timestamp ?? undefined });
     };
     sensor.addEventListener('reading', deliver);
     return () => {
       sensor.removeEventListener('reading', deliver);
       sensor.stop();
     };
+  }
+
+  // The Generic Sensor API has no notion of calibration accuracy.
+  listenAccuracy(): () => void {
+    return () => {};
   }
 
   async #activate(): Promise<boolean> {

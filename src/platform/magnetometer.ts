@@ -1,18 +1,45 @@
-import type { MagnetometerReading } from '../bloc/magnetometer_cubit/magnetometer_state.ts';
 import { DemoMagnetometer } from './demo_magnetometer.ts';
 import { GenericSensorMagnetometer } from './generic_sensor_magnetometer.ts';
 import { NativeMagnetometer } from './native_magnetometer.ts';
 import { isNative } from './platform_info.ts';
+
+/** One event of the magnetometer: the field along the device axes in µT, as the platform gives it. */
+export interface MagnetometerReading {
+  readonly x: number;
+  readonly y: number;
+  readonly z: number;
+  /**
+   * When the platform measured it, in ms on a clock of the platform's own (only differences between readings
+   * mean anything); absent where the platform does not say.
+   */
+  readonly timestamp?: number;
+}
+
+/** How fast the sensor reports: the platform's default rate, or about 50 readings a second. */
+export type SensorSpeed = 'standard' | 'fast';
+
+/** How far the platform trusts the sensor's calibration; `unknown` where it never says. */
+export type SensorAccuracy = 'unknown' | 'unreliable' | 'low' | 'medium' | 'high';
+
+export interface ListenOptions {
+  /** `standard` unless given. */
+  readonly speed?: SensorSpeed;
+}
 
 /** The device's three-axis magnetic-field sensor. */
 export interface MagnetometerSensor {
   /** Whether the device has a magnetic-field sensor that can deliver readings. */
   isAvailable(): Promise<boolean>;
   /**
-   * Delivers every reading (µT, device axes) at the platform's default rate, unfiltered, until the returned
-   * function is called.
+   * Delivers every reading (µT, device axes) at the chosen speed, unfiltered, until the returned function is
+   * called.
    */
-  listen(onReading: (reading: MagnetometerReading) => void): () => void;
+  listen(onReading: (reading: MagnetometerReading) => void, options?: ListenOptions): () => void;
+  /**
+   * Reports each change of the sensor's accuracy until the returned function is called; a platform that never
+   * says reports nothing.
+   */
+  listenAccuracy(onAccuracy: (accuracy: SensorAccuracy) => void): () => void;
 }
 
 /** A device without a magnetometer: never available, never a reading, never an error. */
@@ -22,6 +49,10 @@ export class NullMagnetometer implements MagnetometerSensor {
   }
 
   listen(): () => void {
+    return () => {};
+  }
+
+  listenAccuracy(): () => void {
     return () => {};
   }
 }

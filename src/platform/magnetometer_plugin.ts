@@ -1,5 +1,5 @@
 import { registerPlugin, type PluginListenerHandle } from '@capacitor/core';
-import type { MagnetometerReading } from '../bloc/magnetometer_cubit/magnetometer_state.ts';
+import type { MagnetometerReading, SensorAccuracy, SensorSpeed } from './magnetometer.ts';
 
 /**
  * The shells' own `Magnetometer` plugin (android/…/MagnetometerPlugin.java, ios/App/App/MagnetometerPlugin.swift):
@@ -9,16 +9,25 @@ export interface MagnetometerPlugin {
   /** Whether the device has a magnetic-field sensor. */
   isAvailable(): Promise<{ available: boolean }>;
   /**
-   * Starts the sensor at the platform's default rate; every reading then arrives as a `reading` event.
-   * Starting a started sensor changes nothing. Rejects on a device without the sensor.
+   * Starts the sensor at `speed` (`standard`: the platform's default rate; `fast`: about 50 readings a second);
+   * every reading then arrives as a `reading` event. Starting a started sensor sets its speed. Rejects on a
+   * device without the sensor.
    */
-  start(): Promise<void>;
+  start(options: { speed: SensorSpeed }): Promise<void>;
   /** Stops the sensor and its events. */
   stop(): Promise<void>;
-  /** Receives each reading: x, y, z in µT along the device axes, unfiltered. */
+  /**
+   * Receives each reading: x, y, z in µT along the device axes, unfiltered, and `timestamp`, when the sensor
+   * measured it in ms on the platform's own clock.
+   */
   addListener(
     eventName: 'reading',
     listener: (reading: MagnetometerReading) => void,
+  ): Promise<PluginListenerHandle>;
+  /** Receives each change of the sensor's calibration accuracy (Android's accuracy reports, iOS's calibration). */
+  addListener(
+    eventName: 'accuracy',
+    listener: (event: { accuracy: SensorAccuracy }) => void,
   ): Promise<PluginListenerHandle>;
 }
 

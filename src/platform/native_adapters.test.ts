@@ -201,7 +201,7 @@ const CASES: readonly PluginCase[] = [
     operation: 'magnetometer: listen starts the sensor',
     act: () => new NativeMagnetometer().listen(() => {}),
     plugin: vi.mocked(Magnetometer.start),
-    args: [],
+    args: [{ speed: 'standard' }],
   },
   {
     operation: 'magnetometer: listen subscribes to readings',

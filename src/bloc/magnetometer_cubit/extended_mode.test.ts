@@ -60,7 +60,11 @@ class FakeModel implements EarthFieldModel {
   }
 }
 
-const unusedSensor: MagnetometerSensor = { isAvailable: async () => false, listen: () => () => {} };
+const unusedSensor: MagnetometerSensor = {
+  isAvailable: async () => false,
+  listen: () => () => {},
+  listenAccuracy: () => () => {},
+};
 const unusedWorker: BackgroundWorker<FieldRequest, FieldResult> = {
   run: () => Promise.reject(new Error('not used')),
 };

@@ -2,11 +2,11 @@ import { createEarthFieldModel } from '../../platform/earth_field_model.ts';
 import { NoLocationService } from '../../platform/location.ts';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import type { BackgroundWorker } from '../../platform/background_worker.ts';
-import type { MagnetometerSensor } from '../../platform/magnetometer.ts';
+import type { MagnetometerReading, MagnetometerSensor } from '../../platform/magnetometer.ts';
 import type { AppPlatform } from '../../platform/platform_info.ts';
 import { MagnetometerCubit } from './magnetometer_cubit.ts';
 import { calculateMagnetometer, type FieldRequest, type FieldResult } from './magnetometer_isolate.ts';
-import type { MagnetometerReading, MagnetometerState } from './magnetometer_state.ts';
+import type { MagnetometerState } from './magnetometer_state.ts';
 
 class FakeSensor implements MagnetometerSensor {
   listener: ((reading: MagnetometerReading) => void) | undefined;
@@ -18,6 +18,9 @@ class FakeSensor implements MagnetometerSensor {
   listen(onReading: (reading: MagnetometerReading) => void) {
     this.listens++;
     this.listener = onReading;
+    return () => {};
+  }
+  listenAccuracy() {
     return () => {};
   }
   deliver(x: number, y: number, z: number) {

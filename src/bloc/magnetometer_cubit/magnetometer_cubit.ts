@@ -2,11 +2,11 @@ import type { AppPlatform } from '../../platform/platform_info.ts';
 import type { BackgroundWorker } from '../../platform/background_worker.ts';
 import type { EarthFieldModel } from '../../platform/earth_field_model.ts';
 import type { GeoPosition, LocationService } from '../../platform/location.ts';
-import type { MagnetometerSensor } from '../../platform/magnetometer.ts';
+import type { MagnetometerReading, MagnetometerSensor } from '../../platform/magnetometer.ts';
 import { StateHolder } from '../state_holder.ts';
 import { determinePosition } from './extended_mode.ts';
 import type { FieldRequest, FieldResult } from './magnetometer_isolate.ts';
-import { MagnetometerState, type FieldSample, type MagnetometerReading } from './magnetometer_state.ts';
+import { MagnetometerState, type FieldSample } from './magnetometer_state.ts';
 
 export interface MagnetometerServices {
   readonly sensor: MagnetometerSensor;

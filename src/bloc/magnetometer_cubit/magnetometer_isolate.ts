@@ -1,9 +1,5 @@
-import type {
-  FieldSample,
-  FieldSeries,
-  MagnetometerFields,
-  MagnetometerReading,
-} from './magnetometer_state.ts';
+import type { MagnetometerReading } from '../../platform/magnetometer.ts';
+import type { FieldSample, FieldSeries, MagnetometerFields } from './magnetometer_state.ts';
 
 /** What each reading's computation receives: a snapshot of the state, the reading and the graph rate. */
 export interface FieldRequest {

@@ -9,13 +9,6 @@ export interface FieldSample {
 /** Graph points, oldest first; never changed once published. */
 export type FieldSeries = readonly FieldSample[];
 
-/** One event of the magnetometer: the field along the device axes in µT, as the platform gives it. */
-export interface MagnetometerReading {
-  readonly x: number;
-  readonly y: number;
-  readonly z: number;
-}
-
 export interface MagnetometerFields {
   readonly graphRate: number;
   readonly averagingMode: boolean;

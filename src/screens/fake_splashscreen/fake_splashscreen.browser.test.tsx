@@ -16,6 +16,7 @@ const later = <T,>(ms: number, value: () => T | Promise<T>) =>
 const sensorAnswering = (available: boolean, ms: number): MagnetometerSensor => ({
   isAvailable: () => later(ms, () => available),
   listen: () => () => {},
+  listenAccuracy: () => () => {},
 });
 
 const boxOpenedAfter = (ms: number): BoxOpener => {
@@ -90,7 +91,7 @@ describe('FakeSplashscreen', () => {
   it.each([
     {
       missing: 'sensor answer',
-      sensor: { isAvailable: never<boolean>, listen: () => () => {} },
+      sensor: { isAvailable: never<boolean>, listen: () => () => {}, listenAccuracy: () => () => {} },
       box: boxOpenedAfter(5),
     },
     { missing: 'settings', sensor: sensorAnswering(true, 5), box: never },

@@ -2,6 +2,7 @@ import type { CSSProperties } from 'react';
 import { assetUrl } from '../../../asset_url.ts';
 import type { HiveState } from '../../../bloc/hive_cubit/hive_state.ts';
 import type { MagnetometerState } from '../../../bloc/magnetometer_cubit/magnetometer_state.ts';
+import { extendedModeActive, shownValue } from '../../../bloc/magnetometer_cubit/shown_value.ts';
 import { useAppLocalizations } from '../../../l10n/index.ts';
 import { roundHalfAwayFromZero as round } from '../../../math/rounding.ts';
 import { cssColor, type ArgbColor } from '../../../widgets/argb_color.ts';
@@ -29,9 +30,9 @@ const microtesla = (value: number) => `${value} µT`;
 
 /** The main value and the extended box's text, as the dial shows them. */
 export function faceTexts(magnetometerState: MagnetometerState, sensitivityIndex: number) {
-  const { v, declimationIsOn, isDeclimationLoading, geomagneticFieldIntensity } = magnetometerState;
-  const extendedActive = declimationIsOn && !isDeclimationLoading;
-  const shown = extendedActive ? Math.abs(v - geomagneticFieldIntensity / 1000) : v;
+  const { v } = magnetometerState;
+  const extendedActive = extendedModeActive(magnetometerState);
+  const shown = shownValue(magnetometerState);
   return {
     extendedActive,
     value: microtesla(sensivityValue(shown, sensitivityIndex)),

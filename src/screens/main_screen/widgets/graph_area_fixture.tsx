@@ -3,8 +3,7 @@ import { vi } from 'vitest';
 import { cdp, page } from 'vitest/browser';
 import { useHolder, useHolderState } from '../../../bloc/holder_hooks.tsx';
 import { MagnetometerCubit } from '../../../bloc/magnetometer_cubit/magnetometer_cubit.ts';
-import type { MagnetometerReading } from '../../../bloc/magnetometer_cubit/magnetometer_state.ts';
-import type { MagnetometerSensor } from '../../../platform/magnetometer.ts';
+import type { MagnetometerReading, MagnetometerSensor } from '../../../platform/magnetometer.ts';
 import { fakePlatformServices } from '../../../test_support/fake_services.ts';
 import { renderInApp, type Harness } from '../../../test_support/app_harness.tsx';
 import { ChartLegend } from './chart_legend.tsx';
@@ -37,6 +36,10 @@ class HandFedMagnetometer implements MagnetometerSensor {
   listen(onReading: (reading: MagnetometerReading) => void): () => void {
     this.#listener = onReading;
     return () => (this.#listener = undefined);
+  }
+
+  listenAccuracy(): () => void {
+    return () => {};
   }
 
   /** Delivers `reading` and waits until its result has been applied. */
