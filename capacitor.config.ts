@@ -18,6 +18,11 @@ const config: CapacitorConfig = {
     // Held until the launch routing has chosen the first screen and releases it.
     SplashScreen: { launchAutoHide: false, backgroundColor: '#000000', showSpinner: false },
   },
+  android: {
+    // From Android 15 the web view reaches under the system bars; margins of the bars' size keep the bottom
+    // buttons clear of a three-button navigation bar.
+    adjustMarginsForEdgeToEdge: 'auto',
+  },
   ios: {
     includePlugins: shellPlugins(
       Object.keys(pkg.dependencies),

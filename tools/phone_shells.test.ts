@@ -28,19 +28,58 @@ describe('the Magnetometer plugin', () => {
       methods: [...swift.matchAll(/CAPPluginMethod\(name: "(\w+)"/g)].map((m) => m[1]),
       events: [...swift.matchAll(/notifyListeners\("(\w+)"/g)].map((m) => m[1]),
     },
-  ])('on $shell has the name, methods and event that the web layer calls', ({ name, methods, events }) => {
+  ])('on $shell has the name, methods and events that the web layer calls', ({ name, methods, events }) => {
     expect(name).toBe('Magnetometer');
     expect(methods).toEqual(MAGNETOMETER_METHODS);
-    expect(events).toEqual(['reading']);
+    expect(new Set(events)).toEqual(new Set(['reading', 'accuracy']));
   });
 
-  it('reads the magnetic-field sensor at the default rate on Android and the raw magnetometer on iOS', () => {
+  it.each([
+    { shell: 'Android', source: java, stopsOn: ['removeListener', 'removeAllListeners', 'handleOnPause'] },
+    { shell: 'iOS', source: swift, stopsOn: ['removeListener', 'removeAllListeners', 'didEnterBackground'] },
+  ])(
+    'on $shell stops the sensor when the last listener goes or the app pauses unheard',
+    ({ source, stopsOn }) => {
+      for (const method of stopsOn) {
+        expect(source).toMatch(new RegExp(`${method}\\([^)]*\\)\\s*\\{[^}]*stopWhenUnheard\\(\\)`));
+      }
+      expect(source).toMatch(/hasListeners\("reading"\)/);
+    },
+  );
+
+  it('reads Android at the default or the game rate, off the main thread, timestamped in ms', () => {
     expect(java).toContain('getDefaultSensor(Sensor.TYPE_MAGNETIC_FIELD)');
-    expect(java).toContain('SensorManager.SENSOR_DELAY_NORMAL');
-    expect(java).toContain('unregisterListener(this)');
-    expect(swift).toContain('startMagnetometerUpdates');
-    expect(swift).toContain('stopMagnetometerUpdates');
-    expect(swift).not.toContain('magnetometerUpdateInterval');
+    expect(java).toMatch(
+      /"fast"\.equals\(speed\) \? SensorManager\.SENSOR_DELAY_GAME : SensorManager\.SENSOR_DELAY_NORMAL/,
+    );
+    expect(java).toContain('registerListener(this, sensor, period, sensorHandler)');
+    expect(java).toContain('event.timestamp / 1e6');
+  });
+
+  it('reads the calibrated field on iOS where device motion has it, the raw one elsewhere, on its own queue', () => {
+    expect(swift).toContain('startDeviceMotionUpdates(using: Self.calibratingFrame, to: queue)');
+    expect(swift).toContain('startMagnetometerUpdates(to: queue)');
+    expect(swift).not.toContain('to: .main');
+    expect(swift).toContain('fastInterval: TimeInterval = 0.02');
+    expect(swift).toContain('timestamp * 1000');
+  });
+
+  it.each([
+    ['SENSOR_STATUS_UNRELIABLE', 'unreliable'],
+    ['SENSOR_STATUS_ACCURACY_LOW', 'low'],
+    ['SENSOR_STATUS_ACCURACY_MEDIUM', 'medium'],
+    ['SENSOR_STATUS_ACCURACY_HIGH', 'high'],
+  ])('names Android accuracy %s as %s', (status, name) => {
+    expect(java).toMatch(new RegExp(`case SensorManager\\.${status}:\\s+return "${name}";`));
+  });
+
+  it.each([
+    ['uncalibrated', 'unreliable'],
+    ['low', 'low'],
+    ['medium', 'medium'],
+    ['high', 'high'],
+  ])('names iOS calibration .%s as %s', (accuracy, name) => {
+    expect(swift).toContain(`case .${accuracy}: return "${name}"`);
   });
 
   it('is registered with the bridge in both shells', () => {

@@ -1,9 +1,12 @@
 import Capacitor
 import CoreMotion
 import Foundation
+import UIKit
 
-/// The device's magnetometer for the web layer: an availability query, and while started every raw
-/// reading (x, y, z in µT along the device axes) as a "reading" event, at Core Motion's default interval.
+/// The device's magnetometer for the web layer: an availability query, and while started every reading
+/// (x, y, z in µT along the device axes, and when it was measured) as a "reading" event, and every change of
+/// its calibration as an "accuracy" event. The raw magnetometer carries the phone's own bias, so the field
+/// comes from device motion, which removes it, wherever the device offers that.
 @objc(MagnetometerPlugin)
 public class MagnetometerPlugin: CAPPlugin, CAPBridgedPlugin {
     public let identifier = "MagnetometerPlugin"
@@ -14,7 +17,36 @@ public class MagnetometerPlugin: CAPPlugin, CAPBridgedPlugin {
         CAPPluginMethod(name: "stop", returnType: CAPPluginReturnPromise)
     ]
 
+    /// About 50 readings a second.
+    private static let fastInterval: TimeInterval = 0.02
+    /// The only reference frame that needs no compass heading yet still calibrates the magnetometer.
+    private static let calibratingFrame = CMAttitudeReferenceFrame.xArbitraryCorrectedZVertical
+
     private let motion = CMMotionManager()
+    /// Readings are handled here, never on the main queue.
+    private let queue: OperationQueue = {
+        let queue = OperationQueue()
+        queue.name = "Magnetometer"
+        queue.maxConcurrentOperationCount = 1
+        return queue
+    }()
+    private lazy var standardInterval = calibrated ? motion.deviceMotionUpdateInterval : motion.magnetometerUpdateInterval
+    /// The last calibration accuracy reported; touched only on `queue`.
+    private var reportedAccuracy: CMMagneticFieldCalibrationAccuracy?
+
+    private var calibrated: Bool {
+        motion.isDeviceMotionAvailable
+            && CMMotionManager.availableAttitudeReferenceFrames().contains(Self.calibratingFrame)
+    }
+
+    private var running: Bool {
+        motion.isDeviceMotionActive || motion.isMagnetometerActive
+    }
+
+    override public func load() {
+        NotificationCenter.default.addObserver(
+            self, selector: #selector(didEnterBackground), name: UIApplication.didEnterBackgroundNotification, object: nil)
+    }
 
     @objc func isAvailable(_ call: CAPPluginCall) {
         call.resolve(["available": motion.isMagnetometerAvailable])
@@ -25,17 +57,78 @@ public class MagnetometerPlugin: CAPPlugin, CAPBridgedPlugin {
             call.unavailable("This device has no magnetometer.")
             return
         }
-        if !motion.isMagnetometerActive {
-            motion.startMagnetometerUpdates(to: .main) { [weak self] data, _ in
-                guard let field = data?.magneticField else { return }
-                self?.notifyListeners("reading", data: ["x": field.x, "y": field.y, "z": field.z])
+        let interval = call.getString("speed") == "fast" ? Self.fastInterval : standardInterval
+        if calibrated {
+            motion.deviceMotionUpdateInterval = interval
+            if !running {
+                motion.startDeviceMotionUpdates(using: Self.calibratingFrame, to: queue) { [weak self] data, _ in
+                    guard let data = data else { return }
+                    self?.deliver(data.magneticField.field, at: data.timestamp)
+                    self?.report(data.magneticField.accuracy)
+                }
+            }
+        } else {
+            motion.magnetometerUpdateInterval = interval
+            if !running {
+                motion.startMagnetometerUpdates(to: queue) { [weak self] data, _ in
+                    guard let data = data else { return }
+                    self?.deliver(data.magneticField, at: data.timestamp)
+                }
             }
         }
         call.resolve()
     }
 
     @objc func stop(_ call: CAPPluginCall) {
-        motion.stopMagnetometerUpdates()
+        stopUpdates()
         call.resolve()
+    }
+
+    override public func removeListener(_ call: CAPPluginCall) {
+        super.removeListener(call)
+        stopWhenUnheard()
+    }
+
+    /// Also called by the bridge, without a call, when the page reloads.
+    override public func removeAllListeners(_ call: CAPPluginCall) {
+        super.removeAllListeners(call)
+        stopWhenUnheard()
+    }
+
+    @objc private func didEnterBackground() {
+        stopWhenUnheard()
+    }
+
+    /// A sensor that nobody hears only drains the battery.
+    private func stopWhenUnheard() {
+        if !hasListeners("reading") {
+            stopUpdates()
+        }
+    }
+
+    private func stopUpdates() {
+        motion.stopDeviceMotionUpdates()
+        motion.stopMagnetometerUpdates()
+        queue.addOperation { [weak self] in self?.reportedAccuracy = nil }
+    }
+
+    private func deliver(_ field: CMMagneticField, at timestamp: TimeInterval) {
+        notifyListeners("reading", data: ["x": field.x, "y": field.y, "z": field.z, "timestamp": timestamp * 1000])
+    }
+
+    private func report(_ accuracy: CMMagneticFieldCalibrationAccuracy) {
+        guard accuracy != reportedAccuracy else { return }
+        reportedAccuracy = accuracy
+        notifyListeners("accuracy", data: ["accuracy": Self.name(of: accuracy)])
+    }
+
+    private static func name(of accuracy: CMMagneticFieldCalibrationAccuracy) -> String {
+        switch accuracy {
+        case .uncalibrated: return "unreliable"
+        case .low: return "low"
+        case .medium: return "medium"
+        case .high: return "high"
+        @unknown default: return "unknown"
+        }
     }
 }

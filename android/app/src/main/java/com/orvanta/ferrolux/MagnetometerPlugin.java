@@ -5,6 +5,8 @@ import android.hardware.Sensor;
 import android.hardware.SensorEvent;
 import android.hardware.SensorEventListener;
 import android.hardware.SensorManager;
+import android.os.Handler;
+import android.os.HandlerThread;
 import com.getcapacitor.JSObject;
 import com.getcapacitor.Plugin;
 import com.getcapacitor.PluginCall;
@@ -13,19 +15,27 @@ import com.getcapacitor.annotation.CapacitorPlugin;
 
 /**
  * The device's magnetic-field sensor for the web layer: an availability query, and while started every
- * reading (x, y, z in µT along the device axes) as a "reading" event, at the platform's default rate.
+ * reading (x, y, z in µT along the device axes, and when it was measured) as a "reading" event, and every
+ * change of the sensor's calibration as an "accuracy" event. Readings arrive on a thread of the plugin's
+ * own, so the main thread does no work per reading.
  */
 @CapacitorPlugin(name = "Magnetometer")
 public class MagnetometerPlugin extends Plugin implements SensorEventListener {
 
     private SensorManager sensorManager;
     private Sensor sensor;
-    private boolean listening;
+    private HandlerThread sensorThread;
+    private Handler sensorHandler;
+    /** The sampling period the sensor runs at, or null while it is stopped. */
+    private Integer delay;
 
     @Override
     public void load() {
         sensorManager = (SensorManager) getContext().getSystemService(Context.SENSOR_SERVICE);
         sensor = sensorManager == null ? null : sensorManager.getDefaultSensor(Sensor.TYPE_MAGNETIC_FIELD);
+        sensorThread = new HandlerThread("Magnetometer");
+        sensorThread.start();
+        sensorHandler = new Handler(sensorThread.getLooper());
     }
 
     @PluginMethod
@@ -41,10 +51,7 @@ public class MagnetometerPlugin extends Plugin implements SensorEventListener {
             call.unavailable("This device has no magnetic-field sensor.");
             return;
         }
-        if (!listening) {
-            listening = sensorManager.registerListener(this, sensor, SensorManager.SENSOR_DELAY_NORMAL);
-        }
-        if (listening) {
+        if (startListening(delayOf(call.getString("speed", "standard")))) {
             call.resolve();
         } else {
             call.reject("The magnetic-field sensor could not be started.");
@@ -58,15 +65,59 @@ public class MagnetometerPlugin extends Plugin implements SensorEventListener {
     }
 
     @Override
-    protected void handleOnDestroy() {
-        stopListening();
+    @PluginMethod(returnType = PluginMethod.RETURN_NONE)
+    public void removeListener(PluginCall call) {
+        super.removeListener(call);
+        stopWhenUnheard();
     }
 
-    private void stopListening() {
-        if (listening) {
+    @Override
+    @PluginMethod(returnType = PluginMethod.RETURN_PROMISE)
+    public void removeAllListeners(PluginCall call) {
+        super.removeAllListeners(call);
+        stopWhenUnheard();
+    }
+
+    /** The bridge drops every listener when the page reloads. */
+    @Override
+    public void removeAllListeners() {
+        super.removeAllListeners();
+        stopWhenUnheard();
+    }
+
+    @Override
+    protected void handleOnPause() {
+        stopWhenUnheard();
+    }
+
+    @Override
+    protected void handleOnDestroy() {
+        stopListening();
+        sensorThread.quitSafely();
+    }
+
+    private static int delayOf(String speed) {
+        return "fast".equals(speed) ? SensorManager.SENSOR_DELAY_GAME : SensorManager.SENSOR_DELAY_NORMAL;
+    }
+
+    /** Starts the sensor at this period, or moves a started one to it. */
+    private synchronized boolean startListening(int period) {
+        if (delay != null && delay == period) return true;
+        if (delay != null) sensorManager.unregisterListener(this);
+        delay = sensorManager.registerListener(this, sensor, period, sensorHandler) ? period : null;
+        return delay != null;
+    }
+
+    private synchronized void stopListening() {
+        if (delay != null) {
             sensorManager.unregisterListener(this);
-            listening = false;
+            delay = null;
         }
+    }
+
+    /** A sensor that nobody hears only drains the battery. */
+    private void stopWhenUnheard() {
+        if (!hasListeners("reading")) stopListening();
     }
 
     @Override
@@ -75,9 +126,29 @@ public class MagnetometerPlugin extends Plugin implements SensorEventListener {
         reading.put("x", (double) event.values[0]);
         reading.put("y", (double) event.values[1]);
         reading.put("z", (double) event.values[2]);
+        reading.put("timestamp", event.timestamp / 1e6);
         notifyListeners("reading", reading);
     }
 
     @Override
-    public void onAccuracyChanged(Sensor sensor, int accuracy) {}
+    public void onAccuracyChanged(Sensor changed, int accuracy) {
+        JSObject event = new JSObject();
+        event.put("accuracy", accuracyName(accuracy));
+        notifyListeners("accuracy", event);
+    }
+
+    private static String accuracyName(int accuracy) {
+        switch (accuracy) {
+            case SensorManager.SENSOR_STATUS_UNRELIABLE:
+                return "unreliable";
+            case SensorManager.SENSOR_STATUS_ACCURACY_LOW:
+                return "low";
+            case SensorManager.SENSOR_STATUS_ACCURACY_MEDIUM:
+                return "medium";
+            case SensorManager.SENSOR_STATUS_ACCURACY_HIGH:
+                return "high";
+            default:
+                return "unknown";
+        }
+    }
 }
