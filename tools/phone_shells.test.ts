@@ -36,12 +36,16 @@ describe('the Magnetometer plugin', () => {
 
   it.each([
     { shell: 'Android', source: java, stopsOn: ['removeListener', 'removeAllListeners', 'handleOnPause'] },
-    { shell: 'iOS', source: swift, stopsOn: ['removeListener', 'removeAllListeners', 'didEnterBackground'] },
+    {
+      shell: 'iOS',
+      source: swift,
+      stopsOn: ['removeListener', 'removeAllListeners', 'didEnterBackgroundNotification'],
+    },
   ])(
     'on $shell stops the sensor when the last listener goes or the app pauses unheard',
     ({ source, stopsOn }) => {
       for (const method of stopsOn) {
-        expect(source).toMatch(new RegExp(`${method}\\([^)]*\\)\\s*\\{[^}]*stopWhenUnheard\\(\\)`));
+        expect(source).toMatch(new RegExp(`${method}\\b[^}]*\\{[^}]*stopWhenUnheard\\(\\)`));
       }
       expect(source).toMatch(/hasListeners\("reading"\)/);
     },

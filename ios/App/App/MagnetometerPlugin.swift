@@ -33,6 +33,7 @@ public class MagnetometerPlugin: CAPPlugin, CAPBridgedPlugin {
     private lazy var standardInterval = calibrated ? motion.deviceMotionUpdateInterval : motion.magnetometerUpdateInterval
     /// The last calibration accuracy reported; touched only on `queue`.
     private var reportedAccuracy: CMMagneticFieldCalibrationAccuracy?
+    private var backgroundObserver: NSObjectProtocol?
 
     private var calibrated: Bool {
         motion.isDeviceMotionAvailable
@@ -44,8 +45,17 @@ public class MagnetometerPlugin: CAPPlugin, CAPBridgedPlugin {
     }
 
     override public func load() {
-        NotificationCenter.default.addObserver(
-            self, selector: #selector(didEnterBackground), name: UIApplication.didEnterBackgroundNotification, object: nil)
+        backgroundObserver = NotificationCenter.default.addObserver(
+            forName: UIApplication.didEnterBackgroundNotification, object: nil, queue: queue
+        ) { [weak self] _ in
+            self?.stopWhenUnheard()
+        }
+    }
+
+    deinit {
+        if let observer = backgroundObserver {
+            NotificationCenter.default.removeObserver(observer)
+        }
     }
 
     @objc func isAvailable(_ call: CAPPluginCall) {
@@ -92,10 +102,6 @@ public class MagnetometerPlugin: CAPPlugin, CAPBridgedPlugin {
     /// Also called by the bridge, without a call, when the page reloads.
     override public func removeAllListeners(_ call: CAPPluginCall) {
         super.removeAllListeners(call)
-        stopWhenUnheard()
-    }
-
-    @objc private func didEnterBackground() {
         stopWhenUnheard()
     }
 
