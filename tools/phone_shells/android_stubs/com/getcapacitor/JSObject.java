@@ -7,19 +7,7 @@ public class JSObject {
         return this;
     }
 
-    public JSObject put(String key, int value) {
-        return this;
-    }
-
-    public JSObject put(String key, long value) {
-        return this;
-    }
-
     public JSObject put(String key, double value) {
-        return this;
-    }
-
-    public JSObject put(String key, Object value) {
         return this;
     }
 
