@@ -25,7 +25,7 @@ export interface LocationService {
   checkPermission(): Promise<LocationPermission>;
   /** Asks the user for the permission where that is still possible, and gives the answer. */
   requestPermission(): Promise<LocationPermission>;
-  /** The current position at the best accuracy, without a time limit; rejects when none can be had. */
+  /** The current position at the best accuracy granted, without a time limit; rejects when none can be had. */
   getCurrentPosition(): Promise<GeoPosition>;
 }
 
@@ -101,11 +101,15 @@ export class WebLocation implements LocationService {
   }
 }
 
-type PluginPermission = Awaited<ReturnType<typeof Geolocation.checkPermissions>>['location'];
+type PluginPermissions = Awaited<ReturnType<typeof Geolocation.checkPermissions>>;
 
-function fromPlugin(state: PluginPermission): LocationPermission {
-  if (state === 'granted') return 'whileInUse';
-  return state === 'denied' ? 'deniedForever' : 'denied';
+/**
+ * Android 12 and later let the user grant only the approximate location; the plugin then reports `location`
+ * as not granted, but `coarseLocation` as granted, and a coarse fix is ample for the Earth-field model.
+ */
+function fromPlugin({ location, coarseLocation }: PluginPermissions): LocationPermission {
+  if (location === 'granted' || coarseLocation === 'granted') return 'whileInUse';
+  return location === 'denied' ? 'deniedForever' : 'denied';
 }
 
 /** The plugin answers a permission call with this error while the device's location is switched off. */
@@ -133,15 +137,21 @@ export class NativeLocation implements LocationService {
   }
 
   async checkPermission(): Promise<LocationPermission> {
-    return fromPlugin((await Geolocation.checkPermissions()).location);
+    return fromPlugin(await Geolocation.checkPermissions());
   }
 
   async requestPermission(): Promise<LocationPermission> {
-    return fromPlugin((await Geolocation.requestPermissions({ permissions: ['location'] })).location);
+    return fromPlugin(await Geolocation.requestPermissions({ permissions: ['location', 'coarseLocation'] }));
   }
 
   async getCurrentPosition(): Promise<GeoPosition> {
-    const { coords } = await Geolocation.getCurrentPosition({ ...BEST_FIX, timeout: NATIVE_NO_TIME_LIMIT });
+    // Asking for a precise fix with only the approximate location granted would put the dialog up again.
+    const precise = (await Geolocation.checkPermissions()).location === 'granted';
+    const { coords } = await Geolocation.getCurrentPosition({
+      ...BEST_FIX,
+      enableHighAccuracy: precise,
+      timeout: NATIVE_NO_TIME_LIMIT,
+    });
     return { latitude: coords.latitude, longitude: coords.longitude };
   }
 }

@@ -138,14 +138,14 @@ const CASES: readonly PluginCase[] = [
     operation: 'location: requestPermission',
     act: () => new NativeLocation().requestPermission(),
     plugin: vi.mocked(Geolocation.requestPermissions),
-    args: [{ permissions: ['location'] }],
+    args: [{ permissions: ['location', 'coarseLocation'] }],
     result: 'whileInUse',
   },
   {
     operation: 'location: getCurrentPosition',
     act: () => new NativeLocation().getCurrentPosition(),
     plugin: vi.mocked(Geolocation.getCurrentPosition),
-    args: [{ enableHighAccuracy: true, timeout: 2 ** 31 - 1, maximumAge: 0 }],
+    args: [{ enableHighAccuracy: false, timeout: 2 ** 31 - 1, maximumAge: 0 }],
     result: { latitude: 52.2, longitude: 21 },
   },
   {
@@ -351,6 +351,29 @@ describe('FirebaseCrashReporter', () => {
       expect.objectContaining({ message: 'plain text' }),
     );
   });
+});
+
+describe('NativeLocation', () => {
+  it.each([
+    { location: 'granted', coarseLocation: 'granted', permission: 'whileInUse', precise: true },
+    { location: 'denied', coarseLocation: 'granted', permission: 'whileInUse', precise: false },
+    { location: 'prompt', coarseLocation: 'prompt', permission: 'denied', precise: false },
+    { location: 'prompt-with-rationale', coarseLocation: 'denied', permission: 'denied', precise: false },
+    { location: 'denied', coarseLocation: 'denied', permission: 'deniedForever', precise: false },
+  ] as const)(
+    'location $location and approximate $coarseLocation count as $permission; precise fix: $precise',
+    async ({ location, coarseLocation, permission, precise }) => {
+      vi.mocked(Geolocation.checkPermissions).mockResolvedValue({ location, coarseLocation });
+      vi.mocked(Geolocation.requestPermissions).mockResolvedValue({ location, coarseLocation });
+      const service = new NativeLocation();
+      expect(await service.checkPermission()).toBe(permission);
+      expect(await service.requestPermission()).toBe(permission);
+      await service.getCurrentPosition();
+      expect(Geolocation.getCurrentPosition).toHaveBeenCalledWith(
+        expect.objectContaining({ enableHighAccuracy: precise }),
+      );
+    },
+  );
 });
 
 describe('NativeLaunchImage', () => {
