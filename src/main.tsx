@@ -17,7 +17,7 @@ async function main(): Promise<void> {
 
   services.launchImage.hold();
   await crashReporter.initialize(() => DefaultFirebaseOptions.currentPlatform(services.platform));
-  onUncaughtError((error) => crashReporter.recordError(error, true));
+  onUncaughtError((error, fatal) => crashReporter.recordError(error, fatal));
   void analytics.setCollectionEnabled(true);
   void crashReporter.setCollectionEnabled(true);
   // Without a documents directory the settings holder runs on its defaults for this session.

@@ -69,6 +69,7 @@ export class FirebaseCrashReporter implements CrashReporter {
 
   recordError(error: unknown, fatal: boolean): void {
     console.error(fatal ? 'Fatal error:' : 'Error:', error);
+    // The plugin records non-fatal reports only (its one fatal path ends the app), so the key tells them apart.
     void quietly(
       FirebaseCrashlytics.recordException({
         message: describeError(error),
