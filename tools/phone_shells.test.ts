@@ -3,6 +3,13 @@ import { readFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { describe, expect, it } from 'vitest';
 import config from '../capacitor.config.ts';
+import {
+  IOS_LANGUAGES,
+  PURPOSE_KEYS,
+  infoPlistStrings,
+  infoPlistStringsPath,
+  purposeText,
+} from './phone_shells/ios_localizations.ts';
 import { CRASH_REPORTING_PLUGINS, shellPlugins } from './shell_plugins.ts';
 
 const ROOT = join(import.meta.dirname, '..');
@@ -114,6 +121,17 @@ describe('the Android shell', () => {
     expect(manifest).toContain(`<uses-permission android:name="android.permission.${permission}" />`);
   });
 
+  it('targets API 36 with an Android Gradle plugin and Gradle that support it', () => {
+    expect(read('android/variables.gradle')).toMatch(/compileSdkVersion = 36\s+targetSdkVersion = 36/);
+    // The plugin's 8.13 line is the first whose highest supported API level is 36; it needs Gradle 8.13.
+    expect(read('android/build.gradle')).toContain("classpath 'com.android.tools.build:gradle:8.13.0'");
+    expect(read('android/gradle/wrapper/gradle-wrapper.properties')).toContain('gradle-8.14.3-all.zip');
+  });
+
+  it('gives the web view margins of the system bars from Android 15 on', () => {
+    expect(config.android?.adjustMarginsForEdgeToEdge).toBe('auto');
+  });
+
   it('applies the crash-reporting plugins only with google-services.json', () => {
     const gradle = read('android/app/build.gradle');
     const conditional = /if \(servicesJSON\.text\) \{([^}]*)\}/.exec(gradle)?.[1] ?? '';
@@ -125,25 +143,46 @@ describe('the Android shell', () => {
 
 describe('the iOS shell', () => {
   const plist = read('ios/App/App/Info.plist');
-  const array = (key: string) =>
+  const project = read('ios/App/App.xcodeproj/project.pbxproj');
+  const array = (key: string, item = /<string>(\w+)<\/string>/g) =>
     [
-      ...(new RegExp(`<key>${key}</key>\\s*<array>([^]*?)</array>`).exec(plist)?.[1] ?? '').matchAll(
-        /<string>(\w+)<\/string>/g,
-      ),
+      ...(new RegExp(`<key>${key}</key>\\s*<array>([^]*?)</array>`).exec(plist)?.[1] ?? '').matchAll(item),
     ].map((m) => m[1]);
 
-  it.each(['UISupportedInterfaceOrientations', 'UISupportedInterfaceOrientations~ipad'])(
-    '%s are the two portrait ones',
-    (key) => {
-      expect(array(key)).toEqual([
-        'UIInterfaceOrientationPortrait',
-        'UIInterfaceOrientationPortraitUpsideDown',
-      ]);
-    },
-  );
+  it('runs on iPhones only, in the two portrait orientations', () => {
+    expect(array('UISupportedInterfaceOrientations')).toEqual([
+      'UIInterfaceOrientationPortrait',
+      'UIInterfaceOrientationPortraitUpsideDown',
+    ]);
+    expect(plist).not.toContain('~ipad');
+    const families = [...project.matchAll(/TARGETED_DEVICE_FAMILY = ([^;]+);/g)].map((m) => m[1]);
+    expect(families).toEqual(['1', '1']);
+  });
 
-  it('says why it wants the location', () => {
-    expect(plist).toMatch(/<key>NSLocationWhenInUseUsageDescription<\/key>\s*<string>[^<]{20,}<\/string>/);
+  it.each(PURPOSE_KEYS)('says in English why it wants the location: %s', (key) => {
+    const english = purposeText('app_en.arb');
+    expect(plist).toContain(`<key>${key}</key>\n\t<string>${english}</string>`);
+  });
+
+  it('declares every language of the app, each with its purpose strings in the project', () => {
+    const lprojs = IOS_LANGUAGES.map(({ lproj }) => lproj);
+    expect(lprojs).toHaveLength(50);
+    expect(array('CFBundleLocalizations', /<string>([\w-]+)<\/string>/g)).toEqual(lprojs);
+    const variants =
+      /\/\* InfoPlist\.strings \*\/ = \{\s*isa = PBXVariantGroup;\s*children = \(([^)]*)\)/.exec(
+        project,
+      )?.[1];
+    const regions = /knownRegions = \(([^)]*)\)/.exec(project)?.[1];
+    for (const lproj of lprojs) {
+      expect(variants).toContain(`/* ${lproj} */,`);
+      expect(project).toMatch(new RegExp(`path = "?${lproj}\\.lproj/InfoPlist\\.strings"?;`));
+      expect(regions).toMatch(new RegExp(`\\s"?${lproj}"?,`));
+    }
+    expect(project).toContain('/* InfoPlist.strings in Resources */,');
+  });
+
+  it.each(IOS_LANGUAGES)('has the purpose strings of $lproj as $arbFile says', (language) => {
+    expect(readFileSync(infoPlistStringsPath(language), 'utf8')).toBe(infoPlistStrings(language));
   });
 });
 

@@ -328,6 +328,13 @@ export abstract class AppLocalizations {
    * In English: "If you have any troubles using our app, don’t hesitate to contact us:"
    */
   abstract readonly about_us_second: string;
+
+  /**
+   * iOS permission dialog: why the app asks for the location (extended mode)
+   *
+   * In English: "Extended mode takes the strength of the Earth’s own magnetic field at your location, so that only the field of nearby metal is shown."
+   */
+  abstract readonly ios_location_purpose: string;
 }
 
 type TableClass = new () => AppLocalizations;

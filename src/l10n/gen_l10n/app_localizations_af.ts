@@ -57,4 +57,6 @@ export class AppLocalizationsAf implements AppLocalizations {
   readonly no_sensor_cant_work = 'Die app kan nie werk nie.';
   readonly about_us_first = 'Ferrolux is met sorg deur Orvanta gemaak.';
   readonly about_us_second = 'As jy enige probleme met ons app ondervind, kontak ons gerus:';
+  readonly ios_location_purpose =
+    'Die uitgebreide modus gebruik die sterkte van die aarde se eie magneetveld by jou ligging, sodat net die veld van metaal naby gewys word.';
 }

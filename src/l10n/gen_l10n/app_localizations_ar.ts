@@ -57,4 +57,6 @@ export class AppLocalizationsAr implements AppLocalizations {
   readonly no_sensor_cant_work = 'يتعذّر تشغيل التطبيق.';
   readonly about_us_first = 'طوّرت Orvanta تطبيق Ferrolux بعناية.';
   readonly about_us_second = 'إذا واجهت أي مشكلة في استخدام تطبيقنا، فلا تتردد في التواصل معنا:';
+  readonly ios_location_purpose =
+    'يستخدم الوضع الموسّع شدة المجال المغناطيسي للأرض في موقعك، حتى لا يُعرض إلا مجال المعادن القريبة.';
 }

@@ -58,4 +58,6 @@ export class AppLocalizationsAz implements AppLocalizations {
   readonly about_us_first = 'Ferrolux Orvanta tərəfindən qayğı ilə hazırlanıb.';
   readonly about_us_second =
     'Tətbiqimizdən istifadə zamanı hər hansı problem yaranarsa, bizimlə əlaqə saxlamaqdan çəkinməyin:';
+  readonly ios_location_purpose =
+    'Genişləndirilmiş rejim məkanınızda Yerin öz maqnit sahəsinin gücünü nəzərə alır ki, yalnız yaxındakı metalın sahəsi göstərilsin.';
 }

@@ -58,4 +58,6 @@ export class AppLocalizationsBg implements AppLocalizations {
   readonly about_us_first = 'Ferrolux е създаден с грижа от Orvanta.';
   readonly about_us_second =
     'Ако имате проблеми с използването на приложението, не се колебайте да се свържете с нас:';
+  readonly ios_location_purpose =
+    'Разширеният режим взема предвид силата на собственото магнитно поле на Земята във вашето местоположение, за да се показва само полето на близкия метал.';
 }

@@ -57,4 +57,6 @@ export class AppLocalizationsBn implements AppLocalizations {
   readonly no_sensor_cant_work = 'অ্যাপটি কাজ করতে পারবে না।';
   readonly about_us_first = 'Ferrolux যত্ন নিয়ে তৈরি করেছে Orvanta।';
   readonly about_us_second = 'আমাদের অ্যাপ ব্যবহার করতে কোনো সমস্যা হলে নির্দ্বিধায় যোগাযোগ করুন:';
+  readonly ios_location_purpose =
+    'বর্ধিত মোড আপনার লোকেশনে পৃথিবীর নিজস্ব চৌম্বক ক্ষেত্রের শক্তি বিবেচনায় নেয়, যাতে কেবল কাছের ধাতুর ক্ষেত্রই দেখানো হয়।';
 }

@@ -57,4 +57,6 @@ export class AppLocalizationsCa implements AppLocalizations {
   readonly no_sensor_cant_work = 'L’aplicació no pot funcionar.';
   readonly about_us_first = 'Ferrolux és una aplicació feta amb cura per Orvanta.';
   readonly about_us_second = 'Si teniu cap problema amb la nostra aplicació, no dubteu a escriure’ns:';
+  readonly ios_location_purpose =
+    'El mode estès té en compte la intensitat del camp magnètic de la Terra a la vostra ubicació, perquè només es mostri el camp del metall proper.';
 }

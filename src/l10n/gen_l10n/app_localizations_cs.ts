@@ -57,4 +57,6 @@ export class AppLocalizationsCs implements AppLocalizations {
   readonly no_sensor_cant_work = 'Aplikace nemůže fungovat.';
   readonly about_us_first = 'Aplikaci Ferrolux s péčí vytváří Orvanta.';
   readonly about_us_second = 'Pokud máte s naší aplikací jakékoli potíže, neváhejte nás kontaktovat:';
+  readonly ios_location_purpose =
+    'Rozšířený režim zohlední sílu vlastního magnetického pole Země ve vaší poloze, aby se zobrazovalo jen pole kovu v blízkosti.';
 }

@@ -58,4 +58,6 @@ export class AppLocalizationsDa implements AppLocalizations {
   readonly about_us_first = 'Ferrolux er lavet med omhu af Orvanta.';
   readonly about_us_second =
     'Hvis du har problemer med at bruge vores app, er du velkommen til at kontakte os:';
+  readonly ios_location_purpose =
+    'Udvidet tilstand tager højde for styrken af Jordens eget magnetfelt på din placering, så kun feltet fra metal i nærheden vises.';
 }

@@ -57,4 +57,6 @@ export class AppLocalizationsDe implements AppLocalizations {
   readonly no_sensor_cant_work = 'Ohne ihn kann die App nicht funktionieren.';
   readonly about_us_first = 'Ferrolux wird mit viel Sorgfalt von Orvanta entwickelt.';
   readonly about_us_second = 'Wenn du Probleme mit unserer App hast, melde dich gern bei uns:';
+  readonly ios_location_purpose =
+    'Der erweiterte Modus berücksichtigt die Stärke des Erdmagnetfelds an deinem Standort, damit nur das Feld von Metall in der Nähe angezeigt wird.';
 }

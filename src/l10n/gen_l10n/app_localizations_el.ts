@@ -59,4 +59,6 @@ export class AppLocalizationsEl implements AppLocalizations {
   readonly about_us_first = 'Το Ferrolux δημιουργήθηκε με φροντίδα από την Orvanta.';
   readonly about_us_second =
     'Αν αντιμετωπίζετε οποιοδήποτε πρόβλημα με την εφαρμογή μας, μη διστάσετε να επικοινωνήσετε μαζί μας:';
+  readonly ios_location_purpose =
+    'Η εκτεταμένη λειτουργία λαμβάνει υπόψη την ένταση του μαγνητικού πεδίου της Γης στην τοποθεσία σας, ώστε να εμφανίζεται μόνο το πεδίο των κοντινών μετάλλων.';
 }

@@ -57,4 +57,6 @@ export class AppLocalizationsEs implements AppLocalizations {
   readonly no_sensor_cant_work = 'La aplicación no puede funcionar.';
   readonly about_us_first = 'Ferrolux es una aplicación desarrollada con esmero por Orvanta.';
   readonly about_us_second = 'Si tienes algún problema con nuestra aplicación, no dudes en escribirnos:';
+  readonly ios_location_purpose =
+    'El modo extendido tiene en cuenta la intensidad del campo magnético de la Tierra en tu ubicación, para mostrar solo el campo del metal cercano.';
 }

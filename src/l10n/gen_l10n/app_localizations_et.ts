@@ -57,4 +57,6 @@ export class AppLocalizationsEt implements AppLocalizations {
   readonly no_sensor_cant_work = 'Rakendus ei saa töötada.';
   readonly about_us_first = 'Rakenduse Ferrolux on hoolega loonud Orvanta.';
   readonly about_us_second = 'Kui teil on rakenduse kasutamisel probleeme, võtke meiega julgelt ühendust:';
+  readonly ios_location_purpose =
+    'Laiendatud režiim arvestab Maa enda magnetvälja tugevust teie asukohas, et näidata ainult läheduses oleva metalli välja.';
 }

@@ -58,4 +58,6 @@ export class AppLocalizationsFa implements AppLocalizations {
   readonly about_us_first = 'Ferrolux را Orvanta با دقت و علاقه ساخته است.';
   readonly about_us_second =
     'اگر در استفاده از برنامه ما با مشکلی روبه‌رو شدید، بدون تردید با ما تماس بگیرید:';
+  readonly ios_location_purpose =
+    'حالت گسترده شدت میدان مغناطیسی خود زمین را در موقعیت مکانی شما در نظر می‌گیرد تا فقط میدان فلزات نزدیک نمایش داده شود.';
 }

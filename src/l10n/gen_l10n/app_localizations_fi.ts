@@ -57,4 +57,6 @@ export class AppLocalizationsFi implements AppLocalizations {
   readonly no_sensor_cant_work = 'Sovellus ei voi toimia.';
   readonly about_us_first = 'Ferrolux on Orvantan huolella tekemä sovellus.';
   readonly about_us_second = 'Jos sovelluksen käytössä ilmenee ongelmia, ota rohkeasti yhteyttä:';
+  readonly ios_location_purpose =
+    'Laajennettu tila huomioi maapallon oman magneettikentän voimakkuuden sijainnissasi, jotta näytetään vain lähellä olevan metallin kenttä.';
 }

@@ -58,4 +58,6 @@ export class AppLocalizationsFr implements AppLocalizations {
   readonly about_us_first = 'Ferrolux est une application conçue avec soin par Orvanta.';
   readonly about_us_second =
     'Si vous rencontrez des difficultés avec notre application, n’hésitez pas à nous contacter :';
+  readonly ios_location_purpose =
+    'Le mode étendu tient compte de l’intensité du champ magnétique terrestre à votre position, afin de n’afficher que le champ du métal à proximité.';
 }

@@ -57,4 +57,6 @@ export class AppLocalizationsHe implements AppLocalizations {
   readonly no_sensor_cant_work = 'האפליקציה לא יכולה לפעול.';
   readonly about_us_first = 'Ferrolux פותחה בקפידה על ידי Orvanta.';
   readonly about_us_second = 'אם נתקלתם בבעיה כלשהי בשימוש באפליקציה שלנו, אל תהססו לפנות אלינו:';
+  readonly ios_location_purpose =
+    'המצב המורחב לוקח בחשבון את עוצמת השדה המגנטי של כדור הארץ במיקום שלכם, כך שיוצג רק השדה של מתכת קרובה.';
 }

@@ -57,4 +57,6 @@ export class AppLocalizationsHi implements AppLocalizations {
   readonly no_sensor_cant_work = 'ऐप काम नहीं कर सकता।';
   readonly about_us_first = 'Ferrolux को Orvanta ने बड़े ध्यान से बनाया है।';
   readonly about_us_second = 'अगर हमारे ऐप का इस्तेमाल करने में कोई परेशानी हो, तो बेझिझक हमसे संपर्क करें:';
+  readonly ios_location_purpose =
+    'विस्तारित मोड आपकी जगह पर पृथ्वी के अपने चुंबकीय क्षेत्र की तीव्रता को ध्यान में रखता है, ताकि केवल पास की धातु का क्षेत्र दिखाया जाए।';
 }

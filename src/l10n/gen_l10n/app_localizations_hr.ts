@@ -58,4 +58,6 @@ export class AppLocalizationsHr implements AppLocalizations {
   readonly about_us_first = 'Aplikaciju Ferrolux s pažnjom razvija Orvanta.';
   readonly about_us_second =
     'Ako imate bilo kakvih poteškoća pri korištenju naše aplikacije, slobodno nam se obratite:';
+  readonly ios_location_purpose =
+    'Prošireni način rada uzima u obzir jakost Zemljina magnetskog polja na vašoj lokaciji kako bi se prikazivalo samo polje obližnjeg metala.';
 }

@@ -58,4 +58,6 @@ export class AppLocalizationsHu implements AppLocalizations {
   readonly about_us_first = 'A Ferrolux az Orvanta gondos munkája.';
   readonly about_us_second =
     'Ha bármilyen problémád adódik az alkalmazás használata közben, fordulj hozzánk bizalommal:';
+  readonly ios_location_purpose =
+    'A bővített mód figyelembe veszi a Föld saját mágneses terének erősségét a tartózkodási helyeden, hogy csak a közeli fém tere jelenjen meg.';
 }

@@ -58,4 +58,6 @@ export class AppLocalizationsId implements AppLocalizations {
   readonly about_us_first = 'Ferrolux dibuat dengan sepenuh hati oleh Orvanta.';
   readonly about_us_second =
     'Jika Anda mengalami kendala saat menggunakan aplikasi kami, jangan ragu menghubungi kami:';
+  readonly ios_location_purpose =
+    'Mode diperluas memperhitungkan kekuatan medan magnet Bumi di lokasi Anda, sehingga hanya medan dari logam di dekat Anda yang ditampilkan.';
 }

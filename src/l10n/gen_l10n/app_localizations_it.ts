@@ -57,4 +57,6 @@ export class AppLocalizationsIt implements AppLocalizations {
   readonly no_sensor_cant_work = 'L’app non può funzionare.';
   readonly about_us_first = 'Ferrolux è un’app realizzata con cura da Orvanta.';
   readonly about_us_second = 'Se hai problemi con la nostra app, non esitare a contattarci:';
+  readonly ios_location_purpose =
+    'La modalità estesa tiene conto dell’intensità del campo magnetico terrestre nella tua posizione, così viene mostrato solo il campo del metallo vicino.';
 }

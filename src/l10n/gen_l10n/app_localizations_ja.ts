@@ -57,4 +57,6 @@ export class AppLocalizationsJa implements AppLocalizations {
   readonly no_sensor_cant_work = 'このアプリは使用できません。';
   readonly about_us_first = 'Ferroluxは、Orvantaが心を込めて作りました。';
   readonly about_us_second = 'アプリの使用中に問題がありましたら、お気軽にお問い合わせください：';
+  readonly ios_location_purpose =
+    '拡張モードでは、現在地における地球自体の磁場の強さを考慮し、近くにある金属の磁場だけを表示します。';
 }

@@ -58,4 +58,6 @@ export class AppLocalizationsKa implements AppLocalizations {
   readonly about_us_first = 'Ferrolux დიდი ზრუნვით შექმნილია Orvanta-ს მიერ.';
   readonly about_us_second =
     'თუ ჩვენი აპლიკაციის გამოყენებისას რაიმე პრობლემა შეგექმნებათ, ნუ მოგერიდებათ და დაგვიკავშირდით:';
+  readonly ios_location_purpose =
+    'გაფართოებული რეჟიმი ითვალისწინებს დედამიწის საკუთარი მაგნიტური ველის სიძლიერეს თქვენს მდებარეობაზე, რათა ნაჩვენები იყოს მხოლოდ ახლომდებარე ლითონის ველი.';
 }

@@ -58,4 +58,6 @@ export class AppLocalizationsKk implements AppLocalizations {
   readonly about_us_first = 'Ferrolux қолданбасын Orvanta зор ықыласпен жасады.';
   readonly about_us_second =
     'Қолданбамызды пайдалану кезінде қиындықтар туындаса, бізге хабарласудан тартынбаңыз:';
+  readonly ios_location_purpose =
+    'Кеңейтілген режим орналасқан жеріңіздегі Жердің өз магнит өрісінің шамасын ескереді, осылайша тек жақын маңдағы металдың өрісі ғана көрсетіледі.';
 }

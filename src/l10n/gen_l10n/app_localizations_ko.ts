@@ -57,4 +57,6 @@ export class AppLocalizationsKo implements AppLocalizations {
   readonly no_sensor_cant_work = '앱을 사용할 수 없습니다.';
   readonly about_us_first = 'Ferrolux는 Orvanta가 정성을 담아 만들었습니다.';
   readonly about_us_second = '앱을 사용하다가 문제가 생기면 언제든 편하게 연락해 주세요:';
+  readonly ios_location_purpose =
+    '확장 모드는 현재 위치의 지구 자기장 세기를 반영하여 주변 금속의 자기장만 표시합니다.';
 }

@@ -57,4 +57,6 @@ export class AppLocalizationsLt implements AppLocalizations {
   readonly no_sensor_cant_work = 'Programėlė negali veikti.';
   readonly about_us_first = 'Programėlę Ferrolux rūpestingai sukūrė Orvanta.';
   readonly about_us_second = 'Jei naudojantis programėle kyla problemų, nedvejodami susisiekite su mumis:';
+  readonly ios_location_purpose =
+    'Išplėstinis režimas atsižvelgia į Žemės magnetinio lauko stiprį jūsų buvimo vietoje, kad būtų rodomas tik netoliese esančio metalo laukas.';
 }

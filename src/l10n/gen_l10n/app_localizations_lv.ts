@@ -57,4 +57,6 @@ export class AppLocalizationsLv implements AppLocalizations {
   readonly no_sensor_cant_work = 'Lietotne nevar darboties.';
   readonly about_us_first = 'Lietotni Ferrolux ar rūpību izstrādā Orvanta.';
   readonly about_us_second = 'Ja, lietojot mūsu lietotni, rodas kādas problēmas, droši sazinieties ar mums:';
+  readonly ios_location_purpose =
+    'Paplašinātais režīms ņem vērā Zemes magnētiskā lauka stiprumu jūsu atrašanās vietā, lai tiktu rādīts tikai tuvumā esošā metāla lauks.';
 }

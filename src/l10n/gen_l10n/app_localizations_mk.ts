@@ -58,4 +58,6 @@ export class AppLocalizationsMk implements AppLocalizations {
   readonly about_us_first = 'Апликацијата Ferrolux со грижа ја развива Orvanta.';
   readonly about_us_second =
     'Ако имате какви било проблеми при користењето на нашата апликација, слободно контактирајте нѐ:';
+  readonly ios_location_purpose =
+    'Проширениот режим ја зема предвид јачината на магнетното поле на Земјата на вашата локација, за да се прикажува само полето на блискиот метал.';
 }

@@ -58,4 +58,6 @@ export class AppLocalizationsMn implements AppLocalizations {
   readonly about_us_first = 'Ferrolux аппыг Orvanta сэтгэл гарган бүтээсэн.';
   readonly about_us_second =
     'Манай аппыг ашиглахад ямар нэг бэрхшээл гарвал бидэнтэй эргэлзэлгүй холбогдоорой:';
+  readonly ios_location_purpose =
+    'Өргөтгөсөн горим таны байршил дахь Дэлхийн өөрийн соронзон орны хүчийг тооцож, зөвхөн ойролцоох металлын орныг харуулна.';
 }

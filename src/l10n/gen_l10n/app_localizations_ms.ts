@@ -58,4 +58,6 @@ export class AppLocalizationsMs implements AppLocalizations {
   readonly about_us_first = 'Ferrolux dihasilkan dengan sepenuh hati oleh Orvanta.';
   readonly about_us_second =
     'Jika anda menghadapi sebarang masalah semasa menggunakan apl kami, jangan teragak-agak untuk menghubungi kami:';
+  readonly ios_location_purpose =
+    'Mod diperluas mengambil kira kekuatan medan magnet Bumi di lokasi anda, supaya hanya medan logam berdekatan yang dipaparkan.';
 }

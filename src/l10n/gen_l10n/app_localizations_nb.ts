@@ -57,4 +57,6 @@ export class AppLocalizationsNb implements AppLocalizations {
   readonly no_sensor_cant_work = 'Appen kan ikke fungere uten den.';
   readonly about_us_first = 'Ferrolux er laget med omhu av Orvanta.';
   readonly about_us_second = 'Hvis du har problemer med appen vår, er det bare å kontakte oss:';
+  readonly ios_location_purpose =
+    'Utvidet modus tar hensyn til styrken på jordens eget magnetfelt der du er, slik at bare feltet fra metall i nærheten vises.';
 }

@@ -57,4 +57,6 @@ export class AppLocalizationsNe implements AppLocalizations {
   readonly no_sensor_cant_work = 'एपले काम गर्न सक्दैन।';
   readonly about_us_first = 'Ferrolux लाई Orvanta ले मन लगाएर बनाएको हो।';
   readonly about_us_second = 'हाम्रो एप प्रयोग गर्दा कुनै समस्या आएमा निर्धक्क हामीलाई सम्पर्क गर्नुहोस्:';
+  readonly ios_location_purpose =
+    'विस्तारित मोडले तपाईंको स्थानमा पृथ्वीको आफ्नै चुम्बकीय क्षेत्रको शक्तिलाई ध्यानमा राख्छ, ताकि नजिकको धातुको क्षेत्र मात्र देखाइयोस्।';
 }

@@ -57,4 +57,6 @@ export class AppLocalizationsNl implements AppLocalizations {
   readonly no_sensor_cant_work = 'Zonder deze sensor werkt de app niet.';
   readonly about_us_first = 'Ferrolux wordt met zorg gemaakt door Orvanta.';
   readonly about_us_second = 'Heb je problemen met onze app? Neem dan gerust contact met ons op:';
+  readonly ios_location_purpose =
+    'De uitgebreide modus houdt rekening met de sterkte van het aardmagnetisch veld op je locatie, zodat alleen het veld van metaal in de buurt wordt getoond.';
 }

@@ -57,4 +57,6 @@ export class AppLocalizationsPt implements AppLocalizations {
   readonly no_sensor_cant_work = 'O app não pode funcionar.';
   readonly about_us_first = 'O Ferrolux é feito com carinho pela Orvanta.';
   readonly about_us_second = 'Se tiver algum problema ao usar o nosso app, envie-nos um e-mail:';
+  readonly ios_location_purpose =
+    'O modo estendido considera a intensidade do campo magnético da Terra na sua localização, para que seja mostrado apenas o campo do metal próximo.';
 }

@@ -58,4 +58,6 @@ export class AppLocalizationsRo implements AppLocalizations {
   readonly about_us_first = 'Ferrolux este o aplicație creată cu grijă de Orvanta.';
   readonly about_us_second =
     'Dacă întâmpinați probleme la utilizarea aplicației, nu ezitați să ne contactați:';
+  readonly ios_location_purpose =
+    'Modul extins ia în calcul intensitatea câmpului magnetic al Pământului în locația dumneavoastră, astfel încât să fie afișat doar câmpul metalului din apropiere.';
 }

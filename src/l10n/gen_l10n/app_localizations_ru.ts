@@ -57,4 +57,6 @@ export class AppLocalizationsRu implements AppLocalizations {
   readonly no_sensor_cant_work = 'Приложение не может работать.';
   readonly about_us_first = 'Ferrolux — с заботой от Orvanta.';
   readonly about_us_second = 'Если у вас возникнут проблемы с приложением, смело обращайтесь к нам:';
+  readonly ios_location_purpose =
+    'Расширенный режим учитывает силу собственного магнитного поля Земли в вашем местоположении, чтобы показывалось только поле металла поблизости.';
 }

@@ -58,4 +58,6 @@ export class AppLocalizationsSk implements AppLocalizations {
   readonly about_us_first = 'Aplikáciu Ferrolux s láskou vytvára Orvanta.';
   readonly about_us_second =
     'Ak máte pri používaní našej aplikácie akékoľvek problémy, neváhajte nás kontaktovať:';
+  readonly ios_location_purpose =
+    'Rozšírený režim zohľadní silu vlastného magnetického poľa Zeme vo vašej polohe, aby sa zobrazovalo len pole kovu v blízkosti.';
 }

@@ -58,4 +58,6 @@ export class AppLocalizationsSl implements AppLocalizations {
   readonly about_us_first = 'Aplikacijo Ferrolux skrbno razvija Orvanta.';
   readonly about_us_second =
     'Če imate pri uporabi naše aplikacije kakršne koli težave, se brez oklevanja obrnite na nas:';
+  readonly ios_location_purpose =
+    'Razširjeni način upošteva jakost Zemljinega magnetnega polja na vaši lokaciji, tako da je prikazano le polje bližnje kovine.';
 }

@@ -58,4 +58,6 @@ export class AppLocalizationsSr implements AppLocalizations {
   readonly about_us_first = 'Апликацију Ferrolux пажљиво развија Orvanta.';
   readonly about_us_second =
     'Ако имате било каквих проблема при коришћењу наше апликације, слободно нам се обратите:';
+  readonly ios_location_purpose =
+    'Проширени режим узима у обзир јачину магнетног поља Земље на вашој локацији, како би се приказивало само поље оближњег метала.';
 }

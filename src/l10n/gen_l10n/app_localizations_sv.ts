@@ -57,4 +57,6 @@ export class AppLocalizationsSv implements AppLocalizations {
   readonly no_sensor_cant_work = 'Utan den fungerar inte appen.';
   readonly about_us_first = 'Ferrolux har skapats med omsorg av Orvanta.';
   readonly about_us_second = 'Om du har problem med appen är du välkommen att kontakta oss:';
+  readonly ios_location_purpose =
+    'Utökat läge tar hänsyn till styrkan hos jordens eget magnetfält på din plats, så att bara fältet från metall i närheten visas.';
 }

@@ -58,4 +58,6 @@ export class AppLocalizationsSw implements AppLocalizations {
   readonly about_us_first = 'Ferrolux imetengenezwa kwa umakini na Orvanta.';
   readonly about_us_second =
     'Ukikumbana na matatizo yoyote unapotumia programu yetu, usisite kuwasiliana nasi:';
+  readonly ios_location_purpose =
+    'Hali iliyopanuliwa huzingatia nguvu ya uga wa sumaku wa Dunia yenyewe katika eneo lako, ili uga wa chuma kilicho karibu pekee uonyeshwe.';
 }

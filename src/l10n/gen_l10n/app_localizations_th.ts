@@ -57,4 +57,6 @@ export class AppLocalizationsTh implements AppLocalizations {
   readonly no_sensor_cant_work = 'แอปไม่สามารถทำงานได้';
   readonly about_us_first = 'Ferrolux สร้างสรรค์อย่างใส่ใจโดย Orvanta';
   readonly about_us_second = 'หากมีปัญหาในการใช้แอปของเรา ติดต่อเราได้เลย:';
+  readonly ios_location_purpose =
+    'โหมดขยายจะคำนึงถึงความแรงของสนามแม่เหล็กโลกที่ตำแหน่งของคุณ เพื่อให้แสดงเฉพาะสนามของโลหะที่อยู่ใกล้ๆ';
 }

@@ -58,4 +58,6 @@ export class AppLocalizationsTr implements AppLocalizations {
   readonly about_us_first = 'Ferrolux, Orvanta tarafından özenle geliştirildi.';
   readonly about_us_second =
     'Uygulamamızı kullanırken herhangi bir sorun yaşarsanız bizimle iletişime geçmekten çekinmeyin:';
+  readonly ios_location_purpose =
+    'Genişletilmiş mod, konumunuzdaki Dünya’nın kendi manyetik alanının şiddetini hesaba katar; böylece yalnızca yakındaki metalin alanı gösterilir.';
 }

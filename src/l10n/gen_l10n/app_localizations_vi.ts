@@ -58,4 +58,6 @@ export class AppLocalizationsVi implements AppLocalizations {
   readonly about_us_first = 'Ferrolux được Orvanta phát triển bằng cả tâm huyết.';
   readonly about_us_second =
     'Nếu gặp bất kỳ vấn đề nào khi sử dụng ứng dụng, đừng ngần ngại liên hệ với chúng tôi:';
+  readonly ios_location_purpose =
+    'Chế độ mở rộng tính đến cường độ từ trường của chính Trái Đất tại vị trí của bạn, để chỉ hiển thị từ trường của kim loại ở gần.';
 }

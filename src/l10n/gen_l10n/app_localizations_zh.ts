@@ -55,4 +55,5 @@ export class AppLocalizationsZh implements AppLocalizations {
   readonly no_sensor_cant_work = '此应用无法运行。';
   readonly about_us_first = 'Ferrolux 由 Orvanta 用心打造。';
   readonly about_us_second = '如果您在使用我们的应用时遇到任何问题，欢迎随时联系我们：';
+  readonly ios_location_purpose = '扩展模式会考虑您所在位置的地球自身磁场强度，从而只显示附近金属的磁场。';
 }
