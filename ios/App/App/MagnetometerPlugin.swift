@@ -30,7 +30,8 @@ public class MagnetometerPlugin: CAPPlugin, CAPBridgedPlugin {
         queue.maxConcurrentOperationCount = 1
         return queue
     }()
-    private lazy var standardInterval = calibrated ? motion.deviceMotionUpdateInterval : motion.magnetometerUpdateInterval
+    /// The raw magnetometer's own default, which the graph windows were sized for; read before it is first set.
+    private lazy var standardInterval = motion.magnetometerUpdateInterval
     /// The last calibration accuracy reported; touched only on `queue`.
     private var reportedAccuracy: CMMagneticFieldCalibrationAccuracy?
     private var backgroundObserver: NSObjectProtocol?
