@@ -126,7 +126,8 @@ public class MagnetometerPlugin: CAPPlugin, CAPBridgedPlugin {
     private func report(_ accuracy: CMMagneticFieldCalibrationAccuracy) {
         guard accuracy != reportedAccuracy else { return }
         reportedAccuracy = accuracy
-        notifyListeners("accuracy", data: ["accuracy": Self.name(of: accuracy)])
+        // The first report comes with the first reading, often before the app listens for it.
+        notifyListeners("accuracy", data: ["accuracy": Self.name(of: accuracy)], retainUntilConsumed: true)
     }
 
     private static func name(of accuracy: CMMagneticFieldCalibrationAccuracy) -> String {

@@ -9,6 +9,8 @@ public class Plugin {
         return null;
     }
 
+    protected void notifyListeners(String eventName, JSObject data, boolean retainUntilConsumed) {}
+
     protected void notifyListeners(String eventName, JSObject data) {}
 
     protected boolean hasListeners(String eventName) {

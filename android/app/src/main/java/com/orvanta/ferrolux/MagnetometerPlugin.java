@@ -134,7 +134,8 @@ public class MagnetometerPlugin extends Plugin implements SensorEventListener {
     public void onAccuracyChanged(Sensor changed, int accuracy) {
         JSObject event = new JSObject();
         event.put("accuracy", accuracyName(accuracy));
-        notifyListeners("accuracy", event);
+        // The sensor reports its accuracy as soon as it starts, often before the app listens for it.
+        notifyListeners("accuracy", event, true);
     }
 
     private static String accuracyName(int accuracy) {
