@@ -3,7 +3,8 @@ import type { MagnetometerReading, SensorAccuracy, SensorSpeed } from './magneto
 
 /**
  * The shells' own `Magnetometer` plugin (android/…/MagnetometerPlugin.java, ios/App/App/MagnetometerPlugin.swift):
- * Android's magnetic-field sensor, iOS's Core Motion magnetometer. It has no web implementation.
+ * Android's magnetic-field sensor, iOS's calibrated Core Motion field (the raw magnetometer where the device lacks
+ * it). It has no web implementation.
  */
 export interface MagnetometerPlugin {
   /** Whether the device has a magnetic-field sensor. */
