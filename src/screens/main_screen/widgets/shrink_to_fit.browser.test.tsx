@@ -59,19 +59,16 @@ describe('useShrinkToFit', () => {
     await render('12345678 µT', 80);
     await expect.poll(() => shownScale()).toBeLessThan(1);
     const layoutReads = vi.fn();
-    for (const property of ['scrollWidth', 'clientWidth', 'offsetWidth'] as const) {
-      const original =
-        Object.getOwnPropertyDescriptor(Element.prototype, property) ??
-        Object.getOwnPropertyDescriptor(HTMLElement.prototype, property)!;
-      vi.spyOn(
-        property === 'offsetWidth' ? HTMLElement.prototype : Element.prototype,
-        property,
-        'get',
-      ).mockImplementation(function (this: Element) {
+    const watch = <P extends 'scrollWidth' | 'clientWidth' | 'offsetWidth'>(proto: object, property: P) => {
+      const original = Object.getOwnPropertyDescriptor(proto, property)!;
+      vi.spyOn(proto as HTMLElement, property, 'get').mockImplementation(function (this: HTMLElement) {
         layoutReads(property);
         return original.get!.call(this) as number;
       });
-    }
+    };
+    watch(Element.prototype, 'scrollWidth');
+    watch(Element.prototype, 'clientWidth');
+    watch(HTMLElement.prototype, 'offsetWidth');
     const computedStyle = vi.spyOn(window, 'getComputedStyle');
     for (let i = 0; i < 3; i++) await render('12345678 µT', 80);
     await new Promise(requestAnimationFrame);
