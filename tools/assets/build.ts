@@ -47,7 +47,7 @@ async function main(words: readonly string[]): Promise<void> {
     write(join(ASSETS_DIR, sound.path), soundWav(sound));
   }
   for (const picture of PICTURES.filter((p) => wanted(p.path))) {
-    write(join(ASSETS_DIR, picture.path), renderPicture(picture));
+    write(join(ASSETS_DIR, picture.path), await renderPicture(picture));
   }
   for (const icon of APP_ICONS.filter((i) => wanted(i.path))) {
     write(join(PUBLIC_DIR, icon.path), renderAppIcon(appIconSvg(icon.size, icon.maskable), icon.size));

@@ -128,12 +128,12 @@ export function MainScreen() {
       <div className="main-screen__body">
         <section
           className="main-screen__dial-area"
-          style={{ backgroundImage: `url(${assetUrl('assets/images/main_images/wood.png')})` }}
+          style={{ backgroundImage: `url(${assetUrl('assets/images/main_images/wood.webp')})` }}
         >
           <div className="main-screen__dial-shadow" />
           <div
             className="main-screen__dial-face"
-            style={{ backgroundImage: `url(${assetUrl('assets/images/main_images/clock.png')})` }}
+            style={{ backgroundImage: `url(${assetUrl('assets/images/main_images/clock.webp')})` }}
           >
             <div className="main-screen__dial" style={{ transform: `rotate(${DIAL_ROTATION_RAD}rad)` }}>
               <CircleChartState magnetometerState={magnetometerState} hiveState={hiveState} />
@@ -146,7 +146,7 @@ export function MainScreen() {
         />
         <section
           className="main-screen__lower"
-          style={{ backgroundImage: `url(${assetUrl('assets/images/main_images/texture.png')})` }}
+          style={{ backgroundImage: `url(${assetUrl('assets/images/main_images/texture.webp')})` }}
         >
           <div className="main-screen__graph-column">
             <ChartLegend />
