@@ -57,6 +57,7 @@ describe('the installed web app', () => {
     const assets = [
       'assets/images/main_images/wood.webp',
       'assets/audio/beep2.wav',
+      'assets/audio/beep2.ogg',
       'assets/fonts/CustomIcons.woff2',
       'assets/svg/Light_On.svg',
     ];

@@ -10,7 +10,8 @@ import { iconConstantsModule, iconFontWoff2 } from './icon_font.ts';
 import { APP_ICONS } from './pictures/app_icon.ts';
 import { PICTURES } from './pictures.ts';
 import { renderPicture } from './raster.ts';
-import { SOUNDS, soundWav } from './sounds.ts';
+import { oggCrc, PRE_SKIP } from './ogg_opus.ts';
+import { oggPath, SOUNDS, soundOgg, soundWav } from './sounds.ts';
 import { decodeWebp } from './webp.ts';
 
 // The asset paths the screens name, as they name them.
@@ -196,6 +197,28 @@ function parseWav(bytes: Buffer): Wav {
   throw new Error('no data chunk');
 }
 
+/** The pages of an Ogg file, each checked against its CRC. */
+function oggPages(bytes: Buffer) {
+  const pages: { flags: number; granule: number; body: Buffer }[] = [];
+  for (let offset = 0; offset < bytes.length;) {
+    expect(bytes.toString('ascii', offset, offset + 4)).toBe('OggS');
+    const segments = bytes[offset + 26]!;
+    const lacing = bytes.subarray(offset + 27, offset + 27 + segments);
+    const end = offset + 27 + segments + lacing.reduce((sum, l) => sum + l, 0);
+    const page = Buffer.from(bytes.subarray(offset, end));
+    const crc = page.readUInt32LE(22);
+    page.writeUInt32LE(0, 22);
+    expect(oggCrc(page), 'page checksum').toBe(crc);
+    pages.push({
+      flags: bytes[offset + 5]!,
+      granule: Number(bytes.readBigUInt64LE(offset + 6)),
+      body: bytes.subarray(offset + 27 + segments, end),
+    });
+    offset = end;
+  }
+  return pages;
+}
+
 describe('alarm sounds', () => {
   const wavs = WAVS.map((path) => ({ path, wav: parseWav(asset(path)) }));
 
@@ -229,9 +252,25 @@ describe('alarm sounds', () => {
     expect(new Set(wavs.map(signature)).size).toBe(WAVS.length);
   });
 
-  it('the committed sounds are what the synthesiser makes', () => {
+  it('the committed sounds, WAV and Ogg, are what the synthesiser makes', () => {
     for (const sound of SOUNDS) {
       expect(Buffer.from(soundWav(sound)).equals(asset(sound.path)), sound.path).toBe(true);
+      expect(Buffer.from(soundOgg(sound)).equals(asset(oggPath(sound.path))), sound.path).toBe(true);
     }
   });
+
+  it.each(SOUNDS)(
+    '$path has an Ogg Opus twin of a tenth of its size that ends where the loop ends',
+    (sound) => {
+      const ogg = asset(oggPath(sound.path));
+      expect(ogg.length).toBeLessThan(asset(sound.path).length / 10);
+      const pages = oggPages(ogg);
+      expect(pages.map((p) => p.flags)).toEqual([2, ...pages.slice(1, -1).map(() => 0), 4]);
+      const head = pages[0]!.body;
+      expect(head.toString('ascii', 0, 8)).toBe('OpusHead');
+      expect([head[9], head.readUInt16LE(10), head.readUInt32LE(12)]).toEqual([1, PRE_SKIP, 48000]);
+      expect(pages[1]!.body.toString('ascii', 0, 8)).toBe('OpusTags');
+      expect(pages.at(-1)!.granule - PRE_SKIP).toBe(Math.round(sound.seconds * 48000));
+    },
+  );
 });
