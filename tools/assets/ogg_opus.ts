@@ -4,6 +4,7 @@
  * (the end position), so the decoded loop has exactly the input's length and loops without a gap.
  */
 import OpusScript from 'opusscript';
+import { concatBytes } from '../../src/box_store/bytes.ts';
 
 export const OPUS_RATE = 48000;
 /** 20 ms frames. */
@@ -42,8 +43,8 @@ function oggPage(page: Page, sequence: number, serial: number): Uint8Array {
     }
   }
   if (lacing.length > 255) throw new Error('Ogg page with more than 255 segments');
-  const bodyLength = page.packets.reduce((sum, p) => sum + p.length, 0);
-  const bytes = new Uint8Array(27 + lacing.length + bodyLength);
+  const body = concatBytes(page.packets);
+  const bytes = new Uint8Array(27 + lacing.length + body.length);
   const view = new DataView(bytes.buffer);
   bytes.set([0x4f, 0x67, 0x67, 0x53]); // "OggS"
   view.setUint8(5, page.flags);
@@ -52,11 +53,7 @@ function oggPage(page: Page, sequence: number, serial: number): Uint8Array {
   view.setUint32(18, sequence, true);
   view.setUint8(26, lacing.length);
   bytes.set(lacing, 27);
-  let offset = 27 + lacing.length;
-  for (const packet of page.packets) {
-    bytes.set(packet, offset);
-    offset += packet.length;
-  }
+  bytes.set(body, 27 + lacing.length);
   view.setUint32(22, oggCrc(bytes), true);
   return bytes;
 }
@@ -111,12 +108,5 @@ export function encodeOggOpus(samples: Float64Array, bitrate: number): Uint8Arra
       };
     }),
   ];
-  const bytes = pages.map((page, i) => oggPage(page, i, serial));
-  const out = new Uint8Array(bytes.reduce((sum, b) => sum + b.length, 0));
-  let offset = 0;
-  for (const b of bytes) {
-    out.set(b, offset);
-    offset += b.length;
-  }
-  return out;
+  return concatBytes(pages.map((page, i) => oggPage(page, i, serial)));
 }
