@@ -10,7 +10,7 @@ describe('DemoMagnetometer', () => {
   it('keeps its rate through a busy main thread: the missed readings follow, each at its due time', async () => {
     const times: number[] = [];
     const start = performance.now();
-    const stop = new DemoMagnetometer(100).listen((reading) => times.push(reading.timestamp));
+    const stop = new DemoMagnetometer(100).listen((reading) => times.push(reading.timestamp!));
     await new Promise((resolve) => setTimeout(resolve, 50));
     blockMainThread(300);
     await new Promise((resolve) => setTimeout(resolve, 50));
@@ -24,7 +24,7 @@ describe('DemoMagnetometer', () => {
 
   it('after a long stall skips what is older than a second rather than flooding', async () => {
     const times: number[] = [];
-    const stop = new DemoMagnetometer(100).listen((reading) => times.push(reading.timestamp));
+    const stop = new DemoMagnetometer(100).listen((reading) => times.push(reading.timestamp!));
     blockMainThread(1500);
     await new Promise((resolve) => setTimeout(resolve, 30));
     stop();
