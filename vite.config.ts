@@ -27,7 +27,7 @@ export default defineConfig({
       },
       workbox: {
         // Everything the app can show or play; the .woff fallbacks are for browsers without workers anyway.
-        globPatterns: ['**/*.{html,js,css,woff2,png,svg,wav,webmanifest}'],
+        globPatterns: ['**/*.{html,js,css,woff2,png,webp,svg,wav,ogg,webmanifest}'],
         maximumFileSizeToCacheInBytes: 4 * 1024 * 1024,
       },
     }),

@@ -1,15 +1,23 @@
-// The measuring screen under load in Chromium at 4× CPU slowdown, its cold start and its initial script.
+// The measuring screen in Chromium at 4× CPU slowdown on a 393×851 phone at DPR 2: its cold start to the
+// painted first frame, its frames and main-thread time under a steady stream of readings, beside a blank
+// page's in the same run, and its first script.
 import { readFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { gzipSync } from 'node:zlib';
-import { chromium, type Browser, type CDPSession, type Page } from 'playwright-core';
+import { chromium, type Browser, type Page } from 'playwright-core';
 import { CHROMIUM_ARGS, requireChromium } from '../tools/chromium.ts';
-import { serveBuild } from '../tools/serve_build.ts';
+import { serveBuild, type ServedBuild } from '../tools/serve_build.ts';
+import { mainThreadBusyMs } from './browser_bench.ts';
 import { median, quantile, round } from './stats.ts';
 
 const CPU_SLOWDOWN = 4;
-const RUN_MS = 20_000;
-const MAIN_SCREEN = '[data-route="/MainScreen"]:not([hidden])';
+const RUN_MS = 10_000;
+/** Time for the screen to settle (worker started, graph filled) before a run. */
+const SETTLE_MS = 2_000;
+const COLD_STARTS = 3;
+// tsx names the functions it compiles with a helper that the page does not have.
+const NAME_HELPER = 'globalThis.__name ??= (f) => f';
+const MAIN_SCREEN = '[data-route="/MainScreen"]:not([hidden]):not([data-loading])';
 
 interface FrameRun {
   readonly intervals: number[];
@@ -18,8 +26,7 @@ interface FrameRun {
 
 /** Records requestAnimationFrame intervals and long tasks in the page for `ms`. */
 async function recordFrames(page: Page, ms: number): Promise<FrameRun> {
-  // tsx names the functions it compiles with a helper that the page does not have.
-  await page.evaluate('globalThis.__name ??= (f) => f');
+  await page.evaluate(NAME_HELPER);
   return page.evaluate(
     (duration) =>
       new Promise<FrameRun>((resolve) => {
@@ -46,18 +53,148 @@ async function recordFrames(page: Page, ms: number): Promise<FrameRun> {
   );
 }
 
+/** Counts, in the page, the requests posted to the field worker (one per reading) and its replies. */
+function countFieldWorkerMessages(): void {
+  const counts = { sent: 0, received: 0 };
+  Object.assign(window, { fieldWorkerCounts: counts });
+  const Base = window.Worker;
+  window.Worker = class extends Base {
+    constructor(url: string | URL, options?: WorkerOptions) {
+      super(url, options);
+      if (!String(url).includes('field_worker')) return;
+      const post = this.postMessage;
+      this.postMessage = function (this: Worker, ...args: Parameters<Worker['postMessage']>) {
+        counts.sent++;
+        post.apply(this, args);
+      } as Worker['postMessage'];
+      this.addEventListener('message', () => counts.received++);
+    }
+  };
+}
+
+/** The counts so far, and the page's clock when they were read. */
+const fieldWorkerCounts = (page: Page) =>
+  page.evaluate(() => ({
+    ...(window as unknown as { fieldWorkerCounts: { sent: number; received: number } }).fieldWorkerCounts,
+    at: performance.now(),
+  }));
+
+/**
+ * Waits, in the page, for the main screen's first render, its pictures and its fonts, and notes the time
+ * at the start of the frame after the one that painted them: navigation to the painted first frame.
+ */
+function noteFirstPaintedFrame(selector: string): void {
+  const noted = (shownAt: number, paintedAt: number) =>
+    Object.assign(window, { firstPaintedFrame: { shownAt, paintedAt } });
+  const pictures = (screen: Element) => {
+    const urls = new Set<string>();
+    for (const element of Array.from(screen.querySelectorAll('*'))) {
+      for (const match of getComputedStyle(element).backgroundImage.matchAll(/url\("?([^")]+)"?\)/g)) {
+        urls.add(match[1]!);
+      }
+      if (element instanceof HTMLImageElement) urls.add(element.currentSrc || element.src);
+    }
+    return [...urls].map((url) => {
+      const image = new Image();
+      image.src = url;
+      return image.decode().catch(() => undefined);
+    });
+  };
+  new MutationObserver((_, observer) => {
+    const screen = document.querySelector(selector);
+    if (!screen) return;
+    observer.disconnect();
+    const shownAt = performance.now();
+    // In the frame that renders the screen, when its styles are computed anyway.
+    requestAnimationFrame(() => {
+      void Promise.all([...pictures(screen), document.fonts.ready]).then(() =>
+        requestAnimationFrame(() => requestAnimationFrame(() => noted(shownAt, performance.now()))),
+      );
+    });
+  }).observe(document, { childList: true, subtree: true, attributes: true });
+}
+
 async function slowedPage(browser: Browser): Promise<Page> {
   const context = await browser.newContext({ viewport: { width: 393, height: 851 }, deviceScaleFactor: 2 });
   const page = await context.newPage();
+  await page.addInitScript(NAME_HELPER);
   const cdp = await context.newCDPSession(page);
   await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU_SLOWDOWN });
   return page;
 }
 
-/** Seconds of script the page has run since `Performance.enable` on this session. */
-async function scriptSeconds(cdp: CDPSession): Promise<number> {
-  const { metrics } = await cdp.send('Performance.getMetrics');
-  return metrics.find((m) => m.name === 'ScriptDuration')?.value ?? 0;
+interface ScreenRun extends FrameRun {
+  readonly busyMs: number;
+  readonly seconds: number;
+  /** Readings sent to the field worker and its replies, a second. */
+  readonly readingsPerS: number;
+  readonly resultsPerS: number;
+}
+
+/** A run of RUN_MS on `page` once it has settled: frames, main-thread time and field worker traffic. */
+async function measure(page: Page, countsReadings: boolean): Promise<ScreenRun> {
+  await page.waitForTimeout(SETTLE_MS);
+  const cdp = await page.context().newCDPSession(page);
+  const before = countsReadings ? await fieldWorkerCounts(page) : undefined;
+  let frames: FrameRun = { intervals: [], longTasks: 0 };
+  const busyMs = await mainThreadBusyMs(cdp, async () => {
+    frames = await recordFrames(page, RUN_MS);
+  });
+  const after = before && (await fieldWorkerCounts(page));
+  const seconds = frames.intervals.reduce((sum, interval) => sum + interval, 0) / 1000;
+  const perS = (count: (c: NonNullable<typeof before>) => number) =>
+    before && after ? (count(after) - count(before)) / ((after.at - before.at) / 1000) : NaN;
+  return {
+    ...frames,
+    busyMs,
+    seconds,
+    readingsPerS: perS((c) => c.sent),
+    resultsPerS: perS((c) => c.received),
+  };
+}
+
+/** The main screen with the demo sensor at `rate` readings a second; the magnet near it or away. */
+async function measureMainScreen(
+  browser: Browser,
+  served: ServedBuild,
+  rate: number,
+  magnet: 'near' | 'away',
+): Promise<ScreenRun> {
+  const page = await slowedPage(browser);
+  await page.addInitScript(countFieldWorkerMessages);
+  await page.goto(`${served.url}?sensor=demo&rate=${rate}`);
+  await page.waitForSelector(MAIN_SCREEN);
+  if (magnet === 'near') {
+    // Close enough to the sensor at the top centre to keep the alarm on; the click lets it sound.
+    await page.mouse.click(196, 30);
+    await page.mouse.move(196, 60);
+  }
+  try {
+    return await measure(page, true);
+  } finally {
+    await page.context().close();
+  }
+}
+
+interface ColdStart {
+  /** The main screen in the document, shown. */
+  readonly shownAt: number;
+  /** The frame after the one that painted it with its pictures and fonts. */
+  readonly paintedAt: number;
+}
+
+async function coldStart(browser: Browser, served: ServedBuild): Promise<ColdStart> {
+  const page = await slowedPage(browser);
+  try {
+    await page.addInitScript(noteFirstPaintedFrame, MAIN_SCREEN);
+    await page.goto(`${served.url}?sensor=demo`);
+    await page.waitForFunction(() => 'firstPaintedFrame' in window, null, { timeout: 30_000 });
+    return await page.evaluate(
+      () => (window as unknown as { firstPaintedFrame: ColdStart }).firstPaintedFrame,
+    );
+  } finally {
+    await page.context().close();
+  }
 }
 
 /** Gzip size of the scripts the page loads before it can start: the entry and what it preloads. */
@@ -67,13 +204,22 @@ function initialScriptGzipBytes(outDir: string): number {
   return files.reduce((sum, file) => sum + gzipSync(readFileSync(join(outDir, file))).length, 0);
 }
 
-function frameFigures(prefix: string, run: FrameRun): Record<string, number> {
-  return {
+function runFigures(prefix: string, run: ScreenRun, blank: ScreenRun): Record<string, number> {
+  const p95 = quantile(run.intervals, 0.95);
+  const figures: Record<string, number> = {
     [`${prefix}_frame_median_ms`]: round(median(run.intervals), 2),
-    [`${prefix}_frame_p95_ms`]: round(quantile(run.intervals, 0.95), 2),
+    [`${prefix}_frame_p95_ms`]: round(p95, 2),
     [`${prefix}_frame_p99_ms`]: round(quantile(run.intervals, 0.99), 2),
     [`${prefix}_long_tasks`]: run.longTasks,
+    [`${prefix}_busy_ms_per_s`]: round(run.busyMs / run.seconds, 1),
+    [`${prefix}_busy_ms_per_frame`]: round(run.busyMs / run.intervals.length, 2),
   };
+  if (run !== blank) {
+    figures[`${prefix}_frame_p95_to_blank`] = round(p95 / quantile(blank.intervals, 0.95), 3);
+    figures[`${prefix}_readings_per_s`] = round(run.readingsPerS, 1);
+    figures[`${prefix}_results_per_s`] = round(run.resultsPerS, 1);
+  }
+  return figures;
 }
 
 export async function runMainScreenBench(): Promise<Record<string, number>> {
@@ -82,47 +228,25 @@ export async function runMainScreenBench(): Promise<Record<string, number>> {
   try {
     const blankPage = await slowedPage(browser);
     await blankPage.setContent('<!doctype html><title>blank</title>');
-    const blank = await recordFrames(blankPage, RUN_MS);
+    const blank = await measure(blankPage, false);
+    await blankPage.context().close();
 
-    // Cold start: from navigation to the first frame after the main screen is in the document.
-    const coldPage = await slowedPage(browser);
-    await coldPage.addInitScript('globalThis.__name ??= (f) => f');
-    await coldPage.addInitScript((selector) => {
-      new MutationObserver((_, observer) => {
-        if (!document.querySelector(selector)) return;
-        observer.disconnect();
-        requestAnimationFrame((now) => Object.assign(window, { mainScreenFrameAt: now }));
-      }).observe(document, { childList: true, subtree: true, attributes: true });
-    }, MAIN_SCREEN);
-    await coldPage.goto(`${served.url}?sensor=demo`);
-    await coldPage.waitForFunction(() => 'mainScreenFrameAt' in window, null, { timeout: 30_000 });
-    const coldStartMs = await coldPage.evaluate(
-      () => (window as unknown as { mainScreenFrameAt: number }).mainScreenFrameAt,
-    );
+    const runs = {
+      main_screen_50hz: await measureMainScreen(browser, served, 50, 'near'),
+      main_screen_100hz: await measureMainScreen(browser, served, 100, 'near'),
+      main_screen_still_100hz: await measureMainScreen(browser, served, 100, 'away'),
+    };
 
-    // The screen at 100 readings a second with the magnet close enough to keep the alarm on.
-    const page = await slowedPage(browser);
-    await page.goto(`${served.url}?sensor=demo&rate=100`);
-    await page.waitForSelector(MAIN_SCREEN);
-    await page.mouse.click(196, 30);
-    await page.mouse.move(196, 60);
-    const cdp = await page.context().newCDPSession(page);
-    await cdp.send('Performance.enable');
-    const scriptBefore = await scriptSeconds(cdp);
-    const loaded = await recordFrames(page, RUN_MS);
-    const scriptMs = ((await scriptSeconds(cdp)) - scriptBefore) * 1000;
-    const dialText = await page.locator(MAIN_SCREEN).innerText();
+    const coldStarts: ColdStart[] = [];
+    for (let i = 0; i < COLD_STARTS; i++) coldStarts.push(await coldStart(browser, served));
+    const painted = coldStarts.map((c) => c.paintedAt);
 
     return {
-      ...frameFigures('main_screen', loaded),
-      main_screen_script_ms_per_frame: round(scriptMs / loaded.intervals.length, 3),
-      ...frameFigures('blank', blank),
-      main_screen_p95_to_blank_p95: round(
-        quantile(loaded.intervals, 0.95) / quantile(blank.intervals, 0.95),
-        3,
-      ),
-      main_screen_alarm_value_uT: Number(/(\d+) µT/.exec(dialText)?.[1] ?? NaN),
-      cold_start_to_main_screen_ms: round(coldStartMs, 1),
+      ...runFigures('blank', blank, blank),
+      ...Object.assign({}, ...Object.entries(runs).map(([name, run]) => runFigures(name, run, blank))),
+      cold_start_to_main_screen_shown_median_ms: round(median(coldStarts.map((c) => c.shownAt)), 1),
+      cold_start_to_painted_frame_median_ms: round(median(painted), 1),
+      cold_start_to_painted_frame_max_ms: round(Math.max(...painted), 1),
       initial_js_gzip_kb: round(initialScriptGzipBytes(served.outDir) / 1024, 1),
     };
   } finally {

@@ -55,8 +55,9 @@ describe('the installed web app', () => {
       await expect.poll(() => readout.textContent(), { timeout: 10_000 }).toMatch(/^\d+\.\d µT/);
     }
     const assets = [
-      'assets/images/main_images/wood.png',
+      'assets/images/main_images/wood.webp',
       'assets/audio/beep2.wav',
+      'assets/audio/beep2.ogg',
       'assets/fonts/CustomIcons.woff2',
       'assets/svg/Light_On.svg',
     ];

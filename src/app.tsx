@@ -10,17 +10,13 @@ import { LocalizationProvider } from './l10n/index.ts';
 import { analyticsObserver } from './navigation/analytics_observer.ts';
 import { AppNavigator } from './navigation/navigator.ts';
 import { NavigatorView, type RouteTable } from './navigation/navigator_view.tsx';
+import { lazyScreen } from './navigation/lazy_screen.tsx';
 import { INITIAL_ROUTE } from './navigation/routes.ts';
 import type { PlatformServices } from './platform/services.ts';
 import { PlatformServicesContext } from './platform/services_context.tsx';
 import { FakeSplashscreen } from './screens/fake_splashscreen/fake_splashscreen.tsx';
 import { MainPageCubit } from './screens/main_screen/main_page_cubit/main_page_cubit.ts';
 import { MainScreen } from './screens/main_screen/main_screen.tsx';
-import { NoSensorScreen } from './screens/no_sensor_screen/no_sensor_screen.tsx';
-import { MenuScreen } from './screens/menu_screen/menu_screen.tsx';
-import { SurveyScreen } from './screens/survey_screen/survey_screen.tsx';
-import { HelpScreen } from './screens/help_screen/help_screen.tsx';
-import { AboutUsScreen } from './screens/about_us_screen/about_us_screen.tsx';
 import './app.css';
 
 /** The holders of the app, in their order; each is made at its first look-up. */
@@ -53,15 +49,33 @@ export function createHolderRegistry(services: PlatformServices): HolderRegistry
   ]);
 }
 
-/** Each route builds its screen anew when pushed. */
+/**
+ * Each route builds its screen anew when pushed. The launch and measuring screens come with the app; the
+ * others load at their first push.
+ */
 const routes: RouteTable = {
   '/': () => <FakeSplashscreen />,
-  '/NoSensorScreen': () => <NoSensorScreen />,
+  '/NoSensorScreen': lazyScreen(
+    () => import('./screens/no_sensor_screen/no_sensor_screen.tsx'),
+    (m) => m.NoSensorScreen,
+  ),
   '/MainScreen': () => <MainScreen />,
-  '/MenuScreen': () => <MenuScreen />,
-  '/HelpScreen': () => <HelpScreen />,
-  '/AboutUsScreen': () => <AboutUsScreen />,
-  '/SurveyScreen': () => <SurveyScreen />,
+  '/MenuScreen': lazyScreen(
+    () => import('./screens/menu_screen/menu_screen.tsx'),
+    (m) => m.MenuScreen,
+  ),
+  '/HelpScreen': lazyScreen(
+    () => import('./screens/help_screen/help_screen.tsx'),
+    (m) => m.HelpScreen,
+  ),
+  '/AboutUsScreen': lazyScreen(
+    () => import('./screens/about_us_screen/about_us_screen.tsx'),
+    (m) => m.AboutUsScreen,
+  ),
+  '/SurveyScreen': lazyScreen(
+    () => import('./screens/survey_screen/survey_screen.tsx'),
+    (m) => m.SurveyScreen,
+  ),
 };
 
 interface AppShellProps {

@@ -5,12 +5,20 @@ import { initSettingsStore } from './box_store/index.ts';
 import { DefaultFirebaseOptions } from './firebase_options.ts';
 import { loadAppLocalizations } from './l10n/gen_l10n/app_localizations.ts';
 import { resolveLocale } from './l10n/l10n.ts';
+import { assetUrl } from './asset_url.ts';
+import { fetchEarly } from './platform/early_fetch.ts';
 import { createPlatformServices } from './platform/services.ts';
 import { onUncaughtError } from './platform/uncaught_errors.ts';
+import { MAIN_SCREEN_FONTS, MainScreenPictures } from './screens/main_screen/main_screen_assets.ts';
 import './fonts.ts';
 
 /** Start-up, in its fixed order. */
 async function main(): Promise<void> {
+  // While the launch image shows: the measuring screen then paints its first frame whole.
+  void fetchEarly(
+    Object.values(MainScreenPictures).map((path) => assetUrl(path)),
+    MAIN_SCREEN_FONTS,
+  );
   const root = createRoot(document.getElementById('root')!);
   const services = createPlatformServices();
   const { crashReporter, analytics } = services;

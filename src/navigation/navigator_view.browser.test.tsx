@@ -1,4 +1,4 @@
-import { act, useEffect, type ReactNode } from 'react';
+import { act, lazy, useEffect, type ReactNode } from 'react';
 import { createRoot, type Root } from 'react-dom/client';
 import { afterEach, describe, expect, it } from 'vitest';
 import { userEvent } from 'vitest/browser';
@@ -19,16 +19,24 @@ function Page({ name }: { name: RouteName }): ReactNode {
 }
 const routes = Object.fromEntries(ROUTES.map((n) => [n, () => <Page name={n} />])) as RouteTable;
 
-async function mount(navigator: AppNavigator) {
+async function mount(navigator: AppNavigator, table: RouteTable = routes) {
   container = document.body.appendChild(document.createElement('div'));
   root = createRoot(container);
-  await act(async () => root!.render(<NavigatorView navigator={navigator} routes={routes} />));
+  await act(async () => root!.render(<NavigatorView navigator={navigator} routes={table} />));
 }
 
 const visiblePages = () =>
   [...container.querySelectorAll<HTMLElement>('.route-page')]
-    .filter((p) => !p.hidden)
+    .filter((p) => !p.hidden && getComputedStyle(p).visibility === 'visible')
     .map((p) => p.dataset.route);
+
+/** The routes with `name`'s screen loaded on demand; `load()` lets its module arrive. */
+function withLazyRoute(name: RouteName) {
+  let load = () => {};
+  const arrived = new Promise<void>((resolve) => (load = resolve));
+  const Screen = lazy(() => arrived.then(() => ({ default: () => <Page name={name} /> })));
+  return { table: { ...routes, [name]: () => <Screen /> }, load: () => act(async () => load()) };
+}
 
 afterEach(async () => {
   await act(async () => root?.unmount());
@@ -89,5 +97,35 @@ describe('NavigatorView', () => {
     history.back();
     await expect.poll(() => visiblePages()).toEqual(['/MainScreen']);
     expect(navigator.stack).toHaveLength(1);
+  });
+
+  it.each([
+    ['pushed', '/MainScreen', (n: AppNavigator) => void n.push('/MenuScreen')],
+    ['replacing the first page', '/', (n: AppNavigator) => void n.replace('/MenuScreen')],
+  ])('keeps the page before in sight while a screen %s loads, then shows it', async (_how, first, go) => {
+    const { table, load } = withLazyRoute('/MenuScreen');
+    const navigator = new AppNavigator(first as RouteName);
+    await mount(navigator, table);
+    await act(async () => go(navigator));
+    expect(visiblePages()).toEqual([first]);
+    // The rest of the app goes on meanwhile.
+    await act(async () => void navigator.showDialog(() => <p>meanwhile</p>));
+    expect(container.querySelector('[role=dialog]')?.textContent).toBe('meanwhile');
+    await act(async () => navigator.pop());
+    await load();
+    expect(visiblePages()).toEqual(['/MenuScreen']);
+    expect(container.querySelectorAll('.route-page')).toHaveLength(first === '/' ? 1 : 2);
+  });
+
+  it('a back press while a screen loads pops it: the page beneath stays, the screen never shows', async () => {
+    const { table, load } = withLazyRoute('/HelpScreen');
+    const navigator = new AppNavigator('/MainScreen', [], new BrowserSystemBack());
+    await mount(navigator, table);
+    await act(async () => void navigator.push('/HelpScreen'));
+    await userEvent.keyboard('{Escape}');
+    await load();
+    expect(visiblePages()).toEqual(['/MainScreen']);
+    expect(container.querySelector('[data-route="/HelpScreen"]')).toBeNull();
+    expect(renders['/HelpScreen']).toBeUndefined();
   });
 });

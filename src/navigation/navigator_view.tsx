@@ -1,8 +1,11 @@
 import {
   createContext,
   memo,
+  Suspense,
+  useCallback,
   useContext,
   useEffect,
+  useLayoutEffect,
   useMemo,
   useState,
   useSyncExternalStore,
@@ -70,38 +73,80 @@ interface PageLayerProps {
   readonly routes: RouteTable;
   readonly shown: boolean;
   readonly covered: boolean;
+  /** Its screen is still loading: laid out but invisible, so the page beneath stays in sight. */
+  readonly loading: boolean;
+  readonly onReady: (entry: PageEntry) => void;
+}
+
+/** Tells, before the first paint, that the content beside it has been committed: every part has loaded. */
+function ReadyMarker({ entry, onReady }: { entry: PageEntry; onReady: (entry: PageEntry) => void }) {
+  useLayoutEffect(() => onReady(entry), [entry, onReady]);
+  return null;
 }
 
 // A page is built once per entry: navigating does not rebuild the pages beneath, their own holders do.
-const PageLayer = memo(function PageLayer({ entry, routes, shown, covered }: PageLayerProps) {
+const PageLayer = memo(function PageLayer({
+  entry,
+  routes,
+  shown,
+  covered,
+  loading,
+  onReady,
+}: PageLayerProps) {
   const content = useMemo(() => routes[entry.name](), [entry, routes]);
   return (
-    <section className="route-page" data-route={entry.name} hidden={!shown} inert={covered}>
-      <PageEntryContext.Provider value={entry}>{content}</PageEntryContext.Provider>
+    <section
+      className="route-page"
+      data-route={entry.name}
+      data-loading={loading || undefined}
+      hidden={!shown && !loading}
+      inert={covered || loading}
+    >
+      <PageEntryContext.Provider value={entry}>
+        <Suspense fallback={null}>
+          {content}
+          <ReadyMarker entry={entry} onReady={onReady} />
+        </Suspense>
+      </PageEntryContext.Provider>
     </section>
   );
 });
 
 /**
  * Renders the whole stack: every entry stays mounted, so a screen beneath keeps rebuilding; only the top
- * page and the modals above it are shown. The app's message bar stands above them all.
+ * page whose screen has loaded and the modals above it are shown. A page whose screen still loads waits
+ * unseen over the one shown before it, which stays in sight even when the new page replaced it; a back
+ * press meanwhile simply pops the waiting page. The app's message bar stands above them all.
  */
 export function NavigatorView({ navigator, routes }: { navigator: AppNavigator; routes: RouteTable }) {
   const stack = useSyncExternalStore(navigator.subscribe, () => navigator.stack);
   const [messageBar] = useState(() => new MessageBarService());
+  const [ready, setReady] = useState<ReadonlySet<PageEntry>>(() => new Set());
+  const [lastShown, setLastShown] = useState<PageEntry | undefined>(undefined);
   useEffect(() => navigator.attachSystemBack(), [navigator]);
-  const topPageIndex = stack.findLastIndex((entry) => entry.kind === 'page');
+  const onReady = useCallback(
+    (entry: PageEntry) =>
+      setReady((done) => new Set([...done, entry].filter((e) => navigator.stack.includes(e)))),
+    [navigator],
+  );
+  const topReadyIndex = stack.findLastIndex((entry) => entry.kind === 'page' && ready.has(entry));
+  const shownEntry = topReadyIndex >= 0 ? (stack[topReadyIndex] as PageEntry) : lastShown;
+  if (shownEntry !== lastShown) setLastShown(shownEntry);
+  // The page shown last, already replaced, until the page that replaced it has loaded.
+  const held = shownEntry && !stack.includes(shownEntry) ? [shownEntry] : [];
   return (
     <NavigatorContext.Provider value={navigator}>
       <MessageBarProvider value={messageBar}>
-        {stack.map((entry: RouteEntry, index) =>
+        {[...held, ...stack].map((entry: RouteEntry, index) =>
           entry.kind === 'page' ? (
             <PageLayer
               key={entry.key}
               entry={entry}
               routes={routes}
-              shown={index === topPageIndex}
-              covered={index < stack.length - 1}
+              shown={entry === shownEntry}
+              covered={index < held.length + stack.length - 1}
+              loading={!ready.has(entry) && entry !== shownEntry}
+              onReady={onReady}
             />
           ) : (
             <Modal key={entry.key} navigator={navigator} entry={entry} />

@@ -1,6 +1,8 @@
 import { describe, expect, it } from 'vitest';
 import { userEvent } from 'vitest/browser';
-import { HtmlAudioPlayer } from './audio_player.ts';
+import { assetUrl } from '../asset_url.ts';
+import { ALARM_SOUNDS } from '../bloc/functionalities_cubit/functionalities_cubit.ts';
+import { decodesOggOpus, HtmlAudioPlayer } from './audio_player.ts';
 
 /** A short sine tone as a WAV data URL: 16-bit mono PCM. */
 function toneUrl(seconds = 0.3, rate = 8000, hz = 880): string {
@@ -96,5 +98,42 @@ describe('HtmlAudioPlayer in Chromium', () => {
     expect(player.broken).toBe(true);
     await expect(player.play()).rejects.toThrow();
     expect(player.playing).toBe(false);
+  });
+
+  it('loads the Ogg Opus twin of a WAV where the web view decodes it, and the WAV itself elsewhere', async () => {
+    for (const [opus, expected] of [
+      [true, /beep2\.ogg$/],
+      [false, /beep2\.wav$/],
+    ] as const) {
+      const element = new Audio();
+      await new HtmlAudioPlayer(element, opus).setAsset('assets/audio/beep2.wav');
+      expect(element.currentSrc).toMatch(expected);
+      // The element counts the coder's 6.5 ms look-ahead in; decoded, the two are of one length.
+      expect(element.duration).toBeCloseTo(0.6, 1);
+    }
+  });
+
+  it('Chromium decodes Ogg Opus, iOS keeps to WAV', () => {
+    expect(decodesOggOpus(new Audio(), 'android')).toBe(true);
+    expect(decodesOggOpus(new Audio(), 'web')).toBe(true);
+    expect(decodesOggOpus(new Audio(), 'ios')).toBe(false);
+  });
+
+  it.each(ALARM_SOUNDS)('the Ogg twin of %s decodes to the same sound as the WAV, in step', async (path) => {
+    const context = new OfflineAudioContext(1, 1, 48000);
+    const decode = async (file: string) =>
+      context.decodeAudioData(await (await fetch(assetUrl(file))).arrayBuffer());
+    const [wav, ogg] = await Promise.all([decode(path), decode(path.replace(/\.wav$/, '.ogg'))]);
+    expect(ogg.duration).toBeCloseTo(wav.duration, 3);
+    // Both resampled to 48 kHz: the same waveform, within the lossy coder's error.
+    const a = wav.getChannelData(0);
+    const b = ogg.getChannelData(0);
+    let signal = 0;
+    let noise = 0;
+    for (let i = 0; i < Math.min(a.length, b.length); i++) {
+      signal += a[i]! * a[i]!;
+      noise += (a[i]! - b[i]!) ** 2;
+    }
+    expect(10 * Math.log10(signal / noise), 'signal to noise, dB').toBeGreaterThan(12);
   });
 });

@@ -1,4 +1,5 @@
 import { assetUrl } from '../asset_url.ts';
+import { platform, type AppPlatform } from './platform_info.ts';
 
 /** A player for one sound asset at a time, with loop, speed and pitch. */
 export interface AudioPlayer {
@@ -30,17 +31,31 @@ export interface AudioPlayer {
   release(): Promise<void>;
 }
 
+/**
+ * Whether to load the Ogg Opus twins of the WAV sounds, a tenth of their size. iOS's web view keeps the
+ * WAVs: it decodes Ogg only from recent versions on, not on every one the app runs on.
+ */
+export function decodesOggOpus(element: HTMLAudioElement, on: AppPlatform): boolean {
+  return on !== 'ios' && element.canPlayType('audio/ogg; codecs="opus"') === 'probably';
+}
+
+/** Every WAV sound of the app has its Ogg Opus twin beside it. */
+const oggTwin = (path: string) => path.replace(/\.wav$/, '.ogg');
+
 /** An `HTMLAudioElement`; in the phones' web views as in a browser. */
 export class HtmlAudioPlayer implements AudioPlayer {
   readonly #element: HTMLAudioElement;
+  readonly #opus: boolean;
   #playing = false;
   #speed = 1;
   #pitch = 1;
   #playRequests = 0;
 
-  constructor(element: HTMLAudioElement = new Audio()) {
+  /** `opus`: load a WAV asset's Ogg Opus twin instead. */
+  constructor(element: HTMLAudioElement = new Audio(), opus = false) {
     this.#element = element;
     this.#element.preload = 'auto';
+    this.#opus = opus;
   }
 
   get playing(): boolean {
@@ -73,7 +88,7 @@ export class HtmlAudioPlayer implements AudioPlayer {
       const onError = () => settle(new Error(`Could not load ${path}: ${element.error?.message ?? 'error'}`));
       element.addEventListener('canplaythrough', onReady);
       element.addEventListener('error', onError);
-      element.src = assetUrl(path);
+      element.src = assetUrl(this.#opus ? oggTwin(path) : path);
       element.load();
     });
   }
@@ -126,5 +141,6 @@ export class HtmlAudioPlayer implements AudioPlayer {
 }
 
 export function createAudioPlayer(): AudioPlayer {
-  return new HtmlAudioPlayer();
+  const element = new Audio();
+  return new HtmlAudioPlayer(element, decodesOggOpus(element, platform));
 }

@@ -2,6 +2,8 @@ import { demoReading, type MagnetPosition } from './demo_field.ts';
 import type { MagnetometerReading, MagnetometerSensor } from './magnetometer.ts';
 
 const DEFAULT_READINGS_PER_SECOND = 50;
+/** A late timer delivers the readings it missed, as a sensor's queue would, but at most this much of them. */
+const CATCH_UP_MS = 1000;
 
 /**
  * A simulated magnet under the pointer or finger, with the sensor at the top centre of the screen, so the
@@ -29,12 +31,19 @@ export class DemoMagnetometer implements MagnetometerSensor {
     window.addEventListener('pointerdown', follow, { passive: true });
     window.addEventListener('pointerup', lift, { passive: true });
     document.documentElement.addEventListener('pointerleave', away);
-    const timer = setInterval(
-      () => onReading({ ...demoReading(magnet), timestamp: performance.now() }),
-      1000 / this.readingsPerSecond,
-    );
+    // Each reading has its due time: a busy page gets the ones it missed late, not never.
+    const period = 1000 / this.readingsPerSecond;
+    let due = performance.now() + period;
+    let timer: ReturnType<typeof setTimeout>;
+    const deliver = () => {
+      const now = performance.now();
+      if (now - due > CATCH_UP_MS) due += Math.floor((now - due - CATCH_UP_MS) / period + 1) * period;
+      for (; due <= now; due += period) onReading({ ...demoReading(magnet), timestamp: due });
+      timer = setTimeout(deliver, due - now);
+    };
+    timer = setTimeout(deliver, period);
     return () => {
-      clearInterval(timer);
+      clearTimeout(timer);
       window.removeEventListener('pointermove', follow);
       window.removeEventListener('pointerdown', follow);
       window.removeEventListener('pointerup', lift);

@@ -29,7 +29,7 @@ export function CustomAppBar({
       className="custom-app-bar"
       style={{
         height: APP_BAR_HEIGHT,
-        backgroundImage: `url(${assetUrl('assets/images/main_images/texture.png')})`,
+        backgroundImage: `url(${assetUrl('assets/images/main_images/texture.webp')})`,
       }}
     >
       <div className="custom-app-bar__leading">{leadingButton}</div>

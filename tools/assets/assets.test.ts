@@ -10,14 +10,16 @@ import { iconConstantsModule, iconFontWoff2 } from './icon_font.ts';
 import { APP_ICONS } from './pictures/app_icon.ts';
 import { PICTURES } from './pictures.ts';
 import { renderPicture } from './raster.ts';
-import { SOUNDS, soundWav } from './sounds.ts';
+import { oggCrc, PRE_SKIP } from './ogg_opus.ts';
+import { oggPath, SOUNDS, soundOgg, soundWav } from './sounds.ts';
+import { decodeWebp } from './webp.ts';
 
 // The asset paths the screens name, as they name them.
-const PNGS = [
-  'images/main_images/wood.png',
-  'images/main_images/clock.png',
+const PICTURE_PATHS = [
+  'images/main_images/wood.webp',
+  'images/main_images/clock.webp',
   'images/main_images/metalbar_img.png',
-  'images/main_images/texture.png',
+  'images/main_images/texture.webp',
   'images/main_images/calibration_img.png',
   'images/main_images/extended_mode.png',
   'images/main_images/orvanta_logo.png',
@@ -49,18 +51,37 @@ const CODE_POINTS = [
 
 const asset = (path: string) => readFileSync(join(ASSETS_DIR, path));
 
+/** A committed picture's pixels, PNG or WebP as its name says. */
+async function pixels(path: string): Promise<{ rgba: Uint8Array; width: number; height: number }> {
+  const bytes = new Uint8Array(asset(path));
+  if (path.endsWith('.webp')) return decodeWebp(bytes);
+  const image = UPNG.decode(bytes.buffer);
+  return { rgba: new Uint8Array(UPNG.toRGBA8(image)[0]), width: image.width, height: image.height };
+}
+
 describe('pictures', () => {
-  it.each(PNGS)('%s is a PNG of the size it is drawn at', (path) => {
-    const image = UPNG.decode(new Uint8Array(asset(path)).buffer);
+  it.each(PICTURE_PATHS)('%s decodes at the size it is drawn at', async (path) => {
+    const { rgba, width, height } = await pixels(path);
     const picture = PICTURES.find((p) => p.path === path);
     expect(picture, 'made by a generator').toBeDefined();
-    expect([image.width, image.height]).toEqual([picture!.width, picture!.height]);
-    expect(UPNG.toRGBA8(image)[0].byteLength).toBe(image.width * image.height * 4);
+    expect([width, height]).toEqual([picture!.width, picture!.height]);
+    expect(rgba.byteLength).toBe(width * height * 4);
   });
 
-  it('the whole picture set stays under 2 MB', () => {
-    const total = PNGS.reduce((sum, path) => sum + statSync(join(ASSETS_DIR, path)).size, 0);
-    expect(total).toBeLessThan(2 * 1024 * 1024);
+  it('the whole picture set stays under 1 MB, the main screen’s at start under 150 KB', () => {
+    const size = (paths: readonly string[]) =>
+      paths.reduce((sum, path) => sum + statSync(join(ASSETS_DIR, path)).size, 0);
+    expect(size(PICTURE_PATHS)).toBeLessThan(1024 * 1024);
+    expect(
+      size(PICTURE_PATHS.filter((p) => /\/(wood|clock|texture|metalbar_img|orvanta_logo)\./.test(p))),
+    ).toBeLessThan(150 * 1024);
+  });
+
+  it('the dial face keeps its transparent corners and opaque rim through the lossy format', async () => {
+    const { rgba, width } = await pixels('images/main_images/clock.webp');
+    expect(rgba[3], 'corner alpha').toBe(0);
+    const centre = (width / 2) * width * 4 + (width / 2) * 4;
+    expect(rgba[centre + 3], 'centre alpha').toBe(255);
   });
 
   it('layers are transparent above their silhouettes', () => {
@@ -79,10 +100,15 @@ describe('pictures', () => {
     expect(svg).toMatch(/<path [^>]*d="M[^"]+"/);
   });
 
-  it('rendering a picture twice gives the same bytes', () => {
-    const bar = PICTURES.find((p) => p.path.endsWith('metalbar_img.png'))!;
-    expect(Buffer.from(renderPicture(bar)).equals(Buffer.from(renderPicture(bar)))).toBe(true);
-  });
+  it.each(['metalbar_img.png', 'texture.webp'])(
+    '%s: the committed file is what rendering it gives, every time',
+    async (name) => {
+      const plan = PICTURES.find((p) => p.path.endsWith(name))!;
+      const built = Buffer.from(await renderPicture(plan));
+      expect(built.equals(Buffer.from(await renderPicture(plan)))).toBe(true);
+      expect(built.equals(asset(plan.path))).toBe(true);
+    },
+  );
 });
 
 describe('app icons', () => {
@@ -171,6 +197,28 @@ function parseWav(bytes: Buffer): Wav {
   throw new Error('no data chunk');
 }
 
+/** The pages of an Ogg file, each checked against its CRC. */
+function oggPages(bytes: Buffer) {
+  const pages: { flags: number; granule: number; body: Buffer }[] = [];
+  for (let offset = 0; offset < bytes.length;) {
+    expect(bytes.toString('ascii', offset, offset + 4)).toBe('OggS');
+    const segments = bytes[offset + 26]!;
+    const lacing = bytes.subarray(offset + 27, offset + 27 + segments);
+    const end = offset + 27 + segments + lacing.reduce((sum, l) => sum + l, 0);
+    const page = Buffer.from(bytes.subarray(offset, end));
+    const crc = page.readUInt32LE(22);
+    page.writeUInt32LE(0, 22);
+    expect(oggCrc(page), 'page checksum').toBe(crc);
+    pages.push({
+      flags: bytes[offset + 5]!,
+      granule: Number(bytes.readBigUInt64LE(offset + 6)),
+      body: bytes.subarray(offset + 27 + segments, end),
+    });
+    offset = end;
+  }
+  return pages;
+}
+
 describe('alarm sounds', () => {
   const wavs = WAVS.map((path) => ({ path, wav: parseWav(asset(path)) }));
 
@@ -204,9 +252,25 @@ describe('alarm sounds', () => {
     expect(new Set(wavs.map(signature)).size).toBe(WAVS.length);
   });
 
-  it('the committed sounds are what the synthesiser makes', () => {
+  it('the committed sounds, WAV and Ogg, are what the synthesiser makes', () => {
     for (const sound of SOUNDS) {
       expect(Buffer.from(soundWav(sound)).equals(asset(sound.path)), sound.path).toBe(true);
+      expect(Buffer.from(soundOgg(sound)).equals(asset(oggPath(sound.path))), sound.path).toBe(true);
     }
   });
+
+  it.each(SOUNDS)(
+    '$path has an Ogg Opus twin of a tenth of its size that ends where the loop ends',
+    (sound) => {
+      const ogg = asset(oggPath(sound.path));
+      expect(ogg.length).toBeLessThan(asset(sound.path).length / 10);
+      const pages = oggPages(ogg);
+      expect(pages.map((p) => p.flags)).toEqual([2, ...pages.slice(1, -1).map(() => 0), 4]);
+      const head = pages[0]!.body;
+      expect(head.toString('ascii', 0, 8)).toBe('OpusHead');
+      expect([head[9], head.readUInt16LE(10), head.readUInt32LE(12)]).toEqual([1, PRE_SKIP, 48000]);
+      expect(pages[1]!.body.toString('ascii', 0, 8)).toBe('OpusTags');
+      expect(pages.at(-1)!.granule - PRE_SKIP).toBe(Math.round(sound.seconds * 48000));
+    },
+  );
 });

@@ -11,7 +11,7 @@ import { iconConstantsModule, iconFontWoff2 } from './icon_font.ts';
 import { APP_ICONS, appIconSvg } from './pictures/app_icon.ts';
 import { PICTURES } from './pictures.ts';
 import { renderAppIcon, renderPicture } from './raster.ts';
-import { SOUNDS, soundWav } from './sounds.ts';
+import { oggPath, SOUNDS, soundOgg, soundWav } from './sounds.ts';
 import { SVG_PICTURES, svgPicture } from './svg_pictures.ts';
 
 const ROOT = join(dirname(fileURLToPath(import.meta.url)), '..', '..');
@@ -45,9 +45,10 @@ async function main(words: readonly string[]): Promise<void> {
   }
   for (const sound of SOUNDS.filter((s) => wanted(s.path))) {
     write(join(ASSETS_DIR, sound.path), soundWav(sound));
+    write(join(ASSETS_DIR, oggPath(sound.path)), soundOgg(sound));
   }
   for (const picture of PICTURES.filter((p) => wanted(p.path))) {
-    write(join(ASSETS_DIR, picture.path), renderPicture(picture));
+    write(join(ASSETS_DIR, picture.path), await renderPicture(picture));
   }
   for (const icon of APP_ICONS.filter((i) => wanted(i.path))) {
     write(join(PUBLIC_DIR, icon.path), renderAppIcon(appIconSvg(icon.size, icon.maskable), icon.size));

@@ -11,9 +11,10 @@ import { ASSETS_DIR, ICON_FONT_PATH } from './build.ts';
 import { GLYPHS } from './icon_glyphs.ts';
 import { PICTURES } from './pictures.ts';
 import { num, svgDoc } from './pictures/drawing.ts';
-import { renderRgba } from './raster.ts';
+import { encodePalettePng, renderRgba } from './raster.ts';
 import { SVG_PICTURES } from './svg_pictures.ts';
 import { textShape } from './text_paths.ts';
+import { decodeWebp } from './webp.ts';
 
 const TILE_W = 420;
 const TILE_H = 330;
@@ -25,17 +26,24 @@ function label(text: string, x: number, y: number, size = 15): string {
   return `<path transform="translate(${num(x - shape.width / 2)} ${num(y)})" d="${shape.d}" fill="#c8ccd2"/>`;
 }
 
-function dataUri(path: string, type: string): string {
-  return `data:${type};base64,${readFileSync(join(ASSETS_DIR, path)).toString('base64')}`;
+/** The file as a data URI; a WebP as the lossless PNG of its decoded pixels, which the renderer reads. */
+async function dataUri(path: string): Promise<string> {
+  const bytes = readFileSync(join(ASSETS_DIR, path));
+  if (path.endsWith('.webp')) {
+    const { rgba, width, height } = await decodeWebp(new Uint8Array(bytes));
+    return `data:image/png;base64,${Buffer.from(encodePalettePng(rgba, width, height, 0)).toString('base64')}`;
+  }
+  const type = path.endsWith('.svg') ? 'image/svg+xml' : 'image/png';
+  return `data:${type};base64,${bytes.toString('base64')}`;
 }
 
-function imageTile(path: string, type: string, width: number, height: number, x: number, y: number): string {
+function imageTile(path: string, uri: string, width: number, height: number, x: number, y: number): string {
   const scale = Math.min((TILE_W - 30) / width, (TILE_H - 60) / height);
   const w = width * scale;
   const h = height * scale;
   return (
     `<rect x="${x + 8}" y="${y + 8}" width="${TILE_W - 16}" height="${TILE_H - 16}" rx="10" fill="url(#checker)"/>` +
-    `<image x="${num(x + (TILE_W - w) / 2)}" y="${num(y + 18 + (TILE_H - 60 - h) / 2)}" width="${num(w)}" height="${num(h)}" href="${dataUri(path, type)}"/>` +
+    `<image x="${num(x + (TILE_W - w) / 2)}" y="${num(y + 18 + (TILE_H - 60 - h) / 2)}" width="${num(w)}" height="${num(h)}" href="${uri}"/>` +
     label(`${path.split('/').pop()}  ${width}×${height}`, x + TILE_W / 2, y + TILE_H - 18)
   );
 }
@@ -60,11 +68,12 @@ function glyphTiles(top: number): string {
   }).join('');
 }
 
-function sheetSvg(): string {
-  const items = [
-    ...PICTURES.map((p) => ({ path: p.path, type: 'image/png', width: p.width, height: p.height })),
-    ...SVG_PICTURES.map((p) => ({ path: p.path, type: 'image/svg+xml', width: 96, height: 96 })),
+async function sheetSvg(): Promise<string> {
+  const sized = [
+    ...PICTURES.map((p) => ({ path: p.path, width: p.width, height: p.height })),
+    ...SVG_PICTURES.map((p) => ({ path: p.path, width: 96, height: 96 })),
   ];
+  const items = await Promise.all(sized.map(async (it) => ({ ...it, uri: await dataUri(it.path) })));
   const rows = Math.ceil(items.length / COLUMNS);
   const glyphTop = rows * TILE_H + 10;
   const glyphRows = Math.ceil(GLYPHS.length / Math.floor((TILE_W * COLUMNS) / GLYPH_TILE));
@@ -78,7 +87,7 @@ function sheetSvg(): string {
     .map((it, i) =>
       imageTile(
         it.path,
-        it.type,
+        it.uri,
         it.width,
         it.height,
         (i % COLUMNS) * TILE_W,
@@ -95,7 +104,7 @@ function sheetSvg(): string {
 }
 
 const out = process.argv[2] ?? join(tmpdir(), 'ferrolux-contact-sheet.png');
-const svg = sheetSvg();
+const svg = await sheetSvg();
 const { rgba, width, height } = renderRgba(svg, TILE_W * COLUMNS);
 writeFileSync(out, new Uint8Array(UPNG.encode([rgba.slice().buffer], width, height, 0)));
 console.log(out);

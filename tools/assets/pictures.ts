@@ -18,14 +18,16 @@ import {
 import { forestSvg, groundSvg, hexSvg, hillSvg, manSvg, skySvg } from './pictures/menu_images.ts';
 import type { PicturePlan } from './raster.ts';
 
+/** A picture stored as `path` says: a palette PNG of `quality` colours, or a WebP of that quality. */
 function picture(
   path: string,
   width: number,
   height: number,
-  colours: number,
+  quality: number,
   svg: (width: number, height: number) => string,
 ): PicturePlan {
-  return { path, width, height, colours, svg: () => svg(width, height) };
+  const encoding = path.endsWith('.webp') ? { webpQuality: quality } : { colours: quality };
+  return { path, width, height, encoding, svg: () => svg(width, height) };
 }
 
 const MAIN = 'images/main_images';
@@ -33,10 +35,10 @@ const MENU = 'images/menu_images';
 const HELP = 'images/help_images';
 
 export const PICTURES: readonly PicturePlan[] = [
-  picture(`${MAIN}/wood.png`, 960, 1080, 48, woodSvg),
-  picture(`${MAIN}/clock.png`, 960, 960, 128, (size) => clockSvg(size)),
+  picture(`${MAIN}/wood.webp`, 960, 1080, 80, woodSvg),
+  picture(`${MAIN}/clock.webp`, 960, 960, 85, (size) => clockSvg(size)),
   picture(`${MAIN}/metalbar_img.png`, 1200, 24, 32, metalBarSvg),
-  picture(`${MAIN}/texture.png`, 600, 600, 12, textureSvg),
+  picture(`${MAIN}/texture.webp`, 600, 600, 55, textureSvg),
   picture(`${MAIN}/calibration_img.png`, 900, 480, 96, calibrationImageSvg),
   picture(`${MAIN}/extended_mode.png`, 900, 480, 128, extendedModeSvg),
   picture(`${MAIN}/orvanta_logo.png`, logoWidth(72), 72, 64, (_w, h) => logoSvg(h)),

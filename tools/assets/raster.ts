@@ -1,13 +1,17 @@
 import { Resvg } from '@resvg/resvg-js';
 import UPNG from 'upng-js';
+import { encodeWebp } from './webp.ts';
 
 export interface PicturePlan {
   /** Path under public/assets/. */
   readonly path: string;
   readonly width: number;
   readonly height: number;
-  /** Palette size of the quantised PNG; a smooth picture needs more colours than a flat one. */
-  readonly colours: number;
+  /**
+   * How it is stored: a palette PNG of `colours` (a smooth picture needs more colours than a flat one),
+   * or a lossy WebP of `quality` 0–100 for the large textured pictures, which a palette would band.
+   */
+  readonly encoding: { readonly colours: number } | { readonly webpQuality: number };
   /** The picture in an SVG of viewBox 0 0 width height. */
   readonly svg: () => string;
 }
@@ -34,11 +38,14 @@ export function encodePalettePng(
   return new Uint8Array(UPNG.encode([copy], width, height, colours));
 }
 
-export function renderPicture(picture: PicturePlan): Uint8Array {
+export async function renderPicture(picture: PicturePlan): Promise<Uint8Array> {
   const { rgba, width, height } = renderRgba(picture.svg(), picture.width);
   if (height !== picture.height)
     throw new Error(`${picture.path}: rendered ${width}×${height}, expected ${picture.height} high`);
-  return encodePalettePng(rgba, width, height, picture.colours);
+  const { encoding } = picture;
+  return 'webpQuality' in encoding
+    ? encodeWebp(rgba, width, height, encoding.webpQuality)
+    : encodePalettePng(rgba, width, height, encoding.colours);
 }
 
 /** Icons keep every colour: the launcher scales them, and banding would show. */

@@ -1,16 +1,18 @@
 /**
  * The alarm sounds, synthesised. Each is one short beep followed by its silence; the player loops it
  * and speeds it up with the field strength. Every sound starts and ends on exact silence, with short
- * raised-cosine fades, so the loop seam never clicks.
+ * raised-cosine fades, so the loop seam never clicks. Each comes twice: as Ogg Opus, a tenth of the
+ * size, for the web views that decode it, and as WAV for those that do not (iOS).
  */
 import wavefile from 'wavefile';
+import { encodeOggOpus, OPUS_RATE } from './ogg_opus.ts';
 
 export const SAMPLE_RATE = 44100;
 /** Peak level, −1 dBFS: loud, with room for the player's resampling. */
 export const PEAK = 0.89;
 
 export interface SoundSpec {
-  /** Path under public/assets/. */
+  /** Path of the WAV under public/assets/; the Ogg Opus twin is `oggPath` of it. */
   readonly path: string;
   /** Length of the whole loop, seconds. */
   readonly seconds: number;
@@ -77,13 +79,13 @@ export const SOUNDS: readonly SoundSpec[] = [
   },
 ];
 
-/** The samples of one loop, levelled so that the peak is exactly PEAK. */
-export function soundSamples(sound: SoundSpec): Float64Array {
-  const n = Math.round(sound.seconds * SAMPLE_RATE);
+/** The samples of one loop at `rate` a second, levelled so that the peak is exactly PEAK. */
+export function soundSamples(sound: SoundSpec, rate = SAMPLE_RATE): Float64Array {
+  const n = Math.round(sound.seconds * rate);
   const samples = new Float64Array(n);
   let peak = 0;
   for (let i = 0; i < n; i++) {
-    samples[i] = sound.voice(i / SAMPLE_RATE);
+    samples[i] = sound.voice(i / rate);
     peak = Math.max(peak, Math.abs(samples[i]));
   }
   const scale = PEAK / peak;
@@ -97,4 +99,15 @@ export function soundWav(sound: SoundSpec): Uint8Array {
   const wav = new wavefile.WaveFile();
   wav.fromScratch(1, SAMPLE_RATE, '16', pcm);
   return wav.toBuffer();
+}
+
+/** Where a sound's Ogg Opus twin lies: beside its WAV. */
+export const oggPath = (wavPath: string) => wavPath.replace(/\.wav$/, '.ogg');
+
+/** Bits a second: a beep's harmonics up to 14 kHz stay clean, and a loop stays a few KB. */
+const OPUS_BITRATE = 64000;
+
+/** The loop as Ogg Opus, synthesised at Opus's own 48 kHz rather than resampled. */
+export function soundOgg(sound: SoundSpec): Uint8Array {
+  return encodeOggOpus(soundSamples(sound, OPUS_RATE), OPUS_BITRATE);
 }

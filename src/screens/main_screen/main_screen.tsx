@@ -20,6 +20,7 @@ import { CustomAppBar, GlyphButton } from '../../widgets/custom_app_bar.tsx';
 import { openSurveyInvitation } from '../../widgets/survey_dialog.tsx';
 import { alarmShouldSound, launchCountActions } from './launch_count.ts';
 import { MainPageCubit } from './main_page_cubit/main_page_cubit.ts';
+import { MainScreenPictures } from './main_screen_assets.ts';
 import { BottomBtnPanel } from './widgets/bottom_btn_panel.tsx';
 import { showCalibrationDialog } from './widgets/calibration_dialog.tsx';
 import { ChartLegend } from './widgets/chart_legend.tsx';
@@ -128,12 +129,12 @@ export function MainScreen() {
       <div className="main-screen__body">
         <section
           className="main-screen__dial-area"
-          style={{ backgroundImage: `url(${assetUrl('assets/images/main_images/wood.png')})` }}
+          style={{ backgroundImage: `url(${assetUrl(MainScreenPictures.wood)})` }}
         >
           <div className="main-screen__dial-shadow" />
           <div
             className="main-screen__dial-face"
-            style={{ backgroundImage: `url(${assetUrl('assets/images/main_images/clock.png')})` }}
+            style={{ backgroundImage: `url(${assetUrl(MainScreenPictures.clock)})` }}
           >
             <div className="main-screen__dial" style={{ transform: `rotate(${DIAL_ROTATION_RAD}rad)` }}>
               <CircleChartState magnetometerState={magnetometerState} hiveState={hiveState} />
@@ -142,11 +143,11 @@ export function MainScreen() {
         </section>
         <div
           className="main-screen__metal-bar"
-          style={{ backgroundImage: `url(${assetUrl('assets/images/main_images/metalbar_img.png')})` }}
+          style={{ backgroundImage: `url(${assetUrl(MainScreenPictures.metalBar)})` }}
         />
         <section
           className="main-screen__lower"
-          style={{ backgroundImage: `url(${assetUrl('assets/images/main_images/texture.png')})` }}
+          style={{ backgroundImage: `url(${assetUrl(MainScreenPictures.texture)})` }}
         >
           <div className="main-screen__graph-column">
             <ChartLegend />

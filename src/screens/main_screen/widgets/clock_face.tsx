@@ -7,6 +7,7 @@ import { useAppLocalizations } from '../../../l10n/index.ts';
 import { roundHalfAwayFromZero as round } from '../../../math/rounding.ts';
 import { cssColor, type ArgbColor } from '../../../widgets/argb_color.ts';
 import { useScreenHeight } from '../../../widgets/use_screen_height.ts';
+import { MainScreenPictures } from '../main_screen_assets.ts';
 import { DialColors } from './dial_colors.ts';
 import { useShrinkToFit } from './shrink_to_fit.ts';
 import './clock_face.css';
@@ -89,7 +90,7 @@ export function ClockFace({ magnetometerState, hiveState, valueColor }: ClockFac
       </div>
       <img
         className="clock-face__logo"
-        src={assetUrl('assets/images/main_images/orvanta_logo.png')}
+        src={assetUrl(MainScreenPictures.logo)}
         alt="Orvanta"
         draggable={false}
       />

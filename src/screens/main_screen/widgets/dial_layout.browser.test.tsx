@@ -29,7 +29,7 @@ function DialArea({
         display: 'grid',
         placeItems: 'center',
         height: '50vh',
-        background: `url(${assetUrl('assets/images/main_images/wood.png')}) center / cover`,
+        background: `url(${assetUrl('assets/images/main_images/wood.webp')}) center / cover`,
       }}
     >
       <div
@@ -37,7 +37,7 @@ function DialArea({
           width: side,
           height: side,
           padding: 25,
-          background: `url(${assetUrl('assets/images/main_images/clock.png')}) center / contain no-repeat`,
+          background: `url(${assetUrl('assets/images/main_images/clock.webp')}) center / contain no-repeat`,
         }}
       >
         <div
