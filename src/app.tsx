@@ -1,4 +1,4 @@
-import { useState } from 'react';
+import { useMemo, useState } from 'react';
 import { HolderProvider } from './bloc/holder_hooks.tsx';
 import { HolderRegistry, provide } from './bloc/holder_registry.ts';
 import { ConnectivityCubit } from './bloc/connectivity_cubit/connectivity_cubit.ts';
@@ -9,7 +9,7 @@ import { CrashBoundary } from './crash_boundary.tsx';
 import { LocalizationProvider } from './l10n/index.ts';
 import { analyticsObserver } from './navigation/analytics_observer.ts';
 import { AppNavigator } from './navigation/navigator.ts';
-import { NavigatorView, type RouteTable } from './navigation/navigator_view.tsx';
+import { NavigatorView, type RouteFailure, type RouteTable } from './navigation/navigator_view.tsx';
 import { INITIAL_ROUTE } from './navigation/routes.ts';
 import type { PlatformServices } from './platform/services.ts';
 import { PlatformServicesContext } from './platform/services_context.tsx';
@@ -19,6 +19,7 @@ import { MainScreen } from './screens/main_screen/main_screen.tsx';
 import { NoSensorScreen } from './screens/no_sensor_screen/no_sensor_screen.tsx';
 import { MenuScreen } from './screens/menu_screen/menu_screen.tsx';
 import { SurveyScreen } from './screens/survey_screen/survey_screen.tsx';
+import { RouteErrorPage } from './screens/route_error_page/route_error_page.tsx';
 import { HelpScreen } from './screens/help_screen/help_screen.tsx';
 import { AboutUsScreen } from './screens/about_us_screen/about_us_screen.tsx';
 import './app.css';
@@ -73,11 +74,18 @@ interface AppShellProps {
 
 /** Services, holders and texts around the navigator: what every screen finds above it. */
 export function AppShell({ services, registry, navigator, routes }: AppShellProps) {
+  const routeErrors = useMemo(
+    () => ({
+      reporter: services.crashReporter,
+      page: (failure: RouteFailure) => <RouteErrorPage failure={failure} />,
+    }),
+    [services],
+  );
   return (
     <PlatformServicesContext.Provider value={services}>
       <HolderProvider registry={registry}>
         <LocalizationProvider localeService={services.locale}>
-          <NavigatorView navigator={navigator} routes={routes} />
+          <NavigatorView navigator={navigator} routes={routes} routeErrors={routeErrors} />
         </LocalizationProvider>
       </HolderProvider>
     </PlatformServicesContext.Provider>

@@ -8,6 +8,8 @@ import {
   useSyncExternalStore,
   type ReactNode,
 } from 'react';
+import { CrashBoundary } from '../crash_boundary.tsx';
+import type { CrashReporter } from '../platform/crash_reporting.ts';
 import { MessageBarService } from './message_bar.ts';
 import { MessageBarHost, MessageBarProvider } from './message_bar_view.tsx';
 import { BottomSheetSurface } from './bottom_sheet_surface.tsx';
@@ -16,6 +18,36 @@ import type { RouteName } from './routes.ts';
 import './navigator_view.css';
 
 export type RouteTable = Readonly<Record<RouteName, () => ReactNode>>;
+
+/** A route that failed to render, and the ways back from it. */
+export interface RouteFailure {
+  readonly error: Error;
+  /** Takes the failed route off: a page with a page beneath it, or a modal. */
+  readonly back: (() => void) | undefined;
+  /** Starts again from the first screen. */
+  readonly restart: () => void;
+}
+
+/** What every route's own error boundary reports to and shows in place of the failed route. */
+export interface RouteErrors {
+  readonly reporter: CrashReporter;
+  readonly page: (failure: RouteFailure) => ReactNode;
+}
+
+const RouteErrorsContext = createContext<RouteErrors | undefined>(undefined);
+
+/** The route's own boundary: a failed route shows the error page; the other routes go on. */
+function RouteBoundary({ back, children }: { back: (() => void) | undefined; children: ReactNode }) {
+  const errors = useContext(RouteErrorsContext);
+  const navigator = useNavigator();
+  if (!errors) return children;
+  const restart = () => navigator.restart();
+  return (
+    <CrashBoundary reporter={errors.reporter} fallback={(error) => errors.page({ error, back, restart })}>
+      {children}
+    </CrashBoundary>
+  );
+}
 
 const NavigatorContext = createContext<AppNavigator | null>(null);
 
@@ -48,7 +80,7 @@ function Modal({ navigator, entry }: { navigator: AppNavigator; entry: ModalEntr
   const dismiss = () => {
     if (entry.barrierDismissible) close();
   };
-  const content = entry.build(close);
+  const content = <RouteBoundary back={() => close()}>{entry.build(close)}</RouteBoundary>;
   return (
     <div className={`modal-layer modal-layer--${entry.kind}`}>
       <div className="modal-barrier" data-testid="modal-barrier" onClick={dismiss} />
@@ -70,14 +102,20 @@ interface PageLayerProps {
   readonly routes: RouteTable;
   readonly shown: boolean;
   readonly covered: boolean;
+  /** The page is the first of the stack: nothing to go back to. */
+  readonly first: boolean;
 }
 
 // A page is built once per entry: navigating does not rebuild the pages beneath, their own holders do.
-const PageLayer = memo(function PageLayer({ entry, routes, shown, covered }: PageLayerProps) {
+const PageLayer = memo(function PageLayer({ entry, routes, shown, covered, first }: PageLayerProps) {
+  const navigator = useNavigator();
   const content = useMemo(() => routes[entry.name](), [entry, routes]);
+  const back = first ? undefined : () => void navigator.popEntry(entry);
   return (
     <section className="route-page" data-route={entry.name} hidden={!shown} inert={covered}>
-      <PageEntryContext.Provider value={entry}>{content}</PageEntryContext.Provider>
+      <PageEntryContext.Provider value={entry}>
+        <RouteBoundary back={back}>{content}</RouteBoundary>
+      </PageEntryContext.Provider>
     </section>
   );
 });
@@ -86,29 +124,40 @@ const PageLayer = memo(function PageLayer({ entry, routes, shown, covered }: Pag
  * Renders the whole stack: every entry stays mounted, so a screen beneath keeps rebuilding; only the top
  * page and the modals above it are shown. The app's message bar stands above them all.
  */
-export function NavigatorView({ navigator, routes }: { navigator: AppNavigator; routes: RouteTable }) {
+export function NavigatorView({
+  navigator,
+  routes,
+  routeErrors,
+}: {
+  navigator: AppNavigator;
+  routes: RouteTable;
+  routeErrors?: RouteErrors;
+}) {
   const stack = useSyncExternalStore(navigator.subscribe, () => navigator.stack);
   const [messageBar] = useState(() => new MessageBarService());
   useEffect(() => navigator.attachSystemBack(), [navigator]);
   const topPageIndex = stack.findLastIndex((entry) => entry.kind === 'page');
   return (
     <NavigatorContext.Provider value={navigator}>
-      <MessageBarProvider value={messageBar}>
-        {stack.map((entry: RouteEntry, index) =>
-          entry.kind === 'page' ? (
-            <PageLayer
-              key={entry.key}
-              entry={entry}
-              routes={routes}
-              shown={index === topPageIndex}
-              covered={index < stack.length - 1}
-            />
-          ) : (
-            <Modal key={entry.key} navigator={navigator} entry={entry} />
-          ),
-        )}
-        <MessageBarHost service={messageBar} />
-      </MessageBarProvider>
+      <RouteErrorsContext.Provider value={routeErrors}>
+        <MessageBarProvider value={messageBar}>
+          {stack.map((entry: RouteEntry, index) =>
+            entry.kind === 'page' ? (
+              <PageLayer
+                key={entry.key}
+                entry={entry}
+                routes={routes}
+                shown={index === topPageIndex}
+                covered={index < stack.length - 1}
+                first={index === 0}
+              />
+            ) : (
+              <Modal key={entry.key} navigator={navigator} entry={entry} />
+            ),
+          )}
+          <MessageBarHost service={messageBar} />
+        </MessageBarProvider>
+      </RouteErrorsContext.Provider>
     </NavigatorContext.Provider>
   );
 }

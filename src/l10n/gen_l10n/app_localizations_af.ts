@@ -57,4 +57,9 @@ export class AppLocalizationsAf implements AppLocalizations {
   readonly no_sensor_cant_work = 'Die app kan nie werk nie.';
   readonly about_us_first = 'Ferrolux is met sorg deur Orvanta gemaak.';
   readonly about_us_second = 'As jy enige probleme met ons app ondervind, kontak ons gerus:';
+  readonly error_page_title = 'Iets het verkeerd geloop';
+  readonly error_page_message = 'Hierdie skerm kon nie gewys word nie. Die fout is aangemeld.';
+  readonly error_page_back = 'Terug';
+  readonly error_page_restart = 'Begin weer';
+  readonly survey_close = 'Sluit die opname';
 }

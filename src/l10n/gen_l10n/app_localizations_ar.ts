@@ -57,4 +57,9 @@ export class AppLocalizationsAr implements AppLocalizations {
   readonly no_sensor_cant_work = 'يتعذّر تشغيل التطبيق.';
   readonly about_us_first = 'طوّرت Orvanta تطبيق Ferrolux بعناية.';
   readonly about_us_second = 'إذا واجهت أي مشكلة في استخدام تطبيقنا، فلا تتردد في التواصل معنا:';
+  readonly error_page_title = 'حدث خطأ ما';
+  readonly error_page_message = 'تعذّر عرض هذه الشاشة. تم الإبلاغ عن الخطأ.';
+  readonly error_page_back = 'رجوع';
+  readonly error_page_restart = 'البدء من جديد';
+  readonly survey_close = 'إغلاق الاستبيان';
 }

@@ -58,4 +58,9 @@ export class AppLocalizationsAz implements AppLocalizations {
   readonly about_us_first = 'Ferrolux Orvanta tərəfindən qayğı ilə hazırlanıb.';
   readonly about_us_second =
     'Tətbiqimizdən istifadə zamanı hər hansı problem yaranarsa, bizimlə əlaqə saxlamaqdan çəkinməyin:';
+  readonly error_page_title = 'Xəta baş verdi';
+  readonly error_page_message = 'Bu ekran göstərilə bilmədi. Xəta barədə məlumat göndərildi.';
+  readonly error_page_back = 'Geri';
+  readonly error_page_restart = 'Yenidən başla';
+  readonly survey_close = 'Sorğunu bağla';
 }

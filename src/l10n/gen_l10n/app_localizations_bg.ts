@@ -58,4 +58,9 @@ export class AppLocalizationsBg implements AppLocalizations {
   readonly about_us_first = 'Ferrolux е създаден с грижа от Orvanta.';
   readonly about_us_second =
     'Ако имате проблеми с използването на приложението, не се колебайте да се свържете с нас:';
+  readonly error_page_title = 'Нещо се обърка';
+  readonly error_page_message = 'Този екран не можа да се покаже. Грешката е докладвана.';
+  readonly error_page_back = 'Назад';
+  readonly error_page_restart = 'Започни отначало';
+  readonly survey_close = 'Затвори анкетата';
 }

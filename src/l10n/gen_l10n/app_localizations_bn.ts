@@ -57,4 +57,9 @@ export class AppLocalizationsBn implements AppLocalizations {
   readonly no_sensor_cant_work = 'অ্যাপটি কাজ করতে পারবে না।';
   readonly about_us_first = 'Ferrolux যত্ন নিয়ে তৈরি করেছে Orvanta।';
   readonly about_us_second = 'আমাদের অ্যাপ ব্যবহার করতে কোনো সমস্যা হলে নির্দ্বিধায় যোগাযোগ করুন:';
+  readonly error_page_title = 'কিছু একটা ভুল হয়েছে';
+  readonly error_page_message = 'এই স্ক্রিনটি দেখানো যায়নি। ত্রুটিটি জানানো হয়েছে।';
+  readonly error_page_back = 'ফিরে যান';
+  readonly error_page_restart = 'আবার শুরু করুন';
+  readonly survey_close = 'সমীক্ষা বন্ধ করুন';
 }

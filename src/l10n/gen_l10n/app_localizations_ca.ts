@@ -57,4 +57,9 @@ export class AppLocalizationsCa implements AppLocalizations {
   readonly no_sensor_cant_work = 'L’aplicació no pot funcionar.';
   readonly about_us_first = 'Ferrolux és una aplicació feta amb cura per Orvanta.';
   readonly about_us_second = 'Si teniu cap problema amb la nostra aplicació, no dubteu a escriure’ns:';
+  readonly error_page_title = 'Alguna cosa ha fallat';
+  readonly error_page_message = "No s'ha pogut mostrar aquesta pantalla. S'ha informat de l'error.";
+  readonly error_page_back = 'Enrere';
+  readonly error_page_restart = 'Torna a començar';
+  readonly survey_close = "Tanca l'enquesta";
 }

@@ -57,4 +57,9 @@ export class AppLocalizationsCs implements AppLocalizations {
   readonly no_sensor_cant_work = 'Aplikace nemůže fungovat.';
   readonly about_us_first = 'Aplikaci Ferrolux s péčí vytváří Orvanta.';
   readonly about_us_second = 'Pokud máte s naší aplikací jakékoli potíže, neváhejte nás kontaktovat:';
+  readonly error_page_title = 'Něco se pokazilo';
+  readonly error_page_message = 'Tuto obrazovku nelze zobrazit. Chyba byla nahlášena.';
+  readonly error_page_back = 'Zpět';
+  readonly error_page_restart = 'Začít znovu';
+  readonly survey_close = 'Zavřít dotazník';
 }

@@ -58,4 +58,9 @@ export class AppLocalizationsDa implements AppLocalizations {
   readonly about_us_first = 'Ferrolux er lavet med omhu af Orvanta.';
   readonly about_us_second =
     'Hvis du har problemer med at bruge vores app, er du velkommen til at kontakte os:';
+  readonly error_page_title = 'Noget gik galt';
+  readonly error_page_message = 'Skærmen kunne ikke vises. Fejlen er blevet rapporteret.';
+  readonly error_page_back = 'Tilbage';
+  readonly error_page_restart = 'Start forfra';
+  readonly survey_close = 'Luk spørgeskemaet';
 }

@@ -57,4 +57,9 @@ export class AppLocalizationsDe implements AppLocalizations {
   readonly no_sensor_cant_work = 'Ohne ihn kann die App nicht funktionieren.';
   readonly about_us_first = 'Ferrolux wird mit viel Sorgfalt von Orvanta entwickelt.';
   readonly about_us_second = 'Wenn du Probleme mit unserer App hast, melde dich gern bei uns:';
+  readonly error_page_title = 'Etwas ist schiefgelaufen';
+  readonly error_page_message = 'Dieser Bildschirm konnte nicht angezeigt werden. Der Fehler wurde gemeldet.';
+  readonly error_page_back = 'Zurück';
+  readonly error_page_restart = 'Neu starten';
+  readonly survey_close = 'Umfrage schließen';
 }

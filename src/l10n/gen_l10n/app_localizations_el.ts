@@ -59,4 +59,9 @@ export class AppLocalizationsEl implements AppLocalizations {
   readonly about_us_first = 'Το Ferrolux δημιουργήθηκε με φροντίδα από την Orvanta.';
   readonly about_us_second =
     'Αν αντιμετωπίζετε οποιοδήποτε πρόβλημα με την εφαρμογή μας, μη διστάσετε να επικοινωνήσετε μαζί μας:';
+  readonly error_page_title = 'Κάτι πήγε στραβά';
+  readonly error_page_message = 'Δεν ήταν δυνατή η εμφάνιση αυτής της οθόνης. Το σφάλμα αναφέρθηκε.';
+  readonly error_page_back = 'Πίσω';
+  readonly error_page_restart = 'Επανεκκίνηση';
+  readonly survey_close = 'Κλείσιμο ερωτηματολογίου';
 }

@@ -57,4 +57,9 @@ export class AppLocalizationsEn implements AppLocalizations {
   readonly no_sensor_cant_work = "The app can't work.";
   readonly about_us_first = 'Ferrolux is made with care by Orvanta.';
   readonly about_us_second = 'If you have any troubles using our app, don’t hesitate to contact us:';
+  readonly error_page_title = 'Something went wrong';
+  readonly error_page_message = 'This screen could not be shown. The error has been reported.';
+  readonly error_page_back = 'Back';
+  readonly error_page_restart = 'Start again';
+  readonly survey_close = 'Close survey';
 }

@@ -57,4 +57,9 @@ export class AppLocalizationsEs implements AppLocalizations {
   readonly no_sensor_cant_work = 'La aplicación no puede funcionar.';
   readonly about_us_first = 'Ferrolux es una aplicación desarrollada con esmero por Orvanta.';
   readonly about_us_second = 'Si tienes algún problema con nuestra aplicación, no dudes en escribirnos:';
+  readonly error_page_title = 'Algo ha salido mal';
+  readonly error_page_message = 'No se ha podido mostrar esta pantalla. Se ha informado del error.';
+  readonly error_page_back = 'Atrás';
+  readonly error_page_restart = 'Empezar de nuevo';
+  readonly survey_close = 'Cerrar encuesta';
 }

@@ -57,4 +57,9 @@ export class AppLocalizationsEt implements AppLocalizations {
   readonly no_sensor_cant_work = 'Rakendus ei saa töötada.';
   readonly about_us_first = 'Rakenduse Ferrolux on hoolega loonud Orvanta.';
   readonly about_us_second = 'Kui teil on rakenduse kasutamisel probleeme, võtke meiega julgelt ühendust:';
+  readonly error_page_title = 'Midagi läks valesti';
+  readonly error_page_message = 'Seda kuva ei saanud näidata. Veast on teatatud.';
+  readonly error_page_back = 'Tagasi';
+  readonly error_page_restart = 'Alusta uuesti';
+  readonly survey_close = 'Sulge küsitlus';
 }

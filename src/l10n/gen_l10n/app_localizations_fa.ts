@@ -58,4 +58,9 @@ export class AppLocalizationsFa implements AppLocalizations {
   readonly about_us_first = 'Ferrolux را Orvanta با دقت و علاقه ساخته است.';
   readonly about_us_second =
     'اگر در استفاده از برنامه ما با مشکلی روبه‌رو شدید، بدون تردید با ما تماس بگیرید:';
+  readonly error_page_title = 'مشکلی پیش آمد';
+  readonly error_page_message = 'این صفحه نمایش داده نشد. خطا گزارش شد.';
+  readonly error_page_back = 'بازگشت';
+  readonly error_page_restart = 'شروع دوباره';
+  readonly survey_close = 'بستن نظرسنجی';
 }

@@ -57,4 +57,9 @@ export class AppLocalizationsFi implements AppLocalizations {
   readonly no_sensor_cant_work = 'Sovellus ei voi toimia.';
   readonly about_us_first = 'Ferrolux on Orvantan huolella tekemä sovellus.';
   readonly about_us_second = 'Jos sovelluksen käytössä ilmenee ongelmia, ota rohkeasti yhteyttä:';
+  readonly error_page_title = 'Jokin meni pieleen';
+  readonly error_page_message = 'Tätä näkymää ei voitu näyttää. Virheestä on ilmoitettu.';
+  readonly error_page_back = 'Takaisin';
+  readonly error_page_restart = 'Aloita alusta';
+  readonly survey_close = 'Sulje kysely';
 }

@@ -58,4 +58,9 @@ export class AppLocalizationsFr implements AppLocalizations {
   readonly about_us_first = 'Ferrolux est une application conçue avec soin par Orvanta.';
   readonly about_us_second =
     'Si vous rencontrez des difficultés avec notre application, n’hésitez pas à nous contacter :';
+  readonly error_page_title = 'Un problème est survenu';
+  readonly error_page_message = "Impossible d'afficher cet écran. L'erreur a été signalée.";
+  readonly error_page_back = 'Retour';
+  readonly error_page_restart = 'Recommencer';
+  readonly survey_close = 'Fermer le sondage';
 }

@@ -57,4 +57,9 @@ export class AppLocalizationsHe implements AppLocalizations {
   readonly no_sensor_cant_work = 'האפליקציה לא יכולה לפעול.';
   readonly about_us_first = 'Ferrolux פותחה בקפידה על ידי Orvanta.';
   readonly about_us_second = 'אם נתקלתם בבעיה כלשהי בשימוש באפליקציה שלנו, אל תהססו לפנות אלינו:';
+  readonly error_page_title = 'משהו השתבש';
+  readonly error_page_message = 'לא ניתן היה להציג את המסך הזה. השגיאה דווחה.';
+  readonly error_page_back = 'חזרה';
+  readonly error_page_restart = 'התחלה מחדש';
+  readonly survey_close = 'סגירת הסקר';
 }

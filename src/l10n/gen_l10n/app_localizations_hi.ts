@@ -57,4 +57,9 @@ export class AppLocalizationsHi implements AppLocalizations {
   readonly no_sensor_cant_work = 'ऐप काम नहीं कर सकता।';
   readonly about_us_first = 'Ferrolux को Orvanta ने बड़े ध्यान से बनाया है।';
   readonly about_us_second = 'अगर हमारे ऐप का इस्तेमाल करने में कोई परेशानी हो, तो बेझिझक हमसे संपर्क करें:';
+  readonly error_page_title = 'कुछ गड़बड़ हो गई';
+  readonly error_page_message = 'यह स्क्रीन नहीं दिखाई जा सकी। त्रुटि की सूचना भेज दी गई है।';
+  readonly error_page_back = 'वापस';
+  readonly error_page_restart = 'फिर से शुरू करें';
+  readonly survey_close = 'सर्वे बंद करें';
 }

@@ -58,4 +58,9 @@ export class AppLocalizationsHr implements AppLocalizations {
   readonly about_us_first = 'Aplikaciju Ferrolux s pažnjom razvija Orvanta.';
   readonly about_us_second =
     'Ako imate bilo kakvih poteškoća pri korištenju naše aplikacije, slobodno nam se obratite:';
+  readonly error_page_title = 'Nešto nije u redu';
+  readonly error_page_message = 'Ovaj zaslon nije moguće prikazati. Pogreška je prijavljena.';
+  readonly error_page_back = 'Natrag';
+  readonly error_page_restart = 'Počni ispočetka';
+  readonly survey_close = 'Zatvori anketu';
 }

@@ -58,4 +58,9 @@ export class AppLocalizationsHu implements AppLocalizations {
   readonly about_us_first = 'A Ferrolux az Orvanta gondos munkája.';
   readonly about_us_second =
     'Ha bármilyen problémád adódik az alkalmazás használata közben, fordulj hozzánk bizalommal:';
+  readonly error_page_title = 'Hiba történt';
+  readonly error_page_message = 'Ez a képernyő nem jeleníthető meg. A hibát jelentettük.';
+  readonly error_page_back = 'Vissza';
+  readonly error_page_restart = 'Újrakezdés';
+  readonly survey_close = 'Felmérés bezárása';
 }

@@ -58,4 +58,9 @@ export class AppLocalizationsId implements AppLocalizations {
   readonly about_us_first = 'Ferrolux dibuat dengan sepenuh hati oleh Orvanta.';
   readonly about_us_second =
     'Jika Anda mengalami kendala saat menggunakan aplikasi kami, jangan ragu menghubungi kami:';
+  readonly error_page_title = 'Terjadi kesalahan';
+  readonly error_page_message = 'Layar ini tidak dapat ditampilkan. Kesalahan telah dilaporkan.';
+  readonly error_page_back = 'Kembali';
+  readonly error_page_restart = 'Mulai lagi';
+  readonly survey_close = 'Tutup survei';
 }

@@ -57,4 +57,9 @@ export class AppLocalizationsIt implements AppLocalizations {
   readonly no_sensor_cant_work = 'L’app non può funzionare.';
   readonly about_us_first = 'Ferrolux è un’app realizzata con cura da Orvanta.';
   readonly about_us_second = 'Se hai problemi con la nostra app, non esitare a contattarci:';
+  readonly error_page_title = 'Qualcosa è andato storto';
+  readonly error_page_message = "Impossibile mostrare questa schermata. L'errore è stato segnalato.";
+  readonly error_page_back = 'Indietro';
+  readonly error_page_restart = 'Ricomincia';
+  readonly survey_close = 'Chiudi sondaggio';
 }

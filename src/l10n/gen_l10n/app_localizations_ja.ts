@@ -57,4 +57,9 @@ export class AppLocalizationsJa implements AppLocalizations {
   readonly no_sensor_cant_work = 'このアプリは使用できません。';
   readonly about_us_first = 'Ferroluxは、Orvantaが心を込めて作りました。';
   readonly about_us_second = 'アプリの使用中に問題がありましたら、お気軽にお問い合わせください：';
+  readonly error_page_title = '問題が発生しました';
+  readonly error_page_message = 'この画面を表示できませんでした。エラーは報告済みです。';
+  readonly error_page_back = '戻る';
+  readonly error_page_restart = '最初からやり直す';
+  readonly survey_close = 'アンケートを閉じる';
 }

@@ -58,4 +58,9 @@ export class AppLocalizationsKa implements AppLocalizations {
   readonly about_us_first = 'Ferrolux დიდი ზრუნვით შექმნილია Orvanta-ს მიერ.';
   readonly about_us_second =
     'თუ ჩვენი აპლიკაციის გამოყენებისას რაიმე პრობლემა შეგექმნებათ, ნუ მოგერიდებათ და დაგვიკავშირდით:';
+  readonly error_page_title = 'რაღაც შეცდომა მოხდა';
+  readonly error_page_message = 'ამ ეკრანის ჩვენება ვერ მოხერხდა. შეტყობინება შეცდომის შესახებ გაიგზავნა.';
+  readonly error_page_back = 'უკან';
+  readonly error_page_restart = 'თავიდან დაწყება';
+  readonly survey_close = 'გამოკითხვის დახურვა';
 }

@@ -58,4 +58,9 @@ export class AppLocalizationsKk implements AppLocalizations {
   readonly about_us_first = 'Ferrolux қолданбасын Orvanta зор ықыласпен жасады.';
   readonly about_us_second =
     'Қолданбамызды пайдалану кезінде қиындықтар туындаса, бізге хабарласудан тартынбаңыз:';
+  readonly error_page_title = 'Бірдеңе дұрыс болмады';
+  readonly error_page_message = 'Бұл экранды көрсету мүмкін болмады. Қате туралы хабарланды.';
+  readonly error_page_back = 'Артқа';
+  readonly error_page_restart = 'Қайта бастау';
+  readonly survey_close = 'Сауалнаманы жабу';
 }

@@ -57,4 +57,9 @@ export class AppLocalizationsLt implements AppLocalizations {
   readonly no_sensor_cant_work = 'Programėlė negali veikti.';
   readonly about_us_first = 'Programėlę Ferrolux rūpestingai sukūrė Orvanta.';
   readonly about_us_second = 'Jei naudojantis programėle kyla problemų, nedvejodami susisiekite su mumis:';
+  readonly error_page_title = 'Kažkas nepavyko';
+  readonly error_page_message = 'Šio ekrano parodyti nepavyko. Apie klaidą pranešta.';
+  readonly error_page_back = 'Atgal';
+  readonly error_page_restart = 'Pradėti iš naujo';
+  readonly survey_close = 'Uždaryti apklausą';
 }

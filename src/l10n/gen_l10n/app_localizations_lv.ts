@@ -57,4 +57,9 @@ export class AppLocalizationsLv implements AppLocalizations {
   readonly no_sensor_cant_work = 'Lietotne nevar darboties.';
   readonly about_us_first = 'Lietotni Ferrolux ar rūpību izstrādā Orvanta.';
   readonly about_us_second = 'Ja, lietojot mūsu lietotni, rodas kādas problēmas, droši sazinieties ar mums:';
+  readonly error_page_title = 'Radās kļūda';
+  readonly error_page_message = 'Šo ekrānu neizdevās parādīt. Par kļūdu ir ziņots.';
+  readonly error_page_back = 'Atpakaļ';
+  readonly error_page_restart = 'Sākt no jauna';
+  readonly survey_close = 'Aizvērt aptauju';
 }

@@ -58,4 +58,9 @@ export class AppLocalizationsMk implements AppLocalizations {
   readonly about_us_first = 'Апликацијата Ferrolux со грижа ја развива Orvanta.';
   readonly about_us_second =
     'Ако имате какви било проблеми при користењето на нашата апликација, слободно контактирајте нѐ:';
+  readonly error_page_title = 'Нешто тргна наопаку';
+  readonly error_page_message = 'Овој екран не можеше да се прикаже. Грешката е пријавена.';
+  readonly error_page_back = 'Назад';
+  readonly error_page_restart = 'Започни одново';
+  readonly survey_close = 'Затвори ја анкетата';
 }

@@ -58,4 +58,9 @@ export class AppLocalizationsMn implements AppLocalizations {
   readonly about_us_first = 'Ferrolux аппыг Orvanta сэтгэл гарган бүтээсэн.';
   readonly about_us_second =
     'Манай аппыг ашиглахад ямар нэг бэрхшээл гарвал бидэнтэй эргэлзэлгүй холбогдоорой:';
+  readonly error_page_title = 'Алдаа гарлаа';
+  readonly error_page_message = 'Энэ дэлгэцийг харуулж чадсангүй. Алдааны талаар мэдээлсэн.';
+  readonly error_page_back = 'Буцах';
+  readonly error_page_restart = 'Дахин эхлэх';
+  readonly survey_close = 'Судалгааг хаах';
 }

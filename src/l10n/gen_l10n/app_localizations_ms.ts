@@ -58,4 +58,9 @@ export class AppLocalizationsMs implements AppLocalizations {
   readonly about_us_first = 'Ferrolux dihasilkan dengan sepenuh hati oleh Orvanta.';
   readonly about_us_second =
     'Jika anda menghadapi sebarang masalah semasa menggunakan apl kami, jangan teragak-agak untuk menghubungi kami:';
+  readonly error_page_title = 'Berlaku ralat';
+  readonly error_page_message = 'Skrin ini tidak dapat dipaparkan. Ralat telah dilaporkan.';
+  readonly error_page_back = 'Kembali';
+  readonly error_page_restart = 'Mula semula';
+  readonly survey_close = 'Tutup tinjauan';
 }

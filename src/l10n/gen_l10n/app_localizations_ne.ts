@@ -57,4 +57,9 @@ export class AppLocalizationsNe implements AppLocalizations {
   readonly no_sensor_cant_work = 'एपले काम गर्न सक्दैन।';
   readonly about_us_first = 'Ferrolux लाई Orvanta ले मन लगाएर बनाएको हो।';
   readonly about_us_second = 'हाम्रो एप प्रयोग गर्दा कुनै समस्या आएमा निर्धक्क हामीलाई सम्पर्क गर्नुहोस्:';
+  readonly error_page_title = 'केही गडबड भयो';
+  readonly error_page_message = 'यो स्क्रिन देखाउन सकिएन। त्रुटिको जानकारी पठाइएको छ।';
+  readonly error_page_back = 'पछाडि';
+  readonly error_page_restart = 'फेरि सुरु गर्नुहोस्';
+  readonly survey_close = 'सर्वेक्षण बन्द गर्नुहोस्';
 }

@@ -57,4 +57,9 @@ export class AppLocalizationsNl implements AppLocalizations {
   readonly no_sensor_cant_work = 'Zonder deze sensor werkt de app niet.';
   readonly about_us_first = 'Ferrolux wordt met zorg gemaakt door Orvanta.';
   readonly about_us_second = 'Heb je problemen met onze app? Neem dan gerust contact met ons op:';
+  readonly error_page_title = 'Er ging iets mis';
+  readonly error_page_message = 'Dit scherm kon niet worden getoond. De fout is gemeld.';
+  readonly error_page_back = 'Terug';
+  readonly error_page_restart = 'Opnieuw beginnen';
+  readonly survey_close = 'Enquête sluiten';
 }

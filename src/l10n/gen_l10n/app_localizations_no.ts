@@ -57,4 +57,9 @@ export class AppLocalizationsNo implements AppLocalizations {
   readonly no_sensor_cant_work = 'Appen kan ikke fungere uten den.';
   readonly about_us_first = 'Ferrolux er laget med omhu av Orvanta.';
   readonly about_us_second = 'Hvis du har problemer med appen vår, er det bare å kontakte oss:';
+  readonly error_page_title = 'Noe gikk galt';
+  readonly error_page_message = 'Denne skjermen kunne ikke vises. Feilen er rapportert.';
+  readonly error_page_back = 'Tilbake';
+  readonly error_page_restart = 'Start på nytt';
+  readonly survey_close = 'Lukk undersøkelsen';
 }

@@ -57,4 +57,9 @@ export class AppLocalizationsPl implements AppLocalizations {
   readonly no_sensor_cant_work = 'Aplikacja nie może działać.';
   readonly about_us_first = 'Ferrolux jest starannie tworzony przez zespół Orvanta.';
   readonly about_us_second = 'Jeśli masz jakiekolwiek problemy z naszą aplikacją, śmiało napisz do nas:';
+  readonly error_page_title = 'Coś poszło nie tak';
+  readonly error_page_message = 'Nie udało się wyświetlić tego ekranu. Błąd został zgłoszony.';
+  readonly error_page_back = 'Wstecz';
+  readonly error_page_restart = 'Zacznij od nowa';
+  readonly survey_close = 'Zamknij ankietę';
 }

@@ -57,4 +57,9 @@ export class AppLocalizationsPt implements AppLocalizations {
   readonly no_sensor_cant_work = 'O app não pode funcionar.';
   readonly about_us_first = 'O Ferrolux é feito com carinho pela Orvanta.';
   readonly about_us_second = 'Se tiver algum problema ao usar o nosso app, envie-nos um e-mail:';
+  readonly error_page_title = 'Algo deu errado';
+  readonly error_page_message = 'Não foi possível mostrar esta tela. O erro foi relatado.';
+  readonly error_page_back = 'Voltar';
+  readonly error_page_restart = 'Recomeçar';
+  readonly survey_close = 'Fechar questionário';
 }

@@ -58,4 +58,9 @@ export class AppLocalizationsRo implements AppLocalizations {
   readonly about_us_first = 'Ferrolux este o aplicație creată cu grijă de Orvanta.';
   readonly about_us_second =
     'Dacă întâmpinați probleme la utilizarea aplicației, nu ezitați să ne contactați:';
+  readonly error_page_title = 'Ceva nu a mers bine';
+  readonly error_page_message = 'Acest ecran nu a putut fi afișat. Eroarea a fost raportată.';
+  readonly error_page_back = 'Înapoi';
+  readonly error_page_restart = 'Reîncepe';
+  readonly survey_close = 'Închide chestionarul';
 }

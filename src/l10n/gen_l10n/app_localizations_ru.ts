@@ -57,4 +57,9 @@ export class AppLocalizationsRu implements AppLocalizations {
   readonly no_sensor_cant_work = 'Приложение не может работать.';
   readonly about_us_first = 'Ferrolux — с заботой от Orvanta.';
   readonly about_us_second = 'Если у вас возникнут проблемы с приложением, смело обращайтесь к нам:';
+  readonly error_page_title = 'Что-то пошло не так';
+  readonly error_page_message = 'Не удалось показать этот экран. Об ошибке сообщено.';
+  readonly error_page_back = 'Назад';
+  readonly error_page_restart = 'Начать заново';
+  readonly survey_close = 'Закрыть опрос';
 }

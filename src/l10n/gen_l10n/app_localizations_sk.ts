@@ -58,4 +58,9 @@ export class AppLocalizationsSk implements AppLocalizations {
   readonly about_us_first = 'Aplikáciu Ferrolux s láskou vytvára Orvanta.';
   readonly about_us_second =
     'Ak máte pri používaní našej aplikácie akékoľvek problémy, neváhajte nás kontaktovať:';
+  readonly error_page_title = 'Niečo sa pokazilo';
+  readonly error_page_message = 'Túto obrazovku nebolo možné zobraziť. Chyba bola nahlásená.';
+  readonly error_page_back = 'Späť';
+  readonly error_page_restart = 'Začať odznova';
+  readonly survey_close = 'Zavrieť dotazník';
 }

@@ -58,4 +58,9 @@ export class AppLocalizationsSl implements AppLocalizations {
   readonly about_us_first = 'Aplikacijo Ferrolux skrbno razvija Orvanta.';
   readonly about_us_second =
     'Če imate pri uporabi naše aplikacije kakršne koli težave, se brez oklevanja obrnite na nas:';
+  readonly error_page_title = 'Nekaj je šlo narobe';
+  readonly error_page_message = 'Tega zaslona ni bilo mogoče prikazati. Napaka je bila sporočena.';
+  readonly error_page_back = 'Nazaj';
+  readonly error_page_restart = 'Začni znova';
+  readonly survey_close = 'Zapri anketo';
 }

@@ -58,4 +58,9 @@ export class AppLocalizationsSr implements AppLocalizations {
   readonly about_us_first = 'Апликацију Ferrolux пажљиво развија Orvanta.';
   readonly about_us_second =
     'Ако имате било каквих проблема при коришћењу наше апликације, слободно нам се обратите:';
+  readonly error_page_title = 'Нешто није у реду';
+  readonly error_page_message = 'Овај екран није могао да се прикаже. Грешка је пријављена.';
+  readonly error_page_back = 'Назад';
+  readonly error_page_restart = 'Почни испочетка';
+  readonly survey_close = 'Затвори анкету';
 }

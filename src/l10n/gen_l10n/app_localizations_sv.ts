@@ -57,4 +57,9 @@ export class AppLocalizationsSv implements AppLocalizations {
   readonly no_sensor_cant_work = 'Utan den fungerar inte appen.';
   readonly about_us_first = 'Ferrolux har skapats med omsorg av Orvanta.';
   readonly about_us_second = 'Om du har problem med appen är du välkommen att kontakta oss:';
+  readonly error_page_title = 'Något gick fel';
+  readonly error_page_message = 'Skärmen kunde inte visas. Felet har rapporterats.';
+  readonly error_page_back = 'Tillbaka';
+  readonly error_page_restart = 'Börja om';
+  readonly survey_close = 'Stäng enkäten';
 }

@@ -58,4 +58,9 @@ export class AppLocalizationsSw implements AppLocalizations {
   readonly about_us_first = 'Ferrolux imetengenezwa kwa umakini na Orvanta.';
   readonly about_us_second =
     'Ukikumbana na matatizo yoyote unapotumia programu yetu, usisite kuwasiliana nasi:';
+  readonly error_page_title = 'Hitilafu imetokea';
+  readonly error_page_message = 'Skrini hii haikuweza kuonyeshwa. Hitilafu imeripotiwa.';
+  readonly error_page_back = 'Rudi';
+  readonly error_page_restart = 'Anza upya';
+  readonly survey_close = 'Funga dodoso';
 }

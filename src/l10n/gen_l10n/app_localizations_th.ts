@@ -57,4 +57,9 @@ export class AppLocalizationsTh implements AppLocalizations {
   readonly no_sensor_cant_work = 'แอปไม่สามารถทำงานได้';
   readonly about_us_first = 'Ferrolux สร้างสรรค์อย่างใส่ใจโดย Orvanta';
   readonly about_us_second = 'หากมีปัญหาในการใช้แอปของเรา ติดต่อเราได้เลย:';
+  readonly error_page_title = 'เกิดข้อผิดพลาด';
+  readonly error_page_message = 'ไม่สามารถแสดงหน้าจอนี้ได้ ได้รายงานข้อผิดพลาดแล้ว';
+  readonly error_page_back = 'ย้อนกลับ';
+  readonly error_page_restart = 'เริ่มใหม่';
+  readonly survey_close = 'ปิดแบบสำรวจ';
 }

@@ -58,4 +58,9 @@ export class AppLocalizationsTr implements AppLocalizations {
   readonly about_us_first = 'Ferrolux, Orvanta tarafından özenle geliştirildi.';
   readonly about_us_second =
     'Uygulamamızı kullanırken herhangi bir sorun yaşarsanız bizimle iletişime geçmekten çekinmeyin:';
+  readonly error_page_title = 'Bir sorun oluştu';
+  readonly error_page_message = 'Bu ekran gösterilemedi. Hata bildirildi.';
+  readonly error_page_back = 'Geri';
+  readonly error_page_restart = 'Baştan başla';
+  readonly survey_close = 'Anketi kapat';
 }

@@ -57,4 +57,9 @@ export class AppLocalizationsUk implements AppLocalizations {
   readonly no_sensor_cant_work = 'Застосунок не може працювати.';
   readonly about_us_first = 'Ferrolux — з турботою від Orvanta.';
   readonly about_us_second = 'Якщо у вас виникнуть проблеми із застосунком, сміливо звертайтеся до нас:';
+  readonly error_page_title = 'Щось пішло не так';
+  readonly error_page_message = 'Не вдалося показати цей екран. Про помилку повідомлено.';
+  readonly error_page_back = 'Назад';
+  readonly error_page_restart = 'Почати знову';
+  readonly survey_close = 'Закрити опитування';
 }

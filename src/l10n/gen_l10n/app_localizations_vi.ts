@@ -58,4 +58,9 @@ export class AppLocalizationsVi implements AppLocalizations {
   readonly about_us_first = 'Ferrolux được Orvanta phát triển bằng cả tâm huyết.';
   readonly about_us_second =
     'Nếu gặp bất kỳ vấn đề nào khi sử dụng ứng dụng, đừng ngần ngại liên hệ với chúng tôi:';
+  readonly error_page_title = 'Đã xảy ra lỗi';
+  readonly error_page_message = 'Không thể hiển thị màn hình này. Lỗi đã được báo cáo.';
+  readonly error_page_back = 'Quay lại';
+  readonly error_page_restart = 'Bắt đầu lại';
+  readonly survey_close = 'Đóng khảo sát';
 }

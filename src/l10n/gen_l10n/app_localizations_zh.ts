@@ -55,4 +55,9 @@ export class AppLocalizationsZh implements AppLocalizations {
   readonly no_sensor_cant_work = '此应用无法运行。';
   readonly about_us_first = 'Ferrolux 由 Orvanta 用心打造。';
   readonly about_us_second = '如果您在使用我们的应用时遇到任何问题，欢迎随时联系我们：';
+  readonly error_page_title = '出了点问题';
+  readonly error_page_message = '无法显示此页面。错误已上报。';
+  readonly error_page_back = '返回';
+  readonly error_page_restart = '重新开始';
+  readonly survey_close = '关闭问卷';
 }

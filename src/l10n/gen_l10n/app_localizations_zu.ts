@@ -57,4 +57,9 @@ export class AppLocalizationsZu implements AppLocalizations {
   readonly no_sensor_cant_work = 'I-app ayikwazi ukusebenza.';
   readonly about_us_first = 'I-Ferrolux yenziwe ngokucophelela yi-Orvanta.';
   readonly about_us_second = 'Uma unenkinga ekusebenziseni i-app yethu, ungangabazi ukuxhumana nathi:';
+  readonly error_page_title = 'Kukhona okungahambanga kahle';
+  readonly error_page_message = 'Lesi sikrini asikwazanga ukuboniswa. Iphutha libikiwe.';
+  readonly error_page_back = 'Emuva';
+  readonly error_page_restart = 'Qala kabusha';
+  readonly survey_close = 'Vala inhlolovo';
 }
