@@ -1,23 +1,11 @@
-import type { Browser, Page } from 'playwright-core';
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { launchBrowser, openApp } from './browser.ts';
+import { describe, expect, it } from 'vitest';
+import { browserForFile, dialValue, openApp } from './browser.ts';
 
-let browser: Browser;
-beforeAll(async () => {
-  browser = await launchBrowser();
-});
-afterAll(async () => {
-  await browser.close();
-});
-
-const dialValue = async (page: Page) =>
-  parseFloat(
-    (await page.locator('[data-route="/MainScreen"] [role="img"]').getAttribute('aria-label')) ?? '',
-  );
+const browser = browserForFile();
 
 describe('the demo sensor', () => {
   it('follows a finger dragged to the sensor, and loses the magnet when the finger lifts', async () => {
-    const { page, context } = await openApp(browser, '?sensor=demo', { sensor: false });
+    const { page, context } = await openApp(browser(), '?sensor=demo', { sensor: false });
     await expect.poll(() => dialValue(page), { timeout: 10_000 }).toBeLessThan(56);
     const cdp = await context.newCDPSession(page);
     const touch = (type: 'touchStart' | 'touchMove' | 'touchEnd', x: number, y: number) =>
@@ -35,7 +23,7 @@ describe('the demo sensor', () => {
   });
 
   it('marks where the simulated sensor sits, without catching a touch', async () => {
-    const { page, context } = await openApp(browser, '?sensor=demo', { sensor: false });
+    const { page, context } = await openApp(browser(), '?sensor=demo', { sensor: false });
     const marker = page.locator('.demo-sensor-marker');
     await expect.poll(() => marker.isVisible(), { timeout: 10_000 }).toBe(true);
     const box = (await marker.boundingBox())!;
@@ -47,7 +35,7 @@ describe('the demo sensor', () => {
   });
 
   it('is not marked when the real sensor measures', async () => {
-    const { page, feed, context } = await openApp(browser);
+    const { page, feed, context } = await openApp(browser());
     await feed(30, 40, 0);
     await expect.poll(() => dialValue(page), { timeout: 10_000 }).toBe(50);
     expect(await page.locator('.demo-sensor-marker').count()).toBe(0);
