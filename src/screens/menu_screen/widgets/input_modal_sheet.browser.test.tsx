@@ -8,7 +8,7 @@ import {
   fakePlatformServices,
   memoryBoxOpener,
 } from '../../../test_support/fake_services.ts';
-import { openMenu, storedValue, type MenuHarness } from '../menu_harness.tsx';
+import { openMenu, storedValue, type MenuHarness } from '../../../test_support/menu_harness.tsx';
 
 let menu: MenuHarness | undefined;
 afterEach(async () => {
