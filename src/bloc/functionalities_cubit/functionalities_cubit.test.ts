@@ -387,15 +387,19 @@ describe('FunctionalitiesCubit', () => {
   });
 
   describe('the alarm sound after a restart', () => {
-    /** A player whose loads take the given time per sound; the sound whose load ends last is the one loaded. */
+    /**
+     * A player whose loads take the given time per sound (none: the load never ends); the sound whose load
+     * ends last is the one loaded.
+     */
     class TimedLoadPlayer extends FakePlayer {
       loaded: string | undefined;
-      constructor(private readonly loadMs: (path: string) => number) {
+      constructor(private readonly loadMs: (path: string) => number | undefined) {
         super();
       }
       override async setAsset(path: string) {
         this.calls.push(`asset ${path}`);
-        await new Promise((resolve) => setTimeout(resolve, this.loadMs(path)));
+        const ms = this.loadMs(path);
+        await new Promise((resolve) => (ms === undefined ? undefined : setTimeout(resolve, ms)));
         this.loaded = path;
       }
     }
@@ -428,6 +432,21 @@ describe('FunctionalitiesCubit', () => {
         expect(cubit.state.hasFlashLight).toBe(true);
       },
     );
+
+    it('is the last one asked for while an earlier load never finishes', async () => {
+      const player = new TimedLoadPlayer((path) => (path === ALARM_SOUNDS[1] ? undefined : 10));
+      const cubit = new FunctionalitiesCubit({
+        createPlayer: () => player,
+        vibration: new FakeVibration(true),
+        torch: new FakeTorch(true),
+        platform: 'android',
+      });
+      void cubit.setAlarmSound(1);
+      await flush();
+      expect(player.calls).toEqual([`asset ${ALARM_SOUNDS[1]}`]);
+      await cubit.setAlarmSound(2);
+      expect(player.loaded).toBe(ALARM_SOUNDS[2]);
+    });
 
     it('is the last one asked for when the choice changes quickly', async () => {
       const player = new TimedLoadPlayer((path) => 40 - 10 * ALARM_SOUNDS.indexOf(path));

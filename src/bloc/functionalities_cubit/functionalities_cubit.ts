@@ -47,10 +47,10 @@ export class FunctionalitiesCubit extends StateHolder<FunctionalitiesState> {
   readonly #services: FunctionalitiesServices;
   /** The running pulse loop; a loop whose token is no longer here ends after its current pause. */
   #runningLoop: object | undefined;
-  /** The sound last asked for; loads run one after another and a superseded one is skipped. */
+  /** The sound last asked for, the number of that request, and the last request whose load finished. */
   #soundPath = ALARM_SOUNDS[0];
   #soundRequests = 0;
-  #soundLoads: Promise<void> = Promise.resolve();
+  #latestLoaded = 0;
   #alarmFailureReported = false;
   #silenceHolds = 0;
 
@@ -201,16 +201,15 @@ export class FunctionalitiesCubit extends StateHolder<FunctionalitiesState> {
   }
 
   /**
-   * Asks for `path` to be the loaded sound. Loads run one at a time, and one that a later request has
-   * superseded is skipped, so the last sound asked for is the one that plays, whatever each load takes.
+   * Loads `path` as the sound to play, at once: a load that never finishes (a web view that loads media only
+   * after a gesture) holds up no later one. An earlier load that finishes after the latest may have put its
+   * own sound back, so the latest is then loaded again: the last sound asked for is the one that plays.
    */
-  #loadSound(path: string): Promise<void> {
+  async #loadSound(path: string): Promise<void> {
     this.#soundPath = path;
     const request = ++this.#soundRequests;
-    const load = this.#soundLoads.then(async () => {
-      if (request === this.#soundRequests) await this.player.setAsset(path);
-    });
-    this.#soundLoads = load.catch(() => undefined);
-    return load;
+    await this.player.setAsset(path);
+    if (request === this.#soundRequests) this.#latestLoaded = request;
+    else if (this.#latestLoaded === this.#soundRequests) await this.#loadSound(this.#soundPath);
   }
 }
