@@ -3,6 +3,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { page, userEvent } from 'vitest/browser';
 import { FunctionalitiesCubit } from '../../bloc/functionalities_cubit/functionalities_cubit.ts';
 import { renderInApp, type Harness } from '../../test_support/app_harness.tsx';
+import { fakePlatformServices } from '../../test_support/fake_services.ts';
 
 const failure = new Error('the screen broke');
 function BrokenScreen(): never {
@@ -49,10 +50,15 @@ describe('a screen that fails to render', () => {
     expect(releases[0]).toHaveBeenCalled();
   });
 
-  it('as the first screen, starts again from the first screen', async () => {
+  it('as the first screen, lets the launch image go and starts again from the first screen', async () => {
     let failing = true;
-    app = await renderInApp(() => (failing ? <BrokenScreen /> : <p>measuring</p>), { initialRoute: '/' });
+    const launchImage = { hold: vi.fn(), release: vi.fn() };
+    app = await renderInApp(() => (failing ? <BrokenScreen /> : <p>measuring</p>), {
+      initialRoute: '/',
+      services: fakePlatformServices({ launchImage }),
+    });
     await expect.element(errorPage()).toBeInTheDocument();
+    expect(launchImage.release).toHaveBeenCalled();
     expect(page.getByRole('button', { name: 'Back' }).query()).toBeNull();
     failing = false;
     await userEvent.click(page.getByRole('button', { name: 'Start again' }));
