@@ -112,15 +112,21 @@ describe('SurveyScreen', () => {
   });
 
   it('on Android shows no close control over a page that has loaded', async () => {
-    const heard: string[] = [];
+    const loadTimeoutMs = 3000;
     const channel = new FrameMessageChannel();
+    let loaded: Promise<unknown> | undefined;
     const webView: WebViewChannel = {
-      listen: (source, onMessage) => channel.listen(source, (text) => (heard.push(text), onMessage(text))),
-      watchLoad: (...args) => channel.watchLoad(...args),
+      listen: (source, onMessage) => channel.listen(source, onMessage),
+      watchLoad: (frame, ...rest) => {
+        loaded = new Promise((resolve) => frame.addEventListener('load', resolve, { once: true }));
+        return channel.watchLoad(frame, ...rest);
+      },
     };
-    await openSurvey({ onLoad: ['loaded'] }, { webView, loadTimeoutMs: 300 });
-    await expect.poll(() => heard).toEqual(['loaded']);
-    await new Promise((resolve) => setTimeout(resolve, 600));
+    await openSurvey({}, { webView, loadTimeoutMs });
+    await expect.poll(() => loaded).toBeDefined();
+    await loaded;
+    // Had the page's load not stopped the clock, the control would come within this time.
+    await new Promise((resolve) => setTimeout(resolve, loadTimeoutMs + 200));
     expect(closeControl().query()).toBeNull();
   });
 
