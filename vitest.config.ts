@@ -4,10 +4,15 @@ import { browserCommands } from './tools/browser_commands.ts';
 import { CHROMIUM_ARGS, findChromium } from './tools/chromium.ts';
 import viteConfig from './vite.config.ts';
 
+const DEBUG_CONSOLE_LINES = [/^Connectivity Start\n?$/, /^my found opacity [\d.]+ \| imageHeight /];
+
 export default mergeConfig(
   viteConfig,
   defineConfig({
     test: {
+      // The debug-console lines that the app writes on every run, in every test that happens to build the
+      // screen or holder in question; the tests of those lines assert them with spies.
+      onConsoleLog: (log) => !DEBUG_CONSOLE_LINES.some((line) => line.test(log)),
       projects: [
         {
           extends: true,
@@ -21,9 +26,21 @@ export default mergeConfig(
         {
           extends: true,
           // Found late by the optimizer, React would load twice and lose its hooks.
-          optimizeDeps: { include: ['react', 'react/jsx-dev-runtime', 'react-dom/client'] },
+          optimizeDeps: {
+            include: [
+              'react',
+              'react/jsx-dev-runtime',
+              'react-dom/client',
+              // Found late too, they would make Vite reload the page with a note in the middle of a run.
+              '@capacitor/app-launcher',
+              '@capacitor/splash-screen',
+              '@capawesome/capacitor-app-review',
+              '@capawesome/capacitor-app-update',
+            ],
+          },
           test: {
             name: 'browser',
+            setupFiles: ['src/test_support/react_act_environment.ts'],
             // Pages, workers and frames take longer to answer while the machine is busy.
             expect: { poll: { timeout: 5_000 } },
             include: ['src/**/*.browser.test.{ts,tsx}'],

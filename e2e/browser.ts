@@ -1,12 +1,30 @@
 // Drives the built app in the machine's Chromium, with the magnetometer fed through DevTools.
 import { chromium, type Browser, type BrowserContext, type CDPSession, type Page } from 'playwright-core';
-import { inject } from 'vitest';
+import { afterAll, beforeAll, inject } from 'vitest';
 import { CHROMIUM_ARGS, requireChromium } from '../tools/chromium.ts';
 
 export const PHONE = { width: 393, height: 851 };
 
 export function launchBrowser(): Promise<Browser> {
   return chromium.launch({ executablePath: requireChromium(), args: CHROMIUM_ARGS });
+}
+
+/** One browser for the tests of a file: launched before them, closed after them. */
+export function browserForFile(): () => Browser {
+  let browser: Browser | undefined;
+  beforeAll(async () => {
+    browser = await launchBrowser();
+  });
+  afterAll(async () => {
+    await browser?.close();
+  });
+  return () => browser!;
+}
+
+/** The value the main screen's dial announces, in µT. */
+export async function dialValue(page: Page): Promise<number> {
+  const label = await page.locator('[data-route="/MainScreen"] [role="img"]').getAttribute('aria-label');
+  return parseFloat(label ?? '');
 }
 
 export interface AppPage {

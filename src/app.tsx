@@ -1,4 +1,4 @@
-import { useState } from 'react';
+import { useMemo, useState } from 'react';
 import { HolderProvider } from './bloc/holder_hooks.tsx';
 import { HolderRegistry, provide } from './bloc/holder_registry.ts';
 import { ConnectivityCubit } from './bloc/connectivity_cubit/connectivity_cubit.ts';
@@ -9,7 +9,7 @@ import { CrashBoundary } from './crash_boundary.tsx';
 import { LocalizationProvider } from './l10n/index.ts';
 import { analyticsObserver } from './navigation/analytics_observer.ts';
 import { AppNavigator } from './navigation/navigator.ts';
-import { NavigatorView, type RouteTable } from './navigation/navigator_view.tsx';
+import { NavigatorView, type RouteFailure, type RouteTable } from './navigation/navigator_view.tsx';
 import { lazyScreen } from './navigation/lazy_screen.tsx';
 import { INITIAL_ROUTE } from './navigation/routes.ts';
 import type { PlatformServices } from './platform/services.ts';
@@ -17,6 +17,7 @@ import { PlatformServicesContext } from './platform/services_context.tsx';
 import { FakeSplashscreen } from './screens/fake_splashscreen/fake_splashscreen.tsx';
 import { MainPageCubit } from './screens/main_screen/main_page_cubit/main_page_cubit.ts';
 import { MainScreen } from './screens/main_screen/main_screen.tsx';
+import { RouteErrorPage } from './screens/route_error_page/route_error_page.tsx';
 import './app.css';
 
 /** The holders of the app, in their order; each is made at its first look-up. */
@@ -87,11 +88,18 @@ interface AppShellProps {
 
 /** Services, holders and texts around the navigator: what every screen finds above it. */
 export function AppShell({ services, registry, navigator, routes }: AppShellProps) {
+  const routeErrors = useMemo(
+    () => ({
+      reporter: services.crashReporter,
+      page: (failure: RouteFailure) => <RouteErrorPage failure={failure} />,
+    }),
+    [services],
+  );
   return (
     <PlatformServicesContext.Provider value={services}>
       <HolderProvider registry={registry}>
         <LocalizationProvider localeService={services.locale}>
-          <NavigatorView navigator={navigator} routes={routes} />
+          <NavigatorView navigator={navigator} routes={routes} routeErrors={routeErrors} />
         </LocalizationProvider>
       </HolderProvider>
     </PlatformServicesContext.Provider>

@@ -3,15 +3,17 @@ import type { CrashReporter } from './platform/crash_reporting.ts';
 
 interface Props {
   readonly reporter: CrashReporter;
+  /** What stands in for the children once they have failed; nothing when not given. */
+  readonly fallback?: (error: Error) => ReactNode;
   readonly children: ReactNode;
 }
 
-/** A screen that fails to render is reported as fatal and left blank; the rest of the app goes on. */
-export class CrashBoundary extends Component<Props, { failed: boolean }> {
-  override state = { failed: false };
+/** Children that fail to render are reported as fatal and replaced by the fallback; the rest goes on. */
+export class CrashBoundary extends Component<Props, { error: Error | undefined }> {
+  override state = { error: undefined };
 
-  static getDerivedStateFromError(): { failed: boolean } {
-    return { failed: true };
+  static getDerivedStateFromError(error: unknown): { error: Error } {
+    return { error: error instanceof Error ? error : new Error(String(error)) };
   }
 
   override componentDidCatch(error: Error, info: ErrorInfo): void {
@@ -19,6 +21,8 @@ export class CrashBoundary extends Component<Props, { failed: boolean }> {
   }
 
   override render(): ReactNode {
-    return this.state.failed ? null : this.props.children;
+    const error: Error | undefined = this.state.error;
+    if (error === undefined) return this.props.children;
+    return this.props.fallback?.(error) ?? null;
   }
 }

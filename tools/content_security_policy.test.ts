@@ -13,6 +13,7 @@ describe('contentSecurityPolicy', () => {
     const directives = Object.fromEntries(policy.split('; ').map((d) => [d.split(' ')[0], d]));
     expect(directives['style-src']).toContain(`'sha256-${sha256('a{b:c}')}' 'sha256-${sha256('d{e:f}')}'`);
     expect(directives['frame-src']).toBe('frame-src https://survey.test');
+    expect(directives['connect-src']).toBe("connect-src 'self' capacitor://localhost https://survey.test");
     expect(directives['script-src']).not.toMatch(/unsafe|sha256/);
   });
 

@@ -1,6 +1,6 @@
 /**
  * The built app's Content-Security-Policy, as a `<meta http-equiv>` that the production build adds: the
- * app's own origin only, the survey host in frames, no inline script and no eval. The inline styles of
+ * app's own origin only, the survey host in frames and in the survey screen's reachability check, no inline script and no eval. The inline styles of
  * index.html are allowed by their hashes; an inline script or style attribute fails the build.
  */
 import { createHash } from 'node:crypto';
@@ -37,6 +37,8 @@ export function contentSecurityPolicy(html: string, surveyHost: string): string 
     `img-src ${SELF} data:`,
     `font-src ${SELF} data:`,
     `frame-src ${originOf(surveyHost)}`,
+    // The survey screen checks that the survey page can be reached at all.
+    `connect-src ${SELF} ${originOf(surveyHost)}`,
     "object-src 'none'",
     "base-uri 'self'",
     "form-action 'none'",

@@ -6,6 +6,8 @@ import type { AddressInfo } from 'node:net';
 export interface SurveyPageScript {
   /** Posted in this order when the page loads: texts or any other structured-clone values. */
   readonly onLoad?: readonly unknown[];
+  /** The server takes every request and never answers, as a service that hangs. */
+  readonly neverAnswer?: boolean;
 }
 
 function pageHtml({ onLoad = [] }: SurveyPageScript): string {
@@ -29,6 +31,7 @@ function pageHtml({ onLoad = [] }: SurveyPageScript): string {
 export function startSurveyServer(script: SurveyPageScript): Promise<{ server: Server; origin: string }> {
   const html = pageHtml(script);
   const server = createServer((_request, response) => {
+    if (script.neverAnswer) return;
     response.writeHead(200, { 'content-type': 'text/html; charset=utf-8' });
     response.end(html);
   });

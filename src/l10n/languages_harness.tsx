@@ -5,8 +5,6 @@ import { createRoot } from 'react-dom/client';
 import { createLocaleService } from '../platform/locale.ts';
 import { LocalizationProvider } from './localization_provider.tsx';
 
-(globalThis as { IS_REACT_ACT_ENVIRONMENT?: boolean }).IS_REACT_ACT_ENVIRONMENT = true;
-
 export interface MountedWithLanguages {
   readonly container: HTMLElement;
   /** Replaces the preferred languages and fires `languagechange`, as the browser does. */

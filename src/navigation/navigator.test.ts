@@ -39,6 +39,19 @@ describe('AppNavigator', () => {
     expect(names(navigator.stack)).toEqual(['/MainScreen', '/AboutUsScreen']);
   });
 
+  it('restarts on a new entry of the initial route, completing every route it takes off', async () => {
+    const { navigator, views } = navigatorWithObserver();
+    navigator.replace('/MainScreen');
+    const first = navigator.stack[0];
+    const menu = navigator.push('/MenuScreen');
+    const sheet = navigator.showBottomSheet(() => null);
+    navigator.restart();
+    expect(names(navigator.stack)).toEqual(['/']);
+    expect(navigator.stack[0]).not.toBe(first);
+    await expect(Promise.all([menu, sheet])).resolves.toEqual([undefined, undefined]);
+    expect(views.at(-1)).toBe('/');
+  });
+
   it('pushing a route again builds a new entry', () => {
     const { navigator } = navigatorWithObserver();
     navigator.push('/');

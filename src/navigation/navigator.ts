@@ -43,7 +43,7 @@ export class AppNavigator {
   #topPage: PageEntry | undefined;
 
   constructor(
-    initial: RouteName,
+    private readonly initial: RouteName,
     private readonly observers: readonly NavigatorObserver[] = [],
     private readonly systemBack?: SystemBack,
   ) {
@@ -97,6 +97,13 @@ export class AppNavigator {
     this.#change(this.#stack.slice(0, -1));
     top.settle(result);
     return true;
+  }
+
+  /** Starts again from the first screen: every route is taken off and completes with no result. */
+  restart(): void {
+    const taken = this.#stack;
+    this.#change([this.#page(this.initial, () => {})]);
+    for (const entry of taken.toReversed()) entry.settle(undefined);
   }
 
   /** Pops exactly `entry` if it is still on top; a modal closing twice pops only once. */

@@ -11,6 +11,8 @@ import {
   useSyncExternalStore,
   type ReactNode,
 } from 'react';
+import { CrashBoundary } from '../crash_boundary.tsx';
+import type { CrashReporter } from '../platform/crash_reporting.ts';
 import { MessageBarService } from './message_bar.ts';
 import { MessageBarHost, MessageBarProvider } from './message_bar_view.tsx';
 import { BottomSheetSurface } from './bottom_sheet_surface.tsx';
@@ -19,6 +21,36 @@ import type { RouteName } from './routes.ts';
 import './navigator_view.css';
 
 export type RouteTable = Readonly<Record<RouteName, () => ReactNode>>;
+
+/** A route that failed to render, and the ways back from it. */
+export interface RouteFailure {
+  readonly error: Error;
+  /** Takes the failed route off: a page with a page beneath it, or a modal. */
+  readonly back: (() => void) | undefined;
+  /** Starts again from the first screen. */
+  readonly restart: () => void;
+}
+
+/** What every route's own error boundary reports to and shows in place of the failed route. */
+export interface RouteErrors {
+  readonly reporter: CrashReporter;
+  readonly page: (failure: RouteFailure) => ReactNode;
+}
+
+const RouteErrorsContext = createContext<RouteErrors | undefined>(undefined);
+
+/** The route's own boundary: a failed route shows the error page; the other routes go on. */
+function RouteBoundary({ back, children }: { back: (() => void) | undefined; children: ReactNode }) {
+  const errors = useContext(RouteErrorsContext);
+  const navigator = useNavigator();
+  if (!errors) return children;
+  const restart = () => navigator.restart();
+  return (
+    <CrashBoundary reporter={errors.reporter} fallback={(error) => errors.page({ error, back, restart })}>
+      {children}
+    </CrashBoundary>
+  );
+}
 
 const NavigatorContext = createContext<AppNavigator | null>(null);
 
@@ -51,7 +83,7 @@ function Modal({ navigator, entry }: { navigator: AppNavigator; entry: ModalEntr
   const dismiss = () => {
     if (entry.barrierDismissible) close();
   };
-  const content = entry.build(close);
+  const content = <RouteBoundary back={() => close()}>{entry.build(close)}</RouteBoundary>;
   return (
     <div className={`modal-layer modal-layer--${entry.kind}`}>
       <div className="modal-barrier" data-testid="modal-barrier" onClick={dismiss} />
@@ -76,6 +108,8 @@ interface PageLayerProps {
   /** Its screen is still loading: laid out but invisible, so the page beneath stays in sight. */
   readonly loading: boolean;
   readonly onReady: (entry: PageEntry) => void;
+  /** The page is the first of the stack: nothing to go back to. */
+  readonly first: boolean;
 }
 
 /** Tells, before the first paint, that the content beside it has been committed: every part has loaded. */
@@ -92,8 +126,11 @@ const PageLayer = memo(function PageLayer({
   covered,
   loading,
   onReady,
+  first,
 }: PageLayerProps) {
+  const navigator = useNavigator();
   const content = useMemo(() => routes[entry.name](), [entry, routes]);
+  const back = first ? undefined : () => void navigator.popEntry(entry);
   return (
     <section
       className="route-page"
@@ -104,7 +141,8 @@ const PageLayer = memo(function PageLayer({
     >
       <PageEntryContext.Provider value={entry}>
         <Suspense fallback={null}>
-          {content}
+          {/* Inside the suspense, so that a screen that fails to load shows its error page. */}
+          <RouteBoundary back={back}>{content}</RouteBoundary>
           <ReadyMarker entry={entry} onReady={onReady} />
         </Suspense>
       </PageEntryContext.Provider>
@@ -118,7 +156,15 @@ const PageLayer = memo(function PageLayer({
  * unseen over the one shown before it, which stays in sight even when the new page replaced it; a back
  * press meanwhile simply pops the waiting page. The app's message bar stands above them all.
  */
-export function NavigatorView({ navigator, routes }: { navigator: AppNavigator; routes: RouteTable }) {
+export function NavigatorView({
+  navigator,
+  routes,
+  routeErrors,
+}: {
+  navigator: AppNavigator;
+  routes: RouteTable;
+  routeErrors?: RouteErrors;
+}) {
   const stack = useSyncExternalStore(navigator.subscribe, () => navigator.stack);
   const [messageBar] = useState(() => new MessageBarService());
   const [ready, setReady] = useState<ReadonlySet<PageEntry>>(() => new Set());
@@ -136,24 +182,27 @@ export function NavigatorView({ navigator, routes }: { navigator: AppNavigator; 
   const held = shownEntry && !stack.includes(shownEntry) ? [shownEntry] : [];
   return (
     <NavigatorContext.Provider value={navigator}>
-      <MessageBarProvider value={messageBar}>
-        {[...held, ...stack].map((entry: RouteEntry, index) =>
-          entry.kind === 'page' ? (
-            <PageLayer
-              key={entry.key}
-              entry={entry}
-              routes={routes}
-              shown={entry === shownEntry}
-              covered={index < held.length + stack.length - 1}
-              loading={!ready.has(entry) && entry !== shownEntry}
-              onReady={onReady}
-            />
-          ) : (
-            <Modal key={entry.key} navigator={navigator} entry={entry} />
-          ),
-        )}
-        <MessageBarHost service={messageBar} />
-      </MessageBarProvider>
+      <RouteErrorsContext.Provider value={routeErrors}>
+        <MessageBarProvider value={messageBar}>
+          {[...held, ...stack].map((entry: RouteEntry, index) =>
+            entry.kind === 'page' ? (
+              <PageLayer
+                key={entry.key}
+                entry={entry}
+                routes={routes}
+                shown={entry === shownEntry}
+                covered={index < held.length + stack.length - 1}
+                loading={!ready.has(entry) && entry !== shownEntry}
+                onReady={onReady}
+                first={entry === stack[0]}
+              />
+            ) : (
+              <Modal key={entry.key} navigator={navigator} entry={entry} />
+            ),
+          )}
+          <MessageBarHost service={messageBar} />
+        </MessageBarProvider>
+      </RouteErrorsContext.Provider>
     </NavigatorContext.Provider>
   );
 }

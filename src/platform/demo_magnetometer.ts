@@ -1,9 +1,18 @@
 import { demoReading, type MagnetPosition } from './demo_field.ts';
 import type { MagnetometerReading, MagnetometerSensor } from './magnetometer.ts';
+import './demo_magnetometer.css';
 
 const DEFAULT_READINGS_PER_SECOND = 50;
 /** A late timer delivers the readings it missed, as a sensor's queue would, but at most this much of them. */
 const CATCH_UP_MS = 1000;
+
+/** A small mark at the simulated sensor's place, so that a new user knows where to bring the magnet. */
+function showSensorMarker(): HTMLElement {
+  const marker = document.createElement('div');
+  marker.className = 'demo-sensor-marker';
+  marker.setAttribute('aria-hidden', 'true');
+  return document.body.appendChild(marker);
+}
 
 /**
  * A simulated magnet under the pointer or finger, with the sensor at the top centre of the screen, so the
@@ -18,19 +27,34 @@ export class DemoMagnetometer implements MagnetometerSensor {
 
   listen(onReading: (reading: MagnetometerReading) => void): () => void {
     let magnet: MagnetPosition | null = null;
-    const follow = (event: PointerEvent) => {
-      magnet = { dxPx: event.clientX - window.innerWidth / 2, dyPx: event.clientY };
+    const at = (x: number, y: number) => {
+      magnet = { dxPx: x - window.innerWidth / 2, dyPx: y };
     };
-    const lift = (event: PointerEvent) => {
-      if (event.pointerType !== 'mouse') magnet = null;
+    // A finger is followed by its touch events: the pointer events of a touch stop with `pointercancel` as
+    // soon as the browser takes the move for a pan, while its touch events keep coming.
+    const followPointer = (event: PointerEvent) => {
+      if (event.pointerType !== 'touch') at(event.clientX, event.clientY);
+    };
+    const followFinger = (event: TouchEvent) => {
+      const finger = event.touches[0];
+      if (finger) at(finger.clientX, finger.clientY);
+      else magnet = null;
     };
     const away = () => {
       magnet = null;
     };
-    window.addEventListener('pointermove', follow, { passive: true });
-    window.addEventListener('pointerdown', follow, { passive: true });
-    window.addEventListener('pointerup', lift, { passive: true });
-    document.documentElement.addEventListener('pointerleave', away);
+    const liftPen = (event: PointerEvent) => {
+      if (event.pointerType === 'pen') away();
+    };
+    const marker = showSensorMarker();
+    const stop = new AbortController();
+    const options = { passive: true, signal: stop.signal };
+    window.addEventListener('pointermove', followPointer, options);
+    window.addEventListener('pointerdown', followPointer, options);
+    window.addEventListener('pointerup', liftPen, options);
+    for (const type of ['touchstart', 'touchmove', 'touchend', 'touchcancel'] as const)
+      window.addEventListener(type, followFinger, options);
+    document.documentElement.addEventListener('pointerleave', away, options);
     // Each reading has its due time: a busy page gets the ones it missed late, not never.
     const period = 1000 / this.readingsPerSecond;
     let due = performance.now() + period;
@@ -44,10 +68,8 @@ export class DemoMagnetometer implements MagnetometerSensor {
     timer = setTimeout(deliver, period);
     return () => {
       clearTimeout(timer);
-      window.removeEventListener('pointermove', follow);
-      window.removeEventListener('pointerdown', follow);
-      window.removeEventListener('pointerup', lift);
-      document.documentElement.removeEventListener('pointerleave', away);
+      stop.abort();
+      marker.remove();
     };
   }
 

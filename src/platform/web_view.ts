@@ -15,6 +15,11 @@ export interface WebViewChannel {
    * posts: a plain string, or `{ channel, message }` naming this channel. Returns the function that stops.
    */
   listen(source: ChannelSource, onMessage: (text: string) => void): () => void;
+  /**
+   * Calls `onTrouble` once if the page of `address` in `frame` has not loaded within `timeoutMs`, or if it
+   * cannot be reached at all (no network, no server). Returns the function that stops watching.
+   */
+  watchLoad(frame: HTMLIFrameElement, address: string, timeoutMs: number, onTrouble: () => void): () => void;
 }
 
 interface ChannelEnvelope {
@@ -41,6 +46,24 @@ export class FrameMessageChannel implements WebViewChannel {
     };
     window.addEventListener('message', onWindowMessage);
     return () => window.removeEventListener('message', onWindowMessage);
+  }
+
+  watchLoad(frame: HTMLIFrameElement, address: string, timeoutMs: number, onTrouble: () => void): () => void {
+    const stop = new AbortController();
+    const trouble = () => {
+      if (stop.signal.aborted) return;
+      stop.abort();
+      onTrouble();
+    };
+    const timer = setTimeout(trouble, timeoutMs);
+    stop.signal.addEventListener('abort', () => clearTimeout(timer));
+    frame.addEventListener('load', () => clearTimeout(timer), { signal: stop.signal });
+    // A frame shows the browser's own page for an unreachable address and says nothing; a request of its
+    // own to the same address fails then. Its answer is opaque, and only its arrival counts.
+    fetch(address, { method: 'HEAD', mode: 'no-cors', cache: 'no-store', signal: stop.signal }).catch(
+      trouble,
+    );
+    return () => stop.abort();
   }
 }
 

@@ -4,6 +4,8 @@ import { commands } from 'vitest/browser';
 export interface SurveyPageScript {
   /** Posted to the parent in this order when the page loads. */
   readonly onLoad?: readonly unknown[];
+  /** The server takes every request and never answers. */
+  readonly neverAnswer?: boolean;
 }
 
 declare module 'vitest/browser' {

@@ -164,7 +164,7 @@ export function fakePlatformServices(overrides: Partial<PlatformServices> = {}):
     haptics: { heavyImpact: () => {} },
     frameScheduler: new ManualFrameScheduler(),
     connectivity: new FakeConnectivityMonitor(),
-    webView: { listen: () => () => {} },
+    webView: { listen: () => () => {}, watchLoad: () => () => {} },
     clipboard: outside,
     urlOpener: outside,
     storeListing: outside.storeListing,

@@ -233,7 +233,7 @@ describe('FunctionalitiesCubit', () => {
       cubit.vibratorToogle(true);
       void cubit.startVibrating();
       void cubit.startVibrating();
-      expect(cubit.state.vibratorOn).toBe(false);
+      expect(cubit.state.vibratorOn).toBe(true);
       expect(cubit.isVibrating).toBe(true);
       await vi.advanceTimersByTimeAsync(2150);
       expect(pulseTimes(vibration)).toEqual([700, 1400, 2100]);
@@ -282,6 +282,22 @@ describe('FunctionalitiesCubit', () => {
       expect(pulseTimes(vibration)).toEqual([...endedLoops, ...lastLoop]);
     });
 
+    it('pulses again on the next rise after a settings change while pulsing', async () => {
+      const { cubit, vibration } = setUp();
+      cubit.vibratorToogle(true);
+      void cubit.startVibrating();
+      await vi.advanceTimersByTimeAsync(800);
+      // Any settings change passes the unchanged vibration switch again.
+      cubit.vibratorToogle(true);
+      cubit.stopVibrating();
+      expect(cubit.state.vibratorOn).toBe(true);
+      await vi.advanceTimersByTimeAsync(1000);
+      vibration.pulses.length = 0;
+      void cubit.startVibrating();
+      await vi.advanceTimersByTimeAsync(1500);
+      expect(pulseTimes(vibration)).toEqual([2500, 3200]);
+    });
+
     it('switched off mid-pause ends after the pulse that was waiting', async () => {
       const { cubit, vibration } = setUp();
       cubit.vibratorToogle(true);
@@ -325,6 +341,123 @@ describe('FunctionalitiesCubit', () => {
       torch.failure = new Error('camera busy');
       await expect(cubit.flashToogle()).rejects.toThrow('camera busy');
       expect(cubit.state.isFlashOn).toBe(false);
+    });
+  });
+
+  describe('holdSilence', () => {
+    beforeEach(() => {
+      vi.useFakeTimers();
+      vi.setSystemTime(0);
+    });
+    afterEach(() => vi.useRealTimers());
+
+    it('stops alarm, pulses and torch, keeps them off while held, and lets them run again once released', async () => {
+      const { cubit, players, vibration, torch } = setUp();
+      await cubit.start();
+      cubit.soundsToogle(true);
+      cubit.vibratorToogle(true);
+      await cubit.flashToogle();
+      await cubit.playAlarm(500);
+      void cubit.startVibrating();
+      await vi.advanceTimersByTimeAsync(750);
+
+      const release = cubit.holdSilence();
+      await vi.advanceTimersByTimeAsync(0);
+      expect(players[0].playing).toBe(false);
+      expect(cubit.isVibrating).toBe(false);
+      expect(torch.calls).toEqual(['on', 'off']);
+      expect(cubit.state.isFlashOn).toBe(false);
+
+      // The screen beneath goes on asking for the alarm with every reading.
+      await cubit.playAlarm(500);
+      void cubit.startVibrating();
+      await vi.advanceTimersByTimeAsync(2000);
+      expect(players[0].playing).toBe(false);
+      expect(vibration.pulses.map((pulse) => pulse.at)).toEqual([700, 1400]);
+
+      release();
+      release();
+      await cubit.playAlarm(500);
+      void cubit.startVibrating();
+      await vi.advanceTimersByTimeAsync(700);
+      expect(players[0].playing).toBe(true);
+      expect(vibration.pulses.map((pulse) => pulse.at)).toEqual([700, 1400, 3450]);
+      expect(torch.calls).toEqual(['on', 'off']);
+    });
+  });
+
+  describe('the alarm sound after a restart', () => {
+    /**
+     * A player whose loads take the given time per sound (none: the load never ends); the sound whose load
+     * ends last is the one loaded.
+     */
+    class TimedLoadPlayer extends FakePlayer {
+      loaded: string | undefined;
+      constructor(private readonly loadMs: (path: string) => number | undefined) {
+        super();
+      }
+      override async setAsset(path: string) {
+        this.calls.push(`asset ${path}`);
+        const ms = this.loadMs(path);
+        await new Promise((resolve) => (ms === undefined ? undefined : setTimeout(resolve, ms)));
+        this.loaded = path;
+      }
+    }
+
+    it.each([
+      ['in the order they were asked for', () => 10],
+      ['the stored one first', (path: string) => (path === ALARM_SOUNDS[3] ? 5 : 30)],
+      ['the stored one last', (path: string) => (path === ALARM_SOUNDS[3] ? 30 : 5)],
+    ])(
+      'is the stored one when the settings ask for it during a slow torch query, loads finishing %s',
+      async (_, loadMs) => {
+        let answerTorch!: (available: boolean) => void;
+        const torch: TorchService = {
+          isAvailable: () => new Promise((resolve) => (answerTorch = resolve)),
+          switchOn: async () => {},
+          switchOff: async () => {},
+        };
+        const player = new TimedLoadPlayer(loadMs);
+        const cubit = new FunctionalitiesCubit({
+          createPlayer: () => player,
+          vibration: new FakeVibration(true),
+          torch,
+          platform: 'android',
+        });
+        const started = cubit.start();
+        const chosen = cubit.setAlarmSound(3);
+        answerTorch(true);
+        await Promise.all([started, chosen]);
+        expect(player.loaded).toBe(ALARM_SOUNDS[3]);
+        expect(cubit.state.hasFlashLight).toBe(true);
+      },
+    );
+
+    it('is the last one asked for while an earlier load never finishes', async () => {
+      const player = new TimedLoadPlayer((path) => (path === ALARM_SOUNDS[1] ? undefined : 10));
+      const cubit = new FunctionalitiesCubit({
+        createPlayer: () => player,
+        vibration: new FakeVibration(true),
+        torch: new FakeTorch(true),
+        platform: 'android',
+      });
+      void cubit.setAlarmSound(1);
+      await flush();
+      expect(player.calls).toEqual([`asset ${ALARM_SOUNDS[1]}`]);
+      await cubit.setAlarmSound(2);
+      expect(player.loaded).toBe(ALARM_SOUNDS[2]);
+    });
+
+    it('is the last one asked for when the choice changes quickly', async () => {
+      const player = new TimedLoadPlayer((path) => 40 - 10 * ALARM_SOUNDS.indexOf(path));
+      const cubit = new FunctionalitiesCubit({
+        createPlayer: () => player,
+        vibration: new FakeVibration(true),
+        torch: new FakeTorch(true),
+        platform: 'android',
+      });
+      await Promise.all([cubit.setAlarmSound(1), cubit.setAlarmSound(4), cubit.setAlarmSound(2)]);
+      expect(player.loaded).toBe(ALARM_SOUNDS[2]);
     });
   });
 

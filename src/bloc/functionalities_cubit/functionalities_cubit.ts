@@ -47,8 +47,12 @@ export class FunctionalitiesCubit extends StateHolder<FunctionalitiesState> {
   readonly #services: FunctionalitiesServices;
   /** The running pulse loop; a loop whose token is no longer here ends after its current pause. */
   #runningLoop: object | undefined;
+  /** The sound last asked for, the number of that request, and the last request whose load finished. */
   #soundPath = ALARM_SOUNDS[0];
+  #soundRequests = 0;
+  #latestLoaded = 0;
   #alarmFailureReported = false;
+  #silenceHolds = 0;
 
   constructor(services: FunctionalitiesServices) {
     super(new FunctionalitiesState());
@@ -65,7 +69,7 @@ export class FunctionalitiesCubit extends StateHolder<FunctionalitiesState> {
     const hasFlashLight = await this.#services.torch.isAvailable();
     const hasVibrator = (await this.#services.vibration.hasVibrator()) ?? false;
     await this.player.setLooping(true);
-    await this.player.setAsset(this.#soundPath);
+    await this.#loadSound(this.#soundPath);
     this.emit(this.state.copyWith({ hasFlashLight, hasVibrator }));
   }
 
@@ -76,8 +80,7 @@ export class FunctionalitiesCubit extends StateHolder<FunctionalitiesState> {
       return;
     }
     try {
-      await this.player.setAsset(path);
-      this.#soundPath = path;
+      await this.#loadSound(path);
     } catch (error) {
       console.error(`Alarm sound ${path} could not be loaded:`, error);
     }
@@ -89,6 +92,10 @@ export class FunctionalitiesCubit extends StateHolder<FunctionalitiesState> {
 
   async playAlarm(strength: number): Promise<void> {
     const player = this.player;
+    if (this.#silenceHolds > 0) {
+      this.stopAlarm();
+      return;
+    }
     if (!this.state.soundsOn) {
       await player.pause();
       return;
@@ -122,8 +129,7 @@ export class FunctionalitiesCubit extends StateHolder<FunctionalitiesState> {
   }
 
   async startVibrating(): Promise<void> {
-    if (!this.state.vibratorOn || this.isVibrating) return;
-    this.emit(this.state.copyWith({ vibratorOn: false }));
+    if (!this.state.vibratorOn || this.isVibrating || this.#silenceHolds > 0) return;
     const loop = {};
     this.#runningLoop = loop;
     do {
@@ -132,15 +138,35 @@ export class FunctionalitiesCubit extends StateHolder<FunctionalitiesState> {
     } while (this.#runningLoop === loop);
   }
 
+  /** Ends the pulse loop; the user's switch stays as it is. */
   stopVibrating(): void {
-    if (!this.isVibrating) return;
-    this.emit(this.state.copyWith({ vibratorOn: !this.state.vibratorOn }));
     this.#runningLoop = undefined;
   }
 
   vibratorToogle(value: boolean): void {
     this.emit(this.state.copyWith({ vibratorOn: value }));
     if (!value) this.#runningLoop = undefined;
+  }
+
+  /**
+   * Stops the alarm, the pulses and the torch, and keeps the alarm and the pulses off until the returned
+   * release has been called (once per hold); meanwhile the screens may go on asking for them.
+   */
+  holdSilence(): () => void {
+    this.#silenceHolds += 1;
+    this.stopAlarm();
+    this.stopVibrating();
+    if (this.state.isFlashOn) {
+      this.flashToogle().catch((error: unknown) =>
+        console.error('The torch could not be switched off:', error),
+      );
+    }
+    let released = false;
+    return () => {
+      if (released) return;
+      released = true;
+      this.#silenceHolds -= 1;
+    };
   }
 
   async flashToogle(): Promise<void> {
@@ -168,9 +194,22 @@ export class FunctionalitiesCubit extends StateHolder<FunctionalitiesState> {
     try {
       await broken.release();
       await fresh.setLooping(true);
-      await fresh.setAsset(this.#soundPath);
+      await this.#loadSound(this.#soundPath);
     } catch (error) {
       this.#reportAlarmFailure(error);
     }
+  }
+
+  /**
+   * Loads `path` as the sound to play, at once: a load that never finishes (a web view that loads media only
+   * after a gesture) holds up no later one. An earlier load that finishes after the latest may have put its
+   * own sound back, so the latest is then loaded again: the last sound asked for is the one that plays.
+   */
+  async #loadSound(path: string): Promise<void> {
+    this.#soundPath = path;
+    const request = ++this.#soundRequests;
+    await this.player.setAsset(path);
+    if (request === this.#soundRequests) this.#latestLoaded = request;
+    else if (this.#latestLoaded === this.#soundRequests) await this.#loadSound(this.#soundPath);
   }
 }

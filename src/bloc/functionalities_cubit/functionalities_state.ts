@@ -9,7 +9,7 @@ export interface FunctionalitiesFields {
   readonly hasFlashLight: boolean;
   /** The device has a vibrator. */
   readonly hasVibrator: boolean;
-  /** Vibration may start: the user's switch, false while the pulse loop runs. */
+  /** The user's vibration switch: pulses may run only while it is on. */
   readonly vibratorOn: boolean;
 }
 

@@ -335,6 +335,41 @@ export abstract class AppLocalizations {
    * In English: "Extended mode takes the strength of the Earth’s own magnetic field at your location, so that only the field of nearby metal is shown."
    */
   abstract readonly ios_location_purpose: string;
+
+  /**
+   * Heading of the page shown in place of a screen that failed
+   *
+   * In English: "Something went wrong"
+   */
+  abstract readonly error_page_title: string;
+
+  /**
+   * Text of the page shown in place of a failed screen, under its heading
+   *
+   * In English: "This screen could not be shown. The error has been reported."
+   */
+  abstract readonly error_page_message: string;
+
+  /**
+   * Button of the error page that goes back to the screen before
+   *
+   * In English: "Back"
+   */
+  abstract readonly error_page_back: string;
+
+  /**
+   * Button of the error page that starts again from the first screen
+   *
+   * In English: "Start again"
+   */
+  abstract readonly error_page_restart: string;
+
+  /**
+   * Accessible name of the close button of the survey screen
+   *
+   * In English: "Close survey"
+   */
+  abstract readonly survey_close: string;
 }
 
 type TableClass = new () => AppLocalizations;

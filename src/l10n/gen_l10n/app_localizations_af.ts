@@ -59,4 +59,9 @@ export class AppLocalizationsAf implements AppLocalizations {
   readonly about_us_second = 'As jy enige probleme met ons app ondervind, kontak ons gerus:';
   readonly ios_location_purpose =
     'Die uitgebreide modus gebruik die sterkte van die aarde se eie magneetveld by jou ligging, sodat net die veld van metaal naby gewys word.';
+  readonly error_page_title = 'Iets het verkeerd geloop';
+  readonly error_page_message = 'Hierdie skerm kon nie gewys word nie. Die fout is aangemeld.';
+  readonly error_page_back = 'Terug';
+  readonly error_page_restart = 'Begin weer';
+  readonly survey_close = 'Sluit die opname';
 }

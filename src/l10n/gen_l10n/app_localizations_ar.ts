@@ -59,4 +59,9 @@ export class AppLocalizationsAr implements AppLocalizations {
   readonly about_us_second = 'إذا واجهت أي مشكلة في استخدام تطبيقنا، فلا تتردد في التواصل معنا:';
   readonly ios_location_purpose =
     'يستخدم الوضع الموسّع شدة المجال المغناطيسي للأرض في موقعك، حتى لا يُعرض إلا مجال المعادن القريبة.';
+  readonly error_page_title = 'حدث خطأ ما';
+  readonly error_page_message = 'تعذّر عرض هذه الشاشة. تم الإبلاغ عن الخطأ.';
+  readonly error_page_back = 'رجوع';
+  readonly error_page_restart = 'البدء من جديد';
+  readonly survey_close = 'إغلاق الاستبيان';
 }

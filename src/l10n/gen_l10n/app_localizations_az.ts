@@ -60,4 +60,9 @@ export class AppLocalizationsAz implements AppLocalizations {
     'Tətbiqimizdən istifadə zamanı hər hansı problem yaranarsa, bizimlə əlaqə saxlamaqdan çəkinməyin:';
   readonly ios_location_purpose =
     'Genişləndirilmiş rejim məkanınızda Yerin öz maqnit sahəsinin gücünü nəzərə alır ki, yalnız yaxındakı metalın sahəsi göstərilsin.';
+  readonly error_page_title = 'Xəta baş verdi';
+  readonly error_page_message = 'Bu ekran göstərilə bilmədi. Xəta barədə məlumat göndərildi.';
+  readonly error_page_back = 'Geri';
+  readonly error_page_restart = 'Yenidən başla';
+  readonly survey_close = 'Sorğunu bağla';
 }

@@ -60,4 +60,9 @@ export class AppLocalizationsBg implements AppLocalizations {
     'Ако имате проблеми с използването на приложението, не се колебайте да се свържете с нас:';
   readonly ios_location_purpose =
     'Разширеният режим взема предвид силата на собственото магнитно поле на Земята във вашето местоположение, за да се показва само полето на близкия метал.';
+  readonly error_page_title = 'Нещо се обърка';
+  readonly error_page_message = 'Този екран не можа да се покаже. Грешката е докладвана.';
+  readonly error_page_back = 'Назад';
+  readonly error_page_restart = 'Започни отначало';
+  readonly survey_close = 'Затвори анкетата';
 }

@@ -59,4 +59,9 @@ export class AppLocalizationsBn implements AppLocalizations {
   readonly about_us_second = 'আমাদের অ্যাপ ব্যবহার করতে কোনো সমস্যা হলে নির্দ্বিধায় যোগাযোগ করুন:';
   readonly ios_location_purpose =
     'বর্ধিত মোড আপনার লোকেশনে পৃথিবীর নিজস্ব চৌম্বক ক্ষেত্রের শক্তি বিবেচনায় নেয়, যাতে কেবল কাছের ধাতুর ক্ষেত্রই দেখানো হয়।';
+  readonly error_page_title = 'কিছু একটা ভুল হয়েছে';
+  readonly error_page_message = 'এই স্ক্রিনটি দেখানো যায়নি। ত্রুটিটি জানানো হয়েছে।';
+  readonly error_page_back = 'ফিরে যান';
+  readonly error_page_restart = 'আবার শুরু করুন';
+  readonly survey_close = 'সমীক্ষা বন্ধ করুন';
 }

@@ -59,4 +59,9 @@ export class AppLocalizationsCa implements AppLocalizations {
   readonly about_us_second = 'Si teniu cap problema amb la nostra aplicació, no dubteu a escriure’ns:';
   readonly ios_location_purpose =
     'El mode estès té en compte la intensitat del camp magnètic de la Terra a la vostra ubicació, perquè només es mostri el camp del metall proper.';
+  readonly error_page_title = 'Alguna cosa ha fallat';
+  readonly error_page_message = "No s'ha pogut mostrar aquesta pantalla. S'ha informat de l'error.";
+  readonly error_page_back = 'Enrere';
+  readonly error_page_restart = 'Torna a començar';
+  readonly survey_close = "Tanca l'enquesta";
 }

@@ -59,4 +59,9 @@ export class AppLocalizationsCs implements AppLocalizations {
   readonly about_us_second = 'Pokud máte s naší aplikací jakékoli potíže, neváhejte nás kontaktovat:';
   readonly ios_location_purpose =
     'Rozšířený režim zohlední sílu vlastního magnetického pole Země ve vaší poloze, aby se zobrazovalo jen pole kovu v blízkosti.';
+  readonly error_page_title = 'Něco se pokazilo';
+  readonly error_page_message = 'Tuto obrazovku nelze zobrazit. Chyba byla nahlášena.';
+  readonly error_page_back = 'Zpět';
+  readonly error_page_restart = 'Začít znovu';
+  readonly survey_close = 'Zavřít dotazník';
 }

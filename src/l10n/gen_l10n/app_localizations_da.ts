@@ -60,4 +60,9 @@ export class AppLocalizationsDa implements AppLocalizations {
     'Hvis du har problemer med at bruge vores app, er du velkommen til at kontakte os:';
   readonly ios_location_purpose =
     'Udvidet tilstand tager højde for styrken af Jordens eget magnetfelt på din placering, så kun feltet fra metal i nærheden vises.';
+  readonly error_page_title = 'Noget gik galt';
+  readonly error_page_message = 'Skærmen kunne ikke vises. Fejlen er blevet rapporteret.';
+  readonly error_page_back = 'Tilbage';
+  readonly error_page_restart = 'Start forfra';
+  readonly survey_close = 'Luk spørgeskemaet';
 }

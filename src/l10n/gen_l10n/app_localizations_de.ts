@@ -59,4 +59,9 @@ export class AppLocalizationsDe implements AppLocalizations {
   readonly about_us_second = 'Wenn du Probleme mit unserer App hast, melde dich gern bei uns:';
   readonly ios_location_purpose =
     'Der erweiterte Modus berücksichtigt die Stärke des Erdmagnetfelds an deinem Standort, damit nur das Feld von Metall in der Nähe angezeigt wird.';
+  readonly error_page_title = 'Etwas ist schiefgelaufen';
+  readonly error_page_message = 'Dieser Bildschirm konnte nicht angezeigt werden. Der Fehler wurde gemeldet.';
+  readonly error_page_back = 'Zurück';
+  readonly error_page_restart = 'Neu starten';
+  readonly survey_close = 'Umfrage schließen';
 }

@@ -61,4 +61,9 @@ export class AppLocalizationsEl implements AppLocalizations {
     'Αν αντιμετωπίζετε οποιοδήποτε πρόβλημα με την εφαρμογή μας, μη διστάσετε να επικοινωνήσετε μαζί μας:';
   readonly ios_location_purpose =
     'Η εκτεταμένη λειτουργία λαμβάνει υπόψη την ένταση του μαγνητικού πεδίου της Γης στην τοποθεσία σας, ώστε να εμφανίζεται μόνο το πεδίο των κοντινών μετάλλων.';
+  readonly error_page_title = 'Κάτι πήγε στραβά';
+  readonly error_page_message = 'Δεν ήταν δυνατή η εμφάνιση αυτής της οθόνης. Το σφάλμα αναφέρθηκε.';
+  readonly error_page_back = 'Πίσω';
+  readonly error_page_restart = 'Επανεκκίνηση';
+  readonly survey_close = 'Κλείσιμο ερωτηματολογίου';
 }

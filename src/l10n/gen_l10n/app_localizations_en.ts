@@ -59,4 +59,9 @@ export class AppLocalizationsEn implements AppLocalizations {
   readonly about_us_second = 'If you have any troubles using our app, don’t hesitate to contact us:';
   readonly ios_location_purpose =
     'Extended mode takes the strength of the Earth’s own magnetic field at your location, so that only the field of nearby metal is shown.';
+  readonly error_page_title = 'Something went wrong';
+  readonly error_page_message = 'This screen could not be shown. The error has been reported.';
+  readonly error_page_back = 'Back';
+  readonly error_page_restart = 'Start again';
+  readonly survey_close = 'Close survey';
 }

@@ -59,4 +59,9 @@ export class AppLocalizationsEs implements AppLocalizations {
   readonly about_us_second = 'Si tienes algún problema con nuestra aplicación, no dudes en escribirnos:';
   readonly ios_location_purpose =
     'El modo extendido tiene en cuenta la intensidad del campo magnético de la Tierra en tu ubicación, para mostrar solo el campo del metal cercano.';
+  readonly error_page_title = 'Algo ha salido mal';
+  readonly error_page_message = 'No se ha podido mostrar esta pantalla. Se ha informado del error.';
+  readonly error_page_back = 'Atrás';
+  readonly error_page_restart = 'Empezar de nuevo';
+  readonly survey_close = 'Cerrar encuesta';
 }

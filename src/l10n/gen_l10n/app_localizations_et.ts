@@ -59,4 +59,9 @@ export class AppLocalizationsEt implements AppLocalizations {
   readonly about_us_second = 'Kui teil on rakenduse kasutamisel probleeme, võtke meiega julgelt ühendust:';
   readonly ios_location_purpose =
     'Laiendatud režiim arvestab Maa enda magnetvälja tugevust teie asukohas, et näidata ainult läheduses oleva metalli välja.';
+  readonly error_page_title = 'Midagi läks valesti';
+  readonly error_page_message = 'Seda kuva ei saanud näidata. Veast on teatatud.';
+  readonly error_page_back = 'Tagasi';
+  readonly error_page_restart = 'Alusta uuesti';
+  readonly survey_close = 'Sulge küsitlus';
 }

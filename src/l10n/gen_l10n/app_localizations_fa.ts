@@ -60,4 +60,9 @@ export class AppLocalizationsFa implements AppLocalizations {
     'اگر در استفاده از برنامه ما با مشکلی روبه‌رو شدید، بدون تردید با ما تماس بگیرید:';
   readonly ios_location_purpose =
     'حالت گسترده شدت میدان مغناطیسی خود زمین را در موقعیت مکانی شما در نظر می‌گیرد تا فقط میدان فلزات نزدیک نمایش داده شود.';
+  readonly error_page_title = 'مشکلی پیش آمد';
+  readonly error_page_message = 'این صفحه نمایش داده نشد. خطا گزارش شد.';
+  readonly error_page_back = 'بازگشت';
+  readonly error_page_restart = 'شروع دوباره';
+  readonly survey_close = 'بستن نظرسنجی';
 }

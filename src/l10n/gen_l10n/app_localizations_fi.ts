@@ -59,4 +59,9 @@ export class AppLocalizationsFi implements AppLocalizations {
   readonly about_us_second = 'Jos sovelluksen käytössä ilmenee ongelmia, ota rohkeasti yhteyttä:';
   readonly ios_location_purpose =
     'Laajennettu tila huomioi maapallon oman magneettikentän voimakkuuden sijainnissasi, jotta näytetään vain lähellä olevan metallin kenttä.';
+  readonly error_page_title = 'Jokin meni pieleen';
+  readonly error_page_message = 'Tätä näkymää ei voitu näyttää. Virheestä on ilmoitettu.';
+  readonly error_page_back = 'Takaisin';
+  readonly error_page_restart = 'Aloita alusta';
+  readonly survey_close = 'Sulje kysely';
 }

@@ -60,4 +60,9 @@ export class AppLocalizationsFr implements AppLocalizations {
     'Si vous rencontrez des difficultés avec notre application, n’hésitez pas à nous contacter :';
   readonly ios_location_purpose =
     'Le mode étendu tient compte de l’intensité du champ magnétique terrestre à votre position, afin de n’afficher que le champ du métal à proximité.';
+  readonly error_page_title = 'Un problème est survenu';
+  readonly error_page_message = "Impossible d'afficher cet écran. L'erreur a été signalée.";
+  readonly error_page_back = 'Retour';
+  readonly error_page_restart = 'Recommencer';
+  readonly survey_close = 'Fermer le sondage';
 }

@@ -59,4 +59,9 @@ export class AppLocalizationsHe implements AppLocalizations {
   readonly about_us_second = 'אם נתקלתם בבעיה כלשהי בשימוש באפליקציה שלנו, אל תהססו לפנות אלינו:';
   readonly ios_location_purpose =
     'המצב המורחב לוקח בחשבון את עוצמת השדה המגנטי של כדור הארץ במיקום שלכם, כך שיוצג רק השדה של מתכת קרובה.';
+  readonly error_page_title = 'משהו השתבש';
+  readonly error_page_message = 'לא ניתן היה להציג את המסך הזה. השגיאה דווחה.';
+  readonly error_page_back = 'חזרה';
+  readonly error_page_restart = 'התחלה מחדש';
+  readonly survey_close = 'סגירת הסקר';
 }

@@ -59,4 +59,9 @@ export class AppLocalizationsHi implements AppLocalizations {
   readonly about_us_second = 'अगर हमारे ऐप का इस्तेमाल करने में कोई परेशानी हो, तो बेझिझक हमसे संपर्क करें:';
   readonly ios_location_purpose =
     'विस्तारित मोड आपकी जगह पर पृथ्वी के अपने चुंबकीय क्षेत्र की तीव्रता को ध्यान में रखता है, ताकि केवल पास की धातु का क्षेत्र दिखाया जाए।';
+  readonly error_page_title = 'कुछ गड़बड़ हो गई';
+  readonly error_page_message = 'यह स्क्रीन नहीं दिखाई जा सकी। त्रुटि की सूचना भेज दी गई है।';
+  readonly error_page_back = 'वापस';
+  readonly error_page_restart = 'फिर से शुरू करें';
+  readonly survey_close = 'सर्वे बंद करें';
 }

@@ -60,4 +60,9 @@ export class AppLocalizationsHr implements AppLocalizations {
     'Ako imate bilo kakvih poteškoća pri korištenju naše aplikacije, slobodno nam se obratite:';
   readonly ios_location_purpose =
     'Prošireni način rada uzima u obzir jakost Zemljina magnetskog polja na vašoj lokaciji kako bi se prikazivalo samo polje obližnjeg metala.';
+  readonly error_page_title = 'Nešto nije u redu';
+  readonly error_page_message = 'Ovaj zaslon nije moguće prikazati. Pogreška je prijavljena.';
+  readonly error_page_back = 'Natrag';
+  readonly error_page_restart = 'Počni ispočetka';
+  readonly survey_close = 'Zatvori anketu';
 }

@@ -60,4 +60,9 @@ export class AppLocalizationsHu implements AppLocalizations {
     'Ha bármilyen problémád adódik az alkalmazás használata közben, fordulj hozzánk bizalommal:';
   readonly ios_location_purpose =
     'A bővített mód figyelembe veszi a Föld saját mágneses terének erősségét a tartózkodási helyeden, hogy csak a közeli fém tere jelenjen meg.';
+  readonly error_page_title = 'Hiba történt';
+  readonly error_page_message = 'Ez a képernyő nem jeleníthető meg. A hibát jelentettük.';
+  readonly error_page_back = 'Vissza';
+  readonly error_page_restart = 'Újrakezdés';
+  readonly survey_close = 'Felmérés bezárása';
 }

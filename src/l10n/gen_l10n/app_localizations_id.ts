@@ -60,4 +60,9 @@ export class AppLocalizationsId implements AppLocalizations {
     'Jika Anda mengalami kendala saat menggunakan aplikasi kami, jangan ragu menghubungi kami:';
   readonly ios_location_purpose =
     'Mode diperluas memperhitungkan kekuatan medan magnet Bumi di lokasi Anda, sehingga hanya medan dari logam di dekat Anda yang ditampilkan.';
+  readonly error_page_title = 'Terjadi kesalahan';
+  readonly error_page_message = 'Layar ini tidak dapat ditampilkan. Kesalahan telah dilaporkan.';
+  readonly error_page_back = 'Kembali';
+  readonly error_page_restart = 'Mulai lagi';
+  readonly survey_close = 'Tutup survei';
 }

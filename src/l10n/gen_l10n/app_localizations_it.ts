@@ -59,4 +59,9 @@ export class AppLocalizationsIt implements AppLocalizations {
   readonly about_us_second = 'Se hai problemi con la nostra app, non esitare a contattarci:';
   readonly ios_location_purpose =
     'La modalità estesa tiene conto dell’intensità del campo magnetico terrestre nella tua posizione, così viene mostrato solo il campo del metallo vicino.';
+  readonly error_page_title = 'Qualcosa è andato storto';
+  readonly error_page_message = "Impossibile mostrare questa schermata. L'errore è stato segnalato.";
+  readonly error_page_back = 'Indietro';
+  readonly error_page_restart = 'Ricomincia';
+  readonly survey_close = 'Chiudi sondaggio';
 }

@@ -59,4 +59,9 @@ export class AppLocalizationsJa implements AppLocalizations {
   readonly about_us_second = 'アプリの使用中に問題がありましたら、お気軽にお問い合わせください：';
   readonly ios_location_purpose =
     '拡張モードでは、現在地における地球自体の磁場の強さを考慮し、近くにある金属の磁場だけを表示します。';
+  readonly error_page_title = '問題が発生しました';
+  readonly error_page_message = 'この画面を表示できませんでした。エラーは報告済みです。';
+  readonly error_page_back = '戻る';
+  readonly error_page_restart = '最初からやり直す';
+  readonly survey_close = 'アンケートを閉じる';
 }

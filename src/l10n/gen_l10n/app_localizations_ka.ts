@@ -60,4 +60,9 @@ export class AppLocalizationsKa implements AppLocalizations {
     'თუ ჩვენი აპლიკაციის გამოყენებისას რაიმე პრობლემა შეგექმნებათ, ნუ მოგერიდებათ და დაგვიკავშირდით:';
   readonly ios_location_purpose =
     'გაფართოებული რეჟიმი ითვალისწინებს დედამიწის საკუთარი მაგნიტური ველის სიძლიერეს თქვენს მდებარეობაზე, რათა ნაჩვენები იყოს მხოლოდ ახლომდებარე ლითონის ველი.';
+  readonly error_page_title = 'რაღაც შეცდომა მოხდა';
+  readonly error_page_message = 'ამ ეკრანის ჩვენება ვერ მოხერხდა. შეტყობინება შეცდომის შესახებ გაიგზავნა.';
+  readonly error_page_back = 'უკან';
+  readonly error_page_restart = 'თავიდან დაწყება';
+  readonly survey_close = 'გამოკითხვის დახურვა';
 }

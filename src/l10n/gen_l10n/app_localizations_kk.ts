@@ -60,4 +60,9 @@ export class AppLocalizationsKk implements AppLocalizations {
     'Қолданбамызды пайдалану кезінде қиындықтар туындаса, бізге хабарласудан тартынбаңыз:';
   readonly ios_location_purpose =
     'Кеңейтілген режим орналасқан жеріңіздегі Жердің өз магнит өрісінің шамасын ескереді, осылайша тек жақын маңдағы металдың өрісі ғана көрсетіледі.';
+  readonly error_page_title = 'Бірдеңе дұрыс болмады';
+  readonly error_page_message = 'Бұл экранды көрсету мүмкін болмады. Қате туралы хабарланды.';
+  readonly error_page_back = 'Артқа';
+  readonly error_page_restart = 'Қайта бастау';
+  readonly survey_close = 'Сауалнаманы жабу';
 }

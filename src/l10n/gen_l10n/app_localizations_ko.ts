@@ -59,4 +59,9 @@ export class AppLocalizationsKo implements AppLocalizations {
   readonly about_us_second = '앱을 사용하다가 문제가 생기면 언제든 편하게 연락해 주세요:';
   readonly ios_location_purpose =
     '확장 모드는 현재 위치의 지구 자기장 세기를 반영하여 주변 금속의 자기장만 표시합니다.';
+  readonly error_page_title = '문제가 발생했습니다';
+  readonly error_page_message = '이 화면을 표시할 수 없습니다. 오류가 보고되었습니다.';
+  readonly error_page_back = '뒤로';
+  readonly error_page_restart = '처음부터 다시 시작';
+  readonly survey_close = '설문조사 닫기';
 }

@@ -59,4 +59,9 @@ export class AppLocalizationsLt implements AppLocalizations {
   readonly about_us_second = 'Jei naudojantis programėle kyla problemų, nedvejodami susisiekite su mumis:';
   readonly ios_location_purpose =
     'Išplėstinis režimas atsižvelgia į Žemės magnetinio lauko stiprį jūsų buvimo vietoje, kad būtų rodomas tik netoliese esančio metalo laukas.';
+  readonly error_page_title = 'Kažkas nepavyko';
+  readonly error_page_message = 'Šio ekrano parodyti nepavyko. Apie klaidą pranešta.';
+  readonly error_page_back = 'Atgal';
+  readonly error_page_restart = 'Pradėti iš naujo';
+  readonly survey_close = 'Uždaryti apklausą';
 }

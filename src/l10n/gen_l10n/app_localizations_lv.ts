@@ -59,4 +59,9 @@ export class AppLocalizationsLv implements AppLocalizations {
   readonly about_us_second = 'Ja, lietojot mūsu lietotni, rodas kādas problēmas, droši sazinieties ar mums:';
   readonly ios_location_purpose =
     'Paplašinātais režīms ņem vērā Zemes magnētiskā lauka stiprumu jūsu atrašanās vietā, lai tiktu rādīts tikai tuvumā esošā metāla lauks.';
+  readonly error_page_title = 'Radās kļūda';
+  readonly error_page_message = 'Šo ekrānu neizdevās parādīt. Par kļūdu ir ziņots.';
+  readonly error_page_back = 'Atpakaļ';
+  readonly error_page_restart = 'Sākt no jauna';
+  readonly survey_close = 'Aizvērt aptauju';
 }

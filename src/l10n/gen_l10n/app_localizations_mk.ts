@@ -60,4 +60,9 @@ export class AppLocalizationsMk implements AppLocalizations {
     'Ако имате какви било проблеми при користењето на нашата апликација, слободно контактирајте нѐ:';
   readonly ios_location_purpose =
     'Проширениот режим ја зема предвид јачината на магнетното поле на Земјата на вашата локација, за да се прикажува само полето на блискиот метал.';
+  readonly error_page_title = 'Нешто тргна наопаку';
+  readonly error_page_message = 'Овој екран не можеше да се прикаже. Грешката е пријавена.';
+  readonly error_page_back = 'Назад';
+  readonly error_page_restart = 'Започни одново';
+  readonly survey_close = 'Затвори ја анкетата';
 }

@@ -60,4 +60,9 @@ export class AppLocalizationsMn implements AppLocalizations {
     'Манай аппыг ашиглахад ямар нэг бэрхшээл гарвал бидэнтэй эргэлзэлгүй холбогдоорой:';
   readonly ios_location_purpose =
     'Өргөтгөсөн горим таны байршил дахь Дэлхийн өөрийн соронзон орны хүчийг тооцож, зөвхөн ойролцоох металлын орныг харуулна.';
+  readonly error_page_title = 'Алдаа гарлаа';
+  readonly error_page_message = 'Энэ дэлгэцийг харуулж чадсангүй. Алдааны талаар мэдээлсэн.';
+  readonly error_page_back = 'Буцах';
+  readonly error_page_restart = 'Дахин эхлэх';
+  readonly survey_close = 'Судалгааг хаах';
 }

@@ -60,4 +60,9 @@ export class AppLocalizationsMs implements AppLocalizations {
     'Jika anda menghadapi sebarang masalah semasa menggunakan apl kami, jangan teragak-agak untuk menghubungi kami:';
   readonly ios_location_purpose =
     'Mod diperluas mengambil kira kekuatan medan magnet Bumi di lokasi anda, supaya hanya medan logam berdekatan yang dipaparkan.';
+  readonly error_page_title = 'Berlaku ralat';
+  readonly error_page_message = 'Skrin ini tidak dapat dipaparkan. Ralat telah dilaporkan.';
+  readonly error_page_back = 'Kembali';
+  readonly error_page_restart = 'Mula semula';
+  readonly survey_close = 'Tutup tinjauan';
 }

@@ -59,4 +59,9 @@ export class AppLocalizationsNe implements AppLocalizations {
   readonly about_us_second = 'हाम्रो एप प्रयोग गर्दा कुनै समस्या आएमा निर्धक्क हामीलाई सम्पर्क गर्नुहोस्:';
   readonly ios_location_purpose =
     'विस्तारित मोडले तपाईंको स्थानमा पृथ्वीको आफ्नै चुम्बकीय क्षेत्रको शक्तिलाई ध्यानमा राख्छ, ताकि नजिकको धातुको क्षेत्र मात्र देखाइयोस्।';
+  readonly error_page_title = 'केही गडबड भयो';
+  readonly error_page_message = 'यो स्क्रिन देखाउन सकिएन। त्रुटिको जानकारी पठाइएको छ।';
+  readonly error_page_back = 'पछाडि';
+  readonly error_page_restart = 'फेरि सुरु गर्नुहोस्';
+  readonly survey_close = 'सर्वेक्षण बन्द गर्नुहोस्';
 }

@@ -59,4 +59,9 @@ export class AppLocalizationsNl implements AppLocalizations {
   readonly about_us_second = 'Heb je problemen met onze app? Neem dan gerust contact met ons op:';
   readonly ios_location_purpose =
     'De uitgebreide modus houdt rekening met de sterkte van het aardmagnetisch veld op je locatie, zodat alleen het veld van metaal in de buurt wordt getoond.';
+  readonly error_page_title = 'Er ging iets mis';
+  readonly error_page_message = 'Dit scherm kon niet worden getoond. De fout is gemeld.';
+  readonly error_page_back = 'Terug';
+  readonly error_page_restart = 'Opnieuw beginnen';
+  readonly survey_close = 'Enquête sluiten';
 }

@@ -59,4 +59,9 @@ export class AppLocalizationsNo implements AppLocalizations {
   readonly about_us_second = 'Hvis du har problemer med appen vår, er det bare å kontakte oss:';
   readonly ios_location_purpose =
     'Utvidet modus tar hensyn til styrken på jordens eget magnetfelt der du er, slik at bare feltet fra metall i nærheten vises.';
+  readonly error_page_title = 'Noe gikk galt';
+  readonly error_page_message = 'Denne skjermen kunne ikke vises. Feilen er rapportert.';
+  readonly error_page_back = 'Tilbake';
+  readonly error_page_restart = 'Start på nytt';
+  readonly survey_close = 'Lukk undersøkelsen';
 }

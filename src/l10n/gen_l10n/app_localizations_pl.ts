@@ -59,4 +59,9 @@ export class AppLocalizationsPl implements AppLocalizations {
   readonly about_us_second = 'Jeśli masz jakiekolwiek problemy z naszą aplikacją, śmiało napisz do nas:';
   readonly ios_location_purpose =
     'Tryb rozszerzony uwzględnia natężenie pola magnetycznego Ziemi w Twojej lokalizacji, aby pokazywać tylko pole pobliskiego metalu.';
+  readonly error_page_title = 'Coś poszło nie tak';
+  readonly error_page_message = 'Nie udało się wyświetlić tego ekranu. Błąd został zgłoszony.';
+  readonly error_page_back = 'Wstecz';
+  readonly error_page_restart = 'Zacznij od nowa';
+  readonly survey_close = 'Zamknij ankietę';
 }

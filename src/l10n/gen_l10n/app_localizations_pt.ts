@@ -59,4 +59,9 @@ export class AppLocalizationsPt implements AppLocalizations {
   readonly about_us_second = 'Se tiver algum problema ao usar o nosso app, envie-nos um e-mail:';
   readonly ios_location_purpose =
     'O modo estendido considera a intensidade do campo magnético da Terra na sua localização, para que seja mostrado apenas o campo do metal próximo.';
+  readonly error_page_title = 'Algo deu errado';
+  readonly error_page_message = 'Não foi possível mostrar esta tela. O erro foi relatado.';
+  readonly error_page_back = 'Voltar';
+  readonly error_page_restart = 'Recomeçar';
+  readonly survey_close = 'Fechar questionário';
 }

@@ -60,4 +60,9 @@ export class AppLocalizationsRo implements AppLocalizations {
     'Dacă întâmpinați probleme la utilizarea aplicației, nu ezitați să ne contactați:';
   readonly ios_location_purpose =
     'Modul extins ia în calcul intensitatea câmpului magnetic al Pământului în locația dumneavoastră, astfel încât să fie afișat doar câmpul metalului din apropiere.';
+  readonly error_page_title = 'Ceva nu a mers bine';
+  readonly error_page_message = 'Acest ecran nu a putut fi afișat. Eroarea a fost raportată.';
+  readonly error_page_back = 'Înapoi';
+  readonly error_page_restart = 'Reîncepe';
+  readonly survey_close = 'Închide chestionarul';
 }

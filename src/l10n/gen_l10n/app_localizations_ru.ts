@@ -59,4 +59,9 @@ export class AppLocalizationsRu implements AppLocalizations {
   readonly about_us_second = 'Если у вас возникнут проблемы с приложением, смело обращайтесь к нам:';
   readonly ios_location_purpose =
     'Расширенный режим учитывает силу собственного магнитного поля Земли в вашем местоположении, чтобы показывалось только поле металла поблизости.';
+  readonly error_page_title = 'Что-то пошло не так';
+  readonly error_page_message = 'Не удалось показать этот экран. Об ошибке сообщено.';
+  readonly error_page_back = 'Назад';
+  readonly error_page_restart = 'Начать заново';
+  readonly survey_close = 'Закрыть опрос';
 }

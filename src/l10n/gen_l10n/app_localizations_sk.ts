@@ -60,4 +60,9 @@ export class AppLocalizationsSk implements AppLocalizations {
     'Ak máte pri používaní našej aplikácie akékoľvek problémy, neváhajte nás kontaktovať:';
   readonly ios_location_purpose =
     'Rozšírený režim zohľadní silu vlastného magnetického poľa Zeme vo vašej polohe, aby sa zobrazovalo len pole kovu v blízkosti.';
+  readonly error_page_title = 'Niečo sa pokazilo';
+  readonly error_page_message = 'Túto obrazovku nebolo možné zobraziť. Chyba bola nahlásená.';
+  readonly error_page_back = 'Späť';
+  readonly error_page_restart = 'Začať odznova';
+  readonly survey_close = 'Zavrieť dotazník';
 }

@@ -60,4 +60,9 @@ export class AppLocalizationsSl implements AppLocalizations {
     'Če imate pri uporabi naše aplikacije kakršne koli težave, se brez oklevanja obrnite na nas:';
   readonly ios_location_purpose =
     'Razširjeni način upošteva jakost Zemljinega magnetnega polja na vaši lokaciji, tako da je prikazano le polje bližnje kovine.';
+  readonly error_page_title = 'Nekaj je šlo narobe';
+  readonly error_page_message = 'Tega zaslona ni bilo mogoče prikazati. Napaka je bila sporočena.';
+  readonly error_page_back = 'Nazaj';
+  readonly error_page_restart = 'Začni znova';
+  readonly survey_close = 'Zapri anketo';
 }

@@ -60,4 +60,9 @@ export class AppLocalizationsSr implements AppLocalizations {
     'Ако имате било каквих проблема при коришћењу наше апликације, слободно нам се обратите:';
   readonly ios_location_purpose =
     'Проширени режим узима у обзир јачину магнетног поља Земље на вашој локацији, како би се приказивало само поље оближњег метала.';
+  readonly error_page_title = 'Нешто није у реду';
+  readonly error_page_message = 'Овај екран није могао да се прикаже. Грешка је пријављена.';
+  readonly error_page_back = 'Назад';
+  readonly error_page_restart = 'Почни испочетка';
+  readonly survey_close = 'Затвори анкету';
 }

@@ -59,4 +59,9 @@ export class AppLocalizationsSv implements AppLocalizations {
   readonly about_us_second = 'Om du har problem med appen är du välkommen att kontakta oss:';
   readonly ios_location_purpose =
     'Utökat läge tar hänsyn till styrkan hos jordens eget magnetfält på din plats, så att bara fältet från metall i närheten visas.';
+  readonly error_page_title = 'Något gick fel';
+  readonly error_page_message = 'Skärmen kunde inte visas. Felet har rapporterats.';
+  readonly error_page_back = 'Tillbaka';
+  readonly error_page_restart = 'Börja om';
+  readonly survey_close = 'Stäng enkäten';
 }

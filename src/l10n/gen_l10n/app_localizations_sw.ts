@@ -60,4 +60,9 @@ export class AppLocalizationsSw implements AppLocalizations {
     'Ukikumbana na matatizo yoyote unapotumia programu yetu, usisite kuwasiliana nasi:';
   readonly ios_location_purpose =
     'Hali iliyopanuliwa huzingatia nguvu ya uga wa sumaku wa Dunia yenyewe katika eneo lako, ili uga wa chuma kilicho karibu pekee uonyeshwe.';
+  readonly error_page_title = 'Hitilafu imetokea';
+  readonly error_page_message = 'Skrini hii haikuweza kuonyeshwa. Hitilafu imeripotiwa.';
+  readonly error_page_back = 'Rudi';
+  readonly error_page_restart = 'Anza upya';
+  readonly survey_close = 'Funga dodoso';
 }

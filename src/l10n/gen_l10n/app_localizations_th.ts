@@ -59,4 +59,9 @@ export class AppLocalizationsTh implements AppLocalizations {
   readonly about_us_second = 'หากมีปัญหาในการใช้แอปของเรา ติดต่อเราได้เลย:';
   readonly ios_location_purpose =
     'โหมดขยายจะคำนึงถึงความแรงของสนามแม่เหล็กโลกที่ตำแหน่งของคุณ เพื่อให้แสดงเฉพาะสนามของโลหะที่อยู่ใกล้ๆ';
+  readonly error_page_title = 'เกิดข้อผิดพลาด';
+  readonly error_page_message = 'ไม่สามารถแสดงหน้าจอนี้ได้ ได้รายงานข้อผิดพลาดแล้ว';
+  readonly error_page_back = 'ย้อนกลับ';
+  readonly error_page_restart = 'เริ่มใหม่';
+  readonly survey_close = 'ปิดแบบสำรวจ';
 }

@@ -60,4 +60,9 @@ export class AppLocalizationsTr implements AppLocalizations {
     'Uygulamamızı kullanırken herhangi bir sorun yaşarsanız bizimle iletişime geçmekten çekinmeyin:';
   readonly ios_location_purpose =
     'Genişletilmiş mod, konumunuzdaki Dünya’nın kendi manyetik alanının şiddetini hesaba katar; böylece yalnızca yakındaki metalin alanı gösterilir.';
+  readonly error_page_title = 'Bir sorun oluştu';
+  readonly error_page_message = 'Bu ekran gösterilemedi. Hata bildirildi.';
+  readonly error_page_back = 'Geri';
+  readonly error_page_restart = 'Baştan başla';
+  readonly survey_close = 'Anketi kapat';
 }

@@ -59,4 +59,9 @@ export class AppLocalizationsUk implements AppLocalizations {
   readonly about_us_second = 'Якщо у вас виникнуть проблеми із застосунком, сміливо звертайтеся до нас:';
   readonly ios_location_purpose =
     'Розширений режим враховує силу власного магнітного поля Землі у вашому місцезнаходженні, щоб показувалося лише поле металу поблизу.';
+  readonly error_page_title = 'Щось пішло не так';
+  readonly error_page_message = 'Не вдалося показати цей екран. Про помилку повідомлено.';
+  readonly error_page_back = 'Назад';
+  readonly error_page_restart = 'Почати знову';
+  readonly survey_close = 'Закрити опитування';
 }

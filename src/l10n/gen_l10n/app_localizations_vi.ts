@@ -60,4 +60,9 @@ export class AppLocalizationsVi implements AppLocalizations {
     'Nếu gặp bất kỳ vấn đề nào khi sử dụng ứng dụng, đừng ngần ngại liên hệ với chúng tôi:';
   readonly ios_location_purpose =
     'Chế độ mở rộng tính đến cường độ từ trường của chính Trái Đất tại vị trí của bạn, để chỉ hiển thị từ trường của kim loại ở gần.';
+  readonly error_page_title = 'Đã xảy ra lỗi';
+  readonly error_page_message = 'Không thể hiển thị màn hình này. Lỗi đã được báo cáo.';
+  readonly error_page_back = 'Quay lại';
+  readonly error_page_restart = 'Bắt đầu lại';
+  readonly survey_close = 'Đóng khảo sát';
 }

@@ -56,4 +56,9 @@ export class AppLocalizationsZh implements AppLocalizations {
   readonly about_us_first = 'Ferrolux 由 Orvanta 用心打造。';
   readonly about_us_second = '如果您在使用我们的应用时遇到任何问题，欢迎随时联系我们：';
   readonly ios_location_purpose = '扩展模式会考虑您所在位置的地球自身磁场强度，从而只显示附近金属的磁场。';
+  readonly error_page_title = '出了点问题';
+  readonly error_page_message = '无法显示此页面。错误已上报。';
+  readonly error_page_back = '返回';
+  readonly error_page_restart = '重新开始';
+  readonly survey_close = '关闭问卷';
 }

@@ -59,4 +59,9 @@ export class AppLocalizationsZu implements AppLocalizations {
   readonly about_us_second = 'Uma unenkinga ekusebenziseni i-app yethu, ungangabazi ukuxhumana nathi:';
   readonly ios_location_purpose =
     'Imodi eyandisiwe icabangela amandla enkambu kazibuthe yomhlaba endaweni yakho, ukuze kuboniswe kuphela inkambu yensimbi eseduze.';
+  readonly error_page_title = 'Kukhona okungahambanga kahle';
+  readonly error_page_message = 'Lesi sikrini asikwazanga ukuboniswa. Iphutha libikiwe.';
+  readonly error_page_back = 'Emuva';
+  readonly error_page_restart = 'Qala kabusha';
+  readonly survey_close = 'Vala inhlolovo';
 }

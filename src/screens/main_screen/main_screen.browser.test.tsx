@@ -115,6 +115,29 @@ describe('MainScreen', () => {
     expect(play).toHaveBeenCalledWith(70.4);
   });
 
+  it('pulses again on the next rise above the trigger value after a settings change while pulsing', async () => {
+    const pulses: number[] = [];
+    const { hive, registry } = await openMainScreen(5, {
+      vibration: { hasVibrator: async () => true, vibrate: (ms) => void pulses.push(ms) },
+    });
+    const magnetometer = registry.get(MagnetometerCubit) as unknown as {
+      state: { copyWith(changes: { v: number }): unknown };
+      emit(state: unknown): void;
+    };
+    const measure = (v: number) => act(async () => magnetometer.emit(magnetometer.state.copyWith({ v })));
+    // At 1000 µT a pulse comes every 100 ms.
+    await measure(1000);
+    await expect.poll(() => pulses.length).toBeGreaterThan(0);
+    await act(async () => hive.saveToBox({ graphRateIndex: 2 }));
+    await settle();
+    await measure(10);
+    await settle();
+    await new Promise((resolve) => setTimeout(resolve, 200));
+    pulses.length = 0;
+    await measure(1000);
+    await expect.poll(() => pulses.length).toBeGreaterThan(1);
+  });
+
   it('toggles the graph with a heavy haptic impact on every tap', async () => {
     const heavyImpact = vi.fn();
     const { harness, registry } = await openMainScreen(5, { haptics: { heavyImpact } });

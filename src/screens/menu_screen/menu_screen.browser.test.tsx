@@ -2,7 +2,7 @@ import { act } from 'react';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { commands, page, userEvent } from 'vitest/browser';
 import { FakeScreenMetrics, fakePlatformServices } from '../../test_support/fake_services.ts';
-import { openMenu, type MenuHarness } from './menu_harness.tsx';
+import { openMenu, type MenuHarness } from '../../test_support/menu_harness.tsx';
 
 let menu: MenuHarness | undefined;
 afterEach(async () => {

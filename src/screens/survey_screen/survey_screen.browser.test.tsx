@@ -1,7 +1,8 @@
 import { afterAll, afterEach, describe, expect, it } from 'vitest';
-import { page } from 'vitest/browser';
+import { page, userEvent } from 'vitest/browser';
 import { buildSettings } from '../../build_settings.ts';
 import type { PageEntry } from '../../navigation/navigator.ts';
+import type { AppPlatform } from '../../platform/platform_info.ts';
 import { FrameMessageChannel, type WebViewChannel } from '../../platform/web_view.ts';
 import { type Harness, renderInApp } from '../../test_support/app_harness.tsx';
 import { commands, type SurveyPageScript } from '../../test_support/browser_commands.ts';
@@ -17,13 +18,24 @@ afterEach(async () => {
 });
 afterAll(() => commands.closeSurveyPages());
 
+interface SurveyOptions {
+  readonly webView?: WebViewChannel;
+  readonly platform?: AppPlatform;
+  /** The survey service's address instead of the stand-in's. */
+  readonly endpoint?: string;
+  readonly loadTimeoutMs?: number;
+}
+
 /** Opens the survey from the menu, with the survey stand-in following `script`. */
-async function openSurvey(script: SurveyPageScript, webView: WebViewChannel = new FrameMessageChannel()) {
-  const origin = await commands.serveSurveyPage(script);
+async function openSurvey(script: SurveyPageScript, options: SurveyOptions = {}) {
+  const { webView = new FrameMessageChannel(), platform = 'android', loadTimeoutMs } = options;
+  const origin = options.endpoint ?? (await commands.serveSurveyPage(script));
   harness = await renderInApp(() => <p>menu</p>, {
-    services: fakePlatformServices({ webView }),
+    services: fakePlatformServices({ webView, platform }),
     initialRoute: '/MenuScreen',
-    routes: { '/SurveyScreen': () => <SurveyScreen endpoint={origin} /> },
+    routes: {
+      '/SurveyScreen': () => <SurveyScreen endpoint={origin} loadTimeoutMs={loadTimeoutMs} />,
+    },
   });
   void harness.navigator.push('/SurveyScreen');
   const pause = harness.registry.get(MainPageCubit);
@@ -55,11 +67,14 @@ describe('SurveyScreen', () => {
         ],
       },
       {
-        listen: (source, onMessage) =>
-          channel.listen(source, (text) => {
-            onMessage(text);
-            handled.push([text, topPage()]);
-          }),
+        webView: {
+          listen: (source, onMessage) =>
+            channel.listen(source, (text) => {
+              onMessage(text);
+              handled.push([text, topPage()]);
+            }),
+          watchLoad: () => () => {},
+        },
       },
     );
     await expect.poll(() => handled.length).toBe(5);
@@ -79,6 +94,40 @@ describe('SurveyScreen', () => {
     });
     await expect.poll(topPage).toBe('/MenuScreen');
     expect(pause.state.isPaused).toBe(false);
+  });
+
+  const closeControl = () => page.getByRole('button', { name: 'Close survey' });
+
+  it.each<[string, SurveyPageScript, SurveyOptions]>([
+    ['on iOS, from the start', { onLoad: ['QUIT_NO'] }, { platform: 'ios' }],
+    ['when the page does not load in time', { neverAnswer: true }, { loadTimeoutMs: 300 }],
+    // Nothing listens on port 1: the connection is refused at once.
+    ['when the page cannot be reached', {}, { endpoint: 'http://127.0.0.1:1' }],
+  ])('offers a close control %s, which leaves as back does', async (_, script, options) => {
+    const { pause } = await openSurvey(script, options);
+    await expect.element(closeControl()).toBeVisible();
+    await userEvent.click(closeControl());
+    await expect.poll(topPage).toBe('/MenuScreen');
+    expect(pause.state.isPaused).toBe(false);
+  });
+
+  it('on Android shows no close control over a page that has loaded', async () => {
+    const loadTimeoutMs = 3000;
+    const channel = new FrameMessageChannel();
+    let loaded: Promise<unknown> | undefined;
+    const webView: WebViewChannel = {
+      listen: (source, onMessage) => channel.listen(source, onMessage),
+      watchLoad: (frame, ...rest) => {
+        loaded = new Promise((resolve) => frame.addEventListener('load', resolve, { once: true }));
+        return channel.watchLoad(frame, ...rest);
+      },
+    };
+    await openSurvey({}, { webView, loadTimeoutMs });
+    await expect.poll(() => loaded).toBeDefined();
+    await loaded;
+    // Had the page's load not stopped the clock, the control would come within this time.
+    await new Promise((resolve) => setTimeout(resolve, loadTimeoutMs + 200));
+    expect(closeControl().query()).toBeNull();
   });
 
   it('goes back to the menu at any time and clears the pause flag', async () => {

@@ -1,6 +1,7 @@
 import { useEffect, useRef, useState } from 'react';
 import { useHolder } from '../../bloc/holder_hooks.tsx';
 import { buildSettings } from '../../build_settings.ts';
+import { useAppLocalizations } from '../../l10n/index.ts';
 import { useNavigator, usePageEntry } from '../../navigation/navigator_view.tsx';
 import { usePlatformServices } from '../../platform/services_context.tsx';
 import { MainPageCubit } from '../main_screen/main_page_cubit/main_page_cubit.ts';
@@ -11,17 +12,31 @@ import './survey_screen.css';
 // origin that its messages carry). No pop-ups, no top-level navigation.
 const FRAME_SANDBOX = 'allow-scripts allow-same-origin allow-forms';
 
+/** How long the survey page may take to load before the screen offers its own way out. */
+export const SURVEY_LOAD_TIMEOUT_MS = 5000;
+
+interface SurveyScreenProps {
+  readonly endpoint?: string;
+  readonly loadTimeoutMs?: number;
+}
+
 /**
  * The maker's survey page, full screen under the status bar. The app is paused while it is open; the
- * page closes it with a message, the back action at any time.
+ * page closes it with a message, the back action at any time. iOS has no back button, and a page that
+ * does not load cannot send its message, so there the screen shows a close control of its own.
  */
-export function SurveyScreen({ endpoint = buildSettings.surveyEndpoint }: { endpoint?: string }) {
+export function SurveyScreen({
+  endpoint = buildSettings.surveyEndpoint,
+  loadTimeoutMs = SURVEY_LOAD_TIMEOUT_MS,
+}: SurveyScreenProps) {
   const { platform, webView } = usePlatformServices();
+  const t = useAppLocalizations();
   const mainPage = useHolder(MainPageCubit);
   const navigator = useNavigator();
   const entry = usePageEntry();
   const frame = useRef<HTMLIFrameElement>(null);
   const [address] = useState(() => surveyAddress(endpoint, buildSettings.packageName, platform));
+  const [pageInTrouble, setPageInTrouble] = useState(false);
 
   // Every way out unmounts the screen, so the flag is cleared here for all of them.
   useEffect(() => {
@@ -40,6 +55,11 @@ export function SurveyScreen({ endpoint = buildSettings.surveyEndpoint }: { endp
     [webView, address, navigator, entry],
   );
 
+  useEffect(
+    () => webView.watchLoad(frame.current!, address, loadTimeoutMs, () => setPageInTrouble(true)),
+    [webView, address, loadTimeoutMs],
+  );
+
   return (
     <main className="survey-screen">
       <iframe
@@ -49,6 +69,18 @@ export function SurveyScreen({ endpoint = buildSettings.surveyEndpoint }: { endp
         sandbox={FRAME_SANDBOX}
         title="Survey"
       />
+      {(platform === 'ios' || pageInTrouble) && (
+        <button
+          type="button"
+          className="survey-screen__close"
+          aria-label={t.survey_close}
+          onClick={() => navigator.popEntry(entry)}
+        >
+          <svg viewBox="0 0 24 24" aria-hidden="true">
+            <path d="M6 6l12 12M18 6L6 18" />
+          </svg>
+        </button>
+      )}
     </main>
   );
 }

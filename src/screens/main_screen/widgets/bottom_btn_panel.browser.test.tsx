@@ -133,6 +133,16 @@ describe('BottomBtnPanel', () => {
   });
 
   describe('extended mode', () => {
+    // Past the model's five years the app says once that it extrapolates; nothing else may warn.
+    let warn: ReturnType<typeof vi.spyOn>;
+    beforeEach(() => {
+      warn = vi.spyOn(console, 'warn').mockImplementation(() => undefined);
+    });
+    afterEach(() => {
+      for (const [line] of warn.mock.calls) expect(String(line)).toMatch(/^Earth field: .* extrapolated/);
+      warn.mockRestore();
+    });
+
     it.each([
       { tick: false, dontShow: false },
       { tick: true, dontShow: true },

@@ -8,7 +8,7 @@ import {
   fakePlatformServices,
   memoryBoxOpener,
 } from '../../../test_support/fake_services.ts';
-import { openMenu, storedValue, type MenuHarness } from '../menu_harness.tsx';
+import { openMenu, storedValue, type MenuHarness } from '../../../test_support/menu_harness.tsx';
 
 let menu: MenuHarness | undefined;
 afterEach(async () => {
@@ -59,7 +59,7 @@ describe('InputModalSheet', () => {
     await userEvent.type(field(), '4');
     expect(fieldElement().value).toBe('123');
     await userEvent.keyboard('{Home}5');
-    expect(fieldElement().value).toBe('512');
+    expect(fieldElement().value).toBe('123');
 
     await copyToClipboard('9 9 9 9');
     fieldElement().select();
@@ -67,6 +67,23 @@ describe('InputModalSheet', () => {
     expect(fieldElement().value).toBe('999');
     await userEvent.keyboard('{Backspace}{Backspace}{Backspace}-.,e 4');
     expect(fieldElement().value).toBe('4');
+  });
+
+  it('keeps the caret where the user typed, also when the edit is filtered', async () => {
+    await openSheet(70);
+    const caret = () => [fieldElement().selectionStart, fieldElement().selectionEnd];
+    await userEvent.keyboard('{ArrowLeft}x');
+    expect(fieldElement().value).toBe('70');
+    expect(caret()).toEqual([1, 1]);
+    await userEvent.keyboard('5');
+    expect(fieldElement().value).toBe('750');
+    expect(caret()).toEqual([2, 2]);
+    await userEvent.keyboard('{Home}9');
+    expect(fieldElement().value).toBe('750');
+    expect(caret()).toEqual([0, 0]);
+    await userEvent.keyboard('{End}{Backspace}{ArrowLeft}-');
+    expect(fieldElement().value).toBe('75');
+    expect(caret()).toEqual([1, 1]);
   });
 
   it.each([

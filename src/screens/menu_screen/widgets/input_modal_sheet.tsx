@@ -4,7 +4,7 @@ import { useHolder } from '../../../bloc/holder_hooks.tsx';
 import { useAppLocalizations } from '../../../l10n/index.ts';
 import { useCloseModal } from '../../../navigation/navigator_view.tsx';
 import { useKeyboardInset } from '../../../widgets/screen_metrics_hooks.ts';
-import { filterTriggerText, triggerValueOf } from './trigger_value_input.ts';
+import { filterTriggerEdit, triggerValueOf } from './trigger_value_input.ts';
 import './input_modal_sheet.css';
 
 /**
@@ -49,7 +49,14 @@ export function InputModalSheet({ currentValue }: { currentValue: number }) {
           autoComplete="off"
           aria-label={t.menu_alarm_trigger_value}
           value={inputText}
-          onChange={(event) => setInputText(filterTriggerText(event.target.value))}
+          onChange={(event) => {
+            const field = event.target;
+            const kept = filterTriggerEdit(field.value, field.selectionEnd ?? field.value.length);
+            // Set here, before React writes the value back, so that the caret stays where the user typed.
+            field.value = kept.text;
+            field.setSelectionRange(kept.caret, kept.caret);
+            setInputText(kept.text);
+          }}
         />
         <span className="input-sheet__unit">µT</span>
       </label>

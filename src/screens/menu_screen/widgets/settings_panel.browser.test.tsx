@@ -3,7 +3,7 @@ import { afterEach, describe, expect, it, vi } from 'vitest';
 import { commands, page, userEvent } from 'vitest/browser';
 import { BrowserSystemBack, NoSystemBack } from '../../../platform/system_back.ts';
 import { fakePlatformServices } from '../../../test_support/fake_services.ts';
-import { openMenu, storedValue, type MenuHarness } from '../menu_harness.tsx';
+import { openMenu, storedValue, type MenuHarness } from '../../../test_support/menu_harness.tsx';
 
 let menu: MenuHarness | undefined;
 afterEach(async () => {

@@ -2,9 +2,17 @@ const MAX_DIGITS = 3;
 /** What an empty field confirms. */
 export const DEFAULT_TRIGGER_VALUE = 70;
 
-/** The field's text after an edit: only the digits stay, then it is cut to three of them. */
-export function filterTriggerText(edited: string): string {
-  return edited.replace(/[^0-9]/g, '').slice(0, MAX_DIGITS);
+const digitsOf = (text: string) => text.replace(/[^0-9]/g, '');
+
+/**
+ * The field's text and caret after an edit: only the digits stay, and of three digits at most. What does not
+ * fit is cut from the digits just typed (those before the caret), never from the text after the caret, and the
+ * caret stays behind what was kept of the typing.
+ */
+export function filterTriggerEdit(edited: string, caret: number): { text: string; caret: number } {
+  const after = digitsOf(edited.slice(caret)).slice(0, MAX_DIGITS);
+  const before = digitsOf(edited.slice(0, caret)).slice(0, MAX_DIGITS - after.length);
+  return { text: before + after, caret: before.length };
 }
 
 /** The value a confirmed text stands for: its decimal number, or 70 when the field is empty. */

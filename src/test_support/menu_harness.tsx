@@ -1,14 +1,14 @@
 import { act } from 'react';
 import { vi } from 'vitest';
 import { page } from 'vitest/browser';
-import { HiveCubit } from '../../bloc/hive_cubit/hive_cubit.ts';
-import type { HiveSettings } from '../../bloc/hive_cubit/hive_state.ts';
-import type { RecordChanges } from '../../bloc/record.ts';
-import type { PlatformServices } from '../../platform/services.ts';
-import { renderInApp, type Harness } from '../../test_support/app_harness.tsx';
-import { fakePlatformServices } from '../../test_support/fake_services.ts';
-import { MenuScreen } from './menu_screen.tsx';
-import '../../test_support/browser_commands.ts';
+import { HiveCubit } from '../bloc/hive_cubit/hive_cubit.ts';
+import type { HiveSettings } from '../bloc/hive_cubit/hive_state.ts';
+import type { RecordChanges } from '../bloc/record.ts';
+import type { PlatformServices } from '../platform/services.ts';
+import { renderInApp, type Harness } from './app_harness.tsx';
+import { fakePlatformServices } from './fake_services.ts';
+import { MenuScreen } from '../screens/menu_screen/menu_screen.tsx';
+import './browser_commands.ts';
 
 export interface MenuHarness extends Harness {
   readonly hive: HiveCubit;
