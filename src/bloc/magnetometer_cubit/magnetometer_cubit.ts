@@ -167,10 +167,12 @@ export class MagnetometerCubit extends StateHolder<MagnetometerState> {
     // A platform that gives no time of its own: the time of arrival.
     const readingTime = reading.timestamp ?? Date.now();
     const elapsed = readingTime - current.readingTime;
+    const { zeroed, zeroReference } = current;
     const zero = this.#autoZero.on
-      ? followedReference(current, v, elapsed, this.#autoZero.triggerValue)
-      : current;
-    const peak = nextPeak(current, shownValue({ ...current, ...zero, v }), readingTime, elapsed);
+      ? followedReference({ zeroed, zeroReference }, v, elapsed, this.#autoZero.triggerValue)
+      : { zeroed, zeroReference };
+    const { peak: lastPeak, peakTime } = current;
+    const peak = nextPeak({ peak: lastPeak, peakTime }, shownValue({ ...current, ...zero, v }), readingTime, elapsed);
     this.emit(
       current.copyWith({ maxVal, x, y, z, v, xSpots, ySpots, zSpots, avgSpots, readingTime, ...zero, ...peak }),
     );

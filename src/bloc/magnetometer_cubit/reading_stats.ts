@@ -29,6 +29,16 @@ export function lastWindow(samples: readonly TimedValue[]): readonly TimedValue[
   return samples.slice(from);
 }
 
+/**
+ * Adds a sample at the end when it is newer than the last one (a result computed again, or late, adds
+ * nothing) and keeps only the last window; returns a new list.
+ */
+export function withSample(samples: readonly TimedValue[], sample: TimedValue): readonly TimedValue[] {
+  const last = samples.at(-1);
+  if (!Number.isFinite(sample.time) || (last && !(sample.time > last.time))) return samples;
+  return lastWindow([...samples, sample]);
+}
+
 /** Rate, noise and mean of one window of samples in time order. */
 export function readingStats(window: readonly TimedValue[]): ReadingStats {
   const count = window.length;
