@@ -89,7 +89,8 @@ export class GenericSensorMagnetometer implements MagnetometerSensor {
       const fail = settle(false);
       const onError = (event: Event) => {
         // A refused permission shows only here once the query said "prompt" and the user said no.
-        if ((event as Event & { error?: DOMException }).error?.name === 'NotAllowedError') this.#refused = true;
+        if ((event as Event & { error?: DOMException }).error?.name === 'NotAllowedError')
+          this.#refused = true;
         fail();
       };
       sensor.addEventListener('error', onError, { once: true });

@@ -45,7 +45,11 @@ export function CustomAppBar({
         <div className="custom-app-bar__action">
           <GlyphButton
             glyph={CustomIcons.calibration}
-            label={actionBadge ? `${t.calibration_dialog_title}, ${t.detection_calibration_needed}` : t.calibration_dialog_title}
+            label={
+              actionBadge
+                ? `${t.calibration_dialog_title}, ${t.detection_calibration_needed}`
+                : t.calibration_dialog_title
+            }
             onPress={onActionPressed}
           />
           {actionBadge && <span className="custom-app-bar__badge" data-testid="calibration-badge" />}

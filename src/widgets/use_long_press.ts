@@ -10,9 +10,11 @@ export function useLongPress(onLongPress: () => void) {
   const timer = useRef<ReturnType<typeof setTimeout>>(undefined);
   const start = useRef({ x: 0, y: 0 });
   const latest = useRef(onLongPress);
-  latest.current = onLongPress;
+  useEffect(() => {
+    latest.current = onLongPress;
+  });
   const cancel = () => clearTimeout(timer.current);
-  useEffect(() => cancel, []);
+  useEffect(() => () => clearTimeout(timer.current), []);
   return {
     onPointerDown: (event: PointerEvent) => {
       cancel();

@@ -101,18 +101,27 @@ describe('HiveCubit', () => {
       const value = { ...FRESH_INSTALL, alarmTrigerValue: 250 }[key as keyof typeof FRESH_INSTALL];
       return typeof value === 'boolean' ? boolValue(value) : intValue(value);
     };
-    expect(frames.slice(TABLE_ORDER.length).map((frame) => frame.value)).toEqual(TABLE_ORDER.map(expectedValue));
+    expect(frames.slice(TABLE_ORDER.length).map((frame) => frame.value)).toEqual(
+      TABLE_ORDER.map(expectedValue),
+    );
   });
 
   it('opens a file written before the sensor speed and auto-zero existed with their defaults, then keeps them', async () => {
     const files = new MemoryBoxFiles();
     files.files.set(
       BOX,
-      concatBytes([encodeFrame('alarmTrigerValue', intValue(120)), encodeFrame('graphRateIndex', intValue(3))]),
+      concatBytes([
+        encodeFrame('alarmTrigerValue', intValue(120)),
+        encodeFrame('graphRateIndex', intValue(3)),
+      ]),
     );
     const first = holderOver(files);
     await first.holder.start();
-    expect(fields(first.holder.state)).toEqual({ ...FRESH_INSTALL, alarmTrigerValue: 120, graphRateIndex: 3 });
+    expect(fields(first.holder.state)).toEqual({
+      ...FRESH_INSTALL,
+      alarmTrigerValue: 120,
+      graphRateIndex: 3,
+    });
     first.holder.saveToBox({ sensorSpeedIndex: 1, autoZeroOn: true });
     await first.shutDown();
     const second = holderOver(files);

@@ -225,7 +225,13 @@ describe('sensor speed, accuracy and permission', () => {
     cubit.setSensorSpeed('fast');
     cubit.setSensorSpeed('fast');
     cubit.setSensorSpeed('standard');
-    expect(sensor.log).toEqual(['listen 1 standard', 'listen 2 fast', 'stop 1', 'listen 3 standard', 'stop 2']);
+    expect(sensor.log).toEqual([
+      'listen 1 standard',
+      'listen 2 fast',
+      'stop 1',
+      'listen 3 standard',
+      'stop 2',
+    ]);
   });
 
   it('takes a speed chosen before the sensor answered for its first subscription', async () => {
@@ -298,4 +304,3 @@ describe('zero, auto-zero and peak', () => {
     expect(setup.cubit.state.peak).toBe(23);
   });
 });
-

@@ -172,9 +172,27 @@ export class MagnetometerCubit extends StateHolder<MagnetometerState> {
       ? followedReference({ zeroed, zeroReference }, v, elapsed, this.#autoZero.triggerValue)
       : { zeroed, zeroReference };
     const { peak: lastPeak, peakTime } = current;
-    const peak = nextPeak({ peak: lastPeak, peakTime }, shownValue({ ...current, ...zero, v }), readingTime, elapsed);
+    const peak = nextPeak(
+      { peak: lastPeak, peakTime },
+      shownValue({ ...current, ...zero, v }),
+      readingTime,
+      elapsed,
+    );
     this.emit(
-      current.copyWith({ maxVal, x, y, z, v, xSpots, ySpots, zSpots, avgSpots, readingTime, ...zero, ...peak }),
+      current.copyWith({
+        maxVal,
+        x,
+        y,
+        z,
+        v,
+        xSpots,
+        ySpots,
+        zSpots,
+        avgSpots,
+        readingTime,
+        ...zero,
+        ...peak,
+      }),
     );
   }
 }

@@ -2,7 +2,10 @@ import { describe, expect, it } from 'vitest';
 import { lastWindow, readingStats, suggestedTrigger, withSample, type TimedValue } from './reading_stats.ts';
 
 /** 50 readings a second for three seconds, alternating 47 and 49 µT. */
-const STREAM: TimedValue[] = Array.from({ length: 150 }, (_, i) => ({ time: 1000 + i * 20, v: i % 2 ? 49 : 47 }));
+const STREAM: TimedValue[] = Array.from({ length: 150 }, (_, i) => ({
+  time: 1000 + i * 20,
+  v: i % 2 ? 49 : 47,
+}));
 
 describe('the self-check figures', () => {
   it('take the rate, noise and mean of the last two seconds of a fixed stream', () => {

@@ -26,7 +26,11 @@ describe('the zero', () => {
   });
 
   it('is the reference also in extended mode: the two do not add', () => {
-    const extended = { declimationIsOn: true, isDeclimationLoading: false, geomagneticFieldIntensity: 48_000 };
+    const extended = {
+      declimationIsOn: true,
+      isDeclimationLoading: false,
+      geomagneticFieldIntensity: 48_000,
+    };
     const state = new MagnetometerState().copyWith({ ...extended, ...zeroAt(60), v: 75 });
     expect(shownValue(state)).toBe(15);
     expect(shownValue(state.copyWith({ zeroed: false }))).toBe(27);

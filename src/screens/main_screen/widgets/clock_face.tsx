@@ -84,7 +84,9 @@ export function ClockFace({ magnetometerState, hiveState, valueColor }: ClockFac
             className="clock-face__box-text"
             style={{
               color: cssColor(
-                magnetometerState.declimationIsOn || magnetometerState.zeroed ? DialColors.black : DialColors.dim,
+                magnetometerState.declimationIsOn || magnetometerState.zeroed
+                  ? DialColors.black
+                  : DialColors.dim,
               ),
             }}
           >

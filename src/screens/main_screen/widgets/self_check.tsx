@@ -1,6 +1,6 @@
-import { useRef } from 'react';
+import { useState, useSyncExternalStore } from 'react';
 import { HiveCubit } from '../../../bloc/hive_cubit/hive_cubit.ts';
-import { useHolder, useHolderListener, useHolderStatePerFrame } from '../../../bloc/holder_hooks.tsx';
+import { useHolder, useHolderStatePerFrame } from '../../../bloc/holder_hooks.tsx';
 import { MagnetometerCubit } from '../../../bloc/magnetometer_cubit/magnetometer_cubit.ts';
 import type { MagnetometerState } from '../../../bloc/magnetometer_cubit/magnetometer_state.ts';
 import {
@@ -10,17 +10,41 @@ import {
   type TimedValue,
 } from '../../../bloc/magnetometer_cubit/reading_stats.ts';
 import { useAppLocalizations } from '../../../l10n/index.ts';
+import type { FrameScheduler } from '../../../platform/frame_scheduler.ts';
 import { usePlatformServices } from '../../../platform/services_context.tsx';
 import { accuracyNeedsCalibration, accuracyText, withNumber } from '../detection_texts.ts';
 import './self_check.css';
 
-/** The magnitudes of the last two seconds, as the results arrive. */
-function useRecentSamples(magnetometer: MagnetometerCubit): readonly TimedValue[] {
-  const samples = useRef<readonly TimedValue[]>([]);
-  useHolderListener(magnetometer, (state: MagnetometerState) => {
-    samples.current = withSample(samples.current, { time: state.readingTime, v: state.v });
-  });
-  return samples.current;
+/** The magnitudes of the last two seconds, gathered as the results arrive and read at most once a frame. */
+class RecentSamples {
+  #samples: readonly TimedValue[] = [];
+
+  constructor(
+    private readonly magnetometer: MagnetometerCubit,
+    private readonly frames: FrameScheduler,
+  ) {}
+
+  readonly subscribe = (onChange: () => void): (() => void) => {
+    let pending: number | undefined;
+    const stop = this.magnetometer.subscribe((state: MagnetometerState) => {
+      this.#samples = withSample(this.#samples, { time: state.readingTime, v: state.v });
+      pending ??= this.frames.requestFrame(() => {
+        pending = undefined;
+        onChange();
+      });
+    });
+    return () => {
+      stop();
+      if (pending !== undefined) this.frames.cancelFrame(pending);
+    };
+  };
+
+  readonly snapshot = (): readonly TimedValue[] => this.#samples;
+}
+
+function useRecentSamples(magnetometer: MagnetometerCubit, frames: FrameScheduler): readonly TimedValue[] {
+  const [samples] = useState(() => new RecentSamples(magnetometer, frames));
+  return useSyncExternalStore(samples.subscribe, samples.snapshot);
 }
 
 /**
@@ -33,7 +57,7 @@ export function SelfCheck() {
   const magnetometer = useHolder(MagnetometerCubit);
   const hive = useHolder(HiveCubit);
   const state = useHolderStatePerFrame(magnetometer, frameScheduler);
-  const stats = readingStats(useRecentSamples(magnetometer));
+  const stats = readingStats(useRecentSamples(magnetometer, frameScheduler));
   const number = new Intl.NumberFormat(t.localeName, { maximumFractionDigits: 1 });
   const fine = new Intl.NumberFormat(t.localeName, { minimumFractionDigits: 2, maximumFractionDigits: 2 });
   const measured = stats.count >= 2;
@@ -44,7 +68,8 @@ export function SelfCheck() {
     [t.detection_noise, measured ? `${fine.format(stats.noise)} µT` : '–', 'self-check-noise'],
     [t.detection_accuracy, accuracyText(state.sensorAccuracy, t), 'self-check-accuracy'],
   ];
-  if (earthField > 0) rows.push([t.detection_earth_field, `${number.format(earthField)} µT`, 'self-check-earth']);
+  if (earthField > 0)
+    rows.push([t.detection_earth_field, `${number.format(earthField)} µT`, 'self-check-earth']);
   return (
     <div className="self-check">
       {accuracyNeedsCalibration(state.sensorAccuracy) && (

@@ -81,13 +81,7 @@ export function SettingsPanel({ state }: { state: HiveState }) {
       {rows.map(({ icon, title, valueText, onTap, checked }, index) => (
         <Fragment key={title}>
           {index > 0 && <CustomDivider indent={32} endIndent={0} />}
-          <SettingsButton
-            icon={icon}
-            title={title}
-            valueText={valueText}
-            checked={checked}
-            onTap={onTap}
-          />
+          <SettingsButton icon={icon} title={title} valueText={valueText} checked={checked} onTap={onTap} />
         </Fragment>
       ))}
     </MenuPanel>
