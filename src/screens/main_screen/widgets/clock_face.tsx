@@ -82,6 +82,7 @@ export function ClockFace({ magnetometerState, hiveState, valueColor }: ClockFac
           <span
             ref={boxTextRef}
             className="clock-face__box-text"
+            dir="ltr"
             style={{
               color: cssColor(
                 magnetometerState.declimationIsOn || magnetometerState.zeroed

@@ -105,7 +105,8 @@ export function SelfCheck() {
           onClick={() => hive.saveToBox({ alarmTrigerValue: trigger })}
           data-testid="self-check-apply-trigger"
         >
-          {t.detection_suggested_trigger}: {measured ? `${trigger} µT` : '–'} · {t.detection_apply}
+          {t.detection_suggested_trigger}: <bdi dir="ltr">{measured ? `${trigger} µT` : '–'}</bdi> ·{' '}
+          {t.detection_apply}
         </button>
       </div>
       <p className="self-check__hint">{t.detection_zero_hint}</p>
