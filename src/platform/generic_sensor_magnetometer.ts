@@ -26,6 +26,7 @@ export class GenericSensorMagnetometer implements MagnetometerSensor {
   #sensor: GenericSensor | undefined;
   #activation: Promise<boolean> | undefined;
   #refused = false;
+  #listeners = 0;
 
   static isSupported(): boolean {
     return typeof sensorConstructor() === 'function';
@@ -43,16 +44,20 @@ export class GenericSensorMagnetometer implements MagnetometerSensor {
   listen(onReading: (reading: MagnetometerReading) => void): () => void {
     const sensor = this.#sensor;
     if (!sensor) return () => {};
-    // An earlier listener's end stopped the sensor; starting a started one does nothing.
+    // The last listener's end stopped the sensor; starting a started one does nothing.
     sensor.start();
+    this.#listeners++;
+    let listening = true;
     const deliver = () => {
       const { x, y, z, timestamp } = sensor;
       if (x !== null && y !== null && z !== null) onReading({ x, y, z, timestamp: timestamp ?? undefined });
     };
     sensor.addEventListener('reading', deliver);
     return () => {
+      if (!listening) return;
+      listening = false;
       sensor.removeEventListener('reading', deliver);
-      sensor.stop();
+      if (--this.#listeners === 0) sensor.stop();
     };
   }
 
