@@ -56,7 +56,7 @@ describe('GenericSensorMagnetometer', () => {
     const { magnetometer, device } = await sensorWith();
     const heard: MagnetometerReading[] = [];
     const stopFirst = magnetometer.listen((r) => heard.push(r));
-    const stopSecond = magnetometer.listen((r) => heard.push(r), { speed: 'fast' });
+    const stopSecond = magnetometer.listen((r) => heard.push(r));
     stopFirst();
     device.read(48, 1);
     expect(heard).toEqual([{ x: 0, y: 0, z: 48, timestamp: 1 }]);

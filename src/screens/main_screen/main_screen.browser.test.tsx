@@ -229,7 +229,17 @@ describe('MainScreen while searching', () => {
     });
     await act(async () => hive.saveToBox({ extendedModeOn: true }));
     await settle();
-    await expect.element(page.getByText('Extended mode off: location not allowed')).toBeVisible();
+    const message = page.getByText('Extended mode off: location not allowed');
+    await expect.element(message).toBeVisible();
+    // Once told, other settings do not tell it again; switching it on again does.
+    await expect.element(message, { timeout: 4000 }).not.toBeInTheDocument();
+    await act(async () => hive.saveToBox({ soundsOn: false }));
+    await settle();
+    await expect.element(message).not.toBeInTheDocument();
+    await act(async () => hive.saveToBox({ extendedModeOn: false }));
+    await act(async () => hive.saveToBox({ extendedModeOn: true }));
+    await settle();
+    await expect.element(message).toBeVisible();
   });
 
   it.each([

@@ -56,6 +56,8 @@ export function MainScreen() {
 
   const updateInfo = useRef<AppUpdateInfo | undefined>(undefined);
   const launchCounted = useRef(false);
+  // Why extended mode stays off is told when it is switched on (or found on at start), not at every setting.
+  const extendedModeAsked = useRef<boolean | undefined>(undefined);
   useKeepAwake(services.wakeLock, useIsTopPage() && !pageState.isPaused);
 
   // Creation: the update check, the settings re-emitted once after the first frame, the lifecycle.
@@ -80,8 +82,10 @@ export function MainScreen() {
 
   // Every settings change anywhere reaches the measurement and alert holders through here.
   useHolderListener(hive, (settings: HiveState) => {
+    const switchedOn = settings.extendedModeOn && extendedModeAsked.current !== true;
+    extendedModeAsked.current = settings.extendedModeOn;
     void magnetometer.declinationToogle(settings.extendedModeOn).then((failure) => {
-      if (failure) showCustomSnackbar(messageBar, extendedModeFailureText(failure, t));
+      if (failure && switchedOn) showCustomSnackbar(messageBar, extendedModeFailureText(failure, t));
     });
     magnetometer.setGraphRateFromDb(settings.graphRateIndex);
     magnetometer.setSensorSpeed(sensorSpeedOf(settings.sensorSpeedIndex));
