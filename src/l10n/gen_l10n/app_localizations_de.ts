@@ -77,7 +77,7 @@ export class AppLocalizationsDe implements AppLocalizations {
   readonly detection_accuracy_high = 'Hoch';
   readonly detection_calibration_needed = 'Kalibrierung nötig';
   readonly detection_earth_field = 'Erdfeld hier';
-  readonly detection_phone_adds = 'Ihr Handy oder seine Hülle fügt etwa {n} µT hinzu';
+  readonly detection_phone_adds = 'Dein Handy oder seine Hülle fügt etwa {n} µT hinzu';
   readonly detection_suggested_trigger = 'Vorgeschlagene Schwelle';
   readonly detection_apply = 'Übernehmen';
   readonly detection_extended_location_off = 'Erweiterter Modus aus: Standort ist deaktiviert';
@@ -85,5 +85,5 @@ export class AppLocalizationsDe implements AppLocalizations {
   readonly detection_extended_no_fix = 'Erweiterter Modus aus: keine Position gefunden';
   readonly detection_sensor_refused = 'Der Zugriff auf die Bewegungssensoren wurde verweigert.';
   readonly detection_sensor_allow =
-    'Erlauben Sie Bewegungssensoren für diese Seite in den Browsereinstellungen und laden Sie neu.';
+    'Erlaube Bewegungssensoren für diese Seite in den Browsereinstellungen und lade neu.';
 }

@@ -67,7 +67,7 @@ export class AppLocalizationsHu implements AppLocalizations {
   readonly detection_zero = 'Nulla beállítása';
   readonly detection_clear_zero = 'Nulla törlése';
   readonly detection_zeroed = 'Nullázva';
-  readonly detection_zero_hint = 'A nulla beállításához vagy törléséhez nyomja hosszan a számlapot.';
+  readonly detection_zero_hint = 'A nulla beállításához vagy törléséhez nyomd hosszan a számlapot.';
   readonly detection_readings_per_second = 'Mérés másodpercenként';
   readonly detection_noise = 'Zaj (2 s)';
   readonly detection_accuracy = 'Pontosság';
@@ -78,7 +78,7 @@ export class AppLocalizationsHu implements AppLocalizations {
   readonly detection_accuracy_high = 'Magas';
   readonly detection_calibration_needed = 'Kalibrálás szükséges';
   readonly detection_earth_field = 'A Föld tere itt';
-  readonly detection_phone_adds = 'A telefon vagy a tokja kb. {n} µT-t ad hozzá';
+  readonly detection_phone_adds = 'A telefonod vagy a tokja kb. {n} µT-t ad hozzá';
   readonly detection_suggested_trigger = 'Javasolt küszöb';
   readonly detection_apply = 'Alkalmaz';
   readonly detection_extended_location_off = 'Bővített mód ki: a helymeghatározás ki van kapcsolva';
@@ -86,5 +86,5 @@ export class AppLocalizationsHu implements AppLocalizations {
   readonly detection_extended_no_fix = 'Bővített mód ki: nincs meg a pozíció';
   readonly detection_sensor_refused = 'A mozgásérzékelőkhöz való hozzáférés elutasítva.';
   readonly detection_sensor_allow =
-    'Engedélyezze a mozgásérzékelőket ehhez az oldalhoz a böngésző beállításaiban, majd töltse újra.';
+    'Engedélyezd a mozgásérzékelőket ehhez az oldalhoz a böngésző beállításaiban, majd töltsd újra.';
 }

@@ -141,6 +141,6 @@ describe('the self-check', () => {
     await expect.element(figure('self-check-earth')).toHaveTextContent('40 µT');
     await expect
       .element(figure('self-check-offset'))
-      .toHaveTextContent('Your phone or its case adds about 8 µT');
+      .toHaveTextContent('Your phone or its case adds about \u20668 µT\u2069');
   });
 });
