@@ -107,8 +107,10 @@ describe('the self-check', () => {
     await expect.element(figure('self-check-rate')).toHaveTextContent('25');
     await expect.element(figure('self-check-noise')).toHaveTextContent('1.00 µT');
     await expect.element(figure('self-check-accuracy')).toHaveTextContent('Unknown');
-    await userEvent.click(page.getByRole('button', { name: /^Suggested trigger: 5 µT/ }));
+    const apply = page.getByRole('button', { name: /^Suggested trigger: 5 µT/ });
+    await userEvent.click(apply);
     expect(harness!.registry.get(HiveCubit).state.alarmTrigerValue).toBe(5);
+    await expect.element(apply).toBeDisabled();
   });
 
   it('zeroes the dial with its button, and clears the zero with the same button', async () => {

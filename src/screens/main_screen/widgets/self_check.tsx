@@ -1,6 +1,6 @@
 import { useState, useSyncExternalStore } from 'react';
 import { HiveCubit } from '../../../bloc/hive_cubit/hive_cubit.ts';
-import { useHolder, useHolderStatePerFrame } from '../../../bloc/holder_hooks.tsx';
+import { useHolder, useHolderStatePerFrame, useHolderValue } from '../../../bloc/holder_hooks.tsx';
 import { MagnetometerCubit } from '../../../bloc/magnetometer_cubit/magnetometer_cubit.ts';
 import type { MagnetometerState } from '../../../bloc/magnetometer_cubit/magnetometer_state.ts';
 import {
@@ -56,6 +56,7 @@ export function SelfCheck() {
   const { frameScheduler } = usePlatformServices();
   const magnetometer = useHolder(MagnetometerCubit);
   const hive = useHolder(HiveCubit);
+  const currentTrigger = useHolderValue(hive, (settings) => settings.alarmTrigerValue);
   const state = useHolderStatePerFrame(magnetometer, frameScheduler);
   const stats = readingStats(useRecentSamples(magnetometer, frameScheduler));
   const number = new Intl.NumberFormat(t.localeName, { maximumFractionDigits: 1 });
@@ -101,7 +102,8 @@ export function SelfCheck() {
         <button
           type="button"
           className="self-check__button"
-          disabled={!measured}
+          // Once applied, the button rests until the noise suggests another value.
+          disabled={!measured || currentTrigger === trigger}
           onClick={() => hive.saveToBox({ alarmTrigerValue: trigger })}
           data-testid="self-check-apply-trigger"
         >
