@@ -41,9 +41,13 @@ export interface AppPage {
 export async function openApp(
   browser: Browser,
   path = '',
-  { sensor = true, before }: { sensor?: boolean; before?: (app: AppPage) => Promise<void> } = {},
+  {
+    sensor = true,
+    before,
+    locale,
+  }: { sensor?: boolean; before?: (app: AppPage) => Promise<void>; locale?: string } = {},
 ): Promise<AppPage> {
-  const context = await browser.newContext({ viewport: PHONE, deviceScaleFactor: 2, hasTouch: true });
+  const context = await browser.newContext({ viewport: PHONE, deviceScaleFactor: 2, hasTouch: true, locale });
   const page = await context.newPage();
   const cdp: CDPSession = await context.newCDPSession(page);
   if (sensor) await cdp.send('Emulation.setSensorOverrideEnabled', { enabled: true, type: 'magnetometer' });

@@ -42,8 +42,12 @@ async function recordAlerts(page: Page) {
 const alertLog = (page: Page) =>
   page.evaluate(() => [...(window as unknown as { alertLog: string[] }).alertLog]);
 
-async function openMain(path = '', before?: (app: AppPage) => Promise<void>): Promise<AppPage> {
-  const app = await openApp(browser, path, { before });
+async function openMain(
+  path = '',
+  before?: (app: AppPage) => Promise<void>,
+  locale?: string,
+): Promise<AppPage> {
+  const app = await openApp(browser, path, { before, locale });
   await app.page.locator(MAIN).waitFor({ state: 'visible', timeout: 10_000 });
   return app;
 }
@@ -150,4 +154,128 @@ describe('the measuring screen', () => {
     await bare.page.screenshot({ path: join(SHOTS, `no-sensor-${size}.png`) });
     await bare.context.close();
   });
+});
+
+/** Rests the pointer on the dial long enough for a long press. */
+async function longPressDial(page: Page) {
+  const box = (await page.getByTestId('dial').boundingBox())!;
+  await page.mouse.move(box.x + box.width / 2, box.y + box.height / 2);
+  await page.mouse.down();
+  await page.waitForTimeout(900);
+  await page.mouse.up();
+}
+
+const playing = async (page: Page) =>
+  (await alertLog(page)).lastIndexOf('play') > (await alertLog(page)).lastIndexOf('pause');
+
+describe('detection', () => {
+  it('zeroes the dial with a long press, and a drop of 30 µT from the zero alarms', async () => {
+    const app = await openMain('', ({ page }) => recordAlerts(page));
+    const { page, feed, context } = app;
+    await feed(0, 0, 90);
+    await expect.poll(() => dialValue(page), { timeout: 10_000 }).toBe('90 µT');
+    // The self-check suggests a trigger from the noise of a quiet sensor: 5 µT.
+    await page.getByRole('button', { name: 'Calibration' }).click();
+    for (let i = 0; i < 8; i++) {
+      await feed(0, 0, i % 2 ? 90.2 : 90);
+      await page.waitForTimeout(150);
+    }
+    await page.getByRole('button', { name: /^Suggested trigger: 5 µT/ }).click();
+    await page.getByRole('button', { name: 'OK' }).click();
+    await longPressDial(page);
+    await expect.poll(() => dialValue(page), { timeout: 10_000 }).toBe('0 µT, Zeroed');
+    await page.waitForTimeout(500);
+    expect(await playing(page)).toBe(false);
+    await feed(0, 0, 60);
+    await expect.poll(() => dialValue(page), { timeout: 10_000 }).toBe('30 µT, Zeroed');
+    await expect.poll(() => playing(page), { timeout: 10_000 }).toBe(true);
+    await context.close();
+  });
+
+  it('alarms on a drop from the zero that passes the trigger', async () => {
+    const app = await openMain('', ({ page }) => recordAlerts(page));
+    const { page, feed, context } = app;
+    await feed(0, 0, 130);
+    await expect.poll(() => dialValue(page), { timeout: 10_000 }).toBe('130 µT');
+    await longPressDial(page);
+    await expect.poll(() => dialValue(page), { timeout: 10_000 }).toBe('0 µT, Zeroed');
+    await feed(0, 0, 50);
+    await expect.poll(() => dialValue(page), { timeout: 10_000 }).toBe('80 µT, Zeroed');
+    await expect.poll(() => playing(page), { timeout: 10_000 }).toBe(true);
+    await longPressDial(page);
+    await expect.poll(() => dialValue(page), { timeout: 10_000 }).toBe('50 µT');
+    await expect.poll(() => playing(page), { timeout: 10_000 }).toBe(false);
+    await context.close();
+  });
+
+  it('in extended mode alarms on the value the dial shows, not on the raw field', async () => {
+    const place = { latitude: 52.23, longitude: 21.01 };
+    const app = await openMain('', async ({ context: ctx, page }) => {
+      await ctx.grantPermissions(['geolocation', 'magnetometer']);
+      await ctx.setGeolocation(place);
+      await recordAlerts(page);
+    });
+    const { page, feed, context } = app;
+    const earth =
+      createEarthFieldModel().evaluate(place.latitude, place.longitude, 0, new Date()).totalIntensity / 1000;
+    await page.getByRole('button', { name: 'Extended mode' }).click();
+    await page.locator('[role="dialog"]').getByRole('button').last().click();
+    // Above the trigger of 70 as a raw field, 40 µT off the Earth's on the dial: silent.
+    await feed(0, 0, earth + 40);
+    await expect.poll(() => dialValue(page), { timeout: 10_000 }).toBe(`${Math.round(40 / 5) * 5} µT`);
+    await page.waitForTimeout(800);
+    expect(await playing(page)).toBe(false);
+    await feed(0, 0, earth + 90);
+    await expect.poll(() => dialValue(page), { timeout: 10_000 }).toBe('90 µT');
+    await expect.poll(() => playing(page), { timeout: 10_000 }).toBe(true);
+    await context.close();
+  });
+
+  it('shows in the self-check the rate and noise of a fed stream', async () => {
+    const { page, feed, context } = await openMain();
+    await feed(0, 0, 47);
+    await expect.poll(() => dialValue(page), { timeout: 10_000 }).toBe('45 µT');
+    await page.getByRole('button', { name: 'Calibration' }).click();
+    // The override reports at most ten readings a second; every 150 ms the field alternates 47 and 49 µT.
+    for (let i = 0; i < 24; i++) {
+      await feed(0, 0, i % 2 ? 49 : 47);
+      await page.waitForTimeout(150);
+    }
+    const rate = Number(await page.getByTestId('self-check-rate').textContent());
+    expect(rate).toBeGreaterThan(4);
+    expect(rate).toBeLessThanOrEqual(11);
+    const noise = parseFloat((await page.getByTestId('self-check-noise').textContent()) ?? '');
+    expect(noise).toBeGreaterThan(0.8);
+    expect(noise).toBeLessThan(1.2);
+    await context.close();
+  });
+
+  it.each([
+    { width: 393, height: 851, locale: 'en' },
+    { width: 360, height: 640, locale: 'en' },
+    { width: 393, height: 851, locale: 'ar' },
+    { width: 360, height: 640, locale: 'ar' },
+  ])(
+    'looks right zeroed and in the self-check at $width×$height ($locale)',
+    async ({ width, height, locale }) => {
+      const app = await openMain('?sensor=demo', undefined, locale);
+      const { page, context } = app;
+      await page.setViewportSize({ width, height });
+      await expect.poll(() => dialValue(page), { timeout: 10_000 }).toMatch(/µT/);
+      await longPressDial(page);
+      await page.getByTestId('zero-mark').waitFor();
+      await page.mouse.move(width / 2, 40);
+      await page.waitForTimeout(1500);
+      const name = `${width}x${height}-${locale}`;
+      await page.screenshot({ path: join(SHOTS, `zeroed-${name}.png`) });
+      await page.getByRole('button', { name: locale === 'en' ? 'Calibration' : 'المعايرة' }).click();
+      await page.locator('[role="dialog"]').waitFor();
+      await page.waitForTimeout(2500);
+      await page.screenshot({ path: join(SHOTS, `self-check-${name}.png`) });
+      const rate = await page.getByTestId('self-check-rate').textContent();
+      const noise = await page.getByTestId('self-check-noise').textContent();
+      console.log(`self-check on the demo sensor (${name}): ${rate} readings/s, noise ${noise}`);
+      await context.close();
+    },
+  );
 });

@@ -1,6 +1,6 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { createViewport, type Viewport } from '../platform/viewport.ts';
-import { CircleChart, type CircleChartFields } from './circle_chart.ts';
+import { CircleChart, peakTickIndex, type CircleChartFields } from './circle_chart.ts';
 
 const RED = 0xfff44336;
 const FIELDS: CircleChartFields = { value: 5, sensitivityIndex: 0, isSmallScreen: false, activeColor: RED };
@@ -68,6 +68,7 @@ describe('CircleChart', () => {
     { change: 'the sensitivity', from: FIELDS, to: { ...FIELDS, sensitivityIndex: 1 }, strokes: 100 },
     { change: 'the screen size', from: FIELDS, to: { ...FIELDS, isSmallScreen: true }, strokes: 100 },
     { change: 'the colour', from: FIELDS, to: { ...FIELDS, activeColor: 0xffff9800 }, strokes: 100 },
+    { change: 'the peak tick', from: FIELDS, to: { ...FIELDS, peakTick: 40 }, strokes: 101 },
   ])('repaints, one stroke a tick, only when a field changes: $change', ({ from, to, strokes }) => {
     const { chart, context } = mount(120, 120, 1);
     chart.update(from);
@@ -75,6 +76,31 @@ describe('CircleChart', () => {
     chart.update(to);
     expect(stroke).toHaveBeenCalledTimes(strokes);
   });
+
+  it('marks the peak with one bright tick beyond the lit ones', () => {
+    const { canvas, chart } = mount(200, 200, 3);
+    chart.update({ ...FIELDS, peakTick: peakTickIndex(505, 5, 0) });
+    const mid = 0.45 * 200;
+    const at = (tick: number) => {
+      const a = -tick * 0.0135 * Math.PI;
+      return pixelAt(canvas, 100 + Math.sin(a) * mid, 100 + Math.cos(a) * mid);
+    };
+    expect(at(50) >>> 24).toBeGreaterThan(200);
+    expect(at(50) & 0xffffff).toBe(0xffffff);
+    expect(at(49) >>> 24).toBeLessThan(40);
+  });
+
+  it.each([
+    { peak: 505, value: 5, index: 0, tick: 50 },
+    { peak: 5, value: 5, index: 0, tick: -1 },
+    { peak: 60, value: 100, index: 0, tick: -1 },
+    { peak: 500, value: 0, index: 2, tick: 54 },
+  ])(
+    'puts the peak of $peak µT over $value µT at tick $tick (sensitivity $index)',
+    ({ peak, value, index, tick }) => {
+      expect(peakTickIndex(peak, value, index)).toBe(tick);
+    },
+  );
 
   it('puts the ends of the ticks on the radii of the screen size', () => {
     const { chart, context } = mount(300, 200, 1);

@@ -12,11 +12,15 @@ export interface CircleChartFields {
   readonly isSmallScreen: boolean;
   /** The colour of the lit ticks. */
   readonly activeColor: ArgbColor;
+  /** The tick that marks the recent peak (see `peakTickIndex`); none when absent or -1. */
+  readonly peakTick?: number;
 }
 
 export const TICK_COUNT = 100;
 const TICK_WIDTH = 2;
 const DIM_STYLE = 'rgb(255 255 255 / 0.1)';
+const PEAK_STYLE = 'rgb(255 255 255 / 0.9)';
+const PEAK_WIDTH = 3;
 
 /** Whether tick i stands lit for a field of `value` µT; the scale always ends at 1000 µT. */
 export function isTickLit(i: number, value: number, sensitivityIndex: number): boolean {
@@ -28,6 +32,18 @@ export function isTickLit(i: number, value: number, sensitivityIndex: number): b
     default:
       return round(i / 10) <= round(value / 100);
   }
+}
+
+/** The last tick lit at `value`, or -1 when none is. */
+export function highestLitTick(value: number, sensitivityIndex: number): number {
+  for (let i = TICK_COUNT - 1; i >= 0; i--) if (isTickLit(i, value, sensitivityIndex)) return i;
+  return -1;
+}
+
+/** The tick that marks a peak of `peak` µT while the ring shows `value`: -1 while it stands among the lit. */
+export function peakTickIndex(peak: number, value: number, sensitivityIndex: number): number {
+  const tick = highestLitTick(peak, sensitivityIndex);
+  return tick > highestLitTick(value, sensitivityIndex) ? tick : -1;
 }
 
 /** Outer and inner ends of the ticks as fractions of the canvas height. */
@@ -44,7 +60,8 @@ const sameFields = (a: CircleChartFields, b: CircleChartFields) =>
   Object.is(a.value, b.value) &&
   a.sensitivityIndex === b.sensitivityIndex &&
   a.isSmallScreen === b.isSmallScreen &&
-  a.activeColor === b.activeColor;
+  a.activeColor === b.activeColor &&
+  a.peakTick === b.peakTick;
 
 /**
  * Paints the ring of ticks on its own canvas, whose backing store follows the canvas's size and the
@@ -104,7 +121,7 @@ export class CircleChart {
   private paint(): void {
     const { context, fields, width, height } = this;
     if (!fields || width === 0 || height === 0) return;
-    const { value, sensitivityIndex, isSmallScreen } = fields;
+    const { value, sensitivityIndex, isSmallScreen, peakTick = -1 } = fields;
     const radii = ringRadii(isSmallScreen);
     const outer = radii.outer * height;
     const inner = radii.inner * height;
@@ -122,6 +139,14 @@ export class CircleChart {
       context.beginPath();
       context.moveTo(cx + TICK_SIN[i]! * outer, cy + TICK_COS[i]! * outer);
       context.lineTo(cx + TICK_SIN[i]! * inner, cy + TICK_COS[i]! * inner);
+      context.stroke();
+    }
+    if (peakTick >= 0 && peakTick < TICK_COUNT) {
+      context.strokeStyle = PEAK_STYLE;
+      context.lineWidth = PEAK_WIDTH;
+      context.beginPath();
+      context.moveTo(cx + TICK_SIN[peakTick]! * outer, cy + TICK_COS[peakTick]! * outer);
+      context.lineTo(cx + TICK_SIN[peakTick]! * inner, cy + TICK_COS[peakTick]! * inner);
       context.stroke();
     }
   }

@@ -25,6 +25,8 @@ function sensorConstructor(): GenericSensorConstructor | undefined {
 export class GenericSensorMagnetometer implements MagnetometerSensor {
   #sensor: GenericSensor | undefined;
   #activation: Promise<boolean> | undefined;
+  #refused = false;
+  #listeners = 0;
 
   static isSupported(): boolean {
     return typeof sensorConstructor() === 'function';
@@ -35,17 +37,27 @@ export class GenericSensorMagnetometer implements MagnetometerSensor {
     return this.#activation;
   }
 
+  permissionRefused(): boolean {
+    return this.#refused;
+  }
+
   listen(onReading: (reading: MagnetometerReading) => void): () => void {
     const sensor = this.#sensor;
     if (!sensor) return () => {};
+    // The last listener's end stopped the sensor; starting a started one does nothing.
+    sensor.start();
+    this.#listeners++;
+    let listening = true;
     const deliver = () => {
       const { x, y, z, timestamp } = sensor;
       if (x !== null && y !== null && z !== null) onReading({ x, y, z, timestamp: timestamp ?? undefined });
     };
     sensor.addEventListener('reading', deliver);
     return () => {
+      if (!listening) return;
+      listening = false;
       sensor.removeEventListener('reading', deliver);
-      sensor.stop();
+      if (--this.#listeners === 0) sensor.stop();
     };
   }
 
@@ -59,7 +71,10 @@ export class GenericSensorMagnetometer implements MagnetometerSensor {
     if (!Magnetometer) return false;
     try {
       const permission = await navigator.permissions.query({ name: 'magnetometer' as PermissionName });
-      if (permission.state === 'denied') return false;
+      if (permission.state === 'denied') {
+        this.#refused = true;
+        return false;
+      }
     } catch {
       // Browsers that do not know this permission name still may have the sensor.
     }
@@ -76,7 +91,14 @@ export class GenericSensorMagnetometer implements MagnetometerSensor {
         resolve(answer);
       };
       sensor.addEventListener('activate', settle(true), { once: true });
-      sensor.addEventListener('error', settle(false), { once: true });
+      const fail = settle(false);
+      const onError = (event: Event) => {
+        // A refused permission shows only here once the query said "prompt" and the user said no.
+        if ((event as Event & { error?: DOMException }).error?.name === 'NotAllowedError')
+          this.#refused = true;
+        fail();
+      };
+      sensor.addEventListener('error', onError, { once: true });
       sensor.start();
     });
     if (activated) this.#sensor = sensor;

@@ -40,6 +40,8 @@ export interface MagnetometerSensor {
    * says reports nothing.
    */
   listenAccuracy(onAccuracy: (accuracy: SensorAccuracy) => void): () => void;
+  /** Whether the last `isAvailable` said no because the user refused the sensor's permission. */
+  permissionRefused?(): boolean;
 }
 
 /** A device without a magnetometer: never available, never a reading, never an error. */

@@ -25,6 +25,7 @@ import { createStoreReview, type StoreReview } from './store_review.ts';
 import { createSystemBack, type SystemBack } from './system_back.ts';
 import { createTorchService, type TorchService } from './torch.ts';
 import { createUrlOpener, type UrlOpener } from './url_opener.ts';
+import { createScreenWakeLock, type ScreenWakeLock } from './screen_wake_lock.ts';
 import { createVibrationService, type VibrationService } from './vibration.ts';
 import { createWebViewChannel, type WebViewChannel } from './web_view.ts';
 
@@ -59,6 +60,7 @@ export interface PlatformServices {
   readonly storeListing: StoreListing;
   readonly screenMetrics: ScreenMetrics;
   readonly offlineCache: OfflineCache;
+  readonly wakeLock: ScreenWakeLock;
 }
 
 export function createPlatformServices(): PlatformServices {
@@ -90,5 +92,6 @@ export function createPlatformServices(): PlatformServices {
     storeListing: createStoreListing(urlOpener),
     screenMetrics: createScreenMetrics(),
     offlineCache: createOfflineCache(),
+    wakeLock: createScreenWakeLock(),
   };
 }

@@ -170,6 +170,7 @@ export function fakePlatformServices(overrides: Partial<PlatformServices> = {}):
     storeListing: outside.storeListing,
     screenMetrics: new FakeScreenMetrics(),
     offlineCache: { install: () => {} },
+    wakeLock: { keepAwake: () => {}, allowSleep: () => {} },
     ...overrides,
   };
 }

@@ -12,6 +12,8 @@ interface CustomAppBarProps {
   readonly leadingButton: ReactNode;
   /** When given, the calibration button at the right calls it. */
   readonly onActionPressed?: () => void;
+  /** Marks the calibration button with a small badge: the sensor wants calibrating. */
+  readonly actionBadge?: boolean;
   readonly titleContent?: ReactNode;
   readonly centerTitle?: boolean;
 }
@@ -20,6 +22,7 @@ interface CustomAppBarProps {
 export function CustomAppBar({
   leadingButton,
   onActionPressed,
+  actionBadge = false,
   titleContent,
   centerTitle = false,
 }: CustomAppBarProps) {
@@ -42,9 +45,14 @@ export function CustomAppBar({
         <div className="custom-app-bar__action">
           <GlyphButton
             glyph={CustomIcons.calibration}
-            label={t.calibration_dialog_title}
+            label={
+              actionBadge
+                ? `${t.calibration_dialog_title}, ${t.detection_calibration_needed}`
+                : t.calibration_dialog_title
+            }
             onPress={onActionPressed}
           />
+          {actionBadge && <span className="custom-app-bar__badge" data-testid="calibration-badge" />}
         </div>
       )}
     </header>

@@ -20,6 +20,8 @@ const TABLE_ORDER = [
   'graphRateIndex',
   'alarmSoundIndex',
   'alarmTrigerValue',
+  'sensorSpeedIndex',
+  'autoZeroOn',
 ];
 const FRESH_INSTALL = {
   dontShowDialog: false,
@@ -32,6 +34,8 @@ const FRESH_INSTALL = {
   graphRateIndex: 2,
   alarmSoundIndex: 0,
   alarmTrigerValue: 70,
+  sensorSpeedIndex: 0,
+  autoZeroOn: false,
   init: false,
 };
 
@@ -97,7 +101,38 @@ describe('HiveCubit', () => {
       const value = { ...FRESH_INSTALL, alarmTrigerValue: 250 }[key as keyof typeof FRESH_INSTALL];
       return typeof value === 'boolean' ? boolValue(value) : intValue(value);
     };
-    expect(frames.slice(10).map((frame) => frame.value)).toEqual(TABLE_ORDER.map(expectedValue));
+    expect(frames.slice(TABLE_ORDER.length).map((frame) => frame.value)).toEqual(
+      TABLE_ORDER.map(expectedValue),
+    );
+  });
+
+  it('opens a file written before the sensor speed and auto-zero existed with their defaults, then keeps them', async () => {
+    const files = new MemoryBoxFiles();
+    files.files.set(
+      BOX,
+      concatBytes([
+        encodeFrame('alarmTrigerValue', intValue(120)),
+        encodeFrame('graphRateIndex', intValue(3)),
+      ]),
+    );
+    const first = holderOver(files);
+    await first.holder.start();
+    expect(fields(first.holder.state)).toEqual({
+      ...FRESH_INSTALL,
+      alarmTrigerValue: 120,
+      graphRateIndex: 3,
+    });
+    first.holder.saveToBox({ sensorSpeedIndex: 1, autoZeroOn: true });
+    await first.shutDown();
+    const second = holderOver(files);
+    await second.holder.start();
+    expect(fields(second.holder.state)).toEqual({
+      ...FRESH_INSTALL,
+      alarmTrigerValue: 120,
+      graphRateIndex: 3,
+      sensorSpeedIndex: 1,
+      autoZeroOn: true,
+    });
   });
 
   it('reads back after a restart every value of the last save', async () => {

@@ -31,6 +31,8 @@ export const SETTING_KEYS: readonly SettingKey[] = [
   { name: 'graphRateIndex', type: 'int', atConstruction: 2, whenAbsent: 2 },
   { name: 'alarmSoundIndex', type: 'int', atConstruction: 0, whenAbsent: 0 },
   { name: 'alarmTrigerValue', type: 'int', atConstruction: 70, whenAbsent: 70 },
+  { name: 'sensorSpeedIndex', type: 'int', atConstruction: 0, whenAbsent: 0 },
+  { name: 'autoZeroOn', type: 'bool', atConstruction: false, whenAbsent: false },
 ];
 
 function settingsFrom(column: 'atConstruction' | 'whenAbsent'): HiveSettings {
@@ -62,6 +64,10 @@ export class HiveState {
   declare readonly alarmSoundIndex: number;
   /** Field strength in µT above which the alarm sounds and vibrates. */
   declare readonly alarmTrigerValue: number;
+  /** The sensor's speed: 0 the platform's standard rate, 1 fast (see `sensorSpeedOf`). */
+  declare readonly sensorSpeedIndex: number;
+  /** The dial's zero follows the field slowly. */
+  declare readonly autoZeroOn: boolean;
   /** Not persisted; inverted by `HiveCubit.init` so that the record is emitted again. */
   declare readonly init: boolean;
 

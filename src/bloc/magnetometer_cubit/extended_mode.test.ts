@@ -217,11 +217,30 @@ describe('declinationToogle', () => {
     expect(cubit.state.geomagneticFieldIntensity).toBe(52_000);
   });
 
-  it('swallows a failure and leaves the flags as the position request left them', async () => {
+  it.each<[Script, string]>([
+    [{ enabled: false, settingsOpened: false }, 'servicesDisabled'],
+    [{ permission: 'denied', requested: 'denied' }, 'denied'],
+    [{ permission: 'deniedForever' }, 'deniedForever'],
+    [{ permission: new Error('plugin crashed') }, 'error'],
+  ])('gives the reason %o → %s instead of throwing, so the user can be told', async (script, reason) => {
+    const { cubit } = setUp(script);
+    await expect(cubit.declinationToogle(true)).resolves.toBe(reason);
+    expect(cubit.state.geomagneticFieldIntensity).toBe(0);
+  });
+
+  it('leaves the flags as the position request left them after a failure', async () => {
     const { cubit, flags } = setUp({ permission: 'deniedForever' });
-    await expect(cubit.declinationToogle(true)).resolves.toBeUndefined();
+    await cubit.declinationToogle(true);
     await settle();
     expect(flags).toEqual([]);
-    expect(cubit.state.geomagneticFieldIntensity).toBe(0);
+  });
+
+  it('gives no reason when the fix is taken or extended mode is switched off', async () => {
+    const { cubit, location } = setUp({});
+    const outcome = cubit.declinationToogle(true);
+    await settle();
+    location.deliver({ latitude: 52, longitude: 21 });
+    await expect(outcome).resolves.toBeUndefined();
+    await expect(cubit.declinationToogle(false)).resolves.toBeUndefined();
   });
 });

@@ -1,7 +1,7 @@
 import type { GeoPosition, LocationService } from '../../platform/location.ts';
 import type { MagnetometerFields } from './magnetometer_state.ts';
 
-/** The messages a position request fails with; they stay in the app and never reach the user. */
+/** The messages a position request fails with, for the console; the user is told the reason in words of their own. */
 export const LOCATION_FAILURES = {
   servicesDisabled: 'Location services are disabled.',
   denied: 'Location permissions are denied.',
@@ -9,8 +9,17 @@ export const LOCATION_FAILURES = {
   error: 'Location error.',
 } as const;
 
+export type LocationFailureReason = keyof typeof LOCATION_FAILURES;
+
 export class LocationFailure extends Error {
   override readonly name = 'LocationFailure';
+
+  constructor(
+    readonly reason: LocationFailureReason,
+    options?: ErrorOptions,
+  ) {
+    super(LOCATION_FAILURES[reason], options);
+  }
 }
 
 export type ExtendedModeFlags = Partial<Pick<MagnetometerFields, 'declimationIsOn' | 'isDeclimationLoading'>>;
@@ -25,14 +34,14 @@ export async function determinePosition(
 ): Promise<GeoPosition> {
   try {
     if (!(await location.isLocationServiceEnabled()) && !(await location.openLocationSettings())) {
-      throw new LocationFailure(LOCATION_FAILURES.servicesDisabled);
+      throw new LocationFailure('servicesDisabled');
     }
     let permission = await location.checkPermission();
     if (permission === 'denied') {
       permission = await location.requestPermission();
-      if (permission === 'denied') throw new LocationFailure(LOCATION_FAILURES.denied);
+      if (permission === 'denied') throw new LocationFailure('denied');
     }
-    if (permission === 'deniedForever') throw new LocationFailure(LOCATION_FAILURES.deniedForever);
+    if (permission === 'deniedForever') throw new LocationFailure('deniedForever');
     setFlags({ declimationIsOn: true, isDeclimationLoading: true });
     const position = await location.getCurrentPosition();
     setFlags({ isDeclimationLoading: false });
@@ -40,6 +49,6 @@ export async function determinePosition(
   } catch (error) {
     if (error instanceof LocationFailure) throw error;
     setFlags({ declimationIsOn: false, isDeclimationLoading: false });
-    throw new LocationFailure(LOCATION_FAILURES.error, { cause: error });
+    throw new LocationFailure('error', { cause: error });
   }
 }

@@ -2,29 +2,44 @@ import { createEarthFieldModel } from '../../platform/earth_field_model.ts';
 import { NoLocationService } from '../../platform/location.ts';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import type { BackgroundWorker } from '../../platform/background_worker.ts';
-import type { MagnetometerReading, MagnetometerSensor } from '../../platform/magnetometer.ts';
+import type {
+  ListenOptions,
+  MagnetometerReading,
+  MagnetometerSensor,
+  SensorAccuracy,
+} from '../../platform/magnetometer.ts';
 import type { AppPlatform } from '../../platform/platform_info.ts';
 import { MagnetometerCubit } from './magnetometer_cubit.ts';
+import { shownValue } from './shown_value.ts';
 import { calculateMagnetometer, type FieldRequest, type FieldResult } from './magnetometer_isolate.ts';
 import type { MagnetometerState } from './magnetometer_state.ts';
 
 class FakeSensor implements MagnetometerSensor {
   listener: ((reading: MagnetometerReading) => void) | undefined;
   listens = 0;
+  /** What the sensor was asked to do, in order. */
+  readonly log: string[] = [];
+  accuracyListener: ((accuracy: SensorAccuracy) => void) | undefined;
+  refused = false;
   constructor(private readonly available: boolean) {}
   async isAvailable() {
     return this.available;
   }
-  listen(onReading: (reading: MagnetometerReading) => void) {
-    this.listens++;
+  listen(onReading: (reading: MagnetometerReading) => void, options?: ListenOptions) {
+    const n = ++this.listens;
+    this.log.push(`listen ${n} ${options?.speed ?? 'standard'}`);
     this.listener = onReading;
+    return () => void this.log.push(`stop ${n}`);
+  }
+  listenAccuracy(onAccuracy: (accuracy: SensorAccuracy) => void) {
+    this.accuracyListener = onAccuracy;
     return () => {};
   }
-  listenAccuracy() {
-    return () => {};
+  permissionRefused() {
+    return this.refused;
   }
-  deliver(x: number, y: number, z: number) {
-    this.listener?.({ x, y, z });
+  deliver(x: number, y: number, z: number, timestamp?: number) {
+    this.listener?.({ x, y, z, timestamp });
   }
 }
 
@@ -200,5 +215,92 @@ describe('toggleAvgMode', () => {
     cubit.toggleAvgMode();
     expect(cubit.state.averagingMode).toBe(false);
     expect(cubit.state.xSpots).toBe(series);
+  });
+});
+
+describe('sensor speed, accuracy and permission', () => {
+  it('listens at the standard speed, and anew at a changed one before the old subscription ends', async () => {
+    const { cubit, sensor } = await started();
+    cubit.setSensorSpeed('standard');
+    cubit.setSensorSpeed('fast');
+    cubit.setSensorSpeed('fast');
+    cubit.setSensorSpeed('standard');
+    expect(sensor.log).toEqual([
+      'listen 1 standard',
+      'listen 2 fast',
+      'stop 1',
+      'listen 3 standard',
+      'stop 2',
+    ]);
+  });
+
+  it('takes a speed chosen before the sensor answered for its first subscription', async () => {
+    const sensor = new FakeSensor(true);
+    const cubit = cubitOver(sensor);
+    cubit.setSensorSpeed('fast');
+    await cubit.start();
+    expect(sensor.log).toEqual(['listen 1 fast']);
+  });
+
+  it('keeps the accuracy the platform reports', async () => {
+    const { cubit, sensor } = await started();
+    expect(cubit.state.sensorAccuracy).toBe('unknown');
+    sensor.accuracyListener?.('low');
+    expect(cubit.state.sensorAccuracy).toBe('low');
+  });
+
+  it.each([
+    { refused: true, expected: true },
+    { refused: false, expected: false },
+  ])('tells a refused permission ($refused) from a missing sensor', async ({ refused, expected }) => {
+    const sensor = new FakeSensor(false);
+    sensor.refused = refused;
+    const cubit = cubitOver(sensor);
+    await cubit.start();
+    expect(cubit.state).toMatchObject({ magnetometerAvaliable: false, sensorPermissionRefused: expected });
+  });
+});
+
+describe('zero, auto-zero and peak', () => {
+  /** Delivers one reading of magnitude `v` along z at `time` and applies its result. */
+  async function feed(setup: Awaited<ReturnType<typeof started>>, v: number, time: number) {
+    setup.sensor.deliver(0, 0, v, time);
+    setup.fieldWorker.requests.at(-1)!.answer();
+    await settle();
+  }
+
+  it('sets the zero at the current magnitude, and clears it at the next toggle', async () => {
+    const setup = await started();
+    await feed(setup, 90, 0);
+    setup.cubit.toggleZero();
+    expect(setup.cubit.state).toMatchObject({ zeroed: true, zeroReference: 90 });
+    await feed(setup, 60, 20);
+    expect(shownValue(setup.cubit.state)).toBe(30);
+    setup.cubit.toggleZero();
+    expect(setup.cubit.state.zeroed).toBe(false);
+    expect(shownValue(setup.cubit.state)).toBe(60);
+  });
+
+  it('follows the field with auto-zero on, frozen above the trigger, and clears the zero when switched off', async () => {
+    const setup = await started();
+    setup.cubit.setAutoZero(true, 10);
+    await feed(setup, 50, 0);
+    expect(setup.cubit.state).toMatchObject({ zeroed: true, zeroReference: 50 });
+    await feed(setup, 55, 10_000);
+    expect(setup.cubit.state.zeroReference).toBeCloseTo(50 + 5 * (1 - Math.exp(-1)), 9);
+    const reference = setup.cubit.state.zeroReference;
+    await feed(setup, 90, 20_000);
+    expect(setup.cubit.state.zeroReference).toBe(reference);
+    setup.cubit.setAutoZero(false, 10);
+    expect(setup.cubit.state.zeroed).toBe(false);
+  });
+
+  it('marks the peak of the shown value, from the zero', async () => {
+    const setup = await started();
+    await feed(setup, 48, 0);
+    setup.cubit.setZero();
+    await feed(setup, 71, 100);
+    await feed(setup, 50, 200);
+    expect(setup.cubit.state.peak).toBe(23);
   });
 });

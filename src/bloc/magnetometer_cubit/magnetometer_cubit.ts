@@ -2,11 +2,14 @@ import type { AppPlatform } from '../../platform/platform_info.ts';
 import type { BackgroundWorker } from '../../platform/background_worker.ts';
 import type { EarthFieldModel } from '../../platform/earth_field_model.ts';
 import type { GeoPosition, LocationService } from '../../platform/location.ts';
-import type { MagnetometerReading, MagnetometerSensor } from '../../platform/magnetometer.ts';
+import type { MagnetometerReading, MagnetometerSensor, SensorSpeed } from '../../platform/magnetometer.ts';
 import { StateHolder } from '../state_holder.ts';
-import { determinePosition } from './extended_mode.ts';
+import { determinePosition, LocationFailure, type LocationFailureReason } from './extended_mode.ts';
 import type { FieldRequest, FieldResult } from './magnetometer_isolate.ts';
 import { MagnetometerState, type FieldSample } from './magnetometer_state.ts';
+import { nextPeak } from './peak_hold.ts';
+import { shownValue } from './shown_value.ts';
+import { followedReference } from './zero_reference.ts';
 
 export interface MagnetometerServices {
   readonly sensor: MagnetometerSensor;
@@ -40,6 +43,9 @@ export class MagnetometerCubit extends StateHolder<MagnetometerState> {
   /** Whether the sensor query has answered; until then `magnetometerAvaliable` is only the initial false. */
   sensorQueryAnswered = false;
   readonly #services: MagnetometerServices;
+  #speed: SensorSpeed = 'standard';
+  #stopListening: (() => void) | undefined;
+  #autoZero = { on: false, triggerValue: 70 };
 
   constructor(services: MagnetometerServices) {
     super(new MagnetometerState());
@@ -51,11 +57,51 @@ export class MagnetometerCubit extends StateHolder<MagnetometerState> {
   }
 
   override async start(): Promise<void> {
-    const available = await this.#services.sensor.isAvailable();
+    const { sensor } = this.#services;
+    const available = await sensor.isAvailable();
     this.sensorQueryAnswered = true;
-    this.emit(this.state.copyWith({ magnetometerAvaliable: available }));
+    this.emit(
+      this.state.copyWith({
+        magnetometerAvaliable: available,
+        sensorPermissionRefused: !available && (sensor.permissionRefused?.() ?? false),
+      }),
+    );
     if (!available) return;
-    this.#services.sensor.listen((reading) => this.#onReading(reading));
+    sensor.listenAccuracy((sensorAccuracy) => this.emit(this.state.copyWith({ sensorAccuracy })));
+    this.#listen();
+  }
+
+  /** Listens at `speed` from now on; the new subscription starts before the old one ends, so none is missed. */
+  setSensorSpeed(speed: SensorSpeed): void {
+    if (speed === this.#speed) return;
+    this.#speed = speed;
+    if (this.#stopListening) this.#listen();
+  }
+
+  /** Auto-zero on or off, and the trigger above which it stands still. Switching it off clears the zero. */
+  setAutoZero(on: boolean, triggerValue: number): void {
+    const wasOn = this.#autoZero.on;
+    this.#autoZero = { on, triggerValue };
+    if (wasOn && !on && this.state.zeroed) this.emit(this.state.copyWith({ zeroed: false, peak: 0 }));
+  }
+
+  /** Zeroes the dial at the current magnitude, or clears a zero that is set. */
+  toggleZero(): void {
+    if (this.state.zeroed) this.emit(this.state.copyWith({ zeroed: false, peak: 0 }));
+    else this.setZero();
+  }
+
+  /** The current magnitude becomes the reference the dial measures from. */
+  setZero(): void {
+    this.emit(this.state.copyWith({ zeroed: true, zeroReference: this.state.v, peak: 0 }));
+  }
+
+  #listen(): void {
+    const stopPrevious = this.#stopListening;
+    this.#stopListening = this.#services.sensor.listen((reading) => this.#onReading(reading), {
+      speed: this.#speed,
+    });
+    stopPrevious?.();
   }
 
   setGraphRateFromDb(graphRateIndex: number): void {
@@ -77,20 +123,24 @@ export class MagnetometerCubit extends StateHolder<MagnetometerState> {
     this.emit(this.state.copyWith({ averagingMode: !this.state.averagingMode }));
   }
 
-  /** Extended mode on: takes a fix and stores the Earth's total intensity there (nT). Failures stay here. */
-  async declinationToogle(extendedModeOn: boolean): Promise<void> {
+  /**
+   * Extended mode on: takes a fix and stores the Earth's total intensity there (nT). Gives the reason when
+   * no fix could be had, so that the user can be told why extended mode stays off.
+   */
+  async declinationToogle(extendedModeOn: boolean): Promise<LocationFailureReason | undefined> {
     if (!extendedModeOn) {
       this.emit(this.state.copyWith({ declimationIsOn: false }));
-      return;
+      return undefined;
     }
     let position: GeoPosition;
     try {
       position = await this.determinePosition();
-    } catch {
-      return;
+    } catch (error) {
+      return error instanceof LocationFailure ? error.reason : 'error';
     }
     const field = this.earthFieldModel.evaluate(position.latitude, position.longitude, 0, new Date());
     this.emit(this.state.copyWith({ geomagneticFieldIntensity: field.totalIntensity }));
+    return undefined;
   }
 
   determinePosition(): Promise<GeoPosition> {
@@ -111,7 +161,38 @@ export class MagnetometerCubit extends StateHolder<MagnetometerState> {
   }
 
   /** Applied to the state current on arrival, not to the snapshot the computation started from. */
-  #apply({ x, y, z }: MagnetometerReading, [maxVal, v, xSpots, ySpots, zSpots, avgSpots]: FieldResult): void {
-    this.emit(this.state.copyWith({ maxVal, x, y, z, v, xSpots, ySpots, zSpots, avgSpots }));
+  #apply(reading: MagnetometerReading, [maxVal, v, xSpots, ySpots, zSpots, avgSpots]: FieldResult): void {
+    const { x, y, z } = reading;
+    const current = this.state;
+    // A platform that gives no time of its own: the time of arrival.
+    const readingTime = reading.timestamp ?? Date.now();
+    const elapsed = readingTime - current.readingTime;
+    const { zeroed, zeroReference } = current;
+    const zero = this.#autoZero.on
+      ? followedReference({ zeroed, zeroReference }, v, elapsed, this.#autoZero.triggerValue)
+      : { zeroed, zeroReference };
+    const { peak: lastPeak, peakTime } = current;
+    const peak = nextPeak(
+      { peak: lastPeak, peakTime },
+      shownValue({ ...current, ...zero, v }),
+      readingTime,
+      elapsed,
+    );
+    this.emit(
+      current.copyWith({
+        maxVal,
+        x,
+        y,
+        z,
+        v,
+        xSpots,
+        ySpots,
+        zSpots,
+        avgSpots,
+        readingTime,
+        ...zero,
+        ...peak,
+      }),
+    );
   }
 }

@@ -1,3 +1,4 @@
+import type { SensorAccuracy } from '../../platform/magnetometer.ts';
 import { withChanges, type RecordChanges } from '../record.ts';
 
 /** One graph point: x is the sample slot (0 at the oldest edge), y the value in µT. */
@@ -26,6 +27,20 @@ export interface MagnetometerFields {
   readonly ySpots: FieldSeries;
   readonly zSpots: FieldSeries;
   readonly avgSpots: FieldSeries;
+  /** The dial measures from `zeroReference` instead of from nothing. */
+  readonly zeroed: boolean;
+  /** The magnitude taken as zero, µT; meaningful only while `zeroed`. */
+  readonly zeroReference: number;
+  /** The highest shown value of the last seconds, falling back slowly, µT. */
+  readonly peak: number;
+  /** When `peak` was last reached, on the readings' clock (ms). */
+  readonly peakTime: number;
+  /** When the reading applied last was measured, ms on the sensor's own clock; NaN before the first. */
+  readonly readingTime: number;
+  /** How far the platform trusts the sensor's calibration. */
+  readonly sensorAccuracy: SensorAccuracy;
+  /** The sensor is there but the user refused its permission. */
+  readonly sensorPermissionRefused: boolean;
 }
 
 const INITIAL: MagnetometerFields = {
@@ -44,6 +59,13 @@ const INITIAL: MagnetometerFields = {
   ySpots: [],
   zSpots: [],
   avgSpots: [],
+  zeroed: false,
+  zeroReference: 0,
+  peak: 0,
+  peakTime: Number.NaN,
+  readingTime: Number.NaN,
+  sensorAccuracy: 'unknown',
+  sensorPermissionRefused: false,
 };
 
 /** The live measurement. A record equals only itself, so every emitted copy notifies. */
@@ -63,6 +85,13 @@ export class MagnetometerState implements MagnetometerFields {
   declare readonly ySpots: FieldSeries;
   declare readonly zSpots: FieldSeries;
   declare readonly avgSpots: FieldSeries;
+  declare readonly zeroed: boolean;
+  declare readonly zeroReference: number;
+  declare readonly peak: number;
+  declare readonly peakTime: number;
+  declare readonly readingTime: number;
+  declare readonly sensorAccuracy: SensorAccuracy;
+  declare readonly sensorPermissionRefused: boolean;
 
   constructor(fields: MagnetometerFields = INITIAL) {
     Object.assign(this, fields);

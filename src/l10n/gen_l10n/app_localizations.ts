@@ -370,6 +370,202 @@ export abstract class AppLocalizations {
    * In English: "Close survey"
    */
   abstract readonly survey_close: string;
+
+  /**
+   * Menu row: how fast the magnetometer reports
+   *
+   * In English: "Sensor speed"
+   */
+  abstract readonly detection_sensor_speed: string;
+
+  /**
+   * Sensor speed option: the phone's default rate
+   *
+   * In English: "Standard"
+   */
+  abstract readonly detection_speed_standard: string;
+
+  /**
+   * Sensor speed option: about 50 readings a second
+   *
+   * In English: "Fast"
+   */
+  abstract readonly detection_speed_fast: string;
+
+  /**
+   * Menu switch: the dial's zero slowly follows the field
+   *
+   * In English: "Auto-zero"
+   */
+  abstract readonly detection_auto_zero: string;
+
+  /**
+   * Value of a menu switch that is on
+   *
+   * In English: "On"
+   */
+  abstract readonly detection_switch_on: string;
+
+  /**
+   * Value of a menu switch that is off
+   *
+   * In English: "Off"
+   */
+  abstract readonly detection_switch_off: string;
+
+  /**
+   * Button: the current field becomes the dial's zero
+   *
+   * In English: "Set zero"
+   */
+  abstract readonly detection_zero: string;
+
+  /**
+   * Button: the dial measures the whole field again
+   *
+   * In English: "Clear zero"
+   */
+  abstract readonly detection_clear_zero: string;
+
+  /**
+   * Spoken with the dial's value when it measures from a zero
+   *
+   * In English: "Zeroed"
+   */
+  abstract readonly detection_zeroed: string;
+
+  /**
+   * Self-check dialog: how to zero from the main screen
+   *
+   * In English: "Long-press the dial to set or clear the zero."
+   */
+  abstract readonly detection_zero_hint: string;
+
+  /**
+   * Self-check: measured sensor rate
+   *
+   * In English: "Readings per second"
+   */
+  abstract readonly detection_readings_per_second: string;
+
+  /**
+   * Self-check: spread of the field over the last two seconds
+   *
+   * In English: "Noise (2 s)"
+   */
+  abstract readonly detection_noise: string;
+
+  /**
+   * Self-check: the sensor's calibration state
+   *
+   * In English: "Accuracy"
+   */
+  abstract readonly detection_accuracy: string;
+
+  /**
+   * Accuracy: the platform does not say
+   *
+   * In English: "Unknown"
+   */
+  abstract readonly detection_accuracy_unknown: string;
+
+  /**
+   * Accuracy: readings cannot be trusted
+   *
+   * In English: "Unreliable"
+   */
+  abstract readonly detection_accuracy_unreliable: string;
+
+  /**
+   * Accuracy: low
+   *
+   * In English: "Low"
+   */
+  abstract readonly detection_accuracy_low: string;
+
+  /**
+   * Accuracy: medium
+   *
+   * In English: "Medium"
+   */
+  abstract readonly detection_accuracy_medium: string;
+
+  /**
+   * Accuracy: high
+   *
+   * In English: "High"
+   */
+  abstract readonly detection_accuracy_high: string;
+
+  /**
+   * The sensor reports a poor calibration
+   *
+   * In English: "Calibration needed"
+   */
+  abstract readonly detection_calibration_needed: string;
+
+  /**
+   * Self-check: the model's field strength at the user's position
+   *
+   * In English: "Earth's field here"
+   */
+  abstract readonly detection_earth_field: string;
+
+  /**
+   * Self-check: measured minus Earth's field; {n} is a number
+   *
+   * In English: "Your phone or its case adds about {n} µT"
+   */
+  abstract readonly detection_phone_adds: string;
+
+  /**
+   * Self-check: trigger value from the noise
+   *
+   * In English: "Suggested trigger"
+   */
+  abstract readonly detection_suggested_trigger: string;
+
+  /**
+   * Button: use the suggested trigger value
+   *
+   * In English: "Apply"
+   */
+  abstract readonly detection_apply: string;
+
+  /**
+   * Message bar: extended mode needs the location service
+   *
+   * In English: "Extended mode off: location is turned off"
+   */
+  abstract readonly detection_extended_location_off: string;
+
+  /**
+   * Message bar: the location permission was refused
+   *
+   * In English: "Extended mode off: location not allowed"
+   */
+  abstract readonly detection_extended_permission: string;
+
+  /**
+   * Message bar: the position could not be taken
+   *
+   * In English: "Extended mode off: no position found"
+   */
+  abstract readonly detection_extended_no_fix: string;
+
+  /**
+   * No-sensor screen: the permission was refused
+   *
+   * In English: "Access to the motion sensors was refused."
+   */
+  abstract readonly detection_sensor_refused: string;
+
+  /**
+   * No-sensor screen: how to allow the sensor
+   *
+   * In English: "Allow motion sensors for this site in the browser's settings, then reload."
+   */
+  abstract readonly detection_sensor_allow: string;
 }
 
 type TableClass = new () => AppLocalizations;

@@ -64,4 +64,33 @@ export class AppLocalizationsAf implements AppLocalizations {
   readonly error_page_back = 'Terug';
   readonly error_page_restart = 'Begin weer';
   readonly survey_close = 'Sluit die opname';
+  readonly detection_sensor_speed = 'Sensorspoed';
+  readonly detection_speed_standard = 'Standaard';
+  readonly detection_speed_fast = 'Vinnig';
+  readonly detection_auto_zero = 'Outo-nul';
+  readonly detection_switch_on = 'Aan';
+  readonly detection_switch_off = 'Af';
+  readonly detection_zero = 'Stel nul';
+  readonly detection_clear_zero = 'Vee nul uit';
+  readonly detection_zeroed = 'Op nul gestel';
+  readonly detection_zero_hint = 'Druk lank op die wyserplaat om die nul te stel of uit te vee.';
+  readonly detection_readings_per_second = 'Lesings per sekonde';
+  readonly detection_noise = 'Geraas (2 s)';
+  readonly detection_accuracy = 'Akkuraatheid';
+  readonly detection_accuracy_unknown = 'Onbekend';
+  readonly detection_accuracy_unreliable = 'Onbetroubaar';
+  readonly detection_accuracy_low = 'Laag';
+  readonly detection_accuracy_medium = 'Medium';
+  readonly detection_accuracy_high = 'Hoog';
+  readonly detection_calibration_needed = 'Kalibrasie nodig';
+  readonly detection_earth_field = 'Aarde se veld hier';
+  readonly detection_phone_adds = 'Jou foon of sy omhulsel voeg sowat {n} µT by';
+  readonly detection_suggested_trigger = 'Voorgestelde drempel';
+  readonly detection_apply = 'Pas toe';
+  readonly detection_extended_location_off = 'Uitgebreide modus af: ligging is afgeskakel';
+  readonly detection_extended_permission = 'Uitgebreide modus af: ligging nie toegelaat nie';
+  readonly detection_extended_no_fix = 'Uitgebreide modus af: geen posisie gevind nie';
+  readonly detection_sensor_refused = 'Toegang tot die bewegingsensors is geweier.';
+  readonly detection_sensor_allow =
+    'Laat bewegingsensors vir hierdie werf toe in die blaaier se instellings en laai dan weer.';
 }

@@ -65,4 +65,33 @@ export class AppLocalizationsAz implements AppLocalizations {
   readonly error_page_back = 'Geri';
   readonly error_page_restart = 'Yenidən başla';
   readonly survey_close = 'Sorğunu bağla';
+  readonly detection_sensor_speed = 'Sensor sürəti';
+  readonly detection_speed_standard = 'Standart';
+  readonly detection_speed_fast = 'Sürətli';
+  readonly detection_auto_zero = 'Avto-sıfır';
+  readonly detection_switch_on = 'Açıq';
+  readonly detection_switch_off = 'Bağlı';
+  readonly detection_zero = 'Sıfırı təyin et';
+  readonly detection_clear_zero = 'Sıfırı sil';
+  readonly detection_zeroed = 'Sıfırlanıb';
+  readonly detection_zero_hint = 'Sıfırı təyin etmək və ya silmək üçün siferblata uzun basın.';
+  readonly detection_readings_per_second = 'Saniyədə ölçmə';
+  readonly detection_noise = 'Küy (2 s)';
+  readonly detection_accuracy = 'Dəqiqlik';
+  readonly detection_accuracy_unknown = 'Naməlum';
+  readonly detection_accuracy_unreliable = 'Etibarsız';
+  readonly detection_accuracy_low = 'Aşağı';
+  readonly detection_accuracy_medium = 'Orta';
+  readonly detection_accuracy_high = 'Yüksək';
+  readonly detection_calibration_needed = 'Kalibrləmə lazımdır';
+  readonly detection_earth_field = 'Burada Yerin sahəsi';
+  readonly detection_phone_adds = 'Telefonunuz və ya örtüyü təxminən {n} µT əlavə edir';
+  readonly detection_suggested_trigger = 'Təklif olunan hədd';
+  readonly detection_apply = 'Tətbiq et';
+  readonly detection_extended_location_off = 'Genişləndirilmiş rejim bağlı: məkan söndürülüb';
+  readonly detection_extended_permission = 'Genişləndirilmiş rejim bağlı: məkana icazə yoxdur';
+  readonly detection_extended_no_fix = 'Genişləndirilmiş rejim bağlı: mövqe tapılmadı';
+  readonly detection_sensor_refused = 'Hərəkət sensorlarına giriş rədd edildi.';
+  readonly detection_sensor_allow =
+    'Brauzer ayarlarında bu sayt üçün hərəkət sensorlarına icazə verin, sonra yenidən yükləyin.';
 }

@@ -65,4 +65,33 @@ export class AppLocalizationsBg implements AppLocalizations {
   readonly error_page_back = 'Назад';
   readonly error_page_restart = 'Започни отначало';
   readonly survey_close = 'Затвори анкетата';
+  readonly detection_sensor_speed = 'Скорост на сензора';
+  readonly detection_speed_standard = 'Стандартна';
+  readonly detection_speed_fast = 'Бърза';
+  readonly detection_auto_zero = 'Автоматична нула';
+  readonly detection_switch_on = 'Вкл.';
+  readonly detection_switch_off = 'Изкл.';
+  readonly detection_zero = 'Задай нула';
+  readonly detection_clear_zero = 'Изчисти нулата';
+  readonly detection_zeroed = 'Нулирано';
+  readonly detection_zero_hint = 'Задръжте циферблата, за да зададете или изчистите нулата.';
+  readonly detection_readings_per_second = 'Измервания в секунда';
+  readonly detection_noise = 'Шум (2 с)';
+  readonly detection_accuracy = 'Точност';
+  readonly detection_accuracy_unknown = 'Неизвестна';
+  readonly detection_accuracy_unreliable = 'Ненадеждна';
+  readonly detection_accuracy_low = 'Ниска';
+  readonly detection_accuracy_medium = 'Средна';
+  readonly detection_accuracy_high = 'Висока';
+  readonly detection_calibration_needed = 'Нужно е калибриране';
+  readonly detection_earth_field = 'Полето на Земята тук';
+  readonly detection_phone_adds = 'Телефонът или калъфът му добавя около {n} µT';
+  readonly detection_suggested_trigger = 'Предложен праг';
+  readonly detection_apply = 'Приложи';
+  readonly detection_extended_location_off = 'Разширеният режим е изкл.: местоположението е изключено';
+  readonly detection_extended_permission = 'Разширеният режим е изкл.: няма разрешение за местоположение';
+  readonly detection_extended_no_fix = 'Разширеният режим е изкл.: позицията не е намерена';
+  readonly detection_sensor_refused = 'Достъпът до сензорите за движение е отказан.';
+  readonly detection_sensor_allow =
+    'Разрешете сензорите за движение за този сайт в настройките на браузъра и презаредете.';
 }

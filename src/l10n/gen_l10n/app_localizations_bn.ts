@@ -64,4 +64,33 @@ export class AppLocalizationsBn implements AppLocalizations {
   readonly error_page_back = 'ফিরে যান';
   readonly error_page_restart = 'আবার শুরু করুন';
   readonly survey_close = 'সমীক্ষা বন্ধ করুন';
+  readonly detection_sensor_speed = 'সেন্সরের গতি';
+  readonly detection_speed_standard = 'সাধারণ';
+  readonly detection_speed_fast = 'দ্রুত';
+  readonly detection_auto_zero = 'স্বয়ংক্রিয় শূন্য';
+  readonly detection_switch_on = 'চালু';
+  readonly detection_switch_off = 'বন্ধ';
+  readonly detection_zero = 'শূন্য ঠিক করুন';
+  readonly detection_clear_zero = 'শূন্য মুছুন';
+  readonly detection_zeroed = 'শূন্য করা হয়েছে';
+  readonly detection_zero_hint = 'শূন্য ঠিক করতে বা মুছতে ডায়ালে দীর্ঘক্ষণ চাপুন।';
+  readonly detection_readings_per_second = 'প্রতি সেকেন্ডে রিডিং';
+  readonly detection_noise = 'নয়েজ (২ সে)';
+  readonly detection_accuracy = 'নির্ভুলতা';
+  readonly detection_accuracy_unknown = 'অজানা';
+  readonly detection_accuracy_unreliable = 'অনির্ভরযোগ্য';
+  readonly detection_accuracy_low = 'কম';
+  readonly detection_accuracy_medium = 'মাঝারি';
+  readonly detection_accuracy_high = 'উচ্চ';
+  readonly detection_calibration_needed = 'ক্যালিব্রেশন প্রয়োজন';
+  readonly detection_earth_field = 'এখানে পৃথিবীর ক্ষেত্র';
+  readonly detection_phone_adds = 'আপনার ফোন বা তার কভার প্রায় {n} µT যোগ করে';
+  readonly detection_suggested_trigger = 'প্রস্তাবিত ট্রিগার মান';
+  readonly detection_apply = 'প্রয়োগ করুন';
+  readonly detection_extended_location_off = 'বর্ধিত মোড বন্ধ: লোকেশন বন্ধ আছে';
+  readonly detection_extended_permission = 'বর্ধিত মোড বন্ধ: লোকেশনের অনুমতি নেই';
+  readonly detection_extended_no_fix = 'বর্ধিত মোড বন্ধ: অবস্থান পাওয়া যায়নি';
+  readonly detection_sensor_refused = 'গতি সেন্সরে প্রবেশাধিকার প্রত্যাখ্যাত হয়েছে।';
+  readonly detection_sensor_allow =
+    'ব্রাউজারের সেটিংসে এই সাইটের জন্য গতি সেন্সর অনুমতি দিন, তারপর আবার লোড করুন।';
 }

@@ -64,4 +64,33 @@ export class AppLocalizationsCa implements AppLocalizations {
   readonly error_page_back = 'Enrere';
   readonly error_page_restart = 'Torna a començar';
   readonly survey_close = "Tanca l'enquesta";
+  readonly detection_sensor_speed = 'Velocitat del sensor';
+  readonly detection_speed_standard = 'Estàndard';
+  readonly detection_speed_fast = 'Ràpida';
+  readonly detection_auto_zero = 'Zero automàtic';
+  readonly detection_switch_on = 'Activat';
+  readonly detection_switch_off = 'Desactivat';
+  readonly detection_zero = 'Fixa el zero';
+  readonly detection_clear_zero = 'Esborra el zero';
+  readonly detection_zeroed = 'A zero';
+  readonly detection_zero_hint = 'Manteniu premut el dial per fixar o esborrar el zero.';
+  readonly detection_readings_per_second = 'Lectures per segon';
+  readonly detection_noise = 'Soroll (2 s)';
+  readonly detection_accuracy = 'Precisió';
+  readonly detection_accuracy_unknown = 'Desconeguda';
+  readonly detection_accuracy_unreliable = 'No fiable';
+  readonly detection_accuracy_low = 'Baixa';
+  readonly detection_accuracy_medium = 'Mitjana';
+  readonly detection_accuracy_high = 'Alta';
+  readonly detection_calibration_needed = 'Cal calibratge';
+  readonly detection_earth_field = 'Camp de la Terra aquí';
+  readonly detection_phone_adds = 'El telèfon o la funda hi afegeix uns {n} µT';
+  readonly detection_suggested_trigger = 'Llindar suggerit';
+  readonly detection_apply = 'Aplica';
+  readonly detection_extended_location_off = 'Mode estès desactivat: la ubicació està desactivada';
+  readonly detection_extended_permission = 'Mode estès desactivat: ubicació no permesa';
+  readonly detection_extended_no_fix = 'Mode estès desactivat: no s’ha trobat la posició';
+  readonly detection_sensor_refused = 'S’ha denegat l’accés als sensors de moviment.';
+  readonly detection_sensor_allow =
+    'Permeteu els sensors de moviment per a aquest lloc a la configuració del navegador i torneu a carregar.';
 }

@@ -64,4 +64,33 @@ export class AppLocalizationsCs implements AppLocalizations {
   readonly error_page_back = 'Zpět';
   readonly error_page_restart = 'Začít znovu';
   readonly survey_close = 'Zavřít dotazník';
+  readonly detection_sensor_speed = 'Rychlost senzoru';
+  readonly detection_speed_standard = 'Standardní';
+  readonly detection_speed_fast = 'Rychlá';
+  readonly detection_auto_zero = 'Automatická nula';
+  readonly detection_switch_on = 'Zap.';
+  readonly detection_switch_off = 'Vyp.';
+  readonly detection_zero = 'Nastavit nulu';
+  readonly detection_clear_zero = 'Zrušit nulu';
+  readonly detection_zeroed = 'Vynulováno';
+  readonly detection_zero_hint = 'Dlouhým stiskem ciferníku nulu nastavíte nebo zrušíte.';
+  readonly detection_readings_per_second = 'Měření za sekundu';
+  readonly detection_noise = 'Šum (2 s)';
+  readonly detection_accuracy = 'Přesnost';
+  readonly detection_accuracy_unknown = 'Neznámá';
+  readonly detection_accuracy_unreliable = 'Nespolehlivá';
+  readonly detection_accuracy_low = 'Nízká';
+  readonly detection_accuracy_medium = 'Střední';
+  readonly detection_accuracy_high = 'Vysoká';
+  readonly detection_calibration_needed = 'Je nutná kalibrace';
+  readonly detection_earth_field = 'Pole Země zde';
+  readonly detection_phone_adds = 'Telefon nebo jeho pouzdro přidává asi {n} µT';
+  readonly detection_suggested_trigger = 'Navržený práh';
+  readonly detection_apply = 'Použít';
+  readonly detection_extended_location_off = 'Rozšířený režim vyp.: poloha je vypnutá';
+  readonly detection_extended_permission = 'Rozšířený režim vyp.: poloha není povolena';
+  readonly detection_extended_no_fix = 'Rozšířený režim vyp.: poloha nenalezena';
+  readonly detection_sensor_refused = 'Přístup k pohybovým senzorům byl odepřen.';
+  readonly detection_sensor_allow =
+    'V nastavení prohlížeče povolte pro tento web pohybové senzory a stránku znovu načtěte.';
 }

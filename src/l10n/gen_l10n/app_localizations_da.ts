@@ -65,4 +65,33 @@ export class AppLocalizationsDa implements AppLocalizations {
   readonly error_page_back = 'Tilbage';
   readonly error_page_restart = 'Start forfra';
   readonly survey_close = 'Luk spørgeskemaet';
+  readonly detection_sensor_speed = 'Sensorhastighed';
+  readonly detection_speed_standard = 'Standard';
+  readonly detection_speed_fast = 'Hurtig';
+  readonly detection_auto_zero = 'Auto-nul';
+  readonly detection_switch_on = 'Til';
+  readonly detection_switch_off = 'Fra';
+  readonly detection_zero = 'Sæt nul';
+  readonly detection_clear_zero = 'Ryd nul';
+  readonly detection_zeroed = 'Nulstillet';
+  readonly detection_zero_hint = 'Tryk længe på skiven for at sætte eller rydde nulpunktet.';
+  readonly detection_readings_per_second = 'Målinger pr. sekund';
+  readonly detection_noise = 'Støj (2 s)';
+  readonly detection_accuracy = 'Nøjagtighed';
+  readonly detection_accuracy_unknown = 'Ukendt';
+  readonly detection_accuracy_unreliable = 'Upålidelig';
+  readonly detection_accuracy_low = 'Lav';
+  readonly detection_accuracy_medium = 'Middel';
+  readonly detection_accuracy_high = 'Høj';
+  readonly detection_calibration_needed = 'Kalibrering påkrævet';
+  readonly detection_earth_field = 'Jordens felt her';
+  readonly detection_phone_adds = 'Din telefon eller dens cover tilføjer ca. {n} µT';
+  readonly detection_suggested_trigger = 'Foreslået grænse';
+  readonly detection_apply = 'Anvend';
+  readonly detection_extended_location_off = 'Udvidet tilstand fra: placering er slået fra';
+  readonly detection_extended_permission = 'Udvidet tilstand fra: placering ikke tilladt';
+  readonly detection_extended_no_fix = 'Udvidet tilstand fra: ingen position fundet';
+  readonly detection_sensor_refused = 'Adgang til bevægelsessensorerne blev afvist.';
+  readonly detection_sensor_allow =
+    'Tillad bevægelsessensorer for dette websted i browserens indstillinger, og genindlæs.';
 }

@@ -64,4 +64,33 @@ export class AppLocalizationsDe implements AppLocalizations {
   readonly error_page_back = 'Zurück';
   readonly error_page_restart = 'Neu starten';
   readonly survey_close = 'Umfrage schließen';
+  readonly detection_sensor_speed = 'Sensortempo';
+  readonly detection_speed_standard = 'Standard';
+  readonly detection_speed_fast = 'Schnell';
+  readonly detection_auto_zero = 'Auto-Null';
+  readonly detection_switch_on = 'Ein';
+  readonly detection_switch_off = 'Aus';
+  readonly detection_zero = 'Null setzen';
+  readonly detection_clear_zero = 'Null löschen';
+  readonly detection_zeroed = 'Genullt';
+  readonly detection_zero_hint = 'Zifferblatt lange drücken, um die Null zu setzen oder zu löschen.';
+  readonly detection_readings_per_second = 'Messungen pro Sekunde';
+  readonly detection_noise = 'Rauschen (2 s)';
+  readonly detection_accuracy = 'Genauigkeit';
+  readonly detection_accuracy_unknown = 'Unbekannt';
+  readonly detection_accuracy_unreliable = 'Unzuverlässig';
+  readonly detection_accuracy_low = 'Niedrig';
+  readonly detection_accuracy_medium = 'Mittel';
+  readonly detection_accuracy_high = 'Hoch';
+  readonly detection_calibration_needed = 'Kalibrierung nötig';
+  readonly detection_earth_field = 'Erdfeld hier';
+  readonly detection_phone_adds = 'Dein Handy oder seine Hülle fügt etwa {n} µT hinzu';
+  readonly detection_suggested_trigger = 'Vorgeschlagene Schwelle';
+  readonly detection_apply = 'Übernehmen';
+  readonly detection_extended_location_off = 'Erweiterter Modus aus: Standort ist deaktiviert';
+  readonly detection_extended_permission = 'Erweiterter Modus aus: Standort nicht erlaubt';
+  readonly detection_extended_no_fix = 'Erweiterter Modus aus: keine Position gefunden';
+  readonly detection_sensor_refused = 'Der Zugriff auf die Bewegungssensoren wurde verweigert.';
+  readonly detection_sensor_allow =
+    'Erlaube Bewegungssensoren für diese Seite in den Browsereinstellungen und lade neu.';
 }

@@ -66,4 +66,33 @@ export class AppLocalizationsEl implements AppLocalizations {
   readonly error_page_back = 'Πίσω';
   readonly error_page_restart = 'Επανεκκίνηση';
   readonly survey_close = 'Κλείσιμο ερωτηματολογίου';
+  readonly detection_sensor_speed = 'Ταχύτητα αισθητήρα';
+  readonly detection_speed_standard = 'Κανονική';
+  readonly detection_speed_fast = 'Γρήγορη';
+  readonly detection_auto_zero = 'Αυτόματο μηδέν';
+  readonly detection_switch_on = 'Ενεργό';
+  readonly detection_switch_off = 'Ανενεργό';
+  readonly detection_zero = 'Ορισμός μηδενός';
+  readonly detection_clear_zero = 'Κατάργηση μηδενός';
+  readonly detection_zeroed = 'Μηδενισμένο';
+  readonly detection_zero_hint = 'Πατήστε παρατεταμένα τον δείκτη για ορισμό ή κατάργηση του μηδενός.';
+  readonly detection_readings_per_second = 'Μετρήσεις ανά δευτερόλεπτο';
+  readonly detection_noise = 'Θόρυβος (2 δ)';
+  readonly detection_accuracy = 'Ακρίβεια';
+  readonly detection_accuracy_unknown = 'Άγνωστη';
+  readonly detection_accuracy_unreliable = 'Αναξιόπιστη';
+  readonly detection_accuracy_low = 'Χαμηλή';
+  readonly detection_accuracy_medium = 'Μέτρια';
+  readonly detection_accuracy_high = 'Υψηλή';
+  readonly detection_calibration_needed = 'Απαιτείται βαθμονόμηση';
+  readonly detection_earth_field = 'Πεδίο της Γης εδώ';
+  readonly detection_phone_adds = 'Το τηλέφωνο ή η θήκη του προσθέτει περίπου {n} µT';
+  readonly detection_suggested_trigger = 'Προτεινόμενο όριο';
+  readonly detection_apply = 'Εφαρμογή';
+  readonly detection_extended_location_off = 'Εκτεταμένη λειτουργία ανενεργή: τοποθεσία κλειστή';
+  readonly detection_extended_permission = 'Εκτεταμένη λειτουργία ανενεργή: χωρίς άδεια τοποθεσίας';
+  readonly detection_extended_no_fix = 'Εκτεταμένη λειτουργία ανενεργή: δεν βρέθηκε θέση';
+  readonly detection_sensor_refused = 'Η πρόσβαση στους αισθητήρες κίνησης απορρίφθηκε.';
+  readonly detection_sensor_allow =
+    'Επιτρέψτε τους αισθητήρες κίνησης για αυτόν τον ιστότοπο στις ρυθμίσεις του προγράμματος περιήγησης και φορτώστε ξανά.';
 }

@@ -64,4 +64,33 @@ export class AppLocalizationsEn implements AppLocalizations {
   readonly error_page_back = 'Back';
   readonly error_page_restart = 'Start again';
   readonly survey_close = 'Close survey';
+  readonly detection_sensor_speed = 'Sensor speed';
+  readonly detection_speed_standard = 'Standard';
+  readonly detection_speed_fast = 'Fast';
+  readonly detection_auto_zero = 'Auto-zero';
+  readonly detection_switch_on = 'On';
+  readonly detection_switch_off = 'Off';
+  readonly detection_zero = 'Set zero';
+  readonly detection_clear_zero = 'Clear zero';
+  readonly detection_zeroed = 'Zeroed';
+  readonly detection_zero_hint = 'Long-press the dial to set or clear the zero.';
+  readonly detection_readings_per_second = 'Readings per second';
+  readonly detection_noise = 'Noise (2 s)';
+  readonly detection_accuracy = 'Accuracy';
+  readonly detection_accuracy_unknown = 'Unknown';
+  readonly detection_accuracy_unreliable = 'Unreliable';
+  readonly detection_accuracy_low = 'Low';
+  readonly detection_accuracy_medium = 'Medium';
+  readonly detection_accuracy_high = 'High';
+  readonly detection_calibration_needed = 'Calibration needed';
+  readonly detection_earth_field = "Earth's field here";
+  readonly detection_phone_adds = 'Your phone or its case adds about {n} µT';
+  readonly detection_suggested_trigger = 'Suggested trigger';
+  readonly detection_apply = 'Apply';
+  readonly detection_extended_location_off = 'Extended mode off: location is turned off';
+  readonly detection_extended_permission = 'Extended mode off: location not allowed';
+  readonly detection_extended_no_fix = 'Extended mode off: no position found';
+  readonly detection_sensor_refused = 'Access to the motion sensors was refused.';
+  readonly detection_sensor_allow =
+    "Allow motion sensors for this site in the browser's settings, then reload.";
 }

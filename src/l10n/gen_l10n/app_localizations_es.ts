@@ -64,4 +64,33 @@ export class AppLocalizationsEs implements AppLocalizations {
   readonly error_page_back = 'Atrás';
   readonly error_page_restart = 'Empezar de nuevo';
   readonly survey_close = 'Cerrar encuesta';
+  readonly detection_sensor_speed = 'Velocidad del sensor';
+  readonly detection_speed_standard = 'Estándar';
+  readonly detection_speed_fast = 'Rápida';
+  readonly detection_auto_zero = 'Cero automático';
+  readonly detection_switch_on = 'Activado';
+  readonly detection_switch_off = 'Desactivado';
+  readonly detection_zero = 'Fijar cero';
+  readonly detection_clear_zero = 'Borrar cero';
+  readonly detection_zeroed = 'A cero';
+  readonly detection_zero_hint = 'Mantén pulsado el dial para fijar o borrar el cero.';
+  readonly detection_readings_per_second = 'Lecturas por segundo';
+  readonly detection_noise = 'Ruido (2 s)';
+  readonly detection_accuracy = 'Precisión';
+  readonly detection_accuracy_unknown = 'Desconocida';
+  readonly detection_accuracy_unreliable = 'No fiable';
+  readonly detection_accuracy_low = 'Baja';
+  readonly detection_accuracy_medium = 'Media';
+  readonly detection_accuracy_high = 'Alta';
+  readonly detection_calibration_needed = 'Se necesita calibración';
+  readonly detection_earth_field = 'Campo terrestre aquí';
+  readonly detection_phone_adds = 'Tu teléfono o su funda añade unos {n} µT';
+  readonly detection_suggested_trigger = 'Umbral sugerido';
+  readonly detection_apply = 'Aplicar';
+  readonly detection_extended_location_off = 'Modo extendido desactivado: la ubicación está desactivada';
+  readonly detection_extended_permission = 'Modo extendido desactivado: ubicación no permitida';
+  readonly detection_extended_no_fix = 'Modo extendido desactivado: no se encontró la posición';
+  readonly detection_sensor_refused = 'Se denegó el acceso a los sensores de movimiento.';
+  readonly detection_sensor_allow =
+    'Permite los sensores de movimiento para este sitio en los ajustes del navegador y vuelve a cargar.';
 }

@@ -64,4 +64,33 @@ export class AppLocalizationsEt implements AppLocalizations {
   readonly error_page_back = 'Tagasi';
   readonly error_page_restart = 'Alusta uuesti';
   readonly survey_close = 'Sulge küsitlus';
+  readonly detection_sensor_speed = 'Anduri kiirus';
+  readonly detection_speed_standard = 'Tavaline';
+  readonly detection_speed_fast = 'Kiire';
+  readonly detection_auto_zero = 'Automaatne null';
+  readonly detection_switch_on = 'Sees';
+  readonly detection_switch_off = 'Väljas';
+  readonly detection_zero = 'Sea null';
+  readonly detection_clear_zero = 'Kustuta null';
+  readonly detection_zeroed = 'Nullitud';
+  readonly detection_zero_hint = 'Nulli seadmiseks või kustutamiseks vajutage sihverplaati pikalt.';
+  readonly detection_readings_per_second = 'Mõõtmisi sekundis';
+  readonly detection_noise = 'Müra (2 s)';
+  readonly detection_accuracy = 'Täpsus';
+  readonly detection_accuracy_unknown = 'Teadmata';
+  readonly detection_accuracy_unreliable = 'Ebausaldusväärne';
+  readonly detection_accuracy_low = 'Madal';
+  readonly detection_accuracy_medium = 'Keskmine';
+  readonly detection_accuracy_high = 'Kõrge';
+  readonly detection_calibration_needed = 'Vaja kalibreerida';
+  readonly detection_earth_field = 'Maa väli siin';
+  readonly detection_phone_adds = 'Teie telefon või selle ümbris lisab umbes {n} µT';
+  readonly detection_suggested_trigger = 'Soovitatud lävi';
+  readonly detection_apply = 'Rakenda';
+  readonly detection_extended_location_off = 'Laiendatud režiim väljas: asukoht on välja lülitatud';
+  readonly detection_extended_permission = 'Laiendatud režiim väljas: asukoht pole lubatud';
+  readonly detection_extended_no_fix = 'Laiendatud režiim väljas: asukohta ei leitud';
+  readonly detection_sensor_refused = 'Juurdepääs liikumisanduritele keelati.';
+  readonly detection_sensor_allow =
+    'Lubage brauseri seadetes sellele saidile liikumisandurid ja laadige uuesti.';
 }

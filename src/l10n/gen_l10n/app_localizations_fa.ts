@@ -65,4 +65,33 @@ export class AppLocalizationsFa implements AppLocalizations {
   readonly error_page_back = 'بازگشت';
   readonly error_page_restart = 'شروع دوباره';
   readonly survey_close = 'بستن نظرسنجی';
+  readonly detection_sensor_speed = 'سرعت حسگر';
+  readonly detection_speed_standard = 'استاندارد';
+  readonly detection_speed_fast = 'سریع';
+  readonly detection_auto_zero = 'صفر خودکار';
+  readonly detection_switch_on = 'روشن';
+  readonly detection_switch_off = 'خاموش';
+  readonly detection_zero = 'تنظیم صفر';
+  readonly detection_clear_zero = 'پاک کردن صفر';
+  readonly detection_zeroed = 'صفرشده';
+  readonly detection_zero_hint = 'برای تنظیم یا پاک کردن صفر، صفحهٔ عقربه را طولانی فشار دهید.';
+  readonly detection_readings_per_second = 'خوانش در ثانیه';
+  readonly detection_noise = 'نویز (۲ ث)';
+  readonly detection_accuracy = 'دقت';
+  readonly detection_accuracy_unknown = 'نامعلوم';
+  readonly detection_accuracy_unreliable = 'نامطمئن';
+  readonly detection_accuracy_low = 'کم';
+  readonly detection_accuracy_medium = 'متوسط';
+  readonly detection_accuracy_high = 'زیاد';
+  readonly detection_calibration_needed = 'نیاز به کالیبراسیون';
+  readonly detection_earth_field = 'میدان زمین در اینجا';
+  readonly detection_phone_adds = 'گوشی یا قاب آن حدود {n} µT اضافه می‌کند';
+  readonly detection_suggested_trigger = 'آستانهٔ پیشنهادی';
+  readonly detection_apply = 'اعمال';
+  readonly detection_extended_location_off = 'حالت گسترده خاموش: مکان خاموش است';
+  readonly detection_extended_permission = 'حالت گسترده خاموش: اجازهٔ مکان داده نشده';
+  readonly detection_extended_no_fix = 'حالت گسترده خاموش: موقعیت پیدا نشد';
+  readonly detection_sensor_refused = 'دسترسی به حسگرهای حرکت رد شد.';
+  readonly detection_sensor_allow =
+    'در تنظیمات مرورگر، حسگرهای حرکت را برای این سایت مجاز کنید و صفحه را دوباره بارگیری کنید.';
 }

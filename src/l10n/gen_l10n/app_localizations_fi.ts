@@ -64,4 +64,33 @@ export class AppLocalizationsFi implements AppLocalizations {
   readonly error_page_back = 'Takaisin';
   readonly error_page_restart = 'Aloita alusta';
   readonly survey_close = 'Sulje kysely';
+  readonly detection_sensor_speed = 'Anturin nopeus';
+  readonly detection_speed_standard = 'Vakio';
+  readonly detection_speed_fast = 'Nopea';
+  readonly detection_auto_zero = 'Automaattinen nolla';
+  readonly detection_switch_on = 'Päällä';
+  readonly detection_switch_off = 'Pois';
+  readonly detection_zero = 'Aseta nolla';
+  readonly detection_clear_zero = 'Poista nolla';
+  readonly detection_zeroed = 'Nollattu';
+  readonly detection_zero_hint = 'Aseta tai poista nolla painamalla mittaria pitkään.';
+  readonly detection_readings_per_second = 'Lukemia sekunnissa';
+  readonly detection_noise = 'Kohina (2 s)';
+  readonly detection_accuracy = 'Tarkkuus';
+  readonly detection_accuracy_unknown = 'Tuntematon';
+  readonly detection_accuracy_unreliable = 'Epäluotettava';
+  readonly detection_accuracy_low = 'Matala';
+  readonly detection_accuracy_medium = 'Keskitaso';
+  readonly detection_accuracy_high = 'Korkea';
+  readonly detection_calibration_needed = 'Kalibrointi tarpeen';
+  readonly detection_earth_field = 'Maan kenttä tässä';
+  readonly detection_phone_adds = 'Puhelimesi tai sen kuori lisää noin {n} µT';
+  readonly detection_suggested_trigger = 'Ehdotettu raja-arvo';
+  readonly detection_apply = 'Käytä';
+  readonly detection_extended_location_off = 'Laajennettu tila pois: sijainti on pois päältä';
+  readonly detection_extended_permission = 'Laajennettu tila pois: sijaintia ei sallittu';
+  readonly detection_extended_no_fix = 'Laajennettu tila pois: sijaintia ei löytynyt';
+  readonly detection_sensor_refused = 'Pääsy liikeantureihin estettiin.';
+  readonly detection_sensor_allow =
+    'Salli liikeanturit tälle sivustolle selaimen asetuksissa ja lataa sivu uudelleen.';
 }

@@ -65,4 +65,33 @@ export class AppLocalizationsFr implements AppLocalizations {
   readonly error_page_back = 'Retour';
   readonly error_page_restart = 'Recommencer';
   readonly survey_close = 'Fermer le sondage';
+  readonly detection_sensor_speed = 'Vitesse du capteur';
+  readonly detection_speed_standard = 'Standard';
+  readonly detection_speed_fast = 'Rapide';
+  readonly detection_auto_zero = 'Zéro automatique';
+  readonly detection_switch_on = 'Activé';
+  readonly detection_switch_off = 'Désactivé';
+  readonly detection_zero = 'Fixer le zéro';
+  readonly detection_clear_zero = 'Effacer le zéro';
+  readonly detection_zeroed = 'Mis à zéro';
+  readonly detection_zero_hint = 'Appuyez longuement sur le cadran pour fixer ou effacer le zéro.';
+  readonly detection_readings_per_second = 'Mesures par seconde';
+  readonly detection_noise = 'Bruit (2 s)';
+  readonly detection_accuracy = 'Précision';
+  readonly detection_accuracy_unknown = 'Inconnue';
+  readonly detection_accuracy_unreliable = 'Non fiable';
+  readonly detection_accuracy_low = 'Faible';
+  readonly detection_accuracy_medium = 'Moyenne';
+  readonly detection_accuracy_high = 'Élevée';
+  readonly detection_calibration_needed = 'Calibrage nécessaire';
+  readonly detection_earth_field = 'Champ terrestre ici';
+  readonly detection_phone_adds = 'Votre téléphone ou sa coque ajoute environ {n} µT';
+  readonly detection_suggested_trigger = 'Seuil suggéré';
+  readonly detection_apply = 'Appliquer';
+  readonly detection_extended_location_off = 'Mode étendu désactivé : localisation désactivée';
+  readonly detection_extended_permission = 'Mode étendu désactivé : localisation non autorisée';
+  readonly detection_extended_no_fix = 'Mode étendu désactivé : position introuvable';
+  readonly detection_sensor_refused = 'L’accès aux capteurs de mouvement a été refusé.';
+  readonly detection_sensor_allow =
+    'Autorisez les capteurs de mouvement pour ce site dans les réglages du navigateur, puis rechargez.';
 }

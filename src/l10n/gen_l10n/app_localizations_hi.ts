@@ -64,4 +64,33 @@ export class AppLocalizationsHi implements AppLocalizations {
   readonly error_page_back = 'वापस';
   readonly error_page_restart = 'फिर से शुरू करें';
   readonly survey_close = 'सर्वे बंद करें';
+  readonly detection_sensor_speed = 'सेंसर की गति';
+  readonly detection_speed_standard = 'सामान्य';
+  readonly detection_speed_fast = 'तेज़';
+  readonly detection_auto_zero = 'ऑटो-शून्य';
+  readonly detection_switch_on = 'चालू';
+  readonly detection_switch_off = 'बंद';
+  readonly detection_zero = 'शून्य सेट करें';
+  readonly detection_clear_zero = 'शून्य हटाएँ';
+  readonly detection_zeroed = 'शून्य किया गया';
+  readonly detection_zero_hint = 'शून्य सेट करने या हटाने के लिए डायल को देर तक दबाएँ।';
+  readonly detection_readings_per_second = 'प्रति सेकंड रीडिंग';
+  readonly detection_noise = 'शोर (2 से)';
+  readonly detection_accuracy = 'सटीकता';
+  readonly detection_accuracy_unknown = 'अज्ञात';
+  readonly detection_accuracy_unreliable = 'अविश्वसनीय';
+  readonly detection_accuracy_low = 'कम';
+  readonly detection_accuracy_medium = 'मध्यम';
+  readonly detection_accuracy_high = 'उच्च';
+  readonly detection_calibration_needed = 'कैलिब्रेशन ज़रूरी';
+  readonly detection_earth_field = 'यहाँ पृथ्वी का क्षेत्र';
+  readonly detection_phone_adds = 'आपका फ़ोन या उसका कवर लगभग {n} µT जोड़ता है';
+  readonly detection_suggested_trigger = 'सुझाई गई सीमा';
+  readonly detection_apply = 'लागू करें';
+  readonly detection_extended_location_off = 'विस्तारित मोड बंद: लोकेशन बंद है';
+  readonly detection_extended_permission = 'विस्तारित मोड बंद: लोकेशन की अनुमति नहीं';
+  readonly detection_extended_no_fix = 'विस्तारित मोड बंद: स्थिति नहीं मिली';
+  readonly detection_sensor_refused = 'मोशन सेंसर तक पहुँच अस्वीकार कर दी गई।';
+  readonly detection_sensor_allow =
+    'ब्राउज़र की सेटिंग में इस साइट के लिए मोशन सेंसर की अनुमति दें, फिर पेज दोबारा लोड करें।';
 }

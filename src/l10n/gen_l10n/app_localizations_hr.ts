@@ -65,4 +65,33 @@ export class AppLocalizationsHr implements AppLocalizations {
   readonly error_page_back = 'Natrag';
   readonly error_page_restart = 'Počni ispočetka';
   readonly survey_close = 'Zatvori anketu';
+  readonly detection_sensor_speed = 'Brzina senzora';
+  readonly detection_speed_standard = 'Standardna';
+  readonly detection_speed_fast = 'Brza';
+  readonly detection_auto_zero = 'Automatska nula';
+  readonly detection_switch_on = 'Uključeno';
+  readonly detection_switch_off = 'Isključeno';
+  readonly detection_zero = 'Postavi nulu';
+  readonly detection_clear_zero = 'Poništi nulu';
+  readonly detection_zeroed = 'Nulirano';
+  readonly detection_zero_hint = 'Dugo pritisnite brojčanik za postavljanje ili poništavanje nule.';
+  readonly detection_readings_per_second = 'Očitanja u sekundi';
+  readonly detection_noise = 'Šum (2 s)';
+  readonly detection_accuracy = 'Točnost';
+  readonly detection_accuracy_unknown = 'Nepoznata';
+  readonly detection_accuracy_unreliable = 'Nepouzdana';
+  readonly detection_accuracy_low = 'Niska';
+  readonly detection_accuracy_medium = 'Srednja';
+  readonly detection_accuracy_high = 'Visoka';
+  readonly detection_calibration_needed = 'Potrebna kalibracija';
+  readonly detection_earth_field = 'Polje Zemlje ovdje';
+  readonly detection_phone_adds = 'Vaš telefon ili njegova maska dodaje oko {n} µT';
+  readonly detection_suggested_trigger = 'Predloženi prag';
+  readonly detection_apply = 'Primijeni';
+  readonly detection_extended_location_off = 'Prošireni način isključen: lokacija je isključena';
+  readonly detection_extended_permission = 'Prošireni način isključen: lokacija nije dopuštena';
+  readonly detection_extended_no_fix = 'Prošireni način isključen: položaj nije pronađen';
+  readonly detection_sensor_refused = 'Pristup senzorima pokreta je odbijen.';
+  readonly detection_sensor_allow =
+    'U postavkama preglednika dopustite senzore pokreta za ovu stranicu pa je ponovno učitajte.';
 }

@@ -65,4 +65,33 @@ export class AppLocalizationsHu implements AppLocalizations {
   readonly error_page_back = 'Vissza';
   readonly error_page_restart = 'Újrakezdés';
   readonly survey_close = 'Felmérés bezárása';
+  readonly detection_sensor_speed = 'Érzékelő sebessége';
+  readonly detection_speed_standard = 'Normál';
+  readonly detection_speed_fast = 'Gyors';
+  readonly detection_auto_zero = 'Automatikus nulla';
+  readonly detection_switch_on = 'Be';
+  readonly detection_switch_off = 'Ki';
+  readonly detection_zero = 'Nulla beállítása';
+  readonly detection_clear_zero = 'Nulla törlése';
+  readonly detection_zeroed = 'Nullázva';
+  readonly detection_zero_hint = 'A nulla beállításához vagy törléséhez nyomd hosszan a számlapot.';
+  readonly detection_readings_per_second = 'Mérés másodpercenként';
+  readonly detection_noise = 'Zaj (2 s)';
+  readonly detection_accuracy = 'Pontosság';
+  readonly detection_accuracy_unknown = 'Ismeretlen';
+  readonly detection_accuracy_unreliable = 'Megbízhatatlan';
+  readonly detection_accuracy_low = 'Alacsony';
+  readonly detection_accuracy_medium = 'Közepes';
+  readonly detection_accuracy_high = 'Magas';
+  readonly detection_calibration_needed = 'Kalibrálás szükséges';
+  readonly detection_earth_field = 'A Föld tere itt';
+  readonly detection_phone_adds = 'A telefonod vagy a tokja kb. {n} µT-t ad hozzá';
+  readonly detection_suggested_trigger = 'Javasolt küszöb';
+  readonly detection_apply = 'Alkalmaz';
+  readonly detection_extended_location_off = 'Bővített mód ki: a helymeghatározás ki van kapcsolva';
+  readonly detection_extended_permission = 'Bővített mód ki: a hely nem engedélyezett';
+  readonly detection_extended_no_fix = 'Bővített mód ki: nincs meg a pozíció';
+  readonly detection_sensor_refused = 'A mozgásérzékelőkhöz való hozzáférés elutasítva.';
+  readonly detection_sensor_allow =
+    'Engedélyezd a mozgásérzékelőket ehhez az oldalhoz a böngésző beállításaiban, majd töltsd újra.';
 }

@@ -65,4 +65,33 @@ export class AppLocalizationsId implements AppLocalizations {
   readonly error_page_back = 'Kembali';
   readonly error_page_restart = 'Mulai lagi';
   readonly survey_close = 'Tutup survei';
+  readonly detection_sensor_speed = 'Kecepatan sensor';
+  readonly detection_speed_standard = 'Standar';
+  readonly detection_speed_fast = 'Cepat';
+  readonly detection_auto_zero = 'Nol otomatis';
+  readonly detection_switch_on = 'Aktif';
+  readonly detection_switch_off = 'Nonaktif';
+  readonly detection_zero = 'Atur nol';
+  readonly detection_clear_zero = 'Hapus nol';
+  readonly detection_zeroed = 'Dinolkan';
+  readonly detection_zero_hint = 'Tekan lama dial untuk mengatur atau menghapus nol.';
+  readonly detection_readings_per_second = 'Pembacaan per detik';
+  readonly detection_noise = 'Derau (2 d)';
+  readonly detection_accuracy = 'Akurasi';
+  readonly detection_accuracy_unknown = 'Tidak diketahui';
+  readonly detection_accuracy_unreliable = 'Tidak andal';
+  readonly detection_accuracy_low = 'Rendah';
+  readonly detection_accuracy_medium = 'Sedang';
+  readonly detection_accuracy_high = 'Tinggi';
+  readonly detection_calibration_needed = 'Perlu kalibrasi';
+  readonly detection_earth_field = 'Medan Bumi di sini';
+  readonly detection_phone_adds = 'Ponsel atau casingnya menambah sekitar {n} µT';
+  readonly detection_suggested_trigger = 'Nilai pemicu yang disarankan';
+  readonly detection_apply = 'Terapkan';
+  readonly detection_extended_location_off = 'Mode diperluas mati: lokasi dinonaktifkan';
+  readonly detection_extended_permission = 'Mode diperluas mati: lokasi tidak diizinkan';
+  readonly detection_extended_no_fix = 'Mode diperluas mati: posisi tidak ditemukan';
+  readonly detection_sensor_refused = 'Akses ke sensor gerak ditolak.';
+  readonly detection_sensor_allow =
+    'Izinkan sensor gerak untuk situs ini di setelan browser, lalu muat ulang.';
 }

@@ -64,4 +64,33 @@ export class AppLocalizationsIt implements AppLocalizations {
   readonly error_page_back = 'Indietro';
   readonly error_page_restart = 'Ricomincia';
   readonly survey_close = 'Chiudi sondaggio';
+  readonly detection_sensor_speed = 'Velocità del sensore';
+  readonly detection_speed_standard = 'Standard';
+  readonly detection_speed_fast = 'Veloce';
+  readonly detection_auto_zero = 'Zero automatico';
+  readonly detection_switch_on = 'Attivo';
+  readonly detection_switch_off = 'Disattivo';
+  readonly detection_zero = 'Imposta zero';
+  readonly detection_clear_zero = 'Cancella zero';
+  readonly detection_zeroed = 'Azzerato';
+  readonly detection_zero_hint = 'Tieni premuto il quadrante per impostare o cancellare lo zero.';
+  readonly detection_readings_per_second = 'Letture al secondo';
+  readonly detection_noise = 'Rumore (2 s)';
+  readonly detection_accuracy = 'Precisione';
+  readonly detection_accuracy_unknown = 'Sconosciuta';
+  readonly detection_accuracy_unreliable = 'Inaffidabile';
+  readonly detection_accuracy_low = 'Bassa';
+  readonly detection_accuracy_medium = 'Media';
+  readonly detection_accuracy_high = 'Alta';
+  readonly detection_calibration_needed = 'Serve la calibrazione';
+  readonly detection_earth_field = 'Campo terrestre qui';
+  readonly detection_phone_adds = 'Il telefono o la sua cover aggiunge circa {n} µT';
+  readonly detection_suggested_trigger = 'Soglia suggerita';
+  readonly detection_apply = 'Applica';
+  readonly detection_extended_location_off = 'Modalità estesa disattivata: posizione disattivata';
+  readonly detection_extended_permission = 'Modalità estesa disattivata: posizione non consentita';
+  readonly detection_extended_no_fix = 'Modalità estesa disattivata: posizione non trovata';
+  readonly detection_sensor_refused = 'L’accesso ai sensori di movimento è stato negato.';
+  readonly detection_sensor_allow =
+    'Consenti i sensori di movimento per questo sito nelle impostazioni del browser, poi ricarica.';
 }

@@ -64,4 +64,33 @@ export class AppLocalizationsJa implements AppLocalizations {
   readonly error_page_back = '戻る';
   readonly error_page_restart = '最初からやり直す';
   readonly survey_close = 'アンケートを閉じる';
+  readonly detection_sensor_speed = 'センサーの速さ';
+  readonly detection_speed_standard = '標準';
+  readonly detection_speed_fast = '高速';
+  readonly detection_auto_zero = '自動ゼロ';
+  readonly detection_switch_on = 'オン';
+  readonly detection_switch_off = 'オフ';
+  readonly detection_zero = 'ゼロに設定';
+  readonly detection_clear_zero = 'ゼロを解除';
+  readonly detection_zeroed = 'ゼロ設定済み';
+  readonly detection_zero_hint = 'ダイヤルを長押しするとゼロを設定・解除できます。';
+  readonly detection_readings_per_second = '1秒あたりの測定数';
+  readonly detection_noise = 'ノイズ（2秒）';
+  readonly detection_accuracy = '精度';
+  readonly detection_accuracy_unknown = '不明';
+  readonly detection_accuracy_unreliable = '信頼できない';
+  readonly detection_accuracy_low = '低';
+  readonly detection_accuracy_medium = '中';
+  readonly detection_accuracy_high = '高';
+  readonly detection_calibration_needed = 'キャリブレーションが必要';
+  readonly detection_earth_field = 'この場所の地磁気';
+  readonly detection_phone_adds = 'スマホやケースが約 {n} µT 上乗せしています';
+  readonly detection_suggested_trigger = '推奨しきい値';
+  readonly detection_apply = '適用';
+  readonly detection_extended_location_off = '拡張モードオフ：位置情報がオフです';
+  readonly detection_extended_permission = '拡張モードオフ：位置情報が許可されていません';
+  readonly detection_extended_no_fix = '拡張モードオフ：位置を取得できません';
+  readonly detection_sensor_refused = 'モーションセンサーへのアクセスが拒否されました。';
+  readonly detection_sensor_allow =
+    'ブラウザの設定でこのサイトのモーションセンサーを許可し、再読み込みしてください。';
 }

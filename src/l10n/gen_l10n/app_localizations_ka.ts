@@ -65,4 +65,33 @@ export class AppLocalizationsKa implements AppLocalizations {
   readonly error_page_back = 'უკან';
   readonly error_page_restart = 'თავიდან დაწყება';
   readonly survey_close = 'გამოკითხვის დახურვა';
+  readonly detection_sensor_speed = 'სენსორის სიჩქარე';
+  readonly detection_speed_standard = 'სტანდარტული';
+  readonly detection_speed_fast = 'სწრაფი';
+  readonly detection_auto_zero = 'ავტო-ნული';
+  readonly detection_switch_on = 'ჩართულია';
+  readonly detection_switch_off = 'გამორთულია';
+  readonly detection_zero = 'ნულის დაყენება';
+  readonly detection_clear_zero = 'ნულის მოხსნა';
+  readonly detection_zeroed = 'განულებული';
+  readonly detection_zero_hint = 'ნულის დასაყენებლად ან მოსახსნელად ხანგრძლივად დააჭირეთ ციფერბლატს.';
+  readonly detection_readings_per_second = 'გაზომვა წამში';
+  readonly detection_noise = 'ხმაური (2 წმ)';
+  readonly detection_accuracy = 'სიზუსტე';
+  readonly detection_accuracy_unknown = 'უცნობი';
+  readonly detection_accuracy_unreliable = 'არასანდო';
+  readonly detection_accuracy_low = 'დაბალი';
+  readonly detection_accuracy_medium = 'საშუალო';
+  readonly detection_accuracy_high = 'მაღალი';
+  readonly detection_calibration_needed = 'საჭიროა კალიბრაცია';
+  readonly detection_earth_field = 'დედამიწის ველი აქ';
+  readonly detection_phone_adds = 'ტელეფონი ან მისი ქეისი დაახლ. {n} µT-ს ამატებს';
+  readonly detection_suggested_trigger = 'შემოთავაზებული ზღვარი';
+  readonly detection_apply = 'გამოყენება';
+  readonly detection_extended_location_off = 'გაფართოებული რეჟიმი გამორთულია: მდებარეობა გამორთულია';
+  readonly detection_extended_permission = 'გაფართოებული რეჟიმი გამორთულია: მდებარეობა დაუშვებელია';
+  readonly detection_extended_no_fix = 'გაფართოებული რეჟიმი გამორთულია: პოზიცია ვერ მოიძებნა';
+  readonly detection_sensor_refused = 'მოძრაობის სენსორებზე წვდომა უარყოფილია.';
+  readonly detection_sensor_allow =
+    'ბრაუზერის პარამეტრებში ამ საიტისთვის დაუშვით მოძრაობის სენსორები და გადატვირთეთ.';
 }

@@ -65,4 +65,33 @@ export class AppLocalizationsKk implements AppLocalizations {
   readonly error_page_back = 'Артқа';
   readonly error_page_restart = 'Қайта бастау';
   readonly survey_close = 'Сауалнаманы жабу';
+  readonly detection_sensor_speed = 'Сенсор жылдамдығы';
+  readonly detection_speed_standard = 'Стандартты';
+  readonly detection_speed_fast = 'Жылдам';
+  readonly detection_auto_zero = 'Авто-нөл';
+  readonly detection_switch_on = 'Қосулы';
+  readonly detection_switch_off = 'Өшірулі';
+  readonly detection_zero = 'Нөлді орнату';
+  readonly detection_clear_zero = 'Нөлді өшіру';
+  readonly detection_zeroed = 'Нөлденген';
+  readonly detection_zero_hint = 'Нөлді орнату не өшіру үшін циферблатты ұзақ басыңыз.';
+  readonly detection_readings_per_second = 'Секундына өлшем';
+  readonly detection_noise = 'Шу (2 с)';
+  readonly detection_accuracy = 'Дәлдік';
+  readonly detection_accuracy_unknown = 'Белгісіз';
+  readonly detection_accuracy_unreliable = 'Сенімсіз';
+  readonly detection_accuracy_low = 'Төмен';
+  readonly detection_accuracy_medium = 'Орташа';
+  readonly detection_accuracy_high = 'Жоғары';
+  readonly detection_calibration_needed = 'Калибрлеу қажет';
+  readonly detection_earth_field = 'Мұндағы Жер өрісі';
+  readonly detection_phone_adds = 'Телефон не оның қабы шамамен {n} µT қосады';
+  readonly detection_suggested_trigger = 'Ұсынылған шек';
+  readonly detection_apply = 'Қолдану';
+  readonly detection_extended_location_off = 'Кеңейтілген режим өшірулі: орналасу өшірілген';
+  readonly detection_extended_permission = 'Кеңейтілген режим өшірулі: орналасуға рұқсат жоқ';
+  readonly detection_extended_no_fix = 'Кеңейтілген режим өшірулі: орын табылмады';
+  readonly detection_sensor_refused = 'Қозғалыс сенсорларына рұқсат берілмеді.';
+  readonly detection_sensor_allow =
+    'Браузер параметрлерінде бұл сайтқа қозғалыс сенсорларын рұқсат етіп, қайта жүктеңіз.';
 }

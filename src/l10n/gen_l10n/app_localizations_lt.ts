@@ -64,4 +64,33 @@ export class AppLocalizationsLt implements AppLocalizations {
   readonly error_page_back = 'Atgal';
   readonly error_page_restart = 'Pradėti iš naujo';
   readonly survey_close = 'Uždaryti apklausą';
+  readonly detection_sensor_speed = 'Jutiklio greitis';
+  readonly detection_speed_standard = 'Standartinis';
+  readonly detection_speed_fast = 'Greitas';
+  readonly detection_auto_zero = 'Automatinis nulis';
+  readonly detection_switch_on = 'Įjungta';
+  readonly detection_switch_off = 'Išjungta';
+  readonly detection_zero = 'Nustatyti nulį';
+  readonly detection_clear_zero = 'Panaikinti nulį';
+  readonly detection_zeroed = 'Nunulinta';
+  readonly detection_zero_hint = 'Ilgai paspauskite ciferblatą, kad nustatytumėte ar panaikintumėte nulį.';
+  readonly detection_readings_per_second = 'Matavimų per sekundę';
+  readonly detection_noise = 'Triukšmas (2 s)';
+  readonly detection_accuracy = 'Tikslumas';
+  readonly detection_accuracy_unknown = 'Nežinomas';
+  readonly detection_accuracy_unreliable = 'Nepatikimas';
+  readonly detection_accuracy_low = 'Žemas';
+  readonly detection_accuracy_medium = 'Vidutinis';
+  readonly detection_accuracy_high = 'Aukštas';
+  readonly detection_calibration_needed = 'Reikia kalibruoti';
+  readonly detection_earth_field = 'Žemės laukas čia';
+  readonly detection_phone_adds = 'Telefonas ar jo dėklas prideda apie {n} µT';
+  readonly detection_suggested_trigger = 'Siūloma riba';
+  readonly detection_apply = 'Taikyti';
+  readonly detection_extended_location_off = 'Išplėstinis režimas išjungtas: vieta išjungta';
+  readonly detection_extended_permission = 'Išplėstinis režimas išjungtas: vieta neleidžiama';
+  readonly detection_extended_no_fix = 'Išplėstinis režimas išjungtas: padėtis nerasta';
+  readonly detection_sensor_refused = 'Prieiga prie judesio jutiklių atmesta.';
+  readonly detection_sensor_allow =
+    'Naršyklės nustatymuose leiskite šiai svetainei judesio jutiklius ir įkelkite iš naujo.';
 }

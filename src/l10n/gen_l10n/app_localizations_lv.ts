@@ -64,4 +64,33 @@ export class AppLocalizationsLv implements AppLocalizations {
   readonly error_page_back = 'Atpakaļ';
   readonly error_page_restart = 'Sākt no jauna';
   readonly survey_close = 'Aizvērt aptauju';
+  readonly detection_sensor_speed = 'Sensora ātrums';
+  readonly detection_speed_standard = 'Standarta';
+  readonly detection_speed_fast = 'Ātrs';
+  readonly detection_auto_zero = 'Automātiskā nulle';
+  readonly detection_switch_on = 'Ieslēgts';
+  readonly detection_switch_off = 'Izslēgts';
+  readonly detection_zero = 'Iestatīt nulli';
+  readonly detection_clear_zero = 'Notīrīt nulli';
+  readonly detection_zeroed = 'Nulle iestatīta';
+  readonly detection_zero_hint = 'Ilgi nospiediet ciparnīcu, lai iestatītu vai notīrītu nulli.';
+  readonly detection_readings_per_second = 'Mērījumi sekundē';
+  readonly detection_noise = 'Troksnis (2 s)';
+  readonly detection_accuracy = 'Precizitāte';
+  readonly detection_accuracy_unknown = 'Nezināma';
+  readonly detection_accuracy_unreliable = 'Neuzticama';
+  readonly detection_accuracy_low = 'Zema';
+  readonly detection_accuracy_medium = 'Vidēja';
+  readonly detection_accuracy_high = 'Augsta';
+  readonly detection_calibration_needed = 'Nepieciešama kalibrēšana';
+  readonly detection_earth_field = 'Zemes lauks šeit';
+  readonly detection_phone_adds = 'Tālrunis vai tā vāciņš pievieno aptuveni {n} µT';
+  readonly detection_suggested_trigger = 'Ieteicamais slieksnis';
+  readonly detection_apply = 'Lietot';
+  readonly detection_extended_location_off = 'Paplašinātais režīms izslēgts: atrašanās vieta izslēgta';
+  readonly detection_extended_permission = 'Paplašinātais režīms izslēgts: atrašanās vieta nav atļauta';
+  readonly detection_extended_no_fix = 'Paplašinātais režīms izslēgts: pozīcija nav atrasta';
+  readonly detection_sensor_refused = 'Piekļuve kustību sensoriem tika liegta.';
+  readonly detection_sensor_allow =
+    'Pārlūka iestatījumos atļaujiet šai vietnei kustību sensorus un pārlādējiet lapu.';
 }

@@ -65,4 +65,33 @@ export class AppLocalizationsMk implements AppLocalizations {
   readonly error_page_back = 'Назад';
   readonly error_page_restart = 'Започни одново';
   readonly survey_close = 'Затвори ја анкетата';
+  readonly detection_sensor_speed = 'Брзина на сензорот';
+  readonly detection_speed_standard = 'Стандардна';
+  readonly detection_speed_fast = 'Брза';
+  readonly detection_auto_zero = 'Автоматска нула';
+  readonly detection_switch_on = 'Вклучено';
+  readonly detection_switch_off = 'Исклучено';
+  readonly detection_zero = 'Постави нула';
+  readonly detection_clear_zero = 'Избриши нула';
+  readonly detection_zeroed = 'Нулирано';
+  readonly detection_zero_hint = 'Долго притиснете го бројчаникот за да поставите или избришете нула.';
+  readonly detection_readings_per_second = 'Мерења во секунда';
+  readonly detection_noise = 'Шум (2 с)';
+  readonly detection_accuracy = 'Точност';
+  readonly detection_accuracy_unknown = 'Непозната';
+  readonly detection_accuracy_unreliable = 'Несигурна';
+  readonly detection_accuracy_low = 'Ниска';
+  readonly detection_accuracy_medium = 'Средна';
+  readonly detection_accuracy_high = 'Висока';
+  readonly detection_calibration_needed = 'Потребна е калибрација';
+  readonly detection_earth_field = 'Полето на Земјата тука';
+  readonly detection_phone_adds = 'Телефонот или футролата додава околу {n} µT';
+  readonly detection_suggested_trigger = 'Предложен праг';
+  readonly detection_apply = 'Примени';
+  readonly detection_extended_location_off = 'Проширен режим исклучен: локацијата е исклучена';
+  readonly detection_extended_permission = 'Проширен режим исклучен: локацијата не е дозволена';
+  readonly detection_extended_no_fix = 'Проширен режим исклучен: позицијата не е најдена';
+  readonly detection_sensor_refused = 'Пристапот до сензорите за движење е одбиен.';
+  readonly detection_sensor_allow =
+    'Дозволете сензори за движење за оваа страница во поставките на прелистувачот, па вчитајте повторно.';
 }

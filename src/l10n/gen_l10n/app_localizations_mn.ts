@@ -65,4 +65,33 @@ export class AppLocalizationsMn implements AppLocalizations {
   readonly error_page_back = 'Буцах';
   readonly error_page_restart = 'Дахин эхлэх';
   readonly survey_close = 'Судалгааг хаах';
+  readonly detection_sensor_speed = 'Мэдрэгчийн хурд';
+  readonly detection_speed_standard = 'Стандарт';
+  readonly detection_speed_fast = 'Хурдан';
+  readonly detection_auto_zero = 'Автомат тэг';
+  readonly detection_switch_on = 'Асаалттай';
+  readonly detection_switch_off = 'Унтраалттай';
+  readonly detection_zero = 'Тэг тогтоох';
+  readonly detection_clear_zero = 'Тэгийг арилгах';
+  readonly detection_zeroed = 'Тэглэсэн';
+  readonly detection_zero_hint = 'Тэг тогтоох эсвэл арилгахын тулд заагчийг удаан дарна уу.';
+  readonly detection_readings_per_second = 'Секундэд хэмжилт';
+  readonly detection_noise = 'Шуугиан (2 с)';
+  readonly detection_accuracy = 'Нарийвчлал';
+  readonly detection_accuracy_unknown = 'Тодорхойгүй';
+  readonly detection_accuracy_unreliable = 'Найдваргүй';
+  readonly detection_accuracy_low = 'Бага';
+  readonly detection_accuracy_medium = 'Дунд';
+  readonly detection_accuracy_high = 'Өндөр';
+  readonly detection_calibration_needed = 'Калибровк хэрэгтэй';
+  readonly detection_earth_field = 'Энд дэлхийн орон';
+  readonly detection_phone_adds = 'Утас эсвэл гэр нь ойролцоогоор {n} µT нэмж байна';
+  readonly detection_suggested_trigger = 'Санал болгох босго';
+  readonly detection_apply = 'Хэрэглэх';
+  readonly detection_extended_location_off = 'Өргөтгөсөн горим унтарсан: байршил унтраалттай';
+  readonly detection_extended_permission = 'Өргөтгөсөн горим унтарсан: байршлын зөвшөөрөлгүй';
+  readonly detection_extended_no_fix = 'Өргөтгөсөн горим унтарсан: байрлал олдсонгүй';
+  readonly detection_sensor_refused = 'Хөдөлгөөний мэдрэгчид хандахаас татгалзсан.';
+  readonly detection_sensor_allow =
+    'Хөтчийн тохиргооноос энэ сайтад хөдөлгөөний мэдрэгчийг зөвшөөрөөд дахин ачаална уу.';
 }

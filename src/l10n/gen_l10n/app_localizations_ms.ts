@@ -65,4 +65,33 @@ export class AppLocalizationsMs implements AppLocalizations {
   readonly error_page_back = 'Kembali';
   readonly error_page_restart = 'Mula semula';
   readonly survey_close = 'Tutup tinjauan';
+  readonly detection_sensor_speed = 'Kelajuan penderia';
+  readonly detection_speed_standard = 'Standard';
+  readonly detection_speed_fast = 'Pantas';
+  readonly detection_auto_zero = 'Sifar automatik';
+  readonly detection_switch_on = 'Hidup';
+  readonly detection_switch_off = 'Mati';
+  readonly detection_zero = 'Tetapkan sifar';
+  readonly detection_clear_zero = 'Kosongkan sifar';
+  readonly detection_zeroed = 'Disifarkan';
+  readonly detection_zero_hint = 'Tekan lama dail untuk menetapkan atau mengosongkan sifar.';
+  readonly detection_readings_per_second = 'Bacaan per saat';
+  readonly detection_noise = 'Hingar (2 s)';
+  readonly detection_accuracy = 'Ketepatan';
+  readonly detection_accuracy_unknown = 'Tidak diketahui';
+  readonly detection_accuracy_unreliable = 'Tidak boleh dipercayai';
+  readonly detection_accuracy_low = 'Rendah';
+  readonly detection_accuracy_medium = 'Sederhana';
+  readonly detection_accuracy_high = 'Tinggi';
+  readonly detection_calibration_needed = 'Penentukuran diperlukan';
+  readonly detection_earth_field = 'Medan Bumi di sini';
+  readonly detection_phone_adds = 'Telefon atau sarungnya menambah kira-kira {n} µT';
+  readonly detection_suggested_trigger = 'Pencetus dicadangkan';
+  readonly detection_apply = 'Guna';
+  readonly detection_extended_location_off = 'Mod diperluas mati: lokasi dimatikan';
+  readonly detection_extended_permission = 'Mod diperluas mati: lokasi tidak dibenarkan';
+  readonly detection_extended_no_fix = 'Mod diperluas mati: kedudukan tidak ditemui';
+  readonly detection_sensor_refused = 'Akses kepada penderia gerakan ditolak.';
+  readonly detection_sensor_allow =
+    'Benarkan penderia gerakan untuk laman ini dalam tetapan pelayar, kemudian muat semula.';
 }

@@ -64,4 +64,33 @@ export class AppLocalizationsNb implements AppLocalizations {
   readonly error_page_back = 'Tilbake';
   readonly error_page_restart = 'Start på nytt';
   readonly survey_close = 'Lukk undersøkelsen';
+  readonly detection_sensor_speed = 'Sensorhastighet';
+  readonly detection_speed_standard = 'Standard';
+  readonly detection_speed_fast = 'Rask';
+  readonly detection_auto_zero = 'Auto-null';
+  readonly detection_switch_on = 'På';
+  readonly detection_switch_off = 'Av';
+  readonly detection_zero = 'Sett null';
+  readonly detection_clear_zero = 'Fjern null';
+  readonly detection_zeroed = 'Nullstilt';
+  readonly detection_zero_hint = 'Trykk lenge på skiven for å sette eller fjerne nullpunktet.';
+  readonly detection_readings_per_second = 'Målinger per sekund';
+  readonly detection_noise = 'Støy (2 s)';
+  readonly detection_accuracy = 'Nøyaktighet';
+  readonly detection_accuracy_unknown = 'Ukjent';
+  readonly detection_accuracy_unreliable = 'Upålitelig';
+  readonly detection_accuracy_low = 'Lav';
+  readonly detection_accuracy_medium = 'Middels';
+  readonly detection_accuracy_high = 'Høy';
+  readonly detection_calibration_needed = 'Kalibrering trengs';
+  readonly detection_earth_field = 'Jordens felt her';
+  readonly detection_phone_adds = 'Telefonen eller dekselet legger til omtrent {n} µT';
+  readonly detection_suggested_trigger = 'Foreslått grense';
+  readonly detection_apply = 'Bruk';
+  readonly detection_extended_location_off = 'Utvidet modus av: posisjon er slått av';
+  readonly detection_extended_permission = 'Utvidet modus av: posisjon ikke tillatt';
+  readonly detection_extended_no_fix = 'Utvidet modus av: fant ingen posisjon';
+  readonly detection_sensor_refused = 'Tilgang til bevegelsessensorene ble avvist.';
+  readonly detection_sensor_allow =
+    'Tillat bevegelsessensorer for dette nettstedet i nettleserinnstillingene, og last inn på nytt.';
 }

@@ -64,4 +64,33 @@ export class AppLocalizationsNe implements AppLocalizations {
   readonly error_page_back = 'पछाडि';
   readonly error_page_restart = 'फेरि सुरु गर्नुहोस्';
   readonly survey_close = 'सर्वेक्षण बन्द गर्नुहोस्';
+  readonly detection_sensor_speed = 'सेन्सरको गति';
+  readonly detection_speed_standard = 'सामान्य';
+  readonly detection_speed_fast = 'छिटो';
+  readonly detection_auto_zero = 'स्वतः शून्य';
+  readonly detection_switch_on = 'खुला';
+  readonly detection_switch_off = 'बन्द';
+  readonly detection_zero = 'शून्य सेट गर्नुहोस्';
+  readonly detection_clear_zero = 'शून्य हटाउनुहोस्';
+  readonly detection_zeroed = 'शून्य गरिएको';
+  readonly detection_zero_hint = 'शून्य सेट गर्न वा हटाउन डायललाई लामो समय थिच्नुहोस्।';
+  readonly detection_readings_per_second = 'प्रति सेकेन्ड रिडिङ';
+  readonly detection_noise = 'आवाज (२ से)';
+  readonly detection_accuracy = 'शुद्धता';
+  readonly detection_accuracy_unknown = 'अज्ञात';
+  readonly detection_accuracy_unreliable = 'अविश्वसनीय';
+  readonly detection_accuracy_low = 'कम';
+  readonly detection_accuracy_medium = 'मध्यम';
+  readonly detection_accuracy_high = 'उच्च';
+  readonly detection_calibration_needed = 'क्यालिब्रेसन आवश्यक';
+  readonly detection_earth_field = 'यहाँ पृथ्वीको क्षेत्र';
+  readonly detection_phone_adds = 'तपाईंको फोन वा कभरले करिब {n} µT थप्छ';
+  readonly detection_suggested_trigger = 'सुझाइएको ट्रिगर मान';
+  readonly detection_apply = 'लागू गर्नुहोस्';
+  readonly detection_extended_location_off = 'विस्तारित मोड बन्द: स्थान बन्द छ';
+  readonly detection_extended_permission = 'विस्तारित मोड बन्द: स्थानको अनुमति छैन';
+  readonly detection_extended_no_fix = 'विस्तारित मोड बन्द: स्थिति भेटिएन';
+  readonly detection_sensor_refused = 'मोसन सेन्सरमा पहुँच अस्वीकार गरियो।';
+  readonly detection_sensor_allow =
+    'ब्राउजरको सेटिङमा यो साइटका लागि मोसन सेन्सर अनुमति दिनुहोस्, अनि फेरि लोड गर्नुहोस्।';
 }

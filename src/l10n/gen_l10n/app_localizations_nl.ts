@@ -64,4 +64,33 @@ export class AppLocalizationsNl implements AppLocalizations {
   readonly error_page_back = 'Terug';
   readonly error_page_restart = 'Opnieuw beginnen';
   readonly survey_close = 'Enquête sluiten';
+  readonly detection_sensor_speed = 'Sensorsnelheid';
+  readonly detection_speed_standard = 'Standaard';
+  readonly detection_speed_fast = 'Snel';
+  readonly detection_auto_zero = 'Auto-nul';
+  readonly detection_switch_on = 'Aan';
+  readonly detection_switch_off = 'Uit';
+  readonly detection_zero = 'Nul instellen';
+  readonly detection_clear_zero = 'Nul wissen';
+  readonly detection_zeroed = 'Op nul gezet';
+  readonly detection_zero_hint = 'Houd de wijzerplaat ingedrukt om de nul in te stellen of te wissen.';
+  readonly detection_readings_per_second = 'Metingen per seconde';
+  readonly detection_noise = 'Ruis (2 s)';
+  readonly detection_accuracy = 'Nauwkeurigheid';
+  readonly detection_accuracy_unknown = 'Onbekend';
+  readonly detection_accuracy_unreliable = 'Onbetrouwbaar';
+  readonly detection_accuracy_low = 'Laag';
+  readonly detection_accuracy_medium = 'Gemiddeld';
+  readonly detection_accuracy_high = 'Hoog';
+  readonly detection_calibration_needed = 'Kalibratie nodig';
+  readonly detection_earth_field = 'Aardveld hier';
+  readonly detection_phone_adds = 'Je telefoon of hoesje voegt ongeveer {n} µT toe';
+  readonly detection_suggested_trigger = 'Voorgestelde drempel';
+  readonly detection_apply = 'Toepassen';
+  readonly detection_extended_location_off = 'Uitgebreide modus uit: locatie staat uit';
+  readonly detection_extended_permission = 'Uitgebreide modus uit: locatie niet toegestaan';
+  readonly detection_extended_no_fix = 'Uitgebreide modus uit: geen positie gevonden';
+  readonly detection_sensor_refused = 'Toegang tot de bewegingssensoren is geweigerd.';
+  readonly detection_sensor_allow =
+    'Sta bewegingssensoren voor deze site toe in de browserinstellingen en laad opnieuw.';
 }

@@ -64,4 +64,33 @@ export class AppLocalizationsPl implements AppLocalizations {
   readonly error_page_back = 'Wstecz';
   readonly error_page_restart = 'Zacznij od nowa';
   readonly survey_close = 'Zamknij ankietę';
+  readonly detection_sensor_speed = 'Szybkość czujnika';
+  readonly detection_speed_standard = 'Standardowa';
+  readonly detection_speed_fast = 'Szybka';
+  readonly detection_auto_zero = 'Auto-zero';
+  readonly detection_switch_on = 'Wł.';
+  readonly detection_switch_off = 'Wył.';
+  readonly detection_zero = 'Ustaw zero';
+  readonly detection_clear_zero = 'Usuń zero';
+  readonly detection_zeroed = 'Wyzerowano';
+  readonly detection_zero_hint = 'Przytrzymaj tarczę, aby ustawić lub usunąć zero.';
+  readonly detection_readings_per_second = 'Odczyty na sekundę';
+  readonly detection_noise = 'Szum (2 s)';
+  readonly detection_accuracy = 'Dokładność';
+  readonly detection_accuracy_unknown = 'Nieznana';
+  readonly detection_accuracy_unreliable = 'Niewiarygodna';
+  readonly detection_accuracy_low = 'Niska';
+  readonly detection_accuracy_medium = 'Średnia';
+  readonly detection_accuracy_high = 'Wysoka';
+  readonly detection_calibration_needed = 'Wymagana kalibracja';
+  readonly detection_earth_field = 'Pole Ziemi tutaj';
+  readonly detection_phone_adds = 'Telefon lub jego etui dodaje około {n} µT';
+  readonly detection_suggested_trigger = 'Sugerowany próg';
+  readonly detection_apply = 'Zastosuj';
+  readonly detection_extended_location_off = 'Tryb rozszerzony wył.: lokalizacja jest wyłączona';
+  readonly detection_extended_permission = 'Tryb rozszerzony wył.: brak zgody na lokalizację';
+  readonly detection_extended_no_fix = 'Tryb rozszerzony wył.: nie znaleziono pozycji';
+  readonly detection_sensor_refused = 'Odmówiono dostępu do czujników ruchu.';
+  readonly detection_sensor_allow =
+    'Zezwól tej stronie na czujniki ruchu w ustawieniach przeglądarki i odśwież.';
 }

@@ -64,4 +64,33 @@ export class AppLocalizationsPt implements AppLocalizations {
   readonly error_page_back = 'Voltar';
   readonly error_page_restart = 'Recomeçar';
   readonly survey_close = 'Fechar questionário';
+  readonly detection_sensor_speed = 'Velocidade do sensor';
+  readonly detection_speed_standard = 'Padrão';
+  readonly detection_speed_fast = 'Rápida';
+  readonly detection_auto_zero = 'Zero automático';
+  readonly detection_switch_on = 'Ligado';
+  readonly detection_switch_off = 'Desligado';
+  readonly detection_zero = 'Definir zero';
+  readonly detection_clear_zero = 'Limpar zero';
+  readonly detection_zeroed = 'Zerado';
+  readonly detection_zero_hint = 'Mantenha o mostrador pressionado para definir ou limpar o zero.';
+  readonly detection_readings_per_second = 'Leituras por segundo';
+  readonly detection_noise = 'Ruído (2 s)';
+  readonly detection_accuracy = 'Precisão';
+  readonly detection_accuracy_unknown = 'Desconhecida';
+  readonly detection_accuracy_unreliable = 'Não confiável';
+  readonly detection_accuracy_low = 'Baixa';
+  readonly detection_accuracy_medium = 'Média';
+  readonly detection_accuracy_high = 'Alta';
+  readonly detection_calibration_needed = 'Calibração necessária';
+  readonly detection_earth_field = 'Campo da Terra aqui';
+  readonly detection_phone_adds = 'Seu telefone ou a capa adiciona cerca de {n} µT';
+  readonly detection_suggested_trigger = 'Limite sugerido';
+  readonly detection_apply = 'Aplicar';
+  readonly detection_extended_location_off = 'Modo estendido desligado: localização desativada';
+  readonly detection_extended_permission = 'Modo estendido desligado: localização não permitida';
+  readonly detection_extended_no_fix = 'Modo estendido desligado: posição não encontrada';
+  readonly detection_sensor_refused = 'O acesso aos sensores de movimento foi negado.';
+  readonly detection_sensor_allow =
+    'Permita os sensores de movimento para este site nas configurações do navegador e recarregue.';
 }

@@ -65,4 +65,33 @@ export class AppLocalizationsRo implements AppLocalizations {
   readonly error_page_back = 'Înapoi';
   readonly error_page_restart = 'Reîncepe';
   readonly survey_close = 'Închide chestionarul';
+  readonly detection_sensor_speed = 'Viteza senzorului';
+  readonly detection_speed_standard = 'Standard';
+  readonly detection_speed_fast = 'Rapidă';
+  readonly detection_auto_zero = 'Zero automat';
+  readonly detection_switch_on = 'Pornit';
+  readonly detection_switch_off = 'Oprit';
+  readonly detection_zero = 'Setează zero';
+  readonly detection_clear_zero = 'Șterge zero';
+  readonly detection_zeroed = 'Adus la zero';
+  readonly detection_zero_hint = 'Apăsați lung cadranul pentru a seta sau șterge zeroul.';
+  readonly detection_readings_per_second = 'Citiri pe secundă';
+  readonly detection_noise = 'Zgomot (2 s)';
+  readonly detection_accuracy = 'Precizie';
+  readonly detection_accuracy_unknown = 'Necunoscută';
+  readonly detection_accuracy_unreliable = 'Nesigură';
+  readonly detection_accuracy_low = 'Scăzută';
+  readonly detection_accuracy_medium = 'Medie';
+  readonly detection_accuracy_high = 'Ridicată';
+  readonly detection_calibration_needed = 'Necesită calibrare';
+  readonly detection_earth_field = 'Câmpul Pământului aici';
+  readonly detection_phone_adds = 'Telefonul sau husa adaugă aproximativ {n} µT';
+  readonly detection_suggested_trigger = 'Prag sugerat';
+  readonly detection_apply = 'Aplică';
+  readonly detection_extended_location_off = 'Modul extins oprit: locația este dezactivată';
+  readonly detection_extended_permission = 'Modul extins oprit: locația nu este permisă';
+  readonly detection_extended_no_fix = 'Modul extins oprit: poziția nu a fost găsită';
+  readonly detection_sensor_refused = 'Accesul la senzorii de mișcare a fost refuzat.';
+  readonly detection_sensor_allow =
+    'Permiteți senzorii de mișcare pentru acest site în setările browserului, apoi reîncărcați.';
 }

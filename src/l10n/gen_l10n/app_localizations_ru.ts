@@ -64,4 +64,33 @@ export class AppLocalizationsRu implements AppLocalizations {
   readonly error_page_back = 'Назад';
   readonly error_page_restart = 'Начать заново';
   readonly survey_close = 'Закрыть опрос';
+  readonly detection_sensor_speed = 'Скорость датчика';
+  readonly detection_speed_standard = 'Стандартная';
+  readonly detection_speed_fast = 'Быстрая';
+  readonly detection_auto_zero = 'Автоноль';
+  readonly detection_switch_on = 'Вкл.';
+  readonly detection_switch_off = 'Выкл.';
+  readonly detection_zero = 'Задать ноль';
+  readonly detection_clear_zero = 'Сбросить ноль';
+  readonly detection_zeroed = 'Обнулено';
+  readonly detection_zero_hint = 'Долгое нажатие на шкалу задаёт или сбрасывает ноль.';
+  readonly detection_readings_per_second = 'Измерений в секунду';
+  readonly detection_noise = 'Шум (2 с)';
+  readonly detection_accuracy = 'Точность';
+  readonly detection_accuracy_unknown = 'Неизвестна';
+  readonly detection_accuracy_unreliable = 'Ненадёжная';
+  readonly detection_accuracy_low = 'Низкая';
+  readonly detection_accuracy_medium = 'Средняя';
+  readonly detection_accuracy_high = 'Высокая';
+  readonly detection_calibration_needed = 'Нужна калибровка';
+  readonly detection_earth_field = 'Поле Земли здесь';
+  readonly detection_phone_adds = 'Телефон или чехол добавляет около {n} µT';
+  readonly detection_suggested_trigger = 'Предлагаемый порог';
+  readonly detection_apply = 'Применить';
+  readonly detection_extended_location_off = 'Расширенный режим выкл.: геолокация отключена';
+  readonly detection_extended_permission = 'Расширенный режим выкл.: нет доступа к геолокации';
+  readonly detection_extended_no_fix = 'Расширенный режим выкл.: позиция не найдена';
+  readonly detection_sensor_refused = 'Доступ к датчикам движения запрещён.';
+  readonly detection_sensor_allow =
+    'Разрешите датчики движения для этого сайта в настройках браузера и перезагрузите страницу.';
 }

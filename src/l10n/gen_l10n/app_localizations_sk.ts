@@ -65,4 +65,33 @@ export class AppLocalizationsSk implements AppLocalizations {
   readonly error_page_back = 'Späť';
   readonly error_page_restart = 'Začať odznova';
   readonly survey_close = 'Zavrieť dotazník';
+  readonly detection_sensor_speed = 'Rýchlosť senzora';
+  readonly detection_speed_standard = 'Štandardná';
+  readonly detection_speed_fast = 'Rýchla';
+  readonly detection_auto_zero = 'Automatická nula';
+  readonly detection_switch_on = 'Zap.';
+  readonly detection_switch_off = 'Vyp.';
+  readonly detection_zero = 'Nastaviť nulu';
+  readonly detection_clear_zero = 'Zrušiť nulu';
+  readonly detection_zeroed = 'Vynulované';
+  readonly detection_zero_hint = 'Dlhým stlačením ciferníka nulu nastavíte alebo zrušíte.';
+  readonly detection_readings_per_second = 'Meraní za sekundu';
+  readonly detection_noise = 'Šum (2 s)';
+  readonly detection_accuracy = 'Presnosť';
+  readonly detection_accuracy_unknown = 'Neznáma';
+  readonly detection_accuracy_unreliable = 'Nespoľahlivá';
+  readonly detection_accuracy_low = 'Nízka';
+  readonly detection_accuracy_medium = 'Stredná';
+  readonly detection_accuracy_high = 'Vysoká';
+  readonly detection_calibration_needed = 'Potrebná kalibrácia';
+  readonly detection_earth_field = 'Pole Zeme tu';
+  readonly detection_phone_adds = 'Telefón alebo jeho obal pridáva asi {n} µT';
+  readonly detection_suggested_trigger = 'Navrhovaný prah';
+  readonly detection_apply = 'Použiť';
+  readonly detection_extended_location_off = 'Rozšírený režim vyp.: poloha je vypnutá';
+  readonly detection_extended_permission = 'Rozšírený režim vyp.: poloha nie je povolená';
+  readonly detection_extended_no_fix = 'Rozšírený režim vyp.: poloha sa nenašla';
+  readonly detection_sensor_refused = 'Prístup k pohybovým senzorom bol zamietnutý.';
+  readonly detection_sensor_allow =
+    'V nastaveniach prehliadača povoľte pre túto stránku pohybové senzory a znova ju načítajte.';
 }

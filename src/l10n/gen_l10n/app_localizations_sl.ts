@@ -65,4 +65,33 @@ export class AppLocalizationsSl implements AppLocalizations {
   readonly error_page_back = 'Nazaj';
   readonly error_page_restart = 'Začni znova';
   readonly survey_close = 'Zapri anketo';
+  readonly detection_sensor_speed = 'Hitrost senzorja';
+  readonly detection_speed_standard = 'Običajna';
+  readonly detection_speed_fast = 'Hitra';
+  readonly detection_auto_zero = 'Samodejna ničla';
+  readonly detection_switch_on = 'Vklopljeno';
+  readonly detection_switch_off = 'Izklopljeno';
+  readonly detection_zero = 'Nastavi ničlo';
+  readonly detection_clear_zero = 'Počisti ničlo';
+  readonly detection_zeroed = 'Izničeno';
+  readonly detection_zero_hint = 'Dolgo pritisnite številčnico, da nastavite ali počistite ničlo.';
+  readonly detection_readings_per_second = 'Meritev na sekundo';
+  readonly detection_noise = 'Šum (2 s)';
+  readonly detection_accuracy = 'Natančnost';
+  readonly detection_accuracy_unknown = 'Neznana';
+  readonly detection_accuracy_unreliable = 'Nezanesljiva';
+  readonly detection_accuracy_low = 'Nizka';
+  readonly detection_accuracy_medium = 'Srednja';
+  readonly detection_accuracy_high = 'Visoka';
+  readonly detection_calibration_needed = 'Potrebna je kalibracija';
+  readonly detection_earth_field = 'Zemljino polje tukaj';
+  readonly detection_phone_adds = 'Telefon ali njegov ovitek doda približno {n} µT';
+  readonly detection_suggested_trigger = 'Predlagana meja';
+  readonly detection_apply = 'Uporabi';
+  readonly detection_extended_location_off = 'Razširjeni način izklopljen: lokacija je izklopljena';
+  readonly detection_extended_permission = 'Razširjeni način izklopljen: lokacija ni dovoljena';
+  readonly detection_extended_no_fix = 'Razširjeni način izklopljen: položaja ni mogoče najti';
+  readonly detection_sensor_refused = 'Dostop do senzorjev gibanja je bil zavrnjen.';
+  readonly detection_sensor_allow =
+    'V nastavitvah brskalnika dovolite senzorje gibanja za to spletno mesto in ponovno naložite.';
 }

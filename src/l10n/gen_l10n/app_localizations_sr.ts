@@ -65,4 +65,33 @@ export class AppLocalizationsSr implements AppLocalizations {
   readonly error_page_back = 'Назад';
   readonly error_page_restart = 'Почни испочетка';
   readonly survey_close = 'Затвори анкету';
+  readonly detection_sensor_speed = 'Брзина сензора';
+  readonly detection_speed_standard = 'Стандардна';
+  readonly detection_speed_fast = 'Брза';
+  readonly detection_auto_zero = 'Аутоматска нула';
+  readonly detection_switch_on = 'Укључено';
+  readonly detection_switch_off = 'Искључено';
+  readonly detection_zero = 'Постави нулу';
+  readonly detection_clear_zero = 'Поништи нулу';
+  readonly detection_zeroed = 'Нулирано';
+  readonly detection_zero_hint = 'Дуго притисните бројчаник да поставите или поништите нулу.';
+  readonly detection_readings_per_second = 'Очитавања у секунди';
+  readonly detection_noise = 'Шум (2 с)';
+  readonly detection_accuracy = 'Тачност';
+  readonly detection_accuracy_unknown = 'Непозната';
+  readonly detection_accuracy_unreliable = 'Непоуздана';
+  readonly detection_accuracy_low = 'Ниска';
+  readonly detection_accuracy_medium = 'Средња';
+  readonly detection_accuracy_high = 'Висока';
+  readonly detection_calibration_needed = 'Потребна калибрација';
+  readonly detection_earth_field = 'Поље Земље овде';
+  readonly detection_phone_adds = 'Телефон или његова маска додаје око {n} µT';
+  readonly detection_suggested_trigger = 'Предложени праг';
+  readonly detection_apply = 'Примени';
+  readonly detection_extended_location_off = 'Проширени режим искључен: локација је искључена';
+  readonly detection_extended_permission = 'Проширени режим искључен: локација није дозвољена';
+  readonly detection_extended_no_fix = 'Проширени режим искључен: положај није пронађен';
+  readonly detection_sensor_refused = 'Приступ сензорима покрета је одбијен.';
+  readonly detection_sensor_allow =
+    'У подешавањима прегледача дозволите сензоре покрета за овај сајт, па поново учитајте.';
 }

@@ -64,4 +64,33 @@ export class AppLocalizationsSv implements AppLocalizations {
   readonly error_page_back = 'Tillbaka';
   readonly error_page_restart = 'Börja om';
   readonly survey_close = 'Stäng enkäten';
+  readonly detection_sensor_speed = 'Sensorhastighet';
+  readonly detection_speed_standard = 'Standard';
+  readonly detection_speed_fast = 'Snabb';
+  readonly detection_auto_zero = 'Autonoll';
+  readonly detection_switch_on = 'På';
+  readonly detection_switch_off = 'Av';
+  readonly detection_zero = 'Sätt noll';
+  readonly detection_clear_zero = 'Rensa noll';
+  readonly detection_zeroed = 'Nollställd';
+  readonly detection_zero_hint = 'Tryck länge på skalan för att sätta eller rensa nollan.';
+  readonly detection_readings_per_second = 'Mätningar per sekund';
+  readonly detection_noise = 'Brus (2 s)';
+  readonly detection_accuracy = 'Noggrannhet';
+  readonly detection_accuracy_unknown = 'Okänd';
+  readonly detection_accuracy_unreliable = 'Opålitlig';
+  readonly detection_accuracy_low = 'Låg';
+  readonly detection_accuracy_medium = 'Medel';
+  readonly detection_accuracy_high = 'Hög';
+  readonly detection_calibration_needed = 'Kalibrering behövs';
+  readonly detection_earth_field = 'Jordens fält här';
+  readonly detection_phone_adds = 'Telefonen eller skalet lägger till ungefär {n} µT';
+  readonly detection_suggested_trigger = 'Föreslagen gräns';
+  readonly detection_apply = 'Använd';
+  readonly detection_extended_location_off = 'Utökat läge av: platstjänster är avstängda';
+  readonly detection_extended_permission = 'Utökat läge av: plats inte tillåten';
+  readonly detection_extended_no_fix = 'Utökat läge av: ingen position hittades';
+  readonly detection_sensor_refused = 'Åtkomst till rörelsesensorerna nekades.';
+  readonly detection_sensor_allow =
+    'Tillåt rörelsesensorer för den här webbplatsen i webbläsarens inställningar och ladda om.';
 }

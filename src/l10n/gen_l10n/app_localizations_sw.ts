@@ -65,4 +65,33 @@ export class AppLocalizationsSw implements AppLocalizations {
   readonly error_page_back = 'Rudi';
   readonly error_page_restart = 'Anza upya';
   readonly survey_close = 'Funga dodoso';
+  readonly detection_sensor_speed = 'Kasi ya kihisi';
+  readonly detection_speed_standard = 'Kawaida';
+  readonly detection_speed_fast = 'Haraka';
+  readonly detection_auto_zero = 'Sifuri otomatiki';
+  readonly detection_switch_on = 'Imewashwa';
+  readonly detection_switch_off = 'Imezimwa';
+  readonly detection_zero = 'Weka sifuri';
+  readonly detection_clear_zero = 'Futa sifuri';
+  readonly detection_zeroed = 'Imewekwa sifuri';
+  readonly detection_zero_hint = 'Bonyeza kipimo kwa muda mrefu ili kuweka au kufuta sifuri.';
+  readonly detection_readings_per_second = 'Vipimo kwa sekunde';
+  readonly detection_noise = 'Kelele (s 2)';
+  readonly detection_accuracy = 'Usahihi';
+  readonly detection_accuracy_unknown = 'Haijulikani';
+  readonly detection_accuracy_unreliable = 'Si ya kuaminika';
+  readonly detection_accuracy_low = 'Chini';
+  readonly detection_accuracy_medium = 'Wastani';
+  readonly detection_accuracy_high = 'Juu';
+  readonly detection_calibration_needed = 'Urekebishaji unahitajika';
+  readonly detection_earth_field = 'Uga wa Dunia hapa';
+  readonly detection_phone_adds = 'Simu yako au kasha lake linaongeza takriban {n} µT';
+  readonly detection_suggested_trigger = 'Kiwango kinachopendekezwa';
+  readonly detection_apply = 'Tumia';
+  readonly detection_extended_location_off = 'Hali iliyopanuliwa imezimwa: mahali pamezimwa';
+  readonly detection_extended_permission = 'Hali iliyopanuliwa imezimwa: mahali hapajaruhusiwa';
+  readonly detection_extended_no_fix = 'Hali iliyopanuliwa imezimwa: mahali hapakupatikana';
+  readonly detection_sensor_refused = 'Ufikiaji wa vihisi mwendo umekataliwa.';
+  readonly detection_sensor_allow =
+    'Ruhusu vihisi mwendo kwa tovuti hii katika mipangilio ya kivinjari, kisha pakia upya.';
 }

@@ -65,4 +65,33 @@ export class AppLocalizationsTr implements AppLocalizations {
   readonly error_page_back = 'Geri';
   readonly error_page_restart = 'Baştan başla';
   readonly survey_close = 'Anketi kapat';
+  readonly detection_sensor_speed = 'Sensör hızı';
+  readonly detection_speed_standard = 'Standart';
+  readonly detection_speed_fast = 'Hızlı';
+  readonly detection_auto_zero = 'Otomatik sıfır';
+  readonly detection_switch_on = 'Açık';
+  readonly detection_switch_off = 'Kapalı';
+  readonly detection_zero = 'Sıfırı ayarla';
+  readonly detection_clear_zero = 'Sıfırı kaldır';
+  readonly detection_zeroed = 'Sıfırlandı';
+  readonly detection_zero_hint = 'Sıfırı ayarlamak veya kaldırmak için kadrana uzun basın.';
+  readonly detection_readings_per_second = 'Saniyedeki ölçüm';
+  readonly detection_noise = 'Gürültü (2 sn)';
+  readonly detection_accuracy = 'Doğruluk';
+  readonly detection_accuracy_unknown = 'Bilinmiyor';
+  readonly detection_accuracy_unreliable = 'Güvenilmez';
+  readonly detection_accuracy_low = 'Düşük';
+  readonly detection_accuracy_medium = 'Orta';
+  readonly detection_accuracy_high = 'Yüksek';
+  readonly detection_calibration_needed = 'Kalibrasyon gerekli';
+  readonly detection_earth_field = 'Buradaki Dünya alanı';
+  readonly detection_phone_adds = 'Telefonunuz veya kılıfı yaklaşık {n} µT ekliyor';
+  readonly detection_suggested_trigger = 'Önerilen eşik';
+  readonly detection_apply = 'Uygula';
+  readonly detection_extended_location_off = 'Genişletilmiş mod kapalı: konum kapalı';
+  readonly detection_extended_permission = 'Genişletilmiş mod kapalı: konuma izin yok';
+  readonly detection_extended_no_fix = 'Genişletilmiş mod kapalı: konum bulunamadı';
+  readonly detection_sensor_refused = 'Hareket sensörlerine erişim reddedildi.';
+  readonly detection_sensor_allow =
+    'Tarayıcı ayarlarında bu site için hareket sensörlerine izin verin, sonra yeniden yükleyin.';
 }

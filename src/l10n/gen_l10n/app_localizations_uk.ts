@@ -64,4 +64,33 @@ export class AppLocalizationsUk implements AppLocalizations {
   readonly error_page_back = 'Назад';
   readonly error_page_restart = 'Почати знову';
   readonly survey_close = 'Закрити опитування';
+  readonly detection_sensor_speed = 'Швидкість датчика';
+  readonly detection_speed_standard = 'Стандартна';
+  readonly detection_speed_fast = 'Швидка';
+  readonly detection_auto_zero = 'Автонуль';
+  readonly detection_switch_on = 'Увімк.';
+  readonly detection_switch_off = 'Вимк.';
+  readonly detection_zero = 'Задати нуль';
+  readonly detection_clear_zero = 'Скинути нуль';
+  readonly detection_zeroed = 'Обнулено';
+  readonly detection_zero_hint = 'Довге натискання на шкалу задає або скидає нуль.';
+  readonly detection_readings_per_second = 'Вимірів за секунду';
+  readonly detection_noise = 'Шум (2 с)';
+  readonly detection_accuracy = 'Точність';
+  readonly detection_accuracy_unknown = 'Невідома';
+  readonly detection_accuracy_unreliable = 'Ненадійна';
+  readonly detection_accuracy_low = 'Низька';
+  readonly detection_accuracy_medium = 'Середня';
+  readonly detection_accuracy_high = 'Висока';
+  readonly detection_calibration_needed = 'Потрібне калібрування';
+  readonly detection_earth_field = 'Поле Землі тут';
+  readonly detection_phone_adds = 'Телефон або чохол додає близько {n} µT';
+  readonly detection_suggested_trigger = 'Запропонований поріг';
+  readonly detection_apply = 'Застосувати';
+  readonly detection_extended_location_off = 'Розширений режим вимк.: геолокацію вимкнено';
+  readonly detection_extended_permission = 'Розширений режим вимк.: немає дозволу на геолокацію';
+  readonly detection_extended_no_fix = 'Розширений режим вимк.: позицію не знайдено';
+  readonly detection_sensor_refused = 'Доступ до датчиків руху заборонено.';
+  readonly detection_sensor_allow =
+    'Дозвольте датчики руху для цього сайту в налаштуваннях браузера й перезавантажте сторінку.';
 }

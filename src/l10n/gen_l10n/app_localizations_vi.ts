@@ -65,4 +65,33 @@ export class AppLocalizationsVi implements AppLocalizations {
   readonly error_page_back = 'Quay lại';
   readonly error_page_restart = 'Bắt đầu lại';
   readonly survey_close = 'Đóng khảo sát';
+  readonly detection_sensor_speed = 'Tốc độ cảm biến';
+  readonly detection_speed_standard = 'Tiêu chuẩn';
+  readonly detection_speed_fast = 'Nhanh';
+  readonly detection_auto_zero = 'Tự động về 0';
+  readonly detection_switch_on = 'Bật';
+  readonly detection_switch_off = 'Tắt';
+  readonly detection_zero = 'Đặt mức 0';
+  readonly detection_clear_zero = 'Xóa mức 0';
+  readonly detection_zeroed = 'Đã đặt mức 0';
+  readonly detection_zero_hint = 'Nhấn giữ mặt đồng hồ để đặt hoặc xóa mức 0.';
+  readonly detection_readings_per_second = 'Số lần đo mỗi giây';
+  readonly detection_noise = 'Nhiễu (2 giây)';
+  readonly detection_accuracy = 'Độ chính xác';
+  readonly detection_accuracy_unknown = 'Không rõ';
+  readonly detection_accuracy_unreliable = 'Không đáng tin';
+  readonly detection_accuracy_low = 'Thấp';
+  readonly detection_accuracy_medium = 'Trung bình';
+  readonly detection_accuracy_high = 'Cao';
+  readonly detection_calibration_needed = 'Cần hiệu chuẩn';
+  readonly detection_earth_field = 'Từ trường Trái Đất tại đây';
+  readonly detection_phone_adds = 'Điện thoại hoặc ốp lưng cộng thêm khoảng {n} µT';
+  readonly detection_suggested_trigger = 'Ngưỡng đề xuất';
+  readonly detection_apply = 'Áp dụng';
+  readonly detection_extended_location_off = 'Tắt chế độ mở rộng: vị trí đang tắt';
+  readonly detection_extended_permission = 'Tắt chế độ mở rộng: không được phép dùng vị trí';
+  readonly detection_extended_no_fix = 'Tắt chế độ mở rộng: không tìm thấy vị trí';
+  readonly detection_sensor_refused = 'Quyền truy cập cảm biến chuyển động bị từ chối.';
+  readonly detection_sensor_allow =
+    'Hãy cho phép cảm biến chuyển động cho trang này trong cài đặt trình duyệt rồi tải lại.';
 }

@@ -64,4 +64,33 @@ export class AppLocalizationsZu implements AppLocalizations {
   readonly error_page_back = 'Emuva';
   readonly error_page_restart = 'Qala kabusha';
   readonly survey_close = 'Vala inhlolovo';
+  readonly detection_sensor_speed = 'Ijubane lenzwa';
+  readonly detection_speed_standard = 'Okujwayelekile';
+  readonly detection_speed_fast = 'Ngokushesha';
+  readonly detection_auto_zero = 'Uziro oluzenzakalelayo';
+  readonly detection_switch_on = 'Kuvuliwe';
+  readonly detection_switch_off = 'Kuvaliwe';
+  readonly detection_zero = 'Setha uziro';
+  readonly detection_clear_zero = 'Sula uziro';
+  readonly detection_zeroed = 'Kusethwe kuziro';
+  readonly detection_zero_hint = 'Cindezela isikali isikhathi eside ukuze usethe noma usule uziro.';
+  readonly detection_readings_per_second = 'Ukufundwa ngomzuzwana';
+  readonly detection_noise = 'Umsindo (2 s)';
+  readonly detection_accuracy = 'Ukunemba';
+  readonly detection_accuracy_unknown = 'Akwaziwa';
+  readonly detection_accuracy_unreliable = 'Akuthembekile';
+  readonly detection_accuracy_low = 'Phansi';
+  readonly detection_accuracy_medium = 'Maphakathi';
+  readonly detection_accuracy_high = 'Phezulu';
+  readonly detection_calibration_needed = 'Kudingeka ukulinganisa';
+  readonly detection_earth_field = 'Inkambu yoMhlaba lapha';
+  readonly detection_phone_adds = 'Ifoni yakho noma ikesi layo lengeza cishe u-{n} µT';
+  readonly detection_suggested_trigger = 'Inani elinconyiwe';
+  readonly detection_apply = 'Sebenzisa';
+  readonly detection_extended_location_off = 'Imodi eyandisiwe ivaliwe: indawo ivaliwe';
+  readonly detection_extended_permission = 'Imodi eyandisiwe ivaliwe: indawo ayivunyelwe';
+  readonly detection_extended_no_fix = 'Imodi eyandisiwe ivaliwe: indawo ayitholakalanga';
+  readonly detection_sensor_refused = 'Ukufinyelela kuzinzwa zokunyakaza kwenqatshiwe.';
+  readonly detection_sensor_allow =
+    'Vumela izinzwa zokunyakaza kule sayithi kuzilungiselelo zesiphequluli, bese ulayisha kabusha.';
 }

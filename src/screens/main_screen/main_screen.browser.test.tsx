@@ -1,9 +1,11 @@
 import { act } from 'react';
 import { afterEach, describe, expect, it, vi } from 'vitest';
+import { page } from 'vitest/browser';
 import { createHolderRegistry } from '../../app.tsx';
 import { FunctionalitiesCubit } from '../../bloc/functionalities_cubit/functionalities_cubit.ts';
 import { HiveCubit } from '../../bloc/hive_cubit/hive_cubit.ts';
 import { MagnetometerCubit } from '../../bloc/magnetometer_cubit/magnetometer_cubit.ts';
+import type { MagnetometerState } from '../../bloc/magnetometer_cubit/magnetometer_state.ts';
 import { Box } from '../../box_store/box.ts';
 import { intValue } from '../../box_store/box_value.ts';
 import { MemoryBoxFiles } from '../../box_store/memory_box_files.ts';
@@ -79,14 +81,28 @@ describe('MainScreen', () => {
       async (on) => void calls.push(`extended ${on}`),
     );
     vi.spyOn(magnetometer, 'setGraphRateFromDb').mockImplementation((i) => void calls.push(`rate ${i}`));
+    vi.spyOn(magnetometer, 'setSensorSpeed').mockImplementation((speed) => void calls.push(`speed ${speed}`));
+    vi.spyOn(magnetometer, 'setAutoZero').mockImplementation(
+      (on, trigger) => void calls.push(`auto-zero ${on} ${trigger}`),
+    );
     vi.spyOn(functionalities, 'soundsToogle').mockImplementation((on) => void calls.push(`sounds ${on}`));
     vi.spyOn(functionalities, 'setAlarmSound').mockImplementation(async (i) => void calls.push(`sound ${i}`));
     vi.spyOn(functionalities, 'vibratorToogle').mockImplementation(
       (on) => void calls.push(`vibration ${on}`),
     );
-    await act(async () => hive.saveToBox({ graphRateIndex: 3, alarmSoundIndex: 4, soundsOn: false }));
+    await act(async () =>
+      hive.saveToBox({ graphRateIndex: 3, alarmSoundIndex: 4, soundsOn: false, sensorSpeedIndex: 1 }),
+    );
     await settle();
-    expect(calls).toEqual(['extended false', 'rate 3', 'sounds false', 'sound 4', 'vibration true']);
+    expect(calls).toEqual([
+      'extended false',
+      'rate 3',
+      'speed fast',
+      'auto-zero false 70',
+      'sounds false',
+      'sound 4',
+      'vibration true',
+    ]);
   });
 
   it('sounds the alarm above the trigger value, and stops it while the app is away', async () => {
@@ -148,5 +164,116 @@ describe('MainScreen', () => {
     await settle();
     expect(heavyImpact).toHaveBeenCalledTimes(3);
     expect(registry.get(MagnetometerCubit).state.averagingMode).toBe(true);
+  });
+});
+
+/** Puts a measurement record into the holder, as an applied reading would. */
+function measure(magnetometer: MagnetometerCubit, changes: Parameters<MagnetometerState['copyWith']>[0]) {
+  (magnetometer as unknown as { emit(s: MagnetometerState): void }).emit(
+    magnetometer.state.copyWith(changes),
+  );
+}
+
+describe('MainScreen while searching', () => {
+  it('alarms and vibrates on the shown value: extended mode with the dial at 0 stays silent', async () => {
+    const { registry, hive } = await openMainScreen(5);
+    const functionalities = registry.get(FunctionalitiesCubit);
+    const play = vi.spyOn(functionalities, 'playAlarm');
+    const strength = vi.spyOn(functionalities, 'changeVibrationStrength');
+    const magnetometer = registry.get(MagnetometerCubit);
+    await act(async () => hive.saveToBox({ alarmTrigerValue: 10 }));
+    const extended = {
+      declimationIsOn: true,
+      isDeclimationLoading: false,
+      geomagneticFieldIntensity: 48_000,
+    };
+    await act(async () => measure(magnetometer, { ...extended, v: 48.2 }));
+    await settle();
+    expect(play).not.toHaveBeenCalled();
+    expect(strength).toHaveBeenLastCalledWith(0);
+    await act(async () => measure(magnetometer, { v: 70 }));
+    await settle();
+    expect(play).toHaveBeenLastCalledWith(22);
+    expect(strength).toHaveBeenLastCalledWith(22);
+  });
+
+  it('zeroes the dial with a long press and clears the zero with the next', async () => {
+    const heavyImpact = vi.fn();
+    const { harness, registry } = await openMainScreen(5, { haptics: { heavyImpact } });
+    const magnetometer = registry.get(MagnetometerCubit);
+    await act(async () => measure(magnetometer, { v: 90 }));
+    const dial = harness.container.querySelector<HTMLElement>('[data-testid="dial"]')!;
+    const longPress = async () => {
+      const { x, y, width, height } = dial.getBoundingClientRect();
+      const at = { clientX: x + width / 2, clientY: y + height / 2, bubbles: true };
+      await act(async () => void dial.dispatchEvent(new PointerEvent('pointerdown', at)));
+      await act(() => new Promise((resolve) => setTimeout(resolve, 700)));
+      await act(async () => void dial.dispatchEvent(new PointerEvent('pointerup', at)));
+    };
+    await longPress();
+    expect(magnetometer.state).toMatchObject({ zeroed: true, zeroReference: 90 });
+    await act(async () => measure(magnetometer, { v: 60 }));
+    await settle();
+    await expect.element(page.getByRole('img', { name: '30 µT, Zeroed' })).toBeInTheDocument();
+    expect(harness.container.querySelector('.clock-face__box-text')?.textContent).toBe('0 = 90 µT');
+    await longPress();
+    expect(magnetometer.state.zeroed).toBe(false);
+    expect(heavyImpact).toHaveBeenCalledTimes(2);
+    // A short tap is no long press.
+    await act(async () => void dial.dispatchEvent(new PointerEvent('pointerdown', { bubbles: true })));
+    await act(async () => void dial.dispatchEvent(new PointerEvent('pointerup', { bubbles: true })));
+    await act(() => new Promise((resolve) => setTimeout(resolve, 700)));
+    expect(magnetometer.state.zeroed).toBe(false);
+  });
+
+  it('keeps the screen awake while it is on top and not paused', async () => {
+    const log: string[] = [];
+    const wakeLock = { keepAwake: () => void log.push('awake'), allowSleep: () => void log.push('sleep') };
+    const { harness, lifecycle } = await openMainScreen(5, { wakeLock });
+    expect(log).toEqual(['awake']);
+    await act(async () => lifecycle('paused'));
+    await act(async () => lifecycle('resumed'));
+    await act(async () => void harness.navigator.push('/MenuScreen'));
+    await act(async () => void harness.navigator.pop());
+    expect(log).toEqual(['awake', 'sleep', 'awake', 'sleep', 'awake']);
+    await harness.unmount();
+    expect(log.at(-1)).toBe('sleep');
+  });
+
+  it('says in the message bar why extended mode did not turn on', async () => {
+    const { hive } = await openMainScreen(5, {
+      location: {
+        isLocationServiceEnabled: async () => true,
+        openLocationSettings: async () => false,
+        checkPermission: async () => 'deniedForever',
+        requestPermission: async () => 'deniedForever',
+        getCurrentPosition: () => Promise.reject(new Error('not asked')),
+      },
+    });
+    await act(async () => hive.saveToBox({ extendedModeOn: true }));
+    await settle();
+    const message = page.getByText('Extended mode off: location not allowed');
+    await expect.element(message).toBeVisible();
+    // Once told, other settings do not tell it again; switching it on again does.
+    await expect.element(message, { timeout: 4000 }).not.toBeInTheDocument();
+    await act(async () => hive.saveToBox({ soundsOn: false }));
+    await settle();
+    await expect.element(message).not.toBeInTheDocument();
+    await act(async () => hive.saveToBox({ extendedModeOn: false }));
+    await act(async () => hive.saveToBox({ extendedModeOn: true }));
+    await settle();
+    await expect.element(message).toBeVisible();
+  });
+
+  it.each([
+    { accuracy: 'low', badge: true },
+    { accuracy: 'unreliable', badge: true },
+    { accuracy: 'medium', badge: false },
+    { accuracy: 'unknown', badge: false },
+  ] as const)('badges the calibration button at accuracy $accuracy: $badge', async ({ accuracy, badge }) => {
+    const { harness, registry } = await openMainScreen(5);
+    await act(async () => measure(registry.get(MagnetometerCubit), { sensorAccuracy: accuracy }));
+    await settle();
+    expect(harness.container.querySelector('[data-testid="calibration-badge"]') !== null).toBe(badge);
   });
 });

@@ -10,13 +10,20 @@ import {
   useHolderStatePerFrame,
 } from '../../bloc/holder_hooks.tsx';
 import { MagnetometerCubit } from '../../bloc/magnetometer_cubit/magnetometer_cubit.ts';
+import { shownValue } from '../../bloc/magnetometer_cubit/shown_value.ts';
+import { sensorSpeedOf } from '../../bloc/hive_cubit/sensor_speed.ts';
 import { CustomIcons } from '../../custom_icons.ts';
 import { useAppLocalizations } from '../../l10n/index.ts';
 import { useNavigator } from '../../navigation/navigator_view.tsx';
 import type { AppUpdateInfo } from '../../platform/app_update.ts';
 import { usePlatformServices } from '../../platform/services_context.tsx';
 import type { StoreReview } from '../../platform/store_review.ts';
+import { useMessageBar } from '../../navigation/message_bar_view.tsx';
 import { CustomAppBar, GlyphButton } from '../../widgets/custom_app_bar.tsx';
+import { useLongPress } from '../../widgets/use_long_press.ts';
+import { showCustomSnackbar } from '../menu_screen/widgets/custom_snackbar.tsx';
+import { accuracyNeedsCalibration, extendedModeFailureText } from './detection_texts.ts';
+import { useIsTopPage, useKeepAwake } from './keep_awake.ts';
 import { openSurveyInvitation } from '../../widgets/survey_dialog.tsx';
 import { alarmShouldSound, launchCountActions } from './launch_count.ts';
 import { MainPageCubit } from './main_page_cubit/main_page_cubit.ts';
@@ -36,6 +43,7 @@ export function MainScreen() {
   const { platform } = services;
   const navigator = useNavigator();
   const t = useAppLocalizations();
+  const messageBar = useMessageBar();
 
   const mainPage = useHolder(MainPageCubit);
   const magnetometer = useHolder(MagnetometerCubit);
@@ -49,6 +57,9 @@ export function MainScreen() {
 
   const updateInfo = useRef<AppUpdateInfo | undefined>(undefined);
   const launchCounted = useRef(false);
+  // Why extended mode stays off is told when it is switched on (or found on at start), not at every setting.
+  const extendedModeAsked = useRef<boolean | undefined>(undefined);
+  useKeepAwake(services.wakeLock, useIsTopPage() && !pageState.isPaused);
 
   // Creation: the update check, the settings re-emitted once after the first frame, the lifecycle.
   useEffect(() => {
@@ -72,17 +83,25 @@ export function MainScreen() {
 
   // Every settings change anywhere reaches the measurement and alert holders through here.
   useHolderListener(hive, (settings: HiveState) => {
-    void magnetometer.declinationToogle(settings.extendedModeOn);
+    const switchedOn = settings.extendedModeOn && extendedModeAsked.current !== true;
+    extendedModeAsked.current = settings.extendedModeOn;
+    void magnetometer.declinationToogle(settings.extendedModeOn).then((failure) => {
+      if (failure && switchedOn) showCustomSnackbar(messageBar, extendedModeFailureText(failure, t));
+    });
     magnetometer.setGraphRateFromDb(settings.graphRateIndex);
+    magnetometer.setSensorSpeed(sensorSpeedOf(settings.sensorSpeedIndex));
+    magnetometer.setAutoZero(settings.autoZeroOn, settings.alarmTrigerValue);
     functionalities.soundsToogle(settings.soundsOn);
     void functionalities.setAlarmSound(settings.alarmSoundIndex);
     functionalities.vibratorToogle(settings.vibrationsOn);
   });
 
+  // The dial's number, the alarm and the vibration all follow the one shown value.
+  const shown = shownValue(magnetometerState);
   // Measurement level: the vibration follows every new measurement.
   useEffect(() => {
-    functionalities.changeVibrationStrength(Math.trunc(magnetometerState.v));
-  }, [functionalities, magnetometerState, pageState]);
+    functionalities.changeVibrationStrength(Math.trunc(shown));
+  }, [functionalities, shown, magnetometerState, pageState]);
 
   // Settings level, after every render: the launch count once, then the alarm rule.
   useEffect(() => {
@@ -98,8 +117,8 @@ export function MainScreen() {
         setTimeout(() => void openSurveyInvitation(navigator), 0);
       }
     }
-    if (alarmShouldSound(magnetometerState.v, hiveState.alarmTrigerValue, pageState.isPaused)) {
-      void functionalities.playAlarm(magnetometerState.v);
+    if (alarmShouldSound(shown, hiveState.alarmTrigerValue, pageState.isPaused)) {
+      void functionalities.playAlarm(shown);
       void functionalities.startVibrating();
     } else {
       functionalities.stopAlarm();
@@ -111,6 +130,10 @@ export function MainScreen() {
     services.haptics.heavyImpact();
     magnetometer.toggleAvgMode();
   };
+  const zeroByLongPress = useLongPress(() => {
+    services.haptics.heavyImpact();
+    magnetometer.toggleZero();
+  });
 
   const belowBar = !magnetometerState.magnetometerAvaliable;
   return (
@@ -124,6 +147,7 @@ export function MainScreen() {
           />
         }
         onActionPressed={() => void showCalibrationDialog(navigator)}
+        actionBadge={accuracyNeedsCalibration(magnetometerState.sensorAccuracy)}
         centerTitle
       />
       <div className="main-screen__body">
@@ -136,7 +160,12 @@ export function MainScreen() {
             className="main-screen__dial-face"
             style={{ backgroundImage: `url(${assetUrl(MainScreenPictures.clock)})` }}
           >
-            <div className="main-screen__dial" style={{ transform: `rotate(${DIAL_ROTATION_RAD}rad)` }}>
+            <div
+              className="main-screen__dial"
+              style={{ transform: `rotate(${DIAL_ROTATION_RAD}rad)` }}
+              data-testid="dial"
+              {...zeroByLongPress}
+            >
               <CircleChartState magnetometerState={magnetometerState} hiveState={hiveState} />
             </div>
           </div>

@@ -2,6 +2,7 @@ import { act } from 'react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { page } from 'vitest/browser';
 import { renderInApp, type Harness } from '../../test_support/app_harness.tsx';
+import { fakePlatformServices } from '../../test_support/fake_services.ts';
 import { NoSensorScreen } from './no_sensor_screen.tsx';
 
 const LOOKING = ['Looking for requied sensors...'];
@@ -60,6 +61,25 @@ describe('NoSensorScreen', () => {
       expect(shownTexts()).toEqual(shown);
     }
     expect(vi.getTimerCount()).toBe(0);
+  });
+
+  it('says so, and how to allow it, when the sensor is there but its permission was refused', async () => {
+    const refused = {
+      isAvailable: async () => false,
+      listen: () => () => {},
+      listenAccuracy: () => () => {},
+      permissionRefused: () => true,
+    };
+    harness = await renderInApp(() => <NoSensorScreen />, {
+      initialRoute: '/NoSensorScreen',
+      services: fakePlatformServices({ magnetometer: refused }),
+    });
+    await advance(3700);
+    expect(shownTexts()).toEqual([
+      'Oh no!',
+      'Access to the motion sensors was refused.',
+      "Allow motion sensors for this site in the browser's settings, then reload.",
+    ]);
   });
 
   it('has the shared top bar without a title or a button', async () => {

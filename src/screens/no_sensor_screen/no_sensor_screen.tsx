@@ -1,5 +1,7 @@
 import { useEffect, useState, type ReactNode } from 'react';
 import { assetUrl } from '../../asset_url.ts';
+import { useHolder, useHolderValue } from '../../bloc/holder_hooks.tsx';
+import { MagnetometerCubit } from '../../bloc/magnetometer_cubit/magnetometer_cubit.ts';
 import { useAppLocalizations } from '../../l10n/index.ts';
 import { CustomAppBar } from '../../widgets/custom_app_bar.tsx';
 import { lookingForWidget, ohNoWidget } from './widgets/no_sensor_blocks.tsx';
@@ -44,11 +46,13 @@ function Slot({ name, shown, children }: { name: string; shown: boolean; childre
 
 /**
  * Shown instead of the main screen when the device has no magnetometer: the picture emerges from the dark
- * while the app looks for its sensor, then the verdict that it cannot work. Left only by the back action.
+ * while the app looks for its sensor, then the verdict that it cannot work (and why, when the user refused the
+ * sensor). Left only by the back action.
  */
 export function NoSensorScreen() {
   const t = useAppLocalizations();
   const { showOhNo, showLookingFor } = useNoSensorTimeline();
+  const permissionRefused = useHolderValue(useHolder(MagnetometerCubit), (s) => s.sensorPermissionRefused);
   return (
     <div className="no-sensor-screen">
       <CustomAppBar leadingButton={null} />
@@ -62,7 +66,7 @@ export function NoSensorScreen() {
           <div className="no-sensor-screen__cover" />
         </div>
         <Slot name="verdict" shown={showOhNo}>
-          {ohNoWidget(t)}
+          {ohNoWidget(t, permissionRefused)}
         </Slot>
         <Slot name="looking-for" shown={showLookingFor}>
           {lookingForWidget(t)}

@@ -1,9 +1,35 @@
 import { act } from 'react';
-import { afterEach, describe, expect, it } from 'vitest';
+import { afterEach, describe, expect, it, vi } from 'vitest';
 import { page, userEvent } from 'vitest/browser';
+import { HiveCubit } from '../../../bloc/hive_cubit/hive_cubit.ts';
+import { MagnetometerCubit } from '../../../bloc/magnetometer_cubit/magnetometer_cubit.ts';
+import { AnimationFrameScheduler } from '../../../platform/frame_scheduler.ts';
+import type {
+  MagnetometerReading,
+  MagnetometerSensor,
+  SensorAccuracy,
+} from '../../../platform/magnetometer.ts';
+import type { PlatformServices } from '../../../platform/services.ts';
 import { renderInApp, type Harness } from '../../../test_support/app_harness.tsx';
 import { englishLocale, fakePlatformServices } from '../../../test_support/fake_services.ts';
 import { showCalibrationDialog } from './calibration_dialog.tsx';
+
+/** A sensor the test drives: readings and accuracy reports on demand. */
+class DrivenSensor implements MagnetometerSensor {
+  onReading: (reading: MagnetometerReading) => void = () => {};
+  onAccuracy: (accuracy: SensorAccuracy) => void = () => {};
+  async isAvailable() {
+    return true;
+  }
+  listen(onReading: (reading: MagnetometerReading) => void) {
+    this.onReading = onReading;
+    return () => {};
+  }
+  listenAccuracy(onAccuracy: (accuracy: SensorAccuracy) => void) {
+    this.onAccuracy = onAccuracy;
+    return () => {};
+  }
+}
 
 let harness: Harness | undefined;
 afterEach(async () => {
@@ -11,9 +37,13 @@ afterEach(async () => {
   harness = undefined;
 });
 
-async function openDialog(language = 'en') {
+async function openDialog(language = 'en', overrides: Partial<PlatformServices> = {}) {
   harness = await renderInApp(() => <p>main</p>, {
-    services: fakePlatformServices({ locale: { ...englishLocale, preferredLanguages: () => [language] } }),
+    services: fakePlatformServices({
+      locale: { ...englishLocale, preferredLanguages: () => [language] },
+      frameScheduler: new AnimationFrameScheduler(),
+      ...overrides,
+    }),
   });
   let closed = false;
   let result: Promise<void> | undefined;
@@ -51,5 +81,68 @@ describe('CalibrationDialog', () => {
   ])('writes the confirm button in capitals ($language)', async ({ language, label }) => {
     await openDialog(language);
     await expect.element(page.getByRole('button', { name: label, exact: true })).toBeVisible();
+  });
+});
+
+describe('the self-check', () => {
+  const figure = (id: string) => page.getByTestId(id);
+
+  async function checking() {
+    const sensor = new DrivenSensor();
+    const opened = await openDialog('en', { magnetometer: sensor });
+    const magnetometer = harness!.registry.get(MagnetometerCubit);
+    await vi.waitUntil(() => magnetometer.state.magnetometerAvaliable);
+    /** 25 readings a second for two and a half seconds, alternating 47 and 49 µT along z. */
+    const feedStream = async () => {
+      for (let i = 0; i <= 62; i++) sensor.onReading({ x: 0, y: 0, z: i % 2 ? 49 : 47, timestamp: i * 40 });
+      await act(() => new Promise((resolve) => setTimeout(resolve, 100)));
+    };
+    return { ...opened, sensor, magnetometer, feedStream };
+  }
+
+  it('shows the rate and noise of the fed stream, and applies the trigger they suggest', async () => {
+    const { feedStream } = await checking();
+    await expect.element(figure('self-check-rate')).toHaveTextContent('–');
+    await feedStream();
+    await expect.element(figure('self-check-rate')).toHaveTextContent('25');
+    await expect.element(figure('self-check-noise')).toHaveTextContent('1.00 µT');
+    await expect.element(figure('self-check-accuracy')).toHaveTextContent('Unknown');
+    const apply = page.getByRole('button', { name: /^Suggested trigger: 5 µT/ });
+    await userEvent.click(apply);
+    expect(harness!.registry.get(HiveCubit).state.alarmTrigerValue).toBe(5);
+    await expect.element(apply).toBeDisabled();
+  });
+
+  it('zeroes the dial with its button, and clears the zero with the same button', async () => {
+    const { feedStream, magnetometer } = await checking();
+    await feedStream();
+    await userEvent.click(page.getByRole('button', { name: 'Set zero' }));
+    expect(magnetometer.state).toMatchObject({ zeroed: true, zeroReference: 47 });
+    await userEvent.click(page.getByRole('button', { name: 'Clear zero' }));
+    expect(magnetometer.state.zeroed).toBe(false);
+  });
+
+  it('says when the sensor wants calibrating', async () => {
+    const { sensor } = await checking();
+    await expect.element(page.getByRole('status')).not.toBeInTheDocument();
+    await act(async () => sensor.onAccuracy('unreliable'));
+    await expect.element(page.getByRole('status')).toHaveTextContent('Calibration needed');
+    await expect.element(figure('self-check-accuracy')).toHaveTextContent('Unreliable');
+  });
+
+  it("compares with the Earth's field once a position is known", async () => {
+    const { feedStream, magnetometer } = await checking();
+    await feedStream();
+    await expect.element(figure('self-check-earth')).not.toBeInTheDocument();
+    await act(async () =>
+      (magnetometer as unknown as { emit(s: unknown): void }).emit(
+        magnetometer.state.copyWith({ geomagneticFieldIntensity: 40_000 }),
+      ),
+    );
+    await feedStream();
+    await expect.element(figure('self-check-earth')).toHaveTextContent('40 µT');
+    await expect
+      .element(figure('self-check-offset'))
+      .toHaveTextContent('Your phone or its case adds about \u20668 µT\u2069');
   });
 });

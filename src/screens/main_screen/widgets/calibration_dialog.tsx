@@ -1,8 +1,9 @@
 import { useAppLocalizations } from '../../../l10n/index.ts';
 import type { AppNavigator } from '../../../navigation/navigator.ts';
 import { PictureDialog } from './picture_dialog.tsx';
+import { SelfCheck } from './self_check.tsx';
 
-/** How to calibrate the magnetometer: move the phone in figures of eight. */
+/** How to calibrate the magnetometer (figures of eight), and the sensor's live self-check. */
 export function CalibrationDialog({ onClose }: { onClose: () => void }) {
   const t = useAppLocalizations();
   return (
@@ -11,7 +12,9 @@ export function CalibrationDialog({ onClose }: { onClose: () => void }) {
       picture="assets/images/main_images/calibration_img.png"
       text={t.calibration_dialog_content}
       onConfirm={onClose}
-    />
+    >
+      <SelfCheck />
+    </PictureDialog>
   );
 }
 

@@ -99,7 +99,15 @@ describe('CircleChartState', () => {
       extended: { declimationIsOn: true, geomagneticFieldIntensity: 48000 },
       box: '40 µT',
       text: 'rgb(0, 0, 0)',
-      fill: () => css(dialColorAt(0.04)),
+      // The colour follows the shown value, |40 − 48| µT.
+      fill: () => css(dialColorAt(0.008)),
+    },
+    {
+      name: 'zeroed, which is the reference over extended mode',
+      extended: { declimationIsOn: true, geomagneticFieldIntensity: 48000, zeroed: true, zeroReference: 30 },
+      box: '0 = 30 µT',
+      text: 'rgb(0, 0, 0)',
+      fill: () => css(dialColorAt(0.01)),
     },
   ])('fills the extended box for extended mode $name', async ({ extended, box, text, fill }) => {
     const dial = await renderDial(records(0));

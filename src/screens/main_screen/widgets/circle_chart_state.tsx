@@ -1,7 +1,8 @@
 import { useEffect, useLayoutEffect, useRef, useState, useSyncExternalStore } from 'react';
 import type { HiveState } from '../../../bloc/hive_cubit/hive_state.ts';
 import type { MagnetometerState } from '../../../bloc/magnetometer_cubit/magnetometer_state.ts';
-import { CircleChart, type CircleChartFields } from '../../../custom_paints/circle_chart.ts';
+import { CircleChart, peakTickIndex, type CircleChartFields } from '../../../custom_paints/circle_chart.ts';
+import { shownValue } from '../../../bloc/magnetometer_cubit/shown_value.ts';
 import { useAppLocalizations } from '../../../l10n/index.ts';
 import { FrameClock } from '../../../navigation/frame_clock.ts';
 import { usePlatformServices } from '../../../platform/services_context.tsx';
@@ -28,26 +29,30 @@ interface CircleChartStateProps {
 export function CircleChartState({ magnetometerState, hiveState }: CircleChartStateProps) {
   const t = useAppLocalizations();
   const { frameScheduler } = usePlatformServices();
-  const [controller] = useState(() => new FrameClock(frameScheduler, magnetometerState.v / FULL_SCALE));
+  const shown = shownValue(magnetometerState);
+  const [controller] = useState(() => new FrameClock(frameScheduler, shown / FULL_SCALE));
   const level = useSyncExternalStore(controller.subscribe, () => controller.value);
   useEffect(() => () => controller.dispose(), [controller]);
   // Every new record from the screen aims the colour at the latest measurement.
   useEffect(
-    () => controller.animateTo(magnetometerState.v / FULL_SCALE),
-    [controller, magnetometerState, hiveState],
+    () => controller.animateTo(shown / FULL_SCALE),
+    [controller, shown, magnetometerState, hiveState],
   );
 
   const isSmallScreen = useScreenHeight() < SMALL_SCREEN_BELOW;
   const color = dialColorAt(level);
   const texts = faceTexts(magnetometerState, hiveState.sensorSensitivityIndex);
-  const label = texts.metal ? `${texts.value}, ${t.main_metal_detected}` : texts.value;
+  const spoken = magnetometerState.zeroed ? `${texts.value}, ${t.detection_zeroed}` : texts.value;
+  const label = texts.metal ? `${spoken}, ${t.main_metal_detected}` : spoken;
+  const sensitivityIndex = hiveState.sensorSensitivityIndex;
   return (
     <div className="circle-chart-state" role="img" aria-label={label}>
       <RingCanvas
-        value={magnetometerState.v}
-        sensitivityIndex={hiveState.sensorSensitivityIndex}
+        value={shown}
+        sensitivityIndex={sensitivityIndex}
         isSmallScreen={isSmallScreen}
         activeColor={color}
+        peakTick={peakTickIndex(magnetometerState.peak, shown, sensitivityIndex)}
       />
       <div className="circle-chart-state__face">
         <ClockFace magnetometerState={magnetometerState} hiveState={hiveState} valueColor={color} />
@@ -68,9 +73,9 @@ function RingCanvas(fields: CircleChartFields) {
       painterRef.current = null;
     };
   }, []);
-  const { value, sensitivityIndex, isSmallScreen, activeColor } = fields;
+  const { value, sensitivityIndex, isSmallScreen, activeColor, peakTick } = fields;
   useLayoutEffect(() => {
-    painterRef.current?.update({ value, sensitivityIndex, isSmallScreen, activeColor });
-  }, [value, sensitivityIndex, isSmallScreen, activeColor]);
+    painterRef.current?.update({ value, sensitivityIndex, isSmallScreen, activeColor, peakTick });
+  }, [value, sensitivityIndex, isSmallScreen, activeColor, peakTick]);
   return <canvas ref={canvasRef} className="circle-chart-state__ring" aria-hidden="true" />;
 }

@@ -29,16 +29,24 @@ export function sensivityValue(x: number, index: number): number {
 
 const microtesla = (value: number) => `${value} µT`;
 
+/** The box's text: the reference when zeroed, the whole field in extended mode, else nothing measured. */
+function boxText(magnetometerState: MagnetometerState, extendedActive: boolean, sensitivityIndex: number) {
+  const { v, zeroed, zeroReference } = magnetometerState;
+  if (zeroed) return `0 = ${microtesla(sensivityValue(zeroReference, sensitivityIndex))}`;
+  return extendedActive ? microtesla(sensivityValue(v, sensitivityIndex)) : microtesla(0);
+}
+
 /** The main value and the extended box's text, as the dial shows them. */
 export function faceTexts(magnetometerState: MagnetometerState, sensitivityIndex: number) {
-  const { v } = magnetometerState;
   const extendedActive = extendedModeActive(magnetometerState);
   const shown = shownValue(magnetometerState);
   return {
     extendedActive,
+    /** The box is lit: it shows a reference the value is measured from. */
+    boxLit: extendedActive || magnetometerState.zeroed,
     value: microtesla(sensivityValue(shown, sensitivityIndex)),
-    box: extendedActive ? microtesla(sensivityValue(v, sensitivityIndex)) : microtesla(0),
-    metal: v > METAL_ABOVE,
+    box: boxText(magnetometerState, extendedActive, sensitivityIndex),
+    metal: magnetometerState.v > METAL_ABOVE,
   };
 }
 
@@ -61,17 +69,27 @@ export function ClockFace({ magnetometerState, hiveState, valueColor }: ClockFac
       <div className="clock-face__column">
         <span className="clock-face__scale">500</span>
         <span className="clock-face__value" style={{ color: cssColor(valueColor) }}>
+          {magnetometerState.zeroed && (
+            <span className="clock-face__zero-mark" data-testid="zero-mark" aria-hidden="true">
+              Δ
+            </span>
+          )}
           {texts.value}
         </span>
         <div
           className="clock-face__box"
-          style={{ backgroundColor: cssColor(texts.extendedActive ? valueColor : DialColors.dim) }}
+          style={{ backgroundColor: cssColor(texts.boxLit ? valueColor : DialColors.dim) }}
         >
           <span
             ref={boxTextRef}
             className="clock-face__box-text"
+            dir="ltr"
             style={{
-              color: cssColor(magnetometerState.declimationIsOn ? DialColors.black : DialColors.dim),
+              color: cssColor(
+                magnetometerState.declimationIsOn || magnetometerState.zeroed
+                  ? DialColors.black
+                  : DialColors.dim,
+              ),
             }}
           >
             {texts.box}

@@ -4,13 +4,14 @@ import { useCloseModal } from '../../../navigation/navigator_view.tsx';
 import './custom_list_tile.css';
 
 /** Which setting an option sheet changes. */
-export type OptionKind = 'sensivity' | 'graphRate' | 'alarmSounds';
+export type OptionKind = 'sensivity' | 'graphRate' | 'alarmSounds' | 'sensorSpeed';
 
 /** The stored setting behind each kind of option sheet. */
 export const SETTING_OF_KIND = {
   sensivity: 'sensorSensitivityIndex',
   graphRate: 'graphRateIndex',
   alarmSounds: 'alarmSoundIndex',
+  sensorSpeed: 'sensorSpeedIndex',
 } as const satisfies Record<OptionKind, keyof HiveSettings>;
 
 interface CustomListTileProps {

@@ -9,13 +9,23 @@ export interface SettingsButtonProps {
   readonly valueText?: string;
   /** Shows a forward chevron at the right end. */
   readonly showArrow?: boolean;
+  /** Given for a row that is an on/off switch: whether it is on. */
+  readonly checked?: boolean;
   readonly onTap: () => void;
 }
 
 /** One row of a menu panel: glyph and title at the left, the value or a chevron at the right. */
-export function SettingsButton({ icon, title, valueText, showArrow = false, onTap }: SettingsButtonProps) {
+export function SettingsButton({
+  icon,
+  title,
+  valueText,
+  showArrow = false,
+  checked,
+  onTap,
+}: SettingsButtonProps) {
+  const asSwitch = checked === undefined ? {} : { role: 'switch', 'aria-checked': checked };
   return (
-    <button type="button" className="settings-button" onClick={onTap}>
+    <button type="button" className="settings-button" onClick={onTap} {...asSwitch}>
       <span className="settings-button__lead">
         <span className="custom-icon settings-button__icon" aria-hidden="true">
           {iconText(icon)}

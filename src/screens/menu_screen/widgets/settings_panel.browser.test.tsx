@@ -37,6 +37,7 @@ describe('SettingsPanel', () => {
     },
     { title: 'Graph refresh rate', label: 'Fast', setting: 'graphRateIndex', stored: 3, shown: 'Fast' },
     { title: 'Alarm sound', label: 'Beep2', setting: 'alarmSoundIndex', stored: 1, shown: 'Beep 2' },
+    { title: 'Sensor speed', label: 'Fast', setting: 'sensorSpeedIndex', stored: 1, shown: 'Fast' },
   ] as const)(
     'choosing $label stores $stored and the panel shows $shown',
     async ({ title, label, setting, stored, shown }) => {
@@ -61,6 +62,19 @@ describe('SettingsPanel', () => {
     await userEvent.click(option('The fastest'));
     expect(save).not.toHaveBeenCalled();
     await expect.element(sheet()).toBeInTheDocument();
+  });
+
+  it('shows the sensor speed as standard unless fast is stored, and switches auto-zero with a tap', async () => {
+    menu = await openMenu({ stored: { sensorSpeedIndex: 7 } });
+    await expect.element(row('Sensor speed')).toHaveTextContent(/Standard$/);
+    const autoZero = page.getByRole('switch', { name: /^Auto-zero/ });
+    await expect.element(autoZero).toHaveAttribute('aria-checked', 'false');
+    await expect.element(autoZero).toHaveTextContent(/Off$/);
+    await userEvent.click(autoZero);
+    expect(storedValue(menu.hive, 'autoZeroOn')).toBe(true);
+    await expect.element(autoZero).toHaveAttribute('aria-checked', 'true');
+    await expect.element(autoZero).toHaveTextContent(/On$/);
+    await expect.element(sheet()).not.toBeInTheDocument();
   });
 
   it('marks no option for a stored value outside the options', async () => {

@@ -1,5 +1,7 @@
 import { Fragment, type ReactNode } from 'react';
+import { HiveCubit } from '../../../bloc/hive_cubit/hive_cubit.ts';
 import type { HiveState } from '../../../bloc/hive_cubit/hive_state.ts';
+import { useHolder } from '../../../bloc/holder_hooks.tsx';
 import { CustomIcons, type CustomIcon } from '../../../custom_icons.ts';
 import { useAppLocalizations } from '../../../l10n/index.ts';
 import { useNavigator } from '../../../navigation/navigator_view.tsx';
@@ -9,50 +11,77 @@ import { GraphRateModal } from './graph_rate_modal_sheet.tsx';
 import { InputModalSheet } from './input_modal_sheet.tsx';
 import { MenuPanel } from './menu_panel.tsx';
 import { SensivityModalSheet } from './sensivity_modal_sheet.tsx';
+import { SensorSpeedModalSheet } from './sensor_speed_modal_sheet.tsx';
 import { SettingsButton } from './settings_button.tsx';
-import { alarmSoundText, graphRateText, sensitivityText, triggerValueText } from './settings_values.ts';
+import {
+  alarmSoundText,
+  graphRateText,
+  sensitivityText,
+  sensorSpeedText,
+  switchText,
+  triggerValueText,
+} from './settings_values.ts';
 
-/** The four settings with their stored values; each row opens the sheet that changes its setting. */
+interface SettingsRow {
+  readonly icon: CustomIcon;
+  readonly title: string;
+  readonly valueText: string;
+  readonly onTap: () => void;
+  /** Given for a switch: whether it is on. */
+  readonly checked?: boolean;
+}
+
+/** The settings with their stored values; each row opens the sheet that changes its setting, or switches it. */
 export function SettingsPanel({ state }: { state: HiveState }) {
   const t = useAppLocalizations();
   const navigator = useNavigator();
-  const rows: readonly { icon: CustomIcon; title: string; valueText: string; sheet: ReactNode }[] = [
+  const hive = useHolder(HiveCubit);
+  const opening = (sheet: ReactNode) => () => void navigator.showBottomSheet(() => sheet);
+  const rows: readonly SettingsRow[] = [
     {
       icon: CustomIcons.sensitivity,
       title: t.menu_sensor_sensivity,
       valueText: sensitivityText(state.sensorSensitivityIndex, t),
-      sheet: <SensivityModalSheet />,
+      onTap: opening(<SensivityModalSheet />),
     },
     {
       icon: CustomIcons.graphRate,
       title: t.menu_graph,
       valueText: graphRateText(state.graphRateIndex, t),
-      sheet: <GraphRateModal />,
+      onTap: opening(<GraphRateModal />),
     },
     {
       icon: CustomIcons.alarmSound,
       title: t.menu_alarm_sound,
       valueText: alarmSoundText(state.alarmSoundIndex),
-      sheet: <AlarmSoundModalSheet />,
+      onTap: opening(<AlarmSoundModalSheet />),
     },
     {
       icon: CustomIcons.triggerValue,
       title: t.menu_alarm_trigger_value,
       valueText: triggerValueText(state.alarmTrigerValue),
-      sheet: <InputModalSheet currentValue={state.alarmTrigerValue} />,
+      onTap: opening(<InputModalSheet currentValue={state.alarmTrigerValue} />),
+    },
+    {
+      icon: CustomIcons.graphRate,
+      title: t.detection_sensor_speed,
+      valueText: sensorSpeedText(state.sensorSpeedIndex, t),
+      onTap: opening(<SensorSpeedModalSheet />),
+    },
+    {
+      icon: CustomIcons.calibration,
+      title: t.detection_auto_zero,
+      valueText: switchText(state.autoZeroOn, t),
+      checked: state.autoZeroOn,
+      onTap: () => hive.saveToBox({ autoZeroOn: !state.autoZeroOn }),
     },
   ];
   return (
     <MenuPanel title={t.menu_settings}>
-      {rows.map(({ icon, title, valueText, sheet }, index) => (
+      {rows.map(({ icon, title, valueText, onTap, checked }, index) => (
         <Fragment key={title}>
           {index > 0 && <CustomDivider indent={32} endIndent={0} />}
-          <SettingsButton
-            icon={icon}
-            title={title}
-            valueText={valueText}
-            onTap={() => void navigator.showBottomSheet(() => sheet)}
-          />
+          <SettingsButton icon={icon} title={title} valueText={valueText} checked={checked} onTap={onTap} />
         </Fragment>
       ))}
     </MenuPanel>

@@ -26,3 +26,12 @@ export function alarmSoundText(index: number): string {
 export function triggerValueText(value: number): string {
   return `${value} \u03bcT`;
 }
+
+/** Anything but 1 shows as the standard speed. */
+export function sensorSpeedText(index: number, t: AppLocalizations): string {
+  return index === 1 ? t.detection_speed_fast : t.detection_speed_standard;
+}
+
+export function switchText(on: boolean, t: AppLocalizations): string {
+  return on ? t.detection_switch_on : t.detection_switch_off;
+}

@@ -1,0 +1,69 @@
+import { describe, expect, it } from 'vitest';
+import { MagnetometerState } from './magnetometer_state.ts';
+import { shownValue } from './shown_value.ts';
+import { AUTO_ZERO_TIME_CONSTANT_MS, followedReference, type ZeroReference } from './zero_reference.ts';
+
+const zeroAt = (zeroReference: number): ZeroReference => ({ zeroed: true, zeroReference });
+const TRIGGER = 20;
+
+/** Auto-zero over a stream of magnitudes, one every `stepMs`; gives the shown value after each. */
+function autoZeroed(values: readonly number[], stepMs: number, start: ZeroReference = zeroAt(48)) {
+  let zero = start;
+  return values.map((v) => {
+    zero = followedReference(zero, v, stepMs, TRIGGER);
+    return { zero: zero.zeroReference, shown: shownValue(new MagnetometerState().copyWith({ ...zero, v })) };
+  });
+}
+
+describe('the zero', () => {
+  it.each([
+    { name: 'a rise', v: 71, shown: 23 },
+    { name: 'a drop, found as well as a rise', v: 18, shown: 30 },
+    { name: 'no change', v: 48, shown: 0 },
+  ])('shows the distance from the reference: $name', ({ v, shown }) => {
+    const state = new MagnetometerState().copyWith({ ...zeroAt(48), v });
+    expect(shownValue(state)).toBeCloseTo(shown, 9);
+  });
+
+  it('is the reference also in extended mode: the two do not add', () => {
+    const extended = {
+      declimationIsOn: true,
+      isDeclimationLoading: false,
+      geomagneticFieldIntensity: 48_000,
+    };
+    const state = new MagnetometerState().copyWith({ ...extended, ...zeroAt(60), v: 75 });
+    expect(shownValue(state)).toBe(15);
+    expect(shownValue(state.copyWith({ zeroed: false }))).toBe(27);
+  });
+});
+
+describe('auto-zero', () => {
+  it('takes the first reading as the reference', () => {
+    expect(followedReference({ zeroed: false, zeroReference: 0 }, 52, 20, TRIGGER)).toEqual(zeroAt(52));
+  });
+
+  it('follows a slow drift: 63 % of a step within one time constant', () => {
+    const step = 100;
+    const steps = AUTO_ZERO_TIME_CONSTANT_MS / step;
+    const after = autoZeroed(Array<number>(steps).fill(58), step).at(-1)!;
+    expect(after.zero).toBeCloseTo(48 + 10 * (1 - Math.exp(-1)), 6);
+    // Turning the phone slowly never alarms: the shown value stays below the trigger.
+    const drift = Array.from({ length: 600 }, (_, i) => 48 + i * 0.05);
+    expect(Math.max(...autoZeroed(drift, 100).map((r) => r.shown))).toBeLessThan(TRIGGER);
+  });
+
+  it.each([
+    { name: 'a rise', v: 71 },
+    { name: 'a drop', v: 20 },
+  ])('stands still above the trigger, so that metal under the phone stays found: $name', ({ v }) => {
+    const sweep = autoZeroed(Array<number>(300).fill(v), 100);
+    expect(sweep.map((r) => r.zero)).toEqual(Array<number>(300).fill(48));
+    expect(sweep.at(-1)!.shown).toBe(Math.abs(v - 48));
+  });
+
+  it('moves nothing for a reading without time after the last, or from before it', () => {
+    expect(followedReference(zeroAt(48), 55, 0, TRIGGER)).toEqual(zeroAt(48));
+    expect(followedReference(zeroAt(48), 55, -30, TRIGGER)).toEqual(zeroAt(48));
+    expect(followedReference(zeroAt(48), 55, Number.NaN, TRIGGER)).toEqual(zeroAt(48));
+  });
+});

@@ -1,0 +1,117 @@
+import { useState, useSyncExternalStore } from 'react';
+import { HiveCubit } from '../../../bloc/hive_cubit/hive_cubit.ts';
+import { useHolder, useHolderStatePerFrame, useHolderValue } from '../../../bloc/holder_hooks.tsx';
+import { MagnetometerCubit } from '../../../bloc/magnetometer_cubit/magnetometer_cubit.ts';
+import type { MagnetometerState } from '../../../bloc/magnetometer_cubit/magnetometer_state.ts';
+import {
+  readingStats,
+  suggestedTrigger,
+  withSample,
+  type TimedValue,
+} from '../../../bloc/magnetometer_cubit/reading_stats.ts';
+import { useAppLocalizations } from '../../../l10n/index.ts';
+import type { FrameScheduler } from '../../../platform/frame_scheduler.ts';
+import { usePlatformServices } from '../../../platform/services_context.tsx';
+import { accuracyNeedsCalibration, accuracyText, withNumber } from '../detection_texts.ts';
+import './self_check.css';
+
+/** The magnitudes of the last two seconds, gathered as the results arrive and read at most once a frame. */
+class RecentSamples {
+  #samples: readonly TimedValue[] = [];
+
+  constructor(
+    private readonly magnetometer: MagnetometerCubit,
+    private readonly frames: FrameScheduler,
+  ) {}
+
+  readonly subscribe = (onChange: () => void): (() => void) => {
+    let pending: number | undefined;
+    const stop = this.magnetometer.subscribe((state: MagnetometerState) => {
+      this.#samples = withSample(this.#samples, { time: state.readingTime, v: state.v });
+      pending ??= this.frames.requestFrame(() => {
+        pending = undefined;
+        onChange();
+      });
+    });
+    return () => {
+      stop();
+      if (pending !== undefined) this.frames.cancelFrame(pending);
+    };
+  };
+
+  readonly snapshot = (): readonly TimedValue[] => this.#samples;
+}
+
+function useRecentSamples(magnetometer: MagnetometerCubit, frames: FrameScheduler): readonly TimedValue[] {
+  const [samples] = useState(() => new RecentSamples(magnetometer, frames));
+  return useSyncExternalStore(samples.subscribe, samples.snapshot);
+}
+
+/**
+ * The sensor's self-check, live: readings per second, noise, accuracy, the Earth's field where a position is
+ * known, the zero, and a trigger value suggested from the noise.
+ */
+export function SelfCheck() {
+  const t = useAppLocalizations();
+  const { frameScheduler } = usePlatformServices();
+  const magnetometer = useHolder(MagnetometerCubit);
+  const hive = useHolder(HiveCubit);
+  const currentTrigger = useHolderValue(hive, (settings) => settings.alarmTrigerValue);
+  const state = useHolderStatePerFrame(magnetometer, frameScheduler);
+  const stats = readingStats(useRecentSamples(magnetometer, frameScheduler));
+  const number = new Intl.NumberFormat(t.localeName, { maximumFractionDigits: 1 });
+  const fine = new Intl.NumberFormat(t.localeName, { minimumFractionDigits: 2, maximumFractionDigits: 2 });
+  const measured = stats.count >= 2;
+  const earthField = state.geomagneticFieldIntensity / 1000;
+  const trigger = suggestedTrigger(stats.noise);
+  const rows: [label: string, value: string, testId: string][] = [
+    [t.detection_readings_per_second, measured ? number.format(stats.perSecond) : '–', 'self-check-rate'],
+    [t.detection_noise, measured ? `${fine.format(stats.noise)} µT` : '–', 'self-check-noise'],
+    [t.detection_accuracy, accuracyText(state.sensorAccuracy, t), 'self-check-accuracy'],
+  ];
+  if (earthField > 0)
+    rows.push([t.detection_earth_field, `${number.format(earthField)} µT`, 'self-check-earth']);
+  return (
+    <div className="self-check">
+      {accuracyNeedsCalibration(state.sensorAccuracy) && (
+        <p className="self-check__warning" role="status">
+          {t.detection_calibration_needed}
+        </p>
+      )}
+      <dl className="self-check__figures">
+        {rows.map(([label, value, testId]) => (
+          <div className="self-check__row" key={testId}>
+            <dt>{label}</dt>
+            <dd data-testid={testId}>{value}</dd>
+          </div>
+        ))}
+      </dl>
+      {earthField > 0 && measured && (
+        <p className="self-check__note" data-testid="self-check-offset">
+          {withNumber(t.detection_phone_adds, Math.round(stats.mean - earthField))}
+        </p>
+      )}
+      <div className="self-check__actions">
+        <button
+          type="button"
+          className="self-check__button"
+          onClick={() => (state.zeroed ? magnetometer.toggleZero() : magnetometer.setZero())}
+        >
+          {state.zeroed ? t.detection_clear_zero : t.detection_zero}
+        </button>
+        <button
+          type="button"
+          className="self-check__button"
+          // Once applied, the button rests until the noise suggests another value.
+          disabled={!measured || currentTrigger === trigger}
+          onClick={() => hive.saveToBox({ alarmTrigerValue: trigger })}
+          data-testid="self-check-apply-trigger"
+        >
+          {t.detection_suggested_trigger}: <bdi dir="ltr">{measured ? `${trigger} µT` : '–'}</bdi> ·{' '}
+          {t.detection_apply}
+        </button>
+      </div>
+      <p className="self-check__hint">{t.detection_zero_hint}</p>
+    </div>
+  );
+}
