@@ -34,6 +34,13 @@ export function usePageEntry(): PageEntry {
   return entry;
 }
 
+const PageShownContext = createContext(true);
+
+/** Whether the page this component is on is shown: false while another page covers it. */
+export function usePageShown(): boolean {
+  return useContext(PageShownContext);
+}
+
 const ModalCloseContext = createContext<((result?: unknown) => void) | null>(null);
 
 /** Closes the modal this component stands in, with `result`; a second call does nothing. */
@@ -77,7 +84,9 @@ const PageLayer = memo(function PageLayer({ entry, routes, shown, covered }: Pag
   const content = useMemo(() => routes[entry.name](), [entry, routes]);
   return (
     <section className="route-page" data-route={entry.name} hidden={!shown} inert={covered}>
-      <PageEntryContext.Provider value={entry}>{content}</PageEntryContext.Provider>
+      <PageEntryContext.Provider value={entry}>
+        <PageShownContext.Provider value={shown}>{content}</PageShownContext.Provider>
+      </PageEntryContext.Provider>
     </section>
   );
 });
