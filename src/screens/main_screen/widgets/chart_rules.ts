@@ -4,6 +4,7 @@ import {
   type FieldSeries,
   type MagnetometerFields,
 } from '../../../bloc/magnetometer_cubit/magnetometer_state.ts';
+import { packSeries } from '../../../bloc/magnetometer_cubit/packed_series.ts';
 
 /** Line colours. */
 export const SeriesColors = {
@@ -124,11 +125,12 @@ export function placeholderCount({
   zSpots,
 }: Pick<LineSource, 'xSpots' | 'ySpots' | 'zSpots'>) {
   const [x, y, z] = AXIS_RESET_VALUES;
-  const length = Math.min(xSpots.length, ySpots.length, zSpots.length);
-  let count = 0;
-  while (count < length && xSpots[count]!.y === x && ySpots[count]!.y === y && zSpots[count]!.y === z)
-    count++;
-  return count;
+  // x0, y0, x1, y1, …: the samples of a series just received are not made for this.
+  const [xs, ys, zs] = [xSpots, ySpots, zSpots].map(packSeries) as [Float64Array, Float64Array, Float64Array];
+  const length = Math.min(xs.length, ys.length, zs.length);
+  let at = 1;
+  while (at < length && xs[at] === x && ys[at] === y && zs[at] === z) at += 2;
+  return (at - 1) / 2;
 }
 
 /** The lines to draw, in drawing order: the magnitude alone, or z, y and x. */

@@ -1,4 +1,4 @@
-import type { FieldSeries } from '../../../bloc/magnetometer_cubit/magnetometer_state.ts';
+import { packSeries, type PackedSeries } from '../../../bloc/magnetometer_cubit/packed_series.ts';
 import { FontFamilies } from '../../../fonts.ts';
 import type { FrameScheduler } from '../../../platform/frame_scheduler.ts';
 import type { Viewport } from '../../../platform/viewport.ts';
@@ -35,8 +35,8 @@ interface Glide {
   readonly startMs: number;
   /** The bound the lines were drawn at when the glide began. */
   readonly fromBound: number;
-  /** The lines' series by key when the glide began, for the points to move from; none when they jump. */
-  readonly fromSeries: ReadonlyMap<string, FieldSeries> | undefined;
+  /** The lines' points by key when the glide began, for them to move from; none when they jump. */
+  readonly fromPoints: ReadonlyMap<string, PackedSeries> | undefined;
 }
 
 const sameKeys = (a: readonly ChartLine[], b: readonly ChartLine[]) =>
@@ -78,10 +78,12 @@ export class GraphPainter {
     const previous = this.picture;
     if (previous) {
       const glidePoints = now - this.lastPictureMs >= ANIMATION_MS && sameKeys(previous.lines, picture.lines);
-      const fromSeries = glidePoints ? new Map(previous.lines.map((l) => [l.key, l.series])) : undefined;
+      const fromPoints = glidePoints
+        ? new Map(previous.lines.map((l) => [l.key, packSeries(l.series)]))
+        : undefined;
       const fromBound = this.shownBound(now);
       this.glide =
-        fromSeries || fromBound !== picture.bound ? { startMs: now, fromBound, fromSeries } : undefined;
+        fromPoints || fromBound !== picture.bound ? { startMs: now, fromBound, fromPoints } : undefined;
     }
     this.picture = picture;
     this.lastPictureMs = now;
@@ -192,7 +194,8 @@ export class GraphPainter {
     const plotWidth = width - LABEL_STRIP_WIDTH;
     const bound = this.shownBound(now);
     const k = this.progress(now);
-    const fromSeries = this.glide?.fromSeries;
+    const fromPoints = this.glide?.fromPoints;
+    const slotX = (slot: number) => (slot / slots) * plotWidth;
     context.setTransform(this.canvases.lines.width / width, 0, 0, this.canvases.lines.height / height, 0, 0);
     context.clearRect(0, 0, width, height);
     context.save();
@@ -203,20 +206,20 @@ export class GraphPainter {
     context.lineJoin = 'miter';
     context.lineCap = 'butt';
     for (const { key, color, series, from } of lines) {
-      if (series.length - from < 2) continue;
-      const start = fromSeries?.get(key);
-      const slotX = (slot: number) => (slot / slots) * plotWidth;
-      const pointAt = (i: number) => {
-        const to = series[i]!;
-        const at = start?.[i];
-        return at ? { x: lerp(at.x, to.x, k), y: lerp(at.y, to.y, k) } : to;
-      };
+      // x0, y0, x1, y1, …: read without making a sample object per point.
+      const points = packSeries(series);
+      const end = points.length;
+      if (end / 2 - from < 2) continue;
+      const start = fromPoints?.get(key);
       context.beginPath();
-      for (let i = from; i < series.length; i++) {
-        const { x, y } = pointAt(i);
+      for (let i = 2 * from; i < end; i += 2) {
+        // A point that had no place in the last picture starts where it is.
+        const gliding = start !== undefined && i + 1 < start.length;
+        const x = gliding ? lerp(start[i]!, points[i]!, k) : points[i]!;
+        const y = gliding ? lerp(start[i + 1]!, points[i + 1]!, k) : points[i + 1]!;
         context.lineTo(slotX(x), valueToY(y, bound, height));
       }
-      const gradient = context.createLinearGradient(slotX(series[from]!.x), 0, slotX(series.at(-1)!.x), 0);
+      const gradient = context.createLinearGradient(slotX(points[2 * from]!), 0, slotX(points[end - 2]!), 0);
       for (const stop of lineGradientStops(color)) gradient.addColorStop(stop.offset, stop.color);
       context.strokeStyle = gradient;
       context.stroke();

@@ -1,0 +1,119 @@
+// How a reading's request and result cross to the field worker and back: each series as one array of
+// numbers, x and y in turn, which the structured clone copies in one piece and a transfer moves for free,
+// where a list of {x, y} objects is cloned object by object.
+import type { FieldRequest, FieldResult } from './magnetometer_isolate.ts';
+import type { FieldSample, FieldSeries } from './magnetometer_state.ts';
+
+/** A series as x0, y0, x1, y1, … */
+export type PackedSeries = Float64Array;
+
+export interface PackedFieldRequest {
+  readonly averagingMode: boolean;
+  readonly series: readonly [x: PackedSeries, y: PackedSeries, z: PackedSeries, avg: PackedSeries];
+  readonly reading: FieldRequest['reading'];
+  readonly rate: number;
+}
+
+export type PackedFieldResult = readonly [
+  maxVal: number,
+  v: number,
+  x: PackedSeries,
+  y: PackedSeries,
+  z: PackedSeries,
+  avg: PackedSeries,
+];
+
+// The packed form of every series that was itself unpacked, so that it goes back without packing again.
+const packedForms = new WeakMap<FieldSeries, PackedSeries>();
+
+export function packSeries(series: FieldSeries): PackedSeries {
+  const known = packedForms.get(series);
+  if (known) return known;
+  const packed = new Float64Array(series.length * 2);
+  for (let i = 0; i < series.length; i++) {
+    packed[2 * i] = series[i]!.x;
+    packed[2 * i + 1] = series[i]!.y;
+  }
+  packedForms.set(series, packed);
+  return packed;
+}
+
+function samplesOf(packed: PackedSeries, into: FieldSample[] = []): FieldSample[] {
+  for (let i = 0; i < packed.length; i += 2) into.push({ x: packed[i]!, y: packed[i + 1]! });
+  return into;
+}
+
+/** The series, its samples made at once: for the side that reads all of them. */
+export function unpackSeries(packed: PackedSeries): FieldSeries {
+  const series = samplesOf(packed);
+  packedForms.set(series, packed);
+  return series;
+}
+
+const ARRAY_TRAPS = [
+  'get',
+  'set',
+  'has',
+  'ownKeys',
+  'getOwnPropertyDescriptor',
+  'defineProperty',
+  'deleteProperty',
+  'preventExtensions',
+  'isExtensible',
+] as const;
+
+/**
+ * The series, its samples made only when something first looks into it. Readings come faster than
+ * frames, and most series are never looked into: the next request and the graph take the packed form.
+ */
+export function lazySeries(packed: PackedSeries): FieldSeries {
+  const samples: FieldSample[] = [];
+  let made = false;
+  const handler: Record<string, (...args: never[]) => unknown> = {};
+  for (const trap of ARRAY_TRAPS) {
+    handler[trap] = (...args: never[]) => {
+      if (!made) {
+        made = true;
+        samplesOf(packed, samples);
+      }
+      return (Reflect[trap] as (...a: never[]) => unknown)(...args);
+    };
+  }
+  const series = new Proxy(samples, handler as ProxyHandler<FieldSample[]>);
+  packedForms.set(series, packed);
+  return series;
+}
+
+export function packRequest({ snapshot, reading, rate }: FieldRequest): PackedFieldRequest {
+  const { averagingMode, xSpots, ySpots, zSpots, avgSpots } = snapshot;
+  return {
+    averagingMode,
+    series: [packSeries(xSpots), packSeries(ySpots), packSeries(zSpots), packSeries(avgSpots)],
+    reading,
+    rate,
+  };
+}
+
+export function unpackRequest({ averagingMode, series, reading, rate }: PackedFieldRequest): FieldRequest {
+  const [xSpots, ySpots, zSpots, avgSpots] = series.map(unpackSeries);
+  return {
+    snapshot: { averagingMode, xSpots: xSpots!, ySpots: ySpots!, zSpots: zSpots!, avgSpots: avgSpots! },
+    reading,
+    rate,
+  };
+}
+
+export function packResult([maxVal, v, ...series]: FieldResult): PackedFieldResult {
+  const [x, y, z, avg] = series.map(packSeries);
+  return [maxVal, v, x!, y!, z!, avg!];
+}
+
+/** The result with lazy series, for the side that applies it. */
+export function unpackResult([maxVal, v, ...series]: PackedFieldResult): FieldResult {
+  const [x, y, z, avg] = series.map(lazySeries);
+  return [maxVal, v, x!, y!, z!, avg!];
+}
+
+/** The buffers of a packed result, to move rather than copy. */
+export const resultBuffers = ([, , ...series]: PackedFieldResult): ArrayBuffer[] =>
+  series.map((packed) => packed.buffer as ArrayBuffer);
