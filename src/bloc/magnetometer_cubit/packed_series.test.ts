@@ -1,16 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { deepFreeze } from '../record.ts';
-import { calculateMagnetometer, type FieldRequest } from './magnetometer_isolate.ts';
 import type { FieldSeries } from './magnetometer_state.ts';
-import {
-  lazySeries,
-  packRequest,
-  packResult,
-  packSeries,
-  unpackRequest,
-  unpackResult,
-  unpackSeries,
-} from './packed_series.ts';
+import { lazySeries, packSeries, unpackSeries } from './packed_series.ts';
 
 const series = (...ys: number[]): FieldSeries => ys.map((y, x) => ({ x: x + 0.5, y }));
 
@@ -37,23 +28,6 @@ describe('packed series', () => {
     // A series made on this side is packed once.
     const made = series(7, 8);
     expect(packSeries(made)).toBe(packSeries(made));
-  });
-
-  it('carries a request and its result through with the same computation as without', () => {
-    const request: FieldRequest = {
-      snapshot: {
-        averagingMode: false,
-        xSpots: series(10, -150, 3),
-        ySpots: series(-20, 4),
-        zSpots: series(-30),
-        avgSpots: series(40, 41, 42, 43),
-      },
-      reading: { x: 3, y: 4, z: 12 },
-      rate: 3,
-    };
-    const direct = calculateMagnetometer(request);
-    const packed = packResult(calculateMagnetometer(unpackRequest(packRequest(request))));
-    expect(unpackResult(packed)).toEqual(direct);
   });
 });
 

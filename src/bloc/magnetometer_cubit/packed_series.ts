@@ -1,27 +1,9 @@
-// How a reading's request and result cross to the field worker and back: each series as one array of
-// numbers, x and y in turn, which the structured clone copies in one piece and a transfer moves for free,
-// where a list of {x, y} objects is cloned object by object.
-import type { FieldRequest, FieldResult } from './magnetometer_isolate.ts';
+// A series as one array of numbers, x and y in turn: the structured clone copies it in one piece and a
+// transfer moves it for free, where a list of {x, y} objects is cloned object by object.
 import type { FieldSample, FieldSeries } from './magnetometer_state.ts';
 
 /** A series as x0, y0, x1, y1, … */
 export type PackedSeries = Float64Array;
-
-export interface PackedFieldRequest {
-  readonly averagingMode: boolean;
-  readonly series: readonly [x: PackedSeries, y: PackedSeries, z: PackedSeries, avg: PackedSeries];
-  readonly reading: FieldRequest['reading'];
-  readonly rate: number;
-}
-
-export type PackedFieldResult = readonly [
-  maxVal: number,
-  v: number,
-  x: PackedSeries,
-  y: PackedSeries,
-  z: PackedSeries,
-  avg: PackedSeries,
-];
 
 // The packed form of every series that was itself unpacked, so that it goes back without packing again.
 const packedForms = new WeakMap<FieldSeries, PackedSeries>();
@@ -83,37 +65,3 @@ export function lazySeries(packed: PackedSeries): FieldSeries {
   packedForms.set(series, packed);
   return series;
 }
-
-export function packRequest({ snapshot, reading, rate }: FieldRequest): PackedFieldRequest {
-  const { averagingMode, xSpots, ySpots, zSpots, avgSpots } = snapshot;
-  return {
-    averagingMode,
-    series: [packSeries(xSpots), packSeries(ySpots), packSeries(zSpots), packSeries(avgSpots)],
-    reading,
-    rate,
-  };
-}
-
-export function unpackRequest({ averagingMode, series, reading, rate }: PackedFieldRequest): FieldRequest {
-  const [xSpots, ySpots, zSpots, avgSpots] = series.map(unpackSeries);
-  return {
-    snapshot: { averagingMode, xSpots: xSpots!, ySpots: ySpots!, zSpots: zSpots!, avgSpots: avgSpots! },
-    reading,
-    rate,
-  };
-}
-
-export function packResult([maxVal, v, ...series]: FieldResult): PackedFieldResult {
-  const [x, y, z, avg] = series.map(packSeries);
-  return [maxVal, v, x!, y!, z!, avg!];
-}
-
-/** The result with lazy series, for the side that applies it. */
-export function unpackResult([maxVal, v, ...series]: PackedFieldResult): FieldResult {
-  const [x, y, z, avg] = series.map(lazySeries);
-  return [maxVal, v, x!, y!, z!, avg!];
-}
-
-/** The buffers of a packed result, to move rather than copy. */
-export const resultBuffers = ([, , ...series]: PackedFieldResult): ArrayBuffer[] =>
-  series.map((packed) => packed.buffer as ArrayBuffer);
