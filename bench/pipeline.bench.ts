@@ -5,49 +5,56 @@ import { median, quantile, round } from './stats.ts';
 
 const RATE = 200;
 const SECONDS = 10;
+/** The graph windows: the web's and Android's normal rate, and iOS's normal and slow ones. */
+const WINDOW_SLOTS = [30, 500, 1000] as const;
 
 type RunName = 'runPipeline' | 'runBareRoundTrips' | 'runIdle';
 
 export async function runPipelineBench(): Promise<Record<string, number>> {
   const bench = await openBenchPage('pipeline');
   try {
-    const run = (name: RunName) =>
+    const run = (name: RunName, slots = 30) =>
       bench.page.evaluate(
-        ([fn, rate, seconds]) =>
-          (window as unknown as Record<string, (r: number, s: number) => Promise<PipelineRun>>)[fn]!(
-            rate,
-            seconds,
-          ),
-        [name, RATE, SECONDS] as const,
+        ([fn, rate, seconds, window_]) =>
+          (window as unknown as Record<string, (r: number, s: number, w: number) => Promise<PipelineRun>>)[
+            fn
+          ]!(rate, seconds, window_),
+        [name, RATE, SECONDS, slots] as const,
       );
-    const measured = async (name: RunName) => {
+    const measured = async (name: RunName, slots?: number) => {
       let result: PipelineRun | undefined;
       const busy = await mainThreadBusyMs(bench.cdp, async () => {
-        result = await run(name);
+        result = await run(name, slots);
       });
       return { ...result!, busy };
     };
     await run('runPipeline'); // warm-up: worker start, compilation
     const idle = await measured('runIdle');
     const bare = await measured('runBareRoundTrips');
-    const pipeline = await measured('runPipeline');
-    const p99 = quantile(pipeline.latencies, 0.99);
     const bareP99 = quantile(bare.latencies, 0.99);
-    // The paced timer's own cost is taken out of both.
-    const perReading = (pipeline.busy - idle.busy) / pipeline.sent;
+    // The paced timer's own cost is taken out of every figure.
     const perRoundTrip = (bare.busy - idle.busy) / bare.sent;
-    return {
-      'pipeline.readings_sent': pipeline.sent,
-      'pipeline.applied_share': round(pipeline.applied / pipeline.sent, 4),
-      'pipeline.latency_median_ms': round(median(pipeline.latencies)),
-      'pipeline.latency_p99_ms': round(p99),
+    const figures: Record<string, number> = {
       'pipeline.bare_round_trip_median_ms': round(median(bare.latencies)),
       'pipeline.bare_round_trip_p99_ms': round(bareP99),
-      'pipeline.latency_p99_to_bare_p99': round(p99 / bareP99, 2),
-      'pipeline.main_thread_ms_per_reading': round(perReading, 4),
       'pipeline.bare_main_thread_ms_per_round_trip': round(perRoundTrip, 4),
-      'pipeline.main_thread_to_bare': round(perReading / perRoundTrip, 2),
     };
+    for (const slots of WINDOW_SLOTS) {
+      const pipeline = await measured('runPipeline', slots);
+      const p99 = quantile(pipeline.latencies, 0.99);
+      const perReading = (pipeline.busy - idle.busy) / pipeline.sent;
+      const key = (name: string) => `pipeline.${slots}_slots.${name}`;
+      Object.assign(figures, {
+        [key('readings_sent')]: pipeline.sent,
+        [key('applied_share')]: round(pipeline.applied / pipeline.sent, 4),
+        [key('latency_median_ms')]: round(median(pipeline.latencies)),
+        [key('latency_p99_ms')]: round(p99),
+        [key('latency_p99_to_bare_p99')]: round(p99 / bareP99, 2),
+        [key('main_thread_ms_per_reading')]: round(perReading, 4),
+        [key('main_thread_to_bare')]: round(perReading / perRoundTrip, 2),
+      });
+    }
+    return figures;
   } finally {
     await bench.close();
   }

@@ -1,9 +1,10 @@
 // Runs inside Chromium: the ring painter on a phone-sized canvas, one repaint per display frame.
 import { CircleChart } from '../../src/custom_paints/circle_chart.ts';
+import { createFrameScheduler } from '../../src/platform/frame_scheduler.ts';
 import { dialColorAt } from '../../src/screens/main_screen/widgets/dial_colors.ts';
 
 const canvas = document.querySelector('canvas')!;
-const chart = new CircleChart(canvas);
+const chart = new CircleChart(canvas, createFrameScheduler());
 const context = canvas.getContext('2d')!;
 
 /** Calls `onFrame(i)` in `frames` consecutive animation frames. */

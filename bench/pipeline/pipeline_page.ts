@@ -32,7 +32,15 @@ function paced(rate: number, seconds: number, deliver: (i: number) => void): Pro
 
 const settle = (ms: number) => new Promise((resolve) => setTimeout(resolve, ms));
 
-async function runPipeline(rate: number, seconds: number): Promise<PipelineRun> {
+/** The platform and stored rate index that give a graph window of that many slots. */
+const WINDOWS: Record<number, readonly [platform: 'web' | 'ios', rateIndex: number]> = {
+  30: ['web', 2],
+  500: ['ios', 2],
+  1000: ['ios', 1],
+};
+
+async function runPipeline(rate: number, seconds: number, slots = 30): Promise<PipelineRun> {
+  const [platform, rateIndex] = WINDOWS[slots]!;
   let deliver: (reading: MagnetometerReading) => void = () => {};
   const sensor: MagnetometerSensor = {
     isAvailable: async () => true,
@@ -45,12 +53,12 @@ async function runPipeline(rate: number, seconds: number): Promise<PipelineRun> 
   const cubit = new MagnetometerCubit({
     sensor,
     fieldWorker: createFieldWorker(),
-    platform: 'web',
+    platform,
     location: new NoLocationService(),
     earthFieldModel: createEarthFieldModel(),
   });
   await cubit.start();
-  cubit.setGraphRateFromDb(2);
+  cubit.setGraphRateFromDb(rateIndex);
   const sentAt: number[] = [];
   const latencies: number[] = [];
   // x carries the reading's number, so each applied state tells which reading it came from.

@@ -1,5 +1,6 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { createViewport, type Viewport } from '../platform/viewport.ts';
+import { ManualFrameScheduler } from '../test_support/manual_frame_scheduler.ts';
 import { CircleChart, peakTickIndex, type CircleChartFields } from './circle_chart.ts';
 
 const RED = 0xfff44336;
@@ -16,16 +17,19 @@ afterEach(() => {
   cleanup = undefined;
 });
 
-function mount(width: number, height: number, ratio: number) {
+/** A ring on a canvas of that size, measured by the browser's next layout. */
+async function mount(width: number, height: number, ratio: number) {
   const canvas = document.body.appendChild(document.createElement('canvas'));
   canvas.style.cssText = `display: block; width: ${width}px; height: ${height}px`;
-  const chart = new CircleChart(canvas, viewportWithRatio(ratio));
+  const frames = new ManualFrameScheduler();
+  const chart = new CircleChart(canvas, frames, viewportWithRatio(ratio));
   const context = canvas.getContext('2d')!;
   cleanup = () => {
     chart.dispose();
     canvas.remove();
   };
-  return { canvas, chart, context };
+  await nextFrame();
+  return { canvas, chart, context, frames };
 }
 
 /** The pixel at a point of the canvas given in CSS pixels, as 0xAARRGGBB. */
@@ -39,7 +43,7 @@ function pixelAt(canvas: HTMLCanvasElement, x: number, y: number): number {
 
 describe('CircleChart', () => {
   it('sizes its backing store to the CSS size times the pixel ratio, and follows a resize', async () => {
-    const { canvas, chart } = mount(200, 150, 2.5);
+    const { canvas, chart } = await mount(200, 150, 2.5);
     chart.update(FIELDS);
     expect([canvas.width, canvas.height]).toEqual([500, 375]);
     canvas.style.width = '300px';
@@ -47,8 +51,8 @@ describe('CircleChart', () => {
     expect([canvas.width, canvas.height]).toEqual([750, 375]);
   });
 
-  it('paints the lit ticks in the active colour and the others dim', () => {
-    const { canvas, chart } = mount(200, 200, 3);
+  it('paints the lit ticks in the active colour and the others dim', async () => {
+    const { canvas, chart } = await mount(200, 200, 3);
     chart.update(FIELDS);
     // Halfway along tick 0 (straight down) and tick 50 (0.675π round, nearly up).
     const mid = 0.45 * 200;
@@ -64,21 +68,50 @@ describe('CircleChart', () => {
   it.each([
     { change: 'nothing', from: FIELDS, to: { ...FIELDS }, strokes: 0 },
     { change: 'nothing, with no number', from: notANumber, to: { ...notANumber }, strokes: 0 },
-    { change: 'the value', from: FIELDS, to: { ...FIELDS, value: 500 }, strokes: 100 },
+    // Sensor noise: the value moves within the step of one tick.
+    {
+      change: 'nothing lit: the value within a tick',
+      from: FIELDS,
+      to: { ...FIELDS, value: 9.9 },
+      strokes: 0,
+    },
+    { change: 'the lit ticks', from: FIELDS, to: { ...FIELDS, value: 500 }, strokes: 100 },
     { change: 'the sensitivity', from: FIELDS, to: { ...FIELDS, sensitivityIndex: 1 }, strokes: 100 },
     { change: 'the screen size', from: FIELDS, to: { ...FIELDS, isSmallScreen: true }, strokes: 100 },
     { change: 'the colour', from: FIELDS, to: { ...FIELDS, activeColor: 0xffff9800 }, strokes: 100 },
     { change: 'the peak tick', from: FIELDS, to: { ...FIELDS, peakTick: 40 }, strokes: 101 },
-  ])('repaints, one stroke a tick, only when a field changes: $change', ({ from, to, strokes }) => {
-    const { chart, context } = mount(120, 120, 1);
-    chart.update(from);
+  ])(
+    'repaints, one stroke a tick, only when what it shows changes: $change',
+    async ({ from, to, strokes }) => {
+      const { chart, context, frames } = await mount(120, 120, 1);
+      chart.update(from);
+      frames.frame();
+      const stroke = vi.spyOn(context, 'stroke');
+      chart.update(to);
+      frames.frame();
+      expect(stroke).toHaveBeenCalledTimes(strokes);
+    },
+  );
+
+  it('paints at most once a frame, the latest fields last', async () => {
+    const { canvas, chart, context, frames } = await mount(200, 200, 1);
     const stroke = vi.spyOn(context, 'stroke');
-    chart.update(to);
-    expect(stroke).toHaveBeenCalledTimes(strokes);
+    chart.update({ ...FIELDS, value: 100 });
+    chart.update({ ...FIELDS, value: 300 });
+    chart.update({ ...FIELDS, value: 995 });
+    expect(stroke).toHaveBeenCalledTimes(100);
+    frames.frame();
+    expect(stroke).toHaveBeenCalledTimes(200);
+    frames.frame();
+    expect(stroke).toHaveBeenCalledTimes(200);
+    expect(frames.waiting).toBe(0);
+    // Tick 99, lit only by the last value.
+    const last = -99 * 0.0135 * Math.PI;
+    expect(pixelAt(canvas, 100 + Math.sin(last) * 90, 100 + Math.cos(last) * 90)).toBe(RED);
   });
 
-  it('marks the peak with one bright tick beyond the lit ones', () => {
-    const { canvas, chart } = mount(200, 200, 3);
+  it('marks the peak with one bright tick beyond the lit ones', async () => {
+    const { canvas, chart } = await mount(200, 200, 3);
     chart.update({ ...FIELDS, peakTick: peakTickIndex(505, 5, 0) });
     const mid = 0.45 * 200;
     const at = (tick: number) => {
@@ -102,8 +135,21 @@ describe('CircleChart', () => {
     },
   );
 
-  it('puts the ends of the ticks on the radii of the screen size', () => {
-    const { chart, context } = mount(300, 200, 1);
+  it('paints nothing while hidden, and its latest fields when shown again', async () => {
+    const { chart, context, frames } = await mount(120, 120, 1);
+    chart.update(FIELDS);
+    frames.frame();
+    chart.setShown(false);
+    const stroke = vi.spyOn(context, 'stroke');
+    chart.update({ ...FIELDS, value: 500 });
+    frames.frame();
+    expect(stroke).not.toHaveBeenCalled();
+    chart.setShown(true);
+    expect(stroke).toHaveBeenCalledTimes(100);
+  });
+
+  it('puts the ends of the ticks on the radii of the screen size', async () => {
+    const { chart, context, frames } = await mount(300, 200, 1);
     const moveTo = vi.spyOn(context, 'moveTo');
     const lineTo = vi.spyOn(context, 'lineTo');
     chart.update({ ...FIELDS, value: 0 });
@@ -115,6 +161,7 @@ describe('CircleChart', () => {
     const last = (240.57 / 180) * Math.PI;
     expect(moveTo.mock.calls[99]![0]).toBeCloseTo(150 - Math.sin(last) * 100, 6);
     expect(moveTo.mock.calls[99]![1]).toBeCloseTo(100 + Math.cos(last) * 100, 6);
+    frames.frame();
     chart.update({ ...FIELDS, value: 0, isSmallScreen: true });
     expect(moveTo.mock.calls[100]![1]).toBeCloseTo(100 + 0.57 * 200, 9);
     expect(lineTo.mock.calls[100]![1]).toBeCloseTo(100 + 0.48 * 200, 9);

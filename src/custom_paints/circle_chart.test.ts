@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { isTickLit, TICK_COUNT } from './circle_chart.ts';
+import { isTickLit, litTickCount, TICK_COUNT } from './circle_chart.ts';
 
 const litTicks = (value: number, sensitivity: number) =>
   Array.from({ length: TICK_COUNT }, (_, i) => i).filter((i) => isTickLit(i, value, sensitivity));
@@ -38,5 +38,13 @@ describe('isTickLit', () => {
 
   it.each([0, 1, 2, 3])('lights all at and above the full scale at sensitivity %i', (sensitivity) => {
     for (const value of [1000, 1500, 1e9]) expect(litTicks(value, sensitivity)).toHaveLength(100);
+  });
+});
+
+describe('litTickCount', () => {
+  it.each([0, 1, 2])('counts the run of lit ticks at sensitivity %d', (sensitivity) => {
+    for (const value of [0, 4.9, 5, 10, 10.01, 74.9, 75, 333, 949.9, 950, 995, 2000, NaN]) {
+      expect(litTickCount(value, sensitivity)).toBe(litTicks(value, sensitivity).length);
+    }
   });
 });

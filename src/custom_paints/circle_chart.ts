@@ -1,8 +1,9 @@
 import { roundHalfAwayFromZero as round } from '../math/rounding.ts';
+import type { FrameScheduler } from '../platform/frame_scheduler.ts';
 import { viewport as screenViewport, type Viewport } from '../platform/viewport.ts';
 import { cssColor, type ArgbColor } from '../widgets/argb_color.ts';
 
-/** What the ring shows; the ring is repainted when any of these changes. */
+/** What the ring shows; the ring is repainted when the lit ticks or another of these change. */
 export interface CircleChartFields {
   /** The measured field strength, µT. */
   readonly value: number;
@@ -34,16 +35,17 @@ export function isTickLit(i: number, value: number, sensitivityIndex: number): b
   }
 }
 
-/** The last tick lit at `value`, or -1 when none is. */
-export function highestLitTick(value: number, sensitivityIndex: number): number {
-  for (let i = TICK_COUNT - 1; i >= 0; i--) if (isTickLit(i, value, sensitivityIndex)) return i;
-  return -1;
+/** How many ticks stand lit: every rule lights a run from tick 0. */
+export function litTickCount(value: number, sensitivityIndex: number): number {
+  let count = 0;
+  while (count < TICK_COUNT && isTickLit(count, value, sensitivityIndex)) count++;
+  return count;
 }
 
 /** The tick that marks a peak of `peak` µT while the ring shows `value`: -1 while it stands among the lit. */
 export function peakTickIndex(peak: number, value: number, sensitivityIndex: number): number {
-  const tick = highestLitTick(peak, sensitivityIndex);
-  return tick > highestLitTick(value, sensitivityIndex) ? tick : -1;
+  const tick = litTickCount(peak, sensitivityIndex) - 1;
+  return tick >= litTickCount(value, sensitivityIndex) ? tick : -1;
 }
 
 /** Outer and inner ends of the ticks as fractions of the canvas height. */
@@ -55,29 +57,42 @@ const ringRadii = (isSmallScreen: boolean) => (isSmallScreen ? SMALL_RING : REGU
 const TICK_SIN = Float64Array.from({ length: TICK_COUNT }, (_, i) => Math.sin(-i * 0.0135 * Math.PI));
 const TICK_COS = Float64Array.from({ length: TICK_COUNT }, (_, i) => Math.cos(-i * 0.0135 * Math.PI));
 
-// Object.is: a NaN value is the same as the last NaN.
-const sameFields = (a: CircleChartFields, b: CircleChartFields) =>
-  Object.is(a.value, b.value) &&
-  a.sensitivityIndex === b.sensitivityIndex &&
+/** What a painting of the ring depends on: the noise of the value below a tick's step is not in it. */
+interface RingLook {
+  readonly litTicks: number;
+  readonly peakTick: number;
+  readonly isSmallScreen: boolean;
+  readonly activeColor: ArgbColor;
+}
+
+const sameLook = (a: RingLook, b: RingLook) =>
+  a.litTicks === b.litTicks &&
+  a.peakTick === b.peakTick &&
   a.isSmallScreen === b.isSmallScreen &&
-  a.activeColor === b.activeColor &&
-  a.peakTick === b.peakTick;
+  a.activeColor === b.activeColor;
 
 /**
  * Paints the ring of ticks on its own canvas, whose backing store follows the canvas's size and the
- * screen's pixel ratio. It paints only when its fields or the size change.
+ * screen's pixel ratio. It paints only when the lit ticks, the colour, the ring's reach or the size
+ * change, at most once a frame, and not while hidden.
  */
 export class CircleChart {
   private readonly context: CanvasRenderingContext2D;
-  private fields: CircleChartFields | undefined;
+  private look: RingLook | undefined;
   private litStyle = '';
   private width = 0;
   private height = 0;
+  private shown = true;
+  /** Whether the ring stands as it should; a change waits for the next frame when this one has a paint. */
+  private painted = false;
+  /** The frame that lets the next paint happen, asked for after each paint. */
+  private nextFrame: number | undefined;
   private readonly stopObserving: () => void;
   private readonly stopWatchingScreen: () => void;
 
   constructor(
     private readonly canvas: HTMLCanvasElement,
+    private readonly frames: FrameScheduler,
     private readonly viewport: Viewport = screenViewport,
   ) {
     const context = canvas.getContext('2d');
@@ -87,20 +102,45 @@ export class CircleChart {
     this.stopWatchingScreen = viewport.onChange(() => this.resize(this.width, this.height));
   }
 
-  /** Takes new fields, painting only when one of them differs from the last. */
-  update(fields: CircleChartFields): void {
-    if (this.fields && sameFields(this.fields, fields)) return;
-    if (fields.activeColor !== this.fields?.activeColor) this.litStyle = cssColor(fields.activeColor);
-    this.fields = fields;
-    this.paint();
+  /** Takes new fields; the ring is repainted only when they change what it shows. */
+  update({ value, sensitivityIndex, isSmallScreen, activeColor, peakTick = -1 }: CircleChartFields): void {
+    const look = { litTicks: litTickCount(value, sensitivityIndex), peakTick, isSmallScreen, activeColor };
+    if (this.look && sameLook(this.look, look)) return;
+    if (activeColor !== this.look?.activeColor) this.litStyle = cssColor(activeColor);
+    this.look = look;
+    this.invalidate();
+  }
+
+  /** A hidden ring keeps its fields and paints them when shown again. */
+  setShown(shown: boolean): void {
+    this.shown = shown;
+    if (shown && !this.painted) this.paintNowOrNextFrame();
   }
 
   dispose(): void {
+    if (this.nextFrame !== undefined) this.frames.cancelFrame(this.nextFrame);
     this.stopObserving();
     this.stopWatchingScreen();
   }
 
+  private invalidate(): void {
+    this.painted = false;
+    if (this.shown) this.paintNowOrNextFrame();
+  }
+
+  private paintNowOrNextFrame(): void {
+    if (this.nextFrame !== undefined || !this.paint()) return;
+    this.nextFrame = this.frames.requestFrame(this.onFrame);
+  }
+
+  private readonly onFrame = () => {
+    this.nextFrame = undefined;
+    if (!this.painted && this.shown) this.paintNowOrNextFrame();
+  };
+
   private resize(width: number, height: number): void {
+    // A hidden page has no size; the backing store is kept for when it is shown again.
+    if (width === 0 || height === 0) return;
     const ratio = this.viewport.pixelRatio();
     const pixelWidth = Math.round(width * ratio);
     const pixelHeight = Math.round(height * ratio);
@@ -115,13 +155,15 @@ export class CircleChart {
     // Setting the backing size clears the canvas and its drawing state.
     this.canvas.width = pixelWidth;
     this.canvas.height = pixelHeight;
-    this.paint();
+    this.invalidate();
   }
 
-  private paint(): void {
-    const { context, fields, width, height } = this;
-    if (!fields || width === 0 || height === 0) return;
-    const { value, sensitivityIndex, isSmallScreen, peakTick = -1 } = fields;
+  /** Paints the ring if it has fields and a size; says whether it did. */
+  private paint(): boolean {
+    const { context, look, width, height } = this;
+    if (!look || width === 0) return false;
+    this.painted = true;
+    const { litTicks, peakTick, isSmallScreen } = look;
     const radii = ringRadii(isSmallScreen);
     const outer = radii.outer * height;
     const inner = radii.inner * height;
@@ -133,7 +175,7 @@ export class CircleChart {
     // One stroke per tick: drawn without a GPU, 100 short strokes cost a third of one path with all.
     let current = '';
     for (let i = 0; i < TICK_COUNT; i++) {
-      const style = isTickLit(i, value, sensitivityIndex) ? this.litStyle : DIM_STYLE;
+      const style = i < litTicks ? this.litStyle : DIM_STYLE;
       // The lit ticks come first, so the style is set at most twice.
       if (style !== current) context.strokeStyle = current = style;
       context.beginPath();
@@ -149,5 +191,6 @@ export class CircleChart {
       context.lineTo(cx + TICK_SIN[peakTick]! * inner, cy + TICK_COS[peakTick]! * inner);
       context.stroke();
     }
+    return true;
   }
 }

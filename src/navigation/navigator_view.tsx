@@ -69,6 +69,13 @@ export function usePageEntry(): PageEntry {
   return entry;
 }
 
+const PageShownContext = createContext(true);
+
+/** Whether the page this component is on is shown: false while another page covers it. */
+export function usePageShown(): boolean {
+  return useContext(PageShownContext);
+}
+
 const ModalCloseContext = createContext<((result?: unknown) => void) | null>(null);
 
 /** Closes the modal this component stands in, with `result`; a second call does nothing. */
@@ -140,11 +147,13 @@ const PageLayer = memo(function PageLayer({
       inert={covered || loading}
     >
       <PageEntryContext.Provider value={entry}>
-        <Suspense fallback={null}>
-          {/* Inside the suspense, so that a screen that fails to load shows its error page. */}
-          <RouteBoundary back={back}>{content}</RouteBoundary>
-          <ReadyMarker entry={entry} onReady={onReady} />
-        </Suspense>
+        <PageShownContext.Provider value={shown}>
+          <Suspense fallback={null}>
+            {/* Inside the suspense, so that a screen that fails to load shows its error page. */}
+            <RouteBoundary back={back}>{content}</RouteBoundary>
+            <ReadyMarker entry={entry} onReady={onReady} />
+          </Suspense>
+        </PageShownContext.Provider>
       </PageEntryContext.Provider>
     </section>
   );

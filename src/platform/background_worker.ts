@@ -70,8 +70,14 @@ export class ModuleWorker<Request, Result> implements BackgroundWorker<Request, 
   }
 }
 
-/** The worker side: answers every request with `compute`, or with no result when it throws. */
-export function serveRequests<Request, Result>(compute: (request: Request) => Result): void {
+/**
+ * The worker side: answers every request with `compute`, or with no result when it throws. The buffers
+ * that `transferOf` names are moved to the other side rather than copied.
+ */
+export function serveRequests<Request, Result>(
+  compute: (request: Request) => Result,
+  transferOf: (result: Result) => Transferable[] = () => [],
+): void {
   self.onmessage = ({ data }: MessageEvent<WorkerRequestMessage<Request>>) => {
     const [id, request] = data;
     let result: Result;
@@ -82,6 +88,6 @@ export function serveRequests<Request, Result>(compute: (request: Request) => Re
       self.postMessage([id] satisfies WorkerReplyMessage<Result>);
       return;
     }
-    self.postMessage([id, result] satisfies WorkerReplyMessage<Result>);
+    self.postMessage([id, result] satisfies WorkerReplyMessage<Result>, { transfer: transferOf(result) });
   };
 }

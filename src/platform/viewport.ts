@@ -7,8 +7,8 @@ export interface Viewport {
   /** Calls `onChange` whenever the height or the pixel ratio may have changed. Returns the unsubscription. */
   onChange(onChange: () => void): () => void;
   /**
-   * Reports the element's layout size (logical pixels, before any transform) now and after every change.
-   * Returns the unsubscription.
+   * Reports the element's layout size (logical pixels, before any transform) once it is laid out, before
+   * that frame is painted, and after every change. Returns the unsubscription.
    */
   observeSize(element: HTMLElement, onSize: (width: number, height: number) => void): () => void;
 }
@@ -23,7 +23,7 @@ export function createViewport(): Viewport {
       return () => window.removeEventListener('resize', onChange);
     },
     observeSize(element, onSize) {
-      onSize(element.clientWidth, element.clientHeight);
+      // The observer's first report comes with the next layout; reading the size now would force one.
       const observer = new ResizeObserver(([entry]) => {
         if (entry) onSize(entry.contentRect.width, entry.contentRect.height);
       });

@@ -6,7 +6,7 @@ import type { MagnetometerReading, MagnetometerSensor, SensorSpeed } from '../..
 import { StateHolder } from '../state_holder.ts';
 import { determinePosition, LocationFailure, type LocationFailureReason } from './extended_mode.ts';
 import type { FieldRequest, FieldResult } from './magnetometer_isolate.ts';
-import { MagnetometerState, type FieldSample } from './magnetometer_state.ts';
+import { AXIS_RESET_VALUES, MagnetometerState, type FieldSample } from './magnetometer_state.ts';
 import { nextPeak } from './peak_hold.ts';
 import { shownValue } from './shown_value.ts';
 import { followedReference } from './zero_reference.ts';
@@ -28,9 +28,6 @@ const GRAPH_RATES: Readonly<Record<number, readonly [ios: number, other: number]
   3: [80, 5],
   4: [40, 2],
 };
-
-/** Placeholder values that the axis series restart from, one per axis. */
-const AXIS_RESET_VALUES = [-10, -20, -30] as const;
 
 function resetSeries(length: number, value: number): FieldSample[] {
   return Array.from({ length }, (_, i) => ({ x: i, y: value }));

@@ -10,6 +10,9 @@ export interface FieldSample {
 /** Graph points, oldest first; never changed once published. */
 export type FieldSeries = readonly FieldSample[];
 
+/** Placeholder values that the axis series x, y and z restart from. */
+export const AXIS_RESET_VALUES = [-10, -20, -30] as const;
+
 export interface MagnetometerFields {
   readonly graphRate: number;
   readonly averagingMode: boolean;

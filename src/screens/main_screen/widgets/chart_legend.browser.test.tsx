@@ -1,6 +1,6 @@
 import { act } from 'react';
 import { afterEach, describe, expect, it } from 'vitest';
-import { removeGraphArea, renderGraphArea } from './graph_area_fixture.tsx';
+import { removeGraphArea, renderGraphArea } from '../../../test_support/graph_area_fixture.tsx';
 
 afterEach(removeGraphArea);
 

@@ -5,7 +5,10 @@ import {
   chartRanges,
   gridLineValues,
   gridStep,
+  labelLeft,
+  LABEL_GAP,
   lineGradientStops,
+  placeholderCount,
   rightLabelText,
   rightLabelValues,
   SeriesColors,
@@ -118,17 +121,87 @@ describe('chartLines', () => {
 
   it('draws z in red, y in blue and x in yellow in the axis view', () => {
     expect(chartLines({ ...state, averagingMode: false })).toEqual([
-      { key: 'z', color: SeriesColors.red, series: state.zSpots },
-      { key: 'y', color: SeriesColors.blue, series: state.ySpots },
-      { key: 'x', color: SeriesColors.yellow, series: state.xSpots },
+      { key: 'z', color: SeriesColors.red, series: state.zSpots, from: 0 },
+      { key: 'y', color: SeriesColors.blue, series: state.ySpots, from: 0 },
+      { key: 'x', color: SeriesColors.yellow, series: state.xSpots, from: 0 },
     ]);
   });
 
   it('draws the magnitude alone in red in the magnitude view', () => {
     const lines = chartLines({ ...state, averagingMode: true });
-    expect(lines).toEqual([{ key: 'avg', color: SeriesColors.red, series: state.avgSpots }]);
+    expect(lines).toEqual([{ key: 'avg', color: SeriesColors.red, series: state.avgSpots, from: 0 }]);
     // The series is handed on, not copied.
     expect(lines[0].series).toBe(state.avgSpots);
+  });
+});
+
+describe('placeholderCount', () => {
+  const axes = (triples: [number, number, number][]) => ({
+    xSpots: triples.map(([x], i) => ({ x: i, y: x })),
+    ySpots: triples.map(([, y], i) => ({ x: i, y })),
+    zSpots: triples.map(([, , z], i) => ({ x: i, y: z })),
+  });
+
+  it.each([
+    {
+      name: 'a fresh restart',
+      triples: [
+        [-10, -20, -30],
+        [-10, -20, -30],
+      ],
+      count: 2,
+    },
+    {
+      name: 'placeholders, then readings',
+      triples: [
+        [-10, -20, -30],
+        [5, 6, 7],
+        [8, 9, 1],
+      ],
+      count: 1,
+    },
+    // A real reading may hit one placeholder value, never all three at once.
+    {
+      name: 'one axis at its reset value',
+      triples: [
+        [-10, 3, -30],
+        [-10, -20, -30],
+      ],
+      count: 0,
+    },
+    { name: 'readings only', triples: [[1, 2, 3]], count: 0 },
+    { name: 'no samples', triples: [], count: 0 },
+  ] as { name: string; triples: [number, number, number][]; count: number }[])(
+    '$name: $count',
+    ({ triples, count }) => {
+      expect(placeholderCount(axes(triples))).toBe(count);
+    },
+  );
+
+  it('leaves the axis lines out until their first reading, and the magnitude line never', () => {
+    const restarted = {
+      ...axes([
+        [-10, -20, -30],
+        [-10, -20, -30],
+        [4, 5, 6],
+      ]),
+      avgSpots: [],
+    };
+    expect(chartLines({ ...restarted, averagingMode: false }).map((l) => l.from)).toEqual([2, 2, 2]);
+    expect(chartLines({ ...restarted, averagingMode: true }).map((l) => l.from)).toEqual([0]);
+  });
+});
+
+describe('labelLeft', () => {
+  it.each([
+    // Fits in the strip: starts after the gap.
+    [310, 360, 30, 310 + LABEL_GAP],
+    // Too wide: ends at the canvas's edge.
+    [310, 360, 52, 308],
+    // Wider than the whole canvas: starts at its left edge.
+    [10, 40, 52, 0],
+  ])('plot right %d, canvas %d, text %d: starts at %d', (plotRight, width, text, left) => {
+    expect(labelLeft(plotRight, width, text)).toBe(left);
   });
 });
 

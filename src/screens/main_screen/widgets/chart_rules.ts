@@ -1,5 +1,10 @@
-// What the field graph shows, as plain values: the chart widget only hands them to the drawing library.
-import type { FieldSeries, MagnetometerFields } from '../../../bloc/magnetometer_cubit/magnetometer_state.ts';
+// What the field graph shows, as plain values: the graph painter only draws them.
+import {
+  AXIS_RESET_VALUES,
+  type FieldSeries,
+  type MagnetometerFields,
+} from '../../../bloc/magnetometer_cubit/magnetometer_state.ts';
+import { packSeries } from '../../../bloc/magnetometer_cubit/packed_series.ts';
 
 /** Line colours. */
 export const SeriesColors = {
@@ -19,6 +24,11 @@ export const GRID_COLOR = 'rgb(255 255 255 / 10%)';
 export const LABEL_COLOR = 'rgb(255 255 255 / 50%)';
 /** Width of the strip on the right that holds the value labels. */
 export const LABEL_STRIP_WIDTH = 50;
+/** Room between the plot's right edge and a value label's start. */
+export const LABEL_GAP = 8;
+export const LABEL_FONT_PX = 12;
+/** Room above and below the plot: half a label's line, so that the labels at the bounds show whole. */
+export const PLOT_INSET_Y = (LABEL_FONT_PX * 1.2) / 2;
 export const LINE_WIDTH = 4;
 export const ANIMATION_MS = 300;
 
@@ -85,23 +95,52 @@ export function chartRanges({
   return { x: { min: 0, max: graphRate }, y: { min: -maxVal, max: maxVal } };
 }
 
+/**
+ * Where a value label `textWidth` wide starts: in the strip beside the plot, or moved left just enough to
+ * end at the canvas's edge rather than be cut off there.
+ */
+export function labelLeft(plotRight: number, canvasWidth: number, textWidth: number): number {
+  return Math.max(0, Math.min(plotRight + LABEL_GAP, canvasWidth - textWidth));
+}
+
 export type LineKey = 'avg' | 'x' | 'y' | 'z';
 
 export interface ChartLine {
   readonly key: LineKey;
   readonly color: string;
   readonly series: FieldSeries;
+  /** The index of the first sample drawn; those before it are placeholders. */
+  readonly from: number;
 }
 
 type LineSource = Pick<MagnetometerFields, 'averagingMode' | 'xSpots' | 'ySpots' | 'zSpots' | 'avgSpots'>;
 
+/**
+ * How many samples at the start of the axis series are still the placeholders they restarted from: the
+ * leading slots where all three hold their reset values at once, which no real reading gives.
+ */
+export function placeholderCount({
+  xSpots,
+  ySpots,
+  zSpots,
+}: Pick<LineSource, 'xSpots' | 'ySpots' | 'zSpots'>) {
+  const [x, y, z] = AXIS_RESET_VALUES;
+  // x0, y0, x1, y1, …: the samples of a series just received are not made for this.
+  const [xs, ys, zs] = [xSpots, ySpots, zSpots].map(packSeries) as [Float64Array, Float64Array, Float64Array];
+  const length = Math.min(xs.length, ys.length, zs.length);
+  let at = 1;
+  while (at < length && xs[at] === x && ys[at] === y && zs[at] === z) at += 2;
+  return (at - 1) / 2;
+}
+
 /** The lines to draw, in drawing order: the magnitude alone, or z, y and x. */
 export function chartLines(state: LineSource): ChartLine[] {
-  if (state.averagingMode) return [{ key: 'avg', color: SeriesColors.red, series: state.avgSpots }];
+  if (state.averagingMode) return [{ key: 'avg', color: SeriesColors.red, series: state.avgSpots, from: 0 }];
+  const from = placeholderCount(state);
   return [
-    { key: 'z', color: SeriesColors.red, series: state.zSpots },
-    { key: 'y', color: SeriesColors.blue, series: state.ySpots },
-    { key: 'x', color: SeriesColors.yellow, series: state.xSpots },
+    { key: 'z', color: SeriesColors.red, series: state.zSpots, from },
+    { key: 'y', color: SeriesColors.blue, series: state.ySpots, from },
+    { key: 'x', color: SeriesColors.yellow, series: state.xSpots, from },
   ];
 }
 

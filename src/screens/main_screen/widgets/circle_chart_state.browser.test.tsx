@@ -51,6 +51,14 @@ async function renderDial(first: DialRecords) {
   });
   const find = <E extends Element = HTMLElement>(selector: string) =>
     harness!.container.querySelector<E>(selector)!;
+  // The ring takes its size from the browser's next layout, and paints then.
+  const ring = find<HTMLCanvasElement>('canvas');
+  await vi.waitUntil(
+    () =>
+      ring.width === Math.round(ring.clientWidth * devicePixelRatio) &&
+      ring.height === Math.round(ring.clientHeight * devicePixelRatio),
+  );
+  await act(async () => scheduler.frame(16));
   return {
     find,
     text: (selector: string) => find(selector).textContent,
@@ -158,16 +166,39 @@ describe('CircleChartState', () => {
     expect(scheduler.waiting).toBe(0);
   });
 
-  it('does not repaint the ring when a rebuild changes nothing it shows', async () => {
-    const dial = await renderDial(records(300, 1));
+  it('repaints the ring only when its lit ticks or its colour change, once a frame at most', async () => {
+    const dial = await renderDial(records(0, 1));
     const stroke = vi.spyOn(dial.find<HTMLCanvasElement>('canvas').getContext('2d')!, 'stroke');
-    await rebuild(records(300, 1));
+    await rebuild(records(0, 1));
+    // Sensor noise: the same ticks lit, and a colour too close to tell apart.
+    await rebuild(records(0.1, 1));
+    await act(async () => scheduler.advance(100));
     expect(stroke).not.toHaveBeenCalled();
-    await rebuild(records(310, 1));
-    // The count of lit ticks follows at once; each frame of the colour repaints too.
+
+    await rebuild(records(50, 1));
+    // More lit ticks show at once; the colour then glides for about three frames.
     expect(stroke).toHaveBeenCalledTimes(100);
+    let frames = 0;
+    for (; frames < 10; frames++) await act(async () => scheduler.frame(16));
+    expect(stroke.mock.calls.length).toBeGreaterThan(100);
+    expect(stroke.mock.calls.length).toBeLessThanOrEqual(100 * (frames + 1));
+    const settled = stroke.mock.calls.length;
+    await act(async () => scheduler.advance(200));
+    expect(stroke).toHaveBeenCalledTimes(settled);
+  });
+
+  it('does not paint the ring while another page covers the screen, and paints it when shown again', async () => {
+    const dial = await renderDial(records(0, 1));
+    const stroke = vi.spyOn(dial.find<HTMLCanvasElement>('canvas').getContext('2d')!, 'stroke');
+    await act(async () => void harness!.navigator.push('/MenuScreen'));
+    await rebuild(records(500, 1));
+    await act(async () => scheduler.advance(1000));
+    expect(stroke).not.toHaveBeenCalled();
+    // The face's text keeps following the records beneath the cover.
+    expect(dial.text('.clock-face__value')).toBe('500 µT');
+    await act(async () => void harness!.navigator.pop());
     await act(async () => scheduler.frame(16));
-    expect(stroke).toHaveBeenCalledTimes(200);
+    expect(stroke).toHaveBeenCalledTimes(100);
   });
 
   it.each([

@@ -5,6 +5,7 @@ import { CircleChart, peakTickIndex, type CircleChartFields } from '../../../cus
 import { shownValue } from '../../../bloc/magnetometer_cubit/shown_value.ts';
 import { useAppLocalizations } from '../../../l10n/index.ts';
 import { FrameClock } from '../../../navigation/frame_clock.ts';
+import { usePageShown } from '../../../navigation/navigator_view.tsx';
 import { usePlatformServices } from '../../../platform/services_context.tsx';
 import { useScreenHeight } from '../../../widgets/use_screen_height.ts';
 import { ClockFace, faceTexts } from './clock_face.tsx';
@@ -61,18 +62,24 @@ export function CircleChartState({ magnetometerState, hiveState }: CircleChartSt
   );
 }
 
-/** The ring's canvas, in a compositing layer of its own, repainted by `CircleChart` when a field changes. */
+/**
+ * The ring's canvas, in a compositing layer of its own, repainted by `CircleChart` when what it shows
+ * changes, and not while another page covers the screen.
+ */
 function RingCanvas(fields: CircleChartFields) {
+  const { frameScheduler } = usePlatformServices();
+  const shown = usePageShown();
   const canvasRef = useRef<HTMLCanvasElement>(null);
   const painterRef = useRef<CircleChart>(null);
   useLayoutEffect(() => {
-    const painter = new CircleChart(canvasRef.current!);
+    const painter = new CircleChart(canvasRef.current!, frameScheduler);
     painterRef.current = painter;
     return () => {
       painter.dispose();
       painterRef.current = null;
     };
-  }, []);
+  }, [frameScheduler]);
+  useLayoutEffect(() => painterRef.current?.setShown(shown), [shown]);
   const { value, sensitivityIndex, isSmallScreen, activeColor, peakTick } = fields;
   useLayoutEffect(() => {
     painterRef.current?.update({ value, sensitivityIndex, isSmallScreen, activeColor, peakTick });

@@ -1,13 +1,18 @@
 // A stand-in for the measuring screen's lower area, fed by hand, for the graph's browser tests.
+import { act } from 'react';
 import { vi } from 'vitest';
 import { cdp, page } from 'vitest/browser';
-import { useHolder, useHolderState } from '../../../bloc/holder_hooks.tsx';
-import { MagnetometerCubit } from '../../../bloc/magnetometer_cubit/magnetometer_cubit.ts';
-import type { MagnetometerReading, MagnetometerSensor } from '../../../platform/magnetometer.ts';
-import { fakePlatformServices } from '../../../test_support/fake_services.ts';
-import { renderInApp, type Harness } from '../../../test_support/app_harness.tsx';
-import { ChartLegend } from './chart_legend.tsx';
-import { ChartWidget } from './chart_widget.tsx';
+import { useHolder, useHolderState } from '../bloc/holder_hooks.tsx';
+import { MagnetometerCubit } from '../bloc/magnetometer_cubit/magnetometer_cubit.ts';
+import type { TextDirection } from '../platform/locale.ts';
+import type { MagnetometerReading, MagnetometerSensor } from '../platform/magnetometer.ts';
+import { ChartLegend } from '../screens/main_screen/widgets/chart_legend.tsx';
+import { ChartWidget } from '../screens/main_screen/widgets/chart_widget.tsx';
+import { renderInApp, type Harness } from './app_harness.tsx';
+import { fakePlatformServices } from './fake_services.ts';
+import { ManualFrameScheduler } from './manual_frame_scheduler.ts';
+
+(globalThis as { IS_REACT_ACT_ENVIRONMENT?: boolean }).IS_REACT_ACT_ENVIRONMENT = true;
 
 /**
  * A phone screen of `width` × `height` at three device pixels per CSS pixel. The test runner's own page
@@ -45,7 +50,7 @@ class HandFedMagnetometer implements MagnetometerSensor {
   /** Delivers `reading` and waits until its result has been applied. */
   async feed(reading: MagnetometerReading): Promise<void> {
     this.#listener?.(reading);
-    await new Promise((settled) => setTimeout(settled, 0));
+    await act(() => new Promise((settled) => setTimeout(settled, 0)));
   }
 }
 
@@ -97,9 +102,30 @@ function GraphAreaPage() {
 export interface GraphAreaHarness extends Harness {
   readonly sensor: HandFedMagnetometer;
   readonly cubit: MagnetometerCubit;
+  /** The canvas of the lines, and beneath it that of the grid and labels. */
   readonly canvas: HTMLCanvasElement;
-  /** A 30-slot window (rate index 2 on the web), then 30 readings of a magnet passing at the 19th. */
+  readonly gridCanvas: HTMLCanvasElement;
+  /** The app's frame clock: it moves only when the test moves it. */
+  readonly frames: ManualFrameScheduler;
+  /**
+   * A 30-slot window (rate index 2 on the web), then 30 readings of a magnet passing at the 19th, and
+   * frames until the graph has settled.
+   */
   feedPassingMagnet(): Promise<void>;
+  /** Runs frames for `ms` (long enough for any glide by default). */
+  runFrames(ms?: number): Promise<void>;
+}
+
+/** The device's language for the texts, and the page marked with its writing direction. */
+function localeOf(language: string) {
+  return {
+    preferredLanguages: () => [language],
+    onChange: () => () => {},
+    setDocumentLanguage(code: string, direction: TextDirection) {
+      document.documentElement.lang = code;
+      document.documentElement.dir = direction;
+    },
+  };
 }
 
 let shown: GraphAreaHarness | undefined;
@@ -108,22 +134,42 @@ let shown: GraphAreaHarness | undefined;
 export async function removeGraphArea(): Promise<void> {
   await shown?.unmount();
   await endPhoneEmulation();
+  document.documentElement.lang = 'en';
+  document.documentElement.dir = 'ltr';
 }
 
-/** Shows the graph area with a hand-fed sensor. */
-export async function renderGraphArea(): Promise<GraphAreaHarness> {
+/** Shows the graph area with a hand-fed sensor, its painter made and its canvases sized. */
+export async function renderGraphArea({ language = 'en' } = {}): Promise<GraphAreaHarness> {
   const sensor = new HandFedMagnetometer();
+  const frames = new ManualFrameScheduler();
   const harness = await renderInApp(() => <GraphAreaPage />, {
-    services: fakePlatformServices({ magnetometer: sensor }),
+    services: fakePlatformServices({
+      magnetometer: sensor,
+      frameScheduler: frames,
+      locale: localeOf(language),
+    }),
   });
   const cubit = harness.registry.get(MagnetometerCubit);
   await vi.waitUntil(() => cubit.state.magnetometerAvaliable);
-  const canvas = harness.container.querySelector<HTMLCanvasElement>('.chart-widget canvas')!;
+  const layer = (name: string) =>
+    harness.container.querySelector<HTMLCanvasElement>(`.chart-widget canvas[data-layer="${name}"]`)!;
+  const canvas = layer('lines');
+  const runFrames = (ms = 400) => act(async () => frames.advance(ms));
+  // The painter is made in the frame after the first paint, and sizes its canvases at the next layout.
+  await runFrames(50);
+  await vi.waitUntil(
+    () =>
+      canvas.width === Math.round(canvas.clientWidth * devicePixelRatio) &&
+      canvas.height === Math.round(canvas.clientHeight * devicePixelRatio),
+  );
   shown = {
     ...harness,
     sensor,
     cubit,
     canvas,
+    gridCanvas: layer('grid'),
+    frames,
+    runFrames,
     async unmount() {
       shown = undefined;
       await harness.unmount();
@@ -131,6 +177,7 @@ export async function renderGraphArea(): Promise<GraphAreaHarness> {
     async feedPassingMagnet() {
       cubit.setGraphRateFromDb(2);
       for (const reading of passingMagnet(30, 18)) await sensor.feed(reading);
+      await runFrames();
     },
   };
   return shown;

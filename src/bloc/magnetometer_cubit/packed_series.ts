@@ -1,0 +1,67 @@
+// A series as one array of numbers, x and y in turn: the structured clone copies it in one piece and a
+// transfer moves it for free, where a list of {x, y} objects is cloned object by object.
+import type { FieldSample, FieldSeries } from './magnetometer_state.ts';
+
+/** A series as x0, y0, x1, y1, … */
+export type PackedSeries = Float64Array;
+
+// The packed form of every series that was itself unpacked, so that it goes back without packing again.
+const packedForms = new WeakMap<FieldSeries, PackedSeries>();
+
+export function packSeries(series: FieldSeries): PackedSeries {
+  const known = packedForms.get(series);
+  if (known) return known;
+  const packed = new Float64Array(series.length * 2);
+  for (let i = 0; i < series.length; i++) {
+    packed[2 * i] = series[i]!.x;
+    packed[2 * i + 1] = series[i]!.y;
+  }
+  packedForms.set(series, packed);
+  return packed;
+}
+
+function samplesOf(packed: PackedSeries, into: FieldSample[] = []): FieldSample[] {
+  for (let i = 0; i < packed.length; i += 2) into.push({ x: packed[i]!, y: packed[i + 1]! });
+  return into;
+}
+
+/** The series, its samples made at once: for the side that reads all of them. */
+export function unpackSeries(packed: PackedSeries): FieldSeries {
+  const series = samplesOf(packed);
+  packedForms.set(series, packed);
+  return series;
+}
+
+const ARRAY_TRAPS = [
+  'get',
+  'set',
+  'has',
+  'ownKeys',
+  'getOwnPropertyDescriptor',
+  'defineProperty',
+  'deleteProperty',
+  'preventExtensions',
+  'isExtensible',
+] as const;
+
+/**
+ * The series, its samples made only when something first looks into it. Readings come faster than
+ * frames, and most series are never looked into: the next request and the graph take the packed form.
+ */
+export function lazySeries(packed: PackedSeries): FieldSeries {
+  const samples: FieldSample[] = [];
+  let made = false;
+  const handler: Record<string, (...args: never[]) => unknown> = {};
+  for (const trap of ARRAY_TRAPS) {
+    handler[trap] = (...args: never[]) => {
+      if (!made) {
+        made = true;
+        samplesOf(packed, samples);
+      }
+      return (Reflect[trap] as (...a: never[]) => unknown)(...args);
+    };
+  }
+  const series = new Proxy(samples, handler as ProxyHandler<FieldSample[]>);
+  packedForms.set(series, packed);
+  return series;
+}

@@ -1,0 +1,241 @@
+import { packSeries, type PackedSeries } from '../../../bloc/magnetometer_cubit/packed_series.ts';
+import { FontFamilies } from '../../../fonts.ts';
+import type { FrameScheduler } from '../../../platform/frame_scheduler.ts';
+import type { Viewport } from '../../../platform/viewport.ts';
+import {
+  ANIMATION_MS,
+  GRID_COLOR,
+  gridLineValues,
+  LABEL_COLOR,
+  LABEL_FONT_PX,
+  PLOT_INSET_Y,
+  LABEL_STRIP_WIDTH,
+  labelLeft,
+  LINE_WIDTH,
+  lineGradientStops,
+  rightLabelText,
+  rightLabelValues,
+  type ChartLine,
+} from './chart_rules.ts';
+
+/** What the graph shows: its lines over slots 0 … `slots` across and −`bound` … `bound` up. */
+export interface GraphPicture {
+  readonly lines: readonly ChartLine[];
+  readonly slots: number;
+  readonly bound: number;
+}
+
+/** The two canvases, stacked: the grid and its labels beneath, the lines on top. */
+export interface GraphCanvases {
+  readonly grid: HTMLCanvasElement;
+  readonly lines: HTMLCanvasElement;
+}
+
+interface Glide {
+  readonly startMs: number;
+  /** The bound the lines were drawn at when the glide began. */
+  readonly fromBound: number;
+  /** The lines' points by key when the glide began, for them to move from; none when they jump. */
+  readonly fromPoints: ReadonlyMap<string, PackedSeries> | undefined;
+}
+
+const sameKeys = (a: readonly ChartLine[], b: readonly ChartLine[]) =>
+  a.length === b.length && a.every((line, i) => line.key === b[i]!.key);
+
+/**
+ * Paints the field graph. The grid and labels are repainted only when the bound or the size changes; the
+ * lines whenever a picture arrives, and every frame while they glide. A new bound glides over 300 ms; the
+ * points themselves glide only when the previous picture came at least that long before, since at a
+ * faster pace each glide would be replaced before it could show. Nothing is painted while hidden.
+ */
+export class GraphPainter {
+  private readonly gridContext: CanvasRenderingContext2D;
+  private readonly linesContext: CanvasRenderingContext2D;
+  private picture: GraphPicture | undefined;
+  private glide: Glide | undefined;
+  private lastPictureMs = -Infinity;
+  private gridBound: number | undefined;
+  private width = 0;
+  private height = 0;
+  private shown = true;
+  private frame: number | undefined;
+  private readonly stopObserving: () => void;
+  private readonly stopWatchingScreen: () => void;
+
+  constructor(
+    private readonly canvases: GraphCanvases,
+    private readonly frames: FrameScheduler,
+    private readonly viewport: Viewport,
+  ) {
+    this.gridContext = context2d(canvases.grid);
+    this.linesContext = context2d(canvases.lines);
+    this.stopObserving = viewport.observeSize(canvases.lines, (width, height) => this.resize(width, height));
+    this.stopWatchingScreen = viewport.onChange(() => this.resize(this.width, this.height));
+  }
+
+  update(picture: GraphPicture): void {
+    const now = this.frames.now();
+    const previous = this.picture;
+    if (previous) {
+      const glidePoints = now - this.lastPictureMs >= ANIMATION_MS && sameKeys(previous.lines, picture.lines);
+      const fromPoints = glidePoints
+        ? new Map(previous.lines.map((l) => [l.key, packSeries(l.series)]))
+        : undefined;
+      const fromBound = this.shownBound(now);
+      this.glide =
+        fromPoints || fromBound !== picture.bound ? { startMs: now, fromBound, fromPoints } : undefined;
+    }
+    this.picture = picture;
+    this.lastPictureMs = now;
+    if (this.frame === undefined) this.paint(now);
+  }
+
+  /** A hidden graph keeps taking pictures and paints the latest when shown again. */
+  setShown(shown: boolean): void {
+    if (shown === this.shown) return;
+    this.shown = shown;
+    if (!shown) this.cancelFrame();
+    else this.paint(this.frames.now());
+  }
+
+  dispose(): void {
+    this.cancelFrame();
+    this.stopObserving();
+    this.stopWatchingScreen();
+  }
+
+  private cancelFrame(): void {
+    if (this.frame !== undefined) this.frames.cancelFrame(this.frame);
+    this.frame = undefined;
+  }
+
+  private resize(width: number, height: number): void {
+    // A hidden page has no size; the graph keeps its pictures for when it is shown again.
+    if (width === 0 || height === 0) return;
+    const ratio = this.viewport.pixelRatio();
+    const pixelWidth = Math.round(width * ratio);
+    const pixelHeight = Math.round(height * ratio);
+    const { lines } = this.canvases;
+    const unchanged =
+      width === this.width &&
+      height === this.height &&
+      pixelWidth === lines.width &&
+      pixelHeight === lines.height;
+    if (unchanged) return;
+    this.width = width;
+    this.height = height;
+    // Setting the backing size clears a canvas and its drawing state.
+    for (const canvas of [this.canvases.grid, lines]) {
+      canvas.width = pixelWidth;
+      canvas.height = pixelHeight;
+    }
+    this.gridBound = undefined;
+    this.paint(this.frames.now());
+  }
+
+  private readonly onFrame = (frameTimeMs: number) => {
+    this.frame = undefined;
+    this.paint(frameTimeMs);
+  };
+
+  /** How far the running glide has come, 0 … 1; 1 without one. */
+  private progress(now: number): number {
+    if (!this.glide) return 1;
+    return Math.min(1, Math.max(0, (now - this.glide.startMs) / ANIMATION_MS));
+  }
+
+  private shownBound(now: number): number {
+    const bound = this.picture?.bound ?? 0;
+    if (!this.glide) return bound;
+    return lerp(this.glide.fromBound, bound, this.progress(now));
+  }
+
+  private paint(now: number): void {
+    const { picture, width } = this;
+    if (!picture || !this.shown || width === 0) return;
+    if (this.gridBound !== picture.bound) this.paintGrid(picture.bound);
+    this.paintLines(picture, now);
+    if (this.progress(now) < 1) this.frame = this.frames.requestFrame(this.onFrame);
+    else this.glide = undefined;
+  }
+
+  private paintGrid(bound: number): void {
+    const { gridContext: context, width, height } = this;
+    const ratio = this.canvases.grid.width / width;
+    const plotRight = width - LABEL_STRIP_WIDTH;
+    context.setTransform(ratio, 0, 0, this.canvases.grid.height / height, 0, 0);
+    context.clearRect(0, 0, width, height);
+    context.strokeStyle = GRID_COLOR;
+    context.lineWidth = 1;
+    context.beginPath();
+    for (const value of gridLineValues(bound)) {
+      // On the device pixel grid, so a 1-wide line stays sharp.
+      const y = Math.round((valueToY(value, bound, height) - 0.5) * ratio) / ratio + 0.5;
+      context.moveTo(0, y);
+      context.lineTo(plotRight, y);
+    }
+    context.stroke();
+    context.font = `${LABEL_FONT_PX}px ${FontFamilies.aldrich}`;
+    context.fillStyle = LABEL_COLOR;
+    context.textAlign = 'left';
+    context.textBaseline = 'middle';
+    // A signed number reads left to right in every language.
+    context.direction = 'ltr';
+    for (const value of rightLabelValues(bound)) {
+      const text = rightLabelText(value);
+      const left = labelLeft(plotRight, width, context.measureText(text).width);
+      context.fillText(text, left, valueToY(value, bound, height));
+    }
+    this.gridBound = bound;
+  }
+
+  private paintLines({ lines, slots }: GraphPicture, now: number): void {
+    const { linesContext: context, width, height } = this;
+    const plotWidth = width - LABEL_STRIP_WIDTH;
+    const bound = this.shownBound(now);
+    const k = this.progress(now);
+    const fromPoints = this.glide?.fromPoints;
+    const slotX = (slot: number) => (slot / slots) * plotWidth;
+    context.setTransform(this.canvases.lines.width / width, 0, 0, this.canvases.lines.height / height, 0, 0);
+    context.clearRect(0, 0, width, height);
+    context.save();
+    context.beginPath();
+    context.rect(0, PLOT_INSET_Y, plotWidth, height - 2 * PLOT_INSET_Y);
+    context.clip();
+    context.lineWidth = LINE_WIDTH;
+    context.lineJoin = 'miter';
+    context.lineCap = 'butt';
+    for (const { key, color, series, from } of lines) {
+      // x0, y0, x1, y1, …: read without making a sample object per point.
+      const points = packSeries(series);
+      const end = points.length;
+      if (end / 2 - from < 2) continue;
+      const start = fromPoints?.get(key);
+      context.beginPath();
+      for (let i = 2 * from; i < end; i += 2) {
+        // A point that had no place in the last picture starts where it is.
+        const gliding = start !== undefined && i + 1 < start.length;
+        const x = gliding ? lerp(start[i]!, points[i]!, k) : points[i]!;
+        const y = gliding ? lerp(start[i + 1]!, points[i + 1]!, k) : points[i + 1]!;
+        context.lineTo(slotX(x), valueToY(y, bound, height));
+      }
+      const gradient = context.createLinearGradient(slotX(points[2 * from]!), 0, slotX(points[end - 2]!), 0);
+      for (const stop of lineGradientStops(color)) gradient.addColorStop(stop.offset, stop.color);
+      context.strokeStyle = gradient;
+      context.stroke();
+    }
+    context.restore();
+  }
+}
+
+function context2d(canvas: HTMLCanvasElement): CanvasRenderingContext2D {
+  const context = canvas.getContext('2d');
+  if (!context) throw new Error('The canvas has no 2D context');
+  return context;
+}
+
+const lerp = (from: number, to: number, k: number) => from + (to - from) * k;
+
+/** Height on a canvas `height` tall of `value` on the plot's axis from −bound at its foot to bound at its top. */
+const valueToY = (value: number, bound: number, height: number) =>
+  PLOT_INSET_Y + ((height - 2 * PLOT_INSET_Y) * (bound - value)) / (2 * bound);
