@@ -57,4 +57,9 @@ export class AppLocalizationsAf implements AppLocalizations {
   readonly no_sensor_cant_work = 'Die app kan nie werk nie.';
   readonly about_us_first = 'Ferrolux is met sorg deur Orvanta gemaak.';
   readonly about_us_second = 'As jy enige probleme met ons app ondervind, kontak ons gerus:';
+  readonly a11y_back = 'Terug';
+  readonly a11y_vibration = 'Vibrasie';
+  readonly a11y_torch = 'Flitslig';
+  readonly a11y_alarm_on = 'Alarm aan';
+  readonly a11y_alarm_off = 'Alarm af';
 }

@@ -57,4 +57,9 @@ export class AppLocalizationsAr implements AppLocalizations {
   readonly no_sensor_cant_work = 'يتعذّر تشغيل التطبيق.';
   readonly about_us_first = 'طوّرت Orvanta تطبيق Ferrolux بعناية.';
   readonly about_us_second = 'إذا واجهت أي مشكلة في استخدام تطبيقنا، فلا تتردد في التواصل معنا:';
+  readonly a11y_back = 'رجوع';
+  readonly a11y_vibration = 'الاهتزاز';
+  readonly a11y_torch = 'الكشاف';
+  readonly a11y_alarm_on = 'بدأ الإنذار';
+  readonly a11y_alarm_off = 'توقف الإنذار';
 }

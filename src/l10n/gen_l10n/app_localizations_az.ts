@@ -58,4 +58,9 @@ export class AppLocalizationsAz implements AppLocalizations {
   readonly about_us_first = 'Ferrolux Orvanta tərəfindən qayğı ilə hazırlanıb.';
   readonly about_us_second =
     'Tətbiqimizdən istifadə zamanı hər hansı problem yaranarsa, bizimlə əlaqə saxlamaqdan çəkinməyin:';
+  readonly a11y_back = 'Geri';
+  readonly a11y_vibration = 'Vibrasiya';
+  readonly a11y_torch = 'Fənər';
+  readonly a11y_alarm_on = 'Alarm başladı';
+  readonly a11y_alarm_off = 'Alarm dayandı';
 }

@@ -58,4 +58,9 @@ export class AppLocalizationsBg implements AppLocalizations {
   readonly about_us_first = 'Ferrolux е създаден с грижа от Orvanta.';
   readonly about_us_second =
     'Ако имате проблеми с използването на приложението, не се колебайте да се свържете с нас:';
+  readonly a11y_back = 'Назад';
+  readonly a11y_vibration = 'Вибрация';
+  readonly a11y_torch = 'Фенерче';
+  readonly a11y_alarm_on = 'Алармата е включена';
+  readonly a11y_alarm_off = 'Алармата е изключена';
 }

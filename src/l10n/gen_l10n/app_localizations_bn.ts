@@ -57,4 +57,9 @@ export class AppLocalizationsBn implements AppLocalizations {
   readonly no_sensor_cant_work = 'অ্যাপটি কাজ করতে পারবে না।';
   readonly about_us_first = 'Ferrolux যত্ন নিয়ে তৈরি করেছে Orvanta।';
   readonly about_us_second = 'আমাদের অ্যাপ ব্যবহার করতে কোনো সমস্যা হলে নির্দ্বিধায় যোগাযোগ করুন:';
+  readonly a11y_back = 'ফিরে যান';
+  readonly a11y_vibration = 'কম্পন';
+  readonly a11y_torch = 'টর্চ';
+  readonly a11y_alarm_on = 'অ্যালার্ম চালু';
+  readonly a11y_alarm_off = 'অ্যালার্ম বন্ধ';
 }

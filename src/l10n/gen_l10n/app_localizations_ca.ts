@@ -57,4 +57,9 @@ export class AppLocalizationsCa implements AppLocalizations {
   readonly no_sensor_cant_work = 'L’aplicació no pot funcionar.';
   readonly about_us_first = 'Ferrolux és una aplicació feta amb cura per Orvanta.';
   readonly about_us_second = 'Si teniu cap problema amb la nostra aplicació, no dubteu a escriure’ns:';
+  readonly a11y_back = 'Enrere';
+  readonly a11y_vibration = 'Vibració';
+  readonly a11y_torch = 'Llanterna';
+  readonly a11y_alarm_on = 'Alarma activada';
+  readonly a11y_alarm_off = 'Alarma aturada';
 }

@@ -57,4 +57,9 @@ export class AppLocalizationsCs implements AppLocalizations {
   readonly no_sensor_cant_work = 'Aplikace nemůže fungovat.';
   readonly about_us_first = 'Aplikaci Ferrolux s péčí vytváří Orvanta.';
   readonly about_us_second = 'Pokud máte s naší aplikací jakékoli potíže, neváhejte nás kontaktovat:';
+  readonly a11y_back = 'Zpět';
+  readonly a11y_vibration = 'Vibrace';
+  readonly a11y_torch = 'Svítilna';
+  readonly a11y_alarm_on = 'Alarm zapnut';
+  readonly a11y_alarm_off = 'Alarm vypnut';
 }

@@ -58,4 +58,9 @@ export class AppLocalizationsDa implements AppLocalizations {
   readonly about_us_first = 'Ferrolux er lavet med omhu af Orvanta.';
   readonly about_us_second =
     'Hvis du har problemer med at bruge vores app, er du velkommen til at kontakte os:';
+  readonly a11y_back = 'Tilbage';
+  readonly a11y_vibration = 'Vibration';
+  readonly a11y_torch = 'Lommelygte';
+  readonly a11y_alarm_on = 'Alarm til';
+  readonly a11y_alarm_off = 'Alarm fra';
 }

@@ -57,4 +57,9 @@ export class AppLocalizationsDe implements AppLocalizations {
   readonly no_sensor_cant_work = 'Ohne ihn kann die App nicht funktionieren.';
   readonly about_us_first = 'Ferrolux wird mit viel Sorgfalt von Orvanta entwickelt.';
   readonly about_us_second = 'Wenn du Probleme mit unserer App hast, melde dich gern bei uns:';
+  readonly a11y_back = 'Zurück';
+  readonly a11y_vibration = 'Vibration';
+  readonly a11y_torch = 'Taschenlampe';
+  readonly a11y_alarm_on = 'Alarm an';
+  readonly a11y_alarm_off = 'Alarm aus';
 }

@@ -59,4 +59,9 @@ export class AppLocalizationsEl implements AppLocalizations {
   readonly about_us_first = 'Το Ferrolux δημιουργήθηκε με φροντίδα από την Orvanta.';
   readonly about_us_second =
     'Αν αντιμετωπίζετε οποιοδήποτε πρόβλημα με την εφαρμογή μας, μη διστάσετε να επικοινωνήσετε μαζί μας:';
+  readonly a11y_back = 'Πίσω';
+  readonly a11y_vibration = 'Δόνηση';
+  readonly a11y_torch = 'Φακός';
+  readonly a11y_alarm_on = 'Ο συναγερμός ενεργοποιήθηκε';
+  readonly a11y_alarm_off = 'Ο συναγερμός σταμάτησε';
 }

@@ -57,4 +57,9 @@ export class AppLocalizationsEn implements AppLocalizations {
   readonly no_sensor_cant_work = "The app can't work.";
   readonly about_us_first = 'Ferrolux is made with care by Orvanta.';
   readonly about_us_second = 'If you have any troubles using our app, don’t hesitate to contact us:';
+  readonly a11y_back = 'Back';
+  readonly a11y_vibration = 'Vibration';
+  readonly a11y_torch = 'Torch';
+  readonly a11y_alarm_on = 'Alarm on';
+  readonly a11y_alarm_off = 'Alarm off';
 }

@@ -57,4 +57,9 @@ export class AppLocalizationsEs implements AppLocalizations {
   readonly no_sensor_cant_work = 'La aplicación no puede funcionar.';
   readonly about_us_first = 'Ferrolux es una aplicación desarrollada con esmero por Orvanta.';
   readonly about_us_second = 'Si tienes algún problema con nuestra aplicación, no dudes en escribirnos:';
+  readonly a11y_back = 'Atrás';
+  readonly a11y_vibration = 'Vibración';
+  readonly a11y_torch = 'Linterna';
+  readonly a11y_alarm_on = 'Alarma activada';
+  readonly a11y_alarm_off = 'Alarma detenida';
 }

@@ -57,4 +57,9 @@ export class AppLocalizationsEt implements AppLocalizations {
   readonly no_sensor_cant_work = 'Rakendus ei saa töötada.';
   readonly about_us_first = 'Rakenduse Ferrolux on hoolega loonud Orvanta.';
   readonly about_us_second = 'Kui teil on rakenduse kasutamisel probleeme, võtke meiega julgelt ühendust:';
+  readonly a11y_back = 'Tagasi';
+  readonly a11y_vibration = 'Vibratsioon';
+  readonly a11y_torch = 'Taskulamp';
+  readonly a11y_alarm_on = 'Häire sees';
+  readonly a11y_alarm_off = 'Häire väljas';
 }

@@ -58,4 +58,9 @@ export class AppLocalizationsFa implements AppLocalizations {
   readonly about_us_first = 'Ferrolux را Orvanta با دقت و علاقه ساخته است.';
   readonly about_us_second =
     'اگر در استفاده از برنامه ما با مشکلی روبه‌رو شدید، بدون تردید با ما تماس بگیرید:';
+  readonly a11y_back = 'بازگشت';
+  readonly a11y_vibration = 'لرزش';
+  readonly a11y_torch = 'چراغ‌قوه';
+  readonly a11y_alarm_on = 'هشدار روشن شد';
+  readonly a11y_alarm_off = 'هشدار خاموش شد';
 }

@@ -57,4 +57,9 @@ export class AppLocalizationsFi implements AppLocalizations {
   readonly no_sensor_cant_work = 'Sovellus ei voi toimia.';
   readonly about_us_first = 'Ferrolux on Orvantan huolella tekemä sovellus.';
   readonly about_us_second = 'Jos sovelluksen käytössä ilmenee ongelmia, ota rohkeasti yhteyttä:';
+  readonly a11y_back = 'Takaisin';
+  readonly a11y_vibration = 'Värinä';
+  readonly a11y_torch = 'Taskulamppu';
+  readonly a11y_alarm_on = 'Hälytys päällä';
+  readonly a11y_alarm_off = 'Hälytys pois';
 }

@@ -58,4 +58,9 @@ export class AppLocalizationsFr implements AppLocalizations {
   readonly about_us_first = 'Ferrolux est une application conçue avec soin par Orvanta.';
   readonly about_us_second =
     'Si vous rencontrez des difficultés avec notre application, n’hésitez pas à nous contacter :';
+  readonly a11y_back = 'Retour';
+  readonly a11y_vibration = 'Vibration';
+  readonly a11y_torch = 'Lampe torche';
+  readonly a11y_alarm_on = 'Alarme activée';
+  readonly a11y_alarm_off = 'Alarme arrêtée';
 }

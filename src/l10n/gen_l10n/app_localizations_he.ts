@@ -57,4 +57,9 @@ export class AppLocalizationsHe implements AppLocalizations {
   readonly no_sensor_cant_work = 'האפליקציה לא יכולה לפעול.';
   readonly about_us_first = 'Ferrolux פותחה בקפידה על ידי Orvanta.';
   readonly about_us_second = 'אם נתקלתם בבעיה כלשהי בשימוש באפליקציה שלנו, אל תהססו לפנות אלינו:';
+  readonly a11y_back = 'חזרה';
+  readonly a11y_vibration = 'רטט';
+  readonly a11y_torch = 'פנס';
+  readonly a11y_alarm_on = 'ההתראה פועלת';
+  readonly a11y_alarm_off = 'ההתראה הופסקה';
 }

@@ -57,4 +57,9 @@ export class AppLocalizationsHi implements AppLocalizations {
   readonly no_sensor_cant_work = 'ऐप काम नहीं कर सकता।';
   readonly about_us_first = 'Ferrolux को Orvanta ने बड़े ध्यान से बनाया है।';
   readonly about_us_second = 'अगर हमारे ऐप का इस्तेमाल करने में कोई परेशानी हो, तो बेझिझक हमसे संपर्क करें:';
+  readonly a11y_back = 'वापस';
+  readonly a11y_vibration = 'कंपन';
+  readonly a11y_torch = 'टॉर्च';
+  readonly a11y_alarm_on = 'अलार्म चालू';
+  readonly a11y_alarm_off = 'अलार्म बंद';
 }

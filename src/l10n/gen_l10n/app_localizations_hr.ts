@@ -58,4 +58,9 @@ export class AppLocalizationsHr implements AppLocalizations {
   readonly about_us_first = 'Aplikaciju Ferrolux s pažnjom razvija Orvanta.';
   readonly about_us_second =
     'Ako imate bilo kakvih poteškoća pri korištenju naše aplikacije, slobodno nam se obratite:';
+  readonly a11y_back = 'Natrag';
+  readonly a11y_vibration = 'Vibracija';
+  readonly a11y_torch = 'Svjetiljka';
+  readonly a11y_alarm_on = 'Alarm uključen';
+  readonly a11y_alarm_off = 'Alarm isključen';
 }

@@ -58,4 +58,9 @@ export class AppLocalizationsHu implements AppLocalizations {
   readonly about_us_first = 'A Ferrolux az Orvanta gondos munkája.';
   readonly about_us_second =
     'Ha bármilyen problémád adódik az alkalmazás használata közben, fordulj hozzánk bizalommal:';
+  readonly a11y_back = 'Vissza';
+  readonly a11y_vibration = 'Rezgés';
+  readonly a11y_torch = 'Zseblámpa';
+  readonly a11y_alarm_on = 'Riasztás be';
+  readonly a11y_alarm_off = 'Riasztás ki';
 }

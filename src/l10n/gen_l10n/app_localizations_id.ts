@@ -58,4 +58,9 @@ export class AppLocalizationsId implements AppLocalizations {
   readonly about_us_first = 'Ferrolux dibuat dengan sepenuh hati oleh Orvanta.';
   readonly about_us_second =
     'Jika Anda mengalami kendala saat menggunakan aplikasi kami, jangan ragu menghubungi kami:';
+  readonly a11y_back = 'Kembali';
+  readonly a11y_vibration = 'Getaran';
+  readonly a11y_torch = 'Senter';
+  readonly a11y_alarm_on = 'Alarm menyala';
+  readonly a11y_alarm_off = 'Alarm mati';
 }

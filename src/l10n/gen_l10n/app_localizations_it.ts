@@ -57,4 +57,9 @@ export class AppLocalizationsIt implements AppLocalizations {
   readonly no_sensor_cant_work = 'L’app non può funzionare.';
   readonly about_us_first = 'Ferrolux è un’app realizzata con cura da Orvanta.';
   readonly about_us_second = 'Se hai problemi con la nostra app, non esitare a contattarci:';
+  readonly a11y_back = 'Indietro';
+  readonly a11y_vibration = 'Vibrazione';
+  readonly a11y_torch = 'Torcia';
+  readonly a11y_alarm_on = 'Allarme attivato';
+  readonly a11y_alarm_off = 'Allarme disattivato';
 }

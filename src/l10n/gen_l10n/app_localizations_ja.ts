@@ -57,4 +57,9 @@ export class AppLocalizationsJa implements AppLocalizations {
   readonly no_sensor_cant_work = 'このアプリは使用できません。';
   readonly about_us_first = 'Ferroluxは、Orvantaが心を込めて作りました。';
   readonly about_us_second = 'アプリの使用中に問題がありましたら、お気軽にお問い合わせください：';
+  readonly a11y_back = '戻る';
+  readonly a11y_vibration = 'バイブレーション';
+  readonly a11y_torch = 'ライト';
+  readonly a11y_alarm_on = 'アラーム開始';
+  readonly a11y_alarm_off = 'アラーム停止';
 }

@@ -58,4 +58,9 @@ export class AppLocalizationsKa implements AppLocalizations {
   readonly about_us_first = 'Ferrolux დიდი ზრუნვით შექმნილია Orvanta-ს მიერ.';
   readonly about_us_second =
     'თუ ჩვენი აპლიკაციის გამოყენებისას რაიმე პრობლემა შეგექმნებათ, ნუ მოგერიდებათ და დაგვიკავშირდით:';
+  readonly a11y_back = 'უკან';
+  readonly a11y_vibration = 'ვიბრაცია';
+  readonly a11y_torch = 'ფანარი';
+  readonly a11y_alarm_on = 'განგაში ჩაირთო';
+  readonly a11y_alarm_off = 'განგაში გამოირთო';
 }

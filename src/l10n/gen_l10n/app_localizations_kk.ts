@@ -58,4 +58,9 @@ export class AppLocalizationsKk implements AppLocalizations {
   readonly about_us_first = 'Ferrolux қолданбасын Orvanta зор ықыласпен жасады.';
   readonly about_us_second =
     'Қолданбамызды пайдалану кезінде қиындықтар туындаса, бізге хабарласудан тартынбаңыз:';
+  readonly a11y_back = 'Артқа';
+  readonly a11y_vibration = 'Діріл';
+  readonly a11y_torch = 'Қалта шам';
+  readonly a11y_alarm_on = 'Дабыл қосылды';
+  readonly a11y_alarm_off = 'Дабыл өшті';
 }

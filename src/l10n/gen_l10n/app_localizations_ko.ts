@@ -57,4 +57,9 @@ export class AppLocalizationsKo implements AppLocalizations {
   readonly no_sensor_cant_work = '앱을 사용할 수 없습니다.';
   readonly about_us_first = 'Ferrolux는 Orvanta가 정성을 담아 만들었습니다.';
   readonly about_us_second = '앱을 사용하다가 문제가 생기면 언제든 편하게 연락해 주세요:';
+  readonly a11y_back = '뒤로';
+  readonly a11y_vibration = '진동';
+  readonly a11y_torch = '손전등';
+  readonly a11y_alarm_on = '알람 켜짐';
+  readonly a11y_alarm_off = '알람 꺼짐';
 }

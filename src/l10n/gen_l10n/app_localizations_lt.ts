@@ -57,4 +57,9 @@ export class AppLocalizationsLt implements AppLocalizations {
   readonly no_sensor_cant_work = 'Programėlė negali veikti.';
   readonly about_us_first = 'Programėlę Ferrolux rūpestingai sukūrė Orvanta.';
   readonly about_us_second = 'Jei naudojantis programėle kyla problemų, nedvejodami susisiekite su mumis:';
+  readonly a11y_back = 'Atgal';
+  readonly a11y_vibration = 'Vibracija';
+  readonly a11y_torch = 'Žibintuvėlis';
+  readonly a11y_alarm_on = 'Signalas įjungtas';
+  readonly a11y_alarm_off = 'Signalas išjungtas';
 }

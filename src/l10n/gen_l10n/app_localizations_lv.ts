@@ -57,4 +57,9 @@ export class AppLocalizationsLv implements AppLocalizations {
   readonly no_sensor_cant_work = 'Lietotne nevar darboties.';
   readonly about_us_first = 'Lietotni Ferrolux ar rūpību izstrādā Orvanta.';
   readonly about_us_second = 'Ja, lietojot mūsu lietotni, rodas kādas problēmas, droši sazinieties ar mums:';
+  readonly a11y_back = 'Atpakaļ';
+  readonly a11y_vibration = 'Vibrācija';
+  readonly a11y_torch = 'Lukturītis';
+  readonly a11y_alarm_on = 'Trauksme ieslēgta';
+  readonly a11y_alarm_off = 'Trauksme izslēgta';
 }

@@ -58,4 +58,9 @@ export class AppLocalizationsMk implements AppLocalizations {
   readonly about_us_first = 'Апликацијата Ferrolux со грижа ја развива Orvanta.';
   readonly about_us_second =
     'Ако имате какви било проблеми при користењето на нашата апликација, слободно контактирајте нѐ:';
+  readonly a11y_back = 'Назад';
+  readonly a11y_vibration = 'Вибрација';
+  readonly a11y_torch = 'Фенерче';
+  readonly a11y_alarm_on = 'Алармот е вклучен';
+  readonly a11y_alarm_off = 'Алармот е исклучен';
 }

@@ -58,4 +58,9 @@ export class AppLocalizationsMn implements AppLocalizations {
   readonly about_us_first = 'Ferrolux аппыг Orvanta сэтгэл гарган бүтээсэн.';
   readonly about_us_second =
     'Манай аппыг ашиглахад ямар нэг бэрхшээл гарвал бидэнтэй эргэлзэлгүй холбогдоорой:';
+  readonly a11y_back = 'Буцах';
+  readonly a11y_vibration = 'Чичиргээ';
+  readonly a11y_torch = 'Гар чийдэн';
+  readonly a11y_alarm_on = 'Дохиолол асав';
+  readonly a11y_alarm_off = 'Дохиолол унтрав';
 }

@@ -58,4 +58,9 @@ export class AppLocalizationsMs implements AppLocalizations {
   readonly about_us_first = 'Ferrolux dihasilkan dengan sepenuh hati oleh Orvanta.';
   readonly about_us_second =
     'Jika anda menghadapi sebarang masalah semasa menggunakan apl kami, jangan teragak-agak untuk menghubungi kami:';
+  readonly a11y_back = 'Kembali';
+  readonly a11y_vibration = 'Getaran';
+  readonly a11y_torch = 'Lampu suluh';
+  readonly a11y_alarm_on = 'Penggera hidup';
+  readonly a11y_alarm_off = 'Penggera mati';
 }

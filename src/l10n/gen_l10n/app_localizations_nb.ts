@@ -57,4 +57,9 @@ export class AppLocalizationsNb implements AppLocalizations {
   readonly no_sensor_cant_work = 'Appen kan ikke fungere uten den.';
   readonly about_us_first = 'Ferrolux er laget med omhu av Orvanta.';
   readonly about_us_second = 'Hvis du har problemer med appen vår, er det bare å kontakte oss:';
+  readonly a11y_back = 'Tilbake';
+  readonly a11y_vibration = 'Vibrasjon';
+  readonly a11y_torch = 'Lommelykt';
+  readonly a11y_alarm_on = 'Alarm på';
+  readonly a11y_alarm_off = 'Alarm av';
 }

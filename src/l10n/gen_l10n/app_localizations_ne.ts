@@ -57,4 +57,9 @@ export class AppLocalizationsNe implements AppLocalizations {
   readonly no_sensor_cant_work = 'एपले काम गर्न सक्दैन।';
   readonly about_us_first = 'Ferrolux लाई Orvanta ले मन लगाएर बनाएको हो।';
   readonly about_us_second = 'हाम्रो एप प्रयोग गर्दा कुनै समस्या आएमा निर्धक्क हामीलाई सम्पर्क गर्नुहोस्:';
+  readonly a11y_back = 'पछाडि';
+  readonly a11y_vibration = 'कम्पन';
+  readonly a11y_torch = 'टर्च';
+  readonly a11y_alarm_on = 'अलार्म सुरु';
+  readonly a11y_alarm_off = 'अलार्म बन्द';
 }

@@ -57,4 +57,9 @@ export class AppLocalizationsNl implements AppLocalizations {
   readonly no_sensor_cant_work = 'Zonder deze sensor werkt de app niet.';
   readonly about_us_first = 'Ferrolux wordt met zorg gemaakt door Orvanta.';
   readonly about_us_second = 'Heb je problemen met onze app? Neem dan gerust contact met ons op:';
+  readonly a11y_back = 'Terug';
+  readonly a11y_vibration = 'Trillen';
+  readonly a11y_torch = 'Zaklamp';
+  readonly a11y_alarm_on = 'Alarm aan';
+  readonly a11y_alarm_off = 'Alarm uit';
 }

@@ -57,4 +57,9 @@ export class AppLocalizationsPl implements AppLocalizations {
   readonly no_sensor_cant_work = 'Aplikacja nie może działać.';
   readonly about_us_first = 'Ferrolux jest starannie tworzony przez zespół Orvanta.';
   readonly about_us_second = 'Jeśli masz jakiekolwiek problemy z naszą aplikacją, śmiało napisz do nas:';
+  readonly a11y_back = 'Wstecz';
+  readonly a11y_vibration = 'Wibracje';
+  readonly a11y_torch = 'Latarka';
+  readonly a11y_alarm_on = 'Alarm włączony';
+  readonly a11y_alarm_off = 'Alarm wyłączony';
 }

@@ -57,4 +57,9 @@ export class AppLocalizationsPt implements AppLocalizations {
   readonly no_sensor_cant_work = 'O app não pode funcionar.';
   readonly about_us_first = 'O Ferrolux é feito com carinho pela Orvanta.';
   readonly about_us_second = 'Se tiver algum problema ao usar o nosso app, envie-nos um e-mail:';
+  readonly a11y_back = 'Voltar';
+  readonly a11y_vibration = 'Vibração';
+  readonly a11y_torch = 'Lanterna';
+  readonly a11y_alarm_on = 'Alarme ativado';
+  readonly a11y_alarm_off = 'Alarme parado';
 }

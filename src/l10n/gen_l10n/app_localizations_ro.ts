@@ -58,4 +58,9 @@ export class AppLocalizationsRo implements AppLocalizations {
   readonly about_us_first = 'Ferrolux este o aplicație creată cu grijă de Orvanta.';
   readonly about_us_second =
     'Dacă întâmpinați probleme la utilizarea aplicației, nu ezitați să ne contactați:';
+  readonly a11y_back = 'Înapoi';
+  readonly a11y_vibration = 'Vibrații';
+  readonly a11y_torch = 'Lanternă';
+  readonly a11y_alarm_on = 'Alarmă pornită';
+  readonly a11y_alarm_off = 'Alarmă oprită';
 }

@@ -57,4 +57,9 @@ export class AppLocalizationsRu implements AppLocalizations {
   readonly no_sensor_cant_work = 'Приложение не может работать.';
   readonly about_us_first = 'Ferrolux — с заботой от Orvanta.';
   readonly about_us_second = 'Если у вас возникнут проблемы с приложением, смело обращайтесь к нам:';
+  readonly a11y_back = 'Назад';
+  readonly a11y_vibration = 'Вибрация';
+  readonly a11y_torch = 'Фонарик';
+  readonly a11y_alarm_on = 'Сигнал включён';
+  readonly a11y_alarm_off = 'Сигнал выключен';
 }

@@ -58,4 +58,9 @@ export class AppLocalizationsSk implements AppLocalizations {
   readonly about_us_first = 'Aplikáciu Ferrolux s láskou vytvára Orvanta.';
   readonly about_us_second =
     'Ak máte pri používaní našej aplikácie akékoľvek problémy, neváhajte nás kontaktovať:';
+  readonly a11y_back = 'Späť';
+  readonly a11y_vibration = 'Vibrácie';
+  readonly a11y_torch = 'Baterka';
+  readonly a11y_alarm_on = 'Alarm zapnutý';
+  readonly a11y_alarm_off = 'Alarm vypnutý';
 }

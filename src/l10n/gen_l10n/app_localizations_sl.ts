@@ -58,4 +58,9 @@ export class AppLocalizationsSl implements AppLocalizations {
   readonly about_us_first = 'Aplikacijo Ferrolux skrbno razvija Orvanta.';
   readonly about_us_second =
     'Če imate pri uporabi naše aplikacije kakršne koli težave, se brez oklevanja obrnite na nas:';
+  readonly a11y_back = 'Nazaj';
+  readonly a11y_vibration = 'Vibriranje';
+  readonly a11y_torch = 'Svetilka';
+  readonly a11y_alarm_on = 'Alarm vklopljen';
+  readonly a11y_alarm_off = 'Alarm izklopljen';
 }

@@ -57,4 +57,9 @@ export class AppLocalizationsSv implements AppLocalizations {
   readonly no_sensor_cant_work = 'Utan den fungerar inte appen.';
   readonly about_us_first = 'Ferrolux har skapats med omsorg av Orvanta.';
   readonly about_us_second = 'Om du har problem med appen är du välkommen att kontakta oss:';
+  readonly a11y_back = 'Tillbaka';
+  readonly a11y_vibration = 'Vibration';
+  readonly a11y_torch = 'Ficklampa';
+  readonly a11y_alarm_on = 'Larm på';
+  readonly a11y_alarm_off = 'Larm av';
 }

@@ -58,4 +58,9 @@ export class AppLocalizationsSw implements AppLocalizations {
   readonly about_us_first = 'Ferrolux imetengenezwa kwa umakini na Orvanta.';
   readonly about_us_second =
     'Ukikumbana na matatizo yoyote unapotumia programu yetu, usisite kuwasiliana nasi:';
+  readonly a11y_back = 'Rudi';
+  readonly a11y_vibration = 'Mtetemo';
+  readonly a11y_torch = 'Tochi';
+  readonly a11y_alarm_on = 'Kengele imewashwa';
+  readonly a11y_alarm_off = 'Kengele imezimwa';
 }

@@ -57,4 +57,9 @@ export class AppLocalizationsTh implements AppLocalizations {
   readonly no_sensor_cant_work = 'แอปไม่สามารถทำงานได้';
   readonly about_us_first = 'Ferrolux สร้างสรรค์อย่างใส่ใจโดย Orvanta';
   readonly about_us_second = 'หากมีปัญหาในการใช้แอปของเรา ติดต่อเราได้เลย:';
+  readonly a11y_back = 'กลับ';
+  readonly a11y_vibration = 'การสั่น';
+  readonly a11y_torch = 'ไฟฉาย';
+  readonly a11y_alarm_on = 'เสียงเตือนดังขึ้น';
+  readonly a11y_alarm_off = 'เสียงเตือนหยุดแล้ว';
 }

@@ -58,4 +58,9 @@ export class AppLocalizationsTr implements AppLocalizations {
   readonly about_us_first = 'Ferrolux, Orvanta tarafından özenle geliştirildi.';
   readonly about_us_second =
     'Uygulamamızı kullanırken herhangi bir sorun yaşarsanız bizimle iletişime geçmekten çekinmeyin:';
+  readonly a11y_back = 'Geri';
+  readonly a11y_vibration = 'Titreşim';
+  readonly a11y_torch = 'El feneri';
+  readonly a11y_alarm_on = 'Alarm açık';
+  readonly a11y_alarm_off = 'Alarm kapalı';
 }

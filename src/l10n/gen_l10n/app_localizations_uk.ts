@@ -57,4 +57,9 @@ export class AppLocalizationsUk implements AppLocalizations {
   readonly no_sensor_cant_work = 'Застосунок не може працювати.';
   readonly about_us_first = 'Ferrolux — з турботою від Orvanta.';
   readonly about_us_second = 'Якщо у вас виникнуть проблеми із застосунком, сміливо звертайтеся до нас:';
+  readonly a11y_back = 'Назад';
+  readonly a11y_vibration = 'Вібрація';
+  readonly a11y_torch = 'Ліхтарик';
+  readonly a11y_alarm_on = 'Сигнал увімкнено';
+  readonly a11y_alarm_off = 'Сигнал вимкнено';
 }

@@ -58,4 +58,9 @@ export class AppLocalizationsVi implements AppLocalizations {
   readonly about_us_first = 'Ferrolux được Orvanta phát triển bằng cả tâm huyết.';
   readonly about_us_second =
     'Nếu gặp bất kỳ vấn đề nào khi sử dụng ứng dụng, đừng ngần ngại liên hệ với chúng tôi:';
+  readonly a11y_back = 'Quay lại';
+  readonly a11y_vibration = 'Rung';
+  readonly a11y_torch = 'Đèn pin';
+  readonly a11y_alarm_on = 'Báo động bật';
+  readonly a11y_alarm_off = 'Báo động tắt';
 }

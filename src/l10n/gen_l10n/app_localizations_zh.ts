@@ -55,4 +55,9 @@ export class AppLocalizationsZh implements AppLocalizations {
   readonly no_sensor_cant_work = '此应用无法运行。';
   readonly about_us_first = 'Ferrolux 由 Orvanta 用心打造。';
   readonly about_us_second = '如果您在使用我们的应用时遇到任何问题，欢迎随时联系我们：';
+  readonly a11y_back = '返回';
+  readonly a11y_vibration = '振动';
+  readonly a11y_torch = '手电筒';
+  readonly a11y_alarm_on = '警报已开启';
+  readonly a11y_alarm_off = '警报已停止';
 }

@@ -57,4 +57,9 @@ export class AppLocalizationsZu implements AppLocalizations {
   readonly no_sensor_cant_work = 'I-app ayikwazi ukusebenza.';
   readonly about_us_first = 'I-Ferrolux yenziwe ngokucophelela yi-Orvanta.';
   readonly about_us_second = 'Uma unenkinga ekusebenziseni i-app yethu, ungangabazi ukuxhumana nathi:';
+  readonly a11y_back = 'Emuva';
+  readonly a11y_vibration = 'Ukudlidliza';
+  readonly a11y_torch = 'Ithoshi';
+  readonly a11y_alarm_on = 'I-alamu ivuliwe';
+  readonly a11y_alarm_off = 'I-alamu ivaliwe';
 }
