@@ -23,9 +23,10 @@ export interface LayoutFindings {
 }
 
 /**
- * Looks at every laid-out element of the page. A text is cut when its glyphs reach past a box that clips
- * them (ellipsis, overflow hidden or clip); scrolling boxes do not cut, since the text can be scrolled to.
- * An element sticks out when the part of it that no box clips away reaches past the viewport.
+ * Looks at every laid-out text and control of the page. A text is cut when its glyphs reach past a box that
+ * clips them (ellipsis, overflow hidden or clip); scrolling boxes do not cut, since the text can be scrolled
+ * to. A text or a control sticks out when it reaches past the viewport, apart from what a scrolling box
+ * hides. Decorations (pictures, shadows, the turned dial) may reach past it.
  * Self-contained: it is sent to the page as it stands.
  */
 export function probeLayout(): LayoutFindings {
@@ -39,16 +40,20 @@ export function probeLayout(): LayoutFindings {
   const describe = (element: Element) =>
     element.classList.length > 0 ? Array.from(element.classList).join('.') : element.tagName.toLowerCase();
 
-  // The box that the ancestors of `element` (and `element` itself when `self`) leave visible.
-  const clipOf = (element: Element, self: boolean, scrollersClip: boolean): Box => {
+  const scrolls = (overflow: string) => overflow === 'auto' || overflow === 'scroll';
+  const cuts = (overflow: string) => overflow === 'hidden' || overflow === 'clip';
+  /**
+   * The part of the page that the boxes around `element` leave visible. For 'cut' (with the element's own
+   * box): the boxes that cut their content, up to the first scrolling box, whose content can be scrolled to.
+   * For 'scroll': the scrolling boxes only.
+   */
+  const clipOf = (element: Element, mode: 'cut' | 'scroll'): Box => {
     const clip: Box = { left: -Infinity, right: Infinity, top: -Infinity, bottom: Infinity };
-    for (let node: Element | null = self ? element : element.parentElement; node; node = node.parentElement) {
+    const start = mode === 'cut' ? element : element.parentElement;
+    for (let node: Element | null = start; node; node = node.parentElement) {
       const style = getComputedStyle(node);
-      const scrolls = (overflow: string) => overflow === 'auto' || overflow === 'scroll';
-      // What lies in a scrolling box can be scrolled to: the boxes around it cut nothing of it.
-      if (!scrollersClip && (scrolls(style.overflowX) || scrolls(style.overflowY))) break;
-      const clips = (overflow: string) =>
-        overflow === 'hidden' || overflow === 'clip' || (scrollersClip && overflow !== 'visible');
+      if (mode === 'cut' && (scrolls(style.overflowX) || scrolls(style.overflowY))) break;
+      const clips = mode === 'cut' ? cuts : scrolls;
       const rect = node.getBoundingClientRect();
       if (clips(style.overflowX)) {
         clip.left = Math.max(clip.left, rect.left);
@@ -73,6 +78,7 @@ export function probeLayout(): LayoutFindings {
   };
 
   const cutTexts: CutText[] = [];
+  const texts: { parent: Element; glyphs: DOMRect }[] = [];
   const walker = document.createTreeWalker(document.body, NodeFilter.SHOW_TEXT);
   for (let node = walker.nextNode(); node; node = walker.nextNode()) {
     const text = node.textContent?.trim() ?? '';
@@ -82,7 +88,8 @@ export function probeLayout(): LayoutFindings {
     range.selectNodeContents(node);
     const glyphs = range.getBoundingClientRect();
     if (glyphs.width === 0 && glyphs.height === 0) continue;
-    const clip = clipOf(parent, true, false);
+    texts.push({ parent, glyphs });
+    const clip = clipOf(parent, 'cut');
     const cut =
       glyphs.left < clip.left - SLACK ||
       glyphs.right > clip.right + SLACK ||
@@ -96,19 +103,17 @@ export function probeLayout(): LayoutFindings {
     }
   }
 
+  // Texts and controls must lie within the window, apart from what a scrolling box hides until scrolled to.
   const outside: OutsideElement[] = [];
   const width = document.documentElement.clientWidth;
   const height = document.documentElement.clientHeight;
-  for (const element of Array.from(document.body.querySelectorAll('*'))) {
-    if (hiddenOnPurpose(element)) continue;
-    const rect = element.getBoundingClientRect();
-    if (rect.width === 0 || rect.height === 0) continue;
-    const clip = clipOf(element, false, true);
+  const checkInside = (element: Element, rect: DOMRect) => {
+    const clip = clipOf(element, 'scroll');
     const left = Math.max(rect.left, clip.left);
     const right = Math.min(rect.right, clip.right);
     const top = Math.max(rect.top, clip.top);
     const bottom = Math.min(rect.bottom, clip.bottom);
-    if (left >= right || top >= bottom) continue;
+    if (left >= right || top >= bottom) return;
     const past = {
       left: Math.max(0, -left),
       right: Math.max(0, right - width),
@@ -118,6 +123,13 @@ export function probeLayout(): LayoutFindings {
     if (Object.values(past).some((distance) => distance > SLACK)) {
       outside.push({ element: describe(element), past });
     }
+  };
+  for (const { parent, glyphs } of texts) checkInside(parent, glyphs);
+  const controls =
+    'button, input, a[href], [role="button"], [role="checkbox"], [role="radio"], [role="switch"]';
+  for (const control of Array.from(document.body.querySelectorAll(controls))) {
+    const rect = control.getBoundingClientRect();
+    if (!hiddenOnPurpose(control) && rect.width > 0 && rect.height > 0) checkInside(control, rect);
   }
   return { cutTexts, outside };
 }
