@@ -25,6 +25,7 @@ import { showCalibrationDialog } from './widgets/calibration_dialog.tsx';
 import { ChartLegend } from './widgets/chart_legend.tsx';
 import { ChartWidget } from './widgets/chart_widget.tsx';
 import { CircleChartState } from './widgets/circle_chart_state.tsx';
+import { DialAnnouncer } from './widgets/dial_announcer.tsx';
 import './main_screen.css';
 
 const DIAL_ROTATION_RAD = 0.33 * Math.PI;
@@ -48,6 +49,7 @@ export function MainScreen() {
 
   const updateInfo = useRef<AppUpdateInfo | undefined>(undefined);
   const launchCounted = useRef(false);
+  const alarmOn = alarmShouldSound(magnetometerState.v, hiveState.alarmTrigerValue, pageState.isPaused);
 
   // Creation: the update check, the settings re-emitted once after the first frame, the lifecycle.
   useEffect(() => {
@@ -97,7 +99,7 @@ export function MainScreen() {
         setTimeout(() => void openSurveyInvitation(navigator), 0);
       }
     }
-    if (alarmShouldSound(magnetometerState.v, hiveState.alarmTrigerValue, pageState.isPaused)) {
+    if (alarmOn) {
       void functionalities.playAlarm(magnetometerState.v);
       void functionalities.startVibrating();
     } else {
@@ -138,6 +140,7 @@ export function MainScreen() {
             <div className="main-screen__dial" style={{ transform: `rotate(${DIAL_ROTATION_RAD}rad)` }}>
               <CircleChartState magnetometerState={magnetometerState} hiveState={hiveState} />
             </div>
+            <DialAnnouncer magnetometerState={magnetometerState} hiveState={hiveState} alarm={alarmOn} />
           </div>
         </section>
         <div

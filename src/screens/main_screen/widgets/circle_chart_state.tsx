@@ -6,7 +6,7 @@ import { useAppLocalizations } from '../../../l10n/index.ts';
 import { FrameClock } from '../../../navigation/frame_clock.ts';
 import { usePlatformServices } from '../../../platform/services_context.tsx';
 import { useScreenHeight } from '../../../widgets/use_screen_height.ts';
-import { ClockFace, faceTexts } from './clock_face.tsx';
+import { ClockFace, spokenValue } from './clock_face.tsx';
 import { dialColorAt } from './dial_colors.ts';
 import './circle_chart_state.css';
 
@@ -39,8 +39,7 @@ export function CircleChartState({ magnetometerState, hiveState }: CircleChartSt
 
   const isSmallScreen = useScreenHeight() < SMALL_SCREEN_BELOW;
   const color = dialColorAt(level);
-  const texts = faceTexts(magnetometerState, hiveState.sensorSensitivityIndex);
-  const label = texts.metal ? `${texts.value}, ${t.main_metal_detected}` : texts.value;
+  const label = spokenValue(magnetometerState, hiveState.sensorSensitivityIndex, t.main_metal_detected);
   return (
     <div className="circle-chart-state" role="img" aria-label={label}>
       <RingCanvas

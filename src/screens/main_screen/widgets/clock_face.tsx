@@ -41,6 +41,16 @@ export function faceTexts(magnetometerState: MagnetometerState, sensitivityIndex
   };
 }
 
+/** The dial's value as a screen reader says it: with the metal label only while that is lit. */
+export function spokenValue(
+  magnetometerState: MagnetometerState,
+  sensitivityIndex: number,
+  metalText: string,
+) {
+  const texts = faceTexts(magnetometerState, sensitivityIndex);
+  return texts.metal ? `${texts.value}, ${metalText}` : texts.value;
+}
+
 interface ClockFaceProps {
   readonly magnetometerState: MagnetometerState;
   readonly hiveState: HiveState;
@@ -78,6 +88,7 @@ export function ClockFace({ magnetometerState, hiveState, valueColor }: ClockFac
         </div>
         <span
           className="clock-face__label"
+          aria-hidden={!texts.metal}
           style={{ color: cssColor(texts.metal ? DialColors.warning : DialColors.dim) }}
         >
           {t.main_metal_detected}

@@ -51,7 +51,7 @@ export function SettingsPanel({ state }: { state: HiveState }) {
             icon={icon}
             title={title}
             valueText={valueText}
-            onTap={() => void navigator.showBottomSheet(() => sheet)}
+            onTap={() => void navigator.showBottomSheet(() => sheet, { label: title })}
           />
         </Fragment>
       ))}
