@@ -60,7 +60,7 @@ export class AppLocalizationsSr implements AppLocalizations {
     'Ако имате било каквих проблема при коришћењу наше апликације, слободно нам се обратите:';
   readonly a11y_back = 'Назад';
   readonly a11y_vibration = 'Вибрација';
-  readonly a11y_torch = 'Лампа';
+  readonly a11y_torch = 'Батеријска лампа';
   readonly a11y_alarm_on = 'Аларм укључен';
   readonly a11y_alarm_off = 'Аларм искључен';
 }
