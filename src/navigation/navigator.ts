@@ -23,6 +23,8 @@ export interface ModalEntry extends EntryBase {
   readonly build: ModalBuilder<unknown>;
   /** Whether a tap outside the modal dismisses it. */
   readonly barrierDismissible: boolean;
+  /** The modal's name for screen readers, when its content has no title of its own. */
+  readonly label?: string;
 }
 
 export type RouteEntry = PageEntry | ModalEntry;
@@ -86,8 +88,9 @@ export class AppNavigator {
     return this.#pushModal('dialog', build, options.barrierDismissible ?? true);
   }
 
-  showBottomSheet<T>(build: ModalBuilder<T>): Promise<T | undefined> {
-    return this.#pushModal('sheet', build, true);
+  /** `label` names the sheet for screen readers. */
+  showBottomSheet<T>(build: ModalBuilder<T>, options: { label?: string } = {}): Promise<T | undefined> {
+    return this.#pushModal('sheet', build, true, options.label);
   }
 
   /** Pops the top route with `result`. The first route is never popped; returns whether one was. */
@@ -120,6 +123,7 @@ export class AppNavigator {
     kind: ModalKind,
     build: ModalBuilder<T>,
     barrierDismissible: boolean,
+    label?: string,
   ): Promise<T | undefined> {
     return new Promise((settle) => {
       const entry: ModalEntry = {
@@ -127,6 +131,7 @@ export class AppNavigator {
         key: this.#nextKey++,
         build: build as ModalBuilder<unknown>,
         barrierDismissible,
+        label,
         settle: settle as (result: unknown) => void,
       };
       this.#change([...this.#stack, entry]);

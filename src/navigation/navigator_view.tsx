@@ -94,7 +94,7 @@ function Modal({ navigator, entry }: { navigator: AppNavigator; entry: ModalEntr
   return (
     <div className={`modal-layer modal-layer--${entry.kind}`}>
       <div className="modal-barrier" data-testid="modal-barrier" onClick={dismiss} />
-      <div className={`modal-${entry.kind}`} role="dialog" aria-modal="true">
+      <div className={`modal-${entry.kind}`} role="dialog" aria-modal="true" aria-label={entry.label}>
         <ModalCloseContext.Provider value={close}>
           {entry.kind === 'sheet' ? (
             <BottomSheetSurface onDismiss={dismiss}>{content}</BottomSheetSurface>

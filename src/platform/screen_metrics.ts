@@ -11,13 +11,17 @@ export interface ScreenMetrics {
   subscribe(listener: () => void): () => void;
 }
 
+/** In a window wider than tall, the pages over the measuring screen stand in a centred column this wide. */
+export const LANDSCAPE_PAGE_WIDTH = 430;
+
 /**
- * The window's layout viewport for the width; the visual viewport, which the keyboard shrinks while the
+ * The window's layout viewport for the width (in a landscape window the width of the pages' column); the visual viewport, which the keyboard shrinks while the
  * layout viewport stays, for the keyboard.
  */
 export class WebScreenMetrics implements ScreenMetrics {
   width(): number {
-    return window.innerWidth;
+    const { innerWidth, innerHeight } = window;
+    return innerWidth > innerHeight ? Math.min(innerWidth, LANDSCAPE_PAGE_WIDTH) : innerWidth;
   }
 
   keyboardInset(): number {

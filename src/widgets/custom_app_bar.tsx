@@ -79,11 +79,12 @@ export function GlyphButton({
 }
 
 /** The white back arrow of the screens pushed over the main screen. */
-export function BackArrowButton({ label = 'Back' }: { label?: string }) {
+export function BackArrowButton() {
   const navigator = useNavigator();
+  const t = useAppLocalizations();
   return (
-    <button type="button" className="app-bar-button" aria-label={label} onClick={() => navigator.pop()}>
-      <svg viewBox="0 0 24 24" width="24" height="24" aria-hidden="true">
+    <button type="button" className="app-bar-button" aria-label={t.a11y_back} onClick={() => navigator.pop()}>
+      <svg className="back-arrow" viewBox="0 0 24 24" width="24" height="24" aria-hidden="true">
         <path fill="currentColor" d="M20 11H7.83l5.59-5.59L12 4l-8 8 8 8 1.41-1.41L7.83 13H20v-2z" />
       </svg>
     </button>

@@ -5,6 +5,7 @@ import { MemoryBoxFiles } from '../box_store/memory_box_files.ts';
 import type { PageEntry } from '../navigation/navigator.ts';
 import { type Harness, renderInApp } from '../test_support/app_harness.tsx';
 import {
+  englishLocale,
   FakeConnectivityMonitor,
   fakePlatformServices,
   memoryBoxOpener,
@@ -38,6 +39,15 @@ describe('SurveyDialog', () => {
     await expect.element(dialog.getByRole('button', { name: 'NOT NOW' })).toBeVisible();
     await expect.element(ok()).toBeVisible();
     await expect.poll(() => dialog.element().querySelector('img')!.naturalWidth).toBeGreaterThan(0);
+  });
+
+  it.each([
+    { code: 'tr', notNow: 'ŞİMDİ DEĞİL' },
+    { code: 'az', notNow: 'İNDİ YOX' },
+  ])('writes its buttons in the capitals of the language ($code)', async ({ code, notNow }) => {
+    const locale = { ...englishLocale, preferredLanguages: () => [code] };
+    await invite(fakePlatformServices({ locale }));
+    await expect.element(page.getByRole('button', { name: notNow, exact: true })).toBeVisible();
   });
 
   it('offline, OK shows the no-internet bar and stays; the connection back, OK opens the survey', async () => {

@@ -58,14 +58,14 @@ export function SurveyDialog({ close }: { close: () => void }) {
           className="survey-dialog__button survey-dialog__button--not-now"
           onClick={close}
         >
-          {t.not_now.toUpperCase()}
+          {t.not_now.toLocaleUpperCase(t.localeName)}
         </button>
         <button
           type="button"
           className="survey-dialog__button survey-dialog__button--ok"
           onClick={openSurvey}
         >
-          {t.ok.toUpperCase()}
+          {t.ok.toLocaleUpperCase(t.localeName)}
         </button>
       </div>
     </div>

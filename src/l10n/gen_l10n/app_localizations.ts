@@ -566,6 +566,41 @@ export abstract class AppLocalizations {
    * In English: "Allow motion sensors for this site in the browser's settings, then reload."
    */
   abstract readonly detection_sensor_allow: string;
+
+  /**
+   * Screen-reader name of the back arrow in the top bar
+   *
+   * In English: "Back"
+   */
+  abstract readonly a11y_back: string;
+
+  /**
+   * Screen-reader name of the vibration switch in the bottom panel
+   *
+   * In English: "Vibration"
+   */
+  abstract readonly a11y_vibration: string;
+
+  /**
+   * Screen-reader name of the torch switch in the bottom panel
+   *
+   * In English: "Torch"
+   */
+  abstract readonly a11y_torch: string;
+
+  /**
+   * Screen-reader announcement: the alarm has started sounding
+   *
+   * In English: "Alarm on"
+   */
+  abstract readonly a11y_alarm_on: string;
+
+  /**
+   * Screen-reader announcement: the alarm has stopped
+   *
+   * In English: "Alarm off"
+   */
+  abstract readonly a11y_alarm_off: string;
 }
 
 type TableClass = new () => AppLocalizations;

@@ -93,4 +93,9 @@ export class AppLocalizationsAf implements AppLocalizations {
   readonly detection_sensor_refused = 'Toegang tot die bewegingsensors is geweier.';
   readonly detection_sensor_allow =
     'Laat bewegingsensors vir hierdie werf toe in die blaaier se instellings en laai dan weer.';
+  readonly a11y_back = 'Terug';
+  readonly a11y_vibration = 'Vibrasie';
+  readonly a11y_torch = 'Flitslig';
+  readonly a11y_alarm_on = 'Alarm aan';
+  readonly a11y_alarm_off = 'Alarm af';
 }

@@ -92,4 +92,9 @@ export class AppLocalizationsAr implements AppLocalizations {
   readonly detection_extended_no_fix = 'الوضع الموسّع متوقف: لم يُعثر على الموقع';
   readonly detection_sensor_refused = 'رُفض الوصول إلى مستشعرات الحركة.';
   readonly detection_sensor_allow = 'اسمح بمستشعرات الحركة لهذا الموقع في إعدادات المتصفح، ثم أعد التحميل.';
+  readonly a11y_back = 'رجوع';
+  readonly a11y_vibration = 'الاهتزاز';
+  readonly a11y_torch = 'الكشاف';
+  readonly a11y_alarm_on = 'بدأ الإنذار';
+  readonly a11y_alarm_off = 'توقف الإنذار';
 }

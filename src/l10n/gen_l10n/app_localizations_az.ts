@@ -94,4 +94,9 @@ export class AppLocalizationsAz implements AppLocalizations {
   readonly detection_sensor_refused = 'Hərəkət sensorlarına giriş rədd edildi.';
   readonly detection_sensor_allow =
     'Brauzer ayarlarında bu sayt üçün hərəkət sensorlarına icazə verin, sonra yenidən yükləyin.';
+  readonly a11y_back = 'Geri';
+  readonly a11y_vibration = 'Vibrasiya';
+  readonly a11y_torch = 'Fənər';
+  readonly a11y_alarm_on = 'Alarm başladı';
+  readonly a11y_alarm_off = 'Alarm dayandı';
 }

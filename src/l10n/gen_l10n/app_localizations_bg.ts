@@ -94,4 +94,9 @@ export class AppLocalizationsBg implements AppLocalizations {
   readonly detection_sensor_refused = 'Достъпът до сензорите за движение е отказан.';
   readonly detection_sensor_allow =
     'Разрешете сензорите за движение за този сайт в настройките на браузъра и презаредете.';
+  readonly a11y_back = 'Назад';
+  readonly a11y_vibration = 'Вибрация';
+  readonly a11y_torch = 'Фенерче';
+  readonly a11y_alarm_on = 'Алармата е включена';
+  readonly a11y_alarm_off = 'Алармата е изключена';
 }

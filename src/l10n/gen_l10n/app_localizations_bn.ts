@@ -93,4 +93,9 @@ export class AppLocalizationsBn implements AppLocalizations {
   readonly detection_sensor_refused = 'গতি সেন্সরে প্রবেশাধিকার প্রত্যাখ্যাত হয়েছে।';
   readonly detection_sensor_allow =
     'ব্রাউজারের সেটিংসে এই সাইটের জন্য গতি সেন্সর অনুমতি দিন, তারপর আবার লোড করুন।';
+  readonly a11y_back = 'ফিরে যান';
+  readonly a11y_vibration = 'কম্পন';
+  readonly a11y_torch = 'টর্চ';
+  readonly a11y_alarm_on = 'অ্যালার্ম চালু';
+  readonly a11y_alarm_off = 'অ্যালার্ম বন্ধ';
 }

@@ -93,4 +93,9 @@ export class AppLocalizationsCa implements AppLocalizations {
   readonly detection_sensor_refused = 'S’ha denegat l’accés als sensors de moviment.';
   readonly detection_sensor_allow =
     'Permeteu els sensors de moviment per a aquest lloc a la configuració del navegador i torneu a carregar.';
+  readonly a11y_back = 'Enrere';
+  readonly a11y_vibration = 'Vibració';
+  readonly a11y_torch = 'Llanterna';
+  readonly a11y_alarm_on = 'Alarma activada';
+  readonly a11y_alarm_off = 'Alarma aturada';
 }

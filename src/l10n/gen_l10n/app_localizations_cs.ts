@@ -93,4 +93,9 @@ export class AppLocalizationsCs implements AppLocalizations {
   readonly detection_sensor_refused = 'Přístup k pohybovým senzorům byl odepřen.';
   readonly detection_sensor_allow =
     'V nastavení prohlížeče povolte pro tento web pohybové senzory a stránku znovu načtěte.';
+  readonly a11y_back = 'Zpět';
+  readonly a11y_vibration = 'Vibrace';
+  readonly a11y_torch = 'Svítilna';
+  readonly a11y_alarm_on = 'Alarm zapnut';
+  readonly a11y_alarm_off = 'Alarm vypnut';
 }

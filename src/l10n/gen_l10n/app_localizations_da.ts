@@ -94,4 +94,9 @@ export class AppLocalizationsDa implements AppLocalizations {
   readonly detection_sensor_refused = 'Adgang til bevægelsessensorerne blev afvist.';
   readonly detection_sensor_allow =
     'Tillad bevægelsessensorer for dette websted i browserens indstillinger, og genindlæs.';
+  readonly a11y_back = 'Tilbage';
+  readonly a11y_vibration = 'Vibration';
+  readonly a11y_torch = 'Lommelygte';
+  readonly a11y_alarm_on = 'Alarm til';
+  readonly a11y_alarm_off = 'Alarm fra';
 }

@@ -93,4 +93,9 @@ export class AppLocalizationsDe implements AppLocalizations {
   readonly detection_sensor_refused = 'Der Zugriff auf die Bewegungssensoren wurde verweigert.';
   readonly detection_sensor_allow =
     'Erlaube Bewegungssensoren für diese Seite in den Browsereinstellungen und lade neu.';
+  readonly a11y_back = 'Zurück';
+  readonly a11y_vibration = 'Vibration';
+  readonly a11y_torch = 'Taschenlampe';
+  readonly a11y_alarm_on = 'Alarm an';
+  readonly a11y_alarm_off = 'Alarm aus';
 }

@@ -95,4 +95,9 @@ export class AppLocalizationsEl implements AppLocalizations {
   readonly detection_sensor_refused = 'Η πρόσβαση στους αισθητήρες κίνησης απορρίφθηκε.';
   readonly detection_sensor_allow =
     'Επιτρέψτε τους αισθητήρες κίνησης για αυτόν τον ιστότοπο στις ρυθμίσεις του προγράμματος περιήγησης και φορτώστε ξανά.';
+  readonly a11y_back = 'Πίσω';
+  readonly a11y_vibration = 'Δόνηση';
+  readonly a11y_torch = 'Φακός';
+  readonly a11y_alarm_on = 'Ο συναγερμός ενεργοποιήθηκε';
+  readonly a11y_alarm_off = 'Ο συναγερμός σταμάτησε';
 }

@@ -93,4 +93,9 @@ export class AppLocalizationsEn implements AppLocalizations {
   readonly detection_sensor_refused = 'Access to the motion sensors was refused.';
   readonly detection_sensor_allow =
     "Allow motion sensors for this site in the browser's settings, then reload.";
+  readonly a11y_back = 'Back';
+  readonly a11y_vibration = 'Vibration';
+  readonly a11y_torch = 'Torch';
+  readonly a11y_alarm_on = 'Alarm on';
+  readonly a11y_alarm_off = 'Alarm off';
 }

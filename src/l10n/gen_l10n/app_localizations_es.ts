@@ -93,4 +93,9 @@ export class AppLocalizationsEs implements AppLocalizations {
   readonly detection_sensor_refused = 'Se denegó el acceso a los sensores de movimiento.';
   readonly detection_sensor_allow =
     'Permite los sensores de movimiento para este sitio en los ajustes del navegador y vuelve a cargar.';
+  readonly a11y_back = 'Atrás';
+  readonly a11y_vibration = 'Vibración';
+  readonly a11y_torch = 'Linterna';
+  readonly a11y_alarm_on = 'Alarma activada';
+  readonly a11y_alarm_off = 'Alarma detenida';
 }

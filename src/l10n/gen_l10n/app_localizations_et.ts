@@ -93,4 +93,9 @@ export class AppLocalizationsEt implements AppLocalizations {
   readonly detection_sensor_refused = 'Juurdepääs liikumisanduritele keelati.';
   readonly detection_sensor_allow =
     'Lubage brauseri seadetes sellele saidile liikumisandurid ja laadige uuesti.';
+  readonly a11y_back = 'Tagasi';
+  readonly a11y_vibration = 'Vibratsioon';
+  readonly a11y_torch = 'Taskulamp';
+  readonly a11y_alarm_on = 'Häire sees';
+  readonly a11y_alarm_off = 'Häire väljas';
 }

@@ -94,4 +94,9 @@ export class AppLocalizationsFa implements AppLocalizations {
   readonly detection_sensor_refused = 'دسترسی به حسگرهای حرکت رد شد.';
   readonly detection_sensor_allow =
     'در تنظیمات مرورگر، حسگرهای حرکت را برای این سایت مجاز کنید و صفحه را دوباره بارگیری کنید.';
+  readonly a11y_back = 'بازگشت';
+  readonly a11y_vibration = 'لرزش';
+  readonly a11y_torch = 'چراغ‌قوه';
+  readonly a11y_alarm_on = 'هشدار روشن شد';
+  readonly a11y_alarm_off = 'هشدار خاموش شد';
 }

@@ -93,4 +93,9 @@ export class AppLocalizationsFi implements AppLocalizations {
   readonly detection_sensor_refused = 'Pääsy liikeantureihin estettiin.';
   readonly detection_sensor_allow =
     'Salli liikeanturit tälle sivustolle selaimen asetuksissa ja lataa sivu uudelleen.';
+  readonly a11y_back = 'Takaisin';
+  readonly a11y_vibration = 'Värinä';
+  readonly a11y_torch = 'Taskulamppu';
+  readonly a11y_alarm_on = 'Hälytys päällä';
+  readonly a11y_alarm_off = 'Hälytys pois';
 }

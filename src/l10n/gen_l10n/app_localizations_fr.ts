@@ -94,4 +94,9 @@ export class AppLocalizationsFr implements AppLocalizations {
   readonly detection_sensor_refused = 'L’accès aux capteurs de mouvement a été refusé.';
   readonly detection_sensor_allow =
     'Autorisez les capteurs de mouvement pour ce site dans les réglages du navigateur, puis rechargez.';
+  readonly a11y_back = 'Retour';
+  readonly a11y_vibration = 'Vibration';
+  readonly a11y_torch = 'Lampe torche';
+  readonly a11y_alarm_on = 'Alarme activée';
+  readonly a11y_alarm_off = 'Alarme arrêtée';
 }

@@ -92,4 +92,9 @@ export class AppLocalizationsHe implements AppLocalizations {
   readonly detection_extended_no_fix = 'מצב מורחב כבוי: לא נמצא מיקום';
   readonly detection_sensor_refused = 'הגישה לחיישני התנועה נדחתה.';
   readonly detection_sensor_allow = 'יש לאפשר חיישני תנועה לאתר זה בהגדרות הדפדפן ולטעון מחדש.';
+  readonly a11y_back = 'חזרה';
+  readonly a11y_vibration = 'רטט';
+  readonly a11y_torch = 'פנס';
+  readonly a11y_alarm_on = 'ההתראה פועלת';
+  readonly a11y_alarm_off = 'ההתראה הופסקה';
 }

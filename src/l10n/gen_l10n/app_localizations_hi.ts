@@ -93,4 +93,9 @@ export class AppLocalizationsHi implements AppLocalizations {
   readonly detection_sensor_refused = 'मोशन सेंसर तक पहुँच अस्वीकार कर दी गई।';
   readonly detection_sensor_allow =
     'ब्राउज़र की सेटिंग में इस साइट के लिए मोशन सेंसर की अनुमति दें, फिर पेज दोबारा लोड करें।';
+  readonly a11y_back = 'वापस';
+  readonly a11y_vibration = 'कंपन';
+  readonly a11y_torch = 'टॉर्च';
+  readonly a11y_alarm_on = 'अलार्म चालू';
+  readonly a11y_alarm_off = 'अलार्म बंद';
 }

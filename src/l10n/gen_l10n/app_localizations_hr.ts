@@ -94,4 +94,9 @@ export class AppLocalizationsHr implements AppLocalizations {
   readonly detection_sensor_refused = 'Pristup senzorima pokreta je odbijen.';
   readonly detection_sensor_allow =
     'U postavkama preglednika dopustite senzore pokreta za ovu stranicu pa je ponovno učitajte.';
+  readonly a11y_back = 'Natrag';
+  readonly a11y_vibration = 'Vibracija';
+  readonly a11y_torch = 'Svjetiljka';
+  readonly a11y_alarm_on = 'Alarm uključen';
+  readonly a11y_alarm_off = 'Alarm isključen';
 }

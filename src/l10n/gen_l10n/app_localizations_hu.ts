@@ -94,4 +94,9 @@ export class AppLocalizationsHu implements AppLocalizations {
   readonly detection_sensor_refused = 'A mozgásérzékelőkhöz való hozzáférés elutasítva.';
   readonly detection_sensor_allow =
     'Engedélyezd a mozgásérzékelőket ehhez az oldalhoz a böngésző beállításaiban, majd töltsd újra.';
+  readonly a11y_back = 'Vissza';
+  readonly a11y_vibration = 'Rezgés';
+  readonly a11y_torch = 'Zseblámpa';
+  readonly a11y_alarm_on = 'Riasztás be';
+  readonly a11y_alarm_off = 'Riasztás ki';
 }

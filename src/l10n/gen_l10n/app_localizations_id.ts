@@ -94,4 +94,9 @@ export class AppLocalizationsId implements AppLocalizations {
   readonly detection_sensor_refused = 'Akses ke sensor gerak ditolak.';
   readonly detection_sensor_allow =
     'Izinkan sensor gerak untuk situs ini di setelan browser, lalu muat ulang.';
+  readonly a11y_back = 'Kembali';
+  readonly a11y_vibration = 'Getaran';
+  readonly a11y_torch = 'Senter';
+  readonly a11y_alarm_on = 'Alarm menyala';
+  readonly a11y_alarm_off = 'Alarm mati';
 }

@@ -93,4 +93,9 @@ export class AppLocalizationsIt implements AppLocalizations {
   readonly detection_sensor_refused = 'L’accesso ai sensori di movimento è stato negato.';
   readonly detection_sensor_allow =
     'Consenti i sensori di movimento per questo sito nelle impostazioni del browser, poi ricarica.';
+  readonly a11y_back = 'Indietro';
+  readonly a11y_vibration = 'Vibrazione';
+  readonly a11y_torch = 'Torcia';
+  readonly a11y_alarm_on = 'Allarme attivato';
+  readonly a11y_alarm_off = 'Allarme disattivato';
 }

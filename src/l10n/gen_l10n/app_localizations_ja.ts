@@ -93,4 +93,9 @@ export class AppLocalizationsJa implements AppLocalizations {
   readonly detection_sensor_refused = 'モーションセンサーへのアクセスが拒否されました。';
   readonly detection_sensor_allow =
     'ブラウザの設定でこのサイトのモーションセンサーを許可し、再読み込みしてください。';
+  readonly a11y_back = '戻る';
+  readonly a11y_vibration = 'バイブレーション';
+  readonly a11y_torch = 'ライト';
+  readonly a11y_alarm_on = 'アラーム開始';
+  readonly a11y_alarm_off = 'アラーム停止';
 }

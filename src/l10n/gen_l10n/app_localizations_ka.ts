@@ -94,4 +94,9 @@ export class AppLocalizationsKa implements AppLocalizations {
   readonly detection_sensor_refused = 'მოძრაობის სენსორებზე წვდომა უარყოფილია.';
   readonly detection_sensor_allow =
     'ბრაუზერის პარამეტრებში ამ საიტისთვის დაუშვით მოძრაობის სენსორები და გადატვირთეთ.';
+  readonly a11y_back = 'უკან';
+  readonly a11y_vibration = 'ვიბრაცია';
+  readonly a11y_torch = 'ფანარი';
+  readonly a11y_alarm_on = 'განგაში ჩაირთო';
+  readonly a11y_alarm_off = 'განგაში გამოირთო';
 }

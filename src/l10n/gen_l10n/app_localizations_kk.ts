@@ -94,4 +94,9 @@ export class AppLocalizationsKk implements AppLocalizations {
   readonly detection_sensor_refused = 'Қозғалыс сенсорларына рұқсат берілмеді.';
   readonly detection_sensor_allow =
     'Браузер параметрлерінде бұл сайтқа қозғалыс сенсорларын рұқсат етіп, қайта жүктеңіз.';
+  readonly a11y_back = 'Артқа';
+  readonly a11y_vibration = 'Діріл';
+  readonly a11y_torch = 'Қалта шам';
+  readonly a11y_alarm_on = 'Дабыл қосылды';
+  readonly a11y_alarm_off = 'Дабыл өшті';
 }

@@ -92,4 +92,9 @@ export class AppLocalizationsKo implements AppLocalizations {
   readonly detection_extended_no_fix = '확장 모드 꺼짐: 위치를 찾지 못함';
   readonly detection_sensor_refused = '동작 센서 접근이 거부되었습니다.';
   readonly detection_sensor_allow = '브라우저 설정에서 이 사이트의 동작 센서를 허용한 뒤 새로고침하세요.';
+  readonly a11y_back = '뒤로';
+  readonly a11y_vibration = '진동';
+  readonly a11y_torch = '손전등';
+  readonly a11y_alarm_on = '알람 켜짐';
+  readonly a11y_alarm_off = '알람 꺼짐';
 }

@@ -93,4 +93,9 @@ export class AppLocalizationsLt implements AppLocalizations {
   readonly detection_sensor_refused = 'Prieiga prie judesio jutiklių atmesta.';
   readonly detection_sensor_allow =
     'Naršyklės nustatymuose leiskite šiai svetainei judesio jutiklius ir įkelkite iš naujo.';
+  readonly a11y_back = 'Atgal';
+  readonly a11y_vibration = 'Vibracija';
+  readonly a11y_torch = 'Žibintuvėlis';
+  readonly a11y_alarm_on = 'Signalas įjungtas';
+  readonly a11y_alarm_off = 'Signalas išjungtas';
 }

@@ -93,4 +93,9 @@ export class AppLocalizationsLv implements AppLocalizations {
   readonly detection_sensor_refused = 'Piekļuve kustību sensoriem tika liegta.';
   readonly detection_sensor_allow =
     'Pārlūka iestatījumos atļaujiet šai vietnei kustību sensorus un pārlādējiet lapu.';
+  readonly a11y_back = 'Atpakaļ';
+  readonly a11y_vibration = 'Vibrācija';
+  readonly a11y_torch = 'Lukturītis';
+  readonly a11y_alarm_on = 'Trauksme ieslēgta';
+  readonly a11y_alarm_off = 'Trauksme izslēgta';
 }

@@ -94,4 +94,9 @@ export class AppLocalizationsMk implements AppLocalizations {
   readonly detection_sensor_refused = 'Пристапот до сензорите за движење е одбиен.';
   readonly detection_sensor_allow =
     'Дозволете сензори за движење за оваа страница во поставките на прелистувачот, па вчитајте повторно.';
+  readonly a11y_back = 'Назад';
+  readonly a11y_vibration = 'Вибрација';
+  readonly a11y_torch = 'Фенерче';
+  readonly a11y_alarm_on = 'Алармот е вклучен';
+  readonly a11y_alarm_off = 'Алармот е исклучен';
 }

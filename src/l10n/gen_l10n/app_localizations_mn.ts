@@ -94,4 +94,9 @@ export class AppLocalizationsMn implements AppLocalizations {
   readonly detection_sensor_refused = 'Хөдөлгөөний мэдрэгчид хандахаас татгалзсан.';
   readonly detection_sensor_allow =
     'Хөтчийн тохиргооноос энэ сайтад хөдөлгөөний мэдрэгчийг зөвшөөрөөд дахин ачаална уу.';
+  readonly a11y_back = 'Буцах';
+  readonly a11y_vibration = 'Чичиргээ';
+  readonly a11y_torch = 'Гар чийдэн';
+  readonly a11y_alarm_on = 'Дохиолол асав';
+  readonly a11y_alarm_off = 'Дохиолол унтрав';
 }

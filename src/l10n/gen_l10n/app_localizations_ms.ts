@@ -94,4 +94,9 @@ export class AppLocalizationsMs implements AppLocalizations {
   readonly detection_sensor_refused = 'Akses kepada penderia gerakan ditolak.';
   readonly detection_sensor_allow =
     'Benarkan penderia gerakan untuk laman ini dalam tetapan pelayar, kemudian muat semula.';
+  readonly a11y_back = 'Kembali';
+  readonly a11y_vibration = 'Getaran';
+  readonly a11y_torch = 'Lampu suluh';
+  readonly a11y_alarm_on = 'Penggera hidup';
+  readonly a11y_alarm_off = 'Penggera mati';
 }

@@ -93,4 +93,9 @@ export class AppLocalizationsNe implements AppLocalizations {
   readonly detection_sensor_refused = 'मोसन सेन्सरमा पहुँच अस्वीकार गरियो।';
   readonly detection_sensor_allow =
     'ब्राउजरको सेटिङमा यो साइटका लागि मोसन सेन्सर अनुमति दिनुहोस्, अनि फेरि लोड गर्नुहोस्।';
+  readonly a11y_back = 'पछाडि';
+  readonly a11y_vibration = 'कम्पन';
+  readonly a11y_torch = 'टर्च';
+  readonly a11y_alarm_on = 'अलार्म सुरु';
+  readonly a11y_alarm_off = 'अलार्म बन्द';
 }

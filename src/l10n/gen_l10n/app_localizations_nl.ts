@@ -93,4 +93,9 @@ export class AppLocalizationsNl implements AppLocalizations {
   readonly detection_sensor_refused = 'Toegang tot de bewegingssensoren is geweigerd.';
   readonly detection_sensor_allow =
     'Sta bewegingssensoren voor deze site toe in de browserinstellingen en laad opnieuw.';
+  readonly a11y_back = 'Terug';
+  readonly a11y_vibration = 'Trillen';
+  readonly a11y_torch = 'Zaklamp';
+  readonly a11y_alarm_on = 'Alarm aan';
+  readonly a11y_alarm_off = 'Alarm uit';
 }

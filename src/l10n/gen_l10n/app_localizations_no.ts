@@ -93,4 +93,9 @@ export class AppLocalizationsNo implements AppLocalizations {
   readonly detection_sensor_refused = 'Tilgang til bevegelsessensorene ble avvist.';
   readonly detection_sensor_allow =
     'Tillat bevegelsessensorer for dette nettstedet i nettleserinnstillingene, og last inn på nytt.';
+  readonly a11y_back = 'Tilbake';
+  readonly a11y_vibration = 'Vibrasjon';
+  readonly a11y_torch = 'Lommelykt';
+  readonly a11y_alarm_on = 'Alarm på';
+  readonly a11y_alarm_off = 'Alarm av';
 }

@@ -93,4 +93,9 @@ export class AppLocalizationsPl implements AppLocalizations {
   readonly detection_sensor_refused = 'Odmówiono dostępu do czujników ruchu.';
   readonly detection_sensor_allow =
     'Zezwól tej stronie na czujniki ruchu w ustawieniach przeglądarki i odśwież.';
+  readonly a11y_back = 'Wstecz';
+  readonly a11y_vibration = 'Wibracje';
+  readonly a11y_torch = 'Latarka';
+  readonly a11y_alarm_on = 'Alarm włączony';
+  readonly a11y_alarm_off = 'Alarm wyłączony';
 }

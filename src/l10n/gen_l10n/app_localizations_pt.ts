@@ -93,4 +93,9 @@ export class AppLocalizationsPt implements AppLocalizations {
   readonly detection_sensor_refused = 'O acesso aos sensores de movimento foi negado.';
   readonly detection_sensor_allow =
     'Permita os sensores de movimento para este site nas configurações do navegador e recarregue.';
+  readonly a11y_back = 'Voltar';
+  readonly a11y_vibration = 'Vibração';
+  readonly a11y_torch = 'Lanterna';
+  readonly a11y_alarm_on = 'Alarme ativado';
+  readonly a11y_alarm_off = 'Alarme parado';
 }

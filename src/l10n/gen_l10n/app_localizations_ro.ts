@@ -94,4 +94,9 @@ export class AppLocalizationsRo implements AppLocalizations {
   readonly detection_sensor_refused = 'Accesul la senzorii de mișcare a fost refuzat.';
   readonly detection_sensor_allow =
     'Permiteți senzorii de mișcare pentru acest site în setările browserului, apoi reîncărcați.';
+  readonly a11y_back = 'Înapoi';
+  readonly a11y_vibration = 'Vibrații';
+  readonly a11y_torch = 'Lanternă';
+  readonly a11y_alarm_on = 'Alarmă pornită';
+  readonly a11y_alarm_off = 'Alarmă oprită';
 }

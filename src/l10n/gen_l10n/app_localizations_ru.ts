@@ -93,4 +93,9 @@ export class AppLocalizationsRu implements AppLocalizations {
   readonly detection_sensor_refused = 'Доступ к датчикам движения запрещён.';
   readonly detection_sensor_allow =
     'Разрешите датчики движения для этого сайта в настройках браузера и перезагрузите страницу.';
+  readonly a11y_back = 'Назад';
+  readonly a11y_vibration = 'Вибрация';
+  readonly a11y_torch = 'Фонарик';
+  readonly a11y_alarm_on = 'Сигнал включён';
+  readonly a11y_alarm_off = 'Сигнал выключен';
 }

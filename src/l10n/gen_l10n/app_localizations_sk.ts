@@ -94,4 +94,9 @@ export class AppLocalizationsSk implements AppLocalizations {
   readonly detection_sensor_refused = 'Prístup k pohybovým senzorom bol zamietnutý.';
   readonly detection_sensor_allow =
     'V nastaveniach prehliadača povoľte pre túto stránku pohybové senzory a znova ju načítajte.';
+  readonly a11y_back = 'Späť';
+  readonly a11y_vibration = 'Vibrácie';
+  readonly a11y_torch = 'Baterka';
+  readonly a11y_alarm_on = 'Alarm zapnutý';
+  readonly a11y_alarm_off = 'Alarm vypnutý';
 }

@@ -94,4 +94,9 @@ export class AppLocalizationsSl implements AppLocalizations {
   readonly detection_sensor_refused = 'Dostop do senzorjev gibanja je bil zavrnjen.';
   readonly detection_sensor_allow =
     'V nastavitvah brskalnika dovolite senzorje gibanja za to spletno mesto in ponovno naložite.';
+  readonly a11y_back = 'Nazaj';
+  readonly a11y_vibration = 'Vibriranje';
+  readonly a11y_torch = 'Svetilka';
+  readonly a11y_alarm_on = 'Alarm vklopljen';
+  readonly a11y_alarm_off = 'Alarm izklopljen';
 }

@@ -94,4 +94,9 @@ export class AppLocalizationsSr implements AppLocalizations {
   readonly detection_sensor_refused = 'Приступ сензорима покрета је одбијен.';
   readonly detection_sensor_allow =
     'У подешавањима прегледача дозволите сензоре покрета за овај сајт, па поново учитајте.';
+  readonly a11y_back = 'Назад';
+  readonly a11y_vibration = 'Вибрација';
+  readonly a11y_torch = 'Батеријска лампа';
+  readonly a11y_alarm_on = 'Аларм укључен';
+  readonly a11y_alarm_off = 'Аларм искључен';
 }

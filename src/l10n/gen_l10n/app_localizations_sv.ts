@@ -93,4 +93,9 @@ export class AppLocalizationsSv implements AppLocalizations {
   readonly detection_sensor_refused = 'Åtkomst till rörelsesensorerna nekades.';
   readonly detection_sensor_allow =
     'Tillåt rörelsesensorer för den här webbplatsen i webbläsarens inställningar och ladda om.';
+  readonly a11y_back = 'Tillbaka';
+  readonly a11y_vibration = 'Vibration';
+  readonly a11y_torch = 'Ficklampa';
+  readonly a11y_alarm_on = 'Larm på';
+  readonly a11y_alarm_off = 'Larm av';
 }

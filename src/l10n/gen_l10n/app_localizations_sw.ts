@@ -94,4 +94,9 @@ export class AppLocalizationsSw implements AppLocalizations {
   readonly detection_sensor_refused = 'Ufikiaji wa vihisi mwendo umekataliwa.';
   readonly detection_sensor_allow =
     'Ruhusu vihisi mwendo kwa tovuti hii katika mipangilio ya kivinjari, kisha pakia upya.';
+  readonly a11y_back = 'Rudi';
+  readonly a11y_vibration = 'Mtetemo';
+  readonly a11y_torch = 'Tochi';
+  readonly a11y_alarm_on = 'Kengele imewashwa';
+  readonly a11y_alarm_off = 'Kengele imezimwa';
 }

@@ -92,4 +92,9 @@ export class AppLocalizationsTh implements AppLocalizations {
   readonly detection_extended_no_fix = 'ปิดโหมดขยาย: ไม่พบตำแหน่ง';
   readonly detection_sensor_refused = 'การเข้าถึงเซ็นเซอร์การเคลื่อนไหวถูกปฏิเสธ';
   readonly detection_sensor_allow = 'อนุญาตเซ็นเซอร์การเคลื่อนไหวสำหรับเว็บไซต์นี้ในการตั้งค่าเบราว์เซอร์ แล้วโหลดใหม่';
+  readonly a11y_back = 'กลับ';
+  readonly a11y_vibration = 'การสั่น';
+  readonly a11y_torch = 'ไฟฉาย';
+  readonly a11y_alarm_on = 'เสียงเตือนดังขึ้น';
+  readonly a11y_alarm_off = 'เสียงเตือนหยุดแล้ว';
 }

@@ -94,4 +94,9 @@ export class AppLocalizationsTr implements AppLocalizations {
   readonly detection_sensor_refused = 'Hareket sensörlerine erişim reddedildi.';
   readonly detection_sensor_allow =
     'Tarayıcı ayarlarında bu site için hareket sensörlerine izin verin, sonra yeniden yükleyin.';
+  readonly a11y_back = 'Geri';
+  readonly a11y_vibration = 'Titreşim';
+  readonly a11y_torch = 'El feneri';
+  readonly a11y_alarm_on = 'Alarm açık';
+  readonly a11y_alarm_off = 'Alarm kapalı';
 }

@@ -93,4 +93,9 @@ export class AppLocalizationsUk implements AppLocalizations {
   readonly detection_sensor_refused = 'Доступ до датчиків руху заборонено.';
   readonly detection_sensor_allow =
     'Дозвольте датчики руху для цього сайту в налаштуваннях браузера й перезавантажте сторінку.';
+  readonly a11y_back = 'Назад';
+  readonly a11y_vibration = 'Вібрація';
+  readonly a11y_torch = 'Ліхтарик';
+  readonly a11y_alarm_on = 'Сигнал увімкнено';
+  readonly a11y_alarm_off = 'Сигнал вимкнено';
 }

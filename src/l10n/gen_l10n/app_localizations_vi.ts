@@ -94,4 +94,9 @@ export class AppLocalizationsVi implements AppLocalizations {
   readonly detection_sensor_refused = 'Quyền truy cập cảm biến chuyển động bị từ chối.';
   readonly detection_sensor_allow =
     'Hãy cho phép cảm biến chuyển động cho trang này trong cài đặt trình duyệt rồi tải lại.';
+  readonly a11y_back = 'Quay lại';
+  readonly a11y_vibration = 'Rung';
+  readonly a11y_torch = 'Đèn pin';
+  readonly a11y_alarm_on = 'Báo động bật';
+  readonly a11y_alarm_off = 'Báo động tắt';
 }

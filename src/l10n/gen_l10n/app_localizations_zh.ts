@@ -89,4 +89,9 @@ export class AppLocalizationsZh implements AppLocalizations {
   readonly detection_extended_no_fix = '扩展模式已关闭：未找到位置';
   readonly detection_sensor_refused = '对运动传感器的访问被拒绝。';
   readonly detection_sensor_allow = '请在浏览器设置中允许此网站使用运动传感器，然后重新加载。';
+  readonly a11y_back = '返回';
+  readonly a11y_vibration = '振动';
+  readonly a11y_torch = '手电筒';
+  readonly a11y_alarm_on = '警报已开启';
+  readonly a11y_alarm_off = '警报已停止';
 }

@@ -93,4 +93,9 @@ export class AppLocalizationsZu implements AppLocalizations {
   readonly detection_sensor_refused = 'Ukufinyelela kuzinzwa zokunyakaza kwenqatshiwe.';
   readonly detection_sensor_allow =
     'Vumela izinzwa zokunyakaza kule sayithi kuzilungiselelo zesiphequluli, bese ulayisha kabusha.';
+  readonly a11y_back = 'Emuva';
+  readonly a11y_vibration = 'Ukudlidliza';
+  readonly a11y_torch = 'Ithoshi';
+  readonly a11y_alarm_on = 'I-alamu ivuliwe';
+  readonly a11y_alarm_off = 'I-alamu ivaliwe';
 }

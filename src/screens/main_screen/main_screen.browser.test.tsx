@@ -154,6 +154,29 @@ describe('MainScreen', () => {
     await expect.poll(() => pulses.length).toBeGreaterThan(1);
   });
 
+  it('tells a screen reader the value at most every two seconds, and the alarm and metal at once', async () => {
+    const { harness, registry } = await openMainScreen(5);
+    const magnetometer = registry.get(MagnetometerCubit);
+    const measure = (v: number) =>
+      act(async () => {
+        (magnetometer as unknown as { emit(s: unknown): void }).emit(magnetometer.state.copyWith({ v }));
+      });
+    const said = () => harness.container.querySelector('[data-testid="dial-announcer"]')!.textContent;
+    const metalLabel = () => harness.container.querySelector('.clock-face__label')!;
+    await measure(45);
+    await expect.poll(said).toBe('45 µT');
+    expect(metalLabel().getAttribute('aria-hidden')).toBe('true');
+    await measure(50);
+    await settle();
+    expect(said()).toBe('45 µT');
+    await expect.poll(said, { timeout: 3000 }).toBe('50 µT');
+    await measure(750);
+    await expect.poll(said, { timeout: 500 }).toBe('Alarm on, 750 µT, Metal detected');
+    expect(metalLabel().getAttribute('aria-hidden')).toBe('false');
+    await measure(40);
+    await expect.poll(said, { timeout: 500 }).toBe('Alarm off, 40 µT');
+  });
+
   it('toggles the graph with a heavy haptic impact on every tap', async () => {
     const heavyImpact = vi.fn();
     const { harness, registry } = await openMainScreen(5, { haptics: { heavyImpact } });

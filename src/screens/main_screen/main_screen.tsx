@@ -33,6 +33,7 @@ import { showCalibrationDialog } from './widgets/calibration_dialog.tsx';
 import { ChartLegend } from './widgets/chart_legend.tsx';
 import { ChartWidget } from './widgets/chart_widget.tsx';
 import { CircleChartState } from './widgets/circle_chart_state.tsx';
+import { DialAnnouncer } from './widgets/dial_announcer.tsx';
 import './main_screen.css';
 
 const DIAL_ROTATION_RAD = 0.33 * Math.PI;
@@ -60,6 +61,9 @@ export function MainScreen() {
   // Why extended mode stays off is told when it is switched on (or found on at start), not at every setting.
   const extendedModeAsked = useRef<boolean | undefined>(undefined);
   useKeepAwake(services.wakeLock, useIsTopPage() && !pageState.isPaused);
+  // The dial's number, the alarm and the vibration all follow the one shown value.
+  const shown = shownValue(magnetometerState);
+  const alarmOn = alarmShouldSound(shown, hiveState.alarmTrigerValue, pageState.isPaused);
 
   // Creation: the update check, the settings re-emitted once after the first frame, the lifecycle.
   useEffect(() => {
@@ -96,8 +100,6 @@ export function MainScreen() {
     functionalities.vibratorToogle(settings.vibrationsOn);
   });
 
-  // The dial's number, the alarm and the vibration all follow the one shown value.
-  const shown = shownValue(magnetometerState);
   // Measurement level: the vibration follows every new measurement.
   useEffect(() => {
     functionalities.changeVibrationStrength(Math.trunc(shown));
@@ -117,7 +119,7 @@ export function MainScreen() {
         setTimeout(() => void openSurveyInvitation(navigator), 0);
       }
     }
-    if (alarmShouldSound(shown, hiveState.alarmTrigerValue, pageState.isPaused)) {
+    if (alarmOn) {
       void functionalities.playAlarm(shown);
       void functionalities.startVibrating();
     } else {
@@ -168,6 +170,7 @@ export function MainScreen() {
             >
               <CircleChartState magnetometerState={magnetometerState} hiveState={hiveState} />
             </div>
+            <DialAnnouncer magnetometerState={magnetometerState} hiveState={hiveState} alarm={alarmOn} />
           </div>
         </section>
         <div

@@ -120,6 +120,8 @@ describe.each([
     ]) {
       await userEvent.click(page.getByRole('button', { name: new RegExp(`^${title}`) }));
       await settled();
+      // A screen reader names the sheet after its row.
+      await expect.element(page.getByRole('dialog', { name: title })).toBeVisible();
       const surface = the('.modal-sheet__surface').getBoundingClientRect();
       expect(surface.bottom).toBe(screenHeight);
       expect(surface.width).toBe(width);
@@ -128,6 +130,7 @@ describe.each([
     }
 
     await userEvent.click(page.getByRole('button', { name: /^Alarm trigger value/ }));
+    await expect.element(page.getByRole('dialog', { name: 'Alarm trigger value' })).toBeVisible();
     await act(async () => screenMetrics.showKeyboard(Math.round(screenHeight * 0.4)));
     await settled();
     const ok = the('.input-sheet__ok').getBoundingClientRect();

@@ -10,7 +10,7 @@ import { CustomIcons, iconText } from '../../../custom_icons.ts';
 import type { LocationService } from '../../../platform/location.ts';
 import type { TorchService } from '../../../platform/torch.ts';
 import { renderInApp, type Harness } from '../../../test_support/app_harness.tsx';
-import { fakePlatformServices } from '../../../test_support/fake_services.ts';
+import { englishLocale, fakePlatformServices } from '../../../test_support/fake_services.ts';
 import { BottomBtnPanel } from './bottom_btn_panel.tsx';
 
 /** Location granted, always at the same place. */
@@ -83,6 +83,13 @@ describe('BottomBtnPanel', () => {
     }
     const names = [...document.querySelectorAll('.bottom-button')].map((b) => b.getAttribute('aria-label'));
     expect(names).toEqual(['Extended mode', 'Alarm sound', 'Vibration', 'Torch']);
+  });
+
+  it('names each button in the language of the device', async () => {
+    const locale = { ...englishLocale, preferredLanguages: () => ['pl'] };
+    harness = await renderInApp(() => <PanelOnLiveRecords />, { services: fakePlatformServices({ locale }) });
+    const names = [...document.querySelectorAll('.bottom-button')].map((b) => b.getAttribute('aria-label'));
+    expect(names).toEqual(['Tryb rozszerzony', 'Dźwięk alarmu', 'Wibracje', 'Latarka']);
   });
 
   it.each([

@@ -66,14 +66,14 @@ export function BottomBtnPanel({ hiveState, magnetometerState, functionalitiesSt
             isOn={hiveState.vibrationsOn}
             svgAsset={hiveState.vibrationsOn ? 'assets/svg/Vibration_On.svg' : 'assets/svg/Vibration_Off.svg'}
             onTap={() => hive.saveToBox(toggled('vibrationsOn', hiveState))}
-            label="Vibration"
+            label={t.a11y_vibration}
           />
           <BottomButton
             isOn={functionalitiesState.isFlashOn}
             svgAsset={functionalitiesState.isFlashOn ? 'assets/svg/Light_On.svg' : 'assets/svg/Light_Off.svg'}
             onTap={() => switchTorch(functionalities)}
             roundedRight
-            label="Torch"
+            label={t.a11y_torch}
           />
         </div>
       </div>

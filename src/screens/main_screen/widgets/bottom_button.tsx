@@ -13,9 +13,9 @@ export type BottomButtonProps = BottomButtonContent & {
   /** The function is on: accent content on a glowing face. */
   readonly isOn: boolean;
   readonly onTap: () => void;
-  /** The left corners have radius 8 instead of 2. */
+  /** The left corners (the right ones in right-to-left text) have radius 8 instead of 2. */
   readonly roundedLeft?: boolean;
-  /** The right corners have radius 8 instead of 2. */
+  /** The right corners (the left ones in right-to-left text) have radius 8 instead of 2. */
   readonly roundedRight?: boolean;
   /** The accessible name: the button shows no text. */
   readonly label: string;

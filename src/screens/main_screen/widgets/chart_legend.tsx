@@ -13,7 +13,12 @@ export function ChartLegend() {
   const title = averagingMode ? t.main_magnetic_field_value : t.main_magnetic_field_lines;
   return (
     <div className="chart-legend">
-      <span className="chart-legend__title">{title} [µT]</span>
+      <span className="chart-legend__title">
+        {title}{' '}
+        <bdi className="chart-legend__unit" dir="ltr">
+          [µT]
+        </bdi>
+      </span>
       {!averagingMode && (
         <span className="chart-legend__axes">
           {LEGEND_SWATCHES.map(({ axis, color }) => (

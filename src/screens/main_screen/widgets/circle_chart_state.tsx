@@ -8,7 +8,7 @@ import { FrameClock } from '../../../navigation/frame_clock.ts';
 import { usePageShown } from '../../../navigation/navigator_view.tsx';
 import { usePlatformServices } from '../../../platform/services_context.tsx';
 import { useScreenHeight } from '../../../widgets/use_screen_height.ts';
-import { ClockFace, faceTexts } from './clock_face.tsx';
+import { ClockFace, spokenValue } from './clock_face.tsx';
 import { dialColorAt } from './dial_colors.ts';
 import './circle_chart_state.css';
 
@@ -42,9 +42,7 @@ export function CircleChartState({ magnetometerState, hiveState }: CircleChartSt
 
   const isSmallScreen = useScreenHeight() < SMALL_SCREEN_BELOW;
   const color = dialColorAt(level);
-  const texts = faceTexts(magnetometerState, hiveState.sensorSensitivityIndex);
-  const spoken = magnetometerState.zeroed ? `${texts.value}, ${t.detection_zeroed}` : texts.value;
-  const label = texts.metal ? `${spoken}, ${t.main_metal_detected}` : spoken;
+  const label = spokenValue(magnetometerState, hiveState.sensorSensitivityIndex, t);
   const sensitivityIndex = hiveState.sensorSensitivityIndex;
   return (
     <div className="circle-chart-state" role="img" aria-label={label}>

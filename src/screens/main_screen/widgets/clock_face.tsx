@@ -3,7 +3,7 @@ import { assetUrl } from '../../../asset_url.ts';
 import type { HiveState } from '../../../bloc/hive_cubit/hive_state.ts';
 import type { MagnetometerState } from '../../../bloc/magnetometer_cubit/magnetometer_state.ts';
 import { extendedModeActive, shownValue } from '../../../bloc/magnetometer_cubit/shown_value.ts';
-import { useAppLocalizations } from '../../../l10n/index.ts';
+import { useAppLocalizations, type AppLocalizations } from '../../../l10n/index.ts';
 import { roundHalfAwayFromZero as round } from '../../../math/rounding.ts';
 import { cssColor, type ArgbColor } from '../../../widgets/argb_color.ts';
 import { useScreenHeight } from '../../../widgets/use_screen_height.ts';
@@ -48,6 +48,17 @@ export function faceTexts(magnetometerState: MagnetometerState, sensitivityIndex
     box: boxText(magnetometerState, extendedActive, sensitivityIndex),
     metal: magnetometerState.v > METAL_ABOVE,
   };
+}
+
+/** The dial's value as a screen reader says it: with the metal label only while that is lit. */
+export function spokenValue(
+  magnetometerState: MagnetometerState,
+  sensitivityIndex: number,
+  t: Pick<AppLocalizations, 'main_metal_detected' | 'detection_zeroed'>,
+) {
+  const texts = faceTexts(magnetometerState, sensitivityIndex);
+  const value = magnetometerState.zeroed ? `${texts.value}, ${t.detection_zeroed}` : texts.value;
+  return texts.metal ? `${value}, ${t.main_metal_detected}` : value;
 }
 
 interface ClockFaceProps {
@@ -97,6 +108,7 @@ export function ClockFace({ magnetometerState, hiveState, valueColor }: ClockFac
         </div>
         <span
           className="clock-face__label"
+          aria-hidden={!texts.metal}
           style={{ color: cssColor(texts.metal ? DialColors.warning : DialColors.dim) }}
         >
           {t.main_metal_detected}

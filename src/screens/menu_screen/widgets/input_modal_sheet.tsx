@@ -62,7 +62,7 @@ export function InputModalSheet({ currentValue }: { currentValue: number }) {
       </label>
       <span className="input-sheet__space" />
       <button type="submit" className="input-sheet__ok">
-        {t.ok.toUpperCase()}
+        {t.ok.toLocaleUpperCase(t.localeName)}
       </button>
     </form>
   );

@@ -36,37 +36,39 @@ export function SettingsPanel({ state }: { state: HiveState }) {
   const t = useAppLocalizations();
   const navigator = useNavigator();
   const hive = useHolder(HiveCubit);
-  const opening = (sheet: ReactNode) => () => void navigator.showBottomSheet(() => sheet);
+  // A sheet is named after its row for screen readers.
+  const opening = (sheet: ReactNode, label: string) => () =>
+    void navigator.showBottomSheet(() => sheet, { label });
   const rows: readonly SettingsRow[] = [
     {
       icon: CustomIcons.sensitivity,
       title: t.menu_sensor_sensivity,
       valueText: sensitivityText(state.sensorSensitivityIndex, t),
-      onTap: opening(<SensivityModalSheet />),
+      onTap: opening(<SensivityModalSheet />, t.menu_sensor_sensivity),
     },
     {
       icon: CustomIcons.graphRate,
       title: t.menu_graph,
       valueText: graphRateText(state.graphRateIndex, t),
-      onTap: opening(<GraphRateModal />),
+      onTap: opening(<GraphRateModal />, t.menu_graph),
     },
     {
       icon: CustomIcons.alarmSound,
       title: t.menu_alarm_sound,
       valueText: alarmSoundText(state.alarmSoundIndex),
-      onTap: opening(<AlarmSoundModalSheet />),
+      onTap: opening(<AlarmSoundModalSheet />, t.menu_alarm_sound),
     },
     {
       icon: CustomIcons.triggerValue,
       title: t.menu_alarm_trigger_value,
       valueText: triggerValueText(state.alarmTrigerValue),
-      onTap: opening(<InputModalSheet currentValue={state.alarmTrigerValue} />),
+      onTap: opening(<InputModalSheet currentValue={state.alarmTrigerValue} />, t.menu_alarm_trigger_value),
     },
     {
       icon: CustomIcons.graphRate,
       title: t.detection_sensor_speed,
       valueText: sensorSpeedText(state.sensorSpeedIndex, t),
-      onTap: opening(<SensorSpeedModalSheet />),
+      onTap: opening(<SensorSpeedModalSheet />, t.detection_sensor_speed),
     },
     {
       icon: CustomIcons.calibration,

@@ -1,0 +1,41 @@
+import { useEffect, useRef, useState } from 'react';
+import type { HiveState } from '../../../bloc/hive_cubit/hive_state.ts';
+import type { MagnetometerState } from '../../../bloc/magnetometer_cubit/magnetometer_state.ts';
+import { useAppLocalizations } from '../../../l10n/index.ts';
+import { paceAnnouncement, type Spoken } from './announcement_pacing.ts';
+import { spokenValue } from './clock_face.tsx';
+
+interface DialAnnouncerProps {
+  readonly magnetometerState: MagnetometerState;
+  readonly hiveState: HiveState;
+  /** The alarm is sounding. */
+  readonly alarm: boolean;
+}
+
+/**
+ * A live region that tells a screen reader the dial's value, politely and at most every two seconds, and
+ * at once when the alarm starts or stops. It renders only when the announced text changes.
+ */
+export function DialAnnouncer({ magnetometerState, hiveState, alarm }: DialAnnouncerProps) {
+  const t = useAppLocalizations();
+  const value = spokenValue(magnetometerState, hiveState.sensorSensitivityIndex, t);
+  const [said, setSaid] = useState('');
+  const [askedAgain, askAgain] = useState(0);
+  const last = useRef<Spoken | undefined>(undefined);
+  useEffect(() => {
+    const alarmText = (on: boolean) => (on ? t.a11y_alarm_on : t.a11y_alarm_off);
+    const step = paceAnnouncement(last.current, value, alarm, performance.now(), alarmText);
+    if (step.kind === 'announce') {
+      last.current = step.spoken;
+      setSaid(step.text);
+    } else if (step.kind === 'wait') {
+      const timer = setTimeout(() => askAgain((n) => n + 1), step.inMs);
+      return () => clearTimeout(timer);
+    }
+  }, [value, alarm, askedAgain, t]);
+  return (
+    <div className="visually-hidden" aria-live="polite" aria-atomic="true" data-testid="dial-announcer">
+      {said}
+    </div>
+  );
+}

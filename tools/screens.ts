@@ -1,0 +1,67 @@
+/**
+ * `npm run screens [-- --out DIR] [--sizes 851x393,1024x768] [LANGUAGE…]`: builds the app, opens every screen,
+ * dialog and sheet in every language (or those named) at 393×851 and 360×640 (or the sizes given), and writes into DIR (by default `ferrolux-screens`
+ * in the system's temporary folder) a screenshot and a JSON report per screen, one contact sheet per
+ * language and `report.json` with every finding: texts that are cut and elements that stick out.
+ */
+import { mkdirSync, writeFileSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join, resolve } from 'node:path';
+import { chromium } from 'playwright-core';
+import { L10n } from '../src/l10n/l10n.ts';
+import { CHROMIUM_ARGS, requireChromium } from './chromium.ts';
+import { saveContactSheet } from './screens/contact_sheet.ts';
+import { PHONE_SIZES, sweepLanguage, type ScreenReport, type WindowSize } from './screens/sweep.ts';
+import { serveBuild } from './serve_build.ts';
+
+/** Languages swept side by side: each is one browser context. */
+const AT_ONCE = 4;
+
+/** The value after `--name`, and the arguments without the pair. */
+function takeOption(args: string[], name: string): string | undefined {
+  const at = args.indexOf(name);
+  if (at < 0) return undefined;
+  const [, value] = args.splice(at, 2);
+  if (value === undefined) throw new Error(`${name} needs a value`);
+  return value;
+}
+
+function parseSize(text: string): WindowSize {
+  const match = /^(\d+)x(\d+)$/.exec(text);
+  if (!match) throw new Error(`a size is WIDTHxHEIGHT, not "${text}"`);
+  return { width: Number(match[1]), height: Number(match[2]) };
+}
+
+function parseArguments(args: string[]) {
+  const outDir = resolve(takeOption(args, '--out') ?? join(tmpdir(), 'ferrolux-screens'));
+  const sizes = takeOption(args, '--sizes')?.split(',').map(parseSize) ?? PHONE_SIZES;
+  const known = new Set<string>(L10n.all);
+  const unknown = args.filter((code) => !known.has(code));
+  if (unknown.length > 0) throw new Error(`unknown language: ${unknown.join(', ')}`);
+  return { outDir, sizes, languages: args.length > 0 ? args : [...L10n.all] };
+}
+
+const { outDir, sizes, languages } = parseArguments(process.argv.slice(2));
+mkdirSync(outDir, { recursive: true });
+const served = await serveBuild();
+const browser = await chromium.launch({ executablePath: requireChromium(), args: CHROMIUM_ARGS });
+const all: ScreenReport[] = [];
+try {
+  const queue = [...languages];
+  const worker = async () => {
+    for (let language = queue.shift(); language; language = queue.shift()) {
+      const reports = await sweepLanguage(browser, { baseURL: served.url, language, sizes, outDir });
+      await saveContactSheet(browser, reports, join(outDir, `${language}.png`));
+      const found = reports.filter((report) => report.cutTexts.length + report.outside.length > 0);
+      console.log(`${language}: ${reports.length} screens, ${found.length} with findings`);
+      all.push(...reports);
+    }
+  };
+  await Promise.all(Array.from({ length: Math.min(AT_ONCE, languages.length) }, worker));
+} finally {
+  await browser.close();
+  await served.close();
+}
+const findings = all.filter((report) => report.cutTexts.length + report.outside.length > 0);
+writeFileSync(join(outDir, 'report.json'), `${JSON.stringify(findings, null, 2)}\n`);
+console.log(`${outDir}: ${all.length} screenshots, ${findings.length} with findings (report.json)`);
