@@ -51,7 +51,14 @@ export class MagnetometerCubit extends StateHolder<MagnetometerState> {
   }
 
   override async start(): Promise<void> {
-    const available = await this.#services.sensor.isAvailable();
+    let available: boolean;
+    try {
+      available = await this.#services.sensor.isAvailable();
+    } catch (error) {
+      // A shell without the plugin or a browser that throws has no sensor the app can use.
+      console.error('The magnetometer query failed; running as without a magnetometer:', error);
+      available = false;
+    }
     this.sensorQueryAnswered = true;
     this.emit(this.state.copyWith({ magnetometerAvaliable: available }));
     if (!available) return;

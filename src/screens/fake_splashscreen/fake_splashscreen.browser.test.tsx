@@ -87,6 +87,17 @@ describe('FakeSplashscreen', () => {
     expect(replace).toHaveBeenCalledOnce();
   });
 
+  it('sends a device whose sensor query fails to the no-sensor screen', async () => {
+    vi.spyOn(console, 'error').mockImplementation(() => {});
+    const failing: MagnetometerSensor = {
+      isAvailable: () => later(5, () => Promise.reject(new Error('bridge error'))),
+      listen: () => () => {},
+      listenAccuracy: () => () => {},
+    };
+    const { pagesAtRelease } = await launch(failing, boxOpenedAfter(5));
+    await expect.poll(() => pagesAtRelease).toEqual([['/NoSensorScreen']]);
+  });
+
   const never = <T,>() => new Promise<T>(() => {});
   it.each([
     {
