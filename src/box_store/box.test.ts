@@ -1,11 +1,10 @@
 import { describe, expect, it } from 'vitest';
 import { Box, RECOVERING_CORRUPTED_BOX, RESTORING_COMPACTED_FILE } from './box.ts';
-import { UnknownTypeIdError } from './box_errors.ts';
 import { BoxLockedError, type BoxFile } from './box_file_system.ts';
 import { boolValue, intValue, type BoxValue } from './box_value.ts';
 import { concatBytes } from './bytes.ts';
 import { encodeFrame } from './frame_codec.ts';
-import { sealedFrame, textKey } from './frame_fixtures.ts';
+import { nestedLists, sealedFrame, textKey } from './frame_fixtures.ts';
 import { MemoryBoxFiles } from './memory_box_files.ts';
 
 type WriteHook = (
@@ -147,13 +146,48 @@ describe('opening', () => {
     expect([...files.files.keys()].sort()).toEqual([BOX, LOCK]);
   });
 
-  it('fails on an unknown tag, leaving the file as it was and the lock free', async () => {
-    const bytes = concatBytes([frames(['a', intValue(1)]), sealedFrame([...textKey('b'), 13, 0])]);
-    const files = filesWith(bytes.slice());
-    await expect(open(files)).rejects.toThrow(UnknownTypeIdError);
-    await expect(open(files)).rejects.toThrow(UnknownTypeIdError);
-    expect(files.files.get(BOX)).toEqual(bytes);
-    expect(files.files.has(LOCK)).toBe(false);
+  it.each([
+    ['an unknown tag', sealedFrame([...textKey('b'), 13, 0])],
+    ['an unsupported key type', sealedFrame([5, 0])],
+    ['lists nested too deep', sealedFrame([...textKey('b'), ...nestedLists(1000)])],
+  ])(
+    'moves a file with %s aside, numbered when the name is taken, and goes on with the frames before it',
+    async (_case, bad) => {
+      const sound = frames(['a', intValue(1)], ['c', boolValue(true)]);
+      const unreadable = concatBytes([sound, bad, frames(['a', intValue(2)])]);
+      const files = filesWith(unreadable.slice());
+      files.files.set(`${BOX}.unreadable`, new Uint8Array([7]));
+      const log: string[] = [];
+      const box = await open(files, log);
+      expect(box.setAside).toBe(`${BOX}.unreadable.1`);
+      expect(files.files.get(`${BOX}.unreadable.1`)).toEqual(unreadable);
+      expect(files.files.get(`${BOX}.unreadable`)).toEqual(new Uint8Array([7]));
+      expect(files.files.get(BOX)).toEqual(sound);
+      expect(files.files.has(COMPACTION)).toBe(false);
+      expect(log).toHaveLength(1);
+      expect([box.get('a'), box.get('c')]).toEqual([intValue(1), boolValue(true)]);
+      await box.put('a', intValue(3));
+      await box.close();
+      const reopened = await open(files);
+      expect([reopened.get('a'), reopened.get('c'), reopened.setAside]).toEqual([
+        intValue(3),
+        boolValue(true),
+        undefined,
+      ]);
+    },
+  );
+
+  it('peeks at what another opener holds without the lock, changing no file', async () => {
+    const files = filesWith(concatBytes([frames(['a', intValue(1)]), sealedFrame([...textKey('b'), 13])]));
+    const box = await open(files);
+    await box.put('c', intValue(2));
+    const before = new Map(files.files);
+    const peeked = await Box.peek(files, DIR, 'MyBox');
+    expect([...peeked]).toEqual([
+      ['a', intValue(1)],
+      ['c', intValue(2)],
+    ]);
+    expect(files.files).toEqual(before);
   });
 
   it('keeps a second opener out until the box is closed, and deletes the lock file then', async () => {

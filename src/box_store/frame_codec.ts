@@ -1,4 +1,4 @@
-import { UnknownTypeIdError, UnsupportedKeyTypeError } from './box_errors.ts';
+import { NestingTooDeepError, UnknownTypeIdError, UnsupportedKeyTypeError } from './box_errors.ts';
 import type { BoxKey, BoxValue } from './box_value.ts';
 import { crc32 } from './crc32.ts';
 
@@ -12,6 +12,8 @@ const MAX_INT_KEY = 0xffff_ffff;
 const LENGTH_BYTES = 4;
 const CHECKSUM_BYTES = 4;
 const MIN_FRAME_LENGTH = LENGTH_BYTES + CHECKSUM_BYTES;
+// Lists and maps may hold lists and maps; a reader follows them this deep, far below the stack's limit.
+const MAX_VALUE_DEPTH = 256;
 
 const TAG_NULL = 0;
 const TAG_INT = 1;
@@ -92,8 +94,26 @@ function encodedValueLength(value: BoxValue | undefined): number {
   throw new TypeError(`The box store writes integers and booleans only, not ${value.kind}`);
 }
 
+// A save writes every key again, mostly with the value it already had: that frame is the same bytes as
+// the key's last one. Frames are never changed once made.
+const lastFrames = new Map<BoxKey, { readonly value: BoxValue | undefined; readonly bytes: Uint8Array }>();
+
+function sameWrittenValue(a: BoxValue | undefined, b: BoxValue | undefined): boolean {
+  if (a === undefined || b === undefined) return a === b;
+  return a.kind === b.kind && 'value' in a && 'value' in b && a.value === b.value;
+}
+
 /** The bytes of one frame: `value` undefined makes a deletion. The store writes integers and booleans. */
 export function encodeFrame(key: BoxKey, value: BoxValue | undefined): Uint8Array {
+  const last = lastFrames.get(key);
+  if (last && sameWrittenValue(last.value, value)) return last.bytes;
+  const bytes = buildFrame(key, value);
+  if (lastFrames.size >= ENCODED_KEYS_KEPT) lastFrames.clear();
+  lastFrames.set(key, { value, bytes });
+  return bytes;
+}
+
+function buildFrame(key: BoxKey, value: BoxValue | undefined): Uint8Array {
   const keyBytes = encodeKey(key);
   const length = LENGTH_BYTES + keyBytes.length + encodedValueLength(value) + CHECKSUM_BYTES;
   const frame = new Uint8Array(length);
@@ -139,6 +159,7 @@ class FrameReader {
   readonly #bytes: Uint8Array;
   readonly #view: DataView;
   readonly #keys = new TextCache();
+  #depth = 0;
   position = 0;
   end = 0;
 
@@ -220,9 +241,12 @@ class FrameReader {
       case TAG_TEXT_LIST:
         return { kind: 'textList', value: this.#list(4, () => this.text(this.u32())) };
       case TAG_LIST:
-        return { kind: 'list', value: this.#list(1, () => this.value()) };
+        return { kind: 'list', value: this.#nested(() => this.#list(1, () => this.value())) };
       case TAG_MAP:
-        return { kind: 'map', value: this.#list(2, () => [this.value(), this.value()] as const) };
+        return {
+          kind: 'map',
+          value: this.#nested(() => this.#list(2, () => [this.value(), this.value()] as const)),
+        };
       case TAG_REF_LIST: {
         const count = this.u32();
         const boxName = this.text(this.u8());
@@ -239,6 +263,16 @@ class FrameReader {
       }
       default:
         throw new UnknownTypeIdError(tag);
+    }
+  }
+
+  #nested<T>(read: () => T): T {
+    if (this.#depth >= MAX_VALUE_DEPTH) throw new NestingTooDeepError(MAX_VALUE_DEPTH);
+    this.#depth++;
+    try {
+      return read();
+    } finally {
+      this.#depth--;
     }
   }
 
@@ -287,7 +321,7 @@ function sameBytes(cached: Uint8Array, bytes: Uint8Array, start: number): boolea
 /**
  * Reads frames from the start of `bytes` and hands each sound one to `visit`, in file order. Stops at the
  * first damaged frame (short, too long, bad checksum, or contents that run past the checksum). A sound
- * frame with an unknown key type or value tag throws one of the two box read errors.
+ * frame with an unknown key type or value tag, or values nested too deep, throws a box read error.
  */
 export function parseFrames(bytes: Uint8Array, visit: (frame: DecodedFrame) => void): ParseResult {
   const view = new DataView(bytes.buffer, bytes.byteOffset, bytes.byteLength);
