@@ -336,3 +336,89 @@ describe('compaction', () => {
     expect(files.files.get(BOX)!.length).toBe(80 * FRAME_BYTES);
   });
 });
+
+/** Memory files that refuse the n-th call (of the file system or of any open file) after `refuseCall`. */
+class RefusingFiles extends MemoryBoxFiles {
+  #countdown = Infinity;
+  calls = 0;
+
+  /** Refuses the call `n` calls from now (0: the next one); Infinity only counts. */
+  refuseCall(n: number): void {
+    this.#countdown = n;
+    this.calls = 0;
+  }
+
+  #step(): void {
+    this.calls++;
+    if (this.#countdown-- === 0) throw new Error('refused');
+  }
+
+  override async exists(path: string) {
+    this.#step();
+    return super.exists(path);
+  }
+
+  override async remove(path: string) {
+    this.#step();
+    return super.remove(path);
+  }
+
+  override async rename(from: string, to: string) {
+    this.#step();
+    return super.rename(from, to);
+  }
+
+  override async open(path: string): Promise<BoxFile> {
+    this.#step();
+    const file = await super.open(path);
+    const step = () => this.#step();
+    return {
+      size: async () => (step(), file.size()),
+      read: async (position, length) => (step(), file.read(position, length)),
+      write: async (bytes, position) => (step(), file.write(bytes, position)),
+      truncate: async (length) => (step(), file.truncate(length)),
+      flush: async () => (step(), file.flush()),
+      close: async () => (step(), file.close()),
+    };
+  }
+}
+
+describe('a compaction with a refused step', () => {
+  /** A box one write short of its compaction. */
+  async function boxBeforeCompaction() {
+    const files = new RefusingFiles();
+    const box = await open(files);
+    for (let i = 0; i < 70; i++) await box.put(KEYS[i % 10], intValue(i));
+    return { files, box };
+  }
+
+  const valuesOf = (box: Box) => KEYS.map((key) => box.get(key));
+
+  it('loses nothing written, whichever step is refused, nor do the writes after it', async () => {
+    const dryRun = await boxBeforeCompaction();
+    dryRun.files.refuseCall(Infinity);
+    await dryRun.box.put('key3', intValue(-1));
+    expect(dryRun.files.files.get(BOX)!.length).toBe(10 * encodeFrame('key0', intValue(0)).length);
+    const steps = dryRun.files.calls;
+    expect(steps).toBeGreaterThan(8);
+
+    const stoppedAfter: number[] = [];
+    for (let refused = 0; refused < steps; refused++) {
+      const { files, box } = await boxBeforeCompaction();
+      files.refuseCall(refused);
+      await box.put('key3', intValue(-1)).catch(() => undefined);
+      const written = valuesOf(box);
+      expect(valuesOf(await open(afterCrash(files)))).toEqual(written);
+      if (
+        !(await box.put('key5', intValue(-5)).then(
+          () => true,
+          () => false,
+        ))
+      )
+        stoppedAfter.push(refused);
+      expect(valuesOf(await open(afterCrash(files)))).toEqual(valuesOf(box));
+    }
+    // Only a compacted file that will not open again stops the writes of this session.
+    expect(stoppedAfter).toEqual([steps - 1]);
+  });
+});

@@ -14,6 +14,7 @@ export const UNREADABLE_FILE_SUFFIX = '.unreadable';
 export const RESTORING_COMPACTED_FILE = 'Restoring compacted file.';
 export const RECOVERING_CORRUPTED_BOX = 'Recovering corrupted box.';
 export const BOX_CLOSED = 'Box has already been closed.';
+const BOX_FILE_LOST = 'The box file could not be opened again after its compaction.';
 
 const COMPACTION_MIN_SUPERSEDED = 60;
 const COMPACTION_MIN_SUPERSEDED_RATIO = 0.15;
@@ -104,6 +105,8 @@ export class Box {
   #fileWork: Promise<unknown> = Promise.resolve();
   #compaction: Promise<void> | undefined;
   #compactionFailed = false;
+  /** Why the box file could not be opened again after a compaction; the box then writes no more. */
+  #unopened: unknown;
   #closed = false;
 
   private constructor(
@@ -246,7 +249,7 @@ export class Box {
     if (this.#closed) return;
     this.#closed = true;
     await this.whenWritten();
-    await this.#file.close();
+    if (!this.#unopened) await this.#file.close();
     await this.#lock.release();
   }
 
@@ -295,6 +298,7 @@ export class Box {
   async #append(transaction: Transaction): Promise<void> {
     const start = this.#writePosition;
     try {
+      if (this.#unopened) throw new Error(BOX_FILE_LOST, { cause: this.#unopened });
       await this.#file.write(concatBytes(transaction.frames.map((f) => f.bytes)), start);
     } catch (error) {
       // Cut away whatever part did reach the file, so that no later, shorter write leaves it readable.
@@ -365,9 +369,11 @@ export class Box {
     await this.#file.close();
     try {
       await this.#files.rename(this.#paths.compaction, this.#paths.box);
-    } finally {
-      this.#file = await this.#files.open(this.#paths.box);
+    } catch (error) {
+      await this.#reopen();
+      throw error;
     }
+    // The box file is the copy from here on, whether or not it opens again.
     let offset = 0;
     for (const frame of frames) {
       frame.offset = offset;
@@ -376,5 +382,16 @@ export class Box {
     this.#writePosition = offset;
     // Only frames that a queued write is about to replace are superseded in the new file.
     this.#superseded = frames.filter((frame) => this.#index.get(frame.key) !== frame).length;
+    await this.#reopen();
+  }
+
+  /** Opens the box file again after a compaction; when it will not open, no later write touches it. */
+  async #reopen(): Promise<void> {
+    try {
+      this.#file = await this.#files.open(this.#paths.box);
+    } catch (error) {
+      this.#unopened = error;
+      throw error;
+    }
   }
 }
