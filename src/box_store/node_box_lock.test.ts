@@ -1,0 +1,107 @@
+import { spawn } from 'node:child_process';
+import { mkdirSync, mkdtempSync, readdirSync, rmSync, writeFileSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { build } from 'esbuild';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { BoxLockedError } from './box_file_system.ts';
+import { NodeBoxFiles } from './node_box_files.ts';
+
+const scratch = mkdtempSync(join(tmpdir(), 'box-lock-'));
+const openerScript = join(scratch, 'opener.mjs');
+const STARTS = 40;
+
+// Each opener waits for the same moment, tries to open the box, says how it went and keeps the box a
+// while, so that the others meet its lock.
+beforeAll(async () => {
+  await build({
+    stdin: {
+      contents: `
+        import { Box } from './box.ts';
+        import { NodeBoxFiles } from './node_box_files.ts';
+        const [directory, startAt] = process.argv.slice(2);
+        while (Date.now() < Number(startAt));
+        try {
+          const box = await Box.open(new NodeBoxFiles(), directory, 'MyBox', () => undefined);
+          console.log('opened');
+          setTimeout(() => box.close(), 2000);
+        } catch (error) {
+          console.log(error.name);
+        }`,
+      resolveDir: import.meta.dirname,
+      loader: 'ts',
+    },
+    bundle: true,
+    platform: 'node',
+    format: 'esm',
+    outfile: openerScript,
+    logLevel: 'silent',
+  });
+});
+afterAll(() => rmSync(scratch, { recursive: true, force: true }));
+
+function runOpener(directory: string, startAt: number): Promise<string> {
+  return new Promise((resolve, reject) => {
+    const child = spawn(process.execPath, [openerScript, directory, String(startAt)], {
+      stdio: ['ignore', 'pipe', 'inherit'],
+    });
+    let output = '';
+    child.stdout.setEncoding('utf8').on('data', (chunk: string) => (output += chunk));
+    child.on('error', reject);
+    child.on('exit', () => resolve(output.trim()));
+  });
+}
+
+describe('the lock of Node box files', () => {
+  it.each([
+    { over: 'no lock file', leftLock: undefined },
+    { over: 'the lock file of an ended process', leftLock: '999999999' },
+  ])(
+    `lets exactly one of ${STARTS} simultaneous starts open the box, over $over`,
+    async ({ leftLock }) => {
+      const directory = join(scratch, `race-${Math.random()}`);
+      mkdirSync(directory);
+      if (leftLock !== undefined) writeFileSync(join(directory, 'mybox.lock'), leftLock);
+      const startAt = Date.now() + 1500;
+      const outcomes = await Promise.all(Array.from({ length: STARTS }, () => runOpener(directory, startAt)));
+      expect(outcomes.filter((outcome) => outcome === 'opened')).toHaveLength(1);
+      expect(outcomes.filter((outcome) => outcome === 'BoxLockedError')).toHaveLength(STARTS - 1);
+      // Neither claims nor a takeover are left beside the box.
+      expect(readdirSync(directory).sort()).toEqual(['mybox.hive']);
+    },
+    30_000,
+  );
+
+  it.each([
+    { left: 'empty', content: '' },
+    { left: 'naming an ended process', content: '999999999' },
+  ])('takes over a lock file $left, and only once', async ({ content }) => {
+    const path = join(scratch, `left-${Math.random()}.lock`);
+    writeFileSync(path, content);
+    const files = new NodeBoxFiles();
+    const lock = await files.lock(path);
+    await expect(files.lock(path)).rejects.toThrow(BoxLockedError);
+    await lock.release();
+  });
+
+  it('takes over a lock naming a running process that started at another time: its pid was reused', async () => {
+    const path = join(scratch, `reused-${Math.random()}.lock`);
+    writeFileSync(path, `${process.pid} 1`);
+    const files = new NodeBoxFiles();
+    const lock = await files.lock(path);
+    await expect(files.lock(path)).rejects.toThrow(BoxLockedError);
+    await lock.release();
+  });
+
+  it('hands the lock to a waiting taker when the holder lets go', async () => {
+    const path = join(scratch, `wait-${Math.random()}.lock`);
+    const files = new NodeBoxFiles();
+    const held = await files.lock(path);
+    let taken = false;
+    const waiting = files.lock(path, { wait: true }).then((lock) => ((taken = true), lock));
+    await new Promise((resolve) => setTimeout(resolve, 120));
+    expect(taken).toBe(false);
+    await held.release();
+    await (await waiting).release();
+  });
+});
