@@ -21,6 +21,7 @@ import { MenuScreen } from './screens/menu_screen/menu_screen.tsx';
 import { SurveyScreen } from './screens/survey_screen/survey_screen.tsx';
 import { HelpScreen } from './screens/help_screen/help_screen.tsx';
 import { AboutUsScreen } from './screens/about_us_screen/about_us_screen.tsx';
+import { StorageNotice } from './widgets/storage_notice.tsx';
 import './app.css';
 
 /** The holders of the app, in their order; each is made at its first look-up. */
@@ -77,7 +78,9 @@ export function AppShell({ services, registry, navigator, routes }: AppShellProp
     <PlatformServicesContext.Provider value={services}>
       <HolderProvider registry={registry}>
         <LocalizationProvider localeService={services.locale}>
-          <NavigatorView navigator={navigator} routes={routes} />
+          <NavigatorView navigator={navigator} routes={routes}>
+            <StorageNotice />
+          </NavigatorView>
         </LocalizationProvider>
       </HolderProvider>
     </PlatformServicesContext.Provider>

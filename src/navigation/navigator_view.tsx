@@ -86,7 +86,16 @@ const PageLayer = memo(function PageLayer({ entry, routes, shown, covered }: Pag
  * Renders the whole stack: every entry stays mounted, so a screen beneath keeps rebuilding; only the top
  * page and the modals above it are shown. The app's message bar stands above them all.
  */
-export function NavigatorView({ navigator, routes }: { navigator: AppNavigator; routes: RouteTable }) {
+export function NavigatorView({
+  navigator,
+  routes,
+  children,
+}: {
+  navigator: AppNavigator;
+  routes: RouteTable;
+  /** Parts without a place of their own that need the navigator and the message bar. */
+  children?: ReactNode;
+}) {
   const stack = useSyncExternalStore(navigator.subscribe, () => navigator.stack);
   const [messageBar] = useState(() => new MessageBarService());
   useEffect(() => navigator.attachSystemBack(), [navigator]);
@@ -107,6 +116,7 @@ export function NavigatorView({ navigator, routes }: { navigator: AppNavigator; 
             <Modal key={entry.key} navigator={navigator} entry={entry} />
           ),
         )}
+        {children}
         <MessageBarHost service={messageBar} />
       </MessageBarProvider>
     </NavigatorContext.Provider>

@@ -57,4 +57,6 @@ export class AppLocalizationsAf implements AppLocalizations {
   readonly no_sensor_cant_work = 'Die app kan nie werk nie.';
   readonly about_us_first = 'Ferrolux is met sorg deur Orvanta gemaak.';
   readonly about_us_second = 'As jy enige probleme met ons app ondervind, kontak ons gerus:';
+  readonly storage_open_elsewhere = "Instellings is in 'n ander venster oop";
+  readonly storage_set_aside = 'Sommige instellings was onleesbaar en is teruggestel';
 }

@@ -57,4 +57,6 @@ export class AppLocalizationsAr implements AppLocalizations {
   readonly no_sensor_cant_work = 'يتعذّر تشغيل التطبيق.';
   readonly about_us_first = 'طوّرت Orvanta تطبيق Ferrolux بعناية.';
   readonly about_us_second = 'إذا واجهت أي مشكلة في استخدام تطبيقنا، فلا تتردد في التواصل معنا:';
+  readonly storage_open_elsewhere = 'الإعدادات مفتوحة في نافذة أخرى';
+  readonly storage_set_aside = 'تعذّرت قراءة بعض الإعدادات فأُعيد ضبطها';
 }

@@ -58,4 +58,6 @@ export class AppLocalizationsAz implements AppLocalizations {
   readonly about_us_first = 'Ferrolux Orvanta tərəfindən qayğı ilə hazırlanıb.';
   readonly about_us_second =
     'Tətbiqimizdən istifadə zamanı hər hansı problem yaranarsa, bizimlə əlaqə saxlamaqdan çəkinməyin:';
+  readonly storage_open_elsewhere = 'Ayarlar başqa pəncərədə açıqdır';
+  readonly storage_set_aside = 'Bəzi ayarlar oxunmadı və sıfırlandı';
 }

@@ -58,4 +58,6 @@ export class AppLocalizationsBg implements AppLocalizations {
   readonly about_us_first = 'Ferrolux е създаден с грижа от Orvanta.';
   readonly about_us_second =
     'Ако имате проблеми с използването на приложението, не се колебайте да се свържете с нас:';
+  readonly storage_open_elsewhere = 'Настройките са отворени в друг прозорец';
+  readonly storage_set_aside = 'Някои настройки бяха нечетими и са нулирани';
 }

@@ -57,4 +57,6 @@ export class AppLocalizationsBn implements AppLocalizations {
   readonly no_sensor_cant_work = 'অ্যাপটি কাজ করতে পারবে না।';
   readonly about_us_first = 'Ferrolux যত্ন নিয়ে তৈরি করেছে Orvanta।';
   readonly about_us_second = 'আমাদের অ্যাপ ব্যবহার করতে কোনো সমস্যা হলে নির্দ্বিধায় যোগাযোগ করুন:';
+  readonly storage_open_elsewhere = 'সেটিংস অন্য একটি উইন্ডোতে খোলা আছে';
+  readonly storage_set_aside = 'কিছু সেটিংস পড়া যায়নি, তাই রিসেট করা হয়েছে';
 }

@@ -57,4 +57,6 @@ export class AppLocalizationsCa implements AppLocalizations {
   readonly no_sensor_cant_work = 'L’aplicació no pot funcionar.';
   readonly about_us_first = 'Ferrolux és una aplicació feta amb cura per Orvanta.';
   readonly about_us_second = 'Si teniu cap problema amb la nostra aplicació, no dubteu a escriure’ns:';
+  readonly storage_open_elsewhere = 'La configuració està oberta en una altra finestra';
+  readonly storage_set_aside = "Part de la configuració era il·legible i s'ha restablert";
 }

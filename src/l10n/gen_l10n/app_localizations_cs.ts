@@ -57,4 +57,6 @@ export class AppLocalizationsCs implements AppLocalizations {
   readonly no_sensor_cant_work = 'Aplikace nemůže fungovat.';
   readonly about_us_first = 'Aplikaci Ferrolux s péčí vytváří Orvanta.';
   readonly about_us_second = 'Pokud máte s naší aplikací jakékoli potíže, neváhejte nás kontaktovat:';
+  readonly storage_open_elsewhere = 'Nastavení je otevřené v jiném okně';
+  readonly storage_set_aside = 'Některá nastavení nešla načíst a byla resetována';
 }

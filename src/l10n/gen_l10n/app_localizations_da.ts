@@ -58,4 +58,6 @@ export class AppLocalizationsDa implements AppLocalizations {
   readonly about_us_first = 'Ferrolux er lavet med omhu af Orvanta.';
   readonly about_us_second =
     'Hvis du har problemer med at bruge vores app, er du velkommen til at kontakte os:';
+  readonly storage_open_elsewhere = 'Indstillingerne er åbne i et andet vindue';
+  readonly storage_set_aside = 'Nogle indstillinger kunne ikke læses og blev nulstillet';
 }

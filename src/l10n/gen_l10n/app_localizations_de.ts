@@ -57,4 +57,6 @@ export class AppLocalizationsDe implements AppLocalizations {
   readonly no_sensor_cant_work = 'Ohne ihn kann die App nicht funktionieren.';
   readonly about_us_first = 'Ferrolux wird mit viel Sorgfalt von Orvanta entwickelt.';
   readonly about_us_second = 'Wenn du Probleme mit unserer App hast, melde dich gern bei uns:';
+  readonly storage_open_elsewhere = 'Einstellungen sind in einem anderen Fenster geöffnet';
+  readonly storage_set_aside = 'Einige Einstellungen waren unlesbar und wurden zurückgesetzt';
 }

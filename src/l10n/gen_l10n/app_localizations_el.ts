@@ -59,4 +59,6 @@ export class AppLocalizationsEl implements AppLocalizations {
   readonly about_us_first = 'Το Ferrolux δημιουργήθηκε με φροντίδα από την Orvanta.';
   readonly about_us_second =
     'Αν αντιμετωπίζετε οποιοδήποτε πρόβλημα με την εφαρμογή μας, μη διστάσετε να επικοινωνήσετε μαζί μας:';
+  readonly storage_open_elsewhere = 'Οι ρυθμίσεις είναι ανοιχτές σε άλλο παράθυρο';
+  readonly storage_set_aside = 'Κάποιες ρυθμίσεις δεν διαβάστηκαν και επαναφέρθηκαν';
 }

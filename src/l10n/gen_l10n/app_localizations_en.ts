@@ -57,4 +57,6 @@ export class AppLocalizationsEn implements AppLocalizations {
   readonly no_sensor_cant_work = "The app can't work.";
   readonly about_us_first = 'Ferrolux is made with care by Orvanta.';
   readonly about_us_second = 'If you have any troubles using our app, don’t hesitate to contact us:';
+  readonly storage_open_elsewhere = 'Settings are open in another window';
+  readonly storage_set_aside = 'Some settings were unreadable and reset';
 }

@@ -57,4 +57,6 @@ export class AppLocalizationsEs implements AppLocalizations {
   readonly no_sensor_cant_work = 'La aplicación no puede funcionar.';
   readonly about_us_first = 'Ferrolux es una aplicación desarrollada con esmero por Orvanta.';
   readonly about_us_second = 'Si tienes algún problema con nuestra aplicación, no dudes en escribirnos:';
+  readonly storage_open_elsewhere = 'Los ajustes están abiertos en otra ventana';
+  readonly storage_set_aside = 'Algunos ajustes no se pudieron leer y se restablecieron';
 }

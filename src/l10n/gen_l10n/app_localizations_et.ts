@@ -57,4 +57,6 @@ export class AppLocalizationsEt implements AppLocalizations {
   readonly no_sensor_cant_work = 'Rakendus ei saa töötada.';
   readonly about_us_first = 'Rakenduse Ferrolux on hoolega loonud Orvanta.';
   readonly about_us_second = 'Kui teil on rakenduse kasutamisel probleeme, võtke meiega julgelt ühendust:';
+  readonly storage_open_elsewhere = 'Seaded on avatud teises aknas';
+  readonly storage_set_aside = 'Mõnda seadet ei saanud lugeda ja need lähtestati';
 }

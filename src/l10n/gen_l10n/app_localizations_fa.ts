@@ -58,4 +58,6 @@ export class AppLocalizationsFa implements AppLocalizations {
   readonly about_us_first = 'Ferrolux را Orvanta با دقت و علاقه ساخته است.';
   readonly about_us_second =
     'اگر در استفاده از برنامه ما با مشکلی روبه‌رو شدید، بدون تردید با ما تماس بگیرید:';
+  readonly storage_open_elsewhere = 'تنظیمات در پنجره‌ای دیگر باز است';
+  readonly storage_set_aside = 'برخی تنظیمات خوانده نشد و بازنشانی شد';
 }

@@ -57,4 +57,6 @@ export class AppLocalizationsFi implements AppLocalizations {
   readonly no_sensor_cant_work = 'Sovellus ei voi toimia.';
   readonly about_us_first = 'Ferrolux on Orvantan huolella tekemä sovellus.';
   readonly about_us_second = 'Jos sovelluksen käytössä ilmenee ongelmia, ota rohkeasti yhteyttä:';
+  readonly storage_open_elsewhere = 'Asetukset ovat auki toisessa ikkunassa';
+  readonly storage_set_aside = 'Osaa asetuksista ei voitu lukea, ja ne palautettiin oletuksiin';
 }

@@ -58,4 +58,6 @@ export class AppLocalizationsFr implements AppLocalizations {
   readonly about_us_first = 'Ferrolux est une application conçue avec soin par Orvanta.';
   readonly about_us_second =
     'Si vous rencontrez des difficultés avec notre application, n’hésitez pas à nous contacter :';
+  readonly storage_open_elsewhere = 'Les paramètres sont ouverts dans une autre fenêtre';
+  readonly storage_set_aside = 'Certains paramètres étaient illisibles et ont été réinitialisés';
 }

@@ -57,4 +57,6 @@ export class AppLocalizationsHe implements AppLocalizations {
   readonly no_sensor_cant_work = 'האפליקציה לא יכולה לפעול.';
   readonly about_us_first = 'Ferrolux פותחה בקפידה על ידי Orvanta.';
   readonly about_us_second = 'אם נתקלתם בבעיה כלשהי בשימוש באפליקציה שלנו, אל תהססו לפנות אלינו:';
+  readonly storage_open_elsewhere = 'ההגדרות פתוחות בחלון אחר';
+  readonly storage_set_aside = 'חלק מההגדרות לא נקראו ואופסו';
 }

@@ -57,4 +57,6 @@ export class AppLocalizationsHi implements AppLocalizations {
   readonly no_sensor_cant_work = 'ऐप काम नहीं कर सकता।';
   readonly about_us_first = 'Ferrolux को Orvanta ने बड़े ध्यान से बनाया है।';
   readonly about_us_second = 'अगर हमारे ऐप का इस्तेमाल करने में कोई परेशानी हो, तो बेझिझक हमसे संपर्क करें:';
+  readonly storage_open_elsewhere = 'सेटिंग किसी दूसरी विंडो में खुली है';
+  readonly storage_set_aside = 'कुछ सेटिंग पढ़ी नहीं जा सकीं और रीसेट कर दी गईं';
 }

@@ -58,4 +58,6 @@ export class AppLocalizationsHr implements AppLocalizations {
   readonly about_us_first = 'Aplikaciju Ferrolux s pažnjom razvija Orvanta.';
   readonly about_us_second =
     'Ako imate bilo kakvih poteškoća pri korištenju naše aplikacije, slobodno nam se obratite:';
+  readonly storage_open_elsewhere = 'Postavke su otvorene u drugom prozoru';
+  readonly storage_set_aside = 'Neke postavke nisu se mogle pročitati pa su vraćene na zadano';
 }

@@ -58,4 +58,6 @@ export class AppLocalizationsHu implements AppLocalizations {
   readonly about_us_first = 'A Ferrolux az Orvanta gondos munkája.';
   readonly about_us_second =
     'Ha bármilyen problémád adódik az alkalmazás használata közben, fordulj hozzánk bizalommal:';
+  readonly storage_open_elsewhere = 'A beállítások egy másik ablakban vannak megnyitva';
+  readonly storage_set_aside = 'Néhány beállítás olvashatatlan volt, ezért alaphelyzetbe állt';
 }

@@ -58,4 +58,6 @@ export class AppLocalizationsId implements AppLocalizations {
   readonly about_us_first = 'Ferrolux dibuat dengan sepenuh hati oleh Orvanta.';
   readonly about_us_second =
     'Jika Anda mengalami kendala saat menggunakan aplikasi kami, jangan ragu menghubungi kami:';
+  readonly storage_open_elsewhere = 'Pengaturan terbuka di jendela lain';
+  readonly storage_set_aside = 'Beberapa pengaturan tidak terbaca dan telah direset';
 }

@@ -57,4 +57,6 @@ export class AppLocalizationsIt implements AppLocalizations {
   readonly no_sensor_cant_work = 'L’app non può funzionare.';
   readonly about_us_first = 'Ferrolux è un’app realizzata con cura da Orvanta.';
   readonly about_us_second = 'Se hai problemi con la nostra app, non esitare a contattarci:';
+  readonly storage_open_elsewhere = "Le impostazioni sono aperte in un'altra finestra";
+  readonly storage_set_aside = 'Alcune impostazioni erano illeggibili e sono state ripristinate';
 }

@@ -57,4 +57,6 @@ export class AppLocalizationsJa implements AppLocalizations {
   readonly no_sensor_cant_work = 'このアプリは使用できません。';
   readonly about_us_first = 'Ferroluxは、Orvantaが心を込めて作りました。';
   readonly about_us_second = 'アプリの使用中に問題がありましたら、お気軽にお問い合わせください：';
+  readonly storage_open_elsewhere = '設定は別のウィンドウで開かれています';
+  readonly storage_set_aside = '一部の設定を読み込めなかったため、リセットしました';
 }

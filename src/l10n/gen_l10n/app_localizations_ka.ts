@@ -58,4 +58,6 @@ export class AppLocalizationsKa implements AppLocalizations {
   readonly about_us_first = 'Ferrolux დიდი ზრუნვით შექმნილია Orvanta-ს მიერ.';
   readonly about_us_second =
     'თუ ჩვენი აპლიკაციის გამოყენებისას რაიმე პრობლემა შეგექმნებათ, ნუ მოგერიდებათ და დაგვიკავშირდით:';
+  readonly storage_open_elsewhere = 'პარამეტრები სხვა ფანჯარაშია გახსნილი';
+  readonly storage_set_aside = 'ზოგიერთი პარამეტრის წაკითხვა ვერ მოხერხდა და განულდა';
 }

@@ -58,4 +58,6 @@ export class AppLocalizationsKk implements AppLocalizations {
   readonly about_us_first = 'Ferrolux қолданбасын Orvanta зор ықыласпен жасады.';
   readonly about_us_second =
     'Қолданбамызды пайдалану кезінде қиындықтар туындаса, бізге хабарласудан тартынбаңыз:';
+  readonly storage_open_elsewhere = 'Параметрлер басқа терезеде ашық';
+  readonly storage_set_aside = 'Кейбір параметрлер оқылмай, бастапқы күйге қайтарылды';
 }

@@ -57,4 +57,6 @@ export class AppLocalizationsKo implements AppLocalizations {
   readonly no_sensor_cant_work = '앱을 사용할 수 없습니다.';
   readonly about_us_first = 'Ferrolux는 Orvanta가 정성을 담아 만들었습니다.';
   readonly about_us_second = '앱을 사용하다가 문제가 생기면 언제든 편하게 연락해 주세요:';
+  readonly storage_open_elsewhere = '설정이 다른 창에서 열려 있습니다';
+  readonly storage_set_aside = '일부 설정을 읽을 수 없어 초기화했습니다';
 }

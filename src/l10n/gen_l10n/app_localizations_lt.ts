@@ -57,4 +57,6 @@ export class AppLocalizationsLt implements AppLocalizations {
   readonly no_sensor_cant_work = 'Programėlė negali veikti.';
   readonly about_us_first = 'Programėlę Ferrolux rūpestingai sukūrė Orvanta.';
   readonly about_us_second = 'Jei naudojantis programėle kyla problemų, nedvejodami susisiekite su mumis:';
+  readonly storage_open_elsewhere = 'Nustatymai atidaryti kitame lange';
+  readonly storage_set_aside = 'Kai kurių nustatymų nepavyko nuskaityti, jie nustatyti iš naujo';
 }

@@ -57,4 +57,6 @@ export class AppLocalizationsLv implements AppLocalizations {
   readonly no_sensor_cant_work = 'Lietotne nevar darboties.';
   readonly about_us_first = 'Lietotni Ferrolux ar rūpību izstrādā Orvanta.';
   readonly about_us_second = 'Ja, lietojot mūsu lietotni, rodas kādas problēmas, droši sazinieties ar mums:';
+  readonly storage_open_elsewhere = 'Iestatījumi ir atvērti citā logā';
+  readonly storage_set_aside = 'Dažus iestatījumus nevarēja nolasīt, tie atiestatīti';
 }

@@ -58,4 +58,6 @@ export class AppLocalizationsMk implements AppLocalizations {
   readonly about_us_first = 'Апликацијата Ferrolux со грижа ја развива Orvanta.';
   readonly about_us_second =
     'Ако имате какви било проблеми при користењето на нашата апликација, слободно контактирајте нѐ:';
+  readonly storage_open_elsewhere = 'Поставките се отворени во друг прозорец';
+  readonly storage_set_aside = 'Некои поставки не можеа да се прочитаат и се ресетирани';
 }

@@ -58,4 +58,6 @@ export class AppLocalizationsMn implements AppLocalizations {
   readonly about_us_first = 'Ferrolux аппыг Orvanta сэтгэл гарган бүтээсэн.';
   readonly about_us_second =
     'Манай аппыг ашиглахад ямар нэг бэрхшээл гарвал бидэнтэй эргэлзэлгүй холбогдоорой:';
+  readonly storage_open_elsewhere = 'Тохиргоо өөр цонхонд нээлттэй байна';
+  readonly storage_set_aside = 'Зарим тохиргоог уншиж чадаагүй тул анхны байдалд нь орууллаа';
 }

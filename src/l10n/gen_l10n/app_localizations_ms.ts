@@ -58,4 +58,6 @@ export class AppLocalizationsMs implements AppLocalizations {
   readonly about_us_first = 'Ferrolux dihasilkan dengan sepenuh hati oleh Orvanta.';
   readonly about_us_second =
     'Jika anda menghadapi sebarang masalah semasa menggunakan apl kami, jangan teragak-agak untuk menghubungi kami:';
+  readonly storage_open_elsewhere = 'Tetapan dibuka dalam tetingkap lain';
+  readonly storage_set_aside = 'Sesetengah tetapan tidak dapat dibaca dan telah ditetapkan semula';
 }

@@ -57,4 +57,6 @@ export class AppLocalizationsNe implements AppLocalizations {
   readonly no_sensor_cant_work = 'एपले काम गर्न सक्दैन।';
   readonly about_us_first = 'Ferrolux लाई Orvanta ले मन लगाएर बनाएको हो।';
   readonly about_us_second = 'हाम्रो एप प्रयोग गर्दा कुनै समस्या आएमा निर्धक्क हामीलाई सम्पर्क गर्नुहोस्:';
+  readonly storage_open_elsewhere = 'सेटिङहरू अर्को विन्डोमा खुला छन्';
+  readonly storage_set_aside = 'केही सेटिङहरू पढ्न सकिएन र रिसेट गरियो';
 }

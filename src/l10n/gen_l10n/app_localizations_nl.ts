@@ -57,4 +57,6 @@ export class AppLocalizationsNl implements AppLocalizations {
   readonly no_sensor_cant_work = 'Zonder deze sensor werkt de app niet.';
   readonly about_us_first = 'Ferrolux wordt met zorg gemaakt door Orvanta.';
   readonly about_us_second = 'Heb je problemen met onze app? Neem dan gerust contact met ons op:';
+  readonly storage_open_elsewhere = 'De instellingen zijn open in een ander venster';
+  readonly storage_set_aside = 'Sommige instellingen waren onleesbaar en zijn teruggezet';
 }

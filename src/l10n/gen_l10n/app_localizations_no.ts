@@ -57,4 +57,6 @@ export class AppLocalizationsNo implements AppLocalizations {
   readonly no_sensor_cant_work = 'Appen kan ikke fungere uten den.';
   readonly about_us_first = 'Ferrolux er laget med omhu av Orvanta.';
   readonly about_us_second = 'Hvis du har problemer med appen vår, er det bare å kontakte oss:';
+  readonly storage_open_elsewhere = 'Innstillingene er åpne i et annet vindu';
+  readonly storage_set_aside = 'Noen innstillinger kunne ikke leses og ble tilbakestilt';
 }

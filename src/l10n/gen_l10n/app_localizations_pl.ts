@@ -57,4 +57,6 @@ export class AppLocalizationsPl implements AppLocalizations {
   readonly no_sensor_cant_work = 'Aplikacja nie może działać.';
   readonly about_us_first = 'Ferrolux jest starannie tworzony przez zespół Orvanta.';
   readonly about_us_second = 'Jeśli masz jakiekolwiek problemy z naszą aplikacją, śmiało napisz do nas:';
+  readonly storage_open_elsewhere = 'Ustawienia są otwarte w innym oknie';
+  readonly storage_set_aside = 'Niektórych ustawień nie dało się odczytać i je zresetowano';
 }

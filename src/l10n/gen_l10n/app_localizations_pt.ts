@@ -57,4 +57,6 @@ export class AppLocalizationsPt implements AppLocalizations {
   readonly no_sensor_cant_work = 'O app não pode funcionar.';
   readonly about_us_first = 'O Ferrolux é feito com carinho pela Orvanta.';
   readonly about_us_second = 'Se tiver algum problema ao usar o nosso app, envie-nos um e-mail:';
+  readonly storage_open_elsewhere = 'As configurações estão abertas em outra janela';
+  readonly storage_set_aside = 'Algumas configurações não puderam ser lidas e foram redefinidas';
 }

@@ -58,4 +58,6 @@ export class AppLocalizationsRo implements AppLocalizations {
   readonly about_us_first = 'Ferrolux este o aplicație creată cu grijă de Orvanta.';
   readonly about_us_second =
     'Dacă întâmpinați probleme la utilizarea aplicației, nu ezitați să ne contactați:';
+  readonly storage_open_elsewhere = 'Setările sunt deschise în altă fereastră';
+  readonly storage_set_aside = 'Unele setări nu au putut fi citite și au fost resetate';
 }

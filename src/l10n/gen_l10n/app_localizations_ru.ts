@@ -57,4 +57,6 @@ export class AppLocalizationsRu implements AppLocalizations {
   readonly no_sensor_cant_work = 'Приложение не может работать.';
   readonly about_us_first = 'Ferrolux — с заботой от Orvanta.';
   readonly about_us_second = 'Если у вас возникнут проблемы с приложением, смело обращайтесь к нам:';
+  readonly storage_open_elsewhere = 'Настройки открыты в другом окне';
+  readonly storage_set_aside = 'Часть настроек не удалось прочитать, они сброшены';
 }

@@ -58,4 +58,6 @@ export class AppLocalizationsSk implements AppLocalizations {
   readonly about_us_first = 'Aplikáciu Ferrolux s láskou vytvára Orvanta.';
   readonly about_us_second =
     'Ak máte pri používaní našej aplikácie akékoľvek problémy, neváhajte nás kontaktovať:';
+  readonly storage_open_elsewhere = 'Nastavenia sú otvorené v inom okne';
+  readonly storage_set_aside = 'Niektoré nastavenia sa nedali prečítať a boli resetované';
 }

@@ -58,4 +58,6 @@ export class AppLocalizationsSl implements AppLocalizations {
   readonly about_us_first = 'Aplikacijo Ferrolux skrbno razvija Orvanta.';
   readonly about_us_second =
     'Če imate pri uporabi naše aplikacije kakršne koli težave, se brez oklevanja obrnite na nas:';
+  readonly storage_open_elsewhere = 'Nastavitve so odprte v drugem oknu';
+  readonly storage_set_aside = 'Nekaterih nastavitev ni bilo mogoče prebrati, zato so ponastavljene';
 }

@@ -58,4 +58,6 @@ export class AppLocalizationsSr implements AppLocalizations {
   readonly about_us_first = 'Апликацију Ferrolux пажљиво развија Orvanta.';
   readonly about_us_second =
     'Ако имате било каквих проблема при коришћењу наше апликације, слободно нам се обратите:';
+  readonly storage_open_elsewhere = 'Подешавања су отворена у другом прозору';
+  readonly storage_set_aside = 'Нека подешавања нису могла да се прочитају па су ресетована';
 }

@@ -58,4 +58,6 @@ export class AppLocalizationsSw implements AppLocalizations {
   readonly about_us_first = 'Ferrolux imetengenezwa kwa umakini na Orvanta.';
   readonly about_us_second =
     'Ukikumbana na matatizo yoyote unapotumia programu yetu, usisite kuwasiliana nasi:';
+  readonly storage_open_elsewhere = 'Mipangilio iko wazi katika dirisha jingine';
+  readonly storage_set_aside = 'Baadhi ya mipangilio haikusomeka na imewekwa upya';
 }

@@ -57,4 +57,6 @@ export class AppLocalizationsTh implements AppLocalizations {
   readonly no_sensor_cant_work = 'แอปไม่สามารถทำงานได้';
   readonly about_us_first = 'Ferrolux สร้างสรรค์อย่างใส่ใจโดย Orvanta';
   readonly about_us_second = 'หากมีปัญหาในการใช้แอปของเรา ติดต่อเราได้เลย:';
+  readonly storage_open_elsewhere = 'การตั้งค่าเปิดอยู่ในหน้าต่างอื่น';
+  readonly storage_set_aside = 'อ่านการตั้งค่าบางอย่างไม่ได้ จึงรีเซ็ตแล้ว';
 }

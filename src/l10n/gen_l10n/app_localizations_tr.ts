@@ -58,4 +58,6 @@ export class AppLocalizationsTr implements AppLocalizations {
   readonly about_us_first = 'Ferrolux, Orvanta tarafından özenle geliştirildi.';
   readonly about_us_second =
     'Uygulamamızı kullanırken herhangi bir sorun yaşarsanız bizimle iletişime geçmekten çekinmeyin:';
+  readonly storage_open_elsewhere = 'Ayarlar başka bir pencerede açık';
+  readonly storage_set_aside = 'Bazı ayarlar okunamadı ve sıfırlandı';
 }

@@ -57,4 +57,6 @@ export class AppLocalizationsUk implements AppLocalizations {
   readonly no_sensor_cant_work = 'Застосунок не може працювати.';
   readonly about_us_first = 'Ferrolux — з турботою від Orvanta.';
   readonly about_us_second = 'Якщо у вас виникнуть проблеми із застосунком, сміливо звертайтеся до нас:';
+  readonly storage_open_elsewhere = 'Налаштування відкрито в іншому вікні';
+  readonly storage_set_aside = 'Деякі налаштування не вдалося прочитати, їх скинуто';
 }

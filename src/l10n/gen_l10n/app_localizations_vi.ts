@@ -58,4 +58,6 @@ export class AppLocalizationsVi implements AppLocalizations {
   readonly about_us_first = 'Ferrolux được Orvanta phát triển bằng cả tâm huyết.';
   readonly about_us_second =
     'Nếu gặp bất kỳ vấn đề nào khi sử dụng ứng dụng, đừng ngần ngại liên hệ với chúng tôi:';
+  readonly storage_open_elsewhere = 'Cài đặt đang mở trong một cửa sổ khác';
+  readonly storage_set_aside = 'Một số cài đặt không đọc được và đã được đặt lại';
 }

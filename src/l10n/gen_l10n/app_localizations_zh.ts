@@ -55,4 +55,6 @@ export class AppLocalizationsZh implements AppLocalizations {
   readonly no_sensor_cant_work = '此应用无法运行。';
   readonly about_us_first = 'Ferrolux 由 Orvanta 用心打造。';
   readonly about_us_second = '如果您在使用我们的应用时遇到任何问题，欢迎随时联系我们：';
+  readonly storage_open_elsewhere = '设置已在另一个窗口中打开';
+  readonly storage_set_aside = '部分设置无法读取，已重置';
 }

@@ -57,4 +57,6 @@ export class AppLocalizationsZu implements AppLocalizations {
   readonly no_sensor_cant_work = 'I-app ayikwazi ukusebenza.';
   readonly about_us_first = 'I-Ferrolux yenziwe ngokucophelela yi-Orvanta.';
   readonly about_us_second = 'Uma unenkinga ekusebenziseni i-app yethu, ungangabazi ukuxhumana nathi:';
+  readonly storage_open_elsewhere = 'Izilungiselelo zivuliwe kwelinye iwindi';
+  readonly storage_set_aside = 'Ezinye izilungiselelo azifundeki futhi zisethwe kabusha';
 }
