@@ -3,27 +3,17 @@ import { mkdtempSync, rmSync, statSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { fileURLToPath } from 'node:url';
-import { build } from 'esbuild';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { Box, RECOVERING_CORRUPTED_BOX } from './box.ts';
 import { CRASH_KEYS, type CrashWriterMode } from './crash_writer.ts';
 import { NodeBoxFiles } from './node_box_files.ts';
+import { bundleForNode } from '../test_support/node_bundle.ts';
 
 const KILLS = 12;
 const scratch = mkdtempSync(join(tmpdir(), 'box-crash-'));
 const writerScript = join(scratch, 'crash_writer.mjs');
 
-// Bundled once, so that each writer starts in plain Node within a few tens of milliseconds.
-beforeAll(async () => {
-  await build({
-    entryPoints: [fileURLToPath(new URL('./crash_writer.ts', import.meta.url))],
-    bundle: true,
-    platform: 'node',
-    format: 'esm',
-    outfile: writerScript,
-    logLevel: 'silent',
-  });
-});
+beforeAll(() => bundleForNode(fileURLToPath(new URL('./crash_writer.ts', import.meta.url)), writerScript));
 afterAll(() => rmSync(scratch, { recursive: true, force: true }));
 
 /** Runs a writer until it has finished a few saves, kills it at a random moment, and gives its last save. */

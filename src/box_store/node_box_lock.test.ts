@@ -2,10 +2,10 @@ import { spawn } from 'node:child_process';
 import { mkdirSync, mkdtempSync, readdirSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
-import { build } from 'esbuild';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { BoxLockedError } from './box_file_system.ts';
 import { NodeBoxFiles } from './node_box_files.ts';
+import { bundleForNode } from '../test_support/node_bundle.ts';
 
 const scratch = mkdtempSync(join(tmpdir(), 'box-lock-'));
 const openerScript = join(scratch, 'opener.mjs');
@@ -13,9 +13,9 @@ const STARTS = 40;
 
 // Each opener waits for the same moment, tries to open the box, says how it went and keeps the box a
 // while, so that the others meet its lock.
-beforeAll(async () => {
-  await build({
-    stdin: {
+beforeAll(() =>
+  bundleForNode(
+    {
       contents: `
         import { Box } from './box.ts';
         import { NodeBoxFiles } from './node_box_files.ts';
@@ -29,15 +29,10 @@ beforeAll(async () => {
           console.log(error.name);
         }`,
       resolveDir: import.meta.dirname,
-      loader: 'ts',
     },
-    bundle: true,
-    platform: 'node',
-    format: 'esm',
-    outfile: openerScript,
-    logLevel: 'silent',
-  });
-});
+    openerScript,
+  ),
+);
 afterAll(() => rmSync(scratch, { recursive: true, force: true }));
 
 function runOpener(directory: string, startAt: number): Promise<string> {
@@ -75,18 +70,11 @@ describe('the lock of Node box files', () => {
   it.each([
     { left: 'empty', content: '' },
     { left: 'naming an ended process', content: '999999999' },
+    // A running process that started at another time than the one named: its pid was given again.
+    { left: 'naming a reused pid', content: `${process.pid} 1` },
   ])('takes over a lock file $left, and only once', async ({ content }) => {
     const path = join(scratch, `left-${Math.random()}.lock`);
     writeFileSync(path, content);
-    const files = new NodeBoxFiles();
-    const lock = await files.lock(path);
-    await expect(files.lock(path)).rejects.toThrow(BoxLockedError);
-    await lock.release();
-  });
-
-  it('takes over a lock naming a running process that started at another time: its pid was reused', async () => {
-    const path = join(scratch, `reused-${Math.random()}.lock`);
-    writeFileSync(path, `${process.pid} 1`);
     const files = new NodeBoxFiles();
     const lock = await files.lock(path);
     await expect(files.lock(path)).rejects.toThrow(BoxLockedError);
