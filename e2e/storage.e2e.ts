@@ -37,11 +37,12 @@ describe('the settings file', () => {
   it('cannot keep the app on the launch image when the storage worker does not load', async () => {
     let blocked = 0;
     const { page, context } = await openApp(browser, '', {
-      before: ({ page: p }) =>
-        p.route(/box_files_opfs_worker/, (route) => {
+      before: async ({ page: p }) => {
+        await p.route(/box_files_opfs_worker/, (route) => {
           blocked++;
           return route.abort();
-        }),
+        });
+      },
     });
     await page.locator(MAIN).waitFor({ state: 'visible', timeout: 10_000 });
     expect(await page.locator('#launch-image').count()).toBe(0);
