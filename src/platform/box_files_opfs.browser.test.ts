@@ -8,7 +8,9 @@ const freshDirectory = () => `/test-${crypto.randomUUID()}`;
 
 /** A worker whose script fails as it loads, as a blocked or broken script would. */
 const failingWorker = () =>
-  new Worker(URL.createObjectURL(new Blob(['throw new Error("no storage here")'], { type: 'text/javascript' })));
+  new Worker(
+    URL.createObjectURL(new Blob(['throw new Error("no storage here")'], { type: 'text/javascript' })),
+  );
 
 async function writeFile(path: string, bytes: number[]) {
   const files = createOpfsBoxFiles();
