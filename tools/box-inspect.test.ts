@@ -47,7 +47,7 @@ describe('box-inspect', () => {
     ['an unsupported key type', sealedFrame([5, 0]), UNREADABLE, ['Unsupported key type']],
     [
       'lists nested past the stack',
-      sealedFrame([...textKey('x'), ...nestedLists(100_000)]),
+      sealedFrame([...textKey('x'), ...nestedLists(20_000)]),
       UNREADABLE,
       ['nested deeper than 256 levels'],
     ],

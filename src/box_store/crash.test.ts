@@ -32,7 +32,7 @@ function writeAndKill(directory: string, mode: CrashWriterMode): Promise<number>
     });
     child.stdout.once('data', () => setTimeout(() => child.kill('SIGKILL'), Math.random() * 60));
     child.on('error', reject);
-    child.on('exit', () => resolve(lastFinished));
+    child.on('close', () => resolve(lastFinished));
   });
 }
 

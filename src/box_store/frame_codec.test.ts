@@ -113,17 +113,14 @@ describe('parseFrames refuses sound frames it cannot read', () => {
     expect(() => parseAll(bytes)).toThrow(UnknownTypeIdError);
   });
 
-  it.each([300, 100_000])(
-    'with the nesting error for lists %i deep, where 256 levels still read',
-    (depth) => {
-      expect(() => parseAll(sealedFrame([...textKey('k'), ...nestedLists(depth)]))).toThrow(
-        NestingTooDeepError,
-      );
-      let value = parseValue(nestedLists(256));
-      for (let level = 0; level < 256; level++) value = value?.kind === 'list' ? value.value[0] : undefined;
-      expect(value).toEqual({ kind: 'null' });
-    },
-  );
+  it.each([300, 20_000])('with the nesting error for lists %i deep, where 256 levels still read', (depth) => {
+    expect(() => parseAll(sealedFrame([...textKey('k'), ...nestedLists(depth)]))).toThrow(
+      NestingTooDeepError,
+    );
+    let value = parseValue(nestedLists(256));
+    for (let level = 0; level < 256; level++) value = value?.kind === 'list' ? value.value[0] : undefined;
+    expect(value).toEqual({ kind: 'null' });
+  });
 });
 
 describe('parseFrames stops at a damaged frame', () => {

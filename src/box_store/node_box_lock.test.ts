@@ -11,8 +11,8 @@ const scratch = mkdtempSync(join(tmpdir(), 'box-lock-'));
 const openerScript = join(scratch, 'opener.mjs');
 const STARTS = 40;
 
-// Each opener waits for the same moment, tries to open the box, says how it went and keeps the box a
-// while, so that the others meet its lock.
+// Each opener waits for the same moment, tries to open the box and says how it went; the one that opened
+// keeps the box until the test ends it, so that also a late starter meets its lock.
 beforeAll(() =>
   bundleForNode(
     {
@@ -24,9 +24,9 @@ beforeAll(() =>
         try {
           const box = await Box.open(new NodeBoxFiles(), directory, 'MyBox', () => undefined);
           console.log('opened');
-          setTimeout(() => box.close(), 2000);
+          setInterval(() => box.get('a'), 1000);
         } catch (error) {
-          console.log(error.name);
+          console.log(error.name === 'BoxLockedError' ? error.name : JSON.stringify(String(error.stack)));
         }`,
       resolveDir: import.meta.dirname,
     },
@@ -35,16 +35,22 @@ beforeAll(() =>
 );
 afterAll(() => rmSync(scratch, { recursive: true, force: true }));
 
-function runOpener(directory: string, startAt: number): Promise<string> {
-  return new Promise((resolve, reject) => {
-    const child = spawn(process.execPath, [openerScript, directory, String(startAt)], {
-      stdio: ['ignore', 'pipe', 'inherit'],
-    });
-    let output = '';
-    child.stdout.setEncoding('utf8').on('data', (chunk: string) => (output += chunk));
-    child.on('error', reject);
-    child.on('exit', () => resolve(output.trim()));
+/** Starts an opener; `outcome` is its one line, and `end` stops it. */
+function startOpener(directory: string, startAt: number) {
+  const child = spawn(process.execPath, [openerScript, directory, String(startAt)], {
+    stdio: ['ignore', 'pipe', 'inherit'],
   });
+  const outcome = new Promise<string>((resolve, reject) => {
+    let output = '';
+    child.stdout.setEncoding('utf8').on('data', (chunk: string) => {
+      output += chunk;
+      if (output.includes('\n')) resolve(output.trim());
+    });
+    child.on('error', reject);
+    child.on('close', () => resolve(output.trim()));
+  });
+  const ended = new Promise((resolve) => child.on('close', resolve));
+  return { outcome, end: () => (child.kill(), ended) };
 }
 
 describe('the lock of Node box files', () => {
@@ -58,11 +64,13 @@ describe('the lock of Node box files', () => {
       mkdirSync(directory);
       if (leftLock !== undefined) writeFileSync(join(directory, 'mybox.lock'), leftLock);
       const startAt = Date.now() + 1500;
-      const outcomes = await Promise.all(Array.from({ length: STARTS }, () => runOpener(directory, startAt)));
+      const openers = Array.from({ length: STARTS }, () => startOpener(directory, startAt));
+      const outcomes = await Promise.all(openers.map((opener) => opener.outcome));
+      await Promise.all(openers.map((opener) => opener.end()));
       expect(outcomes.filter((outcome) => outcome === 'opened')).toHaveLength(1);
       expect(outcomes.filter((outcome) => outcome === 'BoxLockedError')).toHaveLength(STARTS - 1);
-      // Neither claims nor a takeover are left beside the box.
-      expect(readdirSync(directory).sort()).toEqual(['mybox.hive']);
+      // Neither claims nor a takeover are left beside the box and the lock of the one that opened it.
+      expect(readdirSync(directory).sort()).toEqual(['mybox.hive', 'mybox.lock']);
     },
     30_000,
   );
