@@ -25,6 +25,18 @@ interface IndexedFrame {
   readonly value: BoxValue;
   offset: number;
   readonly length: number;
+  /** The frame's bytes, kept for a frame written by this box: the next write of the same value reuses them. */
+  readonly bytes?: Uint8Array;
+}
+
+/** Whether a frame of `value` is byte for byte the frame `frame` holds; only written kinds are compared. */
+function holdsValue(frame: IndexedFrame | undefined, value: BoxValue | undefined): frame is IndexedFrame {
+  if (!frame?.bytes || value === undefined || frame.value.kind !== value.kind) return false;
+  return (
+    (value.kind === 'int' || value.kind === 'bool') &&
+    'value' in frame.value &&
+    frame.value.value === value.value
+  );
 }
 
 /** One write waiting for its turn at the file: its frames, and per key the frame before and after it. */
@@ -262,15 +274,19 @@ export class Box {
 
   async #write(entries: readonly (readonly [BoxKey, BoxValue | undefined])[]): Promise<void> {
     if (this.#closed) throw new Error(BOX_CLOSED);
-    // Encoding first: a value that cannot be written leaves the index untouched.
-    const encoded = entries.map(([key, value]) => ({ key, value, bytes: encodeFrame(key, value) }));
+    // Encoding first: a value that cannot be written leaves the index untouched. A save writes every key
+    // again, mostly with the value it had: that frame is the bytes of the key's last one.
+    const encoded = entries.map(([key, value]) => {
+      const last = this.#index.get(key);
+      return { key, value, bytes: holdsValue(last, value) ? last.bytes! : encodeFrame(key, value) };
+    });
     const frames: Transaction['frames'][number][] = [];
     const changes: Transaction['changes'] = new Map();
     let superseded = 0;
     let changed = false;
     for (const { key, value, bytes } of encoded) {
       const previous = this.#index.get(key);
-      const frame = value === undefined ? undefined : { key, value, offset: -1, length: bytes.length };
+      const frame = value === undefined ? undefined : { key, value, offset: -1, length: bytes.length, bytes };
       if (frame) this.#index.set(key, frame);
       else this.#index.delete(key);
       changed ||= frame !== undefined || previous !== undefined;

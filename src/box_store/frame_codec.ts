@@ -94,26 +94,8 @@ function encodedValueLength(value: BoxValue | undefined): number {
   throw new TypeError(`The box store writes integers and booleans only, not ${value.kind}`);
 }
 
-// A save writes every key again, mostly with the value it already had: that frame is the same bytes as
-// the key's last one. Frames are never changed once made.
-const lastFrames = new Map<BoxKey, { readonly value: BoxValue | undefined; readonly bytes: Uint8Array }>();
-
-function sameWrittenValue(a: BoxValue | undefined, b: BoxValue | undefined): boolean {
-  if (a === undefined || b === undefined) return a === b;
-  return a.kind === b.kind && 'value' in a && 'value' in b && a.value === b.value;
-}
-
 /** The bytes of one frame: `value` undefined makes a deletion. The store writes integers and booleans. */
 export function encodeFrame(key: BoxKey, value: BoxValue | undefined): Uint8Array {
-  const last = lastFrames.get(key);
-  if (last && sameWrittenValue(last.value, value)) return last.bytes;
-  const bytes = buildFrame(key, value);
-  if (lastFrames.size >= ENCODED_KEYS_KEPT) lastFrames.clear();
-  lastFrames.set(key, { value, bytes });
-  return bytes;
-}
-
-function buildFrame(key: BoxKey, value: BoxValue | undefined): Uint8Array {
   const keyBytes = encodeKey(key);
   const length = LENGTH_BYTES + keyBytes.length + encodedValueLength(value) + CHECKSUM_BYTES;
   const frame = new Uint8Array(length);
