@@ -318,7 +318,7 @@ export class Box {
       await this.#file.write(concatBytes(transaction.frames.map((f) => f.bytes)), start);
     } catch (error) {
       // Cut away whatever part did reach the file, so that no later, shorter write leaves it readable.
-      await this.#file.truncate(start).catch(() => undefined);
+      if (!this.#unopened) await this.#file.truncate(start).catch(() => undefined);
       this.#rollBack(transaction);
       throw error;
     } finally {
