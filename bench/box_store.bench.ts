@@ -11,6 +11,10 @@ import { boolValue, intValue } from '../src/box_store/box_value.ts';
 import { concatBytes } from '../src/box_store/bytes.ts';
 import { encodeFrame, parseFrames } from '../src/box_store/frame_codec.ts';
 import { NodeBoxFiles } from '../src/box_store/node_box_files.ts';
+import { SettingsStore } from '../src/box_store/settings_store.ts';
+import type { OpfsSaveRun } from './box_store/box_store_page.ts';
+import { openBenchPage } from './browser_bench.ts';
+import { median, quantile, round as rounded } from './stats.ts';
 
 const KEYS = SETTING_KEYS.map(({ name }) => name);
 
@@ -98,16 +102,17 @@ export async function runBoxStoreBench(): Promise<Record<string, number>> {
     }
 
     // One save of all ten keys until its frames are in the file.
-    const saveDirectory = join(directory, 'save');
-    let box: Box | undefined;
-    const holder = new HiveCubit(async (name) => (box = await Box.open(files, saveDirectory, name, quiet)));
+    const store = new SettingsStore(files, async () => join(directory, 'save'));
+    await store.init();
+    const holder = new HiveCubit(store);
     await holder.start();
+    const box = holder.box!;
     let round = 0;
     const saveMs = await medianMs(300, async () => {
       holder.saveToBox({ appOpenCount: round++ });
-      await box!.whenWritten();
+      await box.whenWritten();
     });
-    await box!.close();
+    await box.close();
     const saveFrames = KEYS.map((key, i) => encodeFrame(key, i % 2 ? intValue(i) : boolValue(true)));
     const oneAppendMs = await rawAppendMs(files, directory, [concatBytes(saveFrames)], 300);
     const tenAppendsMs = await rawAppendMs(files, directory, saveFrames, 300);
@@ -143,5 +148,35 @@ export async function runBoxStoreBench(): Promise<Record<string, number>> {
   } finally {
     rmSync(directory, { recursive: true, force: true });
   }
-  return figures;
+  return { ...figures, ...(await runOpfsSaveBench()) };
+}
+
+const OPFS_SAVES = 400;
+
+const mean = (values: readonly number[]) => values.reduce((sum, value) => sum + value, 0) / values.length;
+
+/** Saves in Chromium through the storage worker into OPFS, compactions counted in. */
+async function runOpfsSaveBench(): Promise<Record<string, number>> {
+  const bench = await openBenchPage('box_store');
+  try {
+    const run = () =>
+      bench.page.evaluate(
+        (count) =>
+          (window as unknown as { runOpfsSaves: (n: number) => Promise<OpfsSaveRun> }).runOpfsSaves(count),
+        OPFS_SAVES,
+      );
+    await run(); // warm-up: the worker's start, compilation
+    const { saves, rawAppends, compactions } = await run();
+    return {
+      'opfs.save_mean_ms': rounded(mean(saves)),
+      'opfs.save_median_ms': rounded(median(saves)),
+      'opfs.save_p90_ms': rounded(quantile(saves, 0.9)),
+      'opfs.saves': saves.length,
+      'opfs.compactions': compactions,
+      'opfs.raw_append_median_ms': rounded(median(rawAppends)),
+      'opfs.save_median_to_raw_append': rounded(median(saves) / median(rawAppends), 2),
+    };
+  } finally {
+    await bench.close();
+  }
 }

@@ -18,6 +18,7 @@ import { FakeSplashscreen } from './screens/fake_splashscreen/fake_splashscreen.
 import { MainPageCubit } from './screens/main_screen/main_page_cubit/main_page_cubit.ts';
 import { MainScreen } from './screens/main_screen/main_screen.tsx';
 import { RouteErrorPage } from './screens/route_error_page/route_error_page.tsx';
+import { StorageNotice } from './widgets/storage_notice.tsx';
 import './app.css';
 
 /** The holders of the app, in their order; each is made at its first look-up. */
@@ -99,7 +100,9 @@ export function AppShell({ services, registry, navigator, routes }: AppShellProp
     <PlatformServicesContext.Provider value={services}>
       <HolderProvider registry={registry}>
         <LocalizationProvider localeService={services.locale}>
-          <NavigatorView navigator={navigator} routes={routes} routeErrors={routeErrors} />
+          <NavigatorView navigator={navigator} routes={routes} routeErrors={routeErrors}>
+            <StorageNotice />
+          </NavigatorView>
         </LocalizationProvider>
       </HolderProvider>
     </PlatformServicesContext.Provider>

@@ -1,7 +1,6 @@
 import { StrictMode } from 'react';
 import { createRoot } from 'react-dom/client';
 import { MyApp } from './app.tsx';
-import { initSettingsStore } from './box_store/index.ts';
 import { DefaultFirebaseOptions } from './firebase_options.ts';
 import { loadAppLocalizations } from './l10n/gen_l10n/app_localizations.ts';
 import { resolveLocale } from './l10n/l10n.ts';
@@ -20,7 +19,9 @@ async function main(): Promise<void> {
     MAIN_SCREEN_FONTS,
   );
   const root = createRoot(document.getElementById('root')!);
+  // Made first, so that the settings' worker loads and the documents directory is found meanwhile.
   const services = createPlatformServices();
+  const settingsReady = services.openSettingsBox.init();
   const { crashReporter, analytics } = services;
 
   services.launchImage.hold();
@@ -29,9 +30,7 @@ async function main(): Promise<void> {
   void analytics.setCollectionEnabled(true);
   void crashReporter.setCollectionEnabled(true);
   // Without a documents directory the settings holder runs on its defaults for this session.
-  await initSettingsStore().catch((error: unknown) =>
-    console.error('The settings store is unavailable:', error),
-  );
+  await settingsReady.catch((error: unknown) => console.error('The settings store is unavailable:', error));
   void services.orientation.lockPortrait();
   // The texts of the device's language are fetched before the first frame, so the app never shows another.
   await loadAppLocalizations(resolveLocale(services.locale.preferredLanguages())).catch((error: unknown) =>

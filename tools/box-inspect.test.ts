@@ -4,7 +4,7 @@ import { join } from 'node:path';
 import { afterAll, describe, expect, it } from 'vitest';
 import { boolValue, intValue } from '../src/box_store/box_value.ts';
 import { concatBytes } from '../src/box_store/bytes.ts';
-import { sealedFrame, textKey } from '../src/box_store/frame_fixtures.ts';
+import { nestedLists, sealedFrame, textKey } from '../src/box_store/frame_fixtures.ts';
 import { encodeFrame } from '../src/box_store/frame_codec.ts';
 import { DAMAGED_TAIL, inspectBoxFile, SOUND, UNREADABLE } from './box-inspect.ts';
 
@@ -45,6 +45,12 @@ describe('box-inspect', () => {
       ['unknown typeId: 13'],
     ],
     ['an unsupported key type', sealedFrame([5, 0]), UNREADABLE, ['Unsupported key type']],
+    [
+      'lists nested past the stack',
+      sealedFrame([...textKey('x'), ...nestedLists(20_000)]),
+      UNREADABLE,
+      ['nested deeper than 256 levels'],
+    ],
     ['a missing file', undefined, UNREADABLE, ['cannot read']],
   ])('lists %s', (_case, bytes, expectedCode, expectedLines) => {
     const { code, output } = inspect(bytes);

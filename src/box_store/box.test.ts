@@ -1,11 +1,10 @@
 import { describe, expect, it } from 'vitest';
 import { Box, RECOVERING_CORRUPTED_BOX, RESTORING_COMPACTED_FILE } from './box.ts';
-import { UnknownTypeIdError } from './box_errors.ts';
 import { BoxLockedError, type BoxFile } from './box_file_system.ts';
 import { boolValue, intValue, type BoxValue } from './box_value.ts';
 import { concatBytes } from './bytes.ts';
 import { encodeFrame } from './frame_codec.ts';
-import { sealedFrame, textKey } from './frame_fixtures.ts';
+import { nestedLists, sealedFrame, textKey } from './frame_fixtures.ts';
 import { MemoryBoxFiles } from './memory_box_files.ts';
 
 type WriteHook = (
@@ -147,13 +146,48 @@ describe('opening', () => {
     expect([...files.files.keys()].sort()).toEqual([BOX, LOCK]);
   });
 
-  it('fails on an unknown tag, leaving the file as it was and the lock free', async () => {
-    const bytes = concatBytes([frames(['a', intValue(1)]), sealedFrame([...textKey('b'), 13, 0])]);
-    const files = filesWith(bytes.slice());
-    await expect(open(files)).rejects.toThrow(UnknownTypeIdError);
-    await expect(open(files)).rejects.toThrow(UnknownTypeIdError);
-    expect(files.files.get(BOX)).toEqual(bytes);
-    expect(files.files.has(LOCK)).toBe(false);
+  it.each([
+    ['an unknown tag', sealedFrame([...textKey('b'), 13, 0])],
+    ['an unsupported key type', sealedFrame([5, 0])],
+    ['lists nested too deep', sealedFrame([...textKey('b'), ...nestedLists(1000)])],
+  ])(
+    'moves a file with %s aside, numbered when the name is taken, and goes on with the frames before it',
+    async (_case, bad) => {
+      const sound = frames(['a', intValue(1)], ['c', boolValue(true)]);
+      const unreadable = concatBytes([sound, bad, frames(['a', intValue(2)])]);
+      const files = filesWith(unreadable.slice());
+      files.files.set(`${BOX}.unreadable`, new Uint8Array([7]));
+      const log: string[] = [];
+      const box = await open(files, log);
+      expect(box.setAside).toBe(`${BOX}.unreadable.1`);
+      expect(files.files.get(`${BOX}.unreadable.1`)).toEqual(unreadable);
+      expect(files.files.get(`${BOX}.unreadable`)).toEqual(new Uint8Array([7]));
+      expect(files.files.get(BOX)).toEqual(sound);
+      expect(files.files.has(COMPACTION)).toBe(false);
+      expect(log).toHaveLength(1);
+      expect([box.get('a'), box.get('c')]).toEqual([intValue(1), boolValue(true)]);
+      await box.put('a', intValue(3));
+      await box.close();
+      const reopened = await open(files);
+      expect([reopened.get('a'), reopened.get('c'), reopened.setAside]).toEqual([
+        intValue(3),
+        boolValue(true),
+        undefined,
+      ]);
+    },
+  );
+
+  it('peeks at what another opener holds without the lock, changing no file', async () => {
+    const files = filesWith(concatBytes([frames(['a', intValue(1)]), sealedFrame([...textKey('b'), 13])]));
+    const box = await open(files);
+    await box.put('c', intValue(2));
+    const before = new Map(files.files);
+    const peeked = await Box.peek(files, DIR, 'MyBox');
+    expect([...peeked]).toEqual([
+      ['a', intValue(1)],
+      ['c', intValue(2)],
+    ]);
+    expect(files.files).toEqual(before);
   });
 
   it('keeps a second opener out until the box is closed, and deletes the lock file then', async () => {
@@ -300,5 +334,91 @@ describe('compaction', () => {
     expect(files.files.has(COMPACTION)).toBe(true);
     for (let i = 0; i < 70; i++) await write(KEYS[i % 10], i);
     expect(files.files.get(BOX)!.length).toBe(80 * FRAME_BYTES);
+  });
+});
+
+/** Memory files that refuse the n-th call (of the file system or of any open file) after `refuseCall`. */
+class RefusingFiles extends MemoryBoxFiles {
+  #countdown = Infinity;
+  calls = 0;
+
+  /** Refuses the call `n` calls from now (0: the next one); Infinity only counts. */
+  refuseCall(n: number): void {
+    this.#countdown = n;
+    this.calls = 0;
+  }
+
+  #step(): void {
+    this.calls++;
+    if (this.#countdown-- === 0) throw new Error('refused');
+  }
+
+  override async exists(path: string) {
+    this.#step();
+    return super.exists(path);
+  }
+
+  override async remove(path: string) {
+    this.#step();
+    return super.remove(path);
+  }
+
+  override async rename(from: string, to: string) {
+    this.#step();
+    return super.rename(from, to);
+  }
+
+  override async open(path: string): Promise<BoxFile> {
+    this.#step();
+    const file = await super.open(path);
+    const step = () => this.#step();
+    return {
+      size: async () => (step(), file.size()),
+      read: async (position, length) => (step(), file.read(position, length)),
+      write: async (bytes, position) => (step(), file.write(bytes, position)),
+      truncate: async (length) => (step(), file.truncate(length)),
+      flush: async () => (step(), file.flush()),
+      close: async () => (step(), file.close()),
+    };
+  }
+}
+
+describe('a compaction with a refused step', () => {
+  /** A box one write short of its compaction. */
+  async function boxBeforeCompaction() {
+    const files = new RefusingFiles();
+    const box = await open(files);
+    for (let i = 0; i < 70; i++) await box.put(KEYS[i % 10], intValue(i));
+    return { files, box };
+  }
+
+  const valuesOf = (box: Box) => KEYS.map((key) => box.get(key));
+
+  it('loses nothing written, whichever step is refused, nor do the writes after it', async () => {
+    const dryRun = await boxBeforeCompaction();
+    dryRun.files.refuseCall(Infinity);
+    await dryRun.box.put('key3', intValue(-1));
+    expect(dryRun.files.files.get(BOX)!.length).toBe(10 * encodeFrame('key0', intValue(0)).length);
+    const steps = dryRun.files.calls;
+    expect(steps).toBeGreaterThan(8);
+
+    const stoppedAfter: number[] = [];
+    for (let refused = 0; refused < steps; refused++) {
+      const { files, box } = await boxBeforeCompaction();
+      files.refuseCall(refused);
+      await box.put('key3', intValue(-1)).catch(() => undefined);
+      const written = valuesOf(box);
+      expect(valuesOf(await open(afterCrash(files)))).toEqual(written);
+      if (
+        !(await box.put('key5', intValue(-5)).then(
+          () => true,
+          () => false,
+        ))
+      )
+        stoppedAfter.push(refused);
+      expect(valuesOf(await open(afterCrash(files)))).toEqual(valuesOf(box));
+    }
+    // Only a compacted file that will not open again stops the writes of this session.
+    expect(stoppedAfter).toEqual([steps - 1]);
   });
 });

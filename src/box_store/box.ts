@@ -1,3 +1,4 @@
+import { isBoxReadError, type BoxReadError } from './box_errors.ts';
 import type { BoxFile, BoxFileSystem, BoxLock } from './box_file_system.ts';
 import type { BoxKey, BoxValue } from './box_value.ts';
 import { concatBytes } from './bytes.ts';
@@ -7,10 +8,13 @@ import { encodeFrame, parseFrames, type DecodedFrame } from './frame_codec.ts';
 export const BOX_FILE_EXTENSION = '.hive';
 export const COMPACTION_FILE_EXTENSION = `${BOX_FILE_EXTENSION}c`;
 export const LOCK_FILE_EXTENSION = '.lock';
+/** Appended to the box file's name when it cannot be read and is moved aside. */
+export const UNREADABLE_FILE_SUFFIX = '.unreadable';
 
 export const RESTORING_COMPACTED_FILE = 'Restoring compacted file.';
 export const RECOVERING_CORRUPTED_BOX = 'Recovering corrupted box.';
 export const BOX_CLOSED = 'Box has already been closed.';
+const BOX_FILE_LOST = 'The box file could not be opened again after its compaction.';
 
 const COMPACTION_MIN_SUPERSEDED = 60;
 const COMPACTION_MIN_SUPERSEDED_RATIO = 0.15;
@@ -21,6 +25,18 @@ interface IndexedFrame {
   readonly value: BoxValue;
   offset: number;
   readonly length: number;
+  /** The frame's bytes, kept for a frame written by this box: the next write of the same value reuses them. */
+  readonly bytes?: Uint8Array;
+}
+
+/** Whether a frame of `value` is byte for byte the frame `frame` holds; only written kinds are compared. */
+function holdsValue(frame: IndexedFrame | undefined, value: BoxValue | undefined): frame is IndexedFrame {
+  if (!frame?.bytes || value === undefined || frame.value.kind !== value.kind) return false;
+  return (
+    (value.kind === 'int' || value.kind === 'bool') &&
+    'value' in frame.value &&
+    frame.value.value === value.value
+  );
 }
 
 /** One write waiting for its turn at the file: its frames, and per key the frame before and after it. */
@@ -44,6 +60,47 @@ function boxPaths(directory: string, name: string) {
   };
 }
 
+/** Frames up to the end, a damaged tail, or a sound frame that cannot be read, which ends the reading. */
+function readFrames(
+  bytes: Uint8Array,
+  visit: (frame: DecodedFrame) => void,
+): { end: number; unreadable?: BoxReadError } {
+  let end = 0;
+  try {
+    return parseFrames(bytes, (frame) => {
+      visit(frame);
+      end = frame.offset + frame.length;
+    });
+  } catch (error) {
+    if (!isBoxReadError(error)) throw error;
+    return { end, unreadable: error };
+  }
+}
+
+/**
+ * Moves the unreadable box file aside under a free name and puts the sound frames before the bad one in
+ * its place, through the compaction file, so that a crash on the way loses neither.
+ */
+async function setAside(
+  files: BoxFileSystem,
+  paths: ReturnType<typeof boxPaths>,
+  soundFrames: Uint8Array,
+): Promise<string> {
+  const copy = await files.open(paths.compaction);
+  try {
+    await copy.truncate(0);
+    await copy.write(soundFrames, 0);
+    await copy.flush();
+  } finally {
+    await copy.close();
+  }
+  let aside = paths.box + UNREADABLE_FILE_SUFFIX;
+  for (let n = 1; await files.exists(aside); n++) aside = `${paths.box}${UNREADABLE_FILE_SUFFIX}.${n}`;
+  await files.rename(paths.box, aside);
+  await files.rename(paths.compaction, paths.box);
+  return aside;
+}
+
 /**
  * An open box: an append-only log of frames on file and an index of each key's latest frame in memory.
  * Reads come from the index; each write is one append, queued behind the box's earlier file work.
@@ -60,6 +117,8 @@ export class Box {
   #fileWork: Promise<unknown> = Promise.resolve();
   #compaction: Promise<void> | undefined;
   #compactionFailed = false;
+  /** Why the box file could not be opened again after a compaction; the box then writes no more. */
+  #unopened: unknown;
   #closed = false;
 
   private constructor(
@@ -75,20 +134,22 @@ export class Box {
   }
 
   /**
-   * Opens the box `name` (lower-cased for its files) in `directory`: settles a leftover compaction file,
-   * takes the lock, reads the whole file and cuts off a damaged tail. Fails with one of the box read
-   * errors, leaving the file as it is, when a sound frame cannot be read.
+   * Opens the box `name` (lower-cased for its files) in `directory`: takes the lock (`BoxLockedError`
+   * while another opener holds it, unless `waitForLock`), settles a leftover compaction file, reads the
+   * whole file and cuts off a damaged tail. A sound frame that cannot be read is never overwritten: the
+   * file is moved aside (`setAside` names it) and the box goes on with the frames before that one.
    */
   static async open(
     files: BoxFileSystem,
     directory: string,
     name: string,
     log: (line: string) => void = (line) => console.warn(line),
+    { waitForLock = false }: { readonly waitForLock?: boolean } = {},
   ): Promise<Box> {
     const paths = boxPaths(directory, name);
     await files.createDirectory(paths.directory);
     // The lock comes first, so that a second opener never touches the files of a running box.
-    const lock = await files.lock(paths.lock);
+    const lock = await files.lock(paths.lock, { wait: waitForLock });
     let file: BoxFile | undefined;
     try {
       if (await files.exists(paths.box)) {
@@ -98,10 +159,16 @@ export class Box {
         await files.rename(paths.compaction, paths.box);
       }
       file = await files.open(paths.box);
-      const box = new Box(files, paths, file, lock);
       const bytes = await file.read(0, await file.size());
-      const { end } = parseFrames(bytes, (frame) => box.#enterParsed(frame));
-      if (end < bytes.length) {
+      const box = new Box(files, paths, file, lock);
+      const { end, unreadable } = readFrames(bytes, (frame) => box.#enterParsed(frame));
+      if (unreadable) {
+        log(`${unreadable.message} Moving the box file aside.`);
+        await file.close();
+        file = undefined;
+        box.setAside = await setAside(files, paths, bytes.subarray(0, end));
+        file = box.#file = await files.open(paths.box);
+      } else if (end < bytes.length) {
         log(RECOVERING_CORRUPTED_BOX);
         await file.truncate(end);
       }
@@ -113,6 +180,29 @@ export class Box {
       throw error;
     }
   }
+
+  /**
+   * What the box holds now, read without the lock and without changing any file: for an opener that
+   * must leave the box to another. Stops at a damaged tail or an unreadable frame.
+   */
+  static async peek(
+    files: BoxFileSystem,
+    directory: string,
+    name: string,
+  ): Promise<ReadonlyMap<BoxKey, BoxValue>> {
+    const paths = boxPaths(directory, name);
+    const bytes =
+      (await files.readWhole(paths.box)) ?? (await files.readWhole(paths.compaction)) ?? new Uint8Array(0);
+    const values = new Map<BoxKey, BoxValue>();
+    readFrames(bytes, ({ key, value }) => {
+      if (value === undefined) values.delete(key);
+      else values.set(key, value);
+    });
+    return values;
+  }
+
+  /** Where the unreadable box file was moved at opening; undefined when it could be read. */
+  setAside: string | undefined;
 
   /** The value of the key, or undefined when the box has none. */
   get(key: BoxKey): BoxValue | undefined {
@@ -171,7 +261,7 @@ export class Box {
     if (this.#closed) return;
     this.#closed = true;
     await this.whenWritten();
-    await this.#file.close();
+    if (!this.#unopened) await this.#file.close();
     await this.#lock.release();
   }
 
@@ -184,15 +274,19 @@ export class Box {
 
   async #write(entries: readonly (readonly [BoxKey, BoxValue | undefined])[]): Promise<void> {
     if (this.#closed) throw new Error(BOX_CLOSED);
-    // Encoding first: a value that cannot be written leaves the index untouched.
-    const encoded = entries.map(([key, value]) => ({ key, value, bytes: encodeFrame(key, value) }));
+    // Encoding first: a value that cannot be written leaves the index untouched. A save writes every key
+    // again, mostly with the value it had: that frame is the bytes of the key's last one.
+    const encoded = entries.map(([key, value]) => {
+      const last = this.#index.get(key);
+      return { key, value, bytes: holdsValue(last, value) ? last.bytes! : encodeFrame(key, value) };
+    });
     const frames: Transaction['frames'][number][] = [];
     const changes: Transaction['changes'] = new Map();
     let superseded = 0;
     let changed = false;
     for (const { key, value, bytes } of encoded) {
       const previous = this.#index.get(key);
-      const frame = value === undefined ? undefined : { key, value, offset: -1, length: bytes.length };
+      const frame = value === undefined ? undefined : { key, value, offset: -1, length: bytes.length, bytes };
       if (frame) this.#index.set(key, frame);
       else this.#index.delete(key);
       changed ||= frame !== undefined || previous !== undefined;
@@ -220,10 +314,11 @@ export class Box {
   async #append(transaction: Transaction): Promise<void> {
     const start = this.#writePosition;
     try {
+      if (this.#unopened) throw new Error(BOX_FILE_LOST, { cause: this.#unopened });
       await this.#file.write(concatBytes(transaction.frames.map((f) => f.bytes)), start);
     } catch (error) {
       // Cut away whatever part did reach the file, so that no later, shorter write leaves it readable.
-      await this.#file.truncate(start).catch(() => undefined);
+      if (!this.#unopened) await this.#file.truncate(start).catch(() => undefined);
       this.#rollBack(transaction);
       throw error;
     } finally {
@@ -290,9 +385,11 @@ export class Box {
     await this.#file.close();
     try {
       await this.#files.rename(this.#paths.compaction, this.#paths.box);
-    } finally {
-      this.#file = await this.#files.open(this.#paths.box);
+    } catch (error) {
+      await this.#reopen();
+      throw error;
     }
+    // The box file is the copy from here on, whether or not it opens again.
     let offset = 0;
     for (const frame of frames) {
       frame.offset = offset;
@@ -301,5 +398,16 @@ export class Box {
     this.#writePosition = offset;
     // Only frames that a queued write is about to replace are superseded in the new file.
     this.#superseded = frames.filter((frame) => this.#index.get(frame.key) !== frame).length;
+    await this.#reopen();
+  }
+
+  /** Opens the box file again after a compaction; when it will not open, no later write touches it. */
+  async #reopen(): Promise<void> {
+    try {
+      this.#file = await this.#files.open(this.#paths.box);
+    } catch (error) {
+      this.#unopened = error;
+      throw error;
+    }
   }
 }

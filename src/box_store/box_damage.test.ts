@@ -1,7 +1,6 @@
 import fc from 'fast-check';
 import { expect, it } from 'vitest';
 import { Box } from './box.ts';
-import { isBoxReadError } from './box_errors.ts';
 import { boolValue, intValue, type BoxValue } from './box_value.ts';
 import { concatBytes } from './bytes.ts';
 import { sealedFrame } from './frame_fixtures.ts';
@@ -61,7 +60,7 @@ function firstDifference(a: Uint8Array, b: Uint8Array): number {
   return a.length === b.length ? Infinity : shorter;
 }
 
-it('random damage never makes opening throw other errors, nor keeps a frame after the first bad one', async () => {
+it('random damage never makes opening throw, loses an unreadable file, nor keeps a frame after the first bad one', async () => {
   await fc.assert(
     fc.asyncProperty(
       fc.array(frameArbitrary, { minLength: 1, maxLength: 12 }),
@@ -80,14 +79,9 @@ it('random damage never makes opening throw other errors, nor keeps a frame afte
 
         const files = new MemoryBoxFiles();
         files.files.set(BOX, bytes.slice());
-        let box: Box;
-        try {
-          box = await Box.open(files, '/d', 'MyBox', () => undefined);
-        } catch (error) {
-          expect(isBoxReadError(error)).toBe(true);
-          expect(files.files.get(BOX)).toEqual(bytes);
-          return;
-        }
+        const box = await Box.open(files, '/d', 'MyBox', () => undefined);
+        // A file that cannot be read is kept whole beside the new box.
+        if (box.setAside) expect(files.files.get(box.setAside)).toEqual(bytes);
         const kept = files.files.get(BOX)!;
         expect(kept.length).toBeLessThanOrEqual(badStart);
         expect(starts.includes(kept.length) || kept.length === original.length).toBe(true);

@@ -14,7 +14,21 @@ export class UnknownTypeIdError extends Error {
   }
 }
 
-/** Whether the error is one of the two by which a box file refuses to be read. */
-export function isBoxReadError(error: unknown): error is UnsupportedKeyTypeError | UnknownTypeIdError {
-  return error instanceof UnsupportedKeyTypeError || error instanceof UnknownTypeIdError;
+/** A frame with a sound checksum whose lists or maps nest deeper than a reader may follow. */
+export class NestingTooDeepError extends Error {
+  override readonly name = 'NestingTooDeepError';
+  constructor(readonly maxDepth: number) {
+    super(`Cannot read, values nested deeper than ${maxDepth} levels. Frame might be corrupted.`);
+  }
+}
+
+export type BoxReadError = UnsupportedKeyTypeError | UnknownTypeIdError | NestingTooDeepError;
+
+/** Whether the error is one of those by which a sound frame of a box file refuses to be read. */
+export function isBoxReadError(error: unknown): error is BoxReadError {
+  return (
+    error instanceof UnsupportedKeyTypeError ||
+    error instanceof UnknownTypeIdError ||
+    error instanceof NestingTooDeepError
+  );
 }

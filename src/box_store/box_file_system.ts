@@ -11,10 +11,16 @@ export interface BoxFileSystem {
   /** Opens the file for reading and writing in place, creating it empty when it is missing. */
   open(path: string): Promise<BoxFile>;
   /**
-   * Takes the lock file at the path exclusively, for as long as the box is open. Fails when another opener
-   * holds it; a lock left by an opener that has ended is taken over.
+   * The whole file as it is now, read without opening it for writing (also while another opener has it);
+   * undefined when there is none.
    */
-  lock(path: string): Promise<BoxLock>;
+  readWhole(path: string): Promise<Uint8Array | undefined>;
+  /**
+   * Takes the lock file at the path exclusively, for as long as the box is open. Fails with
+   * `BoxLockedError` when another opener holds it, or with `wait` waits until it lets go; a lock left by
+   * an opener that has ended is taken over.
+   */
+  lock(path: string, options?: LockOptions): Promise<BoxLock>;
 }
 
 /** An open file of the box store. */
@@ -31,6 +37,11 @@ export interface BoxFile {
   flush(): Promise<void>;
   /** Closes the file; the object is unusable afterwards. */
   close(): Promise<void>;
+}
+
+export interface LockOptions {
+  /** Wait for another holder to let go instead of failing. */
+  readonly wait?: boolean;
 }
 
 /** A held lock file. */

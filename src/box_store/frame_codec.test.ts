@@ -1,9 +1,9 @@
 import { describe, expect, it } from 'vitest';
-import { UnknownTypeIdError, UnsupportedKeyTypeError } from './box_errors.ts';
+import { NestingTooDeepError, UnknownTypeIdError, UnsupportedKeyTypeError } from './box_errors.ts';
 import { boolValue, intValue, type BoxValue } from './box_value.ts';
 import { concatBytes } from './bytes.ts';
 import { crc32 } from './crc32.ts';
-import { f64, sealedFrame, textKey, u32, utf8 } from './frame_fixtures.ts';
+import { f64, nestedLists, sealedFrame, textKey, u32, utf8 } from './frame_fixtures.ts';
 import { encodeFrame, parseFrames, type DecodedFrame, type ParseResult } from './frame_codec.ts';
 
 function hex(text: string): Uint8Array {
@@ -111,6 +111,15 @@ describe('parseFrames refuses sound frames it cannot read', () => {
       `Cannot read, unknown typeId: ${tag}. Did you forget to register an adapter?`,
     );
     expect(() => parseAll(bytes)).toThrow(UnknownTypeIdError);
+  });
+
+  it.each([300, 20_000])('with the nesting error for lists %i deep, where 256 levels still read', (depth) => {
+    expect(() => parseAll(sealedFrame([...textKey('k'), ...nestedLists(depth)]))).toThrow(
+      NestingTooDeepError,
+    );
+    let value = parseValue(nestedLists(256));
+    for (let level = 0; level < 256; level++) value = value?.kind === 'list' ? value.value[0] : undefined;
+    expect(value).toEqual({ kind: 'null' });
   });
 });
 

@@ -1,4 +1,4 @@
-import { UnknownTypeIdError, UnsupportedKeyTypeError } from './box_errors.ts';
+import { NestingTooDeepError, UnknownTypeIdError, UnsupportedKeyTypeError } from './box_errors.ts';
 import type { BoxKey, BoxValue } from './box_value.ts';
 import { crc32 } from './crc32.ts';
 
@@ -12,6 +12,8 @@ const MAX_INT_KEY = 0xffff_ffff;
 const LENGTH_BYTES = 4;
 const CHECKSUM_BYTES = 4;
 const MIN_FRAME_LENGTH = LENGTH_BYTES + CHECKSUM_BYTES;
+// Lists and maps may hold lists and maps; a reader follows them this deep, far below the stack's limit.
+const MAX_VALUE_DEPTH = 256;
 
 const TAG_NULL = 0;
 const TAG_INT = 1;
@@ -139,6 +141,7 @@ class FrameReader {
   readonly #bytes: Uint8Array;
   readonly #view: DataView;
   readonly #keys = new TextCache();
+  #depth = 0;
   position = 0;
   end = 0;
 
@@ -220,9 +223,12 @@ class FrameReader {
       case TAG_TEXT_LIST:
         return { kind: 'textList', value: this.#list(4, () => this.text(this.u32())) };
       case TAG_LIST:
-        return { kind: 'list', value: this.#list(1, () => this.value()) };
+        return { kind: 'list', value: this.#nested(() => this.#list(1, () => this.value())) };
       case TAG_MAP:
-        return { kind: 'map', value: this.#list(2, () => [this.value(), this.value()] as const) };
+        return {
+          kind: 'map',
+          value: this.#nested(() => this.#list(2, () => [this.value(), this.value()] as const)),
+        };
       case TAG_REF_LIST: {
         const count = this.u32();
         const boxName = this.text(this.u8());
@@ -239,6 +245,16 @@ class FrameReader {
       }
       default:
         throw new UnknownTypeIdError(tag);
+    }
+  }
+
+  #nested<T>(read: () => T): T {
+    if (this.#depth >= MAX_VALUE_DEPTH) throw new NestingTooDeepError(MAX_VALUE_DEPTH);
+    this.#depth++;
+    try {
+      return read();
+    } finally {
+      this.#depth--;
     }
   }
 
@@ -287,7 +303,7 @@ function sameBytes(cached: Uint8Array, bytes: Uint8Array, start: number): boolea
 /**
  * Reads frames from the start of `bytes` and hands each sound one to `visit`, in file order. Stops at the
  * first damaged frame (short, too long, bad checksum, or contents that run past the checksum). A sound
- * frame with an unknown key type or value tag throws one of the two box read errors.
+ * frame with an unknown key type or value tag, or values nested too deep, throws a box read error.
  */
 export function parseFrames(bytes: Uint8Array, visit: (frame: DecodedFrame) => void): ParseResult {
   const view = new DataView(bytes.buffer, bytes.byteOffset, bytes.byteLength);

@@ -29,3 +29,11 @@ export function sealedFrame(contents: readonly number[]): Uint8Array {
   const head = new Uint8Array([...u32(4 + contents.length + 4), ...contents]);
   return concatBytes([head, new Uint8Array(u32(crc32(head)))]);
 }
+
+/** The value bytes of `depth` lists of one item each, one inside the other, around a null. */
+export function nestedLists(depth: number): number[] {
+  const bytes: number[] = [];
+  for (let i = 0; i < depth; i++) bytes.push(10, ...u32(1));
+  bytes.push(0);
+  return bytes;
+}

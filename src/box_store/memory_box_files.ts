@@ -1,10 +1,17 @@
-import { BoxLockedError, type BoxFile, type BoxFileSystem, type BoxLock } from './box_file_system.ts';
+import {
+  BoxLockedError,
+  type BoxFile,
+  type BoxFileSystem,
+  type BoxLock,
+  type LockOptions,
+} from './box_file_system.ts';
 
 /** Box files kept in memory, for tests. `files` may be read and changed directly to set up a case. */
 export class MemoryBoxFiles implements BoxFileSystem {
   readonly files = new Map<string, Uint8Array>();
   readonly directories = new Set<string>();
-  readonly #locks = new Set<string>();
+  /** Per held lock, the takers waiting for it in turn. */
+  readonly #locks = new Map<string, (() => void)[]>();
 
   async createDirectory(path: string): Promise<void> {
     this.directories.add(path);
@@ -30,14 +37,22 @@ export class MemoryBoxFiles implements BoxFileSystem {
     return new MemoryBoxFile(this.files, path);
   }
 
-  async lock(path: string): Promise<BoxLock> {
-    if (this.#locks.has(path)) throw new BoxLockedError(path);
-    this.#locks.add(path);
+  async readWhole(path: string): Promise<Uint8Array | undefined> {
+    return this.files.get(path)?.slice();
+  }
+
+  async lock(path: string, { wait = false }: LockOptions = {}): Promise<BoxLock> {
+    const waiting = this.#locks.get(path);
+    if (waiting && !wait) throw new BoxLockedError(path);
+    if (waiting) await new Promise<void>((handOver) => waiting.push(handOver));
+    else this.#locks.set(path, []);
     this.files.set(path, new Uint8Array(0));
     return {
       release: async () => {
-        this.#locks.delete(path);
         this.files.delete(path);
+        const next = this.#locks.get(path)?.shift();
+        if (next) next();
+        else this.#locks.delete(path);
       },
     };
   }

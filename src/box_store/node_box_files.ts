@@ -1,5 +1,12 @@
 import * as fs from 'node:fs';
-import { BoxLockedError, type BoxFile, type BoxFileSystem, type BoxLock } from './box_file_system.ts';
+import { randomUUID } from 'node:crypto';
+import {
+  BoxLockedError,
+  type BoxFile,
+  type BoxFileSystem,
+  type BoxLock,
+  type LockOptions,
+} from './box_file_system.ts';
 
 // Box files on a real disk, for tools, benchmarks and crash tests. The calls are synchronous: each is
 // a short system call, and the box keeps its own order of file work.
@@ -27,33 +34,135 @@ export class NodeBoxFiles implements BoxFileSystem {
     return new NodeBoxFile(fd);
   }
 
+  async readWhole(path: string): Promise<Uint8Array | undefined> {
+    try {
+      return fs.readFileSync(path);
+    } catch (error) {
+      if (isMissing(error)) return undefined;
+      throw error;
+    }
+  }
+
   // Node has no advisory file locks, so the lock file names its holder's process; the lock of a process
   // that has ended is taken over, as an operating-system lock would be released with it.
-  async lock(path: string): Promise<BoxLock> {
-    const holder = readHolder(path);
-    if (holder !== undefined && isRunning(holder)) throw new BoxLockedError(path);
-    fs.writeFileSync(path, String(process.pid), { flag: holder === undefined ? 'wx' : 'w' });
-    return { release: async () => fs.rmSync(path, { force: true }) };
+  async lock(path: string, { wait = false }: LockOptions = {}): Promise<BoxLock> {
+    for (;;) {
+      const lock = tryLock(path);
+      if (lock) return lock;
+      if (!wait) throw new BoxLockedError(path);
+      await new Promise((resolve) => setTimeout(resolve, LOCK_RETRY_MS));
+    }
   }
 }
 
-function readHolder(path: string): number | undefined {
+const LOCK_RETRY_MS = 50;
+/** A takeover lasts microseconds; a takeover file this old was left by a taker that ended on the way. */
+const ABANDONED_TAKEOVER_MS = 10_000;
+
+function isMissing(error: unknown): boolean {
+  return (error as NodeJS.ErrnoException).code === 'ENOENT';
+}
+
+function isTaken(error: unknown): boolean {
+  return (error as NodeJS.ErrnoException).code === 'EEXIST';
+}
+
+/**
+ * This process as a lock names it: its pid and, where the system tells, when it started, so that a lock
+ * of an ended process whose pid has been given to another is still seen as left behind.
+ */
+function holderOf(pid: number): string {
+  return `${pid} ${startTimeOf(pid) ?? ''}`.trim();
+}
+
+function startTimeOf(pid: number): string | undefined {
   try {
-    return Number.parseInt(fs.readFileSync(path, 'utf8'), 10);
+    // The fields after the command's closing parenthesis; the start time is the 22nd field of the line.
+    const stat = fs.readFileSync(`/proc/${pid}/stat`, 'utf8');
+    return stat.slice(stat.lastIndexOf(')') + 2).split(' ')[19];
+  } catch {
+    return undefined;
+  }
+}
+
+function isRunning(holder: string): boolean {
+  const [pidText, startTime] = holder.split(' ');
+  const pid = Number(pidText);
+  if (!Number.isInteger(pid) || pid <= 0) return false;
+  try {
+    process.kill(pid, 0);
   } catch (error) {
-    if ((error as NodeJS.ErrnoException).code === 'ENOENT') return undefined;
+    if ((error as NodeJS.ErrnoException).code !== 'EPERM') return false;
+  }
+  const current = startTimeOf(pid);
+  return startTime === undefined || current === undefined || current === startTime;
+}
+
+function readText(path: string): string | undefined {
+  try {
+    return fs.readFileSync(path, 'utf8');
+  } catch (error) {
+    if (isMissing(error)) return undefined;
     throw error;
   }
 }
 
-function isRunning(pid: number): boolean {
-  if (!Number.isInteger(pid) || pid <= 0) return false;
+/**
+ * One attempt at the lock. Its file is written whole under a name of its own and then linked into place,
+ * which fails when the lock file exists: the lock file never exists without naming its holder.
+ */
+function tryLock(path: string): BoxLock | undefined {
+  const holder = holderOf(process.pid);
+  const claim = `${path}.${randomUUID()}`;
+  fs.writeFileSync(claim, holder, { flag: 'wx' });
   try {
-    process.kill(pid, 0);
-    return true;
-  } catch (error) {
-    return (error as NodeJS.ErrnoException).code === 'EPERM';
+    for (;;) {
+      try {
+        fs.linkSync(claim, path);
+        return heldLock(path, holder);
+      } catch (error) {
+        if (!isTaken(error)) throw error;
+      }
+      const found = readText(path);
+      if (found === undefined) continue; // let go of between the two calls
+      if (isRunning(found)) return undefined;
+      return takeOver(path, found, claim) ? heldLock(path, holder) : undefined;
+    }
+  } finally {
+    fs.rmSync(claim, { force: true });
   }
+}
+
+/**
+ * Replaces the lock file left by `left`, one taker at a time: only the taker that creates the takeover
+ * file may replace the lock file, and only while it still holds what that taker judged left behind.
+ */
+function takeOver(path: string, left: string, claim: string): boolean {
+  const guard = `${path}.takeover`;
+  try {
+    fs.writeFileSync(guard, String(process.pid), { flag: 'wx' });
+  } catch (error) {
+    if (!isTaken(error)) throw error;
+    const age = Date.now() - (fs.statSync(guard, { throwIfNoEntry: false })?.mtimeMs ?? Date.now());
+    if (age > ABANDONED_TAKEOVER_MS) fs.rmSync(guard, { force: true });
+    return false;
+  }
+  try {
+    if (readText(path) !== left) return false;
+    fs.renameSync(claim, path);
+    return true;
+  } finally {
+    fs.rmSync(guard, { force: true });
+  }
+}
+
+function heldLock(path: string, holder: string): BoxLock {
+  return {
+    release: async () => {
+      // A lock taken over from this process, thought ended, is no longer its own to delete.
+      if (readText(path) === holder) fs.rmSync(path, { force: true });
+    },
+  };
 }
 
 class NodeBoxFile implements BoxFile {

@@ -169,10 +169,13 @@ export function NavigatorView({
   navigator,
   routes,
   routeErrors,
+  children,
 }: {
   navigator: AppNavigator;
   routes: RouteTable;
   routeErrors?: RouteErrors;
+  /** Parts without a place of their own that need the navigator and the message bar. */
+  children?: ReactNode;
 }) {
   const stack = useSyncExternalStore(navigator.subscribe, () => navigator.stack);
   const [messageBar] = useState(() => new MessageBarService());
@@ -209,6 +212,7 @@ export function NavigatorView({
               <Modal key={entry.key} navigator={navigator} entry={entry} />
             ),
           )}
+          {children}
           <MessageBarHost service={messageBar} />
         </MessageBarProvider>
       </RouteErrorsContext.Provider>

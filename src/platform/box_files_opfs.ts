@@ -4,92 +4,157 @@ import {
   type BoxFile,
   type BoxFileSystem,
   type BoxLock,
+  type LockOptions,
 } from '../box_store/box_file_system.ts';
 import type { OpfsWorkerApi } from './box_files_opfs_worker.ts';
 
+type Call = <T>(work: (worker: Remote<OpfsWorkerApi>) => Promise<T>) => Promise<T>;
+
+/**
+ * Calls into the storage worker that always settle: when the worker's script cannot run, or one of its
+ * messages cannot be read, every pending call and every later one fails instead of waiting for ever.
+ */
+function settlingCalls(worker: Worker): Call {
+  const remote = wrap<OpfsWorkerApi>(worker);
+  const pending = new Set<(error: Error) => void>();
+  let failure: Error | undefined;
+  const fail = (error: Error) => {
+    failure ??= error;
+    worker.terminate();
+    for (const reject of pending) reject(failure);
+    pending.clear();
+  };
+  worker.addEventListener('error', (event) => {
+    event.preventDefault();
+    fail(new Error(`The storage worker could not run: ${event.message || 'its script did not load'}`));
+  });
+  worker.addEventListener('messageerror', () =>
+    fail(new Error('A message of the storage worker could not be read.')),
+  );
+  return (work) => {
+    if (failure) return Promise.reject(failure);
+    return new Promise((resolve, reject) => {
+      pending.add(reject);
+      work(remote)
+        .then(resolve, reject)
+        .finally(() => pending.delete(reject));
+    });
+  };
+}
+
+/**
+ * Takes the Web Lock `name`, waiting for its holder with `wait`; resolves with its release, or undefined
+ * when another holds it. The browser lets go of it when the window that holds it closes.
+ */
+function takeWebLock(name: string, wait: boolean): Promise<(() => void) | undefined> {
+  return new Promise((resolve, reject) => {
+    navigator.locks
+      .request(name, { ifAvailable: !wait }, (lock) => {
+        if (!lock) return resolve(undefined);
+        return new Promise<void>((release) => resolve(release));
+      })
+      .catch(reject);
+  });
+}
+
 /** Box files in the origin-private file system, worked by a dedicated worker of their own. */
 class OpfsBoxFiles implements BoxFileSystem {
-  readonly #worker: Remote<OpfsWorkerApi>;
+  readonly #call: Call;
 
-  constructor(worker: Remote<OpfsWorkerApi>) {
-    this.#worker = worker;
+  constructor(call: Call) {
+    this.#call = call;
   }
 
   createDirectory(path: string): Promise<void> {
-    return this.#worker.createDirectory(path);
+    return this.#call((worker) => worker.createDirectory(path));
   }
 
   exists(path: string): Promise<boolean> {
-    return this.#worker.exists(path);
+    return this.#call((worker) => worker.exists(path));
   }
 
   remove(path: string): Promise<void> {
-    return this.#worker.remove(path);
+    return this.#call((worker) => worker.remove(path));
   }
 
   rename(from: string, to: string): Promise<void> {
-    return this.#worker.rename(from, to);
+    return this.#call((worker) => worker.rename(from, to));
   }
 
   async open(path: string): Promise<BoxFile> {
-    return new OpfsBoxFile(this.#worker, await this.#worker.open(path));
+    return new OpfsBoxFile(this.#call, await this.#call((worker) => worker.open(path)));
   }
 
-  // The lock is a sync access handle on the lock file: the browser grants one per file, and lets go
-  // of it when the page or worker that held it goes away.
-  async lock(path: string): Promise<BoxLock> {
-    let id: number;
+  readWhole(path: string): Promise<Uint8Array | undefined> {
+    return this.#call((worker) => worker.readWhole(path));
+  }
+
+  // Windows and tabs of the app share one origin-private file system: a Web Lock keeps all but one out,
+  // and hands the box to a waiting window as soon as the holder closes.
+  async lock(path: string, { wait = false }: LockOptions = {}): Promise<BoxLock> {
+    const release = await takeWebLock(`box ${path}`, wait);
+    if (!release) throw new BoxLockedError(path);
     try {
-      id = await this.#worker.open(path);
+      const id = await this.#call((worker) => worker.open(path));
+      await this.#call((worker) => worker.close(id));
     } catch (error) {
-      if ((error as Error).name === 'NoModificationAllowedError') throw new BoxLockedError(path);
+      release();
       throw error;
     }
     return {
       release: async () => {
-        await this.#worker.close(id);
-        await this.#worker.remove(path);
+        try {
+          await this.remove(path);
+        } finally {
+          release();
+        }
       },
     };
   }
 }
 
 class OpfsBoxFile implements BoxFile {
-  readonly #worker: Remote<OpfsWorkerApi>;
+  readonly #call: Call;
   readonly #id: number;
 
-  constructor(worker: Remote<OpfsWorkerApi>, id: number) {
-    this.#worker = worker;
+  constructor(call: Call, id: number) {
+    this.#call = call;
     this.#id = id;
   }
 
   size(): Promise<number> {
-    return this.#worker.size(this.#id);
+    return this.#call((worker) => worker.size(this.#id));
   }
 
   read(position: number, length: number): Promise<Uint8Array> {
-    return this.#worker.read(this.#id, position, length);
+    return this.#call((worker) => worker.read(this.#id, position, length));
   }
 
   write(bytes: Uint8Array, position: number): Promise<void> {
-    return this.#worker.write(this.#id, bytes, position);
+    return this.#call((worker) => worker.write(this.#id, bytes, position));
   }
 
   truncate(length: number): Promise<void> {
-    return this.#worker.truncate(this.#id, length);
+    return this.#call((worker) => worker.truncate(this.#id, length));
   }
 
   flush(): Promise<void> {
-    return this.#worker.flush(this.#id);
+    return this.#call((worker) => worker.flush(this.#id));
   }
 
   close(): Promise<void> {
-    return this.#worker.close(this.#id);
+    return this.#call((worker) => worker.close(this.#id));
   }
+}
+
+/** Box files in OPFS, worked by `worker` (a storage worker's script, or one that fails, in tests). */
+export function opfsBoxFilesIn(worker: Worker): BoxFileSystem {
+  return new OpfsBoxFiles(settlingCalls(worker));
 }
 
 /** Box files in OPFS; each call starts a worker of its own. */
 export function createOpfsBoxFiles(): BoxFileSystem {
-  const worker = new Worker(new URL('./box_files_opfs_worker.ts', import.meta.url), { type: 'module' });
-  return new OpfsBoxFiles(wrap<OpfsWorkerApi>(worker));
+  return opfsBoxFilesIn(
+    new Worker(new URL('./box_files_opfs_worker.ts', import.meta.url), { type: 'module', name: 'storage' }),
+  );
 }

@@ -28,6 +28,25 @@ function isNotFound(error: unknown): boolean {
   return error instanceof DOMException && error.name === 'NotFoundError';
 }
 
+const HANDOVER_RETRY_MS = 50;
+const HANDOVER_RETRIES = 40;
+
+/**
+ * The Web Lock decides who may open the box; a window that has just let go of it may still hold its
+ * files' handles for a moment while it closes, so opening one waits for that a little.
+ */
+async function withHandoverRetries<T>(open: () => Promise<T>): Promise<T> {
+  for (let attempt = 1; ; attempt++) {
+    try {
+      return await open();
+    } catch (error) {
+      const held = error instanceof DOMException && error.name === 'NoModificationAllowedError';
+      if (!held || attempt >= HANDOVER_RETRIES) throw error;
+      await new Promise((resolve) => setTimeout(resolve, HANDOVER_RETRY_MS));
+    }
+  }
+}
+
 function handle(id: number): FileSystemSyncAccessHandle {
   const found = handles.get(id);
   if (!found) throw new Error(`The box file ${id} is closed.`);
@@ -66,18 +85,31 @@ const api = {
     }
   },
 
+  // `move` replaces the target in one step: removing it first would lose it when the move fails.
   async rename(from: string, to: string): Promise<void> {
     const source = (await fileHandle(from, false)) as MovableFileHandle;
     const target = pathParts(to);
-    await api.remove(to);
     await source.move(await directory(target.directories, false), target.name);
   },
 
   async open(path: string): Promise<number> {
-    const access = await (await fileHandle(path, true)).createSyncAccessHandle();
+    const file = await fileHandle(path, true);
+    const access = await withHandoverRetries(() => file.createSyncAccessHandle());
     const id = nextHandleId++;
     handles.set(id, access);
     return id;
+  },
+
+  async readWhole(path: string): Promise<Uint8Array | undefined> {
+    let file: File;
+    try {
+      file = await (await fileHandle(path, false)).getFile();
+    } catch (error) {
+      if (isNotFound(error)) return undefined;
+      throw error;
+    }
+    const bytes = new Uint8Array(await file.arrayBuffer());
+    return transfer(bytes, [bytes.buffer]);
   },
 
   size(id: number): number {

@@ -1,6 +1,5 @@
 import type { BoxOpener } from '../bloc/hive_cubit/hive_cubit.ts';
 import type { FieldRequest, FieldResult } from '../bloc/magnetometer_cubit/magnetometer_isolate.ts';
-import { openSettingsBox } from '../box_store/settings_store.ts';
 import { createAppLifecycle, type AppLifecycle } from './app_lifecycle.ts';
 import { createAppUpdate, type AppUpdate } from './app_update.ts';
 import { createAudioPlayer, type AudioPlayer } from './audio_player.ts';
@@ -21,6 +20,7 @@ import { createOrientationLock, type OrientationLock } from './orientation.ts';
 import { platform, type AppPlatform } from './platform_info.ts';
 import { createStoreListing, type StoreListing } from './store_listing.ts';
 import { createScreenMetrics, type ScreenMetrics } from './screen_metrics.ts';
+import { createSettingsStore } from './settings_files.ts';
 import { createStoreReview, type StoreReview } from './store_review.ts';
 import { createSystemBack, type SystemBack } from './system_back.ts';
 import { createTorchService, type TorchService } from './torch.ts';
@@ -47,8 +47,8 @@ export interface PlatformServices {
   readonly torch: TorchService;
   /** The display's frame clock, for animations. */
   readonly frameScheduler: FrameScheduler;
-  /** Opens the settings box in the documents directory that start-up gave the box store. */
-  readonly openSettingsBox: BoxOpener;
+  /** The settings boxes in the documents directory, which start-up finds with `init`. */
+  readonly openSettingsBox: BoxOpener & { init(): Promise<void> };
   readonly lifecycle: AppLifecycle;
   readonly storeReview: StoreReview;
   readonly appUpdate: AppUpdate;
@@ -80,7 +80,7 @@ export function createPlatformServices(): PlatformServices {
     vibration: createVibrationService(),
     torch: createTorchService(),
     frameScheduler: createFrameScheduler(),
-    openSettingsBox,
+    openSettingsBox: createSettingsStore(),
     lifecycle: createAppLifecycle(),
     storeReview: createStoreReview(),
     appUpdate: createAppUpdate(),

@@ -1,8 +1,8 @@
 import type { FieldRequest, FieldResult } from '../bloc/magnetometer_cubit/magnetometer_isolate.ts';
 import { calculateMagnetometer } from '../bloc/magnetometer_cubit/magnetometer_isolate.ts';
 import type { AudioPlayer } from '../platform/audio_player.ts';
-import { Box } from '../box_store/box.ts';
 import { MemoryBoxFiles } from '../box_store/memory_box_files.ts';
+import { SettingsStore } from '../box_store/settings_store.ts';
 import { ConsoleCrashReporter } from '../platform/crash_reporting.ts';
 import { createEarthFieldModel } from '../platform/earth_field_model.ts';
 import type { SystemClipboard } from '../platform/clipboard.ts';
@@ -126,11 +126,12 @@ export class FakeScreenMetrics extends WebScreenMetrics {
   }
 }
 
-/** Opens boxes in memory; hand the same files to a second app to see what the first one stored. */
-export const memoryBoxOpener =
-  (files = new MemoryBoxFiles()) =>
-  (name: string) =>
-    Box.open(files, 'documents', name);
+/** Boxes in memory; hand the same files to a second app to see what the first one stored. */
+export function memoryBoxOpener(files = new MemoryBoxFiles()): SettingsStore {
+  const store = new SettingsStore(files, async () => 'documents');
+  void store.init();
+  return store;
+}
 
 /**
  * Services of a device with nothing attached: no sensor, no location, no sound, no back button, a frame

@@ -1,16 +1,18 @@
 import { describe, expect, it } from 'vitest';
 import { Box } from '../../box_store/box.ts';
 import { BoxLockedError } from '../../box_store/box_file_system.ts';
-import { initSettingsStore, openSettingsBox } from '../../box_store/settings_store.ts';
+import { SettingsStore } from '../../box_store/settings_store.ts';
 import { createOpfsBoxFiles } from '../../platform/box_files_opfs.ts';
+import { createSettingsStore } from '../../platform/settings_files.ts';
 import { HiveCubit } from './hive_cubit.ts';
 
 /** A holder over OPFS with a worker of its own, as a fresh page would have, in `directory`. */
 function holderIn(directory: string) {
   const files = createOpfsBoxFiles();
-  let box: Box | undefined;
-  const holder = new HiveCubit(async (name) => (box = await Box.open(files, directory, name)));
-  return { holder, files, close: () => box?.close() };
+  const store = new SettingsStore(files, async () => directory);
+  void store.init();
+  const holder = new HiveCubit(store);
+  return { holder, files, close: () => holder.box?.close() };
 }
 
 describe('HiveCubit over OPFS', () => {
@@ -49,9 +51,10 @@ describe('HiveCubit over OPFS', () => {
   });
 
   it('opens the settings box in the documents directory once start-up has initialised the store', async () => {
-    await expect(openSettingsBox('MyBox')).rejects.toThrow('no directory');
-    await initSettingsStore();
-    const box = await openSettingsBox('MyBox');
+    const store = createSettingsStore();
+    await expect(store.open('MyBox')).rejects.toThrow('no directory');
+    await store.init();
+    const box = await store.open('MyBox');
     await box.close();
     const documents = await (await navigator.storage.getDirectory()).getDirectoryHandle('documents');
     expect((await documents.getFileHandle('mybox.hive')).kind).toBe('file');

@@ -45,10 +45,13 @@ function fields(state: HiveState): HiveStateFields {
 
 function holderOver(files: MemoryBoxFiles) {
   const opened: Box[] = [];
-  const holder = new HiveCubit(async (name) => {
-    const box = await Box.open(files, '/docs', name, () => undefined);
-    opened.push(box);
-    return box;
+  const holder = new HiveCubit({
+    open: async (name, options) => {
+      const box = await Box.open(files, '/docs', name, () => undefined, options);
+      opened.push(box);
+      return box;
+    },
+    peek: (name) => Box.peek(files, '/docs', name),
   });
   const heard: HiveState[] = [];
   holder.subscribe((state) => heard.push(state));
@@ -57,6 +60,21 @@ function holderOver(files: MemoryBoxFiles) {
     for (const box of opened) await box.close();
   };
   return { holder, heard, shutDown };
+}
+
+/** Memory files that count the writes to the box file, with their lengths. */
+class CountingFiles extends MemoryBoxFiles {
+  readonly writes: number[] = [];
+
+  override async open(path: string) {
+    const file = await super.open(path);
+    const write = file.write.bind(file);
+    file.write = (bytes, position) => {
+      if (path === BOX) this.writes.push(bytes.length);
+      return write(bytes, position);
+    };
+    return file;
+  }
 }
 
 function framesIn(files: MemoryBoxFiles): DecodedFrame[] {
@@ -178,23 +196,90 @@ describe('HiveCubit', () => {
     ]);
   });
 
-  it('runs on the fresh-install settings when the box cannot be read, and never touches the file', async () => {
+  it('moves an unreadable file aside, keeps what was read before the bad frame, saves on and tells once', async () => {
     const unreadable = concatBytes([
       encodeFrame('soundsOn', boolValue(false)),
+      encodeFrame('alarmTrigerValue', intValue(120)),
       sealedFrame([...textKey('x'), 13]),
+      encodeFrame('appOpenCount', intValue(40)),
     ]);
     const files = new MemoryBoxFiles();
     files.files.set(BOX, unreadable.slice());
-    const error = vi.spyOn(console, 'error').mockImplementation(() => undefined);
-    vi.spyOn(console, 'warn').mockImplementation(() => undefined);
-    const { holder, heard } = holderOver(files);
+    const warn = vi.spyOn(console, 'warn').mockImplementation(() => undefined);
+    const first = holderOver(files);
+    await first.holder.start();
+    expect(first.holder.storageNotice).toBe('setAside');
+    expect(warn).toHaveBeenCalledWith(expect.stringContaining(`${BOX}.unreadable`));
+    expect(fields(first.holder.state)).toEqual({ ...FRESH_INSTALL, soundsOn: false, alarmTrigerValue: 120 });
+    first.holder.saveToBox({ graphRateIndex: 3 });
+    await first.shutDown();
+    expect(files.files.get(`${BOX}.unreadable`)).toEqual(unreadable);
+
+    const second = holderOver(files);
+    await second.holder.start();
+    expect(second.holder.storageNotice).toBeUndefined();
+    expect(fields(second.holder.state)).toEqual({
+      ...FRESH_INSTALL,
+      soundsOn: false,
+      alarmTrigerValue: 120,
+      graphRateIndex: 3,
+    });
+  });
+
+  it('writes one save as one append of all ten frames', async () => {
+    const files = new CountingFiles();
+    const { holder, shutDown } = holderOver(files);
     await holder.start();
-    expect(error).toHaveBeenCalledOnce();
+    holder.saveToBox({ alarmTrigerValue: 90 });
+    await shutDown();
+    expect(files.writes).toEqual([framesIn(files).reduce((sum, frame) => sum + frame.length, 0)]);
+  });
+
+  it('runs on the defaults when the box does not open in time, and lets go of a box that opens late', async () => {
+    vi.spyOn(console, 'error').mockImplementation(() => undefined);
+    const files = new MemoryBoxFiles();
+    let late: Box | undefined;
+    const holder = new HiveCubit(
+      {
+        open: (name) =>
+          new Promise((resolve) =>
+            setTimeout(async () => resolve((late = await Box.open(files, '/docs', name))), 60),
+          ),
+        peek: (name) => Box.peek(files, '/docs', name),
+      },
+      { openTimeLimitMs: 20 },
+    );
+    await holder.start();
     expect(holder.settingsLoaded).toBe(true);
-    holder.saveToBox({ alarmTrigerValue: 300 });
-    await tick();
-    expect(heard.map(fields)).toEqual([FRESH_INSTALL, { ...FRESH_INSTALL, alarmTrigerValue: 300 }]);
-    expect(files.files.get(BOX)).toEqual(unreadable);
+    expect(fields(holder.state)).toEqual(FRESH_INSTALL);
+    expect(holder.box).toBeUndefined();
+    await vi.waitUntil(() => late && !files.files.has('/docs/mybox.lock'));
+  });
+
+  it('shows the settings of another window read-only, then takes the box over when it lets go', async () => {
+    const files = new MemoryBoxFiles();
+    const other = holderOver(files);
+    await other.holder.start();
+    other.holder.saveToBox({ alarmTrigerValue: 200 });
+    const warn = vi.spyOn(console, 'warn').mockImplementation(() => undefined);
+    const second = holderOver(files);
+    void second.holder.start();
+    await vi.waitUntil(() => second.holder.settingsLoaded);
+    expect([second.holder.readOnly, second.holder.storageNotice]).toEqual([true, 'openElsewhere']);
+    expect(second.holder.state.alarmTrigerValue).toBe(200);
+    second.holder.saveToBox({ alarmTrigerValue: 300 });
+    expect(second.holder.state.alarmTrigerValue).toBe(200);
+    expect(warn).toHaveBeenCalledWith(expect.stringContaining('another window'));
+
+    other.holder.saveToBox({ soundsOn: false });
+    await other.shutDown();
+    await vi.waitUntil(() => !second.holder.readOnly);
+    expect(fields(second.holder.state)).toMatchObject({ alarmTrigerValue: 200, soundsOn: false });
+    second.holder.saveToBox({ alarmTrigerValue: 310 });
+    await second.shutDown();
+    const third = holderOver(files);
+    await third.holder.start();
+    expect(third.holder.state.alarmTrigerValue).toBe(310);
   });
 
   it('emits on each init and comes back to the starting flag after two', async () => {

@@ -103,6 +103,21 @@ describe('MagnetometerCubit', () => {
     expect([cubit.sensorQueryAnswered, cubit.state.magnetometerAvaliable]).toEqual([true, true]);
   });
 
+  it('takes a rejected sensor query for no magnetometer, says so once, and never listens', async () => {
+    const log = vi.spyOn(console, 'error').mockImplementation(() => {});
+    const sensor = new FakeSensor(true);
+    sensor.isAvailable = () => Promise.reject(new Error('plugin is not implemented'));
+    const cubit = cubitOver(sensor);
+    const emitted: MagnetometerState[] = [];
+    cubit.subscribe((s) => emitted.push(s));
+    await cubit.start();
+    await settle();
+    expect(cubit.sensorQueryAnswered).toBe(true);
+    expect(emitted.map((s) => s.magnetometerAvaliable)).toEqual([false]);
+    expect(sensor.listens).toBe(0);
+    expect(log).toHaveBeenCalledOnce();
+  });
+
   it('publishes a reading once its computation returns', async () => {
     const { cubit, sensor, fieldWorker, emitted } = await started();
     expect(emitted.map((s) => s.magnetometerAvaliable)).toEqual([true]);

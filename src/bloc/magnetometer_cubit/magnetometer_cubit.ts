@@ -55,7 +55,14 @@ export class MagnetometerCubit extends StateHolder<MagnetometerState> {
 
   override async start(): Promise<void> {
     const { sensor } = this.#services;
-    const available = await sensor.isAvailable();
+    let available: boolean;
+    try {
+      available = await sensor.isAvailable();
+    } catch (error) {
+      // A shell without the plugin or a browser that throws has no sensor the app can use.
+      console.error('The magnetometer query failed; running as without a magnetometer:', error);
+      available = false;
+    }
     this.sensorQueryAnswered = true;
     this.emit(
       this.state.copyWith({

@@ -601,6 +601,20 @@ export abstract class AppLocalizations {
    * In English: "Alarm off"
    */
   abstract readonly a11y_alarm_off: string;
+
+  /**
+   * Message bar in a second window or tab of the web app: its settings are shown read-only until the other window closes
+   *
+   * In English: "Settings are open in another window"
+   */
+  abstract readonly storage_open_elsewhere: string;
+
+  /**
+   * Message bar once at start: the settings file could not be read, so it was kept aside and the settings that could not be read are back at their defaults
+   *
+   * In English: "Some settings were unreadable and reset"
+   */
+  abstract readonly storage_set_aside: string;
 }
 
 type TableClass = new () => AppLocalizations;

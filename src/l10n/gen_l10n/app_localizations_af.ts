@@ -98,4 +98,6 @@ export class AppLocalizationsAf implements AppLocalizations {
   readonly a11y_torch = 'Flitslig';
   readonly a11y_alarm_on = 'Alarm aan';
   readonly a11y_alarm_off = 'Alarm af';
+  readonly storage_open_elsewhere = "Instellings is in 'n ander venster oop";
+  readonly storage_set_aside = 'Sommige instellings was onleesbaar en is teruggestel';
 }

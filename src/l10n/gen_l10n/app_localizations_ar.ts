@@ -97,4 +97,6 @@ export class AppLocalizationsAr implements AppLocalizations {
   readonly a11y_torch = 'الكشاف';
   readonly a11y_alarm_on = 'بدأ الإنذار';
   readonly a11y_alarm_off = 'توقف الإنذار';
+  readonly storage_open_elsewhere = 'الإعدادات مفتوحة في نافذة أخرى';
+  readonly storage_set_aside = 'تعذّرت قراءة بعض الإعدادات فأُعيد ضبطها';
 }

@@ -99,4 +99,6 @@ export class AppLocalizationsAz implements AppLocalizations {
   readonly a11y_torch = 'Fənər';
   readonly a11y_alarm_on = 'Alarm başladı';
   readonly a11y_alarm_off = 'Alarm dayandı';
+  readonly storage_open_elsewhere = 'Ayarlar başqa pəncərədə açıqdır';
+  readonly storage_set_aside = 'Bəzi ayarlar oxunmadı və sıfırlandı';
 }

@@ -99,4 +99,6 @@ export class AppLocalizationsBg implements AppLocalizations {
   readonly a11y_torch = 'Фенерче';
   readonly a11y_alarm_on = 'Алармата е включена';
   readonly a11y_alarm_off = 'Алармата е изключена';
+  readonly storage_open_elsewhere = 'Настройките са отворени в друг прозорец';
+  readonly storage_set_aside = 'Някои настройки бяха нечетими и са нулирани';
 }

@@ -98,4 +98,6 @@ export class AppLocalizationsBn implements AppLocalizations {
   readonly a11y_torch = 'টর্চ';
   readonly a11y_alarm_on = 'অ্যালার্ম চালু';
   readonly a11y_alarm_off = 'অ্যালার্ম বন্ধ';
+  readonly storage_open_elsewhere = 'সেটিংস অন্য একটি উইন্ডোতে খোলা আছে';
+  readonly storage_set_aside = 'কিছু সেটিংস পড়া যায়নি, তাই রিসেট করা হয়েছে';
 }

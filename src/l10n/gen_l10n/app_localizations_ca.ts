@@ -98,4 +98,6 @@ export class AppLocalizationsCa implements AppLocalizations {
   readonly a11y_torch = 'Llanterna';
   readonly a11y_alarm_on = 'Alarma activada';
   readonly a11y_alarm_off = 'Alarma aturada';
+  readonly storage_open_elsewhere = 'La configuració està oberta en una altra finestra';
+  readonly storage_set_aside = "Part de la configuració era il·legible i s'ha restablert";
 }

@@ -98,4 +98,6 @@ export class AppLocalizationsCs implements AppLocalizations {
   readonly a11y_torch = 'Svítilna';
   readonly a11y_alarm_on = 'Alarm zapnut';
   readonly a11y_alarm_off = 'Alarm vypnut';
+  readonly storage_open_elsewhere = 'Nastavení je otevřené v jiném okně';
+  readonly storage_set_aside = 'Některá nastavení nešla načíst a byla resetována';
 }

@@ -99,4 +99,6 @@ export class AppLocalizationsDa implements AppLocalizations {
   readonly a11y_torch = 'Lommelygte';
   readonly a11y_alarm_on = 'Alarm til';
   readonly a11y_alarm_off = 'Alarm fra';
+  readonly storage_open_elsewhere = 'Indstillingerne er åbne i et andet vindue';
+  readonly storage_set_aside = 'Nogle indstillinger kunne ikke læses og blev nulstillet';
 }

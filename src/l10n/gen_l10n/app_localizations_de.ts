@@ -98,4 +98,6 @@ export class AppLocalizationsDe implements AppLocalizations {
   readonly a11y_torch = 'Taschenlampe';
   readonly a11y_alarm_on = 'Alarm an';
   readonly a11y_alarm_off = 'Alarm aus';
+  readonly storage_open_elsewhere = 'Einstellungen sind in einem anderen Fenster geöffnet';
+  readonly storage_set_aside = 'Einige Einstellungen waren unlesbar und wurden zurückgesetzt';
 }

@@ -100,4 +100,6 @@ export class AppLocalizationsEl implements AppLocalizations {
   readonly a11y_torch = 'Φακός';
   readonly a11y_alarm_on = 'Ο συναγερμός ενεργοποιήθηκε';
   readonly a11y_alarm_off = 'Ο συναγερμός σταμάτησε';
+  readonly storage_open_elsewhere = 'Οι ρυθμίσεις είναι ανοιχτές σε άλλο παράθυρο';
+  readonly storage_set_aside = 'Κάποιες ρυθμίσεις δεν διαβάστηκαν και επαναφέρθηκαν';
 }

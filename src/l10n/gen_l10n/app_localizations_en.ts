@@ -98,4 +98,6 @@ export class AppLocalizationsEn implements AppLocalizations {
   readonly a11y_torch = 'Torch';
   readonly a11y_alarm_on = 'Alarm on';
   readonly a11y_alarm_off = 'Alarm off';
+  readonly storage_open_elsewhere = 'Settings are open in another window';
+  readonly storage_set_aside = 'Some settings were unreadable and reset';
 }

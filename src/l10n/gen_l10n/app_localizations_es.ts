@@ -98,4 +98,6 @@ export class AppLocalizationsEs implements AppLocalizations {
   readonly a11y_torch = 'Linterna';
   readonly a11y_alarm_on = 'Alarma activada';
   readonly a11y_alarm_off = 'Alarma detenida';
+  readonly storage_open_elsewhere = 'Los ajustes están abiertos en otra ventana';
+  readonly storage_set_aside = 'Algunos ajustes no se pudieron leer y se restablecieron';
 }

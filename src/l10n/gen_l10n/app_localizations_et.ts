@@ -98,4 +98,6 @@ export class AppLocalizationsEt implements AppLocalizations {
   readonly a11y_torch = 'Taskulamp';
   readonly a11y_alarm_on = 'Häire sees';
   readonly a11y_alarm_off = 'Häire väljas';
+  readonly storage_open_elsewhere = 'Seaded on avatud teises aknas';
+  readonly storage_set_aside = 'Mõnda seadet ei saanud lugeda ja need lähtestati';
 }

@@ -99,4 +99,6 @@ export class AppLocalizationsFa implements AppLocalizations {
   readonly a11y_torch = 'چراغ‌قوه';
   readonly a11y_alarm_on = 'هشدار روشن شد';
   readonly a11y_alarm_off = 'هشدار خاموش شد';
+  readonly storage_open_elsewhere = 'تنظیمات در پنجره‌ای دیگر باز است';
+  readonly storage_set_aside = 'برخی تنظیمات خوانده نشد و بازنشانی شد';
 }

@@ -98,4 +98,6 @@ export class AppLocalizationsFi implements AppLocalizations {
   readonly a11y_torch = 'Taskulamppu';
   readonly a11y_alarm_on = 'Hälytys päällä';
   readonly a11y_alarm_off = 'Hälytys pois';
+  readonly storage_open_elsewhere = 'Asetukset ovat auki toisessa ikkunassa';
+  readonly storage_set_aside = 'Osaa asetuksista ei voitu lukea, ja ne palautettiin oletuksiin';
 }

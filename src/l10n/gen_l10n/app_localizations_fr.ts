@@ -99,4 +99,6 @@ export class AppLocalizationsFr implements AppLocalizations {
   readonly a11y_torch = 'Lampe torche';
   readonly a11y_alarm_on = 'Alarme activée';
   readonly a11y_alarm_off = 'Alarme arrêtée';
+  readonly storage_open_elsewhere = 'Les paramètres sont ouverts dans une autre fenêtre';
+  readonly storage_set_aside = 'Certains paramètres étaient illisibles et ont été réinitialisés';
 }

@@ -97,4 +97,6 @@ export class AppLocalizationsHe implements AppLocalizations {
   readonly a11y_torch = 'פנס';
   readonly a11y_alarm_on = 'ההתראה פועלת';
   readonly a11y_alarm_off = 'ההתראה הופסקה';
+  readonly storage_open_elsewhere = 'ההגדרות פתוחות בחלון אחר';
+  readonly storage_set_aside = 'חלק מההגדרות לא נקראו ואופסו';
 }

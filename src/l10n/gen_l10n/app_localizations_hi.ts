@@ -98,4 +98,6 @@ export class AppLocalizationsHi implements AppLocalizations {
   readonly a11y_torch = 'टॉर्च';
   readonly a11y_alarm_on = 'अलार्म चालू';
   readonly a11y_alarm_off = 'अलार्म बंद';
+  readonly storage_open_elsewhere = 'सेटिंग किसी दूसरी विंडो में खुली है';
+  readonly storage_set_aside = 'कुछ सेटिंग पढ़ी नहीं जा सकीं और रीसेट कर दी गईं';
 }

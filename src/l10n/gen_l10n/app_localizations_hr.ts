@@ -99,4 +99,6 @@ export class AppLocalizationsHr implements AppLocalizations {
   readonly a11y_torch = 'Svjetiljka';
   readonly a11y_alarm_on = 'Alarm uključen';
   readonly a11y_alarm_off = 'Alarm isključen';
+  readonly storage_open_elsewhere = 'Postavke su otvorene u drugom prozoru';
+  readonly storage_set_aside = 'Neke postavke nisu se mogle pročitati pa su vraćene na zadano';
 }

@@ -99,4 +99,6 @@ export class AppLocalizationsHu implements AppLocalizations {
   readonly a11y_torch = 'Zseblámpa';
   readonly a11y_alarm_on = 'Riasztás be';
   readonly a11y_alarm_off = 'Riasztás ki';
+  readonly storage_open_elsewhere = 'A beállítások egy másik ablakban vannak megnyitva';
+  readonly storage_set_aside = 'Néhány beállítás olvashatatlan volt, ezért alaphelyzetbe állt';
 }

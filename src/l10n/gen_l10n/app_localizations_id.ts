@@ -99,4 +99,6 @@ export class AppLocalizationsId implements AppLocalizations {
   readonly a11y_torch = 'Senter';
   readonly a11y_alarm_on = 'Alarm menyala';
   readonly a11y_alarm_off = 'Alarm mati';
+  readonly storage_open_elsewhere = 'Pengaturan terbuka di jendela lain';
+  readonly storage_set_aside = 'Beberapa pengaturan tidak terbaca dan telah direset';
 }

@@ -98,4 +98,6 @@ export class AppLocalizationsIt implements AppLocalizations {
   readonly a11y_torch = 'Torcia';
   readonly a11y_alarm_on = 'Allarme attivato';
   readonly a11y_alarm_off = 'Allarme disattivato';
+  readonly storage_open_elsewhere = "Le impostazioni sono aperte in un'altra finestra";
+  readonly storage_set_aside = 'Alcune impostazioni erano illeggibili e sono state ripristinate';
 }

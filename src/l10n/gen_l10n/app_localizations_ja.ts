@@ -98,4 +98,6 @@ export class AppLocalizationsJa implements AppLocalizations {
   readonly a11y_torch = 'ライト';
   readonly a11y_alarm_on = 'アラーム開始';
   readonly a11y_alarm_off = 'アラーム停止';
+  readonly storage_open_elsewhere = '設定は別のウィンドウで開かれています';
+  readonly storage_set_aside = '一部の設定を読み込めなかったため、リセットしました';
 }

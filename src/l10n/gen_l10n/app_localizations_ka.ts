@@ -99,4 +99,6 @@ export class AppLocalizationsKa implements AppLocalizations {
   readonly a11y_torch = 'ფანარი';
   readonly a11y_alarm_on = 'განგაში ჩაირთო';
   readonly a11y_alarm_off = 'განგაში გამოირთო';
+  readonly storage_open_elsewhere = 'პარამეტრები სხვა ფანჯარაშია გახსნილი';
+  readonly storage_set_aside = 'ზოგიერთი პარამეტრის წაკითხვა ვერ მოხერხდა და განულდა';
 }

@@ -99,4 +99,6 @@ export class AppLocalizationsKk implements AppLocalizations {
   readonly a11y_torch = 'Қалта шам';
   readonly a11y_alarm_on = 'Дабыл қосылды';
   readonly a11y_alarm_off = 'Дабыл өшті';
+  readonly storage_open_elsewhere = 'Параметрлер басқа терезеде ашық';
+  readonly storage_set_aside = 'Кейбір параметрлер оқылмай, бастапқы күйге қайтарылды';
 }

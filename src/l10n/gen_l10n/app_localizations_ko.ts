@@ -97,4 +97,6 @@ export class AppLocalizationsKo implements AppLocalizations {
   readonly a11y_torch = '손전등';
   readonly a11y_alarm_on = '알람 켜짐';
   readonly a11y_alarm_off = '알람 꺼짐';
+  readonly storage_open_elsewhere = '설정이 다른 창에서 열려 있습니다';
+  readonly storage_set_aside = '일부 설정을 읽을 수 없어 초기화했습니다';
 }

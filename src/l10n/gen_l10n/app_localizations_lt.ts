@@ -98,4 +98,6 @@ export class AppLocalizationsLt implements AppLocalizations {
   readonly a11y_torch = 'Žibintuvėlis';
   readonly a11y_alarm_on = 'Signalas įjungtas';
   readonly a11y_alarm_off = 'Signalas išjungtas';
+  readonly storage_open_elsewhere = 'Nustatymai atidaryti kitame lange';
+  readonly storage_set_aside = 'Kai kurių nustatymų nepavyko nuskaityti, jie nustatyti iš naujo';
 }

@@ -98,4 +98,6 @@ export class AppLocalizationsLv implements AppLocalizations {
   readonly a11y_torch = 'Lukturītis';
   readonly a11y_alarm_on = 'Trauksme ieslēgta';
   readonly a11y_alarm_off = 'Trauksme izslēgta';
+  readonly storage_open_elsewhere = 'Iestatījumi ir atvērti citā logā';
+  readonly storage_set_aside = 'Dažus iestatījumus nevarēja nolasīt, tie atiestatīti';
 }

@@ -99,4 +99,6 @@ export class AppLocalizationsMk implements AppLocalizations {
   readonly a11y_torch = 'Фенерче';
   readonly a11y_alarm_on = 'Алармот е вклучен';
   readonly a11y_alarm_off = 'Алармот е исклучен';
+  readonly storage_open_elsewhere = 'Поставките се отворени во друг прозорец';
+  readonly storage_set_aside = 'Некои поставки не можеа да се прочитаат и се ресетирани';
 }

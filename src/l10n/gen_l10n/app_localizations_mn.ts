@@ -99,4 +99,6 @@ export class AppLocalizationsMn implements AppLocalizations {
   readonly a11y_torch = 'Гар чийдэн';
   readonly a11y_alarm_on = 'Дохиолол асав';
   readonly a11y_alarm_off = 'Дохиолол унтрав';
+  readonly storage_open_elsewhere = 'Тохиргоо өөр цонхонд нээлттэй байна';
+  readonly storage_set_aside = 'Зарим тохиргоог уншиж чадаагүй тул анхны байдалд нь орууллаа';
 }

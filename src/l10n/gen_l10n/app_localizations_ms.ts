@@ -99,4 +99,6 @@ export class AppLocalizationsMs implements AppLocalizations {
   readonly a11y_torch = 'Lampu suluh';
   readonly a11y_alarm_on = 'Penggera hidup';
   readonly a11y_alarm_off = 'Penggera mati';
+  readonly storage_open_elsewhere = 'Tetapan dibuka dalam tetingkap lain';
+  readonly storage_set_aside = 'Sesetengah tetapan tidak dapat dibaca dan telah ditetapkan semula';
 }

@@ -98,4 +98,6 @@ export class AppLocalizationsNe implements AppLocalizations {
   readonly a11y_torch = 'टर्च';
   readonly a11y_alarm_on = 'अलार्म सुरु';
   readonly a11y_alarm_off = 'अलार्म बन्द';
+  readonly storage_open_elsewhere = 'सेटिङहरू अर्को विन्डोमा खुला छन्';
+  readonly storage_set_aside = 'केही सेटिङहरू पढ्न सकिएन र रिसेट गरियो';
 }

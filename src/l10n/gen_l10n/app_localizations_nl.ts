@@ -98,4 +98,6 @@ export class AppLocalizationsNl implements AppLocalizations {
   readonly a11y_torch = 'Zaklamp';
   readonly a11y_alarm_on = 'Alarm aan';
   readonly a11y_alarm_off = 'Alarm uit';
+  readonly storage_open_elsewhere = 'De instellingen zijn open in een ander venster';
+  readonly storage_set_aside = 'Sommige instellingen waren onleesbaar en zijn teruggezet';
 }

@@ -98,4 +98,6 @@ export class AppLocalizationsNo implements AppLocalizations {
   readonly a11y_torch = 'Lommelykt';
   readonly a11y_alarm_on = 'Alarm på';
   readonly a11y_alarm_off = 'Alarm av';
+  readonly storage_open_elsewhere = 'Innstillingene er åpne i et annet vindu';
+  readonly storage_set_aside = 'Noen innstillinger kunne ikke leses og ble tilbakestilt';
 }

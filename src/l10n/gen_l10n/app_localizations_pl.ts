@@ -98,4 +98,6 @@ export class AppLocalizationsPl implements AppLocalizations {
   readonly a11y_torch = 'Latarka';
   readonly a11y_alarm_on = 'Alarm włączony';
   readonly a11y_alarm_off = 'Alarm wyłączony';
+  readonly storage_open_elsewhere = 'Ustawienia są otwarte w innym oknie';
+  readonly storage_set_aside = 'Niektórych ustawień nie dało się odczytać i je zresetowano';
 }

@@ -98,4 +98,6 @@ export class AppLocalizationsPt implements AppLocalizations {
   readonly a11y_torch = 'Lanterna';
   readonly a11y_alarm_on = 'Alarme ativado';
   readonly a11y_alarm_off = 'Alarme parado';
+  readonly storage_open_elsewhere = 'As configurações estão abertas em outra janela';
+  readonly storage_set_aside = 'Algumas configurações não puderam ser lidas e foram redefinidas';
 }

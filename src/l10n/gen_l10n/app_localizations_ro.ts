@@ -99,4 +99,6 @@ export class AppLocalizationsRo implements AppLocalizations {
   readonly a11y_torch = 'Lanternă';
   readonly a11y_alarm_on = 'Alarmă pornită';
   readonly a11y_alarm_off = 'Alarmă oprită';
+  readonly storage_open_elsewhere = 'Setările sunt deschise în altă fereastră';
+  readonly storage_set_aside = 'Unele setări nu au putut fi citite și au fost resetate';
 }

@@ -98,4 +98,6 @@ export class AppLocalizationsRu implements AppLocalizations {
   readonly a11y_torch = 'Фонарик';
   readonly a11y_alarm_on = 'Сигнал включён';
   readonly a11y_alarm_off = 'Сигнал выключен';
+  readonly storage_open_elsewhere = 'Настройки открыты в другом окне';
+  readonly storage_set_aside = 'Часть настроек не удалось прочитать, они сброшены';
 }

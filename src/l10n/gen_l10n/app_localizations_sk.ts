@@ -99,4 +99,6 @@ export class AppLocalizationsSk implements AppLocalizations {
   readonly a11y_torch = 'Baterka';
   readonly a11y_alarm_on = 'Alarm zapnutý';
   readonly a11y_alarm_off = 'Alarm vypnutý';
+  readonly storage_open_elsewhere = 'Nastavenia sú otvorené v inom okne';
+  readonly storage_set_aside = 'Niektoré nastavenia sa nedali prečítať a boli resetované';
 }

@@ -99,4 +99,6 @@ export class AppLocalizationsSl implements AppLocalizations {
   readonly a11y_torch = 'Svetilka';
   readonly a11y_alarm_on = 'Alarm vklopljen';
   readonly a11y_alarm_off = 'Alarm izklopljen';
+  readonly storage_open_elsewhere = 'Nastavitve so odprte v drugem oknu';
+  readonly storage_set_aside = 'Nekaterih nastavitev ni bilo mogoče prebrati, zato so ponastavljene';
 }

@@ -99,4 +99,6 @@ export class AppLocalizationsSr implements AppLocalizations {
   readonly a11y_torch = 'Батеријска лампа';
   readonly a11y_alarm_on = 'Аларм укључен';
   readonly a11y_alarm_off = 'Аларм искључен';
+  readonly storage_open_elsewhere = 'Подешавања су отворена у другом прозору';
+  readonly storage_set_aside = 'Нека подешавања нису могла да се прочитају па су ресетована';
 }

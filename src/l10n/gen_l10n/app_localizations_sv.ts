@@ -98,4 +98,6 @@ export class AppLocalizationsSv implements AppLocalizations {
   readonly a11y_torch = 'Ficklampa';
   readonly a11y_alarm_on = 'Larm på';
   readonly a11y_alarm_off = 'Larm av';
+  readonly storage_open_elsewhere = 'Inställningarna är öppna i ett annat fönster';
+  readonly storage_set_aside = 'Vissa inställningar kunde inte läsas och återställdes';
 }

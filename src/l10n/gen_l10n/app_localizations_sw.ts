@@ -99,4 +99,6 @@ export class AppLocalizationsSw implements AppLocalizations {
   readonly a11y_torch = 'Tochi';
   readonly a11y_alarm_on = 'Kengele imewashwa';
   readonly a11y_alarm_off = 'Kengele imezimwa';
+  readonly storage_open_elsewhere = 'Mipangilio iko wazi katika dirisha jingine';
+  readonly storage_set_aside = 'Baadhi ya mipangilio haikusomeka na imewekwa upya';
 }

@@ -97,4 +97,6 @@ export class AppLocalizationsTh implements AppLocalizations {
   readonly a11y_torch = 'ไฟฉาย';
   readonly a11y_alarm_on = 'เสียงเตือนดังขึ้น';
   readonly a11y_alarm_off = 'เสียงเตือนหยุดแล้ว';
+  readonly storage_open_elsewhere = 'การตั้งค่าเปิดอยู่ในหน้าต่างอื่น';
+  readonly storage_set_aside = 'อ่านการตั้งค่าบางอย่างไม่ได้ จึงรีเซ็ตแล้ว';
 }

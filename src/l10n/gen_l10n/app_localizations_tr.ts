@@ -99,4 +99,6 @@ export class AppLocalizationsTr implements AppLocalizations {
   readonly a11y_torch = 'El feneri';
   readonly a11y_alarm_on = 'Alarm açık';
   readonly a11y_alarm_off = 'Alarm kapalı';
+  readonly storage_open_elsewhere = 'Ayarlar başka bir pencerede açık';
+  readonly storage_set_aside = 'Bazı ayarlar okunamadı ve sıfırlandı';
 }

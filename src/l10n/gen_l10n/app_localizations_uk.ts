@@ -98,4 +98,6 @@ export class AppLocalizationsUk implements AppLocalizations {
   readonly a11y_torch = 'Ліхтарик';
   readonly a11y_alarm_on = 'Сигнал увімкнено';
   readonly a11y_alarm_off = 'Сигнал вимкнено';
+  readonly storage_open_elsewhere = 'Налаштування відкрито в іншому вікні';
+  readonly storage_set_aside = 'Деякі налаштування не вдалося прочитати, їх скинуто';
 }

@@ -99,4 +99,6 @@ export class AppLocalizationsVi implements AppLocalizations {
   readonly a11y_torch = 'Đèn pin';
   readonly a11y_alarm_on = 'Báo động bật';
   readonly a11y_alarm_off = 'Báo động tắt';
+  readonly storage_open_elsewhere = 'Cài đặt đang mở trong một cửa sổ khác';
+  readonly storage_set_aside = 'Một số cài đặt không đọc được và đã được đặt lại';
 }

@@ -94,4 +94,6 @@ export class AppLocalizationsZh implements AppLocalizations {
   readonly a11y_torch = '手电筒';
   readonly a11y_alarm_on = '警报已开启';
   readonly a11y_alarm_off = '警报已停止';
+  readonly storage_open_elsewhere = '设置已在另一个窗口中打开';
+  readonly storage_set_aside = '部分设置无法读取，已重置';
 }

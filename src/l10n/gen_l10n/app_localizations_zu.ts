@@ -98,4 +98,6 @@ export class AppLocalizationsZu implements AppLocalizations {
   readonly a11y_torch = 'Ithoshi';
   readonly a11y_alarm_on = 'I-alamu ivuliwe';
   readonly a11y_alarm_off = 'I-alamu ivaliwe';
+  readonly storage_open_elsewhere = 'Izilungiselelo zivuliwe kwelinye iwindi';
+  readonly storage_set_aside = 'Ezinye izilungiselelo azifundeki futhi zisethwe kabusha';
 }

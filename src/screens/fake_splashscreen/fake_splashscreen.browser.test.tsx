@@ -3,7 +3,8 @@ import { afterEach, describe, expect, it, vi } from 'vitest';
 import { MagnetometerCubit } from '../../bloc/magnetometer_cubit/magnetometer_cubit.ts';
 import { AppNavigator } from '../../navigation/navigator.ts';
 import type { RouteName } from '../../navigation/routes.ts';
-import type { BoxOpener } from '../../bloc/hive_cubit/hive_cubit.ts';
+import type { Box } from '../../box_store/box.ts';
+import type { PlatformServices } from '../../platform/services.ts';
 import type { MagnetometerSensor } from '../../platform/magnetometer.ts';
 import { renderInApp, type Harness } from '../../test_support/app_harness.tsx';
 import { fakePlatformServices, memoryBoxOpener } from '../../test_support/fake_services.ts';
@@ -19,12 +20,18 @@ const sensorAnswering = (available: boolean, ms: number): MagnetometerSensor => 
   listenAccuracy: () => () => {},
 });
 
-const boxOpenedAfter = (ms: number): BoxOpener => {
-  const open = memoryBoxOpener();
-  return (name) => later(ms, () => open(name));
+/** Settings boxes whose opening settles after `ms`, as `open` says. */
+const boxesOpening = (open: (name: string) => Promise<Box>): PlatformServices['openSettingsBox'] => {
+  const boxes = memoryBoxOpener();
+  return { init: async () => {}, open, peek: (name) => boxes.peek(name) };
 };
 
-const unopenableBox: BoxOpener = () => later(5, () => Promise.reject(new Error('box is locked')));
+const boxOpenedAfter = (ms: number) => {
+  const boxes = memoryBoxOpener();
+  return boxesOpening((name) => later(ms, () => boxes.open(name)));
+};
+
+const unopenableBox = boxesOpening(() => later(5, () => Promise.reject(new Error('no such directory'))));
 
 let harness: Harness | undefined;
 afterEach(async () => {
@@ -34,7 +41,10 @@ afterEach(async () => {
 });
 
 /** Starts the app on the launch page; the release of the launch image records the pages then on the stack. */
-async function launch(magnetometer: MagnetometerSensor, openSettingsBox: BoxOpener) {
+async function launch(
+  magnetometer: MagnetometerSensor,
+  openSettingsBox: PlatformServices['openSettingsBox'],
+) {
   const replace = vi.spyOn(AppNavigator.prototype, 'replace');
   const pagesAtRelease: RouteName[][] = [];
   const services = fakePlatformServices({
@@ -87,6 +97,17 @@ describe('FakeSplashscreen', () => {
     expect(replace).toHaveBeenCalledOnce();
   });
 
+  it('sends a device whose sensor query fails to the no-sensor screen', async () => {
+    vi.spyOn(console, 'error').mockImplementation(() => {});
+    const failing: MagnetometerSensor = {
+      isAvailable: () => later(5, () => Promise.reject(new Error('bridge error'))),
+      listen: () => () => {},
+      listenAccuracy: () => () => {},
+    };
+    const { pagesAtRelease } = await launch(failing, boxOpenedAfter(5));
+    await expect.poll(() => pagesAtRelease).toEqual([['/NoSensorScreen']]);
+  });
+
   const never = <T,>() => new Promise<T>(() => {});
   it.each([
     {
@@ -94,7 +115,7 @@ describe('FakeSplashscreen', () => {
       sensor: { isAvailable: never<boolean>, listen: () => () => {}, listenAccuracy: () => () => {} },
       box: boxOpenedAfter(5),
     },
-    { missing: 'settings', sensor: sensorAnswering(true, 5), box: never },
+    { missing: 'settings', sensor: sensorAnswering(true, 5), box: boxesOpening(never) },
   ])('waits while the $missing is missing', async ({ sensor, box }) => {
     const { replace, pagesAtRelease, harness } = await launch(sensor, box);
     await act(() => later(50, () => {}));
