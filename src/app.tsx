@@ -5,6 +5,8 @@ import { ConnectivityCubit } from './bloc/connectivity_cubit/connectivity_cubit.
 import { FunctionalitiesCubit } from './bloc/functionalities_cubit/functionalities_cubit.ts';
 import { HiveCubit } from './bloc/hive_cubit/hive_cubit.ts';
 import { MagnetometerCubit } from './bloc/magnetometer_cubit/magnetometer_cubit.ts';
+import { RecorderCubit } from './bloc/recorder_cubit/recorder_cubit.ts';
+import { RecordingsCubit } from './bloc/recordings_cubit/recordings_cubit.ts';
 import { CrashBoundary } from './crash_boundary.tsx';
 import { LocalizationProvider } from './l10n/index.ts';
 import { analyticsObserver } from './navigation/analytics_observer.ts';
@@ -21,11 +23,13 @@ import { MenuScreen } from './screens/menu_screen/menu_screen.tsx';
 import { SurveyScreen } from './screens/survey_screen/survey_screen.tsx';
 import { HelpScreen } from './screens/help_screen/help_screen.tsx';
 import { AboutUsScreen } from './screens/about_us_screen/about_us_screen.tsx';
+import { RecordingScreen } from './screens/recording_screen/recording_screen.tsx';
+import { RecordingsScreen } from './screens/recordings_screen/recordings_screen.tsx';
 import './app.css';
 
 /** The holders of the app, in their order; each is made at its first look-up. */
 export function createHolderRegistry(services: PlatformServices): HolderRegistry {
-  return new HolderRegistry([
+  const registry: HolderRegistry = new HolderRegistry([
     provide(MainPageCubit, () => new MainPageCubit()),
     provide(HiveCubit, () => new HiveCubit(services.openSettingsBox)),
     provide(
@@ -50,7 +54,28 @@ export function createHolderRegistry(services: PlatformServices): HolderRegistry
         }),
     ),
     provide(ConnectivityCubit, () => new ConnectivityCubit(services.connectivity)),
+    provide(
+      RecorderCubit,
+      () =>
+        new RecorderCubit({
+          magnetometer: registry.get(MagnetometerCubit),
+          settings: () => registry.get(HiveCubit).state,
+          files: services.recordingFiles,
+          clock: services.clock,
+          lifecycle: services.lifecycle,
+        }),
+    ),
+    provide(
+      RecordingsCubit,
+      () =>
+        new RecordingsCubit({
+          files: services.recordingFiles,
+          fileExport: services.fileExport,
+          recordingNow: () => registry.get(RecorderCubit).currentFileName,
+        }),
+    ),
   ]);
+  return registry;
 }
 
 /** Each route builds its screen anew when pushed. */
@@ -62,6 +87,8 @@ const routes: RouteTable = {
   '/HelpScreen': () => <HelpScreen />,
   '/AboutUsScreen': () => <AboutUsScreen />,
   '/SurveyScreen': () => <SurveyScreen />,
+  '/RecordingsScreen': () => <RecordingsScreen />,
+  '/RecordingScreen': () => <RecordingScreen />,
 };
 
 interface AppShellProps {

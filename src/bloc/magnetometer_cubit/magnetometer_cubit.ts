@@ -8,6 +8,9 @@ import { determinePosition } from './extended_mode.ts';
 import type { FieldRequest, FieldResult } from './magnetometer_isolate.ts';
 import { MagnetometerState, type FieldSample } from './magnetometer_state.ts';
 
+/** Hears a reading as its result is applied, with the state that it made. */
+export type ReadingAppliedListener = (reading: MagnetometerReading, state: MagnetometerState) => void;
+
 export interface MagnetometerServices {
   readonly sensor: MagnetometerSensor;
   readonly fieldWorker: BackgroundWorker<FieldRequest, FieldResult>;
@@ -40,6 +43,9 @@ export class MagnetometerCubit extends StateHolder<MagnetometerState> {
   /** Whether the sensor query has answered; until then `magnetometerAvaliable` is only the initial false. */
   sensorQueryAnswered = false;
   readonly #services: MagnetometerServices;
+  /** The position of the last fix extended mode took, if any. */
+  lastFix: GeoPosition | undefined;
+  #appliedListeners: readonly ReadingAppliedListener[] = [];
 
   constructor(services: MagnetometerServices) {
     super(new MagnetometerState());
@@ -89,12 +95,21 @@ export class MagnetometerCubit extends StateHolder<MagnetometerState> {
     } catch {
       return;
     }
+    this.lastFix = position;
     const field = this.earthFieldModel.evaluate(position.latitude, position.longitude, 0, new Date());
     this.emit(this.state.copyWith({ geomagneticFieldIntensity: field.totalIntensity }));
   }
 
   determinePosition(): Promise<GeoPosition> {
     return determinePosition(this.#services.location, (flags) => this.emit(this.state.copyWith(flags)));
+  }
+
+  /** Calls `listener` with every reading whose result is applied from now on; returns the function that stops it. */
+  onReadingApplied(listener: ReadingAppliedListener): () => void {
+    this.#appliedListeners = [...this.#appliedListeners, listener];
+    return () => {
+      this.#appliedListeners = this.#appliedListeners.filter((l) => l !== listener);
+    };
   }
 
   #onReading(reading: MagnetometerReading): void {
@@ -111,7 +126,9 @@ export class MagnetometerCubit extends StateHolder<MagnetometerState> {
   }
 
   /** Applied to the state current on arrival, not to the snapshot the computation started from. */
-  #apply({ x, y, z }: MagnetometerReading, [maxVal, v, xSpots, ySpots, zSpots, avgSpots]: FieldResult): void {
+  #apply(reading: MagnetometerReading, [maxVal, v, xSpots, ySpots, zSpots, avgSpots]: FieldResult): void {
+    const { x, y, z } = reading;
     this.emit(this.state.copyWith({ maxVal, x, y, z, v, xSpots, ySpots, zSpots, avgSpots }));
+    for (const listener of this.#appliedListeners) listener(reading, this.state);
   }
 }

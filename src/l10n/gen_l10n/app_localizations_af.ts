@@ -57,4 +57,25 @@ export class AppLocalizationsAf implements AppLocalizations {
   readonly no_sensor_cant_work = 'Die app kan nie werk nie.';
   readonly about_us_first = 'Ferrolux is met sorg deur Orvanta gemaak.';
   readonly about_us_second = 'As jy enige probleme met ons app ondervind, kontak ons gerus:';
+  readonly recordings_title = 'Opnames';
+  readonly recordings_start = 'Begin opname';
+  readonly recordings_stop = 'Stop opname';
+  readonly recordings_empty = 'Nog geen opnames';
+  readonly recordings_space_used = 'Gebruikte spasie';
+  readonly recordings_peak = 'Piek';
+  readonly recordings_duration = 'Duur';
+  readonly recordings_cut_short = 'Onvoltooid';
+  readonly recordings_rename = 'Hernoem';
+  readonly recordings_save = 'Stoor';
+  readonly recordings_cancel = 'Kanselleer';
+  readonly recordings_delete = 'Skrap';
+  readonly recordings_deleted = 'Opname geskrap';
+  readonly recordings_undo = 'Ontdoen';
+  readonly recordings_export_csv = 'Voer CSV uit';
+  readonly recordings_export_picture = 'Voer prent uit';
+  readonly recordings_export_failed = 'Uitvoer het misluk';
+  readonly recordings_stopped_time_limit = 'Opname ná een uur gestop';
+  readonly recordings_stopped_size_limit = 'Opname gestop: te groot';
+  readonly recordings_save_failed = 'Opname kon nie gestoor word nie';
+  readonly recordings_magnitude = 'Grootte';
 }

@@ -58,4 +58,25 @@ export class AppLocalizationsAz implements AppLocalizations {
   readonly about_us_first = 'Ferrolux Orvanta tərəfindən qayğı ilə hazırlanıb.';
   readonly about_us_second =
     'Tətbiqimizdən istifadə zamanı hər hansı problem yaranarsa, bizimlə əlaqə saxlamaqdan çəkinməyin:';
+  readonly recordings_title = 'Qeydlər';
+  readonly recordings_start = 'Qeydə başla';
+  readonly recordings_stop = 'Qeydi dayandır';
+  readonly recordings_empty = 'Hələ qeyd yoxdur';
+  readonly recordings_space_used = 'İstifadə olunan yer';
+  readonly recordings_peak = 'Pik';
+  readonly recordings_duration = 'Müddət';
+  readonly recordings_cut_short = 'Yarımçıq';
+  readonly recordings_rename = 'Adını dəyiş';
+  readonly recordings_save = 'Saxla';
+  readonly recordings_cancel = 'Ləğv et';
+  readonly recordings_delete = 'Sil';
+  readonly recordings_deleted = 'Qeyd silindi';
+  readonly recordings_undo = 'Geri qaytar';
+  readonly recordings_export_csv = 'CSV ixrac et';
+  readonly recordings_export_picture = 'Şəkil ixrac et';
+  readonly recordings_export_failed = 'İxrac alınmadı';
+  readonly recordings_stopped_time_limit = 'Qeyd bir saatdan sonra dayandı';
+  readonly recordings_stopped_size_limit = 'Qeyd dayandı: çox böyükdür';
+  readonly recordings_save_failed = 'Qeydi saxlamaq mümkün olmadı';
+  readonly recordings_magnitude = 'Böyüklük';
 }

@@ -57,4 +57,25 @@ export class AppLocalizationsDe implements AppLocalizations {
   readonly no_sensor_cant_work = 'Ohne ihn kann die App nicht funktionieren.';
   readonly about_us_first = 'Ferrolux wird mit viel Sorgfalt von Orvanta entwickelt.';
   readonly about_us_second = 'Wenn du Probleme mit unserer App hast, melde dich gern bei uns:';
+  readonly recordings_title = 'Aufnahmen';
+  readonly recordings_start = 'Aufnahme starten';
+  readonly recordings_stop = 'Aufnahme beenden';
+  readonly recordings_empty = 'Noch keine Aufnahmen';
+  readonly recordings_space_used = 'Belegter Speicher';
+  readonly recordings_peak = 'Spitze';
+  readonly recordings_duration = 'Dauer';
+  readonly recordings_cut_short = 'Abgebrochen';
+  readonly recordings_rename = 'Umbenennen';
+  readonly recordings_save = 'Speichern';
+  readonly recordings_cancel = 'Abbrechen';
+  readonly recordings_delete = 'Löschen';
+  readonly recordings_deleted = 'Aufnahme gelöscht';
+  readonly recordings_undo = 'Rückgängig';
+  readonly recordings_export_csv = 'CSV exportieren';
+  readonly recordings_export_picture = 'Bild exportieren';
+  readonly recordings_export_failed = 'Export fehlgeschlagen';
+  readonly recordings_stopped_time_limit = 'Aufnahme nach einer Stunde beendet';
+  readonly recordings_stopped_size_limit = 'Aufnahme beendet: zu groß';
+  readonly recordings_save_failed = 'Aufnahme konnte nicht gespeichert werden';
+  readonly recordings_magnitude = 'Betrag';
 }

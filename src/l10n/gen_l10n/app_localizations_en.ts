@@ -57,4 +57,25 @@ export class AppLocalizationsEn implements AppLocalizations {
   readonly no_sensor_cant_work = "The app can't work.";
   readonly about_us_first = 'Ferrolux is made with care by Orvanta.';
   readonly about_us_second = 'If you have any troubles using our app, don’t hesitate to contact us:';
+  readonly recordings_title = 'Recordings';
+  readonly recordings_start = 'Start recording';
+  readonly recordings_stop = 'Stop recording';
+  readonly recordings_empty = 'No recordings yet';
+  readonly recordings_space_used = 'Space used';
+  readonly recordings_peak = 'Peak';
+  readonly recordings_duration = 'Duration';
+  readonly recordings_cut_short = 'Cut short';
+  readonly recordings_rename = 'Rename';
+  readonly recordings_save = 'Save';
+  readonly recordings_cancel = 'Cancel';
+  readonly recordings_delete = 'Delete';
+  readonly recordings_deleted = 'Recording deleted';
+  readonly recordings_undo = 'Undo';
+  readonly recordings_export_csv = 'Export CSV';
+  readonly recordings_export_picture = 'Export picture';
+  readonly recordings_export_failed = 'Export failed';
+  readonly recordings_stopped_time_limit = 'Recording stopped after one hour';
+  readonly recordings_stopped_size_limit = 'Recording stopped: too large';
+  readonly recordings_save_failed = 'Recording could not be saved';
+  readonly recordings_magnitude = 'Magnitude';
 }

@@ -57,4 +57,25 @@ export class AppLocalizationsEt implements AppLocalizations {
   readonly no_sensor_cant_work = 'Rakendus ei saa töötada.';
   readonly about_us_first = 'Rakenduse Ferrolux on hoolega loonud Orvanta.';
   readonly about_us_second = 'Kui teil on rakenduse kasutamisel probleeme, võtke meiega julgelt ühendust:';
+  readonly recordings_title = 'Salvestised';
+  readonly recordings_start = 'Alusta salvestamist';
+  readonly recordings_stop = 'Lõpeta salvestamine';
+  readonly recordings_empty = 'Salvestisi veel pole';
+  readonly recordings_space_used = 'Kasutatud ruum';
+  readonly recordings_peak = 'Tipp';
+  readonly recordings_duration = 'Kestus';
+  readonly recordings_cut_short = 'Katkenud';
+  readonly recordings_rename = 'Nimeta ümber';
+  readonly recordings_save = 'Salvesta';
+  readonly recordings_cancel = 'Loobu';
+  readonly recordings_delete = 'Kustuta';
+  readonly recordings_deleted = 'Salvestis kustutatud';
+  readonly recordings_undo = 'Võta tagasi';
+  readonly recordings_export_csv = 'Ekspordi CSV';
+  readonly recordings_export_picture = 'Ekspordi pilt';
+  readonly recordings_export_failed = 'Eksport ebaõnnestus';
+  readonly recordings_stopped_time_limit = 'Salvestamine peatus tunni pärast';
+  readonly recordings_stopped_size_limit = 'Salvestamine peatus: liiga suur';
+  readonly recordings_save_failed = 'Salvestist ei saanud salvestada';
+  readonly recordings_magnitude = 'Suurus';
 }

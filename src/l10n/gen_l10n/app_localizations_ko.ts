@@ -57,4 +57,25 @@ export class AppLocalizationsKo implements AppLocalizations {
   readonly no_sensor_cant_work = '앱을 사용할 수 없습니다.';
   readonly about_us_first = 'Ferrolux는 Orvanta가 정성을 담아 만들었습니다.';
   readonly about_us_second = '앱을 사용하다가 문제가 생기면 언제든 편하게 연락해 주세요:';
+  readonly recordings_title = '기록';
+  readonly recordings_start = '기록 시작';
+  readonly recordings_stop = '기록 중지';
+  readonly recordings_empty = '아직 기록이 없습니다';
+  readonly recordings_space_used = '사용 공간';
+  readonly recordings_peak = '최대값';
+  readonly recordings_duration = '길이';
+  readonly recordings_cut_short = '중단됨';
+  readonly recordings_rename = '이름 변경';
+  readonly recordings_save = '저장';
+  readonly recordings_cancel = '취소';
+  readonly recordings_delete = '삭제';
+  readonly recordings_deleted = '기록이 삭제되었습니다';
+  readonly recordings_undo = '실행 취소';
+  readonly recordings_export_csv = 'CSV 내보내기';
+  readonly recordings_export_picture = '이미지 내보내기';
+  readonly recordings_export_failed = '내보내기 실패';
+  readonly recordings_stopped_time_limit = '1시간이 지나 기록이 중지되었습니다';
+  readonly recordings_stopped_size_limit = '기록 중지: 크기 초과';
+  readonly recordings_save_failed = '기록을 저장할 수 없습니다';
+  readonly recordings_magnitude = '세기';
 }

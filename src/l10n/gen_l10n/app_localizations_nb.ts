@@ -57,4 +57,25 @@ export class AppLocalizationsNb implements AppLocalizations {
   readonly no_sensor_cant_work = 'Appen kan ikke fungere uten den.';
   readonly about_us_first = 'Ferrolux er laget med omhu av Orvanta.';
   readonly about_us_second = 'Hvis du har problemer med appen vår, er det bare å kontakte oss:';
+  readonly recordings_title = 'Opptak';
+  readonly recordings_start = 'Start opptak';
+  readonly recordings_stop = 'Stopp opptak';
+  readonly recordings_empty = 'Ingen opptak ennå';
+  readonly recordings_space_used = 'Brukt plass';
+  readonly recordings_peak = 'Topp';
+  readonly recordings_duration = 'Varighet';
+  readonly recordings_cut_short = 'Avbrutt';
+  readonly recordings_rename = 'Gi nytt navn';
+  readonly recordings_save = 'Lagre';
+  readonly recordings_cancel = 'Avbryt';
+  readonly recordings_delete = 'Slett';
+  readonly recordings_deleted = 'Opptak slettet';
+  readonly recordings_undo = 'Angre';
+  readonly recordings_export_csv = 'Eksporter CSV';
+  readonly recordings_export_picture = 'Eksporter bilde';
+  readonly recordings_export_failed = 'Eksporten mislyktes';
+  readonly recordings_stopped_time_limit = 'Opptaket stoppet etter én time';
+  readonly recordings_stopped_size_limit = 'Opptaket stoppet: for stort';
+  readonly recordings_save_failed = 'Opptaket kunne ikke lagres';
+  readonly recordings_magnitude = 'Styrke';
 }

@@ -57,4 +57,25 @@ export class AppLocalizationsRu implements AppLocalizations {
   readonly no_sensor_cant_work = 'Приложение не может работать.';
   readonly about_us_first = 'Ferrolux — с заботой от Orvanta.';
   readonly about_us_second = 'Если у вас возникнут проблемы с приложением, смело обращайтесь к нам:';
+  readonly recordings_title = 'Записи';
+  readonly recordings_start = 'Начать запись';
+  readonly recordings_stop = 'Остановить запись';
+  readonly recordings_empty = 'Записей пока нет';
+  readonly recordings_space_used = 'Занято места';
+  readonly recordings_peak = 'Пик';
+  readonly recordings_duration = 'Длительность';
+  readonly recordings_cut_short = 'Прервана';
+  readonly recordings_rename = 'Переименовать';
+  readonly recordings_save = 'Сохранить';
+  readonly recordings_cancel = 'Отмена';
+  readonly recordings_delete = 'Удалить';
+  readonly recordings_deleted = 'Запись удалена';
+  readonly recordings_undo = 'Вернуть';
+  readonly recordings_export_csv = 'Экспорт CSV';
+  readonly recordings_export_picture = 'Экспорт картинки';
+  readonly recordings_export_failed = 'Не удалось экспортировать';
+  readonly recordings_stopped_time_limit = 'Запись остановлена через час';
+  readonly recordings_stopped_size_limit = 'Запись остановлена: слишком большая';
+  readonly recordings_save_failed = 'Не удалось сохранить запись';
+  readonly recordings_magnitude = 'Модуль';
 }

@@ -58,4 +58,25 @@ export class AppLocalizationsSk implements AppLocalizations {
   readonly about_us_first = 'Aplikáciu Ferrolux s láskou vytvára Orvanta.';
   readonly about_us_second =
     'Ak máte pri používaní našej aplikácie akékoľvek problémy, neváhajte nás kontaktovať:';
+  readonly recordings_title = 'Záznamy';
+  readonly recordings_start = 'Spustiť záznam';
+  readonly recordings_stop = 'Zastaviť záznam';
+  readonly recordings_empty = 'Zatiaľ žiadne záznamy';
+  readonly recordings_space_used = 'Využité miesto';
+  readonly recordings_peak = 'Špička';
+  readonly recordings_duration = 'Dĺžka';
+  readonly recordings_cut_short = 'Prerušený';
+  readonly recordings_rename = 'Premenovať';
+  readonly recordings_save = 'Uložiť';
+  readonly recordings_cancel = 'Zrušiť';
+  readonly recordings_delete = 'Odstrániť';
+  readonly recordings_deleted = 'Záznam odstránený';
+  readonly recordings_undo = 'Späť';
+  readonly recordings_export_csv = 'Exportovať CSV';
+  readonly recordings_export_picture = 'Exportovať obrázok';
+  readonly recordings_export_failed = 'Export zlyhal';
+  readonly recordings_stopped_time_limit = 'Záznam zastavený po hodine';
+  readonly recordings_stopped_size_limit = 'Záznam zastavený: príliš veľký';
+  readonly recordings_save_failed = 'Záznam sa nepodarilo uložiť';
+  readonly recordings_magnitude = 'Veľkosť';
 }

@@ -58,4 +58,25 @@ export class AppLocalizationsSl implements AppLocalizations {
   readonly about_us_first = 'Aplikacijo Ferrolux skrbno razvija Orvanta.';
   readonly about_us_second =
     'Če imate pri uporabi naše aplikacije kakršne koli težave, se brez oklevanja obrnite na nas:';
+  readonly recordings_title = 'Posnetki';
+  readonly recordings_start = 'Začni snemanje';
+  readonly recordings_stop = 'Ustavi snemanje';
+  readonly recordings_empty = 'Ni še posnetkov';
+  readonly recordings_space_used = 'Porabljen prostor';
+  readonly recordings_peak = 'Vrh';
+  readonly recordings_duration = 'Trajanje';
+  readonly recordings_cut_short = 'Prekinjen';
+  readonly recordings_rename = 'Preimenuj';
+  readonly recordings_save = 'Shrani';
+  readonly recordings_cancel = 'Prekliči';
+  readonly recordings_delete = 'Izbriši';
+  readonly recordings_deleted = 'Posnetek izbrisan';
+  readonly recordings_undo = 'Razveljavi';
+  readonly recordings_export_csv = 'Izvozi CSV';
+  readonly recordings_export_picture = 'Izvozi sliko';
+  readonly recordings_export_failed = 'Izvoz ni uspel';
+  readonly recordings_stopped_time_limit = 'Snemanje ustavljeno po eni uri';
+  readonly recordings_stopped_size_limit = 'Snemanje ustavljeno: prevelik posnetek';
+  readonly recordings_save_failed = 'Posnetka ni bilo mogoče shraniti';
+  readonly recordings_magnitude = 'Jakost';
 }

@@ -57,4 +57,25 @@ export class AppLocalizationsSv implements AppLocalizations {
   readonly no_sensor_cant_work = 'Utan den fungerar inte appen.';
   readonly about_us_first = 'Ferrolux har skapats med omsorg av Orvanta.';
   readonly about_us_second = 'Om du har problem med appen är du välkommen att kontakta oss:';
+  readonly recordings_title = 'Inspelningar';
+  readonly recordings_start = 'Starta inspelning';
+  readonly recordings_stop = 'Stoppa inspelning';
+  readonly recordings_empty = 'Inga inspelningar än';
+  readonly recordings_space_used = 'Använt utrymme';
+  readonly recordings_peak = 'Topp';
+  readonly recordings_duration = 'Längd';
+  readonly recordings_cut_short = 'Avbruten';
+  readonly recordings_rename = 'Byt namn';
+  readonly recordings_save = 'Spara';
+  readonly recordings_cancel = 'Avbryt';
+  readonly recordings_delete = 'Radera';
+  readonly recordings_deleted = 'Inspelningen raderad';
+  readonly recordings_undo = 'Ångra';
+  readonly recordings_export_csv = 'Exportera CSV';
+  readonly recordings_export_picture = 'Exportera bild';
+  readonly recordings_export_failed = 'Exporten misslyckades';
+  readonly recordings_stopped_time_limit = 'Inspelningen stoppades efter en timme';
+  readonly recordings_stopped_size_limit = 'Inspelningen stoppades: för stor';
+  readonly recordings_save_failed = 'Inspelningen kunde inte sparas';
+  readonly recordings_magnitude = 'Styrka';
 }
