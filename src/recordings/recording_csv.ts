@@ -9,11 +9,17 @@ export const CSV_HEADER = 'time [ms],x [µT],y [µT],z [µT],magnitude [µT],sho
  * widening to 64 bits makes up. Always with a `.`, never the locale's separator.
  */
 export function formatFloat32(value: number): string {
+  let shortest = value;
   for (let digits = 1; digits < 9; digits++) {
-    const text = value.toPrecision(digits);
-    if (Math.fround(Number(text)) === value) return String(Number(text));
+    const rounded = Number(value.toPrecision(digits));
+    if (Math.fround(rounded) === value) {
+      shortest = rounded;
+      break;
+    }
   }
-  return String(value);
+  const text = String(shortest);
+  // Plain digits, as every spreadsheet reads them: 1.2e-7 becomes 0.00000012.
+  return text.includes('e') ? shortest.toFixed(20).replace(/\.?0+$/, '') : text;
 }
 
 /** A cell quoted when it holds a comma, a quote or a line break; quotes doubled. */
