@@ -1,0 +1,64 @@
+import { readFileSync } from 'node:fs';
+import type { Browser, Page } from 'playwright-core';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { CSV_HEADER } from '../src/recordings/recording_csv.ts';
+import { launchBrowser, openApp } from './browser.ts';
+
+const MAIN = '[data-route="/MainScreen"]';
+
+let browser: Browser;
+beforeAll(async () => {
+  browser = await launchBrowser();
+});
+afterAll(async () => {
+  await browser.close();
+});
+
+const dialValue = (page: Page) => page.locator(`${MAIN} [role="img"]`).getAttribute('aria-label');
+
+/** The x, y, z columns of the CSV's rows, each run of repeats of one reading counted once. */
+function distinctReadings(csv: string): string[] {
+  const lines = csv.trim().split('\r\n');
+  const rows = lines.slice(lines.indexOf(CSV_HEADER) + 1).map((row) => row.split(',').slice(1, 4).join(','));
+  return rows.filter((row, i) => row !== rows[i - 1]);
+}
+
+describe('recordings in the built app', () => {
+  it('records the fed readings, lists the recording, opens it and exports every reading as CSV', async () => {
+    const { page, feed, context } = await openApp(browser);
+    await page.locator(MAIN).waitFor({ state: 'visible', timeout: 10_000 });
+    const fed = [
+      [3, 4, 12],
+      [10.5, -20.25, 30],
+      [0, 0, 400],
+      [-7, 8.5, 9],
+      [120, 0, -50],
+    ];
+    await feed(3, 4, 12);
+    await expect.poll(() => dialValue(page), { timeout: 10_000 }).toBe('15 µT');
+
+    await page.getByRole('button', { name: 'Start recording' }).click();
+    // Chromium reports at most 10 readings a second: each value is held long enough to arrive.
+    for (const [x, y, z] of fed) {
+      await feed(x, y, z);
+      await page.waitForTimeout(600);
+    }
+    await page.getByRole('button', { name: 'Stop recording' }).click();
+
+    await page.getByRole('button', { name: 'Settings' }).click();
+    await page.getByRole('button', { name: 'Recordings' }).click();
+    const row = page.locator('.recordings-row');
+    await expect.poll(() => row.count(), { timeout: 10_000 }).toBe(1);
+    await expect.poll(() => row.textContent()).toContain('400 µT');
+    await row.click();
+    await page.locator('[data-testid="recording-graph"]').waitFor({ state: 'visible' });
+
+    const download = page.waitForEvent('download');
+    await page.getByRole('button', { name: 'Export CSV' }).click();
+    const file = await download;
+    expect(file.suggestedFilename()).toMatch(/^ferrolux-.*\.csv$/);
+    const csv = readFileSync((await file.path())!, 'utf8');
+    expect(distinctReadings(csv)).toEqual(fed.map((reading) => reading.join(',')));
+    await context.close();
+  });
+});
