@@ -1,20 +1,10 @@
 import { readFileSync } from 'node:fs';
-import type { Browser, Page } from 'playwright-core';
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { afterAll, describe, expect, it } from 'vitest';
 import { CSV_HEADER } from '../src/recordings/recording_csv.ts';
 import { launchBrowser, openApp } from './browser.ts';
 
-const MAIN = '[data-route="/MainScreen"]';
-
-let browser: Browser;
-beforeAll(async () => {
-  browser = await launchBrowser();
-});
-afterAll(async () => {
-  await browser.close();
-});
-
-const dialValue = (page: Page) => page.locator(`${MAIN} [role="img"]`).getAttribute('aria-label');
+const browser = await launchBrowser();
+afterAll(() => browser.close());
 
 /** The x, y, z columns of the CSV's rows, each run of repeats of one reading counted once. */
 function distinctReadings(csv: string): string[] {
@@ -26,7 +16,6 @@ function distinctReadings(csv: string): string[] {
 describe('recordings in the built app', () => {
   it('records the fed readings, lists the recording, opens it and exports every reading as CSV', async () => {
     const { page, feed, context } = await openApp(browser);
-    await page.locator(MAIN).waitFor({ state: 'visible', timeout: 10_000 });
     const fed = [
       [3, 4, 12],
       [10.5, -20.25, 30],
@@ -35,7 +24,8 @@ describe('recordings in the built app', () => {
       [120, 0, -50],
     ];
     await feed(3, 4, 12);
-    await expect.poll(() => dialValue(page), { timeout: 10_000 }).toBe('15 µT');
+    // The dial shows the first reading: readings are arriving.
+    await page.getByRole('img', { name: '15 µT' }).waitFor({ timeout: 15_000 });
 
     await page.getByRole('button', { name: 'Start recording' }).click();
     // Chromium reports at most 10 readings a second: each value is held long enough to arrive.

@@ -10,12 +10,16 @@ export const CSV_HEADER = 'time [ms],x [µT],y [µT],z [µT],magnitude [µT],sho
  */
 export function formatFloat32(value: number): string {
   let shortest = value;
-  for (let digits = 1; digits < 9; digits++) {
-    const rounded = Number(value.toPrecision(digits));
-    if (Math.fround(rounded) === value) {
-      shortest = rounded;
-      break;
+  if (!Number.isInteger(value)) {
+    // More digits never read back worse, so the fewest that do are found by halving.
+    let low = 1;
+    let high = 9;
+    while (low < high) {
+      const middle = (low + high) >> 1;
+      if (Math.fround(Number(value.toPrecision(middle))) === value) high = middle;
+      else low = middle + 1;
     }
+    shortest = Number(value.toPrecision(low));
   }
   const text = String(shortest);
   // Plain digits, as every spreadsheet reads them: 1.2e-7 becomes 0.00000012.

@@ -54,13 +54,14 @@ export function valueRange(recording: Pick<DecodedRecording, 'samples' | 'count'
   high: number;
 } {
   const { samples, count } = recording;
+  const fields = GRAPH_LINES.map((line) => line.field);
   let low = 0;
   let high = 0;
-  for (let i = 0; i < count; i++) {
-    for (const { field } of GRAPH_LINES) {
-      const value = samples[i * READING_FIELDS + field];
+  for (const field of fields) {
+    for (let at = field; at < count * READING_FIELDS; at += READING_FIELDS) {
+      const value = samples[at];
       if (value < low) low = value;
-      if (value > high) high = value;
+      else if (value > high) high = value;
     }
   }
   const margin = Math.max(1, (high - low) * 0.05);

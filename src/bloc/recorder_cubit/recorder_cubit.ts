@@ -2,12 +2,11 @@ import type { AppLifecycle } from '../../platform/app_lifecycle.ts';
 import type { Clock } from '../../platform/clock.ts';
 import type { MagnetometerReading } from '../../platform/magnetometer.ts';
 import type { RecordingFiles } from '../../platform/recording_files.ts';
-import { reachedBound } from '../../recordings/recording_bounds.ts';
+import { MAX_DURATION_MS, reachedBound } from '../../recordings/recording_bounds.ts';
 import {
   encodeEnd,
   encodeHead,
   encodeReadings,
-  READING_BYTES,
   READING_FIELDS,
   type EndReason,
   type RecordingHead,
@@ -32,6 +31,8 @@ export interface RecorderServices {
 
 /** What is written to the file while a recording runs: a chunk at least once a second and on leaving the app. */
 const FLUSH_EVERY_MS = 1000;
+/** Room kept for the end frame and its title. */
+const END_RESERVE_BYTES = 1024;
 const SETTING_NAMES = [
   'sensorSensitivityIndex',
   'graphRateIndex',
@@ -131,16 +132,16 @@ export class RecorderCubit extends StateHolder<RecorderState> {
 
   // Per reading only a few numbers go into the buffer; encoding and writing wait for the next chunk.
   #add(session: Session, reading: MagnetometerReading, state: MagnetometerState): void {
-    const arrival = this.#services.clock.monotonicMs();
-    session.firstArrival ??= arrival;
-    if (session.count === 0 && reading.timestamp !== undefined) session.firstTimestamp = reading.timestamp;
+    if (session.count === 0) {
+      session.firstTimestamp = reading.timestamp;
+      session.firstArrival = this.#services.clock.monotonicMs();
+    }
     const timeMs =
       reading.timestamp !== undefined && session.firstTimestamp !== undefined
         ? reading.timestamp - session.firstTimestamp
-        : arrival - session.firstArrival;
-    const bound = reachedBound(timeMs, session.bytes + (session.pending + 1) * READING_BYTES);
-    if (bound) {
-      void this.stop(bound);
+        : this.#services.clock.monotonicMs() - session.firstArrival!;
+    if (timeMs >= MAX_DURATION_MS) {
+      void this.stop('time_limit');
       return;
     }
     if ((session.pending + 1) * READING_FIELDS > session.samples.length) {
@@ -173,6 +174,10 @@ export class RecorderCubit extends StateHolder<RecorderState> {
     const chunk = encodeReadings(session.samples, session.pending);
     session.pending = 0;
     this.#write(session, chunk);
+    // Checked a chunk at a time: a second of readings is small beside the bound.
+    if (reachedBound(session.lastTimeMs, session.bytes + END_RESERVE_BYTES) === 'size_limit') {
+      void this.stop('size_limit');
+    }
   }
 
   #write(session: Session, bytes: Uint8Array): void {

@@ -6,8 +6,8 @@ import { useMessageBar } from '../../navigation/message_bar_view.tsx';
 import { useNavigator } from '../../navigation/navigator_view.tsx';
 import { GRAPH_LINES } from '../../recordings/recording_graph.ts';
 import { Field } from '../../recordings/recording_stats.ts';
-import { formatDuration, formatMicrotesla } from '../../recordings/recording_texts.ts';
 import { BackArrowButton, CustomAppBar } from '../../widgets/custom_app_bar.tsx';
+import { RecordingFacts, useStartedText } from '../../widgets/recording_facts.tsx';
 import { showCustomSnackbar } from '../menu_screen/widgets/custom_snackbar.tsx';
 import { graphPicture } from './widgets/graph_picture.ts';
 import { RecordingGraphView } from './widgets/recording_graph_view.tsx';
@@ -41,11 +41,7 @@ function OpenedRecordingView({ opened }: { opened: OpenedRecording }) {
   const messageBar = useMessageBar();
   const recordings = useHolder(RecordingsCubit);
   const { entry, recording } = opened;
-  const locale = t.localeName;
-  const started = new Date(entry.startedAtMs).toLocaleString(locale, {
-    dateStyle: 'medium',
-    timeStyle: 'short',
-  });
+  const started = useStartedText(entry);
 
   const failed = (error: unknown) => {
     console.error('The recording could not be exported:', error);
@@ -73,16 +69,7 @@ function OpenedRecordingView({ opened }: { opened: OpenedRecording }) {
   return (
     <div className="recording-screen__body">
       <h1 className="recording-screen__title">{entry.title || started}</h1>
-      <p className="recording-screen__facts">
-        {entry.title && <span>{started}</span>}
-        <span>
-          {t.recordings_duration} <bdi>{formatDuration(entry.durationMs)}</bdi>
-        </span>
-        <span>
-          {t.recordings_peak} <bdi>{formatMicrotesla(entry.peak, locale)}</bdi>
-        </span>
-        {entry.reason === 'cut' && <span className="recording-screen__cut">{t.recordings_cut_short}</span>}
-      </p>
+      <RecordingFacts entry={entry} className="recording-screen__facts" />
       <Legend />
       {recording ? (
         <RecordingGraphView recording={recording} durationMs={entry.durationMs} />

@@ -4,31 +4,18 @@ import { RecordingsCubit } from '../../bloc/recordings_cubit/recordings_cubit.ts
 import type { RecordingEntry } from '../../bloc/recordings_cubit/recordings_state.ts';
 import { useAppLocalizations } from '../../l10n/index.ts';
 import { useNavigator } from '../../navigation/navigator_view.tsx';
-import { formatBytes, formatDuration, formatMicrotesla } from '../../recordings/recording_texts.ts';
+import { formatBytes } from '../../recordings/recording_texts.ts';
 import { BackArrowButton, CustomAppBar } from '../../widgets/custom_app_bar.tsx';
+import { RecordingFacts, useStartedText } from '../../widgets/recording_facts.tsx';
 import './recordings_screen.css';
 
 function RecordingRow({ entry, onOpen }: { entry: RecordingEntry; onOpen: () => void }) {
-  const t = useAppLocalizations();
-  const locale = t.localeName;
-  const started = new Date(entry.startedAtMs).toLocaleString(locale, {
-    dateStyle: 'medium',
-    timeStyle: 'short',
-  });
+  const started = useStartedText(entry);
   return (
     <li>
       <button type="button" className="recordings-row" onClick={onOpen}>
         <span className="recordings-row__title">{entry.title || started}</span>
-        <span className="recordings-row__details">
-          {entry.title && <span>{started}</span>}
-          <span>
-            {t.recordings_duration} <bdi>{formatDuration(entry.durationMs)}</bdi>
-          </span>
-          <span>
-            {t.recordings_peak} <bdi>{formatMicrotesla(entry.peak, locale)}</bdi>
-          </span>
-          {entry.reason === 'cut' && <span className="recordings-row__cut">{t.recordings_cut_short}</span>}
-        </span>
+        <RecordingFacts entry={entry} className="recordings-row__details" />
       </button>
     </li>
   );
