@@ -7,7 +7,14 @@ function UndoBar({ message, action, onAction }: { message: string; action: strin
     <div className="undo-bar">
       <div className="undo-bar__box">
         <span className="undo-bar__text">{message}</span>
-        <button type="button" className="undo-bar__action" onClick={onAction}>
+        <button
+          type="button"
+          className="undo-bar__action"
+          // The bar takes hold of a pointer pressed on it (to follow a swipe), which would keep the tap from
+          // ever reaching the button.
+          onPointerDown={(event) => event.stopPropagation()}
+          onClick={onAction}
+        >
           {action}
         </button>
       </div>
