@@ -47,6 +47,8 @@ export async function runRecordingsBench(): Promise<Record<string, number>> {
       'recordings.hour_draw_ms': round(hour.drawMs),
       'recordings.hour_zoomed_draw_ms': round(hour.zoomMs),
       'recordings.hour_csv_ms': round(hour.csvMs),
+      'recordings.append_chunk_to_hour_sync_handle_ms': round(hour.syncAppendMs, 2),
+      'recordings.append_chunk_to_hour_writable_stream_ms': round(hour.streamAppendMs, 2),
     };
   } finally {
     await bench.close();

@@ -122,8 +122,38 @@ async function openDrawExportHour(): Promise<Record<string, number>> {
       context.getImageData(0, 0, 1, 1);
     })) / 10;
   const csvMs = await time(() => new TextEncoder().encode(recordingCsv(recording, 'Hour')));
+  const appends = await compareAppends();
   await files.remove(HOUR_NAME);
-  return { listMs, openMs, drawMs, zoomMs, csvMs, bytes: info.size };
+  return { listMs, openMs, drawMs, zoomMs, csvMs, bytes: info.size, ...appends };
+}
+
+/**
+ * One second's chunk (200 readings) appended to the hour's file: through the worker's sync access handle, and
+ * through a writable stream on the page, which must keep the file's data and so copies it first.
+ */
+async function compareAppends(): Promise<{ syncAppendMs: number; streamAppendMs: number }> {
+  const chunk = encodeReadings(new Float32Array(200 * READING_FIELDS), 200);
+  const folder = await (await navigator.storage.getDirectory()).getDirectoryHandle('recordings');
+  const handle = await folder.getFileHandle(HOUR_NAME);
+  const rounds = 5;
+  let streamMs = 0;
+  for (let i = 0; i < rounds; i++) {
+    const start = performance.now();
+    const size = (await handle.getFile()).size;
+    const stream = await handle.createWritable({ keepExistingData: true });
+    await stream.seek(size);
+    await stream.write(chunk as BufferSource);
+    await stream.close();
+    streamMs += performance.now() - start;
+  }
+  let syncMs = 0;
+  for (let i = 0; i < rounds; i++) {
+    const start = performance.now();
+    await files.append(HOUR_NAME, chunk);
+    syncMs += performance.now() - start;
+  }
+  await files.close(HOUR_NAME);
+  return { syncAppendMs: syncMs / rounds, streamAppendMs: streamMs / rounds };
 }
 
 Object.assign(window, { runFeed, openDrawExportHour });

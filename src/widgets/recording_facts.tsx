@@ -6,7 +6,10 @@ import './recording_facts.css';
 /** When the recording began, as the device's language writes a date and time. */
 export function useStartedText(entry: RecordingEntry): string {
   const t = useAppLocalizations();
-  return new Date(entry.startedAtMs).toLocaleString(t.localeName, { dateStyle: 'medium', timeStyle: 'short' });
+  return new Date(entry.startedAtMs).toLocaleString(t.localeName, {
+    dateStyle: 'medium',
+    timeStyle: 'short',
+  });
 }
 
 /** Start (when the title does not already say it), duration, peak, and the mark of a recording cut short. */
