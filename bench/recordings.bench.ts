@@ -8,6 +8,7 @@ const ROUNDS = 3;
 
 type RecordingsWindow = {
   runFeed(rate: number, seconds: number, record: boolean): Promise<number>;
+  runRecorderAlone(rate: number, seconds: number): Promise<number>;
   openDrawExportHour(): Promise<Record<string, number>>;
 };
 
@@ -34,6 +35,13 @@ export async function runRecordingsBench(): Promise<Record<string, number>> {
     }
     const plainMs = median(plain);
     const recordingMs = median(recording);
+    const recorderAlone = async () =>
+      bench.page.evaluate(
+        ([rate, seconds]) => (window as unknown as RecordingsWindow).runRecorderAlone(rate, seconds),
+        [RATE, 60] as const,
+      );
+    await recorderAlone(); // warm-up
+    const aloneMs = median([await recorderAlone(), await recorderAlone(), await recorderAlone()]);
     const hour = await bench.page.evaluate(() =>
       (window as unknown as RecordingsWindow).openDrawExportHour(),
     );
@@ -41,6 +49,8 @@ export async function runRecordingsBench(): Promise<Record<string, number>> {
       'recordings.main_thread_ms_per_reading_without': round(plainMs, 4),
       'recordings.main_thread_ms_per_reading_recording': round(recordingMs, 4),
       'recordings.added_share': round(recordingMs / plainMs - 1, 3),
+      'recordings.recorder_alone_ms_per_reading': round(aloneMs, 5),
+      'recordings.recorder_alone_to_reading_without': round(aloneMs / plainMs, 4),
       'recordings.hour_file_mb': round(hour.bytes / 1e6, 1),
       'recordings.hour_list_line_ms': round(hour.listMs),
       'recordings.hour_open_ms': round(hour.openMs),

@@ -2,6 +2,8 @@
 // an hour-long recording opened, drawn and exported from OPFS.
 import { HiveState, SETTINGS_WHEN_ABSENT } from '../../src/bloc/hive_cubit/hive_state.ts';
 import { MagnetometerCubit } from '../../src/bloc/magnetometer_cubit/magnetometer_cubit.ts';
+import { MagnetometerState } from '../../src/bloc/magnetometer_cubit/magnetometer_state.ts';
+import type { AppLifecycleState } from '../../src/platform/app_lifecycle.ts';
 import { RecorderCubit } from '../../src/bloc/recorder_cubit/recorder_cubit.ts';
 import { systemClock } from '../../src/platform/clock.ts';
 import { createEarthFieldModel } from '../../src/platform/earth_field_model.ts';
@@ -66,6 +68,47 @@ async function runFeed(rate: number, seconds: number, record: boolean): Promise<
   const sent = await feedAtRate(rate, seconds, (reading) => deliver(reading));
   await recorder.stop();
   return sent;
+}
+
+/**
+ * The recorder alone, without the pipeline's noise around it: `seconds` of readings at `rate` handed to it as
+ * applied readings, with a chunk written after each second's worth. Returns ms per reading.
+ */
+async function runRecorderAlone(rate: number, seconds: number): Promise<number> {
+  const listeners: ((reading: MagnetometerReading, state: MagnetometerState) => void)[] = [];
+  let leave: (state: AppLifecycleState) => void = () => {};
+  const state = new MagnetometerState().copyWith({ v: 42 });
+  const recorder = new RecorderCubit({
+    magnetometer: {
+      state,
+      lastFix: undefined,
+      onReadingApplied: (listener) => {
+        listeners.push(listener);
+        return () => listeners.splice(listeners.indexOf(listener), 1);
+      },
+    },
+    settings: () => new HiveState({ ...SETTINGS_WHEN_ABSENT, init: false }),
+    files: async () => files,
+    clock: systemClock,
+    lifecycle: {
+      listen: (onChange) => {
+        leave = onChange;
+        return () => {};
+      },
+    },
+  });
+  recorder.begin();
+  const start = performance.now();
+  for (let second = 0; second < seconds; second++) {
+    for (let i = 0; i < rate; i++) {
+      const reading = { x: i, y: 20, z: -40, timestamp: second * 1000 + (i * 1000) / rate };
+      for (const listener of listeners) listener(reading, state);
+    }
+    leave('inactive'); // writes the second's chunk, as the once-a-second timer does
+  }
+  const elapsed = performance.now() - start;
+  await recorder.stop();
+  return elapsed / (rate * seconds);
 }
 
 const HOUR_NAME = '1.rec';
@@ -156,4 +199,4 @@ async function compareAppends(): Promise<{ syncAppendMs: number; streamAppendMs:
   return { syncAppendMs: syncMs / rounds, streamAppendMs: streamMs / rounds };
 }
 
-Object.assign(window, { runFeed, openDrawExportHour });
+Object.assign(window, { runFeed, runRecorderAlone, openDrawExportHour });
