@@ -119,6 +119,19 @@ describe('RecorderCubit', () => {
     await vi.advanceTimersByTimeAsync(0);
     expect(cubit.state).toMatchObject({ recording: false, lastEnd: 'failed' });
   });
+
+  it('reports a recording whose last chunk cannot be written at the stop as failed', async () => {
+    vi.spyOn(console, 'error').mockImplementation(() => {});
+    const cubit = recorder();
+    cubit.begin();
+    await vi.advanceTimersByTimeAsync(0);
+    readings.apply({ x: 1, y: 0, z: 0, timestamp: 0 });
+    files.append = async () => {
+      throw new Error('disk full');
+    };
+    await cubit.stop();
+    expect(cubit.state).toMatchObject({ recording: false, lastEnd: 'failed' });
+  });
 });
 
 describe('reachedBound', () => {

@@ -112,7 +112,14 @@ export class RecorderCubit extends StateHolder<RecorderState> {
     this.#write(session, encodeEnd({ count, durationMs, peak, reason, title: '' }));
     session.writes = session.writes.then(async () => (await session.files).close(session.name));
     this.emit(this.state.copyWith({ recording: false, lastEnd: reason }));
-    await session.writes.catch(() => undefined);
+    const stored = await session.writes.then(
+      () => true,
+      (error: unknown) => {
+        console.error('The end of the recording could not be written:', error);
+        return false;
+      },
+    );
+    if (!stored) this.emit(this.state.copyWith({ lastEnd: 'failed' }));
   }
 
   #head(startedAtMs: number, state: MagnetometerState): RecordingHead {
@@ -191,6 +198,7 @@ export class RecorderCubit extends StateHolder<RecorderState> {
     console.error('The recording could not be written:', error);
     this.#session = undefined;
     for (const stop of session.stops) stop();
+    void session.files.then((files) => files.close(session.name)).catch(() => undefined);
     const lastEnd: RecorderEnd = 'failed';
     this.emit(this.state.copyWith({ recording: false, lastEnd }));
   }

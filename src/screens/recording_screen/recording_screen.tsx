@@ -43,13 +43,15 @@ function OpenedRecordingView({ opened }: { opened: OpenedRecording }) {
   const { entry, recording } = opened;
   const started = useStartedText(entry);
 
-  const failed = (error: unknown) => {
-    console.error('The recording could not be exported:', error);
-    showCustomSnackbar(messageBar, t.recordings_export_failed);
+  /** Says on the console what failed, and tells the user. */
+  const failed = (what: string, message: string) => (error: unknown) => {
+    console.error(`The recording could not be ${what}:`, error);
+    showCustomSnackbar(messageBar, message);
   };
   const rename = async () => {
     const title = await askForTitle(navigator, entry.title);
-    if (title !== undefined) await recordings.rename(entry.fileName, title).catch(failed);
+    if (title !== undefined)
+      await recordings.rename(entry.fileName, title).catch(failed('renamed', t.recordings_save_failed));
   };
   const remove = () => {
     recordings.delete(entry.fileName);
@@ -83,7 +85,9 @@ function OpenedRecordingView({ opened }: { opened: OpenedRecording }) {
         <button
           type="button"
           className="recording-screen__action"
-          onClick={() => void recordings.exportCsv(entry.fileName).catch(failed)}
+          onClick={() =>
+            void recordings.exportCsv(entry.fileName).catch(failed('exported', t.recordings_export_failed))
+          }
         >
           {t.recordings_export_csv}
         </button>
@@ -91,7 +95,7 @@ function OpenedRecordingView({ opened }: { opened: OpenedRecording }) {
           type="button"
           className="recording-screen__action"
           disabled={!recording}
-          onClick={() => void exportPicture().catch(failed)}
+          onClick={() => void exportPicture().catch(failed('exported', t.recordings_export_failed))}
         >
           {t.recordings_export_picture}
         </button>
