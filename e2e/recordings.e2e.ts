@@ -51,4 +51,31 @@ describe('recordings in the built app', () => {
     expect(distinctReadings(csv)).toEqual(fed.map((reading) => reading.join(',')));
     await context.close();
   });
+
+  it('keeps a recording cut by a reload: listed as cut short, with the readings written before it', async () => {
+    const { page, feed, context } = await openApp(browser);
+    await feed(1, 0, 0);
+    await page.getByRole('img', { name: '0 µT' }).waitFor({ timeout: 15_000 });
+    await page.getByRole('button', { name: 'Start recording' }).click();
+    const fed: string[] = [];
+    for (let i = 1; i <= 8; i++) {
+      await feed(i * 10, 0, 0);
+      fed.push(`${i * 10},0,0`);
+      await page.waitForTimeout(300);
+    }
+    await page.reload();
+    await page.getByRole('button', { name: 'Settings' }).click();
+    await page.getByRole('button', { name: 'Recordings' }).click();
+    const row = page.locator('.recordings-row');
+    await expect.poll(() => row.textContent(), { timeout: 10_000 }).toContain('Cut short');
+    await row.click();
+    const download = page.waitForEvent('download');
+    await page.getByRole('button', { name: 'Export CSV' }).click();
+    const kept = distinctReadings(readFileSync((await (await download).path())!, 'utf8'));
+    // Written once a second: what was fed in the last second before the reload may be missing, nothing else.
+    const fromFirstFed = kept.slice(kept.indexOf(fed[0]));
+    expect(fromFirstFed).toEqual(fed.slice(0, fromFirstFed.length));
+    expect(fromFirstFed.length).toBeGreaterThanOrEqual(fed.length - 5);
+    await context.close();
+  });
 });
