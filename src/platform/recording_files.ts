@@ -37,20 +37,12 @@ export function isRecordingFileName(name: string): boolean {
 /** The folder of the recordings inside the app's storage. */
 export const RECORDINGS_FOLDER = 'recordings';
 
-function webViewHasOpfs(): boolean {
-  return (
-    typeof navigator.storage?.getDirectory === 'function' &&
-    typeof FileSystemFileHandle !== 'undefined' &&
-    'createSyncAccessHandle' in FileSystemFileHandle.prototype
-  );
-}
-
 /** OPFS, written by a worker of its own; a phone whose web view lacks it keeps them with its file plugin. */
 export async function createRecordingFiles(): Promise<RecordingFiles> {
-  if (!isNative || webViewHasOpfs()) {
-    const { createOpfsRecordingFiles } = await import('./recording_files_opfs.ts');
-    return createOpfsRecordingFiles();
-  }
+  const { createOpfsRecordingFiles } = await import('./recording_files_opfs.ts');
+  const opfs = createOpfsRecordingFiles();
+  if (!isNative || (await opfs.supported())) return opfs;
+  opfs.terminate();
   const { CapacitorRecordingFiles } = await import('./recording_files_capacitor.ts');
   return new CapacitorRecordingFiles();
 }

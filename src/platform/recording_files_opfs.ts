@@ -3,6 +3,8 @@ import type { RecordingFiles } from './recording_files.ts';
 import type { RecordingFilesWorkerApi } from './recording_files_opfs_worker.ts';
 
 export interface OpfsRecordingFiles extends RecordingFiles {
+  /** Whether the web view gives the worker OPFS with sync access handles (these exist in workers only). */
+  supported(): Promise<boolean>;
   /** Ends the worker at once, as a closing page does, with whatever it held open. */
   terminate(): void;
 }
@@ -12,6 +14,7 @@ export function createOpfsRecordingFiles(): OpfsRecordingFiles {
   const worker = new Worker(new URL('./recording_files_opfs_worker.ts', import.meta.url), { type: 'module' });
   const remote = wrap<RecordingFilesWorkerApi>(worker);
   return {
+    supported: () => remote.supported(),
     list: () => remote.list(),
     append: (name, bytes) => remote.append(name, bytes),
     read: (name, position, length) => remote.read(name, position, length),

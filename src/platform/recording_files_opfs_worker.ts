@@ -38,6 +38,12 @@ function release(name: string): void {
 }
 
 const api = {
+  /** Whether this browser gives workers what the files need: OPFS and its sync access handles. */
+  supported: () =>
+    typeof navigator.storage?.getDirectory === 'function' &&
+    typeof FileSystemFileHandle !== 'undefined' &&
+    'createSyncAccessHandle' in FileSystemFileHandle.prototype,
+
   list: () =>
     serially(async () => {
       const found: RecordingFileInfo[] = [];

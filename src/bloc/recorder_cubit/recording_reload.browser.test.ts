@@ -64,6 +64,12 @@ beforeEach(async () => {
 });
 
 describe('a recording in OPFS', () => {
+  it('finds OPFS with sync access handles in the worker, where alone they exist', async () => {
+    const files = createOpfsRecordingFiles();
+    expect(await files.supported()).toBe(true);
+    files.terminate();
+  });
+
   it('survives a reload in the middle: listed as cut short, with the readings written before it', async () => {
     const sensor = new FedSensor();
     const files = createOpfsRecordingFiles();
