@@ -36,6 +36,9 @@ export default mergeConfig(
               '@capacitor/splash-screen',
               '@capawesome/capacitor-app-review',
               '@capawesome/capacitor-app-update',
+              '@capacitor/filesystem',
+              '@capacitor/share',
+              '@capacitor-community/keep-awake',
             ],
           },
           test: {

@@ -4,6 +4,7 @@ import { runDialBench } from './dial.bench.ts';
 import { runEarthFieldBench } from './earth_field.bench.ts';
 import { runMainScreenBench } from './main_screen.bench.ts';
 import { runPipelineBench } from './pipeline.bench.ts';
+import { runRecordingsBench } from './recordings.bench.ts';
 
 const benches: Record<string, () => Promise<Record<string, number>> | Record<string, number>> = {
   pipeline: runPipelineBench,
@@ -11,6 +12,7 @@ const benches: Record<string, () => Promise<Record<string, number>> | Record<str
   earth_field: runEarthFieldBench,
   dial: runDialBench,
   main_screen: runMainScreenBench,
+  recordings: runRecordingsBench,
 };
 
 const asJson = process.argv.includes('--json');

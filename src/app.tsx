@@ -5,6 +5,8 @@ import { ConnectivityCubit } from './bloc/connectivity_cubit/connectivity_cubit.
 import { FunctionalitiesCubit } from './bloc/functionalities_cubit/functionalities_cubit.ts';
 import { HiveCubit } from './bloc/hive_cubit/hive_cubit.ts';
 import { MagnetometerCubit } from './bloc/magnetometer_cubit/magnetometer_cubit.ts';
+import { RecorderCubit } from './bloc/recorder_cubit/recorder_cubit.ts';
+import { RecordingsCubit } from './bloc/recordings_cubit/recordings_cubit.ts';
 import { CrashBoundary } from './crash_boundary.tsx';
 import { LocalizationProvider } from './l10n/index.ts';
 import { analyticsObserver } from './navigation/analytics_observer.ts';
@@ -23,7 +25,7 @@ import './app.css';
 
 /** The holders of the app, in their order; each is made at its first look-up. */
 export function createHolderRegistry(services: PlatformServices): HolderRegistry {
-  return new HolderRegistry([
+  const registry: HolderRegistry = new HolderRegistry([
     provide(MainPageCubit, () => new MainPageCubit()),
     provide(HiveCubit, () => new HiveCubit(services.openSettingsBox)),
     provide(
@@ -48,7 +50,28 @@ export function createHolderRegistry(services: PlatformServices): HolderRegistry
         }),
     ),
     provide(ConnectivityCubit, () => new ConnectivityCubit(services.connectivity)),
+    provide(
+      RecorderCubit,
+      () =>
+        new RecorderCubit({
+          magnetometer: registry.get(MagnetometerCubit),
+          settings: () => registry.get(HiveCubit).state,
+          files: services.recordingFiles,
+          clock: services.clock,
+          lifecycle: services.lifecycle,
+        }),
+    ),
+    provide(
+      RecordingsCubit,
+      () =>
+        new RecordingsCubit({
+          files: services.recordingFiles,
+          fileExport: services.fileExport,
+          recordingNow: () => registry.get(RecorderCubit).currentFileName,
+        }),
+    ),
   ]);
+  return registry;
 }
 
 /**
@@ -77,6 +100,14 @@ const routes: RouteTable = {
   '/SurveyScreen': lazyScreen(
     () => import('./screens/survey_screen/survey_screen.tsx'),
     (m) => m.SurveyScreen,
+  ),
+  '/RecordingsScreen': lazyScreen(
+    () => import('./screens/recordings_screen/recordings_screen.tsx'),
+    (m) => m.RecordingsScreen,
+  ),
+  '/RecordingScreen': lazyScreen(
+    () => import('./screens/recording_screen/recording_screen.tsx'),
+    (m) => m.RecordingScreen,
   ),
 };
 

@@ -7,6 +7,8 @@ export const ROUTES = [
   '/AboutUsScreen',
   '/MenuScreen',
   '/SurveyScreen',
+  '/RecordingsScreen',
+  '/RecordingScreen',
 ] as const;
 
 export type RouteName = (typeof ROUTES)[number];

@@ -10,17 +10,23 @@ export interface AppLifecycle {
   listen(onChange: (state: AppLifecycleState) => void): () => void;
 }
 
-/** A hidden page is paused; a visible page without focus is inactive (a dialog or another window on top). */
+/**
+ * A hidden page is paused, and so is a page being left (some browsers leave without hiding first); a visible
+ * page without focus is inactive (a dialog or another window on top).
+ */
 export class WebAppLifecycle implements AppLifecycle {
   listen(onChange: (state: AppLifecycleState) => void): () => void {
     const onVisibility = () => onChange(document.visibilityState === 'hidden' ? 'paused' : 'resumed');
+    const onPageHide = () => onChange('paused');
     const onBlur = () => onChange('inactive');
     const onFocus = () => onChange('resumed');
     document.addEventListener('visibilitychange', onVisibility);
+    window.addEventListener('pagehide', onPageHide);
     window.addEventListener('blur', onBlur);
     window.addEventListener('focus', onFocus);
     return () => {
       document.removeEventListener('visibilitychange', onVisibility);
+      window.removeEventListener('pagehide', onPageHide);
       window.removeEventListener('blur', onBlur);
       window.removeEventListener('focus', onFocus);
     };

@@ -3,11 +3,13 @@ import type { FieldRequest, FieldResult } from '../bloc/magnetometer_cubit/magne
 import { createAppLifecycle, type AppLifecycle } from './app_lifecycle.ts';
 import { createAppUpdate, type AppUpdate } from './app_update.ts';
 import { createAudioPlayer, type AudioPlayer } from './audio_player.ts';
+import { systemClock, type Clock } from './clock.ts';
 import { createClipboard, type SystemClipboard } from './clipboard.ts';
 import { createConnectivityMonitor, type ConnectivityMonitor } from './connectivity.ts';
 import type { BackgroundWorker } from './background_worker.ts';
 import { createCrashReporting, type Analytics, type CrashReporter } from './crash_reporting.ts';
 import { createEarthFieldModel, type EarthFieldModel } from './earth_field_model.ts';
+import { createFileExport, type FileExport } from './file_export.ts';
 import { createFieldWorker } from './field_worker_host.ts';
 import { createHapticFeedback, type HapticFeedback } from './haptic_feedback.ts';
 import { createFrameScheduler, type FrameScheduler } from './frame_scheduler.ts';
@@ -17,6 +19,7 @@ import { createLocationService, type LocationService } from './location.ts';
 import { createMagnetometer, type MagnetometerSensor } from './magnetometer.ts';
 import { createOfflineCache, type OfflineCache } from './offline_cache.ts';
 import { createOrientationLock, type OrientationLock } from './orientation.ts';
+import { createRecordingFiles, type RecordingFiles } from './recording_files.ts';
 import { platform, type AppPlatform } from './platform_info.ts';
 import { createStoreListing, type StoreListing } from './store_listing.ts';
 import { createScreenMetrics, type ScreenMetrics } from './screen_metrics.ts';
@@ -61,10 +64,15 @@ export interface PlatformServices {
   readonly screenMetrics: ScreenMetrics;
   readonly offlineCache: OfflineCache;
   readonly wakeLock: ScreenWakeLock;
+  /** The recordings' files, opened at the first call. */
+  readonly recordingFiles: () => Promise<RecordingFiles>;
+  readonly fileExport: FileExport;
+  readonly clock: Clock;
 }
 
 export function createPlatformServices(): PlatformServices {
   const urlOpener = createUrlOpener();
+  let recordingFiles: Promise<RecordingFiles> | undefined;
   return {
     platform,
     magnetometer: createMagnetometer(),
@@ -93,5 +101,8 @@ export function createPlatformServices(): PlatformServices {
     screenMetrics: createScreenMetrics(),
     offlineCache: createOfflineCache(),
     wakeLock: createScreenWakeLock(),
+    recordingFiles: () => (recordingFiles ??= createRecordingFiles()),
+    fileExport: createFileExport(),
+    clock: systemClock,
   };
 }

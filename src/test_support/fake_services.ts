@@ -15,6 +15,8 @@ import type { PlatformServices } from '../platform/services.ts';
 import type { StoreListing } from '../platform/store_listing.ts';
 import { NoSystemBack } from '../platform/system_back.ts';
 import { ManualFrameScheduler } from './manual_frame_scheduler.ts';
+import { MemoryRecordingFiles } from './memory_recording_files.ts';
+import type { ExportedFile, FileExport } from '../platform/file_export.ts';
 import type { UrlOpener } from '../platform/url_opener.ts';
 
 /** A silent player that remembers what it was asked to do. */
@@ -91,6 +93,14 @@ export class RecordingOutside implements UrlOpener, SystemClipboard {
   }
 }
 
+/** Keeps every file the app exported. */
+export class KeptExports implements FileExport {
+  readonly files: ExportedFile[] = [];
+  async export(file: ExportedFile): Promise<void> {
+    this.files.push(file);
+  }
+}
+
 /** English, left to right, never changing. */
 export const englishLocale: LocaleService = {
   preferredLanguages: () => ['en'],
@@ -140,6 +150,7 @@ export function memoryBoxOpener(files = new MemoryBoxFiles()): SettingsStore {
 export function fakePlatformServices(overrides: Partial<PlatformServices> = {}): PlatformServices {
   const reporter = new ConsoleCrashReporter();
   const outside = new RecordingOutside();
+  const recordingFiles = new MemoryRecordingFiles();
   return {
     platform: 'web',
     magnetometer: new NullMagnetometer(),
@@ -172,6 +183,9 @@ export function fakePlatformServices(overrides: Partial<PlatformServices> = {}):
     screenMetrics: new FakeScreenMetrics(),
     offlineCache: { install: () => {} },
     wakeLock: { keepAwake: () => {}, allowSleep: () => {} },
+    recordingFiles: async () => recordingFiles,
+    fileExport: new KeptExports(),
+    clock: { monotonicMs: () => performance.now(), wallMs: () => Date.now() },
     ...overrides,
   };
 }

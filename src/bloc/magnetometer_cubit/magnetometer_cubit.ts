@@ -11,6 +11,9 @@ import { nextPeak } from './peak_hold.ts';
 import { shownValue } from './shown_value.ts';
 import { followedReference } from './zero_reference.ts';
 
+/** Hears a reading as its result is applied, with the state that it made. */
+export type ReadingAppliedListener = (reading: MagnetometerReading, state: MagnetometerState) => void;
+
 export interface MagnetometerServices {
   readonly sensor: MagnetometerSensor;
   readonly fieldWorker: BackgroundWorker<FieldRequest, FieldResult>;
@@ -43,6 +46,9 @@ export class MagnetometerCubit extends StateHolder<MagnetometerState> {
   #speed: SensorSpeed = 'standard';
   #stopListening: (() => void) | undefined;
   #autoZero = { on: false, triggerValue: 70 };
+  /** The position of the last fix extended mode took, if any. */
+  lastFix: GeoPosition | undefined;
+  #appliedListeners: readonly ReadingAppliedListener[] = [];
 
   constructor(services: MagnetometerServices) {
     super(new MagnetometerState());
@@ -142,6 +148,7 @@ export class MagnetometerCubit extends StateHolder<MagnetometerState> {
     } catch (error) {
       return error instanceof LocationFailure ? error.reason : 'error';
     }
+    this.lastFix = position;
     const field = this.earthFieldModel.evaluate(position.latitude, position.longitude, 0, new Date());
     this.emit(this.state.copyWith({ geomagneticFieldIntensity: field.totalIntensity }));
     return undefined;
@@ -149,6 +156,14 @@ export class MagnetometerCubit extends StateHolder<MagnetometerState> {
 
   determinePosition(): Promise<GeoPosition> {
     return determinePosition(this.#services.location, (flags) => this.emit(this.state.copyWith(flags)));
+  }
+
+  /** Calls `listener` with every reading whose result is applied from now on; returns the function that stops it. */
+  onReadingApplied(listener: ReadingAppliedListener): () => void {
+    this.#appliedListeners = [...this.#appliedListeners, listener];
+    return () => {
+      this.#appliedListeners = this.#appliedListeners.filter((l) => l !== listener);
+    };
   }
 
   #onReading(reading: MagnetometerReading): void {
@@ -198,5 +213,6 @@ export class MagnetometerCubit extends StateHolder<MagnetometerState> {
         ...peak,
       }),
     );
+    for (const listener of this.#appliedListeners) listener(reading, this.state);
   }
 }

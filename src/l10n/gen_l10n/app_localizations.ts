@@ -615,6 +615,153 @@ export abstract class AppLocalizations {
    * In English: "Some settings were unreadable and reset"
    */
   abstract readonly storage_set_aside: string;
+
+  /**
+   * Menu entry and screen title: the list of stored scan recordings
+   *
+   * In English: "Recordings"
+   */
+  abstract readonly recordings_title: string;
+
+  /**
+   * Record button on the main screen (spoken name): starts a recording of the readings
+   *
+   * In English: "Start recording"
+   */
+  abstract readonly recordings_start: string;
+
+  /**
+   * Record button while recording (spoken name): stops the recording
+   *
+   * In English: "Stop recording"
+   */
+  abstract readonly recordings_stop: string;
+
+  /**
+   * Recordings list when there is none
+   *
+   * In English: "No recordings yet"
+   */
+  abstract readonly recordings_empty: string;
+
+  /**
+   * Recordings list: label before the storage the recordings take (e.g. 12.3 MB)
+   *
+   * In English: "Space used"
+   */
+  abstract readonly recordings_space_used: string;
+
+  /**
+   * Label before the highest field value of a recording, in µT
+   *
+   * In English: "Peak"
+   */
+  abstract readonly recordings_peak: string;
+
+  /**
+   * Label before the length of a recording (h:mm:ss)
+   *
+   * In English: "Duration"
+   */
+  abstract readonly recordings_duration: string;
+
+  /**
+   * Mark of a recording that was interrupted (app closed or crashed) and holds only what was saved
+   *
+   * In English: "Cut short"
+   */
+  abstract readonly recordings_cut_short: string;
+
+  /**
+   * Button: give the recording a new name
+   *
+   * In English: "Rename"
+   */
+  abstract readonly recordings_rename: string;
+
+  /**
+   * Rename dialog: confirm the new name
+   *
+   * In English: "Save"
+   */
+  abstract readonly recordings_save: string;
+
+  /**
+   * Rename dialog: close without renaming
+   *
+   * In English: "Cancel"
+   */
+  abstract readonly recordings_cancel: string;
+
+  /**
+   * Button: delete the recording
+   *
+   * In English: "Delete"
+   */
+  abstract readonly recordings_delete: string;
+
+  /**
+   * Message bar after deleting a recording (with an undo button)
+   *
+   * In English: "Recording deleted"
+   */
+  abstract readonly recordings_deleted: string;
+
+  /**
+   * Message bar button: bring the deleted recording back
+   *
+   * In English: "Undo"
+   */
+  abstract readonly recordings_undo: string;
+
+  /**
+   * Button: export the recording's readings as a CSV table
+   *
+   * In English: "Export CSV"
+   */
+  abstract readonly recordings_export_csv: string;
+
+  /**
+   * Button: export the recording's graph as a PNG picture
+   *
+   * In English: "Export picture"
+   */
+  abstract readonly recordings_export_picture: string;
+
+  /**
+   * Message bar when a file could not be exported
+   *
+   * In English: "Export failed"
+   */
+  abstract readonly recordings_export_failed: string;
+
+  /**
+   * Message bar when a recording stops by itself at its one-hour limit
+   *
+   * In English: "Recording stopped after one hour"
+   */
+  abstract readonly recordings_stopped_time_limit: string;
+
+  /**
+   * Message bar when a recording stops by itself at its size limit
+   *
+   * In English: "Recording stopped: too large"
+   */
+  abstract readonly recordings_stopped_size_limit: string;
+
+  /**
+   * Message bar when the recording could not be written to storage
+   *
+   * In English: "Recording could not be saved"
+   */
+  abstract readonly recordings_save_failed: string;
+
+  /**
+   * Recording graph legend: the total field strength line
+   *
+   * In English: "Magnitude"
+   */
+  abstract readonly recordings_magnitude: string;
 }
 
 type TableClass = new () => AppLocalizations;

@@ -100,4 +100,25 @@ export class AppLocalizationsAf implements AppLocalizations {
   readonly a11y_alarm_off = 'Alarm af';
   readonly storage_open_elsewhere = "Instellings is in 'n ander venster oop";
   readonly storage_set_aside = 'Sommige instellings was onleesbaar en is teruggestel';
+  readonly recordings_title = 'Opnames';
+  readonly recordings_start = 'Begin opname';
+  readonly recordings_stop = 'Stop opname';
+  readonly recordings_empty = 'Nog geen opnames';
+  readonly recordings_space_used = 'Gebruikte spasie';
+  readonly recordings_peak = 'Piek';
+  readonly recordings_duration = 'Duur';
+  readonly recordings_cut_short = 'Onvoltooid';
+  readonly recordings_rename = 'Hernoem';
+  readonly recordings_save = 'Stoor';
+  readonly recordings_cancel = 'Kanselleer';
+  readonly recordings_delete = 'Skrap';
+  readonly recordings_deleted = 'Opname geskrap';
+  readonly recordings_undo = 'Ontdoen';
+  readonly recordings_export_csv = 'Voer CSV uit';
+  readonly recordings_export_picture = 'Voer prent uit';
+  readonly recordings_export_failed = 'Uitvoer het misluk';
+  readonly recordings_stopped_time_limit = 'Opname ná een uur gestop';
+  readonly recordings_stopped_size_limit = 'Opname gestop: te groot';
+  readonly recordings_save_failed = 'Opname kon nie gestoor word nie';
+  readonly recordings_magnitude = 'Grootte';
 }

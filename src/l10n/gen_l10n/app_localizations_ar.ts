@@ -99,4 +99,25 @@ export class AppLocalizationsAr implements AppLocalizations {
   readonly a11y_alarm_off = 'توقف الإنذار';
   readonly storage_open_elsewhere = 'الإعدادات مفتوحة في نافذة أخرى';
   readonly storage_set_aside = 'تعذّرت قراءة بعض الإعدادات فأُعيد ضبطها';
+  readonly recordings_title = 'التسجيلات';
+  readonly recordings_start = 'بدء التسجيل';
+  readonly recordings_stop = 'إيقاف التسجيل';
+  readonly recordings_empty = 'لا توجد تسجيلات بعد';
+  readonly recordings_space_used = 'المساحة المستخدمة';
+  readonly recordings_peak = 'الذروة';
+  readonly recordings_duration = 'المدة';
+  readonly recordings_cut_short = 'مقطوع';
+  readonly recordings_rename = 'إعادة تسمية';
+  readonly recordings_save = 'حفظ';
+  readonly recordings_cancel = 'إلغاء';
+  readonly recordings_delete = 'حذف';
+  readonly recordings_deleted = 'تم حذف التسجيل';
+  readonly recordings_undo = 'تراجع';
+  readonly recordings_export_csv = 'تصدير CSV';
+  readonly recordings_export_picture = 'تصدير صورة';
+  readonly recordings_export_failed = 'فشل التصدير';
+  readonly recordings_stopped_time_limit = 'توقف التسجيل بعد ساعة';
+  readonly recordings_stopped_size_limit = 'توقف التسجيل: حجم كبير جدًا';
+  readonly recordings_save_failed = 'تعذّر حفظ التسجيل';
+  readonly recordings_magnitude = 'الشدة';
 }

@@ -101,4 +101,25 @@ export class AppLocalizationsAz implements AppLocalizations {
   readonly a11y_alarm_off = 'Alarm dayandı';
   readonly storage_open_elsewhere = 'Ayarlar başqa pəncərədə açıqdır';
   readonly storage_set_aside = 'Bəzi ayarlar oxunmadı və sıfırlandı';
+  readonly recordings_title = 'Qeydlər';
+  readonly recordings_start = 'Qeydə başla';
+  readonly recordings_stop = 'Qeydi dayandır';
+  readonly recordings_empty = 'Hələ qeyd yoxdur';
+  readonly recordings_space_used = 'İstifadə olunan yer';
+  readonly recordings_peak = 'Pik';
+  readonly recordings_duration = 'Müddət';
+  readonly recordings_cut_short = 'Yarımçıq';
+  readonly recordings_rename = 'Adını dəyiş';
+  readonly recordings_save = 'Saxla';
+  readonly recordings_cancel = 'Ləğv et';
+  readonly recordings_delete = 'Sil';
+  readonly recordings_deleted = 'Qeyd silindi';
+  readonly recordings_undo = 'Geri qaytar';
+  readonly recordings_export_csv = 'CSV ixrac et';
+  readonly recordings_export_picture = 'Şəkil ixrac et';
+  readonly recordings_export_failed = 'İxrac alınmadı';
+  readonly recordings_stopped_time_limit = 'Qeyd bir saatdan sonra dayandı';
+  readonly recordings_stopped_size_limit = 'Qeyd dayandı: çox böyükdür';
+  readonly recordings_save_failed = 'Qeydi saxlamaq mümkün olmadı';
+  readonly recordings_magnitude = 'Böyüklük';
 }

@@ -101,4 +101,25 @@ export class AppLocalizationsBg implements AppLocalizations {
   readonly a11y_alarm_off = 'Алармата е изключена';
   readonly storage_open_elsewhere = 'Настройките са отворени в друг прозорец';
   readonly storage_set_aside = 'Някои настройки бяха нечетими и са нулирани';
+  readonly recordings_title = 'Записи';
+  readonly recordings_start = 'Начало на запис';
+  readonly recordings_stop = 'Спиране на записа';
+  readonly recordings_empty = 'Още няма записи';
+  readonly recordings_space_used = 'Използвано място';
+  readonly recordings_peak = 'Пик';
+  readonly recordings_duration = 'Продължителност';
+  readonly recordings_cut_short = 'Прекъснат';
+  readonly recordings_rename = 'Преименуване';
+  readonly recordings_save = 'Запазване';
+  readonly recordings_cancel = 'Отказ';
+  readonly recordings_delete = 'Изтриване';
+  readonly recordings_deleted = 'Записът е изтрит';
+  readonly recordings_undo = 'Отмяна';
+  readonly recordings_export_csv = 'Експорт в CSV';
+  readonly recordings_export_picture = 'Експорт на картина';
+  readonly recordings_export_failed = 'Експортът не успя';
+  readonly recordings_stopped_time_limit = 'Записът спря след един час';
+  readonly recordings_stopped_size_limit = 'Записът спря: твърде голям';
+  readonly recordings_save_failed = 'Записът не можа да се запази';
+  readonly recordings_magnitude = 'Големина';
 }

@@ -100,4 +100,25 @@ export class AppLocalizationsBn implements AppLocalizations {
   readonly a11y_alarm_off = 'অ্যালার্ম বন্ধ';
   readonly storage_open_elsewhere = 'সেটিংস অন্য একটি উইন্ডোতে খোলা আছে';
   readonly storage_set_aside = 'কিছু সেটিংস পড়া যায়নি, তাই রিসেট করা হয়েছে';
+  readonly recordings_title = 'রেকর্ডিং';
+  readonly recordings_start = 'রেকর্ডিং শুরু';
+  readonly recordings_stop = 'রেকর্ডিং বন্ধ';
+  readonly recordings_empty = 'এখনও কোনো রেকর্ডিং নেই';
+  readonly recordings_space_used = 'ব্যবহৃত জায়গা';
+  readonly recordings_peak = 'সর্বোচ্চ';
+  readonly recordings_duration = 'সময়কাল';
+  readonly recordings_cut_short = 'অসম্পূর্ণ';
+  readonly recordings_rename = 'নাম বদলান';
+  readonly recordings_save = 'সংরক্ষণ';
+  readonly recordings_cancel = 'বাতিল';
+  readonly recordings_delete = 'মুছুন';
+  readonly recordings_deleted = 'রেকর্ডিং মোছা হয়েছে';
+  readonly recordings_undo = 'ফিরিয়ে আনুন';
+  readonly recordings_export_csv = 'CSV রপ্তানি';
+  readonly recordings_export_picture = 'ছবি রপ্তানি';
+  readonly recordings_export_failed = 'রপ্তানি ব্যর্থ';
+  readonly recordings_stopped_time_limit = 'এক ঘণ্টা পর রেকর্ডিং থেমেছে';
+  readonly recordings_stopped_size_limit = 'রেকর্ডিং থেমেছে: খুব বড়';
+  readonly recordings_save_failed = 'রেকর্ডিং সংরক্ষণ করা যায়নি';
+  readonly recordings_magnitude = 'মান';
 }

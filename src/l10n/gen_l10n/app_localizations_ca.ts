@@ -100,4 +100,25 @@ export class AppLocalizationsCa implements AppLocalizations {
   readonly a11y_alarm_off = 'Alarma aturada';
   readonly storage_open_elsewhere = 'La configuració està oberta en una altra finestra';
   readonly storage_set_aside = "Part de la configuració era il·legible i s'ha restablert";
+  readonly recordings_title = 'Enregistraments';
+  readonly recordings_start = "Inicia l'enregistrament";
+  readonly recordings_stop = "Atura l'enregistrament";
+  readonly recordings_empty = 'Encara no hi ha enregistraments';
+  readonly recordings_space_used = 'Espai utilitzat';
+  readonly recordings_peak = 'Pic';
+  readonly recordings_duration = 'Durada';
+  readonly recordings_cut_short = 'Interromput';
+  readonly recordings_rename = 'Canvia el nom';
+  readonly recordings_save = 'Desa';
+  readonly recordings_cancel = 'Cancel·la';
+  readonly recordings_delete = 'Suprimeix';
+  readonly recordings_deleted = 'Enregistrament suprimit';
+  readonly recordings_undo = 'Desfés';
+  readonly recordings_export_csv = 'Exporta CSV';
+  readonly recordings_export_picture = 'Exporta imatge';
+  readonly recordings_export_failed = "L'exportació ha fallat";
+  readonly recordings_stopped_time_limit = "Enregistrament aturat després d'una hora";
+  readonly recordings_stopped_size_limit = 'Enregistrament aturat: massa gran';
+  readonly recordings_save_failed = "No s'ha pogut desar l'enregistrament";
+  readonly recordings_magnitude = 'Magnitud';
 }

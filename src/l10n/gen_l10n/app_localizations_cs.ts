@@ -100,4 +100,25 @@ export class AppLocalizationsCs implements AppLocalizations {
   readonly a11y_alarm_off = 'Alarm vypnut';
   readonly storage_open_elsewhere = 'Nastavení je otevřené v jiném okně';
   readonly storage_set_aside = 'Některá nastavení nešla načíst a byla resetována';
+  readonly recordings_title = 'Záznamy';
+  readonly recordings_start = 'Spustit záznam';
+  readonly recordings_stop = 'Zastavit záznam';
+  readonly recordings_empty = 'Zatím žádné záznamy';
+  readonly recordings_space_used = 'Využité místo';
+  readonly recordings_peak = 'Špička';
+  readonly recordings_duration = 'Délka';
+  readonly recordings_cut_short = 'Přerušeno';
+  readonly recordings_rename = 'Přejmenovat';
+  readonly recordings_save = 'Uložit';
+  readonly recordings_cancel = 'Zrušit';
+  readonly recordings_delete = 'Smazat';
+  readonly recordings_deleted = 'Záznam smazán';
+  readonly recordings_undo = 'Zpět';
+  readonly recordings_export_csv = 'Exportovat CSV';
+  readonly recordings_export_picture = 'Exportovat obrázek';
+  readonly recordings_export_failed = 'Export se nezdařil';
+  readonly recordings_stopped_time_limit = 'Záznam zastaven po hodině';
+  readonly recordings_stopped_size_limit = 'Záznam zastaven: příliš velký';
+  readonly recordings_save_failed = 'Záznam se nepodařilo uložit';
+  readonly recordings_magnitude = 'Velikost';
 }

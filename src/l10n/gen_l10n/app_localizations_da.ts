@@ -101,4 +101,25 @@ export class AppLocalizationsDa implements AppLocalizations {
   readonly a11y_alarm_off = 'Alarm fra';
   readonly storage_open_elsewhere = 'Indstillingerne er åbne i et andet vindue';
   readonly storage_set_aside = 'Nogle indstillinger kunne ikke læses og blev nulstillet';
+  readonly recordings_title = 'Optagelser';
+  readonly recordings_start = 'Start optagelse';
+  readonly recordings_stop = 'Stop optagelse';
+  readonly recordings_empty = 'Ingen optagelser endnu';
+  readonly recordings_space_used = 'Brugt plads';
+  readonly recordings_peak = 'Top';
+  readonly recordings_duration = 'Varighed';
+  readonly recordings_cut_short = 'Afbrudt';
+  readonly recordings_rename = 'Omdøb';
+  readonly recordings_save = 'Gem';
+  readonly recordings_cancel = 'Annuller';
+  readonly recordings_delete = 'Slet';
+  readonly recordings_deleted = 'Optagelse slettet';
+  readonly recordings_undo = 'Fortryd';
+  readonly recordings_export_csv = 'Eksportér CSV';
+  readonly recordings_export_picture = 'Eksportér billede';
+  readonly recordings_export_failed = 'Eksport mislykkedes';
+  readonly recordings_stopped_time_limit = 'Optagelsen stoppede efter en time';
+  readonly recordings_stopped_size_limit = 'Optagelsen stoppede: for stor';
+  readonly recordings_save_failed = 'Optagelsen kunne ikke gemmes';
+  readonly recordings_magnitude = 'Styrke';
 }

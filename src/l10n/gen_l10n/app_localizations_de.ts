@@ -100,4 +100,25 @@ export class AppLocalizationsDe implements AppLocalizations {
   readonly a11y_alarm_off = 'Alarm aus';
   readonly storage_open_elsewhere = 'Einstellungen sind in einem anderen Fenster geöffnet';
   readonly storage_set_aside = 'Einige Einstellungen waren unlesbar und wurden zurückgesetzt';
+  readonly recordings_title = 'Aufnahmen';
+  readonly recordings_start = 'Aufnahme starten';
+  readonly recordings_stop = 'Aufnahme beenden';
+  readonly recordings_empty = 'Noch keine Aufnahmen';
+  readonly recordings_space_used = 'Belegter Speicher';
+  readonly recordings_peak = 'Spitze';
+  readonly recordings_duration = 'Dauer';
+  readonly recordings_cut_short = 'Abgebrochen';
+  readonly recordings_rename = 'Umbenennen';
+  readonly recordings_save = 'Speichern';
+  readonly recordings_cancel = 'Abbrechen';
+  readonly recordings_delete = 'Löschen';
+  readonly recordings_deleted = 'Aufnahme gelöscht';
+  readonly recordings_undo = 'Rückgängig';
+  readonly recordings_export_csv = 'CSV exportieren';
+  readonly recordings_export_picture = 'Bild exportieren';
+  readonly recordings_export_failed = 'Export fehlgeschlagen';
+  readonly recordings_stopped_time_limit = 'Aufnahme nach einer Stunde beendet';
+  readonly recordings_stopped_size_limit = 'Aufnahme beendet: zu groß';
+  readonly recordings_save_failed = 'Aufnahme konnte nicht gespeichert werden';
+  readonly recordings_magnitude = 'Betrag';
 }

@@ -102,4 +102,25 @@ export class AppLocalizationsEl implements AppLocalizations {
   readonly a11y_alarm_off = 'Ο συναγερμός σταμάτησε';
   readonly storage_open_elsewhere = 'Οι ρυθμίσεις είναι ανοιχτές σε άλλο παράθυρο';
   readonly storage_set_aside = 'Κάποιες ρυθμίσεις δεν διαβάστηκαν και επαναφέρθηκαν';
+  readonly recordings_title = 'Καταγραφές';
+  readonly recordings_start = 'Έναρξη καταγραφής';
+  readonly recordings_stop = 'Διακοπή καταγραφής';
+  readonly recordings_empty = 'Δεν υπάρχουν καταγραφές ακόμα';
+  readonly recordings_space_used = 'Χώρος σε χρήση';
+  readonly recordings_peak = 'Μέγιστο';
+  readonly recordings_duration = 'Διάρκεια';
+  readonly recordings_cut_short = 'Διακόπηκε';
+  readonly recordings_rename = 'Μετονομασία';
+  readonly recordings_save = 'Αποθήκευση';
+  readonly recordings_cancel = 'Ακύρωση';
+  readonly recordings_delete = 'Διαγραφή';
+  readonly recordings_deleted = 'Η καταγραφή διαγράφηκε';
+  readonly recordings_undo = 'Αναίρεση';
+  readonly recordings_export_csv = 'Εξαγωγή CSV';
+  readonly recordings_export_picture = 'Εξαγωγή εικόνας';
+  readonly recordings_export_failed = 'Η εξαγωγή απέτυχε';
+  readonly recordings_stopped_time_limit = 'Η καταγραφή σταμάτησε μετά από μία ώρα';
+  readonly recordings_stopped_size_limit = 'Η καταγραφή σταμάτησε: πολύ μεγάλη';
+  readonly recordings_save_failed = 'Η καταγραφή δεν αποθηκεύτηκε';
+  readonly recordings_magnitude = 'Μέτρο';
 }

@@ -100,4 +100,25 @@ export class AppLocalizationsEn implements AppLocalizations {
   readonly a11y_alarm_off = 'Alarm off';
   readonly storage_open_elsewhere = 'Settings are open in another window';
   readonly storage_set_aside = 'Some settings were unreadable and reset';
+  readonly recordings_title = 'Recordings';
+  readonly recordings_start = 'Start recording';
+  readonly recordings_stop = 'Stop recording';
+  readonly recordings_empty = 'No recordings yet';
+  readonly recordings_space_used = 'Space used';
+  readonly recordings_peak = 'Peak';
+  readonly recordings_duration = 'Duration';
+  readonly recordings_cut_short = 'Cut short';
+  readonly recordings_rename = 'Rename';
+  readonly recordings_save = 'Save';
+  readonly recordings_cancel = 'Cancel';
+  readonly recordings_delete = 'Delete';
+  readonly recordings_deleted = 'Recording deleted';
+  readonly recordings_undo = 'Undo';
+  readonly recordings_export_csv = 'Export CSV';
+  readonly recordings_export_picture = 'Export picture';
+  readonly recordings_export_failed = 'Export failed';
+  readonly recordings_stopped_time_limit = 'Recording stopped after one hour';
+  readonly recordings_stopped_size_limit = 'Recording stopped: too large';
+  readonly recordings_save_failed = 'Recording could not be saved';
+  readonly recordings_magnitude = 'Magnitude';
 }

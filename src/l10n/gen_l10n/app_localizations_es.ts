@@ -100,4 +100,25 @@ export class AppLocalizationsEs implements AppLocalizations {
   readonly a11y_alarm_off = 'Alarma detenida';
   readonly storage_open_elsewhere = 'Los ajustes están abiertos en otra ventana';
   readonly storage_set_aside = 'Algunos ajustes no se pudieron leer y se restablecieron';
+  readonly recordings_title = 'Grabaciones';
+  readonly recordings_start = 'Iniciar grabación';
+  readonly recordings_stop = 'Detener grabación';
+  readonly recordings_empty = 'Aún no hay grabaciones';
+  readonly recordings_space_used = 'Espacio usado';
+  readonly recordings_peak = 'Pico';
+  readonly recordings_duration = 'Duración';
+  readonly recordings_cut_short = 'Interrumpida';
+  readonly recordings_rename = 'Renombrar';
+  readonly recordings_save = 'Guardar';
+  readonly recordings_cancel = 'Cancelar';
+  readonly recordings_delete = 'Eliminar';
+  readonly recordings_deleted = 'Grabación eliminada';
+  readonly recordings_undo = 'Deshacer';
+  readonly recordings_export_csv = 'Exportar CSV';
+  readonly recordings_export_picture = 'Exportar imagen';
+  readonly recordings_export_failed = 'Error al exportar';
+  readonly recordings_stopped_time_limit = 'Grabación detenida tras una hora';
+  readonly recordings_stopped_size_limit = 'Grabación detenida: demasiado grande';
+  readonly recordings_save_failed = 'No se pudo guardar la grabación';
+  readonly recordings_magnitude = 'Magnitud';
 }

@@ -100,4 +100,25 @@ export class AppLocalizationsEt implements AppLocalizations {
   readonly a11y_alarm_off = 'Häire väljas';
   readonly storage_open_elsewhere = 'Seaded on avatud teises aknas';
   readonly storage_set_aside = 'Mõnda seadet ei saanud lugeda ja need lähtestati';
+  readonly recordings_title = 'Salvestised';
+  readonly recordings_start = 'Alusta salvestamist';
+  readonly recordings_stop = 'Lõpeta salvestamine';
+  readonly recordings_empty = 'Salvestisi veel pole';
+  readonly recordings_space_used = 'Kasutatud ruum';
+  readonly recordings_peak = 'Tipp';
+  readonly recordings_duration = 'Kestus';
+  readonly recordings_cut_short = 'Katkenud';
+  readonly recordings_rename = 'Nimeta ümber';
+  readonly recordings_save = 'Salvesta';
+  readonly recordings_cancel = 'Loobu';
+  readonly recordings_delete = 'Kustuta';
+  readonly recordings_deleted = 'Salvestis kustutatud';
+  readonly recordings_undo = 'Võta tagasi';
+  readonly recordings_export_csv = 'Ekspordi CSV';
+  readonly recordings_export_picture = 'Ekspordi pilt';
+  readonly recordings_export_failed = 'Eksport ebaõnnestus';
+  readonly recordings_stopped_time_limit = 'Salvestamine peatus tunni pärast';
+  readonly recordings_stopped_size_limit = 'Salvestamine peatus: liiga suur';
+  readonly recordings_save_failed = 'Salvestist ei saanud salvestada';
+  readonly recordings_magnitude = 'Suurus';
 }

@@ -101,4 +101,25 @@ export class AppLocalizationsFa implements AppLocalizations {
   readonly a11y_alarm_off = 'هشدار خاموش شد';
   readonly storage_open_elsewhere = 'تنظیمات در پنجره‌ای دیگر باز است';
   readonly storage_set_aside = 'برخی تنظیمات خوانده نشد و بازنشانی شد';
+  readonly recordings_title = 'ضبط‌ها';
+  readonly recordings_start = 'شروع ضبط';
+  readonly recordings_stop = 'توقف ضبط';
+  readonly recordings_empty = 'هنوز ضبطی وجود ندارد';
+  readonly recordings_space_used = 'فضای استفاده‌شده';
+  readonly recordings_peak = 'اوج';
+  readonly recordings_duration = 'مدت';
+  readonly recordings_cut_short = 'ناقص';
+  readonly recordings_rename = 'تغییر نام';
+  readonly recordings_save = 'ذخیره';
+  readonly recordings_cancel = 'لغو';
+  readonly recordings_delete = 'حذف';
+  readonly recordings_deleted = 'ضبط حذف شد';
+  readonly recordings_undo = 'واگرد';
+  readonly recordings_export_csv = 'خروجی CSV';
+  readonly recordings_export_picture = 'خروجی تصویر';
+  readonly recordings_export_failed = 'خروجی ناموفق بود';
+  readonly recordings_stopped_time_limit = 'ضبط پس از یک ساعت متوقف شد';
+  readonly recordings_stopped_size_limit = 'ضبط متوقف شد: حجم زیاد';
+  readonly recordings_save_failed = 'ضبط ذخیره نشد';
+  readonly recordings_magnitude = 'شدت';
 }

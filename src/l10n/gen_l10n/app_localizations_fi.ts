@@ -100,4 +100,25 @@ export class AppLocalizationsFi implements AppLocalizations {
   readonly a11y_alarm_off = 'Hälytys pois';
   readonly storage_open_elsewhere = 'Asetukset ovat auki toisessa ikkunassa';
   readonly storage_set_aside = 'Osaa asetuksista ei voitu lukea, ja ne palautettiin oletuksiin';
+  readonly recordings_title = 'Tallenteet';
+  readonly recordings_start = 'Aloita tallennus';
+  readonly recordings_stop = 'Lopeta tallennus';
+  readonly recordings_empty = 'Ei vielä tallenteita';
+  readonly recordings_space_used = 'Käytetty tila';
+  readonly recordings_peak = 'Huippu';
+  readonly recordings_duration = 'Kesto';
+  readonly recordings_cut_short = 'Keskeytynyt';
+  readonly recordings_rename = 'Nimeä uudelleen';
+  readonly recordings_save = 'Tallenna';
+  readonly recordings_cancel = 'Peruuta';
+  readonly recordings_delete = 'Poista';
+  readonly recordings_deleted = 'Tallenne poistettu';
+  readonly recordings_undo = 'Kumoa';
+  readonly recordings_export_csv = 'Vie CSV';
+  readonly recordings_export_picture = 'Vie kuva';
+  readonly recordings_export_failed = 'Vienti epäonnistui';
+  readonly recordings_stopped_time_limit = 'Tallennus pysähtyi tunnin jälkeen';
+  readonly recordings_stopped_size_limit = 'Tallennus pysähtyi: liian suuri';
+  readonly recordings_save_failed = 'Tallennetta ei voitu tallentaa';
+  readonly recordings_magnitude = 'Voimakkuus';
 }

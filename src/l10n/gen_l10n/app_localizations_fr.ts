@@ -101,4 +101,25 @@ export class AppLocalizationsFr implements AppLocalizations {
   readonly a11y_alarm_off = 'Alarme arrêtée';
   readonly storage_open_elsewhere = 'Les paramètres sont ouverts dans une autre fenêtre';
   readonly storage_set_aside = 'Certains paramètres étaient illisibles et ont été réinitialisés';
+  readonly recordings_title = 'Enregistrements';
+  readonly recordings_start = "Démarrer l'enregistrement";
+  readonly recordings_stop = "Arrêter l'enregistrement";
+  readonly recordings_empty = 'Aucun enregistrement';
+  readonly recordings_space_used = 'Espace utilisé';
+  readonly recordings_peak = 'Pic';
+  readonly recordings_duration = 'Durée';
+  readonly recordings_cut_short = 'Interrompu';
+  readonly recordings_rename = 'Renommer';
+  readonly recordings_save = 'Enregistrer';
+  readonly recordings_cancel = 'Annuler';
+  readonly recordings_delete = 'Supprimer';
+  readonly recordings_deleted = 'Enregistrement supprimé';
+  readonly recordings_undo = 'Annuler';
+  readonly recordings_export_csv = 'Exporter en CSV';
+  readonly recordings_export_picture = "Exporter l'image";
+  readonly recordings_export_failed = "Échec de l'export";
+  readonly recordings_stopped_time_limit = 'Enregistrement arrêté après une heure';
+  readonly recordings_stopped_size_limit = 'Enregistrement arrêté : trop volumineux';
+  readonly recordings_save_failed = "Impossible d'enregistrer";
+  readonly recordings_magnitude = 'Intensité';
 }

@@ -99,4 +99,25 @@ export class AppLocalizationsHe implements AppLocalizations {
   readonly a11y_alarm_off = 'ההתראה הופסקה';
   readonly storage_open_elsewhere = 'ההגדרות פתוחות בחלון אחר';
   readonly storage_set_aside = 'חלק מההגדרות לא נקראו ואופסו';
+  readonly recordings_title = 'הקלטות';
+  readonly recordings_start = 'התחלת הקלטה';
+  readonly recordings_stop = 'עצירת הקלטה';
+  readonly recordings_empty = 'אין עדיין הקלטות';
+  readonly recordings_space_used = 'שטח בשימוש';
+  readonly recordings_peak = 'שיא';
+  readonly recordings_duration = 'משך';
+  readonly recordings_cut_short = 'נקטעה';
+  readonly recordings_rename = 'שינוי שם';
+  readonly recordings_save = 'שמירה';
+  readonly recordings_cancel = 'ביטול';
+  readonly recordings_delete = 'מחיקה';
+  readonly recordings_deleted = 'ההקלטה נמחקה';
+  readonly recordings_undo = 'ביטול פעולה';
+  readonly recordings_export_csv = 'ייצוא CSV';
+  readonly recordings_export_picture = 'ייצוא תמונה';
+  readonly recordings_export_failed = 'הייצוא נכשל';
+  readonly recordings_stopped_time_limit = 'ההקלטה נעצרה אחרי שעה';
+  readonly recordings_stopped_size_limit = 'ההקלטה נעצרה: גדולה מדי';
+  readonly recordings_save_failed = 'לא ניתן לשמור את ההקלטה';
+  readonly recordings_magnitude = 'עוצמה';
 }

@@ -100,4 +100,25 @@ export class AppLocalizationsHi implements AppLocalizations {
   readonly a11y_alarm_off = 'अलार्म बंद';
   readonly storage_open_elsewhere = 'सेटिंग किसी दूसरी विंडो में खुली है';
   readonly storage_set_aside = 'कुछ सेटिंग पढ़ी नहीं जा सकीं और रीसेट कर दी गईं';
+  readonly recordings_title = 'रिकॉर्डिंग';
+  readonly recordings_start = 'रिकॉर्डिंग शुरू करें';
+  readonly recordings_stop = 'रिकॉर्डिंग रोकें';
+  readonly recordings_empty = 'अभी कोई रिकॉर्डिंग नहीं';
+  readonly recordings_space_used = 'उपयोग की गई जगह';
+  readonly recordings_peak = 'अधिकतम';
+  readonly recordings_duration = 'अवधि';
+  readonly recordings_cut_short = 'अधूरी';
+  readonly recordings_rename = 'नाम बदलें';
+  readonly recordings_save = 'सहेजें';
+  readonly recordings_cancel = 'रद्द करें';
+  readonly recordings_delete = 'हटाएँ';
+  readonly recordings_deleted = 'रिकॉर्डिंग हटाई गई';
+  readonly recordings_undo = 'वापस लाएँ';
+  readonly recordings_export_csv = 'CSV निर्यात करें';
+  readonly recordings_export_picture = 'चित्र निर्यात करें';
+  readonly recordings_export_failed = 'निर्यात विफल';
+  readonly recordings_stopped_time_limit = 'एक घंटे बाद रिकॉर्डिंग रुकी';
+  readonly recordings_stopped_size_limit = 'रिकॉर्डिंग रुकी: बहुत बड़ी';
+  readonly recordings_save_failed = 'रिकॉर्डिंग सहेजी नहीं जा सकी';
+  readonly recordings_magnitude = 'परिमाण';
 }

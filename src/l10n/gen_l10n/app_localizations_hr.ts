@@ -101,4 +101,25 @@ export class AppLocalizationsHr implements AppLocalizations {
   readonly a11y_alarm_off = 'Alarm isključen';
   readonly storage_open_elsewhere = 'Postavke su otvorene u drugom prozoru';
   readonly storage_set_aside = 'Neke postavke nisu se mogle pročitati pa su vraćene na zadano';
+  readonly recordings_title = 'Snimke';
+  readonly recordings_start = 'Pokreni snimanje';
+  readonly recordings_stop = 'Zaustavi snimanje';
+  readonly recordings_empty = 'Još nema snimki';
+  readonly recordings_space_used = 'Zauzeti prostor';
+  readonly recordings_peak = 'Vrh';
+  readonly recordings_duration = 'Trajanje';
+  readonly recordings_cut_short = 'Prekinuto';
+  readonly recordings_rename = 'Preimenuj';
+  readonly recordings_save = 'Spremi';
+  readonly recordings_cancel = 'Odustani';
+  readonly recordings_delete = 'Izbriši';
+  readonly recordings_deleted = 'Snimka izbrisana';
+  readonly recordings_undo = 'Poništi';
+  readonly recordings_export_csv = 'Izvezi CSV';
+  readonly recordings_export_picture = 'Izvezi sliku';
+  readonly recordings_export_failed = 'Izvoz nije uspio';
+  readonly recordings_stopped_time_limit = 'Snimanje zaustavljeno nakon sat vremena';
+  readonly recordings_stopped_size_limit = 'Snimanje zaustavljeno: prevelika snimka';
+  readonly recordings_save_failed = 'Snimku nije moguće spremiti';
+  readonly recordings_magnitude = 'Jakost';
 }

@@ -101,4 +101,25 @@ export class AppLocalizationsHu implements AppLocalizations {
   readonly a11y_alarm_off = 'Riasztás ki';
   readonly storage_open_elsewhere = 'A beállítások egy másik ablakban vannak megnyitva';
   readonly storage_set_aside = 'Néhány beállítás olvashatatlan volt, ezért alaphelyzetbe állt';
+  readonly recordings_title = 'Felvételek';
+  readonly recordings_start = 'Felvétel indítása';
+  readonly recordings_stop = 'Felvétel leállítása';
+  readonly recordings_empty = 'Még nincs felvétel';
+  readonly recordings_space_used = 'Felhasznált hely';
+  readonly recordings_peak = 'Csúcs';
+  readonly recordings_duration = 'Időtartam';
+  readonly recordings_cut_short = 'Megszakadt';
+  readonly recordings_rename = 'Átnevezés';
+  readonly recordings_save = 'Mentés';
+  readonly recordings_cancel = 'Mégse';
+  readonly recordings_delete = 'Törlés';
+  readonly recordings_deleted = 'Felvétel törölve';
+  readonly recordings_undo = 'Visszavonás';
+  readonly recordings_export_csv = 'CSV exportálása';
+  readonly recordings_export_picture = 'Kép exportálása';
+  readonly recordings_export_failed = 'Sikertelen exportálás';
+  readonly recordings_stopped_time_limit = 'A felvétel egy óra után leállt';
+  readonly recordings_stopped_size_limit = 'A felvétel leállt: túl nagy';
+  readonly recordings_save_failed = 'A felvételt nem sikerült menteni';
+  readonly recordings_magnitude = 'Nagyság';
 }

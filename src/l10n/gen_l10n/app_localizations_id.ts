@@ -101,4 +101,25 @@ export class AppLocalizationsId implements AppLocalizations {
   readonly a11y_alarm_off = 'Alarm mati';
   readonly storage_open_elsewhere = 'Pengaturan terbuka di jendela lain';
   readonly storage_set_aside = 'Beberapa pengaturan tidak terbaca dan telah direset';
+  readonly recordings_title = 'Rekaman';
+  readonly recordings_start = 'Mulai merekam';
+  readonly recordings_stop = 'Berhenti merekam';
+  readonly recordings_empty = 'Belum ada rekaman';
+  readonly recordings_space_used = 'Ruang terpakai';
+  readonly recordings_peak = 'Puncak';
+  readonly recordings_duration = 'Durasi';
+  readonly recordings_cut_short = 'Terputus';
+  readonly recordings_rename = 'Ganti nama';
+  readonly recordings_save = 'Simpan';
+  readonly recordings_cancel = 'Batal';
+  readonly recordings_delete = 'Hapus';
+  readonly recordings_deleted = 'Rekaman dihapus';
+  readonly recordings_undo = 'Urungkan';
+  readonly recordings_export_csv = 'Ekspor CSV';
+  readonly recordings_export_picture = 'Ekspor gambar';
+  readonly recordings_export_failed = 'Ekspor gagal';
+  readonly recordings_stopped_time_limit = 'Rekaman berhenti setelah satu jam';
+  readonly recordings_stopped_size_limit = 'Rekaman berhenti: terlalu besar';
+  readonly recordings_save_failed = 'Rekaman tidak dapat disimpan';
+  readonly recordings_magnitude = 'Besaran';
 }

@@ -100,4 +100,25 @@ export class AppLocalizationsIt implements AppLocalizations {
   readonly a11y_alarm_off = 'Allarme disattivato';
   readonly storage_open_elsewhere = "Le impostazioni sono aperte in un'altra finestra";
   readonly storage_set_aside = 'Alcune impostazioni erano illeggibili e sono state ripristinate';
+  readonly recordings_title = 'Registrazioni';
+  readonly recordings_start = 'Avvia registrazione';
+  readonly recordings_stop = 'Ferma registrazione';
+  readonly recordings_empty = 'Nessuna registrazione';
+  readonly recordings_space_used = 'Spazio usato';
+  readonly recordings_peak = 'Picco';
+  readonly recordings_duration = 'Durata';
+  readonly recordings_cut_short = 'Interrotta';
+  readonly recordings_rename = 'Rinomina';
+  readonly recordings_save = 'Salva';
+  readonly recordings_cancel = 'Annulla';
+  readonly recordings_delete = 'Elimina';
+  readonly recordings_deleted = 'Registrazione eliminata';
+  readonly recordings_undo = 'Annulla';
+  readonly recordings_export_csv = 'Esporta CSV';
+  readonly recordings_export_picture = 'Esporta immagine';
+  readonly recordings_export_failed = 'Esportazione non riuscita';
+  readonly recordings_stopped_time_limit = "Registrazione fermata dopo un'ora";
+  readonly recordings_stopped_size_limit = 'Registrazione fermata: troppo grande';
+  readonly recordings_save_failed = 'Impossibile salvare la registrazione';
+  readonly recordings_magnitude = 'Intensità';
 }

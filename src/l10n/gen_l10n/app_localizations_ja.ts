@@ -100,4 +100,25 @@ export class AppLocalizationsJa implements AppLocalizations {
   readonly a11y_alarm_off = 'アラーム停止';
   readonly storage_open_elsewhere = '設定は別のウィンドウで開かれています';
   readonly storage_set_aside = '一部の設定を読み込めなかったため、リセットしました';
+  readonly recordings_title = '記録';
+  readonly recordings_start = '記録を開始';
+  readonly recordings_stop = '記録を停止';
+  readonly recordings_empty = '記録はまだありません';
+  readonly recordings_space_used = '使用容量';
+  readonly recordings_peak = 'ピーク';
+  readonly recordings_duration = '長さ';
+  readonly recordings_cut_short = '中断';
+  readonly recordings_rename = '名前を変更';
+  readonly recordings_save = '保存';
+  readonly recordings_cancel = 'キャンセル';
+  readonly recordings_delete = '削除';
+  readonly recordings_deleted = '記録を削除しました';
+  readonly recordings_undo = '元に戻す';
+  readonly recordings_export_csv = 'CSVを書き出す';
+  readonly recordings_export_picture = '画像を書き出す';
+  readonly recordings_export_failed = '書き出しに失敗しました';
+  readonly recordings_stopped_time_limit = '1時間で記録を停止しました';
+  readonly recordings_stopped_size_limit = '記録を停止しました：サイズ超過';
+  readonly recordings_save_failed = '記録を保存できませんでした';
+  readonly recordings_magnitude = '強度';
 }

@@ -101,4 +101,25 @@ export class AppLocalizationsKa implements AppLocalizations {
   readonly a11y_alarm_off = 'განგაში გამოირთო';
   readonly storage_open_elsewhere = 'პარამეტრები სხვა ფანჯარაშია გახსნილი';
   readonly storage_set_aside = 'ზოგიერთი პარამეტრის წაკითხვა ვერ მოხერხდა და განულდა';
+  readonly recordings_title = 'ჩანაწერები';
+  readonly recordings_start = 'ჩაწერის დაწყება';
+  readonly recordings_stop = 'ჩაწერის შეწყვეტა';
+  readonly recordings_empty = 'ჩანაწერები ჯერ არ არის';
+  readonly recordings_space_used = 'დაკავებული ადგილი';
+  readonly recordings_peak = 'პიკი';
+  readonly recordings_duration = 'ხანგრძლივობა';
+  readonly recordings_cut_short = 'შეწყვეტილი';
+  readonly recordings_rename = 'გადარქმევა';
+  readonly recordings_save = 'შენახვა';
+  readonly recordings_cancel = 'გაუქმება';
+  readonly recordings_delete = 'წაშლა';
+  readonly recordings_deleted = 'ჩანაწერი წაიშალა';
+  readonly recordings_undo = 'დაბრუნება';
+  readonly recordings_export_csv = 'CSV-ის ექსპორტი';
+  readonly recordings_export_picture = 'სურათის ექსპორტი';
+  readonly recordings_export_failed = 'ექსპორტი ვერ მოხერხდა';
+  readonly recordings_stopped_time_limit = 'ჩაწერა შეწყდა ერთი საათის შემდეგ';
+  readonly recordings_stopped_size_limit = 'ჩაწერა შეწყდა: ზედმეტად დიდია';
+  readonly recordings_save_failed = 'ჩანაწერის შენახვა ვერ მოხერხდა';
+  readonly recordings_magnitude = 'სიდიდე';
 }

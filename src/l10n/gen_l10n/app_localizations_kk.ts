@@ -101,4 +101,25 @@ export class AppLocalizationsKk implements AppLocalizations {
   readonly a11y_alarm_off = 'Дабыл өшті';
   readonly storage_open_elsewhere = 'Параметрлер басқа терезеде ашық';
   readonly storage_set_aside = 'Кейбір параметрлер оқылмай, бастапқы күйге қайтарылды';
+  readonly recordings_title = 'Жазбалар';
+  readonly recordings_start = 'Жазуды бастау';
+  readonly recordings_stop = 'Жазуды тоқтату';
+  readonly recordings_empty = 'Әзірге жазба жоқ';
+  readonly recordings_space_used = 'Пайдаланылған орын';
+  readonly recordings_peak = 'Шың';
+  readonly recordings_duration = 'Ұзақтығы';
+  readonly recordings_cut_short = 'Үзілген';
+  readonly recordings_rename = 'Атын өзгерту';
+  readonly recordings_save = 'Сақтау';
+  readonly recordings_cancel = 'Бас тарту';
+  readonly recordings_delete = 'Жою';
+  readonly recordings_deleted = 'Жазба жойылды';
+  readonly recordings_undo = 'Қайтару';
+  readonly recordings_export_csv = 'CSV экспорттау';
+  readonly recordings_export_picture = 'Суретті экспорттау';
+  readonly recordings_export_failed = 'Экспорт сәтсіз';
+  readonly recordings_stopped_time_limit = 'Жазу бір сағаттан кейін тоқтады';
+  readonly recordings_stopped_size_limit = 'Жазу тоқтады: тым үлкен';
+  readonly recordings_save_failed = 'Жазбаны сақтау мүмкін болмады';
+  readonly recordings_magnitude = 'Шама';
 }

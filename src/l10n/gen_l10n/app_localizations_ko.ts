@@ -99,4 +99,25 @@ export class AppLocalizationsKo implements AppLocalizations {
   readonly a11y_alarm_off = '알람 꺼짐';
   readonly storage_open_elsewhere = '설정이 다른 창에서 열려 있습니다';
   readonly storage_set_aside = '일부 설정을 읽을 수 없어 초기화했습니다';
+  readonly recordings_title = '기록';
+  readonly recordings_start = '기록 시작';
+  readonly recordings_stop = '기록 중지';
+  readonly recordings_empty = '아직 기록이 없습니다';
+  readonly recordings_space_used = '사용 공간';
+  readonly recordings_peak = '최대값';
+  readonly recordings_duration = '길이';
+  readonly recordings_cut_short = '중단됨';
+  readonly recordings_rename = '이름 변경';
+  readonly recordings_save = '저장';
+  readonly recordings_cancel = '취소';
+  readonly recordings_delete = '삭제';
+  readonly recordings_deleted = '기록이 삭제되었습니다';
+  readonly recordings_undo = '실행 취소';
+  readonly recordings_export_csv = 'CSV 내보내기';
+  readonly recordings_export_picture = '이미지 내보내기';
+  readonly recordings_export_failed = '내보내기 실패';
+  readonly recordings_stopped_time_limit = '1시간이 지나 기록이 중지되었습니다';
+  readonly recordings_stopped_size_limit = '기록 중지: 크기 초과';
+  readonly recordings_save_failed = '기록을 저장할 수 없습니다';
+  readonly recordings_magnitude = '세기';
 }

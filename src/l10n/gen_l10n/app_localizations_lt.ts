@@ -100,4 +100,25 @@ export class AppLocalizationsLt implements AppLocalizations {
   readonly a11y_alarm_off = 'Signalas išjungtas';
   readonly storage_open_elsewhere = 'Nustatymai atidaryti kitame lange';
   readonly storage_set_aside = 'Kai kurių nustatymų nepavyko nuskaityti, jie nustatyti iš naujo';
+  readonly recordings_title = 'Įrašai';
+  readonly recordings_start = 'Pradėti įrašymą';
+  readonly recordings_stop = 'Sustabdyti įrašymą';
+  readonly recordings_empty = 'Įrašų dar nėra';
+  readonly recordings_space_used = 'Užimta vieta';
+  readonly recordings_peak = 'Smailė';
+  readonly recordings_duration = 'Trukmė';
+  readonly recordings_cut_short = 'Nutrauktas';
+  readonly recordings_rename = 'Pervadinti';
+  readonly recordings_save = 'Išsaugoti';
+  readonly recordings_cancel = 'Atšaukti';
+  readonly recordings_delete = 'Ištrinti';
+  readonly recordings_deleted = 'Įrašas ištrintas';
+  readonly recordings_undo = 'Anuliuoti';
+  readonly recordings_export_csv = 'Eksportuoti CSV';
+  readonly recordings_export_picture = 'Eksportuoti paveikslėlį';
+  readonly recordings_export_failed = 'Eksportuoti nepavyko';
+  readonly recordings_stopped_time_limit = 'Įrašymas sustabdytas po valandos';
+  readonly recordings_stopped_size_limit = 'Įrašymas sustabdytas: per didelis';
+  readonly recordings_save_failed = 'Įrašo išsaugoti nepavyko';
+  readonly recordings_magnitude = 'Dydis';
 }

@@ -100,4 +100,25 @@ export class AppLocalizationsLv implements AppLocalizations {
   readonly a11y_alarm_off = 'Trauksme izslēgta';
   readonly storage_open_elsewhere = 'Iestatījumi ir atvērti citā logā';
   readonly storage_set_aside = 'Dažus iestatījumus nevarēja nolasīt, tie atiestatīti';
+  readonly recordings_title = 'Ieraksti';
+  readonly recordings_start = 'Sākt ierakstu';
+  readonly recordings_stop = 'Apturēt ierakstu';
+  readonly recordings_empty = 'Vēl nav ierakstu';
+  readonly recordings_space_used = 'Aizņemtā vieta';
+  readonly recordings_peak = 'Maksimums';
+  readonly recordings_duration = 'Ilgums';
+  readonly recordings_cut_short = 'Pārtraukts';
+  readonly recordings_rename = 'Pārdēvēt';
+  readonly recordings_save = 'Saglabāt';
+  readonly recordings_cancel = 'Atcelt';
+  readonly recordings_delete = 'Dzēst';
+  readonly recordings_deleted = 'Ieraksts izdzēsts';
+  readonly recordings_undo = 'Atsaukt';
+  readonly recordings_export_csv = 'Eksportēt CSV';
+  readonly recordings_export_picture = 'Eksportēt attēlu';
+  readonly recordings_export_failed = 'Eksportēšana neizdevās';
+  readonly recordings_stopped_time_limit = 'Ieraksts apturēts pēc stundas';
+  readonly recordings_stopped_size_limit = 'Ieraksts apturēts: pārāk liels';
+  readonly recordings_save_failed = 'Ierakstu neizdevās saglabāt';
+  readonly recordings_magnitude = 'Lielums';
 }

@@ -101,4 +101,25 @@ export class AppLocalizationsMk implements AppLocalizations {
   readonly a11y_alarm_off = 'Алармот е исклучен';
   readonly storage_open_elsewhere = 'Поставките се отворени во друг прозорец';
   readonly storage_set_aside = 'Некои поставки не можеа да се прочитаат и се ресетирани';
+  readonly recordings_title = 'Снимки';
+  readonly recordings_start = 'Започни снимање';
+  readonly recordings_stop = 'Запри снимање';
+  readonly recordings_empty = 'Сè уште нема снимки';
+  readonly recordings_space_used = 'Искористен простор';
+  readonly recordings_peak = 'Врв';
+  readonly recordings_duration = 'Траење';
+  readonly recordings_cut_short = 'Прекинато';
+  readonly recordings_rename = 'Преименувај';
+  readonly recordings_save = 'Зачувај';
+  readonly recordings_cancel = 'Откажи';
+  readonly recordings_delete = 'Избриши';
+  readonly recordings_deleted = 'Снимката е избришана';
+  readonly recordings_undo = 'Врати';
+  readonly recordings_export_csv = 'Извези CSV';
+  readonly recordings_export_picture = 'Извези слика';
+  readonly recordings_export_failed = 'Извозот не успеа';
+  readonly recordings_stopped_time_limit = 'Снимањето запре по еден час';
+  readonly recordings_stopped_size_limit = 'Снимањето запре: преголемо';
+  readonly recordings_save_failed = 'Снимката не може да се зачува';
+  readonly recordings_magnitude = 'Јачина';
 }

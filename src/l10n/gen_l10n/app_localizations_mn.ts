@@ -101,4 +101,25 @@ export class AppLocalizationsMn implements AppLocalizations {
   readonly a11y_alarm_off = 'Дохиолол унтрав';
   readonly storage_open_elsewhere = 'Тохиргоо өөр цонхонд нээлттэй байна';
   readonly storage_set_aside = 'Зарим тохиргоог уншиж чадаагүй тул анхны байдалд нь орууллаа';
+  readonly recordings_title = 'Бичлэгүүд';
+  readonly recordings_start = 'Бичлэг эхлүүлэх';
+  readonly recordings_stop = 'Бичлэг зогсоох';
+  readonly recordings_empty = 'Одоогоор бичлэг алга';
+  readonly recordings_space_used = 'Ашигласан зай';
+  readonly recordings_peak = 'Оргил';
+  readonly recordings_duration = 'Үргэлжлэх хугацаа';
+  readonly recordings_cut_short = 'Тасарсан';
+  readonly recordings_rename = 'Нэр солих';
+  readonly recordings_save = 'Хадгалах';
+  readonly recordings_cancel = 'Болих';
+  readonly recordings_delete = 'Устгах';
+  readonly recordings_deleted = 'Бичлэг устгагдлаа';
+  readonly recordings_undo = 'Буцаах';
+  readonly recordings_export_csv = 'CSV экспортлох';
+  readonly recordings_export_picture = 'Зураг экспортлох';
+  readonly recordings_export_failed = 'Экспорт амжилтгүй';
+  readonly recordings_stopped_time_limit = 'Бичлэг нэг цагийн дараа зогслоо';
+  readonly recordings_stopped_size_limit = 'Бичлэг зогслоо: хэт том';
+  readonly recordings_save_failed = 'Бичлэгийг хадгалж чадсангүй';
+  readonly recordings_magnitude = 'Хэмжээ';
 }

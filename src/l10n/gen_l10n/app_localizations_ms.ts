@@ -101,4 +101,25 @@ export class AppLocalizationsMs implements AppLocalizations {
   readonly a11y_alarm_off = 'Penggera mati';
   readonly storage_open_elsewhere = 'Tetapan dibuka dalam tetingkap lain';
   readonly storage_set_aside = 'Sesetengah tetapan tidak dapat dibaca dan telah ditetapkan semula';
+  readonly recordings_title = 'Rakaman';
+  readonly recordings_start = 'Mula merakam';
+  readonly recordings_stop = 'Henti merakam';
+  readonly recordings_empty = 'Belum ada rakaman';
+  readonly recordings_space_used = 'Ruang digunakan';
+  readonly recordings_peak = 'Puncak';
+  readonly recordings_duration = 'Tempoh';
+  readonly recordings_cut_short = 'Terputus';
+  readonly recordings_rename = 'Namakan semula';
+  readonly recordings_save = 'Simpan';
+  readonly recordings_cancel = 'Batal';
+  readonly recordings_delete = 'Padam';
+  readonly recordings_deleted = 'Rakaman dipadam';
+  readonly recordings_undo = 'Buat asal';
+  readonly recordings_export_csv = 'Eksport CSV';
+  readonly recordings_export_picture = 'Eksport gambar';
+  readonly recordings_export_failed = 'Eksport gagal';
+  readonly recordings_stopped_time_limit = 'Rakaman berhenti selepas sejam';
+  readonly recordings_stopped_size_limit = 'Rakaman berhenti: terlalu besar';
+  readonly recordings_save_failed = 'Rakaman tidak dapat disimpan';
+  readonly recordings_magnitude = 'Magnitud';
 }

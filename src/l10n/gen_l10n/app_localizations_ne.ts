@@ -100,4 +100,25 @@ export class AppLocalizationsNe implements AppLocalizations {
   readonly a11y_alarm_off = 'अलार्म बन्द';
   readonly storage_open_elsewhere = 'सेटिङहरू अर्को विन्डोमा खुला छन्';
   readonly storage_set_aside = 'केही सेटिङहरू पढ्न सकिएन र रिसेट गरियो';
+  readonly recordings_title = 'रेकर्डिङहरू';
+  readonly recordings_start = 'रेकर्डिङ सुरु गर्नुहोस्';
+  readonly recordings_stop = 'रेकर्डिङ रोक्नुहोस्';
+  readonly recordings_empty = 'अहिलेसम्म कुनै रेकर्डिङ छैन';
+  readonly recordings_space_used = 'प्रयोग भएको ठाउँ';
+  readonly recordings_peak = 'उच्चतम';
+  readonly recordings_duration = 'अवधि';
+  readonly recordings_cut_short = 'अधुरो';
+  readonly recordings_rename = 'नाम बदल्नुहोस्';
+  readonly recordings_save = 'सुरक्षित गर्नुहोस्';
+  readonly recordings_cancel = 'रद्द गर्नुहोस्';
+  readonly recordings_delete = 'मेटाउनुहोस्';
+  readonly recordings_deleted = 'रेकर्डिङ मेटाइयो';
+  readonly recordings_undo = 'पूर्ववत्';
+  readonly recordings_export_csv = 'CSV निर्यात';
+  readonly recordings_export_picture = 'चित्र निर्यात';
+  readonly recordings_export_failed = 'निर्यात असफल';
+  readonly recordings_stopped_time_limit = 'एक घण्टापछि रेकर्डिङ रोकियो';
+  readonly recordings_stopped_size_limit = 'रेकर्डिङ रोकियो: धेरै ठूलो';
+  readonly recordings_save_failed = 'रेकर्डिङ सुरक्षित गर्न सकिएन';
+  readonly recordings_magnitude = 'परिमाण';
 }

@@ -100,4 +100,25 @@ export class AppLocalizationsNl implements AppLocalizations {
   readonly a11y_alarm_off = 'Alarm uit';
   readonly storage_open_elsewhere = 'De instellingen zijn open in een ander venster';
   readonly storage_set_aside = 'Sommige instellingen waren onleesbaar en zijn teruggezet';
+  readonly recordings_title = 'Opnames';
+  readonly recordings_start = 'Opname starten';
+  readonly recordings_stop = 'Opname stoppen';
+  readonly recordings_empty = 'Nog geen opnames';
+  readonly recordings_space_used = 'Gebruikte ruimte';
+  readonly recordings_peak = 'Piek';
+  readonly recordings_duration = 'Duur';
+  readonly recordings_cut_short = 'Onderbroken';
+  readonly recordings_rename = 'Hernoemen';
+  readonly recordings_save = 'Opslaan';
+  readonly recordings_cancel = 'Annuleren';
+  readonly recordings_delete = 'Verwijderen';
+  readonly recordings_deleted = 'Opname verwijderd';
+  readonly recordings_undo = 'Ongedaan maken';
+  readonly recordings_export_csv = 'CSV exporteren';
+  readonly recordings_export_picture = 'Afbeelding exporteren';
+  readonly recordings_export_failed = 'Exporteren mislukt';
+  readonly recordings_stopped_time_limit = 'Opname gestopt na een uur';
+  readonly recordings_stopped_size_limit = 'Opname gestopt: te groot';
+  readonly recordings_save_failed = 'Opname kon niet worden opgeslagen';
+  readonly recordings_magnitude = 'Grootte';
 }

@@ -100,4 +100,25 @@ export class AppLocalizationsNo implements AppLocalizations {
   readonly a11y_alarm_off = 'Alarm av';
   readonly storage_open_elsewhere = 'Innstillingene er åpne i et annet vindu';
   readonly storage_set_aside = 'Noen innstillinger kunne ikke leses og ble tilbakestilt';
+  readonly recordings_title = 'Opptak';
+  readonly recordings_start = 'Start opptak';
+  readonly recordings_stop = 'Stopp opptak';
+  readonly recordings_empty = 'Ingen opptak ennå';
+  readonly recordings_space_used = 'Brukt plass';
+  readonly recordings_peak = 'Topp';
+  readonly recordings_duration = 'Varighet';
+  readonly recordings_cut_short = 'Avbrutt';
+  readonly recordings_rename = 'Gi nytt navn';
+  readonly recordings_save = 'Lagre';
+  readonly recordings_cancel = 'Avbryt';
+  readonly recordings_delete = 'Slett';
+  readonly recordings_deleted = 'Opptak slettet';
+  readonly recordings_undo = 'Angre';
+  readonly recordings_export_csv = 'Eksporter CSV';
+  readonly recordings_export_picture = 'Eksporter bilde';
+  readonly recordings_export_failed = 'Eksporten mislyktes';
+  readonly recordings_stopped_time_limit = 'Opptaket stoppet etter én time';
+  readonly recordings_stopped_size_limit = 'Opptaket stoppet: for stort';
+  readonly recordings_save_failed = 'Opptaket kunne ikke lagres';
+  readonly recordings_magnitude = 'Styrke';
 }

@@ -100,4 +100,25 @@ export class AppLocalizationsPl implements AppLocalizations {
   readonly a11y_alarm_off = 'Alarm wyłączony';
   readonly storage_open_elsewhere = 'Ustawienia są otwarte w innym oknie';
   readonly storage_set_aside = 'Niektórych ustawień nie dało się odczytać i je zresetowano';
+  readonly recordings_title = 'Nagrania';
+  readonly recordings_start = 'Rozpocznij nagrywanie';
+  readonly recordings_stop = 'Zatrzymaj nagrywanie';
+  readonly recordings_empty = 'Brak nagrań';
+  readonly recordings_space_used = 'Zajęte miejsce';
+  readonly recordings_peak = 'Szczyt';
+  readonly recordings_duration = 'Czas trwania';
+  readonly recordings_cut_short = 'Przerwane';
+  readonly recordings_rename = 'Zmień nazwę';
+  readonly recordings_save = 'Zapisz';
+  readonly recordings_cancel = 'Anuluj';
+  readonly recordings_delete = 'Usuń';
+  readonly recordings_deleted = 'Nagranie usunięte';
+  readonly recordings_undo = 'Cofnij';
+  readonly recordings_export_csv = 'Eksportuj CSV';
+  readonly recordings_export_picture = 'Eksportuj obraz';
+  readonly recordings_export_failed = 'Eksport nie powiódł się';
+  readonly recordings_stopped_time_limit = 'Nagrywanie zatrzymane po godzinie';
+  readonly recordings_stopped_size_limit = 'Nagrywanie zatrzymane: za duże';
+  readonly recordings_save_failed = 'Nie udało się zapisać nagrania';
+  readonly recordings_magnitude = 'Natężenie';
 }

@@ -100,4 +100,25 @@ export class AppLocalizationsPt implements AppLocalizations {
   readonly a11y_alarm_off = 'Alarme parado';
   readonly storage_open_elsewhere = 'As configurações estão abertas em outra janela';
   readonly storage_set_aside = 'Algumas configurações não puderam ser lidas e foram redefinidas';
+  readonly recordings_title = 'Gravações';
+  readonly recordings_start = 'Iniciar gravação';
+  readonly recordings_stop = 'Parar gravação';
+  readonly recordings_empty = 'Ainda sem gravações';
+  readonly recordings_space_used = 'Espaço usado';
+  readonly recordings_peak = 'Pico';
+  readonly recordings_duration = 'Duração';
+  readonly recordings_cut_short = 'Interrompida';
+  readonly recordings_rename = 'Renomear';
+  readonly recordings_save = 'Salvar';
+  readonly recordings_cancel = 'Cancelar';
+  readonly recordings_delete = 'Excluir';
+  readonly recordings_deleted = 'Gravação excluída';
+  readonly recordings_undo = 'Desfazer';
+  readonly recordings_export_csv = 'Exportar CSV';
+  readonly recordings_export_picture = 'Exportar imagem';
+  readonly recordings_export_failed = 'Falha ao exportar';
+  readonly recordings_stopped_time_limit = 'Gravação parada após uma hora';
+  readonly recordings_stopped_size_limit = 'Gravação parada: grande demais';
+  readonly recordings_save_failed = 'Não foi possível salvar a gravação';
+  readonly recordings_magnitude = 'Intensidade';
 }

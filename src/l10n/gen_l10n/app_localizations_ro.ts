@@ -101,4 +101,25 @@ export class AppLocalizationsRo implements AppLocalizations {
   readonly a11y_alarm_off = 'Alarmă oprită';
   readonly storage_open_elsewhere = 'Setările sunt deschise în altă fereastră';
   readonly storage_set_aside = 'Unele setări nu au putut fi citite și au fost resetate';
+  readonly recordings_title = 'Înregistrări';
+  readonly recordings_start = 'Pornește înregistrarea';
+  readonly recordings_stop = 'Oprește înregistrarea';
+  readonly recordings_empty = 'Încă nu există înregistrări';
+  readonly recordings_space_used = 'Spațiu folosit';
+  readonly recordings_peak = 'Vârf';
+  readonly recordings_duration = 'Durată';
+  readonly recordings_cut_short = 'Întreruptă';
+  readonly recordings_rename = 'Redenumește';
+  readonly recordings_save = 'Salvează';
+  readonly recordings_cancel = 'Anulează';
+  readonly recordings_delete = 'Șterge';
+  readonly recordings_deleted = 'Înregistrare ștearsă';
+  readonly recordings_undo = 'Anulează ștergerea';
+  readonly recordings_export_csv = 'Exportă CSV';
+  readonly recordings_export_picture = 'Exportă imaginea';
+  readonly recordings_export_failed = 'Exportul a eșuat';
+  readonly recordings_stopped_time_limit = 'Înregistrare oprită după o oră';
+  readonly recordings_stopped_size_limit = 'Înregistrare oprită: prea mare';
+  readonly recordings_save_failed = 'Înregistrarea nu a putut fi salvată';
+  readonly recordings_magnitude = 'Intensitate';
 }

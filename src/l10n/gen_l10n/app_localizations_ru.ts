@@ -100,4 +100,25 @@ export class AppLocalizationsRu implements AppLocalizations {
   readonly a11y_alarm_off = 'Сигнал выключен';
   readonly storage_open_elsewhere = 'Настройки открыты в другом окне';
   readonly storage_set_aside = 'Часть настроек не удалось прочитать, они сброшены';
+  readonly recordings_title = 'Записи';
+  readonly recordings_start = 'Начать запись';
+  readonly recordings_stop = 'Остановить запись';
+  readonly recordings_empty = 'Записей пока нет';
+  readonly recordings_space_used = 'Занято места';
+  readonly recordings_peak = 'Пик';
+  readonly recordings_duration = 'Длительность';
+  readonly recordings_cut_short = 'Прервана';
+  readonly recordings_rename = 'Переименовать';
+  readonly recordings_save = 'Сохранить';
+  readonly recordings_cancel = 'Отмена';
+  readonly recordings_delete = 'Удалить';
+  readonly recordings_deleted = 'Запись удалена';
+  readonly recordings_undo = 'Вернуть';
+  readonly recordings_export_csv = 'Экспорт CSV';
+  readonly recordings_export_picture = 'Экспорт картинки';
+  readonly recordings_export_failed = 'Не удалось экспортировать';
+  readonly recordings_stopped_time_limit = 'Запись остановлена через час';
+  readonly recordings_stopped_size_limit = 'Запись остановлена: слишком большая';
+  readonly recordings_save_failed = 'Не удалось сохранить запись';
+  readonly recordings_magnitude = 'Модуль';
 }

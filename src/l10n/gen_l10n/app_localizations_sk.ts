@@ -101,4 +101,25 @@ export class AppLocalizationsSk implements AppLocalizations {
   readonly a11y_alarm_off = 'Alarm vypnutý';
   readonly storage_open_elsewhere = 'Nastavenia sú otvorené v inom okne';
   readonly storage_set_aside = 'Niektoré nastavenia sa nedali prečítať a boli resetované';
+  readonly recordings_title = 'Záznamy';
+  readonly recordings_start = 'Spustiť záznam';
+  readonly recordings_stop = 'Zastaviť záznam';
+  readonly recordings_empty = 'Zatiaľ žiadne záznamy';
+  readonly recordings_space_used = 'Využité miesto';
+  readonly recordings_peak = 'Špička';
+  readonly recordings_duration = 'Dĺžka';
+  readonly recordings_cut_short = 'Prerušený';
+  readonly recordings_rename = 'Premenovať';
+  readonly recordings_save = 'Uložiť';
+  readonly recordings_cancel = 'Zrušiť';
+  readonly recordings_delete = 'Odstrániť';
+  readonly recordings_deleted = 'Záznam odstránený';
+  readonly recordings_undo = 'Späť';
+  readonly recordings_export_csv = 'Exportovať CSV';
+  readonly recordings_export_picture = 'Exportovať obrázok';
+  readonly recordings_export_failed = 'Export zlyhal';
+  readonly recordings_stopped_time_limit = 'Záznam zastavený po hodine';
+  readonly recordings_stopped_size_limit = 'Záznam zastavený: príliš veľký';
+  readonly recordings_save_failed = 'Záznam sa nepodarilo uložiť';
+  readonly recordings_magnitude = 'Veľkosť';
 }

@@ -101,4 +101,25 @@ export class AppLocalizationsSl implements AppLocalizations {
   readonly a11y_alarm_off = 'Alarm izklopljen';
   readonly storage_open_elsewhere = 'Nastavitve so odprte v drugem oknu';
   readonly storage_set_aside = 'Nekaterih nastavitev ni bilo mogoče prebrati, zato so ponastavljene';
+  readonly recordings_title = 'Posnetki';
+  readonly recordings_start = 'Začni snemanje';
+  readonly recordings_stop = 'Ustavi snemanje';
+  readonly recordings_empty = 'Ni še posnetkov';
+  readonly recordings_space_used = 'Porabljen prostor';
+  readonly recordings_peak = 'Vrh';
+  readonly recordings_duration = 'Trajanje';
+  readonly recordings_cut_short = 'Prekinjen';
+  readonly recordings_rename = 'Preimenuj';
+  readonly recordings_save = 'Shrani';
+  readonly recordings_cancel = 'Prekliči';
+  readonly recordings_delete = 'Izbriši';
+  readonly recordings_deleted = 'Posnetek izbrisan';
+  readonly recordings_undo = 'Razveljavi';
+  readonly recordings_export_csv = 'Izvozi CSV';
+  readonly recordings_export_picture = 'Izvozi sliko';
+  readonly recordings_export_failed = 'Izvoz ni uspel';
+  readonly recordings_stopped_time_limit = 'Snemanje ustavljeno po eni uri';
+  readonly recordings_stopped_size_limit = 'Snemanje ustavljeno: prevelik posnetek';
+  readonly recordings_save_failed = 'Posnetka ni bilo mogoče shraniti';
+  readonly recordings_magnitude = 'Jakost';
 }

@@ -101,4 +101,25 @@ export class AppLocalizationsSr implements AppLocalizations {
   readonly a11y_alarm_off = 'Аларм искључен';
   readonly storage_open_elsewhere = 'Подешавања су отворена у другом прозору';
   readonly storage_set_aside = 'Нека подешавања нису могла да се прочитају па су ресетована';
+  readonly recordings_title = 'Снимци';
+  readonly recordings_start = 'Започни снимање';
+  readonly recordings_stop = 'Заустави снимање';
+  readonly recordings_empty = 'Још нема снимака';
+  readonly recordings_space_used = 'Заузет простор';
+  readonly recordings_peak = 'Врх';
+  readonly recordings_duration = 'Трајање';
+  readonly recordings_cut_short = 'Прекинуто';
+  readonly recordings_rename = 'Преименуј';
+  readonly recordings_save = 'Сачувај';
+  readonly recordings_cancel = 'Откажи';
+  readonly recordings_delete = 'Избриши';
+  readonly recordings_deleted = 'Снимак је избрисан';
+  readonly recordings_undo = 'Опозови';
+  readonly recordings_export_csv = 'Извези CSV';
+  readonly recordings_export_picture = 'Извези слику';
+  readonly recordings_export_failed = 'Извоз није успео';
+  readonly recordings_stopped_time_limit = 'Снимање заустављено после сат времена';
+  readonly recordings_stopped_size_limit = 'Снимање заустављено: превелико';
+  readonly recordings_save_failed = 'Снимак није могуће сачувати';
+  readonly recordings_magnitude = 'Јачина';
 }

@@ -100,4 +100,25 @@ export class AppLocalizationsSv implements AppLocalizations {
   readonly a11y_alarm_off = 'Larm av';
   readonly storage_open_elsewhere = 'Inställningarna är öppna i ett annat fönster';
   readonly storage_set_aside = 'Vissa inställningar kunde inte läsas och återställdes';
+  readonly recordings_title = 'Inspelningar';
+  readonly recordings_start = 'Starta inspelning';
+  readonly recordings_stop = 'Stoppa inspelning';
+  readonly recordings_empty = 'Inga inspelningar än';
+  readonly recordings_space_used = 'Använt utrymme';
+  readonly recordings_peak = 'Topp';
+  readonly recordings_duration = 'Längd';
+  readonly recordings_cut_short = 'Avbruten';
+  readonly recordings_rename = 'Byt namn';
+  readonly recordings_save = 'Spara';
+  readonly recordings_cancel = 'Avbryt';
+  readonly recordings_delete = 'Radera';
+  readonly recordings_deleted = 'Inspelningen raderad';
+  readonly recordings_undo = 'Ångra';
+  readonly recordings_export_csv = 'Exportera CSV';
+  readonly recordings_export_picture = 'Exportera bild';
+  readonly recordings_export_failed = 'Exporten misslyckades';
+  readonly recordings_stopped_time_limit = 'Inspelningen stoppades efter en timme';
+  readonly recordings_stopped_size_limit = 'Inspelningen stoppades: för stor';
+  readonly recordings_save_failed = 'Inspelningen kunde inte sparas';
+  readonly recordings_magnitude = 'Styrka';
 }

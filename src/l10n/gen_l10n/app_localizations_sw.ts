@@ -101,4 +101,25 @@ export class AppLocalizationsSw implements AppLocalizations {
   readonly a11y_alarm_off = 'Kengele imezimwa';
   readonly storage_open_elsewhere = 'Mipangilio iko wazi katika dirisha jingine';
   readonly storage_set_aside = 'Baadhi ya mipangilio haikusomeka na imewekwa upya';
+  readonly recordings_title = 'Rekodi';
+  readonly recordings_start = 'Anza kurekodi';
+  readonly recordings_stop = 'Acha kurekodi';
+  readonly recordings_empty = 'Bado hakuna rekodi';
+  readonly recordings_space_used = 'Nafasi iliyotumika';
+  readonly recordings_peak = 'Kilele';
+  readonly recordings_duration = 'Muda';
+  readonly recordings_cut_short = 'Imekatizwa';
+  readonly recordings_rename = 'Badilisha jina';
+  readonly recordings_save = 'Hifadhi';
+  readonly recordings_cancel = 'Ghairi';
+  readonly recordings_delete = 'Futa';
+  readonly recordings_deleted = 'Rekodi imefutwa';
+  readonly recordings_undo = 'Tendua';
+  readonly recordings_export_csv = 'Hamisha CSV';
+  readonly recordings_export_picture = 'Hamisha picha';
+  readonly recordings_export_failed = 'Imeshindwa kuhamisha';
+  readonly recordings_stopped_time_limit = 'Kurekodi kumesimama baada ya saa moja';
+  readonly recordings_stopped_size_limit = 'Kurekodi kumesimama: kubwa mno';
+  readonly recordings_save_failed = 'Rekodi haikuweza kuhifadhiwa';
+  readonly recordings_magnitude = 'Ukubwa';
 }

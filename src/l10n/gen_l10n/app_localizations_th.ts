@@ -99,4 +99,25 @@ export class AppLocalizationsTh implements AppLocalizations {
   readonly a11y_alarm_off = 'เสียงเตือนหยุดแล้ว';
   readonly storage_open_elsewhere = 'การตั้งค่าเปิดอยู่ในหน้าต่างอื่น';
   readonly storage_set_aside = 'อ่านการตั้งค่าบางอย่างไม่ได้ จึงรีเซ็ตแล้ว';
+  readonly recordings_title = 'การบันทึก';
+  readonly recordings_start = 'เริ่มบันทึก';
+  readonly recordings_stop = 'หยุดบันทึก';
+  readonly recordings_empty = 'ยังไม่มีการบันทึก';
+  readonly recordings_space_used = 'พื้นที่ที่ใช้';
+  readonly recordings_peak = 'ค่าสูงสุด';
+  readonly recordings_duration = 'ระยะเวลา';
+  readonly recordings_cut_short = 'ถูกตัด';
+  readonly recordings_rename = 'เปลี่ยนชื่อ';
+  readonly recordings_save = 'บันทึก';
+  readonly recordings_cancel = 'ยกเลิก';
+  readonly recordings_delete = 'ลบ';
+  readonly recordings_deleted = 'ลบการบันทึกแล้ว';
+  readonly recordings_undo = 'เลิกทำ';
+  readonly recordings_export_csv = 'ส่งออก CSV';
+  readonly recordings_export_picture = 'ส่งออกรูปภาพ';
+  readonly recordings_export_failed = 'ส่งออกไม่สำเร็จ';
+  readonly recordings_stopped_time_limit = 'หยุดบันทึกหลังครบหนึ่งชั่วโมง';
+  readonly recordings_stopped_size_limit = 'หยุดบันทึก: ขนาดใหญ่เกินไป';
+  readonly recordings_save_failed = 'ไม่สามารถบันทึกได้';
+  readonly recordings_magnitude = 'ขนาด';
 }

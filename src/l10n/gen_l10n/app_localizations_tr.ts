@@ -101,4 +101,25 @@ export class AppLocalizationsTr implements AppLocalizations {
   readonly a11y_alarm_off = 'Alarm kapalı';
   readonly storage_open_elsewhere = 'Ayarlar başka bir pencerede açık';
   readonly storage_set_aside = 'Bazı ayarlar okunamadı ve sıfırlandı';
+  readonly recordings_title = 'Kayıtlar';
+  readonly recordings_start = 'Kaydı başlat';
+  readonly recordings_stop = 'Kaydı durdur';
+  readonly recordings_empty = 'Henüz kayıt yok';
+  readonly recordings_space_used = 'Kullanılan alan';
+  readonly recordings_peak = 'Tepe';
+  readonly recordings_duration = 'Süre';
+  readonly recordings_cut_short = 'Yarım kaldı';
+  readonly recordings_rename = 'Yeniden adlandır';
+  readonly recordings_save = 'Kaydet';
+  readonly recordings_cancel = 'İptal';
+  readonly recordings_delete = 'Sil';
+  readonly recordings_deleted = 'Kayıt silindi';
+  readonly recordings_undo = 'Geri al';
+  readonly recordings_export_csv = 'CSV dışa aktar';
+  readonly recordings_export_picture = 'Resmi dışa aktar';
+  readonly recordings_export_failed = 'Dışa aktarma başarısız';
+  readonly recordings_stopped_time_limit = 'Kayıt bir saat sonra durdu';
+  readonly recordings_stopped_size_limit = 'Kayıt durdu: çok büyük';
+  readonly recordings_save_failed = 'Kayıt kaydedilemedi';
+  readonly recordings_magnitude = 'Büyüklük';
 }

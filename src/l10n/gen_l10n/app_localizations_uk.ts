@@ -100,4 +100,25 @@ export class AppLocalizationsUk implements AppLocalizations {
   readonly a11y_alarm_off = 'Сигнал вимкнено';
   readonly storage_open_elsewhere = 'Налаштування відкрито в іншому вікні';
   readonly storage_set_aside = 'Деякі налаштування не вдалося прочитати, їх скинуто';
+  readonly recordings_title = 'Записи';
+  readonly recordings_start = 'Почати запис';
+  readonly recordings_stop = 'Зупинити запис';
+  readonly recordings_empty = 'Записів ще немає';
+  readonly recordings_space_used = 'Зайняте місце';
+  readonly recordings_peak = 'Пік';
+  readonly recordings_duration = 'Тривалість';
+  readonly recordings_cut_short = 'Перервано';
+  readonly recordings_rename = 'Перейменувати';
+  readonly recordings_save = 'Зберегти';
+  readonly recordings_cancel = 'Скасувати';
+  readonly recordings_delete = 'Видалити';
+  readonly recordings_deleted = 'Запис видалено';
+  readonly recordings_undo = 'Повернути';
+  readonly recordings_export_csv = 'Експорт CSV';
+  readonly recordings_export_picture = 'Експорт зображення';
+  readonly recordings_export_failed = 'Не вдалося експортувати';
+  readonly recordings_stopped_time_limit = 'Запис зупинено через годину';
+  readonly recordings_stopped_size_limit = 'Запис зупинено: завеликий';
+  readonly recordings_save_failed = 'Не вдалося зберегти запис';
+  readonly recordings_magnitude = 'Модуль';
 }

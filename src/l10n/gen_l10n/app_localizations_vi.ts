@@ -101,4 +101,25 @@ export class AppLocalizationsVi implements AppLocalizations {
   readonly a11y_alarm_off = 'Báo động tắt';
   readonly storage_open_elsewhere = 'Cài đặt đang mở trong một cửa sổ khác';
   readonly storage_set_aside = 'Một số cài đặt không đọc được và đã được đặt lại';
+  readonly recordings_title = 'Bản ghi';
+  readonly recordings_start = 'Bắt đầu ghi';
+  readonly recordings_stop = 'Dừng ghi';
+  readonly recordings_empty = 'Chưa có bản ghi';
+  readonly recordings_space_used = 'Dung lượng đã dùng';
+  readonly recordings_peak = 'Đỉnh';
+  readonly recordings_duration = 'Thời lượng';
+  readonly recordings_cut_short = 'Bị ngắt';
+  readonly recordings_rename = 'Đổi tên';
+  readonly recordings_save = 'Lưu';
+  readonly recordings_cancel = 'Hủy';
+  readonly recordings_delete = 'Xóa';
+  readonly recordings_deleted = 'Đã xóa bản ghi';
+  readonly recordings_undo = 'Hoàn tác';
+  readonly recordings_export_csv = 'Xuất CSV';
+  readonly recordings_export_picture = 'Xuất ảnh';
+  readonly recordings_export_failed = 'Xuất thất bại';
+  readonly recordings_stopped_time_limit = 'Đã dừng ghi sau một giờ';
+  readonly recordings_stopped_size_limit = 'Đã dừng ghi: quá lớn';
+  readonly recordings_save_failed = 'Không thể lưu bản ghi';
+  readonly recordings_magnitude = 'Độ lớn';
 }

@@ -96,4 +96,25 @@ export class AppLocalizationsZh implements AppLocalizations {
   readonly a11y_alarm_off = '警报已停止';
   readonly storage_open_elsewhere = '设置已在另一个窗口中打开';
   readonly storage_set_aside = '部分设置无法读取，已重置';
+  readonly recordings_title = '记录';
+  readonly recordings_start = '开始记录';
+  readonly recordings_stop = '停止记录';
+  readonly recordings_empty = '还没有记录';
+  readonly recordings_space_used = '已用空间';
+  readonly recordings_peak = '峰值';
+  readonly recordings_duration = '时长';
+  readonly recordings_cut_short = '已中断';
+  readonly recordings_rename = '重命名';
+  readonly recordings_save = '保存';
+  readonly recordings_cancel = '取消';
+  readonly recordings_delete = '删除';
+  readonly recordings_deleted = '记录已删除';
+  readonly recordings_undo = '撤销';
+  readonly recordings_export_csv = '导出 CSV';
+  readonly recordings_export_picture = '导出图片';
+  readonly recordings_export_failed = '导出失败';
+  readonly recordings_stopped_time_limit = '记录满一小时已停止';
+  readonly recordings_stopped_size_limit = '记录已停止：文件过大';
+  readonly recordings_save_failed = '无法保存记录';
+  readonly recordings_magnitude = '强度';
 }

@@ -100,4 +100,25 @@ export class AppLocalizationsZu implements AppLocalizations {
   readonly a11y_alarm_off = 'I-alamu ivaliwe';
   readonly storage_open_elsewhere = 'Izilungiselelo zivuliwe kwelinye iwindi';
   readonly storage_set_aside = 'Ezinye izilungiselelo azifundeki futhi zisethwe kabusha';
+  readonly recordings_title = 'Okuqoshiwe';
+  readonly recordings_start = 'Qala ukuqopha';
+  readonly recordings_stop = 'Misa ukuqopha';
+  readonly recordings_empty = 'Akukho okuqoshiwe okwamanje';
+  readonly recordings_space_used = 'Isikhala esisetshenzisiwe';
+  readonly recordings_peak = 'Isiqongo';
+  readonly recordings_duration = 'Isikhathi';
+  readonly recordings_cut_short = 'Kuphazanyisiwe';
+  readonly recordings_rename = 'Qamba kabusha';
+  readonly recordings_save = 'Londoloza';
+  readonly recordings_cancel = 'Khansela';
+  readonly recordings_delete = 'Susa';
+  readonly recordings_deleted = 'Okuqoshiwe kususiwe';
+  readonly recordings_undo = 'Hlehlisa';
+  readonly recordings_export_csv = 'Khipha i-CSV';
+  readonly recordings_export_picture = 'Khipha isithombe';
+  readonly recordings_export_failed = 'Ukukhipha kuhlulekile';
+  readonly recordings_stopped_time_limit = 'Ukuqopha kumile ngemva kwehora';
+  readonly recordings_stopped_size_limit = 'Ukuqopha kumile: kukhulu kakhulu';
+  readonly recordings_save_failed = 'Okuqoshiwe akukwazanga ukulondolozwa';
+  readonly recordings_magnitude = 'Ubukhulu';
 }

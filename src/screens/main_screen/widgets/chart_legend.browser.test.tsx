@@ -25,12 +25,14 @@ describe('ChartLegend', () => {
       ['rgb(0, 117, 255)', 8, 2, '4px', '12px'],
       ['rgb(255, 64, 4)', 8, 2, '4px', '12px'],
     ]);
-    // The title on the left, the axes on the right, in the row's inner margins.
+    // The title on the left, the axes and then the record control on the right, in the row's inner margins.
     const row = legend.getBoundingClientRect();
     const title = legend.querySelector('.chart-legend__title')!.getBoundingClientRect();
     const axes = legend.querySelector('.chart-legend__axes')!.getBoundingClientRect();
+    const record = legend.querySelector('.record-control')!.getBoundingClientRect();
     expect(title.left - row.left).toBe(16);
-    expect(row.right - axes.right).toBe(16);
+    expect(row.right - record.right).toBe(16);
+    expect(record.left - axes.right).toBe(8);
     expect(title.top - row.top).toBe(8);
   });
 

@@ -3,6 +3,7 @@ import { useHolder, useHolderValue } from '../../../bloc/holder_hooks.tsx';
 import { MagnetometerCubit } from '../../../bloc/magnetometer_cubit/magnetometer_cubit.ts';
 import { useAppLocalizations } from '../../../l10n/index.ts';
 import { LEGEND_SWATCHES } from './chart_rules.ts';
+import { RecordControl } from './record_control.tsx';
 import './chart_legend.css';
 
 /** The line above the graph: what it shows, and in the axis view which colour is which axis. */
@@ -29,6 +30,7 @@ export function ChartLegend() {
           ))}
         </span>
       )}
+      <RecordControl />
     </div>
   );
 }

@@ -30,15 +30,16 @@ const topPage = () => (harness!.navigator.stack.at(-1) as PageEntry).name;
 const bars = () => [...document.querySelectorAll('[role=status]')].map((bar) => bar.textContent);
 
 describe('OtherPanel', () => {
-  it('shows its title and four entries in order', async () => {
+  it('shows its title and five entries in order', async () => {
     await openPanel();
     await expect.element(page.getByRole('heading', { name: 'Other' })).toBeVisible();
     const titles = [...document.querySelectorAll('.settings-button__title')].map((t) => t.textContent);
-    expect(titles).toEqual(['Help', 'About us', 'Improve the app', 'Rate us']);
-    expect(document.querySelectorAll('.settings-button__arrow')).toHaveLength(2);
+    expect(titles).toEqual(['Recordings', 'Help', 'About us', 'Improve the app', 'Rate us']);
+    expect(document.querySelectorAll('.settings-button__arrow')).toHaveLength(3);
   });
 
   it.each([
+    ['Recordings', '/RecordingsScreen'],
     ['Help', '/HelpScreen'],
     ['About us', '/AboutUsScreen'],
   ])('%s opens %s over the menu', async (title, route) => {

@@ -31,6 +31,12 @@ export function OtherPanel() {
   return (
     <MenuPanel title={t.menu_other}>
       <SettingsButton
+        icon={CustomIcons.graphRate}
+        title={t.recordings_title}
+        showArrow
+        onTap={() => void navigator.push('/RecordingsScreen')}
+      />
+      <SettingsButton
         icon={CustomIcons.help}
         title={t.menu_help}
         showArrow

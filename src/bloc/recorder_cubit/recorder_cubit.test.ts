@@ -1,0 +1,147 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import type { AppLifecycleState } from '../../platform/app_lifecycle.ts';
+import type { MagnetometerReading } from '../../platform/magnetometer.ts';
+import { MAX_BYTES, MAX_DURATION_MS, reachedBound } from '../../recordings/recording_bounds.ts';
+import { decodeRecording, READING_BYTES, READING_FIELDS } from '../../recordings/recording_format.ts';
+import { MemoryRecordingFiles } from '../../test_support/memory_recording_files.ts';
+import { HiveState, SETTINGS_WHEN_ABSENT } from '../hive_cubit/hive_state.ts';
+import type { ReadingAppliedListener } from '../magnetometer_cubit/magnetometer_cubit.ts';
+import { MagnetometerState } from '../magnetometer_cubit/magnetometer_state.ts';
+import { RecorderCubit } from './recorder_cubit.ts';
+
+/** The measuring holder's side of the recorder: readings applied when the test says. */
+class AppliedReadings {
+  listeners: ReadingAppliedListener[] = [];
+  state = new MagnetometerState();
+  lastFix = undefined;
+  onReadingApplied(listener: ReadingAppliedListener) {
+    this.listeners.push(listener);
+    return () => (this.listeners = this.listeners.filter((l) => l !== listener));
+  }
+  apply(reading: MagnetometerReading, state: Partial<MagnetometerState> = {}) {
+    this.state = this.state.copyWith({ x: reading.x, y: reading.y, z: reading.z, ...state });
+    for (const listener of this.listeners) listener(reading, this.state);
+  }
+}
+
+let files: MemoryRecordingFiles;
+let readings: AppliedReadings;
+let now: number;
+let lifecycle: ((state: AppLifecycleState) => void) | undefined;
+
+function recorder() {
+  return new RecorderCubit({
+    magnetometer: readings,
+    settings: () => new HiveState({ ...SETTINGS_WHEN_ABSENT, init: false }),
+    files: async () => files,
+    clock: { monotonicMs: () => now, wallMs: () => 1_766_000_000_000 + now },
+    lifecycle: {
+      listen: (onChange) => {
+        lifecycle = onChange;
+        return () => (lifecycle = undefined);
+      },
+    },
+  });
+}
+
+const onlyFile = () => decodeRecording([...files.files.values()][0]);
+const times = (samples: Float32Array) =>
+  Array.from({ length: samples.length / READING_FIELDS }, (_, i) => samples[i * READING_FIELDS]);
+
+beforeEach(() => {
+  vi.useFakeTimers();
+  files = new MemoryRecordingFiles();
+  readings = new AppliedReadings();
+  now = 0;
+});
+afterEach(() => vi.useRealTimers());
+
+describe('RecorderCubit', () => {
+  it('records each applied reading with the shown value, and the settings in force', async () => {
+    const cubit = recorder();
+    cubit.begin();
+    readings.apply({ x: 3, y: 4, z: 12, timestamp: 5000 }, { v: 13 });
+    // Extended mode takes the Earth's field (45 000 nT) off: the dial shows |80 − 45|.
+    readings.apply(
+      { x: 0, y: 0, z: 80, timestamp: 5020 },
+      { v: 80, declimationIsOn: true, geomagneticFieldIntensity: 45_000 },
+    );
+    await cubit.stop();
+    const recording = onlyFile();
+    expect(Array.from(recording.samples)).toEqual([0, 3, 4, 12, 13, 13, 20, 0, 0, 80, 80, 35]);
+    expect(recording.head.settings).toMatchObject({ alarmTrigerValue: 70, graphRateIndex: 2 });
+    expect(recording.end).toMatchObject({ count: 2, durationMs: 20, peak: 35, reason: 'stopped' });
+    expect(readings.listeners).toHaveLength(0);
+  });
+
+  it('takes the arrival time where the platform gives no timestamp', async () => {
+    const cubit = recorder();
+    cubit.begin();
+    now = 100;
+    readings.apply({ x: 1, y: 0, z: 0 });
+    now = 350;
+    readings.apply({ x: 2, y: 0, z: 0 });
+    await cubit.stop();
+    expect(times(onlyFile().samples)).toEqual([0, 250]);
+  });
+
+  it('writes a chunk every second and when the app leaves the foreground, so a cut loses at most that', async () => {
+    const cubit = recorder();
+    cubit.begin();
+    readings.apply({ x: 1, y: 0, z: 0, timestamp: 0 });
+    await vi.advanceTimersByTimeAsync(1000);
+    expect(times(onlyFile().samples)).toEqual([0]);
+    readings.apply({ x: 2, y: 0, z: 0, timestamp: 400 });
+    lifecycle!('paused');
+    await vi.advanceTimersByTimeAsync(0);
+    expect(times(onlyFile().samples)).toEqual([0, 400]);
+    expect(onlyFile().end).toBeUndefined();
+    expect(cubit.state.recording).toBe(true);
+  });
+
+  it('stops by itself at one hour, without the reading past it, and says so', async () => {
+    const cubit = recorder();
+    cubit.begin();
+    for (const t of [0, MAX_DURATION_MS - 1, MAX_DURATION_MS])
+      readings.apply({ x: 1, y: 0, z: 0, timestamp: t });
+    await vi.advanceTimersByTimeAsync(0);
+    expect(cubit.state).toMatchObject({ recording: false, lastEnd: 'time_limit' });
+    expect(onlyFile().end).toMatchObject({ count: 2, reason: 'time_limit' });
+  });
+
+  it('reports a recording whose file cannot be written as failed, not as recorded', async () => {
+    files.append = async () => {
+      throw new Error('disk full');
+    };
+    vi.spyOn(console, 'error').mockImplementation(() => {});
+    const cubit = recorder();
+    cubit.begin();
+    await vi.advanceTimersByTimeAsync(0);
+    expect(cubit.state).toMatchObject({ recording: false, lastEnd: 'failed' });
+  });
+
+  it('reports a recording whose last chunk cannot be written at the stop as failed', async () => {
+    vi.spyOn(console, 'error').mockImplementation(() => {});
+    const cubit = recorder();
+    cubit.begin();
+    await vi.advanceTimersByTimeAsync(0);
+    readings.apply({ x: 1, y: 0, z: 0, timestamp: 0 });
+    files.append = async () => {
+      throw new Error('disk full');
+    };
+    await cubit.stop();
+    expect(cubit.state).toMatchObject({ recording: false, lastEnd: 'failed' });
+  });
+});
+
+describe('reachedBound', () => {
+  it.each([
+    [0, 0, undefined],
+    [MAX_DURATION_MS - 1, MAX_BYTES - READING_BYTES, undefined],
+    [MAX_DURATION_MS, 0, 'time_limit'],
+    [10, MAX_BYTES, 'size_limit'],
+    [MAX_DURATION_MS, MAX_BYTES, 'time_limit'],
+  ])('at %d ms and %d bytes: %s', (durationMs, bytes, bound) => {
+    expect(reachedBound(durationMs, bytes)).toBe(bound);
+  });
+});

@@ -1,0 +1,106 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import {
+  decodeRecording,
+  encodeEnd,
+  encodeHead,
+  encodeReadings,
+  READING_FIELDS,
+} from '../../recordings/recording_format.ts';
+import { KeptExports } from '../../test_support/fake_services.ts';
+import { MemoryRecordingFiles } from '../../test_support/memory_recording_files.ts';
+import { RecordingsCubit, UNDO_DELETE_MS } from './recordings_cubit.ts';
+
+function readingsChunk(times: readonly number[], shown: number) {
+  const samples = new Float32Array(times.length * READING_FIELDS);
+  times.forEach((t, i) => samples.set([t, 1, 2, 3, shown, shown], i * READING_FIELDS));
+  return encodeReadings(samples, times.length);
+}
+
+const join = (...parts: Uint8Array[]) => new Uint8Array(parts.flatMap((p) => [...p]));
+const head = (startedAtMs: number) => encodeHead({ startedAtMs, settings: {}, extendedMode: false });
+
+let files: MemoryRecordingFiles;
+let exports: KeptExports;
+let recordingNow: string | undefined;
+const cubit = () =>
+  new RecordingsCubit({ files: async () => files, fileExport: exports, recordingNow: () => recordingNow });
+
+beforeEach(() => {
+  files = new MemoryRecordingFiles();
+  exports = new KeptExports();
+  recordingNow = undefined;
+  files.files.set(
+    '1000.rec',
+    join(
+      head(1000),
+      readingsChunk([0, 500], 40),
+      encodeEnd({ count: 2, durationMs: 500, peak: 40, reason: 'stopped', title: '' }),
+    ),
+  );
+  // Cut short while a chunk was being written.
+  const cutChunk = readingsChunk([2000, 2500], 99);
+  files.files.set('3000.rec', join(head(3000), readingsChunk([0, 1000], 75), cutChunk.subarray(0, 11)));
+  files.files.set('2000.rec', join(head(2000)));
+});
+afterEach(() => vi.useRealTimers());
+
+describe('RecordingsCubit', () => {
+  it('lists the recordings newest first, cut ones marked with what they hold, and the space they take', async () => {
+    const recordings = cubit();
+    await recordings.load();
+    const { entries, totalBytes } = recordings.state;
+    expect(entries.map((e) => [e.fileName, e.reason, e.count, e.durationMs, e.peak])).toEqual([
+      ['3000.rec', 'cut', 2, 1000, 75],
+      ['2000.rec', 'cut', 0, 0, 0],
+      ['1000.rec', 'stopped', 2, 500, 40],
+    ]);
+    expect(totalBytes).toBe([...files.files.values()].reduce((sum, f) => sum + f.length, 0));
+  });
+
+  it('leaves out the recording that is running', async () => {
+    recordingNow = '3000.rec';
+    const recordings = cubit();
+    await recordings.load();
+    expect(recordings.state.entries.map((e) => e.fileName)).toEqual(['2000.rec', '1000.rec']);
+  });
+
+  it('renames a cut recording: its damaged tail goes, its readings stay, and it stays marked cut', async () => {
+    const recordings = cubit();
+    await recordings.load();
+    await recordings.rename('3000.rec', '  Cellar   wall ');
+    const reread = decodeRecording(files.files.get('3000.rec')!);
+    expect(reread.count).toBe(2);
+    expect(reread.end).toMatchObject({ title: 'Cellar wall', reason: 'cut', peak: 75 });
+    await recordings.load();
+    expect(recordings.state.entries[0]).toMatchObject({ title: 'Cellar wall', reason: 'cut', count: 2 });
+  });
+
+  it('takes a deleted recording off the list at once, and its file only when the time to undo is over', async () => {
+    vi.useFakeTimers();
+    const recordings = cubit();
+    await recordings.load();
+    recordings.delete('1000.rec');
+    expect(recordings.state.entries.map((e) => e.fileName)).not.toContain('1000.rec');
+    recordings.undoDelete('1000.rec');
+    await vi.advanceTimersByTimeAsync(UNDO_DELETE_MS);
+    expect(recordings.state.entries.map((e) => e.fileName)).toContain('1000.rec');
+    expect(files.files.has('1000.rec')).toBe(true);
+
+    recordings.delete('1000.rec');
+    await vi.advanceTimersByTimeAsync(UNDO_DELETE_MS);
+    expect(files.files.has('1000.rec')).toBe(false);
+    expect(recordings.state.entries.map((e) => e.fileName)).toEqual(['3000.rec', '2000.rec']);
+  });
+
+  it('exports every reading as CSV under the title', async () => {
+    const recordings = cubit();
+    await recordings.load();
+    await recordings.rename('1000.rec', 'Garden: path/1');
+    await recordings.exportCsv('1000.rec');
+    const [file] = exports.files;
+    expect(file.name).toBe('Garden_ path_1.csv');
+    expect(file.mimeType).toBe('text/csv');
+    const rows = new TextDecoder().decode(file.bytes).trim().split('\r\n');
+    expect(rows.slice(-2)).toEqual(['0,1,2,3,40,40', '500,1,2,3,40,40']);
+  });
+});

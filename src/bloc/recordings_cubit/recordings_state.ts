@@ -1,0 +1,46 @@
+import type { DecodedRecording, EndReason } from '../../recordings/recording_format.ts';
+import { withChanges, type RecordChanges } from '../record.ts';
+
+/** One stored recording as the list shows it. */
+export interface RecordingEntry {
+  readonly fileName: string;
+  readonly startedAtMs: number;
+  readonly title: string;
+  readonly count: number;
+  readonly durationMs: number;
+  /** Highest shown value, µT. */
+  readonly peak: number;
+  /** `cut` when the recording was cut short (a crash, the app killed) and holds what reached the file. */
+  readonly reason: EndReason;
+  readonly bytes: number;
+}
+
+/** A recording opened on its own screen; `recording` is absent while it is read. */
+export interface OpenedRecording {
+  readonly entry: RecordingEntry;
+  readonly recording?: DecodedRecording;
+}
+
+export interface RecordingsFields {
+  readonly loaded: boolean;
+  /** Newest first, without those waiting to be deleted. */
+  readonly entries: readonly RecordingEntry[];
+  /** Bytes of all recording files, those waiting to be deleted included. */
+  readonly totalBytes: number;
+  readonly opened: OpenedRecording | undefined;
+}
+
+export class RecordingsState implements RecordingsFields {
+  declare readonly loaded: boolean;
+  declare readonly entries: readonly RecordingEntry[];
+  declare readonly totalBytes: number;
+  declare readonly opened: OpenedRecording | undefined;
+
+  constructor(fields: RecordingsFields = { loaded: false, entries: [], totalBytes: 0, opened: undefined }) {
+    Object.assign(this, fields);
+  }
+
+  copyWith(changes: RecordChanges<RecordingsFields>): RecordingsState {
+    return new RecordingsState(withChanges<RecordingsFields>(this, changes));
+  }
+}

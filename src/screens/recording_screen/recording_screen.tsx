@@ -1,0 +1,124 @@
+import { useHolder, useHolderState } from '../../bloc/holder_hooks.tsx';
+import { RecordingsCubit, UNDO_DELETE_MS } from '../../bloc/recordings_cubit/recordings_cubit.ts';
+import type { OpenedRecording } from '../../bloc/recordings_cubit/recordings_state.ts';
+import { useAppLocalizations } from '../../l10n/index.ts';
+import { useMessageBar } from '../../navigation/message_bar_view.tsx';
+import { useNavigator } from '../../navigation/navigator_view.tsx';
+import { GRAPH_LINES } from '../../recordings/recording_graph.ts';
+import { Field } from '../../recordings/recording_stats.ts';
+import { BackArrowButton, CustomAppBar } from '../../widgets/custom_app_bar.tsx';
+import { RecordingFacts, useStartedText } from '../../widgets/recording_facts.tsx';
+import { showCustomSnackbar } from '../menu_screen/widgets/custom_snackbar.tsx';
+import { graphPicture } from './widgets/graph_picture.ts';
+import { RecordingGraphView } from './widgets/recording_graph_view.tsx';
+import { askForTitle } from './widgets/rename_dialog.tsx';
+import { showUndoBar } from './widgets/undo_bar.tsx';
+import './recording_screen.css';
+
+function Legend() {
+  const t = useAppLocalizations();
+  const names: Record<number, string> = {
+    [Field.x]: 'x',
+    [Field.y]: 'y',
+    [Field.z]: 'z',
+    [Field.magnitude]: t.recordings_magnitude,
+  };
+  return (
+    <div className="recording-screen__legend">
+      {[...GRAPH_LINES].reverse().map(({ field, color }) => (
+        <span key={field} className="recording-screen__key">
+          <span className="recording-screen__swatch" style={{ backgroundColor: color }} />
+          {names[field]}
+        </span>
+      ))}
+    </div>
+  );
+}
+
+function OpenedRecordingView({ opened }: { opened: OpenedRecording }) {
+  const t = useAppLocalizations();
+  const navigator = useNavigator();
+  const messageBar = useMessageBar();
+  const recordings = useHolder(RecordingsCubit);
+  const { entry, recording } = opened;
+  const started = useStartedText(entry);
+
+  /** Says on the console what failed, and tells the user. */
+  const failed = (what: string, message: string) => (error: unknown) => {
+    console.error(`The recording could not be ${what}:`, error);
+    showCustomSnackbar(messageBar, message);
+  };
+  const rename = async () => {
+    const title = await askForTitle(navigator, entry.title);
+    if (title !== undefined)
+      await recordings.rename(entry.fileName, title).catch(failed('renamed', t.recordings_save_failed));
+  };
+  const remove = () => {
+    recordings.delete(entry.fileName);
+    navigator.pop();
+    showUndoBar(
+      messageBar,
+      { message: t.recordings_deleted, action: t.recordings_undo },
+      UNDO_DELETE_MS,
+      () => recordings.undoDelete(entry.fileName),
+    );
+  };
+  const exportPicture = async () => {
+    if (!recording) return;
+    await recordings.exportPicture(entry.fileName, await graphPicture(recording, entry.durationMs));
+  };
+
+  return (
+    <div className="recording-screen__body">
+      <h1 className="recording-screen__title">{entry.title || started}</h1>
+      <RecordingFacts entry={entry} className="recording-screen__facts" />
+      <Legend />
+      {recording ? (
+        <RecordingGraphView recording={recording} durationMs={entry.durationMs} />
+      ) : (
+        <div className="recording-screen__loading" />
+      )}
+      <div className="recording-screen__actions">
+        <button type="button" className="recording-screen__action" onClick={() => void rename()}>
+          {t.recordings_rename}
+        </button>
+        <button
+          type="button"
+          className="recording-screen__action"
+          onClick={() =>
+            void recordings.exportCsv(entry.fileName).catch(failed('exported', t.recordings_export_failed))
+          }
+        >
+          {t.recordings_export_csv}
+        </button>
+        <button
+          type="button"
+          className="recording-screen__action"
+          disabled={!recording}
+          onClick={() => void exportPicture().catch(failed('exported', t.recordings_export_failed))}
+        >
+          {t.recordings_export_picture}
+        </button>
+        <button
+          type="button"
+          className="recording-screen__action recording-screen__action--delete"
+          onClick={remove}
+        >
+          {t.recordings_delete}
+        </button>
+      </div>
+    </div>
+  );
+}
+
+/** One recording: its graph to zoom and move along, its peak and length; rename, export, delete. */
+export function RecordingScreen() {
+  const t = useAppLocalizations();
+  const { opened } = useHolderState(useHolder(RecordingsCubit));
+  return (
+    <div className="recording-screen">
+      <CustomAppBar leadingButton={<BackArrowButton />} titleContent={t.recordings_title} />
+      {opened && <OpenedRecordingView key={opened.entry.fileName} opened={opened} />}
+    </div>
+  );
+}

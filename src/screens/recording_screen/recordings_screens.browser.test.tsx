@@ -1,0 +1,119 @@
+import { afterEach, describe, expect, it } from 'vitest';
+import { page, userEvent } from 'vitest/browser';
+import { RecorderCubit } from '../../bloc/recorder_cubit/recorder_cubit.ts';
+import type { PageEntry } from '../../navigation/navigator.ts';
+import { encodeEnd, encodeHead, encodeReadings, READING_FIELDS } from '../../recordings/recording_format.ts';
+import { type Harness, renderInApp } from '../../test_support/app_harness.tsx';
+import { fakePlatformServices, KeptExports } from '../../test_support/fake_services.ts';
+import { MemoryRecordingFiles } from '../../test_support/memory_recording_files.ts';
+import { RecordControl } from '../main_screen/widgets/record_control.tsx';
+import { RecordingsScreen } from '../recordings_screen/recordings_screen.tsx';
+import { RecordingScreen } from './recording_screen.tsx';
+
+let harness: Harness | undefined;
+afterEach(async () => {
+  await harness?.unmount();
+  harness = undefined;
+});
+
+/** A stored recording of a minute and a half whose peak is 321 µT. */
+function storedRecording(startedAtMs: number): Uint8Array {
+  const samples = new Float32Array(90 * READING_FIELDS);
+  for (let i = 0; i < 90; i++)
+    samples.set([i * 1000, 1, 2, 3, 50 + i, i === 40 ? 321 : 50], i * READING_FIELDS);
+  const parts = [
+    encodeHead({ startedAtMs, settings: {}, extendedMode: false }),
+    encodeReadings(samples, 90),
+    encodeEnd({ count: 90, durationMs: 89_000, peak: 321, reason: 'stopped', title: '' }),
+  ];
+  return new Uint8Array(parts.flatMap((p) => [...p]));
+}
+
+async function openList() {
+  const files = new MemoryRecordingFiles();
+  files.files.set('1766220000000.rec', storedRecording(1_766_220_000_000));
+  const exports = new KeptExports();
+  harness = await renderInApp(() => <RecordingsScreen />, {
+    services: fakePlatformServices({ recordingFiles: async () => files, fileExport: exports }),
+    initialRoute: '/RecordingsScreen',
+    routes: { '/RecordingScreen': () => <RecordingScreen /> },
+  });
+  return { files, exports };
+}
+
+const topPage = () => (harness!.navigator.stack.findLast((e) => e.kind === 'page') as PageEntry).name;
+const rows = () => [...document.querySelectorAll('.recordings-row')].map((row) => row.textContent);
+
+describe('the recordings list and a recording', () => {
+  it('lists the recording with its length and peak, and opens it as a drawn graph', async () => {
+    await openList();
+    await expect.poll(rows).toEqual([expect.stringContaining('Duration 1:29Peak 321 µT')]);
+    await userEvent.click(page.getByRole('button', { name: /Peak 321/ }));
+    expect(topPage()).toBe('/RecordingScreen');
+    const graph = page.getByTestId('recording-graph');
+    await expect.element(graph).toBeVisible();
+    // Something other than the background was drawn.
+    await expect
+      .poll(() => {
+        const canvas = graph.element() as HTMLCanvasElement;
+        const pixels = canvas.getContext('2d')!.getImageData(0, 0, canvas.width, canvas.height).data;
+        return pixels.some((value, i) => i % 4 === 3 && value > 0);
+      })
+      .toBe(true);
+  });
+
+  it('renames the recording, and the list shows the new title', async () => {
+    await openList();
+    await userEvent.click(await page.getByRole('button', { name: /Peak 321/ }));
+    await userEvent.click(page.getByRole('button', { name: 'Rename' }));
+    const input = page.getByRole('textbox', { name: 'Rename' });
+    await userEvent.fill(input, 'Garden wall');
+    await userEvent.click(page.getByRole('button', { name: 'Save' }));
+    await expect.element(page.getByRole('heading', { name: 'Garden wall' })).toBeVisible();
+    harness!.navigator.pop();
+    await expect.poll(rows).toEqual([expect.stringMatching(/^Garden wall/)]);
+  });
+
+  it('deletes the recording with undo in the message bar', async () => {
+    const { files } = await openList();
+    await userEvent.click(await page.getByRole('button', { name: /Peak 321/ }));
+    await userEvent.click(page.getByRole('button', { name: 'Delete' }));
+    expect(topPage()).toBe('/RecordingsScreen');
+    await expect.poll(rows).toEqual([]);
+    await expect.element(page.getByRole('status')).toHaveTextContent('Recording deleted');
+    await userEvent.click(page.getByRole('button', { name: 'Undo' }));
+    await expect.poll(rows).toHaveLength(1);
+    expect(files.files.size).toBe(1);
+  });
+
+  it('exports the readings as CSV and the graph as a PNG', async () => {
+    const { exports } = await openList();
+    await userEvent.click(await page.getByRole('button', { name: /Peak 321/ }));
+    await userEvent.click(page.getByRole('button', { name: 'Export CSV' }));
+    await expect.element(page.getByRole('button', { name: 'Export picture' })).toBeEnabled();
+    await userEvent.click(page.getByRole('button', { name: 'Export picture' }));
+    await expect.poll(() => exports.files.map((f) => f.mimeType)).toEqual(['text/csv', 'image/png']);
+    const csvRows = new TextDecoder().decode(exports.files[0].bytes).trim().split('\r\n');
+    expect(csvRows.filter((row) => /^\d/.test(row))).toHaveLength(90);
+    // A PNG starts with its signature.
+    expect([...exports.files[1].bytes.subarray(0, 4)]).toEqual([0x89, 0x50, 0x4e, 0x47]);
+  });
+});
+
+describe('the record control', () => {
+  it('starts and stops a recording, showing the time while it runs', async () => {
+    harness = await renderInApp(() => <RecordControl />);
+    await userEvent.click(page.getByRole('button', { name: 'Start recording' }));
+    await expect.element(page.getByRole('button', { name: 'Stop recording' })).toHaveTextContent('0:00');
+    await userEvent.click(page.getByRole('button', { name: 'Stop recording' }));
+    await expect.element(page.getByRole('button', { name: 'Start recording' })).toHaveTextContent('');
+  });
+
+  it('says so when a recording stopped by itself at a bound', async () => {
+    harness = await renderInApp(() => <RecordControl />);
+    const recorder = harness.registry.get(RecorderCubit);
+    recorder.begin();
+    await recorder.stop('time_limit');
+    await expect.element(page.getByRole('status')).toHaveTextContent('Recording stopped after one hour');
+  });
+});

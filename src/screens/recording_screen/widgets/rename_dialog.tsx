@@ -1,0 +1,43 @@
+import { useState } from 'react';
+import { useAppLocalizations } from '../../../l10n/index.ts';
+import type { AppNavigator } from '../../../navigation/navigator.ts';
+import { MAX_TITLE_LENGTH } from '../../../recordings/recording_names.ts';
+import './rename_dialog.css';
+
+function RenameDialog({ title, onClose }: { title: string; onClose: (title?: string) => void }) {
+  const t = useAppLocalizations();
+  const [typed, setTyped] = useState(title);
+  return (
+    <form
+      className="rename-dialog"
+      onSubmit={(event) => {
+        event.preventDefault();
+        onClose(typed);
+      }}
+    >
+      <label className="rename-dialog__label">
+        {t.recordings_rename}
+        <input
+          className="rename-dialog__input"
+          value={typed}
+          maxLength={MAX_TITLE_LENGTH}
+          autoFocus
+          onChange={(event) => setTyped(event.target.value)}
+        />
+      </label>
+      <div className="rename-dialog__buttons">
+        <button type="button" className="rename-dialog__button" onClick={() => onClose()}>
+          {t.recordings_cancel}
+        </button>
+        <button type="submit" className="rename-dialog__button rename-dialog__button--confirm">
+          {t.recordings_save}
+        </button>
+      </div>
+    </form>
+  );
+}
+
+/** Asks for a new title; settles with it, or undefined when cancelled or dismissed. */
+export function askForTitle(navigator: AppNavigator, title: string): Promise<string | undefined> {
+  return navigator.showDialog<string>((close) => <RenameDialog title={title} onClose={close} />);
+}
