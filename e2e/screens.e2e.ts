@@ -44,6 +44,8 @@ describe('every screen, dialog and sheet', () => {
           'survey-dialog',
           'main-extended',
           'sheet-trigger-value',
+          'sheet-sensor-speed',
+          'recordings',
           'about',
           'no-sensor',
         ]),

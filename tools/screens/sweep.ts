@@ -141,11 +141,21 @@ async function tourWithSensor(
     await shot('sheet-trigger-value');
     await closeTop(page);
     await rows.nth(4).click();
+    await settle(page);
+    await shot('sheet-sensor-speed');
+    await closeTop(page);
+    // Row 5 is the auto-zero switch; the other panel follows.
+    await rows.nth(6).click();
+    await page.locator('[data-route="/RecordingsScreen"]').waitFor({ state: 'visible' });
+    await settle(page);
+    await shot('recordings');
+    await closeTop(page);
+    await rows.nth(7).click();
     await page.locator('[data-route="/HelpScreen"]').waitFor({ state: 'visible' });
     await settle(page);
     await shot('help');
     await closeTop(page);
-    await rows.nth(5).click();
+    await rows.nth(8).click();
     await page.locator('[data-route="/AboutUsScreen"]').waitFor({ state: 'visible' });
     await settle(page);
     await shot('about');
