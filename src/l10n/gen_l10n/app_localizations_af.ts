@@ -84,8 +84,8 @@ export class AppLocalizationsAf implements AppLocalizations {
   readonly detection_accuracy_high = 'Hoog';
   readonly detection_calibration_needed = 'Kalibrasie nodig';
   readonly detection_earth_field = 'Aarde se veld hier';
-  readonly detection_phone_adds = 'Jou foon of sy omhulsel voeg sowat {n} µT by';
-  readonly detection_suggested_trigger = 'Voorgestelde drempel';
+  readonly detection_phone_adds = 'Jou foon of sy omslag voeg sowat {n} µT by';
+  readonly detection_suggested_trigger = 'Voorgestelde drempelwaarde';
   readonly detection_apply = 'Pas toe';
   readonly detection_extended_location_off = 'Uitgebreide modus af: ligging is afgeskakel';
   readonly detection_extended_permission = 'Uitgebreide modus af: ligging nie toegelaat nie';

@@ -73,7 +73,7 @@ export class AppLocalizationsAr implements AppLocalizations {
   readonly detection_zero = 'تعيين الصفر';
   readonly detection_clear_zero = 'إلغاء الصفر';
   readonly detection_zeroed = 'مُصفَّر';
-  readonly detection_zero_hint = 'اضغط مطولًا على المؤشر لتعيين الصفر أو إلغائه.';
+  readonly detection_zero_hint = 'اضغط مطولًا على العدّاد لتعيين الصفر أو إلغائه.';
   readonly detection_readings_per_second = 'قراءات في الثانية';
   readonly detection_noise = 'الضجيج (2 ث)';
   readonly detection_accuracy = 'الدقة';
@@ -88,7 +88,7 @@ export class AppLocalizationsAr implements AppLocalizations {
   readonly detection_suggested_trigger = 'قيمة التفعيل المقترحة';
   readonly detection_apply = 'تطبيق';
   readonly detection_extended_location_off = 'الوضع الموسّع متوقف: الموقع مُعطّل';
-  readonly detection_extended_permission = 'الوضع الموسّع متوقف: الموقع غير مسموح';
+  readonly detection_extended_permission = 'الوضع الموسّع متوقف: إذن الموقع مرفوض';
   readonly detection_extended_no_fix = 'الوضع الموسّع متوقف: لم يُعثر على الموقع';
   readonly detection_sensor_refused = 'رُفض الوصول إلى مستشعرات الحركة.';
   readonly detection_sensor_allow = 'اسمح بمستشعرات الحركة لهذا الموقع في إعدادات المتصفح، ثم أعد التحميل.';
@@ -106,7 +106,7 @@ export class AppLocalizationsAr implements AppLocalizations {
   readonly recordings_space_used = 'المساحة المستخدمة';
   readonly recordings_peak = 'الذروة';
   readonly recordings_duration = 'المدة';
-  readonly recordings_cut_short = 'مقطوع';
+  readonly recordings_cut_short = 'غير مكتمل';
   readonly recordings_rename = 'إعادة تسمية';
   readonly recordings_save = 'حفظ';
   readonly recordings_cancel = 'إلغاء';

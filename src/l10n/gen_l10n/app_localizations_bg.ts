@@ -88,19 +88,19 @@ export class AppLocalizationsBg implements AppLocalizations {
   readonly detection_phone_adds = 'Телефонът или калъфът му добавя около {n} µT';
   readonly detection_suggested_trigger = 'Предложен праг';
   readonly detection_apply = 'Приложи';
-  readonly detection_extended_location_off = 'Разширеният режим е изкл.: местоположението е изключено';
-  readonly detection_extended_permission = 'Разширеният режим е изкл.: няма разрешение за местоположение';
-  readonly detection_extended_no_fix = 'Разширеният режим е изкл.: позицията не е намерена';
+  readonly detection_extended_location_off = 'Разширеният режим е изключен: местоположението е изключено';
+  readonly detection_extended_permission = 'Разширеният режим е изключен: няма разрешение за местоположение';
+  readonly detection_extended_no_fix = 'Разширеният режим е изключен: позицията не е намерена';
   readonly detection_sensor_refused = 'Достъпът до сензорите за движение е отказан.';
   readonly detection_sensor_allow =
     'Разрешете сензорите за движение за този сайт в настройките на браузъра и презаредете.';
   readonly a11y_back = 'Назад';
   readonly a11y_vibration = 'Вибрация';
   readonly a11y_torch = 'Фенерче';
-  readonly a11y_alarm_on = 'Алармата е включена';
-  readonly a11y_alarm_off = 'Алармата е изключена';
+  readonly a11y_alarm_on = 'Алармата се задейства';
+  readonly a11y_alarm_off = 'Алармата спря';
   readonly storage_open_elsewhere = 'Настройките са отворени в друг прозорец';
-  readonly storage_set_aside = 'Някои настройки бяха нечетими и са нулирани';
+  readonly storage_set_aside = 'Някои настройки бяха нечетими и бяха нулирани';
   readonly recordings_title = 'Записи';
   readonly recordings_start = 'Начало на запис';
   readonly recordings_stop = 'Спиране на записа';
@@ -116,7 +116,7 @@ export class AppLocalizationsBg implements AppLocalizations {
   readonly recordings_deleted = 'Записът е изтрит';
   readonly recordings_undo = 'Отмяна';
   readonly recordings_export_csv = 'Експорт в CSV';
-  readonly recordings_export_picture = 'Експорт на картина';
+  readonly recordings_export_picture = 'Експорт на изображение';
   readonly recordings_export_failed = 'Експортът не успя';
   readonly recordings_stopped_time_limit = 'Записът спря след един час';
   readonly recordings_stopped_size_limit = 'Записът спря: твърде голям';

@@ -92,7 +92,7 @@ export class AppLocalizationsBn implements AppLocalizations {
   readonly detection_extended_no_fix = 'বর্ধিত মোড বন্ধ: অবস্থান পাওয়া যায়নি';
   readonly detection_sensor_refused = 'গতি সেন্সরে প্রবেশাধিকার প্রত্যাখ্যাত হয়েছে।';
   readonly detection_sensor_allow =
-    'ব্রাউজারের সেটিংসে এই সাইটের জন্য গতি সেন্সর অনুমতি দিন, তারপর আবার লোড করুন।';
+    'ব্রাউজারের সেটিংসে এই সাইটের জন্য গতি সেন্সরের অনুমতি দিন, তারপর আবার লোড করুন।';
   readonly a11y_back = 'ফিরে যান';
   readonly a11y_vibration = 'কম্পন';
   readonly a11y_torch = 'টর্চ';
@@ -120,5 +120,5 @@ export class AppLocalizationsBn implements AppLocalizations {
   readonly recordings_stopped_time_limit = 'এক ঘণ্টা পর রেকর্ডিং থেমেছে';
   readonly recordings_stopped_size_limit = 'রেকর্ডিং থেমেছে: খুব বড়';
   readonly recordings_save_failed = 'রেকর্ডিং সংরক্ষণ করা যায়নি';
-  readonly recordings_magnitude = 'মান';
+  readonly recordings_magnitude = 'মোট মান';
 }

@@ -60,10 +60,10 @@ export class AppLocalizationsCa implements AppLocalizations {
   readonly ios_location_purpose =
     'El mode estès té en compte la intensitat del camp magnètic de la Terra a la vostra ubicació, perquè només es mostri el camp del metall proper.';
   readonly error_page_title = 'Alguna cosa ha fallat';
-  readonly error_page_message = "No s'ha pogut mostrar aquesta pantalla. S'ha informat de l'error.";
+  readonly error_page_message = 'No s’ha pogut mostrar aquesta pantalla. S’ha informat de l’error.';
   readonly error_page_back = 'Enrere';
   readonly error_page_restart = 'Torna a començar';
-  readonly survey_close = "Tanca l'enquesta";
+  readonly survey_close = 'Tanca l’enquesta';
   readonly detection_sensor_speed = 'Velocitat del sensor';
   readonly detection_speed_standard = 'Estàndard';
   readonly detection_speed_fast = 'Ràpida';
@@ -72,7 +72,7 @@ export class AppLocalizationsCa implements AppLocalizations {
   readonly detection_switch_off = 'Desactivat';
   readonly detection_zero = 'Fixa el zero';
   readonly detection_clear_zero = 'Esborra el zero';
-  readonly detection_zeroed = 'A zero';
+  readonly detection_zeroed = 'Zero fixat';
   readonly detection_zero_hint = 'Manteniu premut el dial per fixar o esborrar el zero.';
   readonly detection_readings_per_second = 'Lectures per segon';
   readonly detection_noise = 'Soroll (2 s)';
@@ -99,10 +99,10 @@ export class AppLocalizationsCa implements AppLocalizations {
   readonly a11y_alarm_on = 'Alarma activada';
   readonly a11y_alarm_off = 'Alarma aturada';
   readonly storage_open_elsewhere = 'La configuració està oberta en una altra finestra';
-  readonly storage_set_aside = "Part de la configuració era il·legible i s'ha restablert";
+  readonly storage_set_aside = 'Part de la configuració era il·legible i s’ha restablert';
   readonly recordings_title = 'Enregistraments';
-  readonly recordings_start = "Inicia l'enregistrament";
-  readonly recordings_stop = "Atura l'enregistrament";
+  readonly recordings_start = 'Inicia l’enregistrament';
+  readonly recordings_stop = 'Atura l’enregistrament';
   readonly recordings_empty = 'Encara no hi ha enregistraments';
   readonly recordings_space_used = 'Espai utilitzat';
   readonly recordings_peak = 'Pic';
@@ -116,9 +116,9 @@ export class AppLocalizationsCa implements AppLocalizations {
   readonly recordings_undo = 'Desfés';
   readonly recordings_export_csv = 'Exporta CSV';
   readonly recordings_export_picture = 'Exporta imatge';
-  readonly recordings_export_failed = "L'exportació ha fallat";
-  readonly recordings_stopped_time_limit = "Enregistrament aturat després d'una hora";
+  readonly recordings_export_failed = 'L’exportació ha fallat';
+  readonly recordings_stopped_time_limit = 'Enregistrament aturat després d’una hora';
   readonly recordings_stopped_size_limit = 'Enregistrament aturat: massa gran';
-  readonly recordings_save_failed = "No s'ha pogut desar l'enregistrament";
+  readonly recordings_save_failed = 'No s’ha pogut desar l’enregistrament';
   readonly recordings_magnitude = 'Magnitud';
 }

@@ -85,19 +85,19 @@ export class AppLocalizationsCs implements AppLocalizations {
   readonly detection_calibration_needed = 'Je nutná kalibrace';
   readonly detection_earth_field = 'Pole Země zde';
   readonly detection_phone_adds = 'Telefon nebo jeho pouzdro přidává asi {n} µT';
-  readonly detection_suggested_trigger = 'Navržený práh';
+  readonly detection_suggested_trigger = 'Navržená prahová hodnota';
   readonly detection_apply = 'Použít';
-  readonly detection_extended_location_off = 'Rozšířený režim vyp.: poloha je vypnutá';
-  readonly detection_extended_permission = 'Rozšířený režim vyp.: poloha není povolena';
-  readonly detection_extended_no_fix = 'Rozšířený režim vyp.: poloha nenalezena';
+  readonly detection_extended_location_off = 'Rozšířený režim vypnut: poloha je vypnutá';
+  readonly detection_extended_permission = 'Rozšířený režim vypnut: poloha není povolena';
+  readonly detection_extended_no_fix = 'Rozšířený režim vypnut: poloha nenalezena';
   readonly detection_sensor_refused = 'Přístup k pohybovým senzorům byl odepřen.';
   readonly detection_sensor_allow =
     'V nastavení prohlížeče povolte pro tento web pohybové senzory a stránku znovu načtěte.';
   readonly a11y_back = 'Zpět';
   readonly a11y_vibration = 'Vibrace';
   readonly a11y_torch = 'Svítilna';
-  readonly a11y_alarm_on = 'Alarm zapnut';
-  readonly a11y_alarm_off = 'Alarm vypnut';
+  readonly a11y_alarm_on = 'Alarm spuštěn';
+  readonly a11y_alarm_off = 'Alarm zastaven';
   readonly storage_open_elsewhere = 'Nastavení je otevřené v jiném okně';
   readonly storage_set_aside = 'Některá nastavení nešla načíst a byla resetována';
   readonly recordings_title = 'Záznamy';

@@ -106,7 +106,7 @@ export class AppLocalizationsDa implements AppLocalizations {
   readonly recordings_stop = 'Stop optagelse';
   readonly recordings_empty = 'Ingen optagelser endnu';
   readonly recordings_space_used = 'Brugt plads';
-  readonly recordings_peak = 'Top';
+  readonly recordings_peak = 'Spidsværdi';
   readonly recordings_duration = 'Varighed';
   readonly recordings_cut_short = 'Afbrudt';
   readonly recordings_rename = 'Omdøb';

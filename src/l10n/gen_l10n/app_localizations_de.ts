@@ -64,16 +64,16 @@ export class AppLocalizationsDe implements AppLocalizations {
   readonly error_page_back = 'Zurück';
   readonly error_page_restart = 'Neu starten';
   readonly survey_close = 'Umfrage schließen';
-  readonly detection_sensor_speed = 'Sensortempo';
+  readonly detection_sensor_speed = 'Sensorgeschwindigkeit';
   readonly detection_speed_standard = 'Standard';
   readonly detection_speed_fast = 'Schnell';
-  readonly detection_auto_zero = 'Auto-Null';
+  readonly detection_auto_zero = 'Auto-Nullpunkt';
   readonly detection_switch_on = 'Ein';
   readonly detection_switch_off = 'Aus';
-  readonly detection_zero = 'Null setzen';
-  readonly detection_clear_zero = 'Null löschen';
+  readonly detection_zero = 'Nullpunkt setzen';
+  readonly detection_clear_zero = 'Nullpunkt löschen';
   readonly detection_zeroed = 'Genullt';
-  readonly detection_zero_hint = 'Zifferblatt lange drücken, um die Null zu setzen oder zu löschen.';
+  readonly detection_zero_hint = 'Halte die Anzeige gedrückt, um den Nullpunkt zu setzen oder zu löschen.';
   readonly detection_readings_per_second = 'Messungen pro Sekunde';
   readonly detection_noise = 'Rauschen (2 s)';
   readonly detection_accuracy = 'Genauigkeit';
@@ -83,7 +83,7 @@ export class AppLocalizationsDe implements AppLocalizations {
   readonly detection_accuracy_medium = 'Mittel';
   readonly detection_accuracy_high = 'Hoch';
   readonly detection_calibration_needed = 'Kalibrierung nötig';
-  readonly detection_earth_field = 'Erdfeld hier';
+  readonly detection_earth_field = 'Erdmagnetfeld hier';
   readonly detection_phone_adds = 'Dein Handy oder seine Hülle fügt etwa {n} µT hinzu';
   readonly detection_suggested_trigger = 'Vorgeschlagene Schwelle';
   readonly detection_apply = 'Übernehmen';
@@ -92,7 +92,7 @@ export class AppLocalizationsDe implements AppLocalizations {
   readonly detection_extended_no_fix = 'Erweiterter Modus aus: keine Position gefunden';
   readonly detection_sensor_refused = 'Der Zugriff auf die Bewegungssensoren wurde verweigert.';
   readonly detection_sensor_allow =
-    'Erlaube Bewegungssensoren für diese Seite in den Browsereinstellungen und lade neu.';
+    'Erlaube die Bewegungssensoren für diese Seite in den Browsereinstellungen und lade die Seite dann neu.';
   readonly a11y_back = 'Zurück';
   readonly a11y_vibration = 'Vibration';
   readonly a11y_torch = 'Taschenlampe';
@@ -105,7 +105,7 @@ export class AppLocalizationsDe implements AppLocalizations {
   readonly recordings_stop = 'Aufnahme beenden';
   readonly recordings_empty = 'Noch keine Aufnahmen';
   readonly recordings_space_used = 'Belegter Speicher';
-  readonly recordings_peak = 'Spitze';
+  readonly recordings_peak = 'Spitzenwert';
   readonly recordings_duration = 'Dauer';
   readonly recordings_cut_short = 'Abgebrochen';
   readonly recordings_rename = 'Umbenennen';

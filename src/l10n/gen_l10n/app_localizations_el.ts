@@ -75,7 +75,7 @@ export class AppLocalizationsEl implements AppLocalizations {
   readonly detection_zero = 'Ορισμός μηδενός';
   readonly detection_clear_zero = 'Κατάργηση μηδενός';
   readonly detection_zeroed = 'Μηδενισμένο';
-  readonly detection_zero_hint = 'Πατήστε παρατεταμένα τον δείκτη για ορισμό ή κατάργηση του μηδενός.';
+  readonly detection_zero_hint = 'Πατήστε παρατεταμένα το καντράν για να ορίσετε ή να καταργήσετε το μηδέν.';
   readonly detection_readings_per_second = 'Μετρήσεις ανά δευτερόλεπτο';
   readonly detection_noise = 'Θόρυβος (2 δ)';
   readonly detection_accuracy = 'Ακρίβεια';
@@ -89,7 +89,8 @@ export class AppLocalizationsEl implements AppLocalizations {
   readonly detection_phone_adds = 'Το τηλέφωνο ή η θήκη του προσθέτει περίπου {n} µT';
   readonly detection_suggested_trigger = 'Προτεινόμενο όριο';
   readonly detection_apply = 'Εφαρμογή';
-  readonly detection_extended_location_off = 'Εκτεταμένη λειτουργία ανενεργή: τοποθεσία κλειστή';
+  readonly detection_extended_location_off =
+    'Εκτεταμένη λειτουργία ανενεργή: η τοποθεσία είναι απενεργοποιημένη';
   readonly detection_extended_permission = 'Εκτεταμένη λειτουργία ανενεργή: χωρίς άδεια τοποθεσίας';
   readonly detection_extended_no_fix = 'Εκτεταμένη λειτουργία ανενεργή: δεν βρέθηκε θέση';
   readonly detection_sensor_refused = 'Η πρόσβαση στους αισθητήρες κίνησης απορρίφθηκε.';

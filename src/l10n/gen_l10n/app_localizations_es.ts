@@ -72,7 +72,7 @@ export class AppLocalizationsEs implements AppLocalizations {
   readonly detection_switch_off = 'Desactivado';
   readonly detection_zero = 'Fijar cero';
   readonly detection_clear_zero = 'Borrar cero';
-  readonly detection_zeroed = 'A cero';
+  readonly detection_zeroed = 'Cero fijado';
   readonly detection_zero_hint = 'Mantén pulsado el dial para fijar o borrar el cero.';
   readonly detection_readings_per_second = 'Lecturas por segundo';
   readonly detection_noise = 'Ruido (2 s)';

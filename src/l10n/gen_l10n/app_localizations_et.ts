@@ -99,7 +99,7 @@ export class AppLocalizationsEt implements AppLocalizations {
   readonly a11y_alarm_on = 'Häire sees';
   readonly a11y_alarm_off = 'Häire väljas';
   readonly storage_open_elsewhere = 'Seaded on avatud teises aknas';
-  readonly storage_set_aside = 'Mõnda seadet ei saanud lugeda ja need lähtestati';
+  readonly storage_set_aside = 'Osa seadeid ei saanud lugeda ja need lähtestati';
   readonly recordings_title = 'Salvestised';
   readonly recordings_start = 'Alusta salvestamist';
   readonly recordings_stop = 'Lõpeta salvestamine';
@@ -117,7 +117,7 @@ export class AppLocalizationsEt implements AppLocalizations {
   readonly recordings_export_csv = 'Ekspordi CSV';
   readonly recordings_export_picture = 'Ekspordi pilt';
   readonly recordings_export_failed = 'Eksport ebaõnnestus';
-  readonly recordings_stopped_time_limit = 'Salvestamine peatus tunni pärast';
+  readonly recordings_stopped_time_limit = 'Salvestamine peatus tunni möödudes';
   readonly recordings_stopped_size_limit = 'Salvestamine peatus: liiga suur';
   readonly recordings_save_failed = 'Salvestist ei saanud salvestada';
   readonly recordings_magnitude = 'Suurus';

@@ -61,7 +61,7 @@ export class AppLocalizationsFr implements AppLocalizations {
   readonly ios_location_purpose =
     'Le mode étendu tient compte de l’intensité du champ magnétique terrestre à votre position, afin de n’afficher que le champ du métal à proximité.';
   readonly error_page_title = 'Un problème est survenu';
-  readonly error_page_message = "Impossible d'afficher cet écran. L'erreur a été signalée.";
+  readonly error_page_message = 'Impossible d’afficher cet écran. L’erreur a été signalée.';
   readonly error_page_back = 'Retour';
   readonly error_page_restart = 'Recommencer';
   readonly survey_close = 'Fermer le sondage';
@@ -88,22 +88,22 @@ export class AppLocalizationsFr implements AppLocalizations {
   readonly detection_phone_adds = 'Votre téléphone ou sa coque ajoute environ {n} µT';
   readonly detection_suggested_trigger = 'Seuil suggéré';
   readonly detection_apply = 'Appliquer';
-  readonly detection_extended_location_off = 'Mode étendu désactivé : localisation désactivée';
-  readonly detection_extended_permission = 'Mode étendu désactivé : localisation non autorisée';
-  readonly detection_extended_no_fix = 'Mode étendu désactivé : position introuvable';
+  readonly detection_extended_location_off = 'Mode étendu désactivé : localisation désactivée';
+  readonly detection_extended_permission = 'Mode étendu désactivé : localisation non autorisée';
+  readonly detection_extended_no_fix = 'Mode étendu désactivé : position introuvable';
   readonly detection_sensor_refused = 'L’accès aux capteurs de mouvement a été refusé.';
   readonly detection_sensor_allow =
     'Autorisez les capteurs de mouvement pour ce site dans les réglages du navigateur, puis rechargez.';
   readonly a11y_back = 'Retour';
   readonly a11y_vibration = 'Vibration';
   readonly a11y_torch = 'Lampe torche';
-  readonly a11y_alarm_on = 'Alarme activée';
+  readonly a11y_alarm_on = 'Alarme déclenchée';
   readonly a11y_alarm_off = 'Alarme arrêtée';
   readonly storage_open_elsewhere = 'Les paramètres sont ouverts dans une autre fenêtre';
   readonly storage_set_aside = 'Certains paramètres étaient illisibles et ont été réinitialisés';
   readonly recordings_title = 'Enregistrements';
-  readonly recordings_start = "Démarrer l'enregistrement";
-  readonly recordings_stop = "Arrêter l'enregistrement";
+  readonly recordings_start = 'Démarrer l’enregistrement';
+  readonly recordings_stop = 'Arrêter l’enregistrement';
   readonly recordings_empty = 'Aucun enregistrement';
   readonly recordings_space_used = 'Espace utilisé';
   readonly recordings_peak = 'Pic';
@@ -116,10 +116,10 @@ export class AppLocalizationsFr implements AppLocalizations {
   readonly recordings_deleted = 'Enregistrement supprimé';
   readonly recordings_undo = 'Annuler';
   readonly recordings_export_csv = 'Exporter en CSV';
-  readonly recordings_export_picture = "Exporter l'image";
-  readonly recordings_export_failed = "Échec de l'export";
+  readonly recordings_export_picture = 'Exporter l’image';
+  readonly recordings_export_failed = 'Échec de l’export';
   readonly recordings_stopped_time_limit = 'Enregistrement arrêté après une heure';
-  readonly recordings_stopped_size_limit = 'Enregistrement arrêté : trop volumineux';
-  readonly recordings_save_failed = "Impossible d'enregistrer";
+  readonly recordings_stopped_size_limit = 'Enregistrement arrêté : trop volumineux';
+  readonly recordings_save_failed = 'L’enregistrement n’a pas pu être sauvegardé';
   readonly recordings_magnitude = 'Intensité';
 }

@@ -91,7 +91,7 @@ export class AppLocalizationsHe implements AppLocalizations {
   readonly detection_extended_permission = 'מצב מורחב כבוי: אין הרשאת מיקום';
   readonly detection_extended_no_fix = 'מצב מורחב כבוי: לא נמצא מיקום';
   readonly detection_sensor_refused = 'הגישה לחיישני התנועה נדחתה.';
-  readonly detection_sensor_allow = 'יש לאפשר חיישני תנועה לאתר זה בהגדרות הדפדפן ולטעון מחדש.';
+  readonly detection_sensor_allow = 'אפשרו חיישני תנועה לאתר זה בהגדרות הדפדפן וטענו מחדש את הדף.';
   readonly a11y_back = 'חזרה';
   readonly a11y_vibration = 'רטט';
   readonly a11y_torch = 'פנס';

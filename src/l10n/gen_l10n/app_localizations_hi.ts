@@ -71,11 +71,11 @@ export class AppLocalizationsHi implements AppLocalizations {
   readonly detection_switch_on = 'चालू';
   readonly detection_switch_off = 'बंद';
   readonly detection_zero = 'शून्य सेट करें';
-  readonly detection_clear_zero = 'शून्य हटाएँ';
+  readonly detection_clear_zero = 'शून्य हटाएं';
   readonly detection_zeroed = 'शून्य किया गया';
-  readonly detection_zero_hint = 'शून्य सेट करने या हटाने के लिए डायल को देर तक दबाएँ।';
+  readonly detection_zero_hint = 'शून्य सेट करने या हटाने के लिए डायल को देर तक दबाएं।';
   readonly detection_readings_per_second = 'प्रति सेकंड रीडिंग';
-  readonly detection_noise = 'शोर (2 से)';
+  readonly detection_noise = 'शोर (2 सेकंड)';
   readonly detection_accuracy = 'सटीकता';
   readonly detection_accuracy_unknown = 'अज्ञात';
   readonly detection_accuracy_unreliable = 'अविश्वसनीय';
@@ -85,11 +85,11 @@ export class AppLocalizationsHi implements AppLocalizations {
   readonly detection_calibration_needed = 'कैलिब्रेशन ज़रूरी';
   readonly detection_earth_field = 'यहाँ पृथ्वी का क्षेत्र';
   readonly detection_phone_adds = 'आपका फ़ोन या उसका कवर लगभग {n} µT जोड़ता है';
-  readonly detection_suggested_trigger = 'सुझाई गई सीमा';
+  readonly detection_suggested_trigger = 'सुझाई गई ट्रिगर सीमा';
   readonly detection_apply = 'लागू करें';
   readonly detection_extended_location_off = 'विस्तारित मोड बंद: लोकेशन बंद है';
   readonly detection_extended_permission = 'विस्तारित मोड बंद: लोकेशन की अनुमति नहीं';
-  readonly detection_extended_no_fix = 'विस्तारित मोड बंद: स्थिति नहीं मिली';
+  readonly detection_extended_no_fix = 'विस्तारित मोड बंद: लोकेशन का पता नहीं चला';
   readonly detection_sensor_refused = 'मोशन सेंसर तक पहुँच अस्वीकार कर दी गई।';
   readonly detection_sensor_allow =
     'ब्राउज़र की सेटिंग में इस साइट के लिए मोशन सेंसर की अनुमति दें, फिर पेज दोबारा लोड करें।';
@@ -111,9 +111,9 @@ export class AppLocalizationsHi implements AppLocalizations {
   readonly recordings_rename = 'नाम बदलें';
   readonly recordings_save = 'सहेजें';
   readonly recordings_cancel = 'रद्द करें';
-  readonly recordings_delete = 'हटाएँ';
+  readonly recordings_delete = 'हटाएं';
   readonly recordings_deleted = 'रिकॉर्डिंग हटाई गई';
-  readonly recordings_undo = 'वापस लाएँ';
+  readonly recordings_undo = 'वापस लाएं';
   readonly recordings_export_csv = 'CSV निर्यात करें';
   readonly recordings_export_picture = 'चित्र निर्यात करें';
   readonly recordings_export_failed = 'निर्यात विफल';

@@ -88,9 +88,9 @@ export class AppLocalizationsHr implements AppLocalizations {
   readonly detection_phone_adds = 'Vaš telefon ili njegova maska dodaje oko {n} µT';
   readonly detection_suggested_trigger = 'Predloženi prag';
   readonly detection_apply = 'Primijeni';
-  readonly detection_extended_location_off = 'Prošireni način isključen: lokacija je isključena';
-  readonly detection_extended_permission = 'Prošireni način isključen: lokacija nije dopuštena';
-  readonly detection_extended_no_fix = 'Prošireni način isključen: položaj nije pronađen';
+  readonly detection_extended_location_off = 'Prošireni način rada isključen: lokacija je isključena';
+  readonly detection_extended_permission = 'Prošireni način rada isključen: pristup lokaciji nije dopušten';
+  readonly detection_extended_no_fix = 'Prošireni način rada isključen: položaj nije pronađen';
   readonly detection_sensor_refused = 'Pristup senzorima pokreta je odbijen.';
   readonly detection_sensor_allow =
     'U postavkama preglednika dopustite senzore pokreta za ovu stranicu pa je ponovno učitajte.';
@@ -104,11 +104,11 @@ export class AppLocalizationsHr implements AppLocalizations {
   readonly recordings_title = 'Snimke';
   readonly recordings_start = 'Pokreni snimanje';
   readonly recordings_stop = 'Zaustavi snimanje';
-  readonly recordings_empty = 'Još nema snimki';
+  readonly recordings_empty = 'Još nema snimaka';
   readonly recordings_space_used = 'Zauzeti prostor';
-  readonly recordings_peak = 'Vrh';
+  readonly recordings_peak = 'Maksimum';
   readonly recordings_duration = 'Trajanje';
-  readonly recordings_cut_short = 'Prekinuto';
+  readonly recordings_cut_short = 'Prekinuta';
   readonly recordings_rename = 'Preimenuj';
   readonly recordings_save = 'Spremi';
   readonly recordings_cancel = 'Odustani';

@@ -64,11 +64,11 @@ export class AppLocalizationsHu implements AppLocalizations {
   readonly error_page_message = 'Ez a képernyő nem jeleníthető meg. A hibát jelentettük.';
   readonly error_page_back = 'Vissza';
   readonly error_page_restart = 'Újrakezdés';
-  readonly survey_close = 'Felmérés bezárása';
+  readonly survey_close = 'Kérdőív bezárása';
   readonly detection_sensor_speed = 'Érzékelő sebessége';
   readonly detection_speed_standard = 'Normál';
   readonly detection_speed_fast = 'Gyors';
-  readonly detection_auto_zero = 'Automatikus nulla';
+  readonly detection_auto_zero = 'Automatikus nullázás';
   readonly detection_switch_on = 'Be';
   readonly detection_switch_off = 'Ki';
   readonly detection_zero = 'Nulla beállítása';
@@ -86,14 +86,14 @@ export class AppLocalizationsHu implements AppLocalizations {
   readonly detection_calibration_needed = 'Kalibrálás szükséges';
   readonly detection_earth_field = 'A Föld tere itt';
   readonly detection_phone_adds = 'A telefonod vagy a tokja kb. {n} µT-t ad hozzá';
-  readonly detection_suggested_trigger = 'Javasolt küszöb';
+  readonly detection_suggested_trigger = 'Javasolt küszöbérték';
   readonly detection_apply = 'Alkalmaz';
   readonly detection_extended_location_off = 'Bővített mód ki: a helymeghatározás ki van kapcsolva';
-  readonly detection_extended_permission = 'Bővített mód ki: a hely nem engedélyezett';
-  readonly detection_extended_no_fix = 'Bővített mód ki: nincs meg a pozíció';
+  readonly detection_extended_permission = 'Bővített mód ki: a helyhozzáférés nem engedélyezett';
+  readonly detection_extended_no_fix = 'Bővített mód ki: a hely nem határozható meg';
   readonly detection_sensor_refused = 'A mozgásérzékelőkhöz való hozzáférés elutasítva.';
   readonly detection_sensor_allow =
-    'Engedélyezd a mozgásérzékelőket ehhez az oldalhoz a böngésző beállításaiban, majd töltsd újra.';
+    'Engedélyezd a mozgásérzékelőket ehhez az oldalhoz a böngésző beállításaiban, majd töltsd újra az oldalt.';
   readonly a11y_back = 'Vissza';
   readonly a11y_vibration = 'Rezgés';
   readonly a11y_torch = 'Zseblámpa';
@@ -121,5 +121,5 @@ export class AppLocalizationsHu implements AppLocalizations {
   readonly recordings_stopped_time_limit = 'A felvétel egy óra után leállt';
   readonly recordings_stopped_size_limit = 'A felvétel leállt: túl nagy';
   readonly recordings_save_failed = 'A felvételt nem sikerült menteni';
-  readonly recordings_magnitude = 'Nagyság';
+  readonly recordings_magnitude = 'Térerősség';
 }

@@ -76,7 +76,7 @@ export class AppLocalizationsId implements AppLocalizations {
   readonly detection_zeroed = 'Dinolkan';
   readonly detection_zero_hint = 'Tekan lama dial untuk mengatur atau menghapus nol.';
   readonly detection_readings_per_second = 'Pembacaan per detik';
-  readonly detection_noise = 'Derau (2 d)';
+  readonly detection_noise = 'Derau (2 detik)';
   readonly detection_accuracy = 'Akurasi';
   readonly detection_accuracy_unknown = 'Tidak diketahui';
   readonly detection_accuracy_unreliable = 'Tidak andal';
@@ -85,7 +85,7 @@ export class AppLocalizationsId implements AppLocalizations {
   readonly detection_accuracy_high = 'Tinggi';
   readonly detection_calibration_needed = 'Perlu kalibrasi';
   readonly detection_earth_field = 'Medan Bumi di sini';
-  readonly detection_phone_adds = 'Ponsel atau casingnya menambah sekitar {n} µT';
+  readonly detection_phone_adds = 'Ponsel Anda atau casingnya menambah sekitar {n} µT';
   readonly detection_suggested_trigger = 'Nilai pemicu yang disarankan';
   readonly detection_apply = 'Terapkan';
   readonly detection_extended_location_off = 'Mode diperluas mati: lokasi dinonaktifkan';
@@ -93,14 +93,14 @@ export class AppLocalizationsId implements AppLocalizations {
   readonly detection_extended_no_fix = 'Mode diperluas mati: posisi tidak ditemukan';
   readonly detection_sensor_refused = 'Akses ke sensor gerak ditolak.';
   readonly detection_sensor_allow =
-    'Izinkan sensor gerak untuk situs ini di setelan browser, lalu muat ulang.';
+    'Izinkan sensor gerak untuk situs ini di pengaturan browser, lalu muat ulang halaman.';
   readonly a11y_back = 'Kembali';
   readonly a11y_vibration = 'Getaran';
   readonly a11y_torch = 'Senter';
   readonly a11y_alarm_on = 'Alarm menyala';
   readonly a11y_alarm_off = 'Alarm mati';
   readonly storage_open_elsewhere = 'Pengaturan terbuka di jendela lain';
-  readonly storage_set_aside = 'Beberapa pengaturan tidak terbaca dan telah direset';
+  readonly storage_set_aside = 'Beberapa pengaturan tidak terbaca dan telah diatur ulang';
   readonly recordings_title = 'Rekaman';
   readonly recordings_start = 'Mulai merekam';
   readonly recordings_stop = 'Berhenti merekam';
@@ -121,5 +121,5 @@ export class AppLocalizationsId implements AppLocalizations {
   readonly recordings_stopped_time_limit = 'Rekaman berhenti setelah satu jam';
   readonly recordings_stopped_size_limit = 'Rekaman berhenti: terlalu besar';
   readonly recordings_save_failed = 'Rekaman tidak dapat disimpan';
-  readonly recordings_magnitude = 'Besaran';
+  readonly recordings_magnitude = 'Kekuatan medan';
 }

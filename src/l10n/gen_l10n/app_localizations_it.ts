@@ -60,7 +60,7 @@ export class AppLocalizationsIt implements AppLocalizations {
   readonly ios_location_purpose =
     'La modalità estesa tiene conto dell’intensità del campo magnetico terrestre nella tua posizione, così viene mostrato solo il campo del metallo vicino.';
   readonly error_page_title = 'Qualcosa è andato storto';
-  readonly error_page_message = "Impossibile mostrare questa schermata. L'errore è stato segnalato.";
+  readonly error_page_message = 'Impossibile mostrare questa schermata. L’errore è stato segnalato.';
   readonly error_page_back = 'Indietro';
   readonly error_page_restart = 'Ricomincia';
   readonly survey_close = 'Chiudi sondaggio';
@@ -92,19 +92,19 @@ export class AppLocalizationsIt implements AppLocalizations {
   readonly detection_extended_no_fix = 'Modalità estesa disattivata: posizione non trovata';
   readonly detection_sensor_refused = 'L’accesso ai sensori di movimento è stato negato.';
   readonly detection_sensor_allow =
-    'Consenti i sensori di movimento per questo sito nelle impostazioni del browser, poi ricarica.';
+    'Consenti i sensori di movimento per questo sito nelle impostazioni del browser, poi ricarica la pagina.';
   readonly a11y_back = 'Indietro';
   readonly a11y_vibration = 'Vibrazione';
   readonly a11y_torch = 'Torcia';
   readonly a11y_alarm_on = 'Allarme attivato';
   readonly a11y_alarm_off = 'Allarme disattivato';
-  readonly storage_open_elsewhere = "Le impostazioni sono aperte in un'altra finestra";
+  readonly storage_open_elsewhere = 'Le impostazioni sono aperte in un’altra finestra';
   readonly storage_set_aside = 'Alcune impostazioni erano illeggibili e sono state ripristinate';
   readonly recordings_title = 'Registrazioni';
   readonly recordings_start = 'Avvia registrazione';
   readonly recordings_stop = 'Ferma registrazione';
-  readonly recordings_empty = 'Nessuna registrazione';
-  readonly recordings_space_used = 'Spazio usato';
+  readonly recordings_empty = 'Ancora nessuna registrazione';
+  readonly recordings_space_used = 'Spazio occupato';
   readonly recordings_peak = 'Picco';
   readonly recordings_duration = 'Durata';
   readonly recordings_cut_short = 'Interrotta';
@@ -117,7 +117,7 @@ export class AppLocalizationsIt implements AppLocalizations {
   readonly recordings_export_csv = 'Esporta CSV';
   readonly recordings_export_picture = 'Esporta immagine';
   readonly recordings_export_failed = 'Esportazione non riuscita';
-  readonly recordings_stopped_time_limit = "Registrazione fermata dopo un'ora";
+  readonly recordings_stopped_time_limit = 'Registrazione fermata dopo un’ora';
   readonly recordings_stopped_size_limit = 'Registrazione fermata: troppo grande';
   readonly recordings_save_failed = 'Impossibile salvare la registrazione';
   readonly recordings_magnitude = 'Intensità';

@@ -64,10 +64,10 @@ export class AppLocalizationsJa implements AppLocalizations {
   readonly error_page_back = '戻る';
   readonly error_page_restart = '最初からやり直す';
   readonly survey_close = 'アンケートを閉じる';
-  readonly detection_sensor_speed = 'センサーの速さ';
+  readonly detection_sensor_speed = 'センサーの速度';
   readonly detection_speed_standard = '標準';
   readonly detection_speed_fast = '高速';
-  readonly detection_auto_zero = '自動ゼロ';
+  readonly detection_auto_zero = '自動ゼロ調整';
   readonly detection_switch_on = 'オン';
   readonly detection_switch_off = 'オフ';
   readonly detection_zero = 'ゼロに設定';
@@ -84,7 +84,7 @@ export class AppLocalizationsJa implements AppLocalizations {
   readonly detection_accuracy_high = '高';
   readonly detection_calibration_needed = 'キャリブレーションが必要';
   readonly detection_earth_field = 'この場所の地磁気';
-  readonly detection_phone_adds = 'スマホやケースが約 {n} µT 上乗せしています';
+  readonly detection_phone_adds = '端末またはケースの影響で約 {n} µT 増えています';
   readonly detection_suggested_trigger = '推奨しきい値';
   readonly detection_apply = '適用';
   readonly detection_extended_location_off = '拡張モードオフ：位置情報がオフです';

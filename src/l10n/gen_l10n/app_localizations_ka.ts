@@ -68,7 +68,7 @@ export class AppLocalizationsKa implements AppLocalizations {
   readonly detection_sensor_speed = 'სენსორის სიჩქარე';
   readonly detection_speed_standard = 'სტანდარტული';
   readonly detection_speed_fast = 'სწრაფი';
-  readonly detection_auto_zero = 'ავტო-ნული';
+  readonly detection_auto_zero = 'ავტომატური ნული';
   readonly detection_switch_on = 'ჩართულია';
   readonly detection_switch_off = 'გამორთულია';
   readonly detection_zero = 'ნულის დაყენება';
@@ -85,22 +85,23 @@ export class AppLocalizationsKa implements AppLocalizations {
   readonly detection_accuracy_high = 'მაღალი';
   readonly detection_calibration_needed = 'საჭიროა კალიბრაცია';
   readonly detection_earth_field = 'დედამიწის ველი აქ';
-  readonly detection_phone_adds = 'ტელეფონი ან მისი ქეისი დაახლ. {n} µT-ს ამატებს';
+  readonly detection_phone_adds = 'თქვენი ტელეფონი ან მისი ქეისი დაახლოებით {n} µT-ს ამატებს';
   readonly detection_suggested_trigger = 'შემოთავაზებული ზღვარი';
   readonly detection_apply = 'გამოყენება';
   readonly detection_extended_location_off = 'გაფართოებული რეჟიმი გამორთულია: მდებარეობა გამორთულია';
-  readonly detection_extended_permission = 'გაფართოებული რეჟიმი გამორთულია: მდებარეობა დაუშვებელია';
+  readonly detection_extended_permission =
+    'გაფართოებული რეჟიმი გამორთულია: მდებარეობაზე წვდომა არ არის დაშვებული';
   readonly detection_extended_no_fix = 'გაფართოებული რეჟიმი გამორთულია: პოზიცია ვერ მოიძებნა';
   readonly detection_sensor_refused = 'მოძრაობის სენსორებზე წვდომა უარყოფილია.';
   readonly detection_sensor_allow =
-    'ბრაუზერის პარამეტრებში ამ საიტისთვის დაუშვით მოძრაობის სენსორები და გადატვირთეთ.';
+    'ბრაუზერის პარამეტრებში ამ საიტისთვის დაუშვით მოძრაობის სენსორები და გადატვირთეთ გვერდი.';
   readonly a11y_back = 'უკან';
   readonly a11y_vibration = 'ვიბრაცია';
   readonly a11y_torch = 'ფანარი';
   readonly a11y_alarm_on = 'განგაში ჩაირთო';
   readonly a11y_alarm_off = 'განგაში გამოირთო';
   readonly storage_open_elsewhere = 'პარამეტრები სხვა ფანჯარაშია გახსნილი';
-  readonly storage_set_aside = 'ზოგიერთი პარამეტრის წაკითხვა ვერ მოხერხდა და განულდა';
+  readonly storage_set_aside = 'ზოგიერთი პარამეტრის წაკითხვა ვერ მოხერხდა და ისინი ნაგულისხმევზე დაბრუნდა';
   readonly recordings_title = 'ჩანაწერები';
   readonly recordings_start = 'ჩაწერის დაწყება';
   readonly recordings_stop = 'ჩაწერის შეწყვეტა';

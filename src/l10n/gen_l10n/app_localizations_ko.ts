@@ -73,7 +73,7 @@ export class AppLocalizationsKo implements AppLocalizations {
   readonly detection_zero = '영점 설정';
   readonly detection_clear_zero = '영점 해제';
   readonly detection_zeroed = '영점 적용됨';
-  readonly detection_zero_hint = '다이얼을 길게 누르면 영점을 설정하거나 해제합니다.';
+  readonly detection_zero_hint = '다이얼을 길게 누르면 영점을 설정하거나 해제할 수 있습니다.';
   readonly detection_readings_per_second = '초당 측정 수';
   readonly detection_noise = '노이즈(2초)';
   readonly detection_accuracy = '정확도';
@@ -91,7 +91,8 @@ export class AppLocalizationsKo implements AppLocalizations {
   readonly detection_extended_permission = '확장 모드 꺼짐: 위치 권한 없음';
   readonly detection_extended_no_fix = '확장 모드 꺼짐: 위치를 찾지 못함';
   readonly detection_sensor_refused = '동작 센서 접근이 거부되었습니다.';
-  readonly detection_sensor_allow = '브라우저 설정에서 이 사이트의 동작 센서를 허용한 뒤 새로고침하세요.';
+  readonly detection_sensor_allow =
+    '브라우저 설정에서 이 사이트의 동작 센서를 허용한 뒤 페이지를 새로고침해 주세요.';
   readonly a11y_back = '뒤로';
   readonly a11y_vibration = '진동';
   readonly a11y_torch = '손전등';

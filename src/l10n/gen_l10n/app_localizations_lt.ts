@@ -79,20 +79,20 @@ export class AppLocalizationsLt implements AppLocalizations {
   readonly detection_accuracy = 'Tikslumas';
   readonly detection_accuracy_unknown = 'Nežinomas';
   readonly detection_accuracy_unreliable = 'Nepatikimas';
-  readonly detection_accuracy_low = 'Žemas';
+  readonly detection_accuracy_low = 'Mažas';
   readonly detection_accuracy_medium = 'Vidutinis';
-  readonly detection_accuracy_high = 'Aukštas';
+  readonly detection_accuracy_high = 'Didelis';
   readonly detection_calibration_needed = 'Reikia kalibruoti';
   readonly detection_earth_field = 'Žemės laukas čia';
   readonly detection_phone_adds = 'Telefonas ar jo dėklas prideda apie {n} µT';
   readonly detection_suggested_trigger = 'Siūloma riba';
   readonly detection_apply = 'Taikyti';
-  readonly detection_extended_location_off = 'Išplėstinis režimas išjungtas: vieta išjungta';
-  readonly detection_extended_permission = 'Išplėstinis režimas išjungtas: vieta neleidžiama';
-  readonly detection_extended_no_fix = 'Išplėstinis režimas išjungtas: padėtis nerasta';
+  readonly detection_extended_location_off = 'Išplėstinis režimas išjungtas: vietos nustatymas išjungtas';
+  readonly detection_extended_permission = 'Išplėstinis režimas išjungtas: neleista nustatyti vietos';
+  readonly detection_extended_no_fix = 'Išplėstinis režimas išjungtas: nepavyko nustatyti vietos';
   readonly detection_sensor_refused = 'Prieiga prie judesio jutiklių atmesta.';
   readonly detection_sensor_allow =
-    'Naršyklės nustatymuose leiskite šiai svetainei judesio jutiklius ir įkelkite iš naujo.';
+    'Naršyklės nustatymuose leiskite šiai svetainei naudoti judesio jutiklius ir įkelkite puslapį iš naujo.';
   readonly a11y_back = 'Atgal';
   readonly a11y_vibration = 'Vibracija';
   readonly a11y_torch = 'Žibintuvėlis';
@@ -105,7 +105,7 @@ export class AppLocalizationsLt implements AppLocalizations {
   readonly recordings_stop = 'Sustabdyti įrašymą';
   readonly recordings_empty = 'Įrašų dar nėra';
   readonly recordings_space_used = 'Užimta vieta';
-  readonly recordings_peak = 'Smailė';
+  readonly recordings_peak = 'Maksimumas';
   readonly recordings_duration = 'Trukmė';
   readonly recordings_cut_short = 'Nutrauktas';
   readonly recordings_rename = 'Pervadinti';
@@ -120,5 +120,5 @@ export class AppLocalizationsLt implements AppLocalizations {
   readonly recordings_stopped_time_limit = 'Įrašymas sustabdytas po valandos';
   readonly recordings_stopped_size_limit = 'Įrašymas sustabdytas: per didelis';
   readonly recordings_save_failed = 'Įrašo išsaugoti nepavyko';
-  readonly recordings_magnitude = 'Dydis';
+  readonly recordings_magnitude = 'Stipris';
 }

@@ -71,9 +71,9 @@ export class AppLocalizationsLv implements AppLocalizations {
   readonly detection_switch_on = 'Ieslēgts';
   readonly detection_switch_off = 'Izslēgts';
   readonly detection_zero = 'Iestatīt nulli';
-  readonly detection_clear_zero = 'Notīrīt nulli';
+  readonly detection_clear_zero = 'Noņemt nulli';
   readonly detection_zeroed = 'Nulle iestatīta';
-  readonly detection_zero_hint = 'Ilgi nospiediet ciparnīcu, lai iestatītu vai notīrītu nulli.';
+  readonly detection_zero_hint = 'Ilgi nospiediet ciparnīcu, lai iestatītu vai noņemtu nulli.';
   readonly detection_readings_per_second = 'Mērījumi sekundē';
   readonly detection_noise = 'Troksnis (2 s)';
   readonly detection_accuracy = 'Precizitāte';
@@ -88,11 +88,12 @@ export class AppLocalizationsLv implements AppLocalizations {
   readonly detection_suggested_trigger = 'Ieteicamais slieksnis';
   readonly detection_apply = 'Lietot';
   readonly detection_extended_location_off = 'Paplašinātais režīms izslēgts: atrašanās vieta izslēgta';
-  readonly detection_extended_permission = 'Paplašinātais režīms izslēgts: atrašanās vieta nav atļauta';
-  readonly detection_extended_no_fix = 'Paplašinātais režīms izslēgts: pozīcija nav atrasta';
+  readonly detection_extended_permission =
+    'Paplašinātais režīms izslēgts: piekļuve atrašanās vietai nav atļauta';
+  readonly detection_extended_no_fix = 'Paplašinātais režīms izslēgts: neizdevās noteikt atrašanās vietu';
   readonly detection_sensor_refused = 'Piekļuve kustību sensoriem tika liegta.';
   readonly detection_sensor_allow =
-    'Pārlūka iestatījumos atļaujiet šai vietnei kustību sensorus un pārlādējiet lapu.';
+    'Pārlūka iestatījumos atļaujiet šai vietnei izmantot kustību sensorus un pārlādējiet lapu.';
   readonly a11y_back = 'Atpakaļ';
   readonly a11y_vibration = 'Vibrācija';
   readonly a11y_torch = 'Lukturītis';
@@ -120,5 +121,5 @@ export class AppLocalizationsLv implements AppLocalizations {
   readonly recordings_stopped_time_limit = 'Ieraksts apturēts pēc stundas';
   readonly recordings_stopped_size_limit = 'Ieraksts apturēts: pārāk liels';
   readonly recordings_save_failed = 'Ierakstu neizdevās saglabāt';
-  readonly recordings_magnitude = 'Lielums';
+  readonly recordings_magnitude = 'Stiprums';
 }

@@ -72,9 +72,9 @@ export class AppLocalizationsMk implements AppLocalizations {
   readonly detection_switch_on = 'Вклучено';
   readonly detection_switch_off = 'Исклучено';
   readonly detection_zero = 'Постави нула';
-  readonly detection_clear_zero = 'Избриши нула';
+  readonly detection_clear_zero = 'Поништи нула';
   readonly detection_zeroed = 'Нулирано';
-  readonly detection_zero_hint = 'Долго притиснете го бројчаникот за да поставите или избришете нула.';
+  readonly detection_zero_hint = 'Долго притиснете го бројчаникот за да ја поставите или поништите нулата.';
   readonly detection_readings_per_second = 'Мерења во секунда';
   readonly detection_noise = 'Шум (2 с)';
   readonly detection_accuracy = 'Точност';
@@ -89,11 +89,11 @@ export class AppLocalizationsMk implements AppLocalizations {
   readonly detection_suggested_trigger = 'Предложен праг';
   readonly detection_apply = 'Примени';
   readonly detection_extended_location_off = 'Проширен режим исклучен: локацијата е исклучена';
-  readonly detection_extended_permission = 'Проширен режим исклучен: локацијата не е дозволена';
-  readonly detection_extended_no_fix = 'Проширен режим исклучен: позицијата не е најдена';
+  readonly detection_extended_permission = 'Проширен режим исклучен: пристапот до локацијата не е дозволен';
+  readonly detection_extended_no_fix = 'Проширен режим исклучен: локацијата не може да се утврди';
   readonly detection_sensor_refused = 'Пристапот до сензорите за движење е одбиен.';
   readonly detection_sensor_allow =
-    'Дозволете сензори за движење за оваа страница во поставките на прелистувачот, па вчитајте повторно.';
+    'Дозволете сензори за движење за оваа страница во поставките на прелистувачот, па повторно вчитајте ја страницата.';
   readonly a11y_back = 'Назад';
   readonly a11y_vibration = 'Вибрација';
   readonly a11y_torch = 'Фенерче';
@@ -106,9 +106,9 @@ export class AppLocalizationsMk implements AppLocalizations {
   readonly recordings_stop = 'Запри снимање';
   readonly recordings_empty = 'Сè уште нема снимки';
   readonly recordings_space_used = 'Искористен простор';
-  readonly recordings_peak = 'Врв';
+  readonly recordings_peak = 'Максимум';
   readonly recordings_duration = 'Траење';
-  readonly recordings_cut_short = 'Прекинато';
+  readonly recordings_cut_short = 'Прекината';
   readonly recordings_rename = 'Преименувај';
   readonly recordings_save = 'Зачувај';
   readonly recordings_cancel = 'Откажи';
@@ -119,7 +119,7 @@ export class AppLocalizationsMk implements AppLocalizations {
   readonly recordings_export_picture = 'Извези слика';
   readonly recordings_export_failed = 'Извозот не успеа';
   readonly recordings_stopped_time_limit = 'Снимањето запре по еден час';
-  readonly recordings_stopped_size_limit = 'Снимањето запре: преголемо';
+  readonly recordings_stopped_size_limit = 'Снимањето запре: снимката е преголема';
   readonly recordings_save_failed = 'Снимката не може да се зачува';
   readonly recordings_magnitude = 'Јачина';
 }

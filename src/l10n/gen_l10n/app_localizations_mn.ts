@@ -84,14 +84,14 @@ export class AppLocalizationsMn implements AppLocalizations {
   readonly detection_accuracy_medium = 'Дунд';
   readonly detection_accuracy_high = 'Өндөр';
   readonly detection_calibration_needed = 'Калибровк хэрэгтэй';
-  readonly detection_earth_field = 'Энд дэлхийн орон';
-  readonly detection_phone_adds = 'Утас эсвэл гэр нь ойролцоогоор {n} µT нэмж байна';
-  readonly detection_suggested_trigger = 'Санал болгох босго';
+  readonly detection_earth_field = 'Энэ газрын Дэлхийн соронзон орон';
+  readonly detection_phone_adds = 'Таны утас эсвэл түүний гэр ойролцоогоор {n} µT нэмж байна';
+  readonly detection_suggested_trigger = 'Санал болгох босго утга';
   readonly detection_apply = 'Хэрэглэх';
   readonly detection_extended_location_off = 'Өргөтгөсөн горим унтарсан: байршил унтраалттай';
   readonly detection_extended_permission = 'Өргөтгөсөн горим унтарсан: байршлын зөвшөөрөлгүй';
   readonly detection_extended_no_fix = 'Өргөтгөсөн горим унтарсан: байрлал олдсонгүй';
-  readonly detection_sensor_refused = 'Хөдөлгөөний мэдрэгчид хандахаас татгалзсан.';
+  readonly detection_sensor_refused = 'Хөдөлгөөний мэдрэгчид хандах зөвшөөрөл олгогдсонгүй.';
   readonly detection_sensor_allow =
     'Хөтчийн тохиргооноос энэ сайтад хөдөлгөөний мэдрэгчийг зөвшөөрөөд дахин ачаална уу.';
   readonly a11y_back = 'Буцах';
@@ -106,7 +106,7 @@ export class AppLocalizationsMn implements AppLocalizations {
   readonly recordings_stop = 'Бичлэг зогсоох';
   readonly recordings_empty = 'Одоогоор бичлэг алга';
   readonly recordings_space_used = 'Ашигласан зай';
-  readonly recordings_peak = 'Оргил';
+  readonly recordings_peak = 'Дээд утга';
   readonly recordings_duration = 'Үргэлжлэх хугацаа';
   readonly recordings_cut_short = 'Тасарсан';
   readonly recordings_rename = 'Нэр солих';
@@ -121,5 +121,5 @@ export class AppLocalizationsMn implements AppLocalizations {
   readonly recordings_stopped_time_limit = 'Бичлэг нэг цагийн дараа зогслоо';
   readonly recordings_stopped_size_limit = 'Бичлэг зогслоо: хэт том';
   readonly recordings_save_failed = 'Бичлэгийг хадгалж чадсангүй';
-  readonly recordings_magnitude = 'Хэмжээ';
+  readonly recordings_magnitude = 'Орны хүч';
 }

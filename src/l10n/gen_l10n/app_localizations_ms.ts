@@ -85,15 +85,15 @@ export class AppLocalizationsMs implements AppLocalizations {
   readonly detection_accuracy_high = 'Tinggi';
   readonly detection_calibration_needed = 'Penentukuran diperlukan';
   readonly detection_earth_field = 'Medan Bumi di sini';
-  readonly detection_phone_adds = 'Telefon atau sarungnya menambah kira-kira {n} µT';
-  readonly detection_suggested_trigger = 'Pencetus dicadangkan';
+  readonly detection_phone_adds = 'Telefon anda atau sarungnya menambah kira-kira {n} µT';
+  readonly detection_suggested_trigger = 'Nilai pencetus dicadangkan';
   readonly detection_apply = 'Guna';
   readonly detection_extended_location_off = 'Mod diperluas mati: lokasi dimatikan';
   readonly detection_extended_permission = 'Mod diperluas mati: lokasi tidak dibenarkan';
   readonly detection_extended_no_fix = 'Mod diperluas mati: kedudukan tidak ditemui';
   readonly detection_sensor_refused = 'Akses kepada penderia gerakan ditolak.';
   readonly detection_sensor_allow =
-    'Benarkan penderia gerakan untuk laman ini dalam tetapan pelayar, kemudian muat semula.';
+    'Benarkan penderia gerakan untuk laman ini dalam tetapan pelayar, kemudian muat semula halaman.';
   readonly a11y_back = 'Kembali';
   readonly a11y_vibration = 'Getaran';
   readonly a11y_torch = 'Lampu suluh';

@@ -58,7 +58,7 @@ export class AppLocalizationsNe implements AppLocalizations {
   readonly about_us_first = 'Ferrolux लाई Orvanta ले मन लगाएर बनाएको हो।';
   readonly about_us_second = 'हाम्रो एप प्रयोग गर्दा कुनै समस्या आएमा निर्धक्क हामीलाई सम्पर्क गर्नुहोस्:';
   readonly ios_location_purpose =
-    'विस्तारित मोडले तपाईंको स्थानमा पृथ्वीको आफ्नै चुम्बकीय क्षेत्रको शक्तिलाई ध्यानमा राख्छ, ताकि नजिकको धातुको क्षेत्र मात्र देखाइयोस्।';
+    'विस्तारित मोडले तपाईंको स्थानमा पृथ्वीको आफ्नै चुम्बकीय क्षेत्रको शक्तिलाई ध्यानमा राख्छ, जसले गर्दा नजिकको धातुको क्षेत्र मात्र देखाइन्छ।';
   readonly error_page_title = 'केही गडबड भयो';
   readonly error_page_message = 'यो स्क्रिन देखाउन सकिएन। त्रुटिको जानकारी पठाइएको छ।';
   readonly error_page_back = 'पछाडि';
@@ -68,14 +68,14 @@ export class AppLocalizationsNe implements AppLocalizations {
   readonly detection_speed_standard = 'सामान्य';
   readonly detection_speed_fast = 'छिटो';
   readonly detection_auto_zero = 'स्वतः शून्य';
-  readonly detection_switch_on = 'खुला';
+  readonly detection_switch_on = 'चालु';
   readonly detection_switch_off = 'बन्द';
   readonly detection_zero = 'शून्य सेट गर्नुहोस्';
   readonly detection_clear_zero = 'शून्य हटाउनुहोस्';
   readonly detection_zeroed = 'शून्य गरिएको';
   readonly detection_zero_hint = 'शून्य सेट गर्न वा हटाउन डायललाई लामो समय थिच्नुहोस्।';
   readonly detection_readings_per_second = 'प्रति सेकेन्ड रिडिङ';
-  readonly detection_noise = 'आवाज (२ से)';
+  readonly detection_noise = 'नोइज (२ सेकेन्ड)';
   readonly detection_accuracy = 'शुद्धता';
   readonly detection_accuracy_unknown = 'अज्ञात';
   readonly detection_accuracy_unreliable = 'अविश्वसनीय';
@@ -89,10 +89,10 @@ export class AppLocalizationsNe implements AppLocalizations {
   readonly detection_apply = 'लागू गर्नुहोस्';
   readonly detection_extended_location_off = 'विस्तारित मोड बन्द: स्थान बन्द छ';
   readonly detection_extended_permission = 'विस्तारित मोड बन्द: स्थानको अनुमति छैन';
-  readonly detection_extended_no_fix = 'विस्तारित मोड बन्द: स्थिति भेटिएन';
+  readonly detection_extended_no_fix = 'विस्तारित मोड बन्द: स्थान पत्ता लागेन';
   readonly detection_sensor_refused = 'मोसन सेन्सरमा पहुँच अस्वीकार गरियो।';
   readonly detection_sensor_allow =
-    'ब्राउजरको सेटिङमा यो साइटका लागि मोसन सेन्सर अनुमति दिनुहोस्, अनि फेरि लोड गर्नुहोस्।';
+    'ब्राउजरको सेटिङमा यो साइटका लागि मोसन सेन्सरलाई अनुमति दिनुहोस्, अनि पेज फेरि लोड गर्नुहोस्।';
   readonly a11y_back = 'पछाडि';
   readonly a11y_vibration = 'कम्पन';
   readonly a11y_torch = 'टर्च';

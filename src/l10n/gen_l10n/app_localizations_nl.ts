@@ -67,13 +67,13 @@ export class AppLocalizationsNl implements AppLocalizations {
   readonly detection_sensor_speed = 'Sensorsnelheid';
   readonly detection_speed_standard = 'Standaard';
   readonly detection_speed_fast = 'Snel';
-  readonly detection_auto_zero = 'Auto-nul';
+  readonly detection_auto_zero = 'Automatisch nulpunt';
   readonly detection_switch_on = 'Aan';
   readonly detection_switch_off = 'Uit';
-  readonly detection_zero = 'Nul instellen';
-  readonly detection_clear_zero = 'Nul wissen';
+  readonly detection_zero = 'Nulpunt instellen';
+  readonly detection_clear_zero = 'Nulpunt wissen';
   readonly detection_zeroed = 'Op nul gezet';
-  readonly detection_zero_hint = 'Houd de wijzerplaat ingedrukt om de nul in te stellen of te wissen.';
+  readonly detection_zero_hint = 'Houd de wijzerplaat ingedrukt om het nulpunt in te stellen of te wissen.';
   readonly detection_readings_per_second = 'Metingen per seconde';
   readonly detection_noise = 'Ruis (2 s)';
   readonly detection_accuracy = 'Nauwkeurigheid';
@@ -83,7 +83,7 @@ export class AppLocalizationsNl implements AppLocalizations {
   readonly detection_accuracy_medium = 'Gemiddeld';
   readonly detection_accuracy_high = 'Hoog';
   readonly detection_calibration_needed = 'Kalibratie nodig';
-  readonly detection_earth_field = 'Aardveld hier';
+  readonly detection_earth_field = 'Aardmagnetisch veld hier';
   readonly detection_phone_adds = 'Je telefoon of hoesje voegt ongeveer {n} µT toe';
   readonly detection_suggested_trigger = 'Voorgestelde drempel';
   readonly detection_apply = 'Toepassen';
@@ -98,7 +98,7 @@ export class AppLocalizationsNl implements AppLocalizations {
   readonly a11y_torch = 'Zaklamp';
   readonly a11y_alarm_on = 'Alarm aan';
   readonly a11y_alarm_off = 'Alarm uit';
-  readonly storage_open_elsewhere = 'De instellingen zijn open in een ander venster';
+  readonly storage_open_elsewhere = 'De instellingen zijn geopend in een ander venster';
   readonly storage_set_aside = 'Sommige instellingen waren onleesbaar en zijn teruggezet';
   readonly recordings_title = 'Opnames';
   readonly recordings_start = 'Opname starten';

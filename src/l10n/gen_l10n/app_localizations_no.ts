@@ -67,11 +67,11 @@ export class AppLocalizationsNo implements AppLocalizations {
   readonly detection_sensor_speed = 'Sensorhastighet';
   readonly detection_speed_standard = 'Standard';
   readonly detection_speed_fast = 'Rask';
-  readonly detection_auto_zero = 'Auto-null';
+  readonly detection_auto_zero = 'Automatisk nullstilling';
   readonly detection_switch_on = 'På';
   readonly detection_switch_off = 'Av';
-  readonly detection_zero = 'Sett null';
-  readonly detection_clear_zero = 'Fjern null';
+  readonly detection_zero = 'Sett nullpunkt';
+  readonly detection_clear_zero = 'Fjern nullpunkt';
   readonly detection_zeroed = 'Nullstilt';
   readonly detection_zero_hint = 'Trykk lenge på skiven for å sette eller fjerne nullpunktet.';
   readonly detection_readings_per_second = 'Målinger per sekund';
@@ -87,12 +87,12 @@ export class AppLocalizationsNo implements AppLocalizations {
   readonly detection_phone_adds = 'Telefonen eller dekselet legger til omtrent {n} µT';
   readonly detection_suggested_trigger = 'Foreslått grense';
   readonly detection_apply = 'Bruk';
-  readonly detection_extended_location_off = 'Utvidet modus av: posisjon er slått av';
-  readonly detection_extended_permission = 'Utvidet modus av: posisjon ikke tillatt';
+  readonly detection_extended_location_off = 'Utvidet modus av: posisjonstjenester er slått av';
+  readonly detection_extended_permission = 'Utvidet modus av: posisjonstilgang ikke tillatt';
   readonly detection_extended_no_fix = 'Utvidet modus av: fant ingen posisjon';
   readonly detection_sensor_refused = 'Tilgang til bevegelsessensorene ble avvist.';
   readonly detection_sensor_allow =
-    'Tillat bevegelsessensorer for dette nettstedet i nettleserinnstillingene, og last inn på nytt.';
+    'Tillat bevegelsessensorer for dette nettstedet i nettleserinnstillingene, og last inn siden på nytt.';
   readonly a11y_back = 'Tilbake';
   readonly a11y_vibration = 'Vibrasjon';
   readonly a11y_torch = 'Lommelykt';

@@ -67,7 +67,7 @@ export class AppLocalizationsPl implements AppLocalizations {
   readonly detection_sensor_speed = 'Szybkość czujnika';
   readonly detection_speed_standard = 'Standardowa';
   readonly detection_speed_fast = 'Szybka';
-  readonly detection_auto_zero = 'Auto-zero';
+  readonly detection_auto_zero = 'Automatyczne zerowanie';
   readonly detection_switch_on = 'Wł.';
   readonly detection_switch_off = 'Wył.';
   readonly detection_zero = 'Ustaw zero';
@@ -78,7 +78,7 @@ export class AppLocalizationsPl implements AppLocalizations {
   readonly detection_noise = 'Szum (2 s)';
   readonly detection_accuracy = 'Dokładność';
   readonly detection_accuracy_unknown = 'Nieznana';
-  readonly detection_accuracy_unreliable = 'Niewiarygodna';
+  readonly detection_accuracy_unreliable = 'Niepewna';
   readonly detection_accuracy_low = 'Niska';
   readonly detection_accuracy_medium = 'Średnia';
   readonly detection_accuracy_high = 'Wysoka';
@@ -87,9 +87,9 @@ export class AppLocalizationsPl implements AppLocalizations {
   readonly detection_phone_adds = 'Telefon lub jego etui dodaje około {n} µT';
   readonly detection_suggested_trigger = 'Sugerowany próg';
   readonly detection_apply = 'Zastosuj';
-  readonly detection_extended_location_off = 'Tryb rozszerzony wył.: lokalizacja jest wyłączona';
-  readonly detection_extended_permission = 'Tryb rozszerzony wył.: brak zgody na lokalizację';
-  readonly detection_extended_no_fix = 'Tryb rozszerzony wył.: nie znaleziono pozycji';
+  readonly detection_extended_location_off = 'Tryb rozszerzony wyłączony: lokalizacja jest wyłączona';
+  readonly detection_extended_permission = 'Tryb rozszerzony wyłączony: brak zgody na lokalizację';
+  readonly detection_extended_no_fix = 'Tryb rozszerzony wyłączony: nie ustalono pozycji';
   readonly detection_sensor_refused = 'Odmówiono dostępu do czujników ruchu.';
   readonly detection_sensor_allow =
     'Zezwól tej stronie na czujniki ruchu w ustawieniach przeglądarki i odśwież.';
@@ -99,7 +99,7 @@ export class AppLocalizationsPl implements AppLocalizations {
   readonly a11y_alarm_on = 'Alarm włączony';
   readonly a11y_alarm_off = 'Alarm wyłączony';
   readonly storage_open_elsewhere = 'Ustawienia są otwarte w innym oknie';
-  readonly storage_set_aside = 'Niektórych ustawień nie dało się odczytać i je zresetowano';
+  readonly storage_set_aside = 'Niektórych ustawień nie udało się odczytać, więc je zresetowano';
   readonly recordings_title = 'Nagrania';
   readonly recordings_start = 'Rozpocznij nagrywanie';
   readonly recordings_stop = 'Zatrzymaj nagrywanie';
@@ -118,7 +118,7 @@ export class AppLocalizationsPl implements AppLocalizations {
   readonly recordings_export_picture = 'Eksportuj obraz';
   readonly recordings_export_failed = 'Eksport nie powiódł się';
   readonly recordings_stopped_time_limit = 'Nagrywanie zatrzymane po godzinie';
-  readonly recordings_stopped_size_limit = 'Nagrywanie zatrzymane: za duże';
+  readonly recordings_stopped_size_limit = 'Nagrywanie zatrzymane: nagranie jest za duże';
   readonly recordings_save_failed = 'Nie udało się zapisać nagrania';
   readonly recordings_magnitude = 'Natężenie';
 }

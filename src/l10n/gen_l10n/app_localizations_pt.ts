@@ -84,7 +84,7 @@ export class AppLocalizationsPt implements AppLocalizations {
   readonly detection_accuracy_high = 'Alta';
   readonly detection_calibration_needed = 'Calibração necessária';
   readonly detection_earth_field = 'Campo da Terra aqui';
-  readonly detection_phone_adds = 'Seu telefone ou a capa adiciona cerca de {n} µT';
+  readonly detection_phone_adds = 'Seu telefone ou a capa dele adiciona cerca de {n} µT';
   readonly detection_suggested_trigger = 'Limite sugerido';
   readonly detection_apply = 'Aplicar';
   readonly detection_extended_location_off = 'Modo estendido desligado: localização desativada';
@@ -97,13 +97,13 @@ export class AppLocalizationsPt implements AppLocalizations {
   readonly a11y_vibration = 'Vibração';
   readonly a11y_torch = 'Lanterna';
   readonly a11y_alarm_on = 'Alarme ativado';
-  readonly a11y_alarm_off = 'Alarme parado';
+  readonly a11y_alarm_off = 'Alarme desativado';
   readonly storage_open_elsewhere = 'As configurações estão abertas em outra janela';
   readonly storage_set_aside = 'Algumas configurações não puderam ser lidas e foram redefinidas';
   readonly recordings_title = 'Gravações';
   readonly recordings_start = 'Iniciar gravação';
   readonly recordings_stop = 'Parar gravação';
-  readonly recordings_empty = 'Ainda sem gravações';
+  readonly recordings_empty = 'Nenhuma gravação ainda';
   readonly recordings_space_used = 'Espaço usado';
   readonly recordings_peak = 'Pico';
   readonly recordings_duration = 'Duração';

@@ -71,8 +71,8 @@ export class AppLocalizationsRo implements AppLocalizations {
   readonly detection_auto_zero = 'Zero automat';
   readonly detection_switch_on = 'Pornit';
   readonly detection_switch_off = 'Oprit';
-  readonly detection_zero = 'Setează zero';
-  readonly detection_clear_zero = 'Șterge zero';
+  readonly detection_zero = 'Setează zeroul';
+  readonly detection_clear_zero = 'Șterge zeroul';
   readonly detection_zeroed = 'Adus la zero';
   readonly detection_zero_hint = 'Apăsați lung cadranul pentru a seta sau șterge zeroul.';
   readonly detection_readings_per_second = 'Citiri pe secundă';
@@ -118,8 +118,8 @@ export class AppLocalizationsRo implements AppLocalizations {
   readonly recordings_export_csv = 'Exportă CSV';
   readonly recordings_export_picture = 'Exportă imaginea';
   readonly recordings_export_failed = 'Exportul a eșuat';
-  readonly recordings_stopped_time_limit = 'Înregistrare oprită după o oră';
-  readonly recordings_stopped_size_limit = 'Înregistrare oprită: prea mare';
+  readonly recordings_stopped_time_limit = 'Înregistrarea s-a oprit după o oră';
+  readonly recordings_stopped_size_limit = 'Înregistrarea s-a oprit: prea mare';
   readonly recordings_save_failed = 'Înregistrarea nu a putut fi salvată';
   readonly recordings_magnitude = 'Intensitate';
 }

@@ -67,13 +67,13 @@ export class AppLocalizationsRu implements AppLocalizations {
   readonly detection_sensor_speed = 'Скорость датчика';
   readonly detection_speed_standard = 'Стандартная';
   readonly detection_speed_fast = 'Быстрая';
-  readonly detection_auto_zero = 'Автоноль';
+  readonly detection_auto_zero = 'Автообнуление';
   readonly detection_switch_on = 'Вкл.';
   readonly detection_switch_off = 'Выкл.';
   readonly detection_zero = 'Задать ноль';
   readonly detection_clear_zero = 'Сбросить ноль';
   readonly detection_zeroed = 'Обнулено';
-  readonly detection_zero_hint = 'Долгое нажатие на шкалу задаёт или сбрасывает ноль.';
+  readonly detection_zero_hint = 'Нажмите и удерживайте шкалу, чтобы задать или сбросить ноль.';
   readonly detection_readings_per_second = 'Измерений в секунду';
   readonly detection_noise = 'Шум (2 с)';
   readonly detection_accuracy = 'Точность';
@@ -87,9 +87,9 @@ export class AppLocalizationsRu implements AppLocalizations {
   readonly detection_phone_adds = 'Телефон или чехол добавляет около {n} µT';
   readonly detection_suggested_trigger = 'Предлагаемый порог';
   readonly detection_apply = 'Применить';
-  readonly detection_extended_location_off = 'Расширенный режим выкл.: геолокация отключена';
-  readonly detection_extended_permission = 'Расширенный режим выкл.: нет доступа к геолокации';
-  readonly detection_extended_no_fix = 'Расширенный режим выкл.: позиция не найдена';
+  readonly detection_extended_location_off = 'Расширенный режим выключен: геолокация отключена';
+  readonly detection_extended_permission = 'Расширенный режим выключен: нет доступа к геолокации';
+  readonly detection_extended_no_fix = 'Расширенный режим выключен: местоположение не определено';
   readonly detection_sensor_refused = 'Доступ к датчикам движения запрещён.';
   readonly detection_sensor_allow =
     'Разрешите датчики движения для этого сайта в настройках браузера и перезагрузите страницу.';
@@ -115,10 +115,10 @@ export class AppLocalizationsRu implements AppLocalizations {
   readonly recordings_deleted = 'Запись удалена';
   readonly recordings_undo = 'Вернуть';
   readonly recordings_export_csv = 'Экспорт CSV';
-  readonly recordings_export_picture = 'Экспорт картинки';
+  readonly recordings_export_picture = 'Экспорт изображения';
   readonly recordings_export_failed = 'Не удалось экспортировать';
   readonly recordings_stopped_time_limit = 'Запись остановлена через час';
   readonly recordings_stopped_size_limit = 'Запись остановлена: слишком большая';
   readonly recordings_save_failed = 'Не удалось сохранить запись';
-  readonly recordings_magnitude = 'Модуль';
+  readonly recordings_magnitude = 'Сила поля';
 }

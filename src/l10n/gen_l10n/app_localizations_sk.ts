@@ -69,8 +69,8 @@ export class AppLocalizationsSk implements AppLocalizations {
   readonly detection_speed_standard = 'Štandardná';
   readonly detection_speed_fast = 'Rýchla';
   readonly detection_auto_zero = 'Automatická nula';
-  readonly detection_switch_on = 'Zap.';
-  readonly detection_switch_off = 'Vyp.';
+  readonly detection_switch_on = 'Zapnuté';
+  readonly detection_switch_off = 'Vypnuté';
   readonly detection_zero = 'Nastaviť nulu';
   readonly detection_clear_zero = 'Zrušiť nulu';
   readonly detection_zeroed = 'Vynulované';
@@ -86,11 +86,11 @@ export class AppLocalizationsSk implements AppLocalizations {
   readonly detection_calibration_needed = 'Potrebná kalibrácia';
   readonly detection_earth_field = 'Pole Zeme tu';
   readonly detection_phone_adds = 'Telefón alebo jeho obal pridáva asi {n} µT';
-  readonly detection_suggested_trigger = 'Navrhovaný prah';
+  readonly detection_suggested_trigger = 'Navrhovaná prahová hodnota';
   readonly detection_apply = 'Použiť';
-  readonly detection_extended_location_off = 'Rozšírený režim vyp.: poloha je vypnutá';
-  readonly detection_extended_permission = 'Rozšírený režim vyp.: poloha nie je povolená';
-  readonly detection_extended_no_fix = 'Rozšírený režim vyp.: poloha sa nenašla';
+  readonly detection_extended_location_off = 'Rozšírený režim vypnutý: poloha je vypnutá';
+  readonly detection_extended_permission = 'Rozšírený režim vypnutý: poloha nie je povolená';
+  readonly detection_extended_no_fix = 'Rozšírený režim vypnutý: polohu sa nepodarilo zistiť';
   readonly detection_sensor_refused = 'Prístup k pohybovým senzorom bol zamietnutý.';
   readonly detection_sensor_allow =
     'V nastaveniach prehliadača povoľte pre túto stránku pohybové senzory a znova ju načítajte.';
@@ -114,7 +114,7 @@ export class AppLocalizationsSk implements AppLocalizations {
   readonly recordings_cancel = 'Zrušiť';
   readonly recordings_delete = 'Odstrániť';
   readonly recordings_deleted = 'Záznam odstránený';
-  readonly recordings_undo = 'Späť';
+  readonly recordings_undo = 'Vrátiť späť';
   readonly recordings_export_csv = 'Exportovať CSV';
   readonly recordings_export_picture = 'Exportovať obrázok';
   readonly recordings_export_failed = 'Export zlyhal';

@@ -73,7 +73,7 @@ export class AppLocalizationsSl implements AppLocalizations {
   readonly detection_switch_off = 'Izklopljeno';
   readonly detection_zero = 'Nastavi ničlo';
   readonly detection_clear_zero = 'Počisti ničlo';
-  readonly detection_zeroed = 'Izničeno';
+  readonly detection_zeroed = 'Ničla nastavljena';
   readonly detection_zero_hint = 'Dolgo pritisnite številčnico, da nastavite ali počistite ničlo.';
   readonly detection_readings_per_second = 'Meritev na sekundo';
   readonly detection_noise = 'Šum (2 s)';
@@ -86,7 +86,7 @@ export class AppLocalizationsSl implements AppLocalizations {
   readonly detection_calibration_needed = 'Potrebna je kalibracija';
   readonly detection_earth_field = 'Zemljino polje tukaj';
   readonly detection_phone_adds = 'Telefon ali njegov ovitek doda približno {n} µT';
-  readonly detection_suggested_trigger = 'Predlagana meja';
+  readonly detection_suggested_trigger = 'Predlagana mejna vrednost';
   readonly detection_apply = 'Uporabi';
   readonly detection_extended_location_off = 'Razširjeni način izklopljen: lokacija je izklopljena';
   readonly detection_extended_permission = 'Razširjeni način izklopljen: lokacija ni dovoljena';
@@ -104,7 +104,7 @@ export class AppLocalizationsSl implements AppLocalizations {
   readonly recordings_title = 'Posnetki';
   readonly recordings_start = 'Začni snemanje';
   readonly recordings_stop = 'Ustavi snemanje';
-  readonly recordings_empty = 'Ni še posnetkov';
+  readonly recordings_empty = 'Še ni posnetkov';
   readonly recordings_space_used = 'Porabljen prostor';
   readonly recordings_peak = 'Vrh';
   readonly recordings_duration = 'Trajanje';

@@ -108,7 +108,7 @@ export class AppLocalizationsSr implements AppLocalizations {
   readonly recordings_space_used = 'Заузет простор';
   readonly recordings_peak = 'Врх';
   readonly recordings_duration = 'Трајање';
-  readonly recordings_cut_short = 'Прекинуто';
+  readonly recordings_cut_short = 'Прекинут';
   readonly recordings_rename = 'Преименуј';
   readonly recordings_save = 'Сачувај';
   readonly recordings_cancel = 'Откажи';

@@ -76,7 +76,7 @@ export class AppLocalizationsSw implements AppLocalizations {
   readonly detection_zeroed = 'Imewekwa sifuri';
   readonly detection_zero_hint = 'Bonyeza kipimo kwa muda mrefu ili kuweka au kufuta sifuri.';
   readonly detection_readings_per_second = 'Vipimo kwa sekunde';
-  readonly detection_noise = 'Kelele (s 2)';
+  readonly detection_noise = 'Kelele (sekunde 2)';
   readonly detection_accuracy = 'Usahihi';
   readonly detection_accuracy_unknown = 'Haijulikani';
   readonly detection_accuracy_unreliable = 'Si ya kuaminika';
@@ -88,9 +88,9 @@ export class AppLocalizationsSw implements AppLocalizations {
   readonly detection_phone_adds = 'Simu yako au kasha lake linaongeza takriban {n} µT';
   readonly detection_suggested_trigger = 'Kiwango kinachopendekezwa';
   readonly detection_apply = 'Tumia';
-  readonly detection_extended_location_off = 'Hali iliyopanuliwa imezimwa: mahali pamezimwa';
-  readonly detection_extended_permission = 'Hali iliyopanuliwa imezimwa: mahali hapajaruhusiwa';
-  readonly detection_extended_no_fix = 'Hali iliyopanuliwa imezimwa: mahali hapakupatikana';
+  readonly detection_extended_location_off = 'Hali iliyopanuliwa imezimwa: huduma ya eneo imezimwa';
+  readonly detection_extended_permission = 'Hali iliyopanuliwa imezimwa: ruhusa ya eneo haijatolewa';
+  readonly detection_extended_no_fix = 'Hali iliyopanuliwa imezimwa: eneo halikupatikana';
   readonly detection_sensor_refused = 'Ufikiaji wa vihisi mwendo umekataliwa.';
   readonly detection_sensor_allow =
     'Ruhusu vihisi mwendo kwa tovuti hii katika mipangilio ya kivinjari, kisha pakia upya.';
@@ -119,7 +119,7 @@ export class AppLocalizationsSw implements AppLocalizations {
   readonly recordings_export_picture = 'Hamisha picha';
   readonly recordings_export_failed = 'Imeshindwa kuhamisha';
   readonly recordings_stopped_time_limit = 'Kurekodi kumesimama baada ya saa moja';
-  readonly recordings_stopped_size_limit = 'Kurekodi kumesimama: kubwa mno';
+  readonly recordings_stopped_size_limit = 'Kurekodi kumesimama: rekodi ni kubwa mno';
   readonly recordings_save_failed = 'Rekodi haikuweza kuhifadhiwa';
   readonly recordings_magnitude = 'Ukubwa';
 }

@@ -84,7 +84,7 @@ export class AppLocalizationsTh implements AppLocalizations {
   readonly detection_accuracy_high = 'สูง';
   readonly detection_calibration_needed = 'ต้องปรับเทียบ';
   readonly detection_earth_field = 'สนามแม่เหล็กโลกที่นี่';
-  readonly detection_phone_adds = 'โทรศัพท์หรือเคสเพิ่มประมาณ {n} µT';
+  readonly detection_phone_adds = 'โทรศัพท์หรือเคสของคุณเพิ่มค่าประมาณ {n} µT';
   readonly detection_suggested_trigger = 'ค่าเกณฑ์ที่แนะนำ';
   readonly detection_apply = 'ใช้';
   readonly detection_extended_location_off = 'ปิดโหมดขยาย: ตำแหน่งถูกปิดอยู่';
@@ -106,7 +106,7 @@ export class AppLocalizationsTh implements AppLocalizations {
   readonly recordings_space_used = 'พื้นที่ที่ใช้';
   readonly recordings_peak = 'ค่าสูงสุด';
   readonly recordings_duration = 'ระยะเวลา';
-  readonly recordings_cut_short = 'ถูกตัด';
+  readonly recordings_cut_short = 'ถูกขัดจังหวะ';
   readonly recordings_rename = 'เปลี่ยนชื่อ';
   readonly recordings_save = 'บันทึก';
   readonly recordings_cancel = 'ยกเลิก';
@@ -118,6 +118,6 @@ export class AppLocalizationsTh implements AppLocalizations {
   readonly recordings_export_failed = 'ส่งออกไม่สำเร็จ';
   readonly recordings_stopped_time_limit = 'หยุดบันทึกหลังครบหนึ่งชั่วโมง';
   readonly recordings_stopped_size_limit = 'หยุดบันทึก: ขนาดใหญ่เกินไป';
-  readonly recordings_save_failed = 'ไม่สามารถบันทึกได้';
-  readonly recordings_magnitude = 'ขนาด';
+  readonly recordings_save_failed = 'ไม่สามารถจัดเก็บการบันทึกได้';
+  readonly recordings_magnitude = 'ความแรงรวม';
 }

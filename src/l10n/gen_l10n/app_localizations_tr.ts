@@ -75,7 +75,7 @@ export class AppLocalizationsTr implements AppLocalizations {
   readonly detection_clear_zero = 'Sıfırı kaldır';
   readonly detection_zeroed = 'Sıfırlandı';
   readonly detection_zero_hint = 'Sıfırı ayarlamak veya kaldırmak için kadrana uzun basın.';
-  readonly detection_readings_per_second = 'Saniyedeki ölçüm';
+  readonly detection_readings_per_second = 'Saniye başına ölçüm';
   readonly detection_noise = 'Gürültü (2 sn)';
   readonly detection_accuracy = 'Doğruluk';
   readonly detection_accuracy_unknown = 'Bilinmiyor';
@@ -84,9 +84,9 @@ export class AppLocalizationsTr implements AppLocalizations {
   readonly detection_accuracy_medium = 'Orta';
   readonly detection_accuracy_high = 'Yüksek';
   readonly detection_calibration_needed = 'Kalibrasyon gerekli';
-  readonly detection_earth_field = 'Buradaki Dünya alanı';
+  readonly detection_earth_field = 'Buradaki Dünya manyetik alanı';
   readonly detection_phone_adds = 'Telefonunuz veya kılıfı yaklaşık {n} µT ekliyor';
-  readonly detection_suggested_trigger = 'Önerilen eşik';
+  readonly detection_suggested_trigger = 'Önerilen eşik değeri';
   readonly detection_apply = 'Uygula';
   readonly detection_extended_location_off = 'Genişletilmiş mod kapalı: konum kapalı';
   readonly detection_extended_permission = 'Genişletilmiş mod kapalı: konuma izin yok';
@@ -106,7 +106,7 @@ export class AppLocalizationsTr implements AppLocalizations {
   readonly recordings_stop = 'Kaydı durdur';
   readonly recordings_empty = 'Henüz kayıt yok';
   readonly recordings_space_used = 'Kullanılan alan';
-  readonly recordings_peak = 'Tepe';
+  readonly recordings_peak = 'En yüksek';
   readonly recordings_duration = 'Süre';
   readonly recordings_cut_short = 'Yarım kaldı';
   readonly recordings_rename = 'Yeniden adlandır';

@@ -67,14 +67,14 @@ export class AppLocalizationsUk implements AppLocalizations {
   readonly detection_sensor_speed = 'Швидкість датчика';
   readonly detection_speed_standard = 'Стандартна';
   readonly detection_speed_fast = 'Швидка';
-  readonly detection_auto_zero = 'Автонуль';
+  readonly detection_auto_zero = 'Автообнулення';
   readonly detection_switch_on = 'Увімк.';
   readonly detection_switch_off = 'Вимк.';
   readonly detection_zero = 'Задати нуль';
   readonly detection_clear_zero = 'Скинути нуль';
   readonly detection_zeroed = 'Обнулено';
-  readonly detection_zero_hint = 'Довге натискання на шкалу задає або скидає нуль.';
-  readonly detection_readings_per_second = 'Вимірів за секунду';
+  readonly detection_zero_hint = 'Натисніть і утримуйте шкалу, щоб задати або скинути нуль.';
+  readonly detection_readings_per_second = 'Вимірювань за секунду';
   readonly detection_noise = 'Шум (2 с)';
   readonly detection_accuracy = 'Точність';
   readonly detection_accuracy_unknown = 'Невідома';
@@ -85,11 +85,11 @@ export class AppLocalizationsUk implements AppLocalizations {
   readonly detection_calibration_needed = 'Потрібне калібрування';
   readonly detection_earth_field = 'Поле Землі тут';
   readonly detection_phone_adds = 'Телефон або чохол додає близько {n} µT';
-  readonly detection_suggested_trigger = 'Запропонований поріг';
+  readonly detection_suggested_trigger = 'Рекомендований поріг';
   readonly detection_apply = 'Застосувати';
-  readonly detection_extended_location_off = 'Розширений режим вимк.: геолокацію вимкнено';
-  readonly detection_extended_permission = 'Розширений режим вимк.: немає дозволу на геолокацію';
-  readonly detection_extended_no_fix = 'Розширений режим вимк.: позицію не знайдено';
+  readonly detection_extended_location_off = 'Розширений режим вимкнено: геолокацію вимкнено';
+  readonly detection_extended_permission = 'Розширений режим вимкнено: немає дозволу на геолокацію';
+  readonly detection_extended_no_fix = 'Розширений режим вимкнено: не вдалося визначити місцезнаходження';
   readonly detection_sensor_refused = 'Доступ до датчиків руху заборонено.';
   readonly detection_sensor_allow =
     'Дозвольте датчики руху для цього сайту в налаштуваннях браузера й перезавантажте сторінку.';
@@ -120,5 +120,5 @@ export class AppLocalizationsUk implements AppLocalizations {
   readonly recordings_stopped_time_limit = 'Запис зупинено через годину';
   readonly recordings_stopped_size_limit = 'Запис зупинено: завеликий';
   readonly recordings_save_failed = 'Не вдалося зберегти запис';
-  readonly recordings_magnitude = 'Модуль';
+  readonly recordings_magnitude = 'Сила поля';
 }

@@ -88,17 +88,17 @@ export class AppLocalizationsVi implements AppLocalizations {
   readonly detection_phone_adds = 'Điện thoại hoặc ốp lưng cộng thêm khoảng {n} µT';
   readonly detection_suggested_trigger = 'Ngưỡng đề xuất';
   readonly detection_apply = 'Áp dụng';
-  readonly detection_extended_location_off = 'Tắt chế độ mở rộng: vị trí đang tắt';
-  readonly detection_extended_permission = 'Tắt chế độ mở rộng: không được phép dùng vị trí';
-  readonly detection_extended_no_fix = 'Tắt chế độ mở rộng: không tìm thấy vị trí';
+  readonly detection_extended_location_off = 'Đã tắt chế độ mở rộng: vị trí đang tắt';
+  readonly detection_extended_permission = 'Đã tắt chế độ mở rộng: không được phép dùng vị trí';
+  readonly detection_extended_no_fix = 'Đã tắt chế độ mở rộng: không tìm thấy vị trí';
   readonly detection_sensor_refused = 'Quyền truy cập cảm biến chuyển động bị từ chối.';
   readonly detection_sensor_allow =
     'Hãy cho phép cảm biến chuyển động cho trang này trong cài đặt trình duyệt rồi tải lại.';
   readonly a11y_back = 'Quay lại';
   readonly a11y_vibration = 'Rung';
   readonly a11y_torch = 'Đèn pin';
-  readonly a11y_alarm_on = 'Báo động bật';
-  readonly a11y_alarm_off = 'Báo động tắt';
+  readonly a11y_alarm_on = 'Đã bật báo động';
+  readonly a11y_alarm_off = 'Đã tắt báo động';
   readonly storage_open_elsewhere = 'Cài đặt đang mở trong một cửa sổ khác';
   readonly storage_set_aside = 'Một số cài đặt không đọc được và đã được đặt lại';
   readonly recordings_title = 'Bản ghi';
@@ -108,7 +108,7 @@ export class AppLocalizationsVi implements AppLocalizations {
   readonly recordings_space_used = 'Dung lượng đã dùng';
   readonly recordings_peak = 'Đỉnh';
   readonly recordings_duration = 'Thời lượng';
-  readonly recordings_cut_short = 'Bị ngắt';
+  readonly recordings_cut_short = 'Bị gián đoạn';
   readonly recordings_rename = 'Đổi tên';
   readonly recordings_save = 'Lưu';
   readonly recordings_cancel = 'Hủy';
@@ -117,7 +117,7 @@ export class AppLocalizationsVi implements AppLocalizations {
   readonly recordings_undo = 'Hoàn tác';
   readonly recordings_export_csv = 'Xuất CSV';
   readonly recordings_export_picture = 'Xuất ảnh';
-  readonly recordings_export_failed = 'Xuất thất bại';
+  readonly recordings_export_failed = 'Xuất không thành công';
   readonly recordings_stopped_time_limit = 'Đã dừng ghi sau một giờ';
   readonly recordings_stopped_size_limit = 'Đã dừng ghi: quá lớn';
   readonly recordings_save_failed = 'Không thể lưu bản ghi';

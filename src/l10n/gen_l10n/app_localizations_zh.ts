@@ -85,7 +85,7 @@ export class AppLocalizationsZh implements AppLocalizations {
   readonly detection_suggested_trigger = '建议触发值';
   readonly detection_apply = '应用';
   readonly detection_extended_location_off = '扩展模式已关闭：位置服务已关闭';
-  readonly detection_extended_permission = '扩展模式已关闭：未允许位置权限';
+  readonly detection_extended_permission = '扩展模式已关闭：未获得位置权限';
   readonly detection_extended_no_fix = '扩展模式已关闭：未找到位置';
   readonly detection_sensor_refused = '对运动传感器的访问被拒绝。';
   readonly detection_sensor_allow = '请在浏览器设置中允许此网站使用运动传感器，然后重新加载。';
@@ -113,7 +113,7 @@ export class AppLocalizationsZh implements AppLocalizations {
   readonly recordings_export_csv = '导出 CSV';
   readonly recordings_export_picture = '导出图片';
   readonly recordings_export_failed = '导出失败';
-  readonly recordings_stopped_time_limit = '记录满一小时已停止';
+  readonly recordings_stopped_time_limit = '记录已满一小时，已停止';
   readonly recordings_stopped_size_limit = '记录已停止：文件过大';
   readonly recordings_save_failed = '无法保存记录';
   readonly recordings_magnitude = '强度';

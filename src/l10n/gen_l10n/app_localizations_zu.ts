@@ -74,7 +74,7 @@ export class AppLocalizationsZu implements AppLocalizations {
   readonly detection_clear_zero = 'Sula uziro';
   readonly detection_zeroed = 'Kusethwe kuziro';
   readonly detection_zero_hint = 'Cindezela isikali isikhathi eside ukuze usethe noma usule uziro.';
-  readonly detection_readings_per_second = 'Ukufundwa ngomzuzwana';
+  readonly detection_readings_per_second = 'Izilinganiso ngomzuzwana';
   readonly detection_noise = 'Umsindo (2 s)';
   readonly detection_accuracy = 'Ukunemba';
   readonly detection_accuracy_unknown = 'Akwaziwa';
@@ -85,7 +85,7 @@ export class AppLocalizationsZu implements AppLocalizations {
   readonly detection_calibration_needed = 'Kudingeka ukulinganisa';
   readonly detection_earth_field = 'Inkambu yoMhlaba lapha';
   readonly detection_phone_adds = 'Ifoni yakho noma ikesi layo lengeza cishe u-{n} µT';
-  readonly detection_suggested_trigger = 'Inani elinconyiwe';
+  readonly detection_suggested_trigger = 'Inani lokuqalisa elinconyiwe';
   readonly detection_apply = 'Sebenzisa';
   readonly detection_extended_location_off = 'Imodi eyandisiwe ivaliwe: indawo ivaliwe';
   readonly detection_extended_permission = 'Imodi eyandisiwe ivaliwe: indawo ayivunyelwe';
