@@ -9,7 +9,8 @@ import type { FieldRequest, FieldResult } from './magnetometer_isolate.ts';
 import { MagnetometerState, type FieldSample } from './magnetometer_state.ts';
 import { nextPeak } from './peak_hold.ts';
 import { shownValue } from './shown_value.ts';
-import { followedReference } from './zero_reference.ts';
+import { difference, toWorldFrame, type Vector3 } from './world_frame.ts';
+import { followedReference, followedVector } from './zero_reference.ts';
 
 export interface MagnetometerServices {
   readonly sensor: MagnetometerSensor;
@@ -46,6 +47,8 @@ export class MagnetometerCubit extends StateHolder<MagnetometerState> {
   #speed: SensorSpeed = 'standard';
   #stopListening: (() => void) | undefined;
   #autoZero = { on: false, triggerValue: 70 };
+  /** A restarted attitude sensor may start from another heading: the vector zero is taken afresh. */
+  #headingMayHaveMoved = false;
 
   constructor(services: MagnetometerServices) {
     super(new MagnetometerState());
@@ -85,15 +88,37 @@ export class MagnetometerCubit extends StateHolder<MagnetometerState> {
     if (wasOn && !on && this.state.zeroed) this.emit(this.state.copyWith({ zeroed: false, peak: 0 }));
   }
 
-  /** Zeroes the dial at the current magnitude, or clears a zero that is set. */
+  /**
+   * The hard-iron offset to take off every reading from now on (all zero for none). The zero was measured
+   * with the old one, so it is cleared.
+   */
+  setHardIronOffset(hardIronOffset: Vector3): void {
+    const { x, y, z } = this.state.hardIronOffset;
+    if (hardIronOffset.x === x && hardIronOffset.y === y && hardIronOffset.z === z) return;
+    this.emit(this.state.copyWith({ hardIronOffset, zeroed: false, vectorZeroed: false, peak: 0 }));
+  }
+
+  /** Zeroes the dial at the current field, or clears a zero that is set. */
   toggleZero(): void {
     if (this.state.zeroed) this.emit(this.state.copyWith({ zeroed: false, peak: 0 }));
     else this.setZero();
   }
 
-  /** The current magnitude becomes the reference the dial measures from. */
+  /**
+   * The current field becomes the reference the dial measures from: in the world frame where the attitude is
+   * known, and its magnitude for readings without one.
+   */
   setZero(): void {
-    this.emit(this.state.copyWith({ zeroed: true, zeroReference: this.state.v, peak: 0 }));
+    const { v, attitudeKnown, worldField } = this.state;
+    this.emit(
+      this.state.copyWith({
+        zeroed: true,
+        zeroReference: v,
+        vectorZeroed: attitudeKnown,
+        zeroVector: worldField,
+        peak: 0,
+      }),
+    );
   }
 
   #listen(): void {
@@ -102,6 +127,7 @@ export class MagnetometerCubit extends StateHolder<MagnetometerState> {
       speed: this.#speed,
     });
     stopPrevious?.();
+    this.#headingMayHaveMoved = true;
   }
 
   setGraphRateFromDb(graphRateIndex: number): void {
@@ -147,8 +173,9 @@ export class MagnetometerCubit extends StateHolder<MagnetometerState> {
     return determinePosition(this.#services.location, (flags) => this.emit(this.state.copyWith(flags)));
   }
 
-  #onReading(reading: MagnetometerReading): void {
-    const { averagingMode, xSpots, ySpots, zSpots, avgSpots } = this.state;
+  #onReading(raw: MagnetometerReading): void {
+    const { averagingMode, xSpots, ySpots, zSpots, avgSpots, hardIronOffset } = this.state;
+    const reading = { ...raw, ...difference(raw, hardIronOffset) };
     const request: FieldRequest = {
       snapshot: { averagingMode, xSpots, ySpots, zSpots, avgSpots },
       reading: { x: reading.x, y: reading.y, z: reading.z },
@@ -162,19 +189,23 @@ export class MagnetometerCubit extends StateHolder<MagnetometerState> {
 
   /** Applied to the state current on arrival, not to the snapshot the computation started from. */
   #apply(reading: MagnetometerReading, [maxVal, v, xSpots, ySpots, zSpots, avgSpots]: FieldResult): void {
-    const { x, y, z } = reading;
+    const { x, y, z, attitude } = reading;
     const current = this.state;
     // A platform that gives no time of its own: the time of arrival.
     const readingTime = reading.timestamp ?? Date.now();
     const elapsed = readingTime - current.readingTime;
     const { zeroed, zeroReference } = current;
-    const zero = this.#autoZero.on
-      ? followedReference({ zeroed, zeroReference }, v, elapsed, this.#autoZero.triggerValue)
+    const { on: autoZeroOn, triggerValue } = this.#autoZero;
+    const zero = autoZeroOn
+      ? followedReference({ zeroed, zeroReference }, v, elapsed, triggerValue)
       : { zeroed, zeroReference };
+    const attitudeKnown = attitude !== undefined;
+    const worldField = attitude ? toWorldFrame(attitude, reading) : current.worldField;
+    const vectorZero = this.#vectorZero(zero.zeroed, attitudeKnown, worldField, elapsed);
     const { peak: lastPeak, peakTime } = current;
     const peak = nextPeak(
       { peak: lastPeak, peakTime },
-      shownValue({ ...current, ...zero, v }),
+      shownValue({ ...current, ...zero, ...vectorZero, attitudeKnown, worldField, v }),
       readingTime,
       elapsed,
     );
@@ -190,9 +221,34 @@ export class MagnetometerCubit extends StateHolder<MagnetometerState> {
         zSpots,
         avgSpots,
         readingTime,
+        attitudeKnown,
+        worldField,
         ...zero,
+        ...vectorZero,
         ...peak,
       }),
     );
+  }
+
+  /** The vector zero after a reading: followed by auto-zero, and taken afresh after a restart. */
+  #vectorZero(
+    zeroed: boolean,
+    attitudeKnown: boolean,
+    worldField: Vector3,
+    elapsed: number,
+  ): { vectorZeroed: boolean; zeroVector: Vector3 } {
+    const restarted = this.#headingMayHaveMoved && attitudeKnown;
+    if (attitudeKnown) this.#headingMayHaveMoved = false;
+    // A reference kept from before the zero was cleared means nothing.
+    const held = this.state.zeroed && this.state.vectorZeroed;
+    const { zeroVector } = this.state;
+    if (!zeroed || !attitudeKnown) return { vectorZeroed: zeroed && held, zeroVector };
+    if (restarted && held) return { vectorZeroed: true, zeroVector: worldField };
+    if (!this.#autoZero.on) return { vectorZeroed: held, zeroVector };
+    const { triggerValue } = this.#autoZero;
+    return {
+      vectorZeroed: true,
+      zeroVector: followedVector(held ? zeroVector : null, worldField, elapsed, triggerValue),
+    };
   }
 }
