@@ -10,7 +10,7 @@ import { MagnetometerState, type FieldSample } from './magnetometer_state.ts';
 import { nextPeak } from './peak_hold.ts';
 import { shownValue } from './shown_value.ts';
 import { difference, toWorldFrame, type Vector3 } from './world_frame.ts';
-import { followedReference, followedVector } from './zero_reference.ts';
+import { followedReference, followedVector, settledField, type SettledField } from './zero_reference.ts';
 
 export interface MagnetometerServices {
   readonly sensor: MagnetometerSensor;
@@ -49,6 +49,8 @@ export class MagnetometerCubit extends StateHolder<MagnetometerState> {
   #autoZero = { on: false, triggerValue: 70 };
   /** A restarted attitude sensor may start from another heading: the vector zero is taken afresh. */
   #headingMayHaveMoved = false;
+  /** What a zero is taken from; started afresh whenever the readings' frame may have changed. */
+  #settled: SettledField | undefined;
 
   constructor(services: MagnetometerServices) {
     super(new MagnetometerState());
@@ -95,6 +97,7 @@ export class MagnetometerCubit extends StateHolder<MagnetometerState> {
   setHardIronOffset(hardIronOffset: Vector3): void {
     const { x, y, z } = this.state.hardIronOffset;
     if (hardIronOffset.x === x && hardIronOffset.y === y && hardIronOffset.z === z) return;
+    this.#settled = undefined;
     this.emit(this.state.copyWith({ hardIronOffset, zeroed: false, vectorZeroed: false, peak: 0 }));
   }
 
@@ -105,17 +108,18 @@ export class MagnetometerCubit extends StateHolder<MagnetometerState> {
   }
 
   /**
-   * The current field becomes the reference the dial measures from: in the world frame where the attitude is
-   * known, and its magnitude for readings without one.
+   * The field of the last second becomes the reference the dial measures from: in the world frame where the
+   * attitude is known, and its magnitude for readings without one.
    */
   setZero(): void {
     const { v, attitudeKnown, worldField } = this.state;
+    const settled = this.#settled ?? { v, world: worldField };
     this.emit(
       this.state.copyWith({
         zeroed: true,
-        zeroReference: v,
+        zeroReference: settled.v,
         vectorZeroed: attitudeKnown,
-        zeroVector: worldField,
+        zeroVector: settled.world,
         peak: 0,
       }),
     );
@@ -128,6 +132,7 @@ export class MagnetometerCubit extends StateHolder<MagnetometerState> {
     });
     stopPrevious?.();
     this.#headingMayHaveMoved = true;
+    this.#settled = undefined;
   }
 
   setGraphRateFromDb(graphRateIndex: number): void {
@@ -202,6 +207,7 @@ export class MagnetometerCubit extends StateHolder<MagnetometerState> {
     const attitudeKnown = attitude !== undefined;
     const worldField = attitude ? toWorldFrame(attitude, reading) : current.worldField;
     const vectorZero = this.#vectorZero(zero.zeroed, attitudeKnown, worldField, elapsed);
+    this.#settled = settledField(this.#settled, { v, world: worldField }, elapsed);
     const { peak: lastPeak, peakTime } = current;
     const peak = nextPeak(
       { peak: lastPeak, peakTime },

@@ -7,6 +7,8 @@ import {
   AUTO_ZERO_TIME_CONSTANT_MS,
   followedReference,
   followedVector,
+  settledField,
+  type SettledField,
   type ZeroReference,
 } from './zero_reference.ts';
 
@@ -123,5 +125,25 @@ describe('the vector zero', () => {
     { name: 'no time since the last reading', field: { x: earth.x + 1, y: earth.y, z: earth.z }, elapsed: 0 },
   ])('stands still: $name', ({ field, elapsed }) => {
     expect(followedVector(earth, field, elapsed, TRIGGER)).toBe(earth);
+  });
+});
+
+describe('the settled field a zero is taken from', () => {
+  it('averages the noise of the last second, so that one noisy reading does not become the reference', () => {
+    let settled: SettledField | undefined;
+    for (let i = 0; i < 30; i++) {
+      const noise = i % 2 === 0 ? 1 : -1;
+      settled = settledField(settled, { v: 48 + noise, world: { x: noise, y: 20, z: -43 } }, 100);
+    }
+    expect(Math.abs(settled!.v - 48)).toBeLessThan(0.1);
+    expect(Math.abs(settled!.world.x)).toBeLessThan(0.1);
+  });
+
+  it.each([
+    { name: 'the first reading', current: undefined, elapsed: 100 },
+    { name: 'a reading after a long gap', current: { v: 10, world: { x: 10, y: 0, z: 0 } }, elapsed: 60_000 },
+  ])('starts afresh from $name', ({ current, elapsed }) => {
+    const reading = { v: 48, world: EARTH_FIELD };
+    expect(settledField(current, reading, elapsed)).toBe(reading);
   });
 });

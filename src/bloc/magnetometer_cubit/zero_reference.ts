@@ -2,6 +2,11 @@ import { difference, length, type Vector3 } from './world_frame.ts';
 
 /** How slowly auto-zero follows the field: the reference covers 63 % of a step in this time. */
 export const AUTO_ZERO_TIME_CONSTANT_MS = 10_000;
+/**
+ * The zero is taken from the field averaged over about this time, not from one reading: one reading's noise
+ * would stay in the reference and show on every reading after it.
+ */
+export const SETTLING_TIME_CONSTANT_MS = 1000;
 
 export interface ZeroReference {
   readonly zeroed: boolean;
@@ -13,9 +18,45 @@ export interface ZeroReference {
  * stands still while the distance is above the trigger, so that metal under the phone is not zeroed away.
  */
 function followedShare(distance: number, elapsedMs: number, triggerValue: number): number {
+  return distance > triggerValue ? 0 : lowPassShare(elapsedMs, AUTO_ZERO_TIME_CONSTANT_MS);
+}
+
+/** The share of a step that a first-order low-pass of `timeConstantMs` covers in `elapsedMs`. */
+function lowPassShare(elapsedMs: number, timeConstantMs: number): number {
   // Readings that arrive out of order or with no clock between them move nothing.
-  if (distance > triggerValue || !(elapsedMs > 0)) return 0;
-  return 1 - Math.exp(-elapsedMs / AUTO_ZERO_TIME_CONSTANT_MS);
+  return elapsedMs > 0 ? 1 - Math.exp(-elapsedMs / timeConstantMs) : 0;
+}
+
+/** The field of the last second or so, which a zero is taken from: magnitude and world-frame vector. */
+export interface SettledField {
+  readonly v: number;
+  readonly world: Vector3;
+}
+
+/**
+ * The settled field after a reading; the first reading, or one after a gap longer than the averaging,
+ * starts it afresh.
+ */
+export function settledField(
+  current: SettledField | undefined,
+  reading: SettledField,
+  elapsedMs: number,
+): SettledField {
+  if (!current || elapsedMs > 5 * SETTLING_TIME_CONSTANT_MS) return reading;
+  const share = lowPassShare(elapsedMs, SETTLING_TIME_CONSTANT_MS);
+  return {
+    v: current.v + (reading.v - current.v) * share,
+    world: towards(current.world, reading.world, share),
+  };
+}
+
+/** The point `share` of the way from `from` to `to`. */
+function towards(from: Vector3, to: Vector3, share: number): Vector3 {
+  return {
+    x: from.x + (to.x - from.x) * share,
+    y: from.y + (to.y - from.y) * share,
+    z: from.z + (to.z - from.z) * share,
+  };
 }
 
 /**
@@ -45,8 +86,6 @@ export function followedVector(
   triggerValue: number,
 ): Vector3 {
   if (!current) return field;
-  const step = difference(field, current);
-  const share = followedShare(length(step), elapsedMs, triggerValue);
-  if (share === 0) return current;
-  return { x: current.x + step.x * share, y: current.y + step.y * share, z: current.z + step.z * share };
+  const share = followedShare(length(difference(field, current)), elapsedMs, triggerValue);
+  return share === 0 ? current : towards(current, field, share);
 }
