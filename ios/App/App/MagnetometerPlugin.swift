@@ -132,21 +132,19 @@ public class MagnetometerPlugin: CAPPlugin, CAPBridgedPlugin {
     /// matrix turns the reference frame into the device's, so its transpose is taken apart here.
     private static func deviceToReference(_ m: CMRotationMatrix) -> [String: Double] {
         let trace = m.m11 + m.m22 + m.m33
-        let w, x, y, z: Double
         if trace > 0 {
             let s = (trace + 1).squareRoot() * 2
-            (w, x, y, z) = (s / 4, (m.m23 - m.m32) / s, (m.m31 - m.m13) / s, (m.m12 - m.m21) / s)
+            return ["w": s / 4, "x": (m.m23 - m.m32) / s, "y": (m.m31 - m.m13) / s, "z": (m.m12 - m.m21) / s]
         } else if m.m11 > m.m22 && m.m11 > m.m33 {
             let s = (1 + m.m11 - m.m22 - m.m33).squareRoot() * 2
-            (w, x, y, z) = ((m.m23 - m.m32) / s, s / 4, (m.m21 + m.m12) / s, (m.m31 + m.m13) / s)
+            return ["w": (m.m23 - m.m32) / s, "x": s / 4, "y": (m.m21 + m.m12) / s, "z": (m.m31 + m.m13) / s]
         } else if m.m22 > m.m33 {
             let s = (1 + m.m22 - m.m11 - m.m33).squareRoot() * 2
-            (w, x, y, z) = ((m.m31 - m.m13) / s, (m.m21 + m.m12) / s, s / 4, (m.m32 + m.m23) / s)
+            return ["w": (m.m31 - m.m13) / s, "x": (m.m21 + m.m12) / s, "y": s / 4, "z": (m.m32 + m.m23) / s]
         } else {
             let s = (1 + m.m33 - m.m11 - m.m22).squareRoot() * 2
-            (w, x, y, z) = ((m.m12 - m.m21) / s, (m.m31 + m.m13) / s, (m.m32 + m.m23) / s, s / 4)
+            return ["w": (m.m12 - m.m21) / s, "x": (m.m31 + m.m13) / s, "y": (m.m32 + m.m23) / s, "z": s / 4]
         }
-        return ["x": x, "y": y, "z": z, "w": w]
     }
 
     private func report(_ accuracy: CMMagneticFieldCalibrationAccuracy) {
