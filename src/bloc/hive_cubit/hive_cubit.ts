@@ -3,7 +3,13 @@ import { boolValue, describeBoxValue, intValue, type BoxValue } from '../../box_
 import { openSettingsBox } from '../../box_store/settings_store.ts';
 import type { RecordChanges } from '../record.ts';
 import { StateHolder } from '../state_holder.ts';
-import { HiveState, SETTING_KEYS, SETTINGS_WHEN_ABSENT, type HiveSettings } from './hive_state.ts';
+import {
+  HiveState,
+  SETTING_KEYS,
+  SETTINGS_WHEN_ABSENT,
+  type HiveSettings,
+  type SettingType,
+} from './hive_state.ts';
 
 const SETTINGS_BOX_NAME = 'MyBox';
 
@@ -11,14 +17,22 @@ const SETTINGS_BOX_NAME = 'MyBox';
 export type BoxOpener = (name: string) => Promise<Box>;
 
 /** The stored value when it is of the key's type, else undefined. */
-function valueOfType(value: BoxValue, type: 'bool' | 'int'): boolean | number | undefined {
+function valueOfType(value: BoxValue, type: SettingType): boolean | number | readonly number[] | undefined {
   if (type === 'bool') return value.kind === 'bool' ? value.value : undefined;
+  if (type === 'realList')
+    return value.kind === 'realList' && value.value.every(Number.isFinite) ? value.value : undefined;
   return value.kind === 'int' && Number.isInteger(value.value) ? value.value : undefined;
+}
+
+function boxValueOf(value: HiveSettings[keyof HiveSettings], type: SettingType): BoxValue {
+  if (type === 'bool') return boolValue(value as boolean);
+  if (type === 'realList') return { kind: 'realList', value: value as readonly number[] };
+  return intValue(value as number);
 }
 
 /** Each key on its own: a missing value, or one of the wrong type, takes the fresh-install default. */
 function readSettings(box: Box): HiveSettings {
-  const settings: Record<string, boolean | number> = {};
+  const settings: Record<string, boolean | number | readonly number[]> = {};
   for (const { name, type, whenAbsent } of SETTING_KEYS) {
     const stored = box.get(name);
     const value = stored === undefined ? undefined : valueOfType(stored, type);
@@ -63,7 +77,7 @@ export class HiveCubit extends StateHolder<HiveState> {
   }
 
   /**
-   * Writes all ten keys, each from its argument or else the current record, then emits the record with
+   * Writes every key, each from its argument or else the current record, then emits the record with
    * the same values. Does not wait for the file; a failed write is logged and rewritten by the next save.
    */
   saveToBox(changes: RecordChanges<HiveSettings> = {}): void {
@@ -72,8 +86,9 @@ export class HiveCubit extends StateHolder<HiveState> {
     if (box) {
       for (const { name, type } of SETTING_KEYS) {
         const value = settings[name];
-        const boxValue = type === 'bool' ? boolValue(value as boolean) : intValue(value as number);
-        box.put(name, boxValue).catch((error: unknown) => console.error(`Saving "${name}" failed:`, error));
+        box
+          .put(name, boxValueOf(value, type))
+          .catch((error: unknown) => console.error(`Saving "${name}" failed:`, error));
       }
     } else {
       console.warn('Settings not saved: the settings box is not open.');

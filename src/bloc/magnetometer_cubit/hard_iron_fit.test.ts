@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { figureEightReadings } from '../../test_support/field_simulation.ts';
-import { fitHardIron } from './hard_iron_fit.ts';
+import { fitHardIron, offsetFromSetting, settingFromOffset } from './hard_iron_fit.ts';
 
 const CASE_OFFSET = { x: 41, y: -23, z: 35 };
 
@@ -50,5 +50,22 @@ describe('the hard-iron fit', () => {
       };
     });
     expect(fitHardIron(readings).verdict).toBe('fewDirections');
+  });
+});
+
+describe('the stored offset', () => {
+  it.each([
+    { stored: [41, -23, 35], offset: { x: 41, y: -23, z: 35 } },
+    { stored: [], offset: { x: 0, y: 0, z: 0 } },
+    // A damaged or foreign value is no offset, rather than a wrong one.
+    { stored: [41, -23], offset: { x: 0, y: 0, z: 0 } },
+    { stored: [41, Number.NaN, 35], offset: { x: 0, y: 0, z: 0 } },
+  ])('reads $stored as $offset', ({ stored, offset }) => {
+    expect(offsetFromSetting(stored)).toEqual(offset);
+  });
+
+  it('stores an offset as three numbers and no offset as none', () => {
+    expect(settingFromOffset({ x: 41, y: -23, z: 35 })).toEqual([41, -23, 35]);
+    expect(settingFromOffset({ x: 0, y: 0, z: 0 })).toEqual([]);
   });
 });

@@ -1,4 +1,4 @@
-import { difference, length, type Vector3 } from './world_frame.ts';
+import { difference, length, ZERO_VECTOR, type Vector3 } from './world_frame.ts';
 
 /** Fewer readings than this are not worth a fit. */
 export const MIN_FIT_SAMPLES = 60;
@@ -110,4 +110,15 @@ export function fitHardIron(samples: readonly Vector3[]): HardIronFit {
     return { verdict: 'fewDirections', ...fit };
   if (residual > MAX_RELATIVE_RESIDUAL * radius) return { verdict: 'uneven', ...fit };
   return { verdict: 'good', ...fit };
+}
+
+/** The stored offset (x, y, z in µT) as a vector; anything but three finite numbers is no offset. */
+export function offsetFromSetting(stored: readonly number[]): Vector3 {
+  const [x, y, z] = stored;
+  return stored.length === 3 && stored.every(Number.isFinite) ? { x, y, z } : ZERO_VECTOR;
+}
+
+/** The offset as it is stored; no offset is stored as none. */
+export function settingFromOffset(offset: Vector3): number[] {
+  return length(offset) === 0 ? [] : [offset.x, offset.y, offset.z];
 }
