@@ -93,4 +93,15 @@ export class AppLocalizationsAf implements AppLocalizations {
   readonly detection_sensor_refused = 'Toegang tot die bewegingsensors is geweier.';
   readonly detection_sensor_allow =
     'Laat bewegingsensors vir hierdie werf toe in die blaaier se instellings en laai dan weer.';
+  readonly vector_zero_label = 'Nul-soort';
+  readonly vector_zero_vector = 'Vektor, draaie geïgnoreer';
+  readonly vector_zero_magnitude = 'Net grootte, hou die foon stil';
+  readonly vector_offset_label = 'Magnetiese afwyking';
+  readonly vector_offset_none = 'Geen';
+  readonly vector_fit_collecting = 'Beweeg die foon in agtvorms om sy afwyking te meet';
+  readonly vector_fit_more_directions = 'Draai die foon in meer rigtings';
+  readonly vector_fit_uneven = 'Lesings ongelyk: beweeg weg van metaal en draai verder';
+  readonly vector_fit_found = 'Afwyking gevind: {n} µT';
+  readonly vector_apply_offset = 'Pas afwyking toe';
+  readonly vector_clear_offset = 'Vee afwyking uit';
 }

@@ -93,4 +93,15 @@ export class AppLocalizationsCa implements AppLocalizations {
   readonly detection_sensor_refused = 'S’ha denegat l’accés als sensors de moviment.';
   readonly detection_sensor_allow =
     'Permeteu els sensors de moviment per a aquest lloc a la configuració del navegador i torneu a carregar.';
+  readonly vector_zero_label = 'Tipus de zero';
+  readonly vector_zero_vector = 'Vector, els girs no compten';
+  readonly vector_zero_magnitude = 'Només magnitud, no moguis el telèfon';
+  readonly vector_offset_label = 'Desviació magnètica';
+  readonly vector_offset_none = 'Cap';
+  readonly vector_fit_collecting = 'Mou el telèfon fent vuits per mesurar-ne la desviació';
+  readonly vector_fit_more_directions = 'Gira el telèfon en més direccions';
+  readonly vector_fit_uneven = "Lectures irregulars: allunya't del metall i continua girant";
+  readonly vector_fit_found = 'Desviació trobada: {n} µT';
+  readonly vector_apply_offset = 'Aplica la desviació';
+  readonly vector_clear_offset = 'Esborra la desviació';
 }

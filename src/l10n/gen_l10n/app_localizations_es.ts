@@ -93,4 +93,15 @@ export class AppLocalizationsEs implements AppLocalizations {
   readonly detection_sensor_refused = 'Se denegó el acceso a los sensores de movimiento.';
   readonly detection_sensor_allow =
     'Permite los sensores de movimiento para este sitio en los ajustes del navegador y vuelve a cargar.';
+  readonly vector_zero_label = 'Tipo de cero';
+  readonly vector_zero_vector = 'Vector, los giros no cuentan';
+  readonly vector_zero_magnitude = 'Solo magnitud, no muevas el teléfono';
+  readonly vector_offset_label = 'Desvío magnético';
+  readonly vector_offset_none = 'Ninguno';
+  readonly vector_fit_collecting = 'Mueve el teléfono en forma de ocho para medir su desvío';
+  readonly vector_fit_more_directions = 'Gira el teléfono en más direcciones';
+  readonly vector_fit_uneven = 'Lecturas irregulares: aléjate del metal y sigue girando';
+  readonly vector_fit_found = 'Desvío encontrado: {n} µT';
+  readonly vector_apply_offset = 'Aplicar desvío';
+  readonly vector_clear_offset = 'Borrar desvío';
 }

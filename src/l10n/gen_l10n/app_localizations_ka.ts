@@ -94,4 +94,15 @@ export class AppLocalizationsKa implements AppLocalizations {
   readonly detection_sensor_refused = 'მოძრაობის სენსორებზე წვდომა უარყოფილია.';
   readonly detection_sensor_allow =
     'ბრაუზერის პარამეტრებში ამ საიტისთვის დაუშვით მოძრაობის სენსორები და გადატვირთეთ.';
+  readonly vector_zero_label = 'ნულის სახე';
+  readonly vector_zero_vector = 'ვექტორი, შემობრუნება არ მოქმედებს';
+  readonly vector_zero_magnitude = 'მხოლოდ სიდიდე, ტელეფონი უძრავად დაიჭირეთ';
+  readonly vector_offset_label = 'მაგნიტური წანაცვლება';
+  readonly vector_offset_none = 'არ არის';
+  readonly vector_fit_collecting = 'წანაცვლების გასაზომად ამოძრავეთ ტელეფონი რვიანის ფორმით';
+  readonly vector_fit_more_directions = 'შეატრიალეთ ტელეფონი მეტი მიმართულებით';
+  readonly vector_fit_uneven = 'არათანაბარი მაჩვენებლები: მოშორდით ლითონს და განაგრძეთ ტრიალი';
+  readonly vector_fit_found = 'ნაპოვნია წანაცვლება: {n} µT';
+  readonly vector_apply_offset = 'წანაცვლების გამოყენება';
+  readonly vector_clear_offset = 'წანაცვლების მოხსნა';
 }

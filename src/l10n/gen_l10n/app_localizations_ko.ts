@@ -92,4 +92,15 @@ export class AppLocalizationsKo implements AppLocalizations {
   readonly detection_extended_no_fix = '확장 모드 꺼짐: 위치를 찾지 못함';
   readonly detection_sensor_refused = '동작 센서 접근이 거부되었습니다.';
   readonly detection_sensor_allow = '브라우저 설정에서 이 사이트의 동작 센서를 허용한 뒤 새로고침하세요.';
+  readonly vector_zero_label = '영점 종류';
+  readonly vector_zero_vector = '벡터, 회전 무시';
+  readonly vector_zero_magnitude = '크기만, 휴대폰을 고정하세요';
+  readonly vector_offset_label = '자기 오프셋';
+  readonly vector_offset_none = '없음';
+  readonly vector_fit_collecting = '휴대폰을 8자로 움직여 오프셋을 측정하세요';
+  readonly vector_fit_more_directions = '휴대폰을 더 많은 방향으로 돌리세요';
+  readonly vector_fit_uneven = '측정값이 고르지 않음: 금속에서 멀어져 계속 돌리세요';
+  readonly vector_fit_found = '오프셋 찾음: {n} µT';
+  readonly vector_apply_offset = '오프셋 적용';
+  readonly vector_clear_offset = '오프셋 해제';
 }

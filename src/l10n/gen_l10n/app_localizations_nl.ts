@@ -93,4 +93,15 @@ export class AppLocalizationsNl implements AppLocalizations {
   readonly detection_sensor_refused = 'Toegang tot de bewegingssensoren is geweigerd.';
   readonly detection_sensor_allow =
     'Sta bewegingssensoren voor deze site toe in de browserinstellingen en laad opnieuw.';
+  readonly vector_zero_label = 'Soort nul';
+  readonly vector_zero_vector = 'Vector, draaien maakt niet uit';
+  readonly vector_zero_magnitude = 'Alleen sterkte, houd de telefoon stil';
+  readonly vector_offset_label = 'Magnetische afwijking';
+  readonly vector_offset_none = 'Geen';
+  readonly vector_fit_collecting = 'Beweeg de telefoon in achtjes om zijn afwijking te meten';
+  readonly vector_fit_more_directions = 'Draai de telefoon in meer richtingen';
+  readonly vector_fit_uneven = 'Ongelijke metingen: ga weg van metaal en blijf draaien';
+  readonly vector_fit_found = 'Afwijking gevonden: {n} µT';
+  readonly vector_apply_offset = 'Afwijking toepassen';
+  readonly vector_clear_offset = 'Afwijking wissen';
 }

@@ -93,4 +93,15 @@ export class AppLocalizationsPl implements AppLocalizations {
   readonly detection_sensor_refused = 'Odmówiono dostępu do czujników ruchu.';
   readonly detection_sensor_allow =
     'Zezwól tej stronie na czujniki ruchu w ustawieniach przeglądarki i odśwież.';
+  readonly vector_zero_label = 'Rodzaj zera';
+  readonly vector_zero_vector = 'Wektor, obroty nie przeszkadzają';
+  readonly vector_zero_magnitude = 'Tylko wartość, trzymaj telefon nieruchomo';
+  readonly vector_offset_label = 'Przesunięcie magnetyczne';
+  readonly vector_offset_none = 'Brak';
+  readonly vector_fit_collecting = 'Poruszaj telefonem ósemkami, aby zmierzyć jego przesunięcie';
+  readonly vector_fit_more_directions = 'Obracaj telefon w więcej kierunków';
+  readonly vector_fit_uneven = 'Nierówne odczyty: odejdź od metalu i obracaj dalej';
+  readonly vector_fit_found = 'Znalezione przesunięcie: {n} µT';
+  readonly vector_apply_offset = 'Zastosuj przesunięcie';
+  readonly vector_clear_offset = 'Usuń przesunięcie';
 }

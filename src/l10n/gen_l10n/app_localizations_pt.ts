@@ -93,4 +93,15 @@ export class AppLocalizationsPt implements AppLocalizations {
   readonly detection_sensor_refused = 'O acesso aos sensores de movimento foi negado.';
   readonly detection_sensor_allow =
     'Permita os sensores de movimento para este site nas configurações do navegador e recarregue.';
+  readonly vector_zero_label = 'Tipo de zero';
+  readonly vector_zero_vector = 'Vetor, giros não contam';
+  readonly vector_zero_magnitude = 'Só intensidade, mantenha o telefone parado';
+  readonly vector_offset_label = 'Desvio magnético';
+  readonly vector_offset_none = 'Nenhum';
+  readonly vector_fit_collecting = 'Mova o telefone em forma de oito para medir o desvio';
+  readonly vector_fit_more_directions = 'Gire o telefone em mais direções';
+  readonly vector_fit_uneven = 'Leituras irregulares: afaste-se de metal e continue girando';
+  readonly vector_fit_found = 'Desvio encontrado: {n} µT';
+  readonly vector_apply_offset = 'Aplicar desvio';
+  readonly vector_clear_offset = 'Limpar desvio';
 }

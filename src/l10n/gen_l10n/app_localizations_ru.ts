@@ -93,4 +93,15 @@ export class AppLocalizationsRu implements AppLocalizations {
   readonly detection_sensor_refused = 'Доступ к датчикам движения запрещён.';
   readonly detection_sensor_allow =
     'Разрешите датчики движения для этого сайта в настройках браузера и перезагрузите страницу.';
+  readonly vector_zero_label = 'Тип нуля';
+  readonly vector_zero_vector = 'Вектор, повороты не мешают';
+  readonly vector_zero_magnitude = 'Только величина, держите телефон неподвижно';
+  readonly vector_offset_label = 'Магнитное смещение';
+  readonly vector_offset_none = 'Нет';
+  readonly vector_fit_collecting = 'Двигайте телефон восьмёркой, чтобы измерить его смещение';
+  readonly vector_fit_more_directions = 'Поворачивайте телефон в большем числе направлений';
+  readonly vector_fit_uneven = 'Неровные показания: отойдите от металла и продолжайте вращать';
+  readonly vector_fit_found = 'Найдено смещение: {n} µT';
+  readonly vector_apply_offset = 'Применить смещение';
+  readonly vector_clear_offset = 'Сбросить смещение';
 }

@@ -92,4 +92,15 @@ export class AppLocalizationsTh implements AppLocalizations {
   readonly detection_extended_no_fix = 'ปิดโหมดขยาย: ไม่พบตำแหน่ง';
   readonly detection_sensor_refused = 'การเข้าถึงเซ็นเซอร์การเคลื่อนไหวถูกปฏิเสธ';
   readonly detection_sensor_allow = 'อนุญาตเซ็นเซอร์การเคลื่อนไหวสำหรับเว็บไซต์นี้ในการตั้งค่าเบราว์เซอร์ แล้วโหลดใหม่';
+  readonly vector_zero_label = 'ชนิดของศูนย์';
+  readonly vector_zero_vector = 'เวกเตอร์ ไม่สนใจการหมุน';
+  readonly vector_zero_magnitude = 'ขนาดเท่านั้น ถือโทรศัพท์นิ่งๆ';
+  readonly vector_offset_label = 'ค่าชดเชยแม่เหล็ก';
+  readonly vector_offset_none = 'ไม่มี';
+  readonly vector_fit_collecting = 'ขยับโทรศัพท์เป็นรูปเลข 8 เพื่อวัดค่าชดเชย';
+  readonly vector_fit_more_directions = 'หมุนโทรศัพท์ไปหลายทิศทางมากขึ้น';
+  readonly vector_fit_uneven = 'ค่าที่อ่านได้ไม่สม่ำเสมอ: ออกห่างจากโลหะแล้วหมุนต่อ';
+  readonly vector_fit_found = 'พบค่าชดเชย: {n} µT';
+  readonly vector_apply_offset = 'ใช้ค่าชดเชย';
+  readonly vector_clear_offset = 'ล้างค่าชดเชย';
 }

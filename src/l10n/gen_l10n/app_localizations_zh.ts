@@ -89,4 +89,15 @@ export class AppLocalizationsZh implements AppLocalizations {
   readonly detection_extended_no_fix = '扩展模式已关闭：未找到位置';
   readonly detection_sensor_refused = '对运动传感器的访问被拒绝。';
   readonly detection_sensor_allow = '请在浏览器设置中允许此网站使用运动传感器，然后重新加载。';
+  readonly vector_zero_label = '零点类型';
+  readonly vector_zero_vector = '矢量，转动无影响';
+  readonly vector_zero_magnitude = '仅强度，请保持手机不动';
+  readonly vector_offset_label = '磁偏移';
+  readonly vector_offset_none = '无';
+  readonly vector_fit_collecting = '将手机按 8 字形移动以测量偏移';
+  readonly vector_fit_more_directions = '请把手机转向更多方向';
+  readonly vector_fit_uneven = '读数不均匀：远离金属并继续转动';
+  readonly vector_fit_found = '已找到偏移：{n} µT';
+  readonly vector_apply_offset = '应用偏移';
+  readonly vector_clear_offset = '清除偏移';
 }
