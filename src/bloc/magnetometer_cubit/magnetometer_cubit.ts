@@ -10,7 +10,7 @@ import { MagnetometerState, type FieldSample } from './magnetometer_state.ts';
 import { nextPeak } from './peak_hold.ts';
 import { shownValue } from './shown_value.ts';
 import { difference, toWorldFrame, type Vector3 } from './world_frame.ts';
-import { followedReference, followedVector, settledField, type SettledField } from './zero_reference.ts';
+import { followedReference, followedVector, RecentField } from './zero_reference.ts';
 
 export interface MagnetometerServices {
   readonly sensor: MagnetometerSensor;
@@ -50,7 +50,7 @@ export class MagnetometerCubit extends StateHolder<MagnetometerState> {
   /** A restarted attitude sensor may start from another heading: the vector zero is taken afresh. */
   #headingMayHaveMoved = false;
   /** What a zero is taken from; started afresh whenever the readings' frame may have changed. */
-  #settled: SettledField | undefined;
+  readonly #recent = new RecentField();
 
   constructor(services: MagnetometerServices) {
     super(new MagnetometerState());
@@ -97,7 +97,7 @@ export class MagnetometerCubit extends StateHolder<MagnetometerState> {
   setHardIronOffset(hardIronOffset: Vector3): void {
     const { x, y, z } = this.state.hardIronOffset;
     if (hardIronOffset.x === x && hardIronOffset.y === y && hardIronOffset.z === z) return;
-    this.#settled = undefined;
+    this.#recent.clear();
     this.emit(this.state.copyWith({ hardIronOffset, zeroed: false, vectorZeroed: false, peak: 0 }));
   }
 
@@ -113,7 +113,7 @@ export class MagnetometerCubit extends StateHolder<MagnetometerState> {
    */
   setZero(): void {
     const { v, attitudeKnown, worldField } = this.state;
-    const settled = this.#settled ?? { v, world: worldField };
+    const settled = this.#recent.mean() ?? { v, world: worldField };
     this.emit(
       this.state.copyWith({
         zeroed: true,
@@ -132,7 +132,7 @@ export class MagnetometerCubit extends StateHolder<MagnetometerState> {
     });
     stopPrevious?.();
     this.#headingMayHaveMoved = true;
-    this.#settled = undefined;
+    this.#recent.clear();
   }
 
   setGraphRateFromDb(graphRateIndex: number): void {
@@ -207,7 +207,7 @@ export class MagnetometerCubit extends StateHolder<MagnetometerState> {
     const attitudeKnown = attitude !== undefined;
     const worldField = attitude ? toWorldFrame(attitude, reading) : current.worldField;
     const vectorZero = this.#vectorZero(zero.zeroed, attitudeKnown, worldField, elapsed);
-    this.#settled = settledField(this.#settled, { v, world: worldField }, elapsed);
+    this.#recent.add(readingTime, { v, world: worldField });
     const { peak: lastPeak, peakTime } = current;
     const peak = nextPeak(
       { peak: lastPeak, peakTime },

@@ -7,8 +7,7 @@ import {
   AUTO_ZERO_TIME_CONSTANT_MS,
   followedReference,
   followedVector,
-  settledField,
-  type SettledField,
+  RecentField,
   type ZeroReference,
 } from './zero_reference.ts';
 
@@ -128,22 +127,30 @@ describe('the vector zero', () => {
   });
 });
 
-describe('the settled field a zero is taken from', () => {
-  it('averages the noise of the last second, so that one noisy reading does not become the reference', () => {
-    let settled: SettledField | undefined;
-    for (let i = 0; i < 30; i++) {
-      const noise = i % 2 === 0 ? 1 : -1;
-      settled = settledField(settled, { v: 48 + noise, world: { x: noise, y: 20, z: -43 } }, 100);
-    }
-    expect(Math.abs(settled!.v - 48)).toBeLessThan(0.1);
-    expect(Math.abs(settled!.world.x)).toBeLessThan(0.1);
+describe('the recent field a zero is taken from', () => {
+  const at = (v: number) => ({ v, world: { x: v, y: 0, z: 0 } });
+
+  it('is the mean of the last second, so that one noisy reading does not become the reference', () => {
+    const recent = new RecentField();
+    recent.add(0, at(10));
+    for (let t = 500; t <= 2000; t += 100) recent.add(t, at(t % 200 === 0 ? 47 : 49));
+    expect(recent.mean()).toEqual(at(48));
   });
 
-  it.each([
-    { name: 'the first reading', current: undefined, elapsed: 100 },
-    { name: 'a reading after a long gap', current: { v: 10, world: { x: 10, y: 0, z: 0 } }, elapsed: 60_000 },
-  ])('starts afresh from $name', ({ current, elapsed }) => {
-    const reading = { v: 48, world: EARTH_FIELD };
-    expect(settledField(current, reading, elapsed)).toBe(reading);
+  it('keeps the latest reading however old, from a sensor that reports only changes', () => {
+    const recent = new RecentField();
+    recent.add(0, at(0));
+    recent.add(5000, at(48));
+    expect(recent.mean()).toEqual(at(48));
+  });
+
+  it('forgets what came before a clear, and leaves out a reading from before the latest', () => {
+    const recent = new RecentField();
+    recent.add(0, at(30));
+    recent.clear();
+    expect(recent.mean()).toBeUndefined();
+    recent.add(1000, at(48));
+    recent.add(900, at(10));
+    expect(recent.mean()).toEqual(at(48));
   });
 });

@@ -3,10 +3,10 @@ import { difference, length, type Vector3 } from './world_frame.ts';
 /** How slowly auto-zero follows the field: the reference covers 63 % of a step in this time. */
 export const AUTO_ZERO_TIME_CONSTANT_MS = 10_000;
 /**
- * The zero is taken from the field averaged over about this time, not from one reading: one reading's noise
- * would stay in the reference and show on every reading after it.
+ * The zero is taken from the field averaged over this time, not from one reading: one reading's noise would
+ * stay in the reference and show on every reading after it.
  */
-export const SETTLING_TIME_CONSTANT_MS = 1000;
+export const SETTLING_MS = 1000;
 
 export interface ZeroReference {
   readonly zeroed: boolean;
@@ -27,27 +27,46 @@ function lowPassShare(elapsedMs: number, timeConstantMs: number): number {
   return elapsedMs > 0 ? 1 - Math.exp(-elapsedMs / timeConstantMs) : 0;
 }
 
-/** The field of the last second or so, which a zero is taken from: magnitude and world-frame vector. */
+/** The field a zero is taken from: magnitude and world-frame vector. */
 export interface SettledField {
   readonly v: number;
   readonly world: Vector3;
 }
 
 /**
- * The settled field after a reading; the first reading, or one after a gap longer than the averaging,
- * starts it afresh.
+ * The readings of the last `SETTLING_MS`, whose mean a zero is taken from. The latest reading always counts,
+ * however old: a sensor that reports only changes may have sent nothing since.
  */
-export function settledField(
-  current: SettledField | undefined,
-  reading: SettledField,
-  elapsedMs: number,
-): SettledField {
-  if (!current || elapsedMs > 5 * SETTLING_TIME_CONSTANT_MS) return reading;
-  const share = lowPassShare(elapsedMs, SETTLING_TIME_CONSTANT_MS);
-  return {
-    v: current.v + (reading.v - current.v) * share,
-    world: towards(current.world, reading.world, share),
-  };
+export class RecentField {
+  #readings: { time: number; field: SettledField }[] = [];
+
+  /** Takes a reading in; one from before the latest is out of order and left out. */
+  add(time: number, field: SettledField): void {
+    const latest = this.#readings.at(-1);
+    if (latest && !(time >= latest.time)) return;
+    const kept = this.#readings.filter((reading) => reading.time > time - SETTLING_MS);
+    kept.push({ time, field });
+    this.#readings = kept;
+  }
+
+  /** Forgets every reading: the frame they were measured in has changed. */
+  clear(): void {
+    this.#readings = [];
+  }
+
+  /** The mean of the recent readings; undefined before the first. */
+  mean(): SettledField | undefined {
+    const n = this.#readings.length;
+    if (n === 0) return undefined;
+    const sum = { v: 0, x: 0, y: 0, z: 0 };
+    for (const { field } of this.#readings) {
+      sum.v += field.v;
+      sum.x += field.world.x;
+      sum.y += field.world.y;
+      sum.z += field.world.z;
+    }
+    return { v: sum.v / n, world: { x: sum.x / n, y: sum.y / n, z: sum.z / n } };
+  }
 }
 
 /** The point `share` of the way from `from` to `to`. */
