@@ -1,7 +1,10 @@
+import { mkdirSync } from 'node:fs';
+import { join } from 'node:path';
 import type { Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
 import {
   EARTH_FIELD,
+  figureEightReadings,
   toDeviceFrame,
   turnAbout,
   turns,
@@ -50,7 +53,10 @@ describe('the vector zero in Chromium, fed by both emulated sensors', () => {
     await page.locator(MAIN).waitFor({ state: 'visible', timeout: 10_000 });
     await hold(app, LEVEL, EARTH_FIELD);
     await expect.poll(() => dialLabel(page), { timeout: 10_000 }).toBe('50 µT');
-    await page.waitForTimeout(1500);
+    // The zero is the mean of the last second's readings, and the emulated sensor reports only changes:
+    // one more, a second on, leaves the zeroless start-up reading out of it.
+    await page.waitForTimeout(1100);
+    await hold(app, LEVEL, { ...EARTH_FIELD, x: 0.01 });
     await longPressDial(page);
     await expect.poll(() => dialLabel(page), { timeout: 10_000 }).toBe('0 µT, Zeroed');
 
@@ -70,4 +76,49 @@ describe('the vector zero in Chromium, fed by both emulated sensors', () => {
     await expect.poll(() => dialLabel(page), { timeout: 10_000 }).toBe('20 µT, Zeroed');
     await context.close();
   });
+});
+
+describe('the hard-iron calibration in the built app', () => {
+  const SHOTS = join(process.cwd(), 'test-results', 'screenshots');
+  const CASE = { x: 41, y: -23, z: 35 };
+
+  it.each([
+    { locale: 'en', calibration: 'Calibration' },
+    { locale: 'ar', calibration: 'المعايرة' },
+  ])(
+    'measures a case offset from figure-8 movements and applies it at a tap ($locale)',
+    async ({ locale, calibration }) => {
+      mkdirSync(SHOTS, { recursive: true });
+      const app = await openApp(browser(), '', {
+        attitude: true,
+        locale,
+        before: ({ context }) => context.grantPermissions(['accelerometer', 'gyroscope', 'magnetometer']),
+      });
+      const { page, context } = app;
+      await page.locator(MAIN).waitFor({ state: 'visible', timeout: 10_000 });
+      await page.getByRole('button', { name: calibration }).click();
+      await page.locator('[role="dialog"]').waitFor();
+      // The emulated sensor reads at most 10 times a second.
+      for (const reading of figureEightReadings({ offset: CASE, count: 80 })) {
+        await app.feed(reading.x, reading.y, reading.z);
+        await page.waitForTimeout(120);
+      }
+      const apply = page.getByTestId('self-check-apply-offset');
+      await expect.poll(() => apply.isEnabled(), { timeout: 10_000 }).toBe(true);
+      await apply.click();
+      await expect
+        .poll(() => page.getByTestId('self-check-offset-applied').textContent())
+        .toMatch(/^5[89]\.\d\d µT$/);
+      for (const { width, height } of [
+        { width: 393, height: 851 },
+        { width: 360, height: 640 },
+      ]) {
+        await page.setViewportSize({ width, height });
+        await page.getByTestId('self-check-clear-offset').scrollIntoViewIfNeeded();
+        await page.waitForTimeout(300);
+        await page.screenshot({ path: join(SHOTS, `calibration-${width}x${height}-${locale}.png`) });
+      }
+      await context.close();
+    },
+  );
 });
