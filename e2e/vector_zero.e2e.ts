@@ -53,10 +53,6 @@ describe('the vector zero in Chromium, fed by both emulated sensors', () => {
     await page.locator(MAIN).waitFor({ state: 'visible', timeout: 10_000 });
     await hold(app, LEVEL, EARTH_FIELD);
     await expect.poll(() => dialLabel(page), { timeout: 10_000 }).toBe('50 µT');
-    // The zero is the mean of the last second's readings, and the emulated sensor reports only changes:
-    // one more, a second on, leaves the zeroless start-up reading out of it.
-    await page.waitForTimeout(1100);
-    await hold(app, LEVEL, { ...EARTH_FIELD, x: 0.01 });
     await longPressDial(page);
     await expect.poll(() => dialLabel(page), { timeout: 10_000 }).toBe('0 µT, Zeroed');
 

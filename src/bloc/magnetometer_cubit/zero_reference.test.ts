@@ -137,10 +137,13 @@ describe('the recent field a zero is taken from', () => {
     expect(recent.mean()).toEqual(at(48));
   });
 
-  it('keeps the latest reading however old, from a sensor that reports only changes', () => {
+  it.each([
+    { name: 'however old', times: [0, 5000] },
+    { name: 'when too few came within the second for a mean', times: [0, 500] },
+  ])('takes the latest reading of a sensor that reports only changes, $name', ({ times }) => {
     const recent = new RecentField();
-    recent.add(0, at(0));
-    recent.add(5000, at(48));
+    recent.add(times[0], at(0));
+    recent.add(times[1], at(48));
     expect(recent.mean()).toEqual(at(48));
   });
 

@@ -7,6 +7,7 @@ export const AUTO_ZERO_TIME_CONSTANT_MS = 10_000;
  * stay in the reference and show on every reading after it.
  */
 export const SETTLING_MS = 1000;
+const MIN_READINGS_FOR_MEAN = 3;
 
 export interface ZeroReference {
   readonly zeroed: boolean;
@@ -34,8 +35,8 @@ export interface SettledField {
 }
 
 /**
- * The readings of the last `SETTLING_MS`, whose mean a zero is taken from. The latest reading always counts,
- * however old: a sensor that reports only changes may have sent nothing since.
+ * The readings of the last `SETTLING_MS`, whose mean a zero is taken from. A sensor that reports only changes
+ * (an emulated one) sends too few for a mean, and what it sent last still holds: then the latest alone counts.
  */
 export class RecentField {
   #readings: { time: number; field: SettledField }[] = [];
@@ -57,7 +58,7 @@ export class RecentField {
   /** The mean of the recent readings; undefined before the first. */
   mean(): SettledField | undefined {
     const n = this.#readings.length;
-    if (n === 0) return undefined;
+    if (n < MIN_READINGS_FOR_MEAN) return this.#readings.at(-1)?.field;
     const sum = { v: 0, x: 0, y: 0, z: 0 };
     for (const { field } of this.#readings) {
       sum.v += field.v;
