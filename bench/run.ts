@@ -1,5 +1,6 @@
 // `npm run bench`: every benchmark, as a table, or with --json as one object of figures.
 import { runBoxStoreBench } from './box_store.bench.ts';
+import { runDetectionBench } from './detection.bench.ts';
 import { runDialBench } from './dial.bench.ts';
 import { runEarthFieldBench } from './earth_field.bench.ts';
 import { runMainScreenBench } from './main_screen.bench.ts';
@@ -13,6 +14,7 @@ const benches: Record<string, () => Promise<Record<string, number>> | Record<str
   dial: runDialBench,
   main_screen: runMainScreenBench,
   recordings: runRecordingsBench,
+  detection: runDetectionBench,
 };
 
 const asJson = process.argv.includes('--json');

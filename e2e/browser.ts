@@ -32,20 +32,29 @@ export interface AppPage {
   readonly context: BrowserContext;
   /** Sets the reading the emulated magnetometer reports (µT). */
   feed(x: number, y: number, z: number): Promise<void>;
+  /** Sets the attitude the emulated relative-orientation sensor reports (opened with `attitude: true`). */
+  orient(attitude: { x: number; y: number; z: number; w: number }): Promise<void>;
 }
 
 /**
  * Opens the app at `path`. With `sensor: true` the magnetometer override is on before the page loads,
- * since a sensor started before it exists fails; `before` prepares the page and its context before that.
+ * since a sensor started before it exists fails, and with `attitude: true` the relative-orientation one,
+ * level; `before` prepares the page and its context before that.
  */
 export async function openApp(
   browser: Browser,
   path = '',
   {
     sensor = true,
+    attitude = false,
     before,
     locale,
-  }: { sensor?: boolean; before?: (app: AppPage) => Promise<void>; locale?: string } = {},
+  }: {
+    sensor?: boolean;
+    attitude?: boolean;
+    before?: (app: AppPage) => Promise<void>;
+    locale?: string;
+  } = {},
 ): Promise<AppPage> {
   const context = await browser.newContext({ viewport: PHONE, deviceScaleFactor: 2, hasTouch: true, locale });
   const page = await context.newPage();
@@ -58,7 +67,17 @@ export async function openApp(
     });
   };
   if (sensor) await feed(0, 0, 0);
-  const app = { page, context, feed };
+  const orient = async (quaternion: { x: number; y: number; z: number; w: number }) => {
+    await cdp.send('Emulation.setSensorOverrideReadings', {
+      type: 'relative-orientation',
+      reading: { quaternion },
+    });
+  };
+  if (attitude) {
+    await cdp.send('Emulation.setSensorOverrideEnabled', { enabled: true, type: 'relative-orientation' });
+    await orient({ x: 0, y: 0, z: 0, w: 1 });
+  }
+  const app = { page, context, feed, orient };
   await before?.(app);
   await page.goto(new URL(path, inject('baseURL')).href);
   return app;

@@ -40,11 +40,19 @@ describe('encodeFrame', () => {
     expect(encodeFrame(key, value)).toEqual(hex(expected));
   });
 
-  it('writes integer keys and deletion frames that read back', () => {
-    const bytes = concatBytes([encodeFrame(7, boolValue(false)), encodeFrame('gone', undefined)]);
+  it('writes integer keys, lists of reals and deletion frames that read back', () => {
+    const offset: BoxValue = { kind: 'realList', value: [41.25, -23.5, 0.1] };
+    const bytes = concatBytes([
+      encodeFrame(7, boolValue(false)),
+      encodeFrame('gone', undefined),
+      encodeFrame('o', offset),
+      encodeFrame('none', { kind: 'realList', value: [] }),
+    ]);
     expect(parseAll(bytes).frames).toEqual([
       { key: 7, value: boolValue(false), offset: 0, length: 15 },
       { key: 'gone', value: undefined, offset: 15, length: 14 },
+      { key: 'o', value: offset, offset: 29, length: 40 },
+      { key: 'none', value: { kind: 'realList', value: [] }, offset: 69, length: 19 },
     ]);
   });
 

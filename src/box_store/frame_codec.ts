@@ -91,10 +91,14 @@ function encodedValueLength(value: BoxValue | undefined): number {
     return 9;
   }
   if (value.kind === 'bool') return 2;
-  throw new TypeError(`The box store writes integers and booleans only, not ${value.kind}`);
+  if (value.kind === 'realList') return 5 + 8 * value.value.length;
+  throw new TypeError(`The box store writes integers, booleans and lists of reals only, not ${value.kind}`);
 }
 
-/** The bytes of one frame: `value` undefined makes a deletion. The store writes integers and booleans. */
+/**
+ * The bytes of one frame: `value` undefined makes a deletion. The store writes integers, booleans and
+ * lists of reals.
+ */
 export function encodeFrame(key: BoxKey, value: BoxValue | undefined): Uint8Array {
   const keyBytes = encodeKey(key);
   const length = LENGTH_BYTES + keyBytes.length + encodedValueLength(value) + CHECKSUM_BYTES;
@@ -109,6 +113,10 @@ export function encodeFrame(key: BoxKey, value: BoxValue | undefined): Uint8Arra
   } else if (value?.kind === 'bool') {
     frame[position] = TAG_BOOL;
     frame[position + 1] = value.value ? 1 : 0;
+  } else if (value?.kind === 'realList') {
+    frame[position] = TAG_REAL_LIST;
+    view.setUint32(position + 1, value.value.length, true);
+    value.value.forEach((item, i) => view.setFloat64(position + 5 + 8 * i, item, true));
   }
   position = length - CHECKSUM_BYTES;
   view.setUint32(position, crc32(frame.subarray(0, position)), true);

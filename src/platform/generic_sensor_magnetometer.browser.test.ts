@@ -35,10 +35,34 @@ class FakeSensor extends EventTarget {
   }
 }
 
-const global = globalThis as { Magnetometer?: unknown };
+/** An orientation sensor stand-in that reports the quaternions the test gives it. */
+class FakeOrientation extends EventTarget {
+  static instances: FakeOrientation[] = [];
+  quaternion: number[] | null = null;
+  running = false;
+  constructor(readonly options: unknown) {
+    super();
+    FakeOrientation.instances.push(this);
+  }
+  start() {
+    this.running = true;
+  }
+  stop() {
+    this.running = false;
+  }
+  turn(quaternion: number[]) {
+    this.quaternion = quaternion;
+    this.dispatchEvent(new Event('reading'));
+  }
+}
+
+const global = globalThis as { Magnetometer?: unknown; RelativeOrientationSensor?: unknown };
 const original = global.Magnetometer;
+const originalOrientation = global.RelativeOrientationSensor;
 afterEach(() => {
   global.Magnetometer = original;
+  global.RelativeOrientationSensor = originalOrientation;
+  FakeOrientation.instances = [];
   FakeSensor.instances = [];
   FakeSensor.failWith = undefined;
 });
@@ -79,4 +103,28 @@ describe('GenericSensorMagnetometer', () => {
       expect(magnetometer.permissionRefused()).toBe(refused);
     },
   );
+
+  it('pairs each reading with the latest attitude, along the device axes, and forgets it when stopped or failed', async () => {
+    global.RelativeOrientationSensor = FakeOrientation;
+    const { magnetometer, device } = await sensorWith();
+    const heard: MagnetometerReading[] = [];
+    let stop = magnetometer.listen((r) => heard.push(r));
+    const orientation = FakeOrientation.instances[0]!;
+    expect(orientation).toMatchObject({ running: true, options: { referenceFrame: 'device' } });
+    device.read(48, 1);
+    orientation.turn([0, 0, 0.6, 0.8]);
+    device.read(49, 2);
+    orientation.dispatchEvent(new Event('error'));
+    device.read(50, 3);
+    expect(heard.map((r) => r.attitude)).toEqual([undefined, { x: 0, y: 0, z: 0.6, w: 0.8 }, undefined]);
+
+    orientation.turn([0, 0, 0, 1]);
+    stop();
+    expect(orientation.running).toBe(false);
+    // A restarted sensor's heading may start elsewhere: nothing until it reports anew.
+    stop = magnetometer.listen((r) => heard.push(r));
+    device.read(51, 4);
+    expect(heard.at(-1)!.attitude).toBeUndefined();
+    stop();
+  });
 });

@@ -1,3 +1,4 @@
+import { GenericSensorAttitude } from './generic_sensor_attitude.ts';
 import type { MagnetometerReading, MagnetometerSensor } from './magnetometer.ts';
 
 // The Generic Sensor API is not in TypeScript's DOM library yet.
@@ -21,9 +22,10 @@ function sensorConstructor(): GenericSensorConstructor | undefined {
   return (globalThis as { Magnetometer?: GenericSensorConstructor }).Magnetometer;
 }
 
-/** The browser's Generic Sensor `Magnetometer`. */
+/** The browser's Generic Sensor `Magnetometer`, each reading with the latest attitude where there is one. */
 export class GenericSensorMagnetometer implements MagnetometerSensor {
   #sensor: GenericSensor | undefined;
+  #attitude: GenericSensorAttitude | undefined;
   #activation: Promise<boolean> | undefined;
   #refused = false;
   #listeners = 0;
@@ -46,18 +48,24 @@ export class GenericSensorMagnetometer implements MagnetometerSensor {
     if (!sensor) return () => {};
     // The last listener's end stopped the sensor; starting a started one does nothing.
     sensor.start();
+    this.#attitude?.start();
     this.#listeners++;
     let listening = true;
     const deliver = () => {
       const { x, y, z, timestamp } = sensor;
-      if (x !== null && y !== null && z !== null) onReading({ x, y, z, timestamp: timestamp ?? undefined });
+      const attitude = this.#attitude?.latest();
+      if (x !== null && y !== null && z !== null)
+        onReading({ x, y, z, timestamp: timestamp ?? undefined, attitude });
     };
     sensor.addEventListener('reading', deliver);
     return () => {
       if (!listening) return;
       listening = false;
       sensor.removeEventListener('reading', deliver);
-      if (--this.#listeners === 0) sensor.stop();
+      if (--this.#listeners === 0) {
+        sensor.stop();
+        this.#attitude?.stop();
+      }
     };
   }
 
@@ -101,8 +109,10 @@ export class GenericSensorMagnetometer implements MagnetometerSensor {
       sensor.addEventListener('error', onError, { once: true });
       sensor.start();
     });
-    if (activated) this.#sensor = sensor;
-    else sensor.stop();
+    if (activated) {
+      this.#sensor = sensor;
+      this.#attitude = GenericSensorAttitude.create(REQUESTED_FREQUENCY_HZ);
+    } else sensor.stop();
     return activated;
   }
 }

@@ -18,8 +18,9 @@ export interface MagnetometerPlugin {
   /** Stops the sensor and its events. */
   stop(): Promise<void>;
   /**
-   * Receives each reading: x, y, z in µT along the device axes, unfiltered, and `timestamp`, when the sensor
-   * measured it in ms on the platform's own clock.
+   * Receives each reading: x, y, z in µT along the device axes, unfiltered, `timestamp`, when the sensor
+   * measured it in ms on the platform's own clock, and `attitude`, the latest of the game rotation vector
+   * (Android) or of device motion (iOS), absent on a device without one.
    */
   addListener(
     eventName: 'reading',

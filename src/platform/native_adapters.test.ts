@@ -305,12 +305,15 @@ describe('NativeMagnetometer', () => {
     const first = vi.fn();
     const stopFirst = sensor.listen(first);
     const stopSecond = sensor.listen(() => {});
-    registeredListener<{ x: number; y: number; z: number }>(vi.mocked(Magnetometer.addListener))({
+    const attitude = { x: 0, y: 0, z: 0.6, w: 0.8 };
+    registeredListener<object>(vi.mocked(Magnetometer.addListener))({
       x: 3,
       y: 4,
       z: 12,
+      timestamp: 7,
+      attitude,
     });
-    expect(first).toHaveBeenCalledWith({ x: 3, y: 4, z: 12 });
+    expect(first).toHaveBeenCalledWith({ x: 3, y: 4, z: 12, timestamp: 7, attitude });
     stopFirst();
     stopFirst();
     registeredListener<{ x: number; y: number; z: number }>(vi.mocked(Magnetometer.addListener))({

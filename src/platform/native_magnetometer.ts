@@ -18,8 +18,8 @@ export class NativeMagnetometer implements MagnetometerSensor {
 
   listen(onReading: (reading: MagnetometerReading) => void, options: ListenOptions = {}): () => void {
     let listening = true;
-    const handle = Magnetometer.addListener('reading', ({ x, y, z, timestamp }) => {
-      if (listening) onReading({ x, y, z, timestamp });
+    const handle = Magnetometer.addListener('reading', ({ x, y, z, timestamp, attitude }) => {
+      if (listening) onReading({ x, y, z, timestamp, attitude });
     });
     this.#listeners++;
     // The latest listener's speed wins: the screen that listens last is the one the user sees.

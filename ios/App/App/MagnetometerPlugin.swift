@@ -6,7 +6,8 @@ import UIKit
 /// The device's magnetometer for the web layer: an availability query, and while started every reading
 /// (x, y, z in µT along the device axes, and when it was measured) as a "reading" event, and every change of
 /// its calibration as an "accuracy" event. The raw magnetometer carries the phone's own bias, so the field
-/// comes from device motion, which removes it, wherever the device offers that.
+/// comes from device motion, which removes it, wherever the device offers that. The same updates give the
+/// phone's attitude, which each reading carries; readings of the raw magnetometer go without one.
 @objc(MagnetometerPlugin)
 public class MagnetometerPlugin: CAPPlugin, CAPBridgedPlugin {
     public let identifier = "MagnetometerPlugin"
@@ -74,7 +75,7 @@ public class MagnetometerPlugin: CAPPlugin, CAPBridgedPlugin {
             if !running {
                 motion.startDeviceMotionUpdates(using: Self.calibratingFrame, to: queue) { [weak self] data, _ in
                     guard let data = data else { return }
-                    self?.deliver(data.magneticField.field, at: data.timestamp)
+                    self?.deliver(data.magneticField.field, at: data.timestamp, attitude: data.attitude)
                     self?.report(data.magneticField.accuracy)
                 }
             }
@@ -83,7 +84,7 @@ public class MagnetometerPlugin: CAPPlugin, CAPBridgedPlugin {
             if !running {
                 motion.startMagnetometerUpdates(to: queue) { [weak self] data, _ in
                     guard let data = data else { return }
-                    self?.deliver(data.magneticField, at: data.timestamp)
+                    self?.deliver(data.magneticField, at: data.timestamp, attitude: nil)
                 }
             }
         }
@@ -119,8 +120,31 @@ public class MagnetometerPlugin: CAPPlugin, CAPBridgedPlugin {
         queue.addOperation { [weak self] in self?.reportedAccuracy = nil }
     }
 
-    private func deliver(_ field: CMMagneticField, at timestamp: TimeInterval) {
-        notifyListeners("reading", data: ["x": field.x, "y": field.y, "z": field.z, "timestamp": timestamp * 1000])
+    private func deliver(_ field: CMMagneticField, at timestamp: TimeInterval, attitude: CMAttitude?) {
+        var reading: [String: Any] = ["x": field.x, "y": field.y, "z": field.z, "timestamp": timestamp * 1000]
+        if let attitude = attitude {
+            reading["attitude"] = Self.deviceToReference(attitude.rotationMatrix)
+        }
+        notifyListeners("reading", data: reading)
+    }
+
+    /// The quaternion (x, y, z, w) that turns the device's axes onto the reference frame's. The rotation
+    /// matrix turns the reference frame into the device's, so its transpose is taken apart here.
+    private static func deviceToReference(_ m: CMRotationMatrix) -> [String: Double] {
+        let trace = m.m11 + m.m22 + m.m33
+        if trace > 0 {
+            let s = (trace + 1).squareRoot() * 2
+            return ["w": s / 4, "x": (m.m23 - m.m32) / s, "y": (m.m31 - m.m13) / s, "z": (m.m12 - m.m21) / s]
+        } else if m.m11 > m.m22 && m.m11 > m.m33 {
+            let s = (1 + m.m11 - m.m22 - m.m33).squareRoot() * 2
+            return ["w": (m.m23 - m.m32) / s, "x": s / 4, "y": (m.m21 + m.m12) / s, "z": (m.m31 + m.m13) / s]
+        } else if m.m22 > m.m33 {
+            let s = (1 + m.m22 - m.m11 - m.m33).squareRoot() * 2
+            return ["w": (m.m31 - m.m13) / s, "x": (m.m21 + m.m12) / s, "y": s / 4, "z": (m.m32 + m.m23) / s]
+        } else {
+            let s = (1 + m.m33 - m.m11 - m.m22).squareRoot() * 2
+            return ["w": (m.m12 - m.m21) / s, "x": (m.m31 + m.m13) / s, "y": (m.m32 + m.m23) / s, "z": s / 4]
+        }
     }
 
     private func report(_ accuracy: CMMagneticFieldCalibrationAccuracy) {

@@ -22,6 +22,7 @@ const TABLE_ORDER = [
   'alarmTrigerValue',
   'sensorSpeedIndex',
   'autoZeroOn',
+  'hardIronOffset',
 ];
 const FRESH_INSTALL = {
   dontShowDialog: false,
@@ -36,6 +37,7 @@ const FRESH_INSTALL = {
   alarmTrigerValue: 70,
   sensorSpeedIndex: 0,
   autoZeroOn: false,
+  hardIronOffset: [] as readonly number[],
   init: false,
 };
 
@@ -100,7 +102,7 @@ describe('HiveCubit', () => {
     expect(files.files.get(BOX)).toEqual(new Uint8Array(0));
   });
 
-  it('writes all ten keys in order on every save, integers as integers and booleans as booleans', async () => {
+  it('writes every key in order on every save, each as its own type', async () => {
     const files = new MemoryBoxFiles();
     const { holder, heard, shutDown } = holderOver(files);
     await holder.start();
@@ -117,7 +119,8 @@ describe('HiveCubit', () => {
     expect(frames.map((frame) => frame.key)).toEqual([...TABLE_ORDER, ...TABLE_ORDER]);
     const expectedValue = (key: string): BoxValue => {
       const value = { ...FRESH_INSTALL, alarmTrigerValue: 250 }[key as keyof typeof FRESH_INSTALL];
-      return typeof value === 'boolean' ? boolValue(value) : intValue(value);
+      if (Array.isArray(value)) return { kind: 'realList', value };
+      return typeof value === 'boolean' ? boolValue(value) : intValue(value as number);
     };
     expect(frames.slice(TABLE_ORDER.length).map((frame) => frame.value)).toEqual(
       TABLE_ORDER.map(expectedValue),
@@ -157,7 +160,7 @@ describe('HiveCubit', () => {
     const files = new MemoryBoxFiles();
     const first = holderOver(files);
     await first.holder.start();
-    first.holder.saveToBox({ soundsOn: false, appOpenCount: 5 });
+    first.holder.saveToBox({ soundsOn: false, appOpenCount: 5, hardIronOffset: [41.25, -23.5, 0.1] });
     first.holder.saveToBox({ graphRateIndex: 0, alarmTrigerValue: 120 });
     first.holder.saveToBox({ appOpenCount: 6, dontShowDialog: true });
     await first.shutDown();
@@ -170,6 +173,7 @@ describe('HiveCubit', () => {
       graphRateIndex: 0,
       alarmTrigerValue: 120,
       dontShowDialog: true,
+      hardIronOffset: [41.25, -23.5, 0.1],
     });
   });
 
@@ -183,6 +187,7 @@ describe('HiveCubit', () => {
         sealedFrame([...textKey('graphRateIndex'), 2, 0, 0, 0, 0, 0, 0, 0xf8, 0x3f]),
         encodeFrame('vibrationsOn', boolValue(false)),
         encodeFrame('appOpenCount', intValue(9)),
+        encodeFrame('hardIronOffset', intValue(3)),
       ]),
     );
     const warn = vi.spyOn(console, 'warn').mockImplementation(() => undefined);
@@ -193,6 +198,7 @@ describe('HiveCubit', () => {
       'soundsOn',
       'graphRateIndex',
       'alarmTrigerValue',
+      'hardIronOffset',
     ]);
   });
 

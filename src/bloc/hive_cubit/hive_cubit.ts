@@ -9,7 +9,13 @@ import {
 } from '../../box_store/box_value.ts';
 import type { RecordChanges } from '../record.ts';
 import { StateHolder } from '../state_holder.ts';
-import { HiveState, SETTING_KEYS, SETTINGS_WHEN_ABSENT, type HiveSettings } from './hive_state.ts';
+import {
+  HiveState,
+  SETTING_KEYS,
+  SETTINGS_WHEN_ABSENT,
+  type HiveSettings,
+  type SettingType,
+} from './hive_state.ts';
 
 const SETTINGS_BOX_NAME = 'MyBox';
 
@@ -50,14 +56,22 @@ function withinTimeLimit<T>(work: Promise<T>, ms: number, onLate: (result: T) =>
 }
 
 /** The stored value when it is of the key's type, else undefined. */
-function valueOfType(value: BoxValue, type: 'bool' | 'int'): boolean | number | undefined {
+function valueOfType(value: BoxValue, type: SettingType): boolean | number | readonly number[] | undefined {
   if (type === 'bool') return value.kind === 'bool' ? value.value : undefined;
+  if (type === 'realList')
+    return value.kind === 'realList' && value.value.every(Number.isFinite) ? value.value : undefined;
   return value.kind === 'int' && Number.isInteger(value.value) ? value.value : undefined;
+}
+
+function boxValueOf(value: HiveSettings[keyof HiveSettings], type: SettingType): BoxValue {
+  if (type === 'bool') return boolValue(value as boolean);
+  if (type === 'realList') return { kind: 'realList', value: value as readonly number[] };
+  return intValue(value as number);
 }
 
 /** Each key on its own: a missing value, or one of the wrong type, takes the fresh-install default. */
 function readSettings(box: Pick<Box, 'get'>): HiveSettings {
-  const settings: Record<string, boolean | number> = {};
+  const settings: Record<string, boolean | number | readonly number[]> = {};
   for (const { name, type, whenAbsent } of SETTING_KEYS) {
     const stored = box.get(name);
     const value = stored === undefined ? undefined : valueOfType(stored, type);
@@ -147,9 +161,9 @@ export class HiveCubit extends StateHolder<HiveState> {
   }
 
   /**
-   * Writes all ten keys, each from its argument or else the current record, in one append, then emits
-   * the record with the same values. Does not wait for the file; a failed write is logged and rewritten
-   * by the next save. While another window has the box, nothing changes.
+   * Writes every key, each from its argument or else the current record, in one append, then emits the
+   * record with the same values. Does not wait for the file; a failed write is logged and rewritten by the
+   * next save. While another window has the box, nothing changes.
    */
   saveToBox(changes: RecordChanges<HiveSettings> = {}): void {
     if (this.readOnly) {
@@ -161,7 +175,7 @@ export class HiveCubit extends StateHolder<HiveState> {
     if (box) {
       const entries = SETTING_KEYS.map(({ name, type }): [string, BoxValue] => {
         const value = settings[name];
-        return [name, type === 'bool' ? boolValue(value as boolean) : intValue(value as number)];
+        return [name, boxValueOf(value, type)];
       });
       box.putAll(entries).catch((error: unknown) => console.error('Saving the settings failed:', error));
     } else {

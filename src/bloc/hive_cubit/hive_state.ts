@@ -12,11 +12,14 @@ export type HiveSettings = Omit<HiveStateFields, 'init'>;
 
 type SettingName = keyof HiveSettings;
 
+export type SettingType = 'bool' | 'int' | 'realList';
+type SettingValue = boolean | number | readonly number[];
+
 interface SettingKey {
   readonly name: SettingName;
-  readonly type: 'bool' | 'int';
-  readonly atConstruction: boolean | number;
-  readonly whenAbsent: boolean | number;
+  readonly type: SettingType;
+  readonly atConstruction: SettingValue;
+  readonly whenAbsent: SettingValue;
 }
 
 /** The persisted keys, in the order in which every save writes them. */
@@ -33,6 +36,7 @@ export const SETTING_KEYS: readonly SettingKey[] = [
   { name: 'alarmTrigerValue', type: 'int', atConstruction: 70, whenAbsent: 70 },
   { name: 'sensorSpeedIndex', type: 'int', atConstruction: 0, whenAbsent: 0 },
   { name: 'autoZeroOn', type: 'bool', atConstruction: false, whenAbsent: false },
+  { name: 'hardIronOffset', type: 'realList', atConstruction: [], whenAbsent: [] },
 ];
 
 function settingsFrom(column: 'atConstruction' | 'whenAbsent'): HiveSettings {
@@ -68,6 +72,8 @@ export class HiveState {
   declare readonly sensorSpeedIndex: number;
   /** The dial's zero follows the field slowly. */
   declare readonly autoZeroOn: boolean;
+  /** The phone's hard-iron offset as x, y, z in µT, taken off every reading; empty when none is applied. */
+  declare readonly hardIronOffset: readonly number[];
   /** Not persisted; inverted by `HiveCubit.init` so that the record is emitted again. */
   declare readonly init: boolean;
 

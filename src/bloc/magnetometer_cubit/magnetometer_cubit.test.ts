@@ -3,6 +3,7 @@ import { NoLocationService } from '../../platform/location.ts';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import type { BackgroundWorker } from '../../platform/background_worker.ts';
 import type {
+  Attitude,
   ListenOptions,
   MagnetometerReading,
   MagnetometerSensor,
@@ -13,6 +14,15 @@ import { MagnetometerCubit } from './magnetometer_cubit.ts';
 import { shownValue } from './shown_value.ts';
 import { calculateMagnetometer, type FieldRequest, type FieldResult } from './magnetometer_isolate.ts';
 import type { MagnetometerState } from './magnetometer_state.ts';
+import type { Vector3 } from './world_frame.ts';
+import {
+  EARTH_FIELD,
+  toDeviceFrame,
+  turnAbout,
+  turns,
+  X_AXIS,
+  Z_AXIS,
+} from '../../test_support/field_simulation.ts';
 
 class FakeSensor implements MagnetometerSensor {
   listener: ((reading: MagnetometerReading) => void) | undefined;
@@ -38,8 +48,8 @@ class FakeSensor implements MagnetometerSensor {
   permissionRefused() {
     return this.refused;
   }
-  deliver(x: number, y: number, z: number, timestamp?: number) {
-    this.listener?.({ x, y, z, timestamp });
+  deliver(x: number, y: number, z: number, timestamp?: number, attitude?: Attitude) {
+    this.listener?.({ x, y, z, timestamp, attitude });
   }
 }
 
@@ -317,5 +327,86 @@ describe('zero, auto-zero and peak', () => {
     await feed(setup, 71, 100);
     await feed(setup, 50, 200);
     expect(setup.cubit.state.peak).toBe(23);
+  });
+});
+
+describe('the vector zero and the hard-iron offset', () => {
+  const DEG = Math.PI / 180;
+  const LEVEL: Attitude = { x: 0, y: 0, z: 0, w: 1 };
+  const TURNED = turns(turnAbout(X_AXIS, 40 * DEG), turnAbout(Z_AXIS, -45 * DEG));
+  /** A disturbance at right angles to the Earth's field, which the magnitude hardly sees. */
+  const SIDEWAYS: Vector3 = { x: 5, y: 0, z: 0 };
+  const plus = (a: Vector3, b: Vector3) => ({ x: a.x + b.x, y: a.y + b.y, z: a.z + b.z });
+
+  /** Delivers the world-frame `field` as the phone at `attitude` sees it, plus what the phone adds itself. */
+  async function feedWorld(
+    setup: Awaited<ReturnType<typeof started>>,
+    field: Vector3,
+    time: number,
+    attitude: Attitude | undefined,
+    phoneOffset: Vector3 = { x: 0, y: 0, z: 0 },
+  ) {
+    const device = plus(toDeviceFrame(attitude ?? LEVEL, field), phoneOffset);
+    setup.sensor.deliver(device.x, device.y, device.z, time, attitude);
+    setup.fieldWorker.requests.at(-1)!.answer();
+    await settle();
+  }
+
+  it.each([
+    {
+      name: 'with the attitude: turns ignored, a sideways object in full',
+      attitude: true,
+      turned: 0,
+      sideways: 5,
+    },
+    {
+      name: 'without it: the magnitude, which misses the object',
+      attitude: false,
+      turned: 0,
+      sideways: 0.26,
+    },
+  ])('zeroes $name', async ({ attitude, turned, sideways }) => {
+    const setup = await started();
+    await feedWorld(setup, EARTH_FIELD, 0, attitude ? LEVEL : undefined);
+    setup.cubit.setZero();
+    expect(setup.cubit.state.vectorZeroed).toBe(attitude);
+    await feedWorld(setup, EARTH_FIELD, 100, attitude ? TURNED : undefined);
+    expect(shownValue(setup.cubit.state)).toBeCloseTo(turned, 2);
+    await feedWorld(setup, plus(EARTH_FIELD, SIDEWAYS), 200, attitude ? TURNED : undefined);
+    expect(shownValue(setup.cubit.state)).toBeCloseTo(sideways, 2);
+  });
+
+  it('auto-zero on the vector: the first reading is the reference, a disturbance above the trigger stays', async () => {
+    const setup = await started();
+    setup.cubit.setAutoZero(true, 2);
+    await feedWorld(setup, EARTH_FIELD, 0, LEVEL);
+    expect(setup.cubit.state.vectorZeroed).toBe(true);
+    for (let t = 100; t <= 30_000; t += 100) await feedWorld(setup, plus(EARTH_FIELD, SIDEWAYS), t, TURNED);
+    expect(shownValue(setup.cubit.state)).toBeCloseTo(5, 2);
+  });
+
+  it('takes the vector zero afresh when the sensors restart, since the heading may start elsewhere', async () => {
+    const setup = await started();
+    await feedWorld(setup, EARTH_FIELD, 0, LEVEL);
+    setup.cubit.setZero();
+    setup.cubit.setSensorSpeed('fast');
+    // The same field, reported from a heading turned by 30°.
+    await feedWorld(setup, EARTH_FIELD, 100, turnAbout(Z_AXIS, -30 * DEG));
+    expect(shownValue(setup.cubit.state)).toBeCloseTo(0, 6);
+  });
+
+  it('takes the offset off every reading, and clears the zero that was measured with the old one', async () => {
+    const setup = await started();
+    const offset = { x: 40, y: -20, z: 30 };
+    await feedWorld(setup, EARTH_FIELD, 0, LEVEL, offset);
+    setup.cubit.setZero();
+    setup.cubit.setHardIronOffset(offset);
+    expect(setup.cubit.state.zeroed).toBe(false);
+    await feedWorld(setup, EARTH_FIELD, 100, TURNED, offset);
+    expect(setup.cubit.state.v).toBeCloseTo(48, 9);
+    setup.cubit.setZero();
+    // Only with the offset taken off does turning the phone leave the zeroed value at 0.
+    await feedWorld(setup, EARTH_FIELD, 200, LEVEL, offset);
+    expect(shownValue(setup.cubit.state)).toBeCloseTo(0, 9);
   });
 });

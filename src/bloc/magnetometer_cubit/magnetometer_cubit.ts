@@ -9,7 +9,8 @@ import type { FieldRequest, FieldResult } from './magnetometer_isolate.ts';
 import { AXIS_RESET_VALUES, MagnetometerState, type FieldSample } from './magnetometer_state.ts';
 import { nextPeak } from './peak_hold.ts';
 import { shownValue } from './shown_value.ts';
-import { followedReference } from './zero_reference.ts';
+import { difference, toWorldFrame, type Vector3 } from './world_frame.ts';
+import { followedReference, followedVector, RecentField } from './zero_reference.ts';
 
 /** Hears a reading as its result is applied, with the state that it made. */
 export type ReadingAppliedListener = (reading: MagnetometerReading, state: MagnetometerState) => void;
@@ -49,6 +50,10 @@ export class MagnetometerCubit extends StateHolder<MagnetometerState> {
   /** The position of the last fix extended mode took, if any. */
   lastFix: GeoPosition | undefined;
   #appliedListeners: readonly ReadingAppliedListener[] = [];
+  /** A restarted attitude sensor may start from another heading: the vector zero is taken afresh. */
+  #headingMayHaveMoved = false;
+  /** What a zero is taken from; started afresh whenever the readings' frame may have changed. */
+  readonly #recent = new RecentField();
 
   constructor(services: MagnetometerServices) {
     super(new MagnetometerState());
@@ -95,15 +100,39 @@ export class MagnetometerCubit extends StateHolder<MagnetometerState> {
     if (wasOn && !on && this.state.zeroed) this.emit(this.state.copyWith({ zeroed: false, peak: 0 }));
   }
 
-  /** Zeroes the dial at the current magnitude, or clears a zero that is set. */
+  /**
+   * The hard-iron offset to take off every reading from now on (all zero for none). The zero was measured
+   * with the old one, so it is cleared.
+   */
+  setHardIronOffset(hardIronOffset: Vector3): void {
+    const { x, y, z } = this.state.hardIronOffset;
+    if (hardIronOffset.x === x && hardIronOffset.y === y && hardIronOffset.z === z) return;
+    this.#recent.clear();
+    this.emit(this.state.copyWith({ hardIronOffset, zeroed: false, vectorZeroed: false, peak: 0 }));
+  }
+
+  /** Zeroes the dial at the current field, or clears a zero that is set. */
   toggleZero(): void {
     if (this.state.zeroed) this.emit(this.state.copyWith({ zeroed: false, peak: 0 }));
     else this.setZero();
   }
 
-  /** The current magnitude becomes the reference the dial measures from. */
+  /**
+   * The field of the last second becomes the reference the dial measures from: in the world frame where the
+   * attitude is known, and its magnitude for readings without one.
+   */
   setZero(): void {
-    this.emit(this.state.copyWith({ zeroed: true, zeroReference: this.state.v, peak: 0 }));
+    const { v, attitudeKnown, worldField } = this.state;
+    const settled = this.#recent.mean() ?? { v, world: worldField };
+    this.emit(
+      this.state.copyWith({
+        zeroed: true,
+        zeroReference: settled.v,
+        vectorZeroed: attitudeKnown,
+        zeroVector: settled.world,
+        peak: 0,
+      }),
+    );
   }
 
   #listen(): void {
@@ -112,6 +141,8 @@ export class MagnetometerCubit extends StateHolder<MagnetometerState> {
       speed: this.#speed,
     });
     stopPrevious?.();
+    this.#headingMayHaveMoved = true;
+    this.#recent.clear();
   }
 
   setGraphRateFromDb(graphRateIndex: number): void {
@@ -166,8 +197,9 @@ export class MagnetometerCubit extends StateHolder<MagnetometerState> {
     };
   }
 
-  #onReading(reading: MagnetometerReading): void {
-    const { averagingMode, xSpots, ySpots, zSpots, avgSpots } = this.state;
+  #onReading(raw: MagnetometerReading): void {
+    const { averagingMode, xSpots, ySpots, zSpots, avgSpots, hardIronOffset } = this.state;
+    const reading = { ...raw, ...difference(raw, hardIronOffset) };
     const request: FieldRequest = {
       snapshot: { averagingMode, xSpots, ySpots, zSpots, avgSpots },
       reading: { x: reading.x, y: reading.y, z: reading.z },
@@ -181,19 +213,24 @@ export class MagnetometerCubit extends StateHolder<MagnetometerState> {
 
   /** Applied to the state current on arrival, not to the snapshot the computation started from. */
   #apply(reading: MagnetometerReading, [maxVal, v, xSpots, ySpots, zSpots, avgSpots]: FieldResult): void {
-    const { x, y, z } = reading;
+    const { x, y, z, attitude } = reading;
     const current = this.state;
     // A platform that gives no time of its own: the time of arrival.
     const readingTime = reading.timestamp ?? Date.now();
     const elapsed = readingTime - current.readingTime;
     const { zeroed, zeroReference } = current;
-    const zero = this.#autoZero.on
-      ? followedReference({ zeroed, zeroReference }, v, elapsed, this.#autoZero.triggerValue)
+    const { on: autoZeroOn, triggerValue } = this.#autoZero;
+    const zero = autoZeroOn
+      ? followedReference({ zeroed, zeroReference }, v, elapsed, triggerValue)
       : { zeroed, zeroReference };
+    const attitudeKnown = attitude !== undefined;
+    const worldField = attitude ? toWorldFrame(attitude, reading) : current.worldField;
+    const vectorZero = this.#vectorZero(zero.zeroed, attitudeKnown, worldField, elapsed);
+    this.#recent.add(readingTime, { v, world: worldField });
     const { peak: lastPeak, peakTime } = current;
     const peak = nextPeak(
       { peak: lastPeak, peakTime },
-      shownValue({ ...current, ...zero, v }),
+      shownValue({ ...current, ...zero, ...vectorZero, attitudeKnown, worldField, v }),
       readingTime,
       elapsed,
     );
@@ -209,10 +246,35 @@ export class MagnetometerCubit extends StateHolder<MagnetometerState> {
         zSpots,
         avgSpots,
         readingTime,
+        attitudeKnown,
+        worldField,
         ...zero,
+        ...vectorZero,
         ...peak,
       }),
     );
     for (const listener of this.#appliedListeners) listener(reading, this.state);
+  }
+
+  /** The vector zero after a reading: followed by auto-zero, and taken afresh after a restart. */
+  #vectorZero(
+    zeroed: boolean,
+    attitudeKnown: boolean,
+    worldField: Vector3,
+    elapsed: number,
+  ): { vectorZeroed: boolean; zeroVector: Vector3 } {
+    const restarted = this.#headingMayHaveMoved && attitudeKnown;
+    if (attitudeKnown) this.#headingMayHaveMoved = false;
+    // A reference kept from before the zero was cleared means nothing.
+    const held = this.state.zeroed && this.state.vectorZeroed;
+    const { zeroVector } = this.state;
+    if (!zeroed || !attitudeKnown) return { vectorZeroed: zeroed && held, zeroVector };
+    if (restarted && held) return { vectorZeroed: true, zeroVector: worldField };
+    if (!this.#autoZero.on) return { vectorZeroed: held, zeroVector };
+    const { triggerValue } = this.#autoZero;
+    return {
+      vectorZeroed: true,
+      zeroVector: followedVector(held ? zeroVector : null, worldField, elapsed, triggerValue),
+    };
   }
 }

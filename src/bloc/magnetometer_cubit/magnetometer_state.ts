@@ -1,4 +1,5 @@
 import type { SensorAccuracy } from '../../platform/magnetometer.ts';
+import { ZERO_VECTOR, type Vector3 } from './world_frame.ts';
 import { withChanges, type RecordChanges } from '../record.ts';
 
 /** One graph point: x is the sample slot (0 at the oldest edge), y the value in µT. */
@@ -34,6 +35,16 @@ export interface MagnetometerFields {
   readonly zeroed: boolean;
   /** The magnitude taken as zero, µT; meaningful only while `zeroed`. */
   readonly zeroReference: number;
+  /** The zero is a vector in the world frame (`zeroVector`), set while the phone's attitude was known. */
+  readonly vectorZeroed: boolean;
+  /** The field taken as zero in the world frame, µT; meaningful only while `vectorZeroed`. */
+  readonly zeroVector: Vector3;
+  /** The last reading came with the phone's attitude, and `worldField` is it in the world frame. */
+  readonly attitudeKnown: boolean;
+  /** The last reading turned into the world frame by its attitude, µT; meaningful only while `attitudeKnown`. */
+  readonly worldField: Vector3;
+  /** The hard-iron offset taken off every reading along the device axes, µT; all zero when none is applied. */
+  readonly hardIronOffset: Vector3;
   /** The highest shown value of the last seconds, falling back slowly, µT. */
   readonly peak: number;
   /** When `peak` was last reached, on the readings' clock (ms). */
@@ -64,6 +75,11 @@ const INITIAL: MagnetometerFields = {
   avgSpots: [],
   zeroed: false,
   zeroReference: 0,
+  vectorZeroed: false,
+  zeroVector: ZERO_VECTOR,
+  attitudeKnown: false,
+  worldField: ZERO_VECTOR,
+  hardIronOffset: ZERO_VECTOR,
   peak: 0,
   peakTime: Number.NaN,
   readingTime: Number.NaN,
@@ -90,6 +106,11 @@ export class MagnetometerState implements MagnetometerFields {
   declare readonly avgSpots: FieldSeries;
   declare readonly zeroed: boolean;
   declare readonly zeroReference: number;
+  declare readonly vectorZeroed: boolean;
+  declare readonly zeroVector: Vector3;
+  declare readonly attitudeKnown: boolean;
+  declare readonly worldField: Vector3;
+  declare readonly hardIronOffset: Vector3;
   declare readonly peak: number;
   declare readonly peakTime: number;
   declare readonly readingTime: number;

@@ -1,7 +1,15 @@
 import { describe, expect, it } from 'vitest';
 import { MagnetometerState } from './magnetometer_state.ts';
 import { shownValue } from './shown_value.ts';
-import { AUTO_ZERO_TIME_CONSTANT_MS, followedReference, type ZeroReference } from './zero_reference.ts';
+import { EARTH_FIELD } from '../../test_support/field_simulation.ts';
+import { length, type Vector3 } from './world_frame.ts';
+import {
+  AUTO_ZERO_TIME_CONSTANT_MS,
+  followedReference,
+  followedVector,
+  RecentField,
+  type ZeroReference,
+} from './zero_reference.ts';
 
 const zeroAt = (zeroReference: number): ZeroReference => ({ zeroed: true, zeroReference });
 const TRIGGER = 20;
@@ -65,5 +73,87 @@ describe('auto-zero', () => {
     expect(followedReference(zeroAt(48), 55, 0, TRIGGER)).toEqual(zeroAt(48));
     expect(followedReference(zeroAt(48), 55, -30, TRIGGER)).toEqual(zeroAt(48));
     expect(followedReference(zeroAt(48), 55, Number.NaN, TRIGGER)).toEqual(zeroAt(48));
+  });
+});
+
+describe('the vector zero', () => {
+  const earth = EARTH_FIELD;
+  const zeroedOn = (worldField: Vector3) =>
+    new MagnetometerState().copyWith({
+      ...{ zeroed: true, zeroReference: length(earth), vectorZeroed: true, zeroVector: earth },
+      ...{ attitudeKnown: true, worldField, v: length(worldField) },
+    });
+
+  it.each([
+    // A disturbance at right angles to the Earth's field barely moves the magnitude, but counts in full.
+    { name: 'at right angles to the field', add: { x: 5, y: 0, z: 0 }, shown: 5, magnitudeShown: 0.26 },
+    { name: 'along the field', add: { x: 0, y: 0.4226 * 5, z: -0.9063 * 5 }, shown: 5, magnitudeShown: 5 },
+    { name: 'against the field', add: { x: 0, y: -0.4226 * 5, z: 0.9063 * 5 }, shown: 5, magnitudeShown: 5 },
+  ])('shows a disturbance at its full size in every direction: $name', ({ add, shown, magnitudeShown }) => {
+    const state = zeroedOn({ x: earth.x + add.x, y: earth.y + add.y, z: earth.z + add.z });
+    expect(shownValue(state)).toBeCloseTo(shown, 2);
+    expect(shownValue(state.copyWith({ vectorZeroed: false }))).toBeCloseTo(magnitudeShown, 2);
+  });
+
+  it('falls back on the magnitude for a reading without attitude', () => {
+    const state = zeroedOn(earth).copyWith({ attitudeKnown: false, v: length(earth) + 3 });
+    expect(shownValue(state)).toBeCloseTo(3, 9);
+  });
+
+  it('takes the first world-frame field as its reference, then follows slowly, every component', () => {
+    const first = followedVector(null, earth, 100, TRIGGER);
+    expect(first).toEqual(earth);
+    const drifted = { x: earth.x + 1, y: earth.y - 1, z: earth.z };
+    let zero = first;
+    for (let i = 0; i < AUTO_ZERO_TIME_CONSTANT_MS / 100; i++)
+      zero = followedVector(zero, drifted, 100, TRIGGER);
+    const share = 1 - Math.exp(-1);
+    expect(zero.x).toBeCloseTo(earth.x + share, 6);
+    expect(zero.y).toBeCloseTo(earth.y - share, 6);
+    expect(zero.z).toBeCloseTo(earth.z, 9);
+  });
+
+  it.each([
+    {
+      name: 'a disturbance beyond the trigger',
+      field: { x: earth.x + TRIGGER + 1, y: earth.y, z: earth.z },
+      elapsed: 100,
+    },
+    // Sideways by more than the trigger, though the magnitude hardly moves.
+    { name: 'beyond the trigger at right angles', field: { x: 21, y: earth.y, z: earth.z }, elapsed: 100 },
+    { name: 'no time since the last reading', field: { x: earth.x + 1, y: earth.y, z: earth.z }, elapsed: 0 },
+  ])('stands still: $name', ({ field, elapsed }) => {
+    expect(followedVector(earth, field, elapsed, TRIGGER)).toBe(earth);
+  });
+});
+
+describe('the recent field a zero is taken from', () => {
+  const at = (v: number) => ({ v, world: { x: v, y: 0, z: 0 } });
+
+  it('is the mean of the last second, so that one noisy reading does not become the reference', () => {
+    const recent = new RecentField();
+    recent.add(0, at(10));
+    for (let t = 500; t <= 2000; t += 100) recent.add(t, at(t % 200 === 0 ? 47 : 49));
+    expect(recent.mean()).toEqual(at(48));
+  });
+
+  it.each([
+    { name: 'however old', times: [0, 5000] },
+    { name: 'when too few came within the second for a mean', times: [0, 500] },
+  ])('takes the latest reading of a sensor that reports only changes, $name', ({ times }) => {
+    const recent = new RecentField();
+    recent.add(times[0], at(0));
+    recent.add(times[1], at(48));
+    expect(recent.mean()).toEqual(at(48));
+  });
+
+  it('forgets what came before a clear, and leaves out a reading from before the latest', () => {
+    const recent = new RecentField();
+    recent.add(0, at(30));
+    recent.clear();
+    expect(recent.mean()).toBeUndefined();
+    recent.add(1000, at(48));
+    recent.add(900, at(10));
+    expect(recent.mean()).toEqual(at(48));
   });
 });

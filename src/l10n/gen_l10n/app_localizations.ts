@@ -762,6 +762,83 @@ export abstract class AppLocalizations {
    * In English: "Magnitude"
    */
   abstract readonly recordings_magnitude: string;
+
+  /**
+   * Self-check row label: which kind of zero the dial uses
+   *
+   * In English: "Zero type"
+   */
+  abstract readonly vector_zero_label: string;
+
+  /**
+   * Self-check row value: the zero is a vector kept in the world frame by the gyroscope, so turning the phone does not change the reading
+   *
+   * In English: "Vector, turns ignored"
+   */
+  abstract readonly vector_zero_vector: string;
+
+  /**
+   * Self-check row value: no attitude sensor, the zero compares field strengths only, so the phone must not be turned
+   *
+   * In English: "Magnitude only, hold still"
+   */
+  abstract readonly vector_zero_magnitude: string;
+
+  /**
+   * Self-check row label: the phone's own magnetic (hard-iron) offset taken off every reading
+   *
+   * In English: "Magnetic offset"
+   */
+  abstract readonly vector_offset_label: string;
+
+  /**
+   * Self-check row value: no offset applied
+   *
+   * In English: "None"
+   */
+  abstract readonly vector_offset_none: string;
+
+  /**
+   * Calibration status while too few readings have been gathered
+   *
+   * In English: "Move the phone in figures of eight to measure its offset"
+   */
+  abstract readonly vector_fit_collecting: string;
+
+  /**
+   * Calibration status: the readings cover too few directions
+   *
+   * In English: "Turn the phone through more directions"
+   */
+  abstract readonly vector_fit_more_directions: string;
+
+  /**
+   * Calibration status: the readings do not fit a sphere (metal nearby)
+   *
+   * In English: "Readings uneven: move away from metal and keep turning"
+   */
+  abstract readonly vector_fit_uneven: string;
+
+  /**
+   * Calibration status: a good fit; {n} is the size of the offset
+   *
+   * In English: "Offset found: {n} µT"
+   */
+  abstract readonly vector_fit_found: string;
+
+  /**
+   * Button: take the measured offset off every reading from now on
+   *
+   * In English: "Apply offset"
+   */
+  abstract readonly vector_apply_offset: string;
+
+  /**
+   * Button: stop taking an offset off the readings
+   *
+   * In English: "Clear offset"
+   */
+  abstract readonly vector_clear_offset: string;
 }
 
 type TableClass = new () => AppLocalizations;

@@ -121,4 +121,15 @@ export class AppLocalizationsAf implements AppLocalizations {
   readonly recordings_stopped_size_limit = 'Opname gestop: te groot';
   readonly recordings_save_failed = 'Opname kon nie gestoor word nie';
   readonly recordings_magnitude = 'Grootte';
+  readonly vector_zero_label = 'Nul-soort';
+  readonly vector_zero_vector = 'Vektor, draaie geïgnoreer';
+  readonly vector_zero_magnitude = 'Net grootte, hou die foon stil';
+  readonly vector_offset_label = 'Magnetiese afwyking';
+  readonly vector_offset_none = 'Geen';
+  readonly vector_fit_collecting = 'Beweeg die foon in agtvorms om sy afwyking te meet';
+  readonly vector_fit_more_directions = 'Draai die foon in meer rigtings';
+  readonly vector_fit_uneven = 'Lesings ongelyk: beweeg weg van metaal en draai verder';
+  readonly vector_fit_found = 'Afwyking gevind: {n} µT';
+  readonly vector_apply_offset = 'Pas afwyking toe';
+  readonly vector_clear_offset = 'Vee afwyking uit';
 }

@@ -120,4 +120,15 @@ export class AppLocalizationsAr implements AppLocalizations {
   readonly recordings_stopped_size_limit = 'توقف التسجيل: حجم كبير جدًا';
   readonly recordings_save_failed = 'تعذّر حفظ التسجيل';
   readonly recordings_magnitude = 'الشدة';
+  readonly vector_zero_label = 'نوع الصفر';
+  readonly vector_zero_vector = 'متجه، يتجاهل الدوران';
+  readonly vector_zero_magnitude = 'الشدة فقط، أبقِ الهاتف ثابتًا';
+  readonly vector_offset_label = 'الإزاحة المغناطيسية';
+  readonly vector_offset_none = 'لا شيء';
+  readonly vector_fit_collecting = 'حرّك الهاتف على شكل الرقم 8 لقياس إزاحته';
+  readonly vector_fit_more_directions = 'أدِر الهاتف في اتجاهات أكثر';
+  readonly vector_fit_uneven = 'القراءات غير متّسقة: ابتعد عن المعادن وواصل التدوير';
+  readonly vector_fit_found = 'تم العثور على إزاحة: {n} µT';
+  readonly vector_apply_offset = 'تطبيق الإزاحة';
+  readonly vector_clear_offset = 'إلغاء الإزاحة';
 }

@@ -122,4 +122,15 @@ export class AppLocalizationsAz implements AppLocalizations {
   readonly recordings_stopped_size_limit = 'Qeyd dayandı: çox böyükdür';
   readonly recordings_save_failed = 'Qeydi saxlamaq mümkün olmadı';
   readonly recordings_magnitude = 'Böyüklük';
+  readonly vector_zero_label = 'Sıfır növü';
+  readonly vector_zero_vector = 'Vektor, dönmələr nəzərə alınmır';
+  readonly vector_zero_magnitude = 'Yalnız böyüklük, telefonu tərpətməyin';
+  readonly vector_offset_label = 'Maqnit sürüşməsi';
+  readonly vector_offset_none = 'Yoxdur';
+  readonly vector_fit_collecting = 'Sürüşməni ölçmək üçün telefonu 8 şəklində hərəkət etdirin';
+  readonly vector_fit_more_directions = 'Telefonu daha çox istiqamətə çevirin';
+  readonly vector_fit_uneven = 'Göstəricilər qeyri-bərabərdir: metaldan uzaqlaşın və çevirməyə davam edin';
+  readonly vector_fit_found = 'Sürüşmə tapıldı: {n} µT';
+  readonly vector_apply_offset = 'Sürüşməni tətbiq et';
+  readonly vector_clear_offset = 'Sürüşməni sil';
 }

@@ -122,4 +122,15 @@ export class AppLocalizationsBg implements AppLocalizations {
   readonly recordings_stopped_size_limit = 'Записът спря: твърде голям';
   readonly recordings_save_failed = 'Записът не можа да се запази';
   readonly recordings_magnitude = 'Големина';
+  readonly vector_zero_label = 'Вид нула';
+  readonly vector_zero_vector = 'Вектор, завъртанията не влияят';
+  readonly vector_zero_magnitude = 'Само големина, дръжте телефона неподвижно';
+  readonly vector_offset_label = 'Магнитно отместване';
+  readonly vector_offset_none = 'Няма';
+  readonly vector_fit_collecting = 'Движете телефона в осмици, за да се измери отместването';
+  readonly vector_fit_more_directions = 'Завъртете телефона в повече посоки';
+  readonly vector_fit_uneven = 'Неравни показания: отдалечете се от метал и продължете';
+  readonly vector_fit_found = 'Намерено отместване: {n} µT';
+  readonly vector_apply_offset = 'Приложи отместването';
+  readonly vector_clear_offset = 'Изчисти отместването';
 }

@@ -121,4 +121,15 @@ export class AppLocalizationsBn implements AppLocalizations {
   readonly recordings_stopped_size_limit = 'রেকর্ডিং থেমেছে: খুব বড়';
   readonly recordings_save_failed = 'রেকর্ডিং সংরক্ষণ করা যায়নি';
   readonly recordings_magnitude = 'মোট মান';
+  readonly vector_zero_label = 'শূন্যের ধরন';
+  readonly vector_zero_vector = 'ভেক্টর, ঘোরানো উপেক্ষিত';
+  readonly vector_zero_magnitude = 'শুধু মান, ফোন স্থির রাখুন';
+  readonly vector_offset_label = 'চৌম্বক অফসেট';
+  readonly vector_offset_none = 'নেই';
+  readonly vector_fit_collecting = 'অফসেট মাপতে ফোনটি ৮-এর আকারে নাড়ান';
+  readonly vector_fit_more_directions = 'ফোনটি আরও বেশি দিকে ঘোরান';
+  readonly vector_fit_uneven = 'রিডিং অসমান: ধাতু থেকে সরে গিয়ে ঘোরাতে থাকুন';
+  readonly vector_fit_found = 'অফসেট পাওয়া গেছে: {n} µT';
+  readonly vector_apply_offset = 'অফসেট প্রয়োগ করুন';
+  readonly vector_clear_offset = 'অফসেট মুছুন';
 }

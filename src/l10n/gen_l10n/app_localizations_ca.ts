@@ -121,4 +121,15 @@ export class AppLocalizationsCa implements AppLocalizations {
   readonly recordings_stopped_size_limit = 'Enregistrament aturat: massa gran';
   readonly recordings_save_failed = 'No s’ha pogut desar l’enregistrament';
   readonly recordings_magnitude = 'Magnitud';
+  readonly vector_zero_label = 'Tipus de zero';
+  readonly vector_zero_vector = 'Vector, els girs no compten';
+  readonly vector_zero_magnitude = 'Només magnitud, no moguis el telèfon';
+  readonly vector_offset_label = 'Desviació magnètica';
+  readonly vector_offset_none = 'Cap';
+  readonly vector_fit_collecting = 'Mou el telèfon fent vuits per mesurar-ne la desviació';
+  readonly vector_fit_more_directions = 'Gira el telèfon en més direccions';
+  readonly vector_fit_uneven = "Lectures irregulars: allunya't del metall i continua girant";
+  readonly vector_fit_found = 'Desviació trobada: {n} µT';
+  readonly vector_apply_offset = 'Aplica la desviació';
+  readonly vector_clear_offset = 'Esborra la desviació';
 }

@@ -121,4 +121,15 @@ export class AppLocalizationsCs implements AppLocalizations {
   readonly recordings_stopped_size_limit = 'Záznam zastaven: příliš velký';
   readonly recordings_save_failed = 'Záznam se nepodařilo uložit';
   readonly recordings_magnitude = 'Velikost';
+  readonly vector_zero_label = 'Typ nuly';
+  readonly vector_zero_vector = 'Vektor, otáčení nevadí';
+  readonly vector_zero_magnitude = 'Jen velikost, držte telefon v klidu';
+  readonly vector_offset_label = 'Magnetický posun';
+  readonly vector_offset_none = 'Žádný';
+  readonly vector_fit_collecting = 'Pohybujte telefonem do osmiček, aby se změřil jeho posun';
+  readonly vector_fit_more_directions = 'Otáčejte telefonem do více směrů';
+  readonly vector_fit_uneven = 'Nevyrovnané hodnoty: vzdalte se od kovu a otáčejte dál';
+  readonly vector_fit_found = 'Nalezený posun: {n} µT';
+  readonly vector_apply_offset = 'Použít posun';
+  readonly vector_clear_offset = 'Zrušit posun';
 }

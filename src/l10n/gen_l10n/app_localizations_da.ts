@@ -122,4 +122,15 @@ export class AppLocalizationsDa implements AppLocalizations {
   readonly recordings_stopped_size_limit = 'Optagelsen stoppede: for stor';
   readonly recordings_save_failed = 'Optagelsen kunne ikke gemmes';
   readonly recordings_magnitude = 'Styrke';
+  readonly vector_zero_label = 'Nultype';
+  readonly vector_zero_vector = 'Vektor, drejninger ignoreres';
+  readonly vector_zero_magnitude = 'Kun styrke, hold telefonen stille';
+  readonly vector_offset_label = 'Magnetisk forskydning';
+  readonly vector_offset_none = 'Ingen';
+  readonly vector_fit_collecting = 'Bevæg telefonen i ottetaller for at måle dens forskydning';
+  readonly vector_fit_more_directions = 'Drej telefonen i flere retninger';
+  readonly vector_fit_uneven = 'Ujævne målinger: gå væk fra metal, og bliv ved med at dreje';
+  readonly vector_fit_found = 'Forskydning fundet: {n} µT';
+  readonly vector_apply_offset = 'Anvend forskydning';
+  readonly vector_clear_offset = 'Ryd forskydning';
 }

@@ -121,4 +121,15 @@ export class AppLocalizationsDe implements AppLocalizations {
   readonly recordings_stopped_size_limit = 'Aufnahme beendet: zu groß';
   readonly recordings_save_failed = 'Aufnahme konnte nicht gespeichert werden';
   readonly recordings_magnitude = 'Betrag';
+  readonly vector_zero_label = 'Art der Null';
+  readonly vector_zero_vector = 'Vektor, Drehen stört nicht';
+  readonly vector_zero_magnitude = 'Nur Betrag, Handy ruhig halten';
+  readonly vector_offset_label = 'Magnetischer Versatz';
+  readonly vector_offset_none = 'Keiner';
+  readonly vector_fit_collecting = 'Bewege das Handy in Achten, um seinen Versatz zu messen';
+  readonly vector_fit_more_directions = 'Drehe das Handy in mehr Richtungen';
+  readonly vector_fit_uneven = 'Ungleichmäßige Werte: Geh weg von Metall und dreh weiter';
+  readonly vector_fit_found = 'Versatz gefunden: {n} µT';
+  readonly vector_apply_offset = 'Versatz anwenden';
+  readonly vector_clear_offset = 'Versatz löschen';
 }

@@ -124,4 +124,15 @@ export class AppLocalizationsEl implements AppLocalizations {
   readonly recordings_stopped_size_limit = 'Η καταγραφή σταμάτησε: πολύ μεγάλη';
   readonly recordings_save_failed = 'Η καταγραφή δεν αποθηκεύτηκε';
   readonly recordings_magnitude = 'Μέτρο';
+  readonly vector_zero_label = 'Είδος μηδενός';
+  readonly vector_zero_vector = 'Διάνυσμα, οι περιστροφές αγνοούνται';
+  readonly vector_zero_magnitude = 'Μόνο μέγεθος, κρατήστε το τηλέφωνο ακίνητο';
+  readonly vector_offset_label = 'Μαγνητική μετατόπιση';
+  readonly vector_offset_none = 'Καμία';
+  readonly vector_fit_collecting = 'Κινήστε το τηλέφωνο σε σχήμα οκτώ για να μετρηθεί η μετατόπισή του';
+  readonly vector_fit_more_directions = 'Στρέψτε το τηλέφωνο σε περισσότερες κατευθύνσεις';
+  readonly vector_fit_uneven = 'Ανομοιόμορφες μετρήσεις: απομακρυνθείτε από μέταλλα και συνεχίστε';
+  readonly vector_fit_found = 'Βρέθηκε μετατόπιση: {n} µT';
+  readonly vector_apply_offset = 'Εφαρμογή μετατόπισης';
+  readonly vector_clear_offset = 'Κατάργηση μετατόπισης';
 }

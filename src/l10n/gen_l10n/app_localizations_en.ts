@@ -121,4 +121,15 @@ export class AppLocalizationsEn implements AppLocalizations {
   readonly recordings_stopped_size_limit = 'Recording stopped: too large';
   readonly recordings_save_failed = 'Recording could not be saved';
   readonly recordings_magnitude = 'Magnitude';
+  readonly vector_zero_label = 'Zero type';
+  readonly vector_zero_vector = 'Vector, turns ignored';
+  readonly vector_zero_magnitude = 'Magnitude only, hold still';
+  readonly vector_offset_label = 'Magnetic offset';
+  readonly vector_offset_none = 'None';
+  readonly vector_fit_collecting = 'Move the phone in figures of eight to measure its offset';
+  readonly vector_fit_more_directions = 'Turn the phone through more directions';
+  readonly vector_fit_uneven = 'Readings uneven: move away from metal and keep turning';
+  readonly vector_fit_found = 'Offset found: {n} µT';
+  readonly vector_apply_offset = 'Apply offset';
+  readonly vector_clear_offset = 'Clear offset';
 }

@@ -121,4 +121,15 @@ export class AppLocalizationsEs implements AppLocalizations {
   readonly recordings_stopped_size_limit = 'Grabación detenida: demasiado grande';
   readonly recordings_save_failed = 'No se pudo guardar la grabación';
   readonly recordings_magnitude = 'Magnitud';
+  readonly vector_zero_label = 'Tipo de cero';
+  readonly vector_zero_vector = 'Vector, los giros no cuentan';
+  readonly vector_zero_magnitude = 'Solo magnitud, no muevas el teléfono';
+  readonly vector_offset_label = 'Desvío magnético';
+  readonly vector_offset_none = 'Ninguno';
+  readonly vector_fit_collecting = 'Mueve el teléfono en forma de ocho para medir su desvío';
+  readonly vector_fit_more_directions = 'Gira el teléfono en más direcciones';
+  readonly vector_fit_uneven = 'Lecturas irregulares: aléjate del metal y sigue girando';
+  readonly vector_fit_found = 'Desvío encontrado: {n} µT';
+  readonly vector_apply_offset = 'Aplicar desvío';
+  readonly vector_clear_offset = 'Borrar desvío';
 }

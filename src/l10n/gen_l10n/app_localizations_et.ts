@@ -121,4 +121,15 @@ export class AppLocalizationsEt implements AppLocalizations {
   readonly recordings_stopped_size_limit = 'Salvestamine peatus: liiga suur';
   readonly recordings_save_failed = 'Salvestist ei saanud salvestada';
   readonly recordings_magnitude = 'Suurus';
+  readonly vector_zero_label = 'Nulli liik';
+  readonly vector_zero_vector = 'Vektor, pööramine ei sega';
+  readonly vector_zero_magnitude = 'Ainult suurus, hoidke telefoni paigal';
+  readonly vector_offset_label = 'Magnetiline nihe';
+  readonly vector_offset_none = 'Puudub';
+  readonly vector_fit_collecting = 'Liigutage telefoni kaheksa kujul, et mõõta selle nihet';
+  readonly vector_fit_more_directions = 'Pöörake telefoni rohkematesse suundadesse';
+  readonly vector_fit_uneven = 'Ebaühtlased näidud: minge metallist eemale ja jätkake pööramist';
+  readonly vector_fit_found = 'Leitud nihe: {n} µT';
+  readonly vector_apply_offset = 'Rakenda nihe';
+  readonly vector_clear_offset = 'Kustuta nihe';
 }

@@ -122,4 +122,15 @@ export class AppLocalizationsFa implements AppLocalizations {
   readonly recordings_stopped_size_limit = 'ضبط متوقف شد: حجم زیاد';
   readonly recordings_save_failed = 'ضبط ذخیره نشد';
   readonly recordings_magnitude = 'شدت';
+  readonly vector_zero_label = 'نوع صفر';
+  readonly vector_zero_vector = 'برداری، چرخش اثری ندارد';
+  readonly vector_zero_magnitude = 'فقط اندازه، گوشی را ثابت نگه دارید';
+  readonly vector_offset_label = 'انحراف مغناطیسی';
+  readonly vector_offset_none = 'هیچ';
+  readonly vector_fit_collecting = 'برای اندازه‌گیری انحراف، گوشی را به شکل ۸ حرکت دهید';
+  readonly vector_fit_more_directions = 'گوشی را در جهت‌های بیشتری بچرخانید';
+  readonly vector_fit_uneven = 'خوانش‌ها ناهموارند: از فلز دور شوید و به چرخاندن ادامه دهید';
+  readonly vector_fit_found = 'انحراف پیدا شد: {n} µT';
+  readonly vector_apply_offset = 'اعمال انحراف';
+  readonly vector_clear_offset = 'پاک کردن انحراف';
 }

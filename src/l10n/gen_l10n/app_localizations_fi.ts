@@ -121,4 +121,15 @@ export class AppLocalizationsFi implements AppLocalizations {
   readonly recordings_stopped_size_limit = 'Tallennus pysähtyi: liian suuri';
   readonly recordings_save_failed = 'Tallennetta ei voitu tallentaa';
   readonly recordings_magnitude = 'Voimakkuus';
+  readonly vector_zero_label = 'Nollan tyyppi';
+  readonly vector_zero_vector = 'Vektori, kääntely ei haittaa';
+  readonly vector_zero_magnitude = 'Vain voimakkuus, pidä puhelin paikallaan';
+  readonly vector_offset_label = 'Magneettinen poikkeama';
+  readonly vector_offset_none = 'Ei mitään';
+  readonly vector_fit_collecting = 'Liikuta puhelinta kahdeksikkoina poikkeaman mittaamiseksi';
+  readonly vector_fit_more_directions = 'Käännä puhelinta useampiin suuntiin';
+  readonly vector_fit_uneven = 'Epätasaiset lukemat: siirry kauemmas metallista ja jatka kääntämistä';
+  readonly vector_fit_found = 'Poikkeama löytyi: {n} µT';
+  readonly vector_apply_offset = 'Käytä poikkeamaa';
+  readonly vector_clear_offset = 'Poista poikkeama';
 }

@@ -122,4 +122,15 @@ export class AppLocalizationsFr implements AppLocalizations {
   readonly recordings_stopped_size_limit = 'Enregistrement arrêté : trop volumineux';
   readonly recordings_save_failed = 'L’enregistrement n’a pas pu être sauvegardé';
   readonly recordings_magnitude = 'Intensité';
+  readonly vector_zero_label = 'Type de zéro';
+  readonly vector_zero_vector = 'Vecteur, rotations ignorées';
+  readonly vector_zero_magnitude = 'Intensité seule, gardez le téléphone immobile';
+  readonly vector_offset_label = 'Décalage magnétique';
+  readonly vector_offset_none = 'Aucun';
+  readonly vector_fit_collecting = 'Déplacez le téléphone en huit pour mesurer son décalage';
+  readonly vector_fit_more_directions = 'Tournez le téléphone dans plus de directions';
+  readonly vector_fit_uneven = 'Mesures irrégulières : éloignez-vous du métal et continuez à tourner';
+  readonly vector_fit_found = 'Décalage trouvé : {n} µT';
+  readonly vector_apply_offset = 'Appliquer le décalage';
+  readonly vector_clear_offset = 'Effacer le décalage';
 }

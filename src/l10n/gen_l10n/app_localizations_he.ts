@@ -120,4 +120,15 @@ export class AppLocalizationsHe implements AppLocalizations {
   readonly recordings_stopped_size_limit = 'ההקלטה נעצרה: גדולה מדי';
   readonly recordings_save_failed = 'לא ניתן לשמור את ההקלטה';
   readonly recordings_magnitude = 'עוצמה';
+  readonly vector_zero_label = 'סוג האפס';
+  readonly vector_zero_vector = 'וקטור, סיבובים לא משפיעים';
+  readonly vector_zero_magnitude = 'עוצמה בלבד, החזיקו את הטלפון יציב';
+  readonly vector_offset_label = 'היסט מגנטי';
+  readonly vector_offset_none = 'אין';
+  readonly vector_fit_collecting = 'הזיזו את הטלפון בצורת 8 כדי למדוד את ההיסט';
+  readonly vector_fit_more_directions = 'סובבו את הטלפון ליותר כיוונים';
+  readonly vector_fit_uneven = 'קריאות לא אחידות: התרחקו ממתכת והמשיכו לסובב';
+  readonly vector_fit_found = 'נמצא היסט: {n} µT';
+  readonly vector_apply_offset = 'החלת ההיסט';
+  readonly vector_clear_offset = 'ביטול ההיסט';
 }

@@ -121,4 +121,15 @@ export class AppLocalizationsHi implements AppLocalizations {
   readonly recordings_stopped_size_limit = 'रिकॉर्डिंग रुकी: बहुत बड़ी';
   readonly recordings_save_failed = 'रिकॉर्डिंग सहेजी नहीं जा सकी';
   readonly recordings_magnitude = 'परिमाण';
+  readonly vector_zero_label = 'शून्य का प्रकार';
+  readonly vector_zero_vector = 'वेक्टर, घुमाने से फ़र्क नहीं';
+  readonly vector_zero_magnitude = 'केवल परिमाण, फ़ोन स्थिर रखें';
+  readonly vector_offset_label = 'चुंबकीय ऑफ़सेट';
+  readonly vector_offset_none = 'कोई नहीं';
+  readonly vector_fit_collecting = 'ऑफ़सेट मापने के लिए फ़ोन को 8 के आकार में घुमाएँ';
+  readonly vector_fit_more_directions = 'फ़ोन को और दिशाओं में घुमाएँ';
+  readonly vector_fit_uneven = 'रीडिंग असमान: धातु से दूर जाएँ और घुमाते रहें';
+  readonly vector_fit_found = 'ऑफ़सेट मिला: {n} µT';
+  readonly vector_apply_offset = 'ऑफ़सेट लागू करें';
+  readonly vector_clear_offset = 'ऑफ़सेट हटाएँ';
 }

@@ -122,4 +122,15 @@ export class AppLocalizationsHr implements AppLocalizations {
   readonly recordings_stopped_size_limit = 'Snimanje zaustavljeno: prevelika snimka';
   readonly recordings_save_failed = 'Snimku nije moguće spremiti';
   readonly recordings_magnitude = 'Jakost';
+  readonly vector_zero_label = 'Vrsta nule';
+  readonly vector_zero_vector = 'Vektor, okretanje ne smeta';
+  readonly vector_zero_magnitude = 'Samo jakost, držite telefon mirno';
+  readonly vector_offset_label = 'Magnetski pomak';
+  readonly vector_offset_none = 'Nema';
+  readonly vector_fit_collecting = 'Pomičite telefon u osmicama da se izmjeri njegov pomak';
+  readonly vector_fit_more_directions = 'Okrećite telefon u više smjerova';
+  readonly vector_fit_uneven = 'Neujednačena očitanja: udaljite se od metala i nastavite okretati';
+  readonly vector_fit_found = 'Pronađen pomak: {n} µT';
+  readonly vector_apply_offset = 'Primijeni pomak';
+  readonly vector_clear_offset = 'Poništi pomak';
 }

@@ -122,4 +122,15 @@ export class AppLocalizationsHu implements AppLocalizations {
   readonly recordings_stopped_size_limit = 'A felvétel leállt: túl nagy';
   readonly recordings_save_failed = 'A felvételt nem sikerült menteni';
   readonly recordings_magnitude = 'Térerősség';
+  readonly vector_zero_label = 'Nulla típusa';
+  readonly vector_zero_vector = 'Vektor, a forgatás nem zavar';
+  readonly vector_zero_magnitude = 'Csak nagyság, tartsd mozdulatlanul';
+  readonly vector_offset_label = 'Mágneses eltolás';
+  readonly vector_offset_none = 'Nincs';
+  readonly vector_fit_collecting = 'Mozgasd a telefont nyolcasokban az eltolás méréséhez';
+  readonly vector_fit_more_directions = 'Forgasd a telefont több irányba';
+  readonly vector_fit_uneven = 'Egyenetlen értékek: menj távolabb a fémtől, és forgass tovább';
+  readonly vector_fit_found = 'Talált eltolás: {n} µT';
+  readonly vector_apply_offset = 'Eltolás alkalmazása';
+  readonly vector_clear_offset = 'Eltolás törlése';
 }

@@ -122,4 +122,15 @@ export class AppLocalizationsId implements AppLocalizations {
   readonly recordings_stopped_size_limit = 'Rekaman berhenti: terlalu besar';
   readonly recordings_save_failed = 'Rekaman tidak dapat disimpan';
   readonly recordings_magnitude = 'Kekuatan medan';
+  readonly vector_zero_label = 'Jenis nol';
+  readonly vector_zero_vector = 'Vektor, putaran diabaikan';
+  readonly vector_zero_magnitude = 'Hanya besaran, tahan ponsel diam';
+  readonly vector_offset_label = 'Simpangan magnetik';
+  readonly vector_offset_none = 'Tidak ada';
+  readonly vector_fit_collecting = 'Gerakkan ponsel membentuk angka 8 untuk mengukur simpangannya';
+  readonly vector_fit_more_directions = 'Putar ponsel ke lebih banyak arah';
+  readonly vector_fit_uneven = 'Pembacaan tidak rata: menjauh dari logam dan terus putar';
+  readonly vector_fit_found = 'Simpangan ditemukan: {n} µT';
+  readonly vector_apply_offset = 'Terapkan simpangan';
+  readonly vector_clear_offset = 'Hapus simpangan';
 }

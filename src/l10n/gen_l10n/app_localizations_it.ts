@@ -121,4 +121,15 @@ export class AppLocalizationsIt implements AppLocalizations {
   readonly recordings_stopped_size_limit = 'Registrazione fermata: troppo grande';
   readonly recordings_save_failed = 'Impossibile salvare la registrazione';
   readonly recordings_magnitude = 'Intensità';
+  readonly vector_zero_label = 'Tipo di zero';
+  readonly vector_zero_vector = 'Vettore, le rotazioni non contano';
+  readonly vector_zero_magnitude = 'Solo intensità, tieni fermo il telefono';
+  readonly vector_offset_label = 'Scostamento magnetico';
+  readonly vector_offset_none = 'Nessuno';
+  readonly vector_fit_collecting = 'Muovi il telefono a forma di otto per misurarne lo scostamento';
+  readonly vector_fit_more_directions = 'Ruota il telefono in più direzioni';
+  readonly vector_fit_uneven = 'Letture irregolari: allontanati dal metallo e continua a ruotare';
+  readonly vector_fit_found = 'Scostamento trovato: {n} µT';
+  readonly vector_apply_offset = 'Applica scostamento';
+  readonly vector_clear_offset = 'Cancella scostamento';
 }

@@ -121,4 +121,15 @@ export class AppLocalizationsJa implements AppLocalizations {
   readonly recordings_stopped_size_limit = '記録を停止しました：サイズ超過';
   readonly recordings_save_failed = '記録を保存できませんでした';
   readonly recordings_magnitude = '強度';
+  readonly vector_zero_label = 'ゼロの種類';
+  readonly vector_zero_vector = 'ベクトル（回転は無視）';
+  readonly vector_zero_magnitude = '強さのみ（スマホを静止）';
+  readonly vector_offset_label = '磁気オフセット';
+  readonly vector_offset_none = 'なし';
+  readonly vector_fit_collecting = 'スマホを8の字に動かしてオフセットを測定してください';
+  readonly vector_fit_more_directions = 'スマホをもっと多くの方向に回してください';
+  readonly vector_fit_uneven = '測定値が不均一です：金属から離れて回し続けてください';
+  readonly vector_fit_found = 'オフセット検出：{n} µT';
+  readonly vector_apply_offset = 'オフセットを適用';
+  readonly vector_clear_offset = 'オフセットを解除';
 }

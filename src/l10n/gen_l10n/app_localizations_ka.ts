@@ -123,4 +123,15 @@ export class AppLocalizationsKa implements AppLocalizations {
   readonly recordings_stopped_size_limit = 'ჩაწერა შეწყდა: ზედმეტად დიდია';
   readonly recordings_save_failed = 'ჩანაწერის შენახვა ვერ მოხერხდა';
   readonly recordings_magnitude = 'სიდიდე';
+  readonly vector_zero_label = 'ნულის სახე';
+  readonly vector_zero_vector = 'ვექტორი, შემობრუნება არ მოქმედებს';
+  readonly vector_zero_magnitude = 'მხოლოდ სიდიდე, ტელეფონი უძრავად დაიჭირეთ';
+  readonly vector_offset_label = 'მაგნიტური წანაცვლება';
+  readonly vector_offset_none = 'არ არის';
+  readonly vector_fit_collecting = 'წანაცვლების გასაზომად ამოძრავეთ ტელეფონი რვიანის ფორმით';
+  readonly vector_fit_more_directions = 'შეატრიალეთ ტელეფონი მეტი მიმართულებით';
+  readonly vector_fit_uneven = 'არათანაბარი მაჩვენებლები: მოშორდით ლითონს და განაგრძეთ ტრიალი';
+  readonly vector_fit_found = 'ნაპოვნია წანაცვლება: {n} µT';
+  readonly vector_apply_offset = 'წანაცვლების გამოყენება';
+  readonly vector_clear_offset = 'წანაცვლების მოხსნა';
 }

@@ -122,4 +122,15 @@ export class AppLocalizationsKk implements AppLocalizations {
   readonly recordings_stopped_size_limit = 'Жазу тоқтады: тым үлкен';
   readonly recordings_save_failed = 'Жазбаны сақтау мүмкін болмады';
   readonly recordings_magnitude = 'Шама';
+  readonly vector_zero_label = 'Нөл түрі';
+  readonly vector_zero_vector = 'Вектор, бұру әсер етпейді';
+  readonly vector_zero_magnitude = 'Тек шама, телефонды қозғалтпаңыз';
+  readonly vector_offset_label = 'Магниттік ығысу';
+  readonly vector_offset_none = 'Жоқ';
+  readonly vector_fit_collecting = 'Ығысуды өлшеу үшін телефонды сегіз пішінімен қозғаңыз';
+  readonly vector_fit_more_directions = 'Телефонды көбірек бағытқа бұрыңыз';
+  readonly vector_fit_uneven = 'Көрсеткіштер біркелкі емес: металдан алыстап, бұруды жалғастырыңыз';
+  readonly vector_fit_found = 'Ығысу табылды: {n} µT';
+  readonly vector_apply_offset = 'Ығысуды қолдану';
+  readonly vector_clear_offset = 'Ығысуды өшіру';
 }

@@ -121,4 +121,15 @@ export class AppLocalizationsKo implements AppLocalizations {
   readonly recordings_stopped_size_limit = '기록 중지: 크기 초과';
   readonly recordings_save_failed = '기록을 저장할 수 없습니다';
   readonly recordings_magnitude = '세기';
+  readonly vector_zero_label = '영점 종류';
+  readonly vector_zero_vector = '벡터, 회전 무시';
+  readonly vector_zero_magnitude = '크기만, 휴대폰을 고정하세요';
+  readonly vector_offset_label = '자기 오프셋';
+  readonly vector_offset_none = '없음';
+  readonly vector_fit_collecting = '휴대폰을 8자로 움직여 오프셋을 측정하세요';
+  readonly vector_fit_more_directions = '휴대폰을 더 많은 방향으로 돌리세요';
+  readonly vector_fit_uneven = '측정값이 고르지 않음: 금속에서 멀어져 계속 돌리세요';
+  readonly vector_fit_found = '오프셋 찾음: {n} µT';
+  readonly vector_apply_offset = '오프셋 적용';
+  readonly vector_clear_offset = '오프셋 해제';
 }

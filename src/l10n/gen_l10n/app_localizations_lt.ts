@@ -121,4 +121,15 @@ export class AppLocalizationsLt implements AppLocalizations {
   readonly recordings_stopped_size_limit = 'Įrašymas sustabdytas: per didelis';
   readonly recordings_save_failed = 'Įrašo išsaugoti nepavyko';
   readonly recordings_magnitude = 'Stipris';
+  readonly vector_zero_label = 'Nulio tipas';
+  readonly vector_zero_vector = 'Vektorius, sukimas netrukdo';
+  readonly vector_zero_magnitude = 'Tik dydis, laikykite telefoną ramiai';
+  readonly vector_offset_label = 'Magnetinis poslinkis';
+  readonly vector_offset_none = 'Nėra';
+  readonly vector_fit_collecting = 'Judinkite telefoną aštuoniukėmis, kad būtų išmatuotas jo poslinkis';
+  readonly vector_fit_more_directions = 'Pasukite telefoną į daugiau krypčių';
+  readonly vector_fit_uneven = 'Netolygūs rodmenys: pasitraukite nuo metalo ir toliau sukite';
+  readonly vector_fit_found = 'Rastas poslinkis: {n} µT';
+  readonly vector_apply_offset = 'Taikyti poslinkį';
+  readonly vector_clear_offset = 'Panaikinti poslinkį';
 }

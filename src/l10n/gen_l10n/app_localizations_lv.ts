@@ -122,4 +122,15 @@ export class AppLocalizationsLv implements AppLocalizations {
   readonly recordings_stopped_size_limit = 'Ieraksts apturēts: pārāk liels';
   readonly recordings_save_failed = 'Ierakstu neizdevās saglabāt';
   readonly recordings_magnitude = 'Stiprums';
+  readonly vector_zero_label = 'Nulles veids';
+  readonly vector_zero_vector = 'Vektors, pagriešana netraucē';
+  readonly vector_zero_magnitude = 'Tikai lielums, turiet tālruni mierā';
+  readonly vector_offset_label = 'Magnētiskā nobīde';
+  readonly vector_offset_none = 'Nav';
+  readonly vector_fit_collecting = 'Kustiniet tālruni astotnieku veidā, lai izmērītu tā nobīdi';
+  readonly vector_fit_more_directions = 'Pagrieziet tālruni vairākos virzienos';
+  readonly vector_fit_uneven = 'Nevienmērīgi rādījumi: attālinieties no metāla un turpiniet griezt';
+  readonly vector_fit_found = 'Atrasta nobīde: {n} µT';
+  readonly vector_apply_offset = 'Lietot nobīdi';
+  readonly vector_clear_offset = 'Notīrīt nobīdi';
 }

@@ -122,4 +122,15 @@ export class AppLocalizationsMk implements AppLocalizations {
   readonly recordings_stopped_size_limit = 'Снимањето запре: снимката е преголема';
   readonly recordings_save_failed = 'Снимката не може да се зачува';
   readonly recordings_magnitude = 'Јачина';
+  readonly vector_zero_label = 'Вид нула';
+  readonly vector_zero_vector = 'Вектор, вртењето не влијае';
+  readonly vector_zero_magnitude = 'Само јачина, држете го телефонот мирно';
+  readonly vector_offset_label = 'Магнетно поместување';
+  readonly vector_offset_none = 'Нема';
+  readonly vector_fit_collecting = 'Движете го телефонот во осмици за да се измери поместувањето';
+  readonly vector_fit_more_directions = 'Вртете го телефонот во повеќе насоки';
+  readonly vector_fit_uneven = 'Нерамномерни мерења: оддалечете се од метал и продолжете да вртите';
+  readonly vector_fit_found = 'Најдено поместување: {n} µT';
+  readonly vector_apply_offset = 'Примени поместување';
+  readonly vector_clear_offset = 'Избриши поместување';
 }

@@ -122,4 +122,15 @@ export class AppLocalizationsMn implements AppLocalizations {
   readonly recordings_stopped_size_limit = 'Бичлэг зогслоо: хэт том';
   readonly recordings_save_failed = 'Бичлэгийг хадгалж чадсангүй';
   readonly recordings_magnitude = 'Орны хүч';
+  readonly vector_zero_label = 'Тэгийн төрөл';
+  readonly vector_zero_vector = 'Вектор, эргүүлэхэд нөлөөгүй';
+  readonly vector_zero_magnitude = 'Зөвхөн хэмжээ, утсаа хөдөлгөлгүй барина уу';
+  readonly vector_offset_label = 'Соронзон шилжилт';
+  readonly vector_offset_none = 'Байхгүй';
+  readonly vector_fit_collecting = 'Шилжилтийг хэмжихийн тулд утсаа 8-ын хэлбэрээр хөдөлгөнө үү';
+  readonly vector_fit_more_directions = 'Утсаа илүү олон чиглэлд эргүүлнэ үү';
+  readonly vector_fit_uneven = 'Заалт жигд бус: төмрөөс холдож, эргүүлсээр байна уу';
+  readonly vector_fit_found = 'Шилжилт олдлоо: {n} µT';
+  readonly vector_apply_offset = 'Шилжилтийг хэрэглэх';
+  readonly vector_clear_offset = 'Шилжилтийг арилгах';
 }

@@ -122,4 +122,15 @@ export class AppLocalizationsMs implements AppLocalizations {
   readonly recordings_stopped_size_limit = 'Rakaman berhenti: terlalu besar';
   readonly recordings_save_failed = 'Rakaman tidak dapat disimpan';
   readonly recordings_magnitude = 'Magnitud';
+  readonly vector_zero_label = 'Jenis sifar';
+  readonly vector_zero_vector = 'Vektor, pusingan diabaikan';
+  readonly vector_zero_magnitude = 'Magnitud sahaja, pegang telefon diam';
+  readonly vector_offset_label = 'Ofset magnet';
+  readonly vector_offset_none = 'Tiada';
+  readonly vector_fit_collecting = 'Gerakkan telefon dalam bentuk angka 8 untuk mengukur ofsetnya';
+  readonly vector_fit_more_directions = 'Pusingkan telefon ke lebih banyak arah';
+  readonly vector_fit_uneven = 'Bacaan tidak sekata: jauhi logam dan terus pusingkan';
+  readonly vector_fit_found = 'Ofset ditemui: {n} µT';
+  readonly vector_apply_offset = 'Guna ofset';
+  readonly vector_clear_offset = 'Kosongkan ofset';
 }

@@ -121,4 +121,15 @@ export class AppLocalizationsNb implements AppLocalizations {
   readonly recordings_stopped_size_limit = 'Opptaket stoppet: for stort';
   readonly recordings_save_failed = 'Opptaket kunne ikke lagres';
   readonly recordings_magnitude = 'Styrke';
+  readonly vector_zero_label = 'Nulltype';
+  readonly vector_zero_vector = 'Vektor, dreiing ignoreres';
+  readonly vector_zero_magnitude = 'Bare styrke, hold telefonen i ro';
+  readonly vector_offset_label = 'Magnetisk forskyvning';
+  readonly vector_offset_none = 'Ingen';
+  readonly vector_fit_collecting = 'Beveg telefonen i åttetall for å måle forskyvningen';
+  readonly vector_fit_more_directions = 'Drei telefonen i flere retninger';
+  readonly vector_fit_uneven = 'Ujevne målinger: gå bort fra metall og fortsett å dreie';
+  readonly vector_fit_found = 'Forskyvning funnet: {n} µT';
+  readonly vector_apply_offset = 'Bruk forskyvning';
+  readonly vector_clear_offset = 'Fjern forskyvning';
 }

@@ -121,4 +121,15 @@ export class AppLocalizationsNe implements AppLocalizations {
   readonly recordings_stopped_size_limit = 'रेकर्डिङ रोकियो: धेरै ठूलो';
   readonly recordings_save_failed = 'रेकर्डिङ सुरक्षित गर्न सकिएन';
   readonly recordings_magnitude = 'परिमाण';
+  readonly vector_zero_label = 'शून्यको प्रकार';
+  readonly vector_zero_vector = 'भेक्टर, घुमाउँदा फरक पर्दैन';
+  readonly vector_zero_magnitude = 'परिमाण मात्र, फोन स्थिर राख्नुहोस्';
+  readonly vector_offset_label = 'चुम्बकीय अफसेट';
+  readonly vector_offset_none = 'छैन';
+  readonly vector_fit_collecting = 'अफसेट नाप्न फोनलाई ८ को आकारमा घुमाउनुहोस्';
+  readonly vector_fit_more_directions = 'फोनलाई अझ धेरै दिशामा घुमाउनुहोस्';
+  readonly vector_fit_uneven = 'रिडिङ असमान: धातुबाट टाढा जानुहोस् र घुमाइरहनुहोस्';
+  readonly vector_fit_found = 'अफसेट भेटियो: {n} µT';
+  readonly vector_apply_offset = 'अफसेट लागू गर्नुहोस्';
+  readonly vector_clear_offset = 'अफसेट हटाउनुहोस्';
 }

@@ -121,4 +121,15 @@ export class AppLocalizationsNl implements AppLocalizations {
   readonly recordings_stopped_size_limit = 'Opname gestopt: te groot';
   readonly recordings_save_failed = 'Opname kon niet worden opgeslagen';
   readonly recordings_magnitude = 'Grootte';
+  readonly vector_zero_label = 'Soort nul';
+  readonly vector_zero_vector = 'Vector, draaien maakt niet uit';
+  readonly vector_zero_magnitude = 'Alleen sterkte, houd de telefoon stil';
+  readonly vector_offset_label = 'Magnetische afwijking';
+  readonly vector_offset_none = 'Geen';
+  readonly vector_fit_collecting = 'Beweeg de telefoon in achtjes om zijn afwijking te meten';
+  readonly vector_fit_more_directions = 'Draai de telefoon in meer richtingen';
+  readonly vector_fit_uneven = 'Ongelijke metingen: ga weg van metaal en blijf draaien';
+  readonly vector_fit_found = 'Afwijking gevonden: {n} µT';
+  readonly vector_apply_offset = 'Afwijking toepassen';
+  readonly vector_clear_offset = 'Afwijking wissen';
 }

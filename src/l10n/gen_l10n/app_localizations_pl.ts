@@ -121,4 +121,15 @@ export class AppLocalizationsPl implements AppLocalizations {
   readonly recordings_stopped_size_limit = 'Nagrywanie zatrzymane: nagranie jest za duże';
   readonly recordings_save_failed = 'Nie udało się zapisać nagrania';
   readonly recordings_magnitude = 'Natężenie';
+  readonly vector_zero_label = 'Rodzaj zera';
+  readonly vector_zero_vector = 'Wektor, obroty nie przeszkadzają';
+  readonly vector_zero_magnitude = 'Tylko wartość, trzymaj telefon nieruchomo';
+  readonly vector_offset_label = 'Przesunięcie magnetyczne';
+  readonly vector_offset_none = 'Brak';
+  readonly vector_fit_collecting = 'Poruszaj telefonem ósemkami, aby zmierzyć jego przesunięcie';
+  readonly vector_fit_more_directions = 'Obracaj telefon w więcej kierunków';
+  readonly vector_fit_uneven = 'Nierówne odczyty: odejdź od metalu i obracaj dalej';
+  readonly vector_fit_found = 'Znalezione przesunięcie: {n} µT';
+  readonly vector_apply_offset = 'Zastosuj przesunięcie';
+  readonly vector_clear_offset = 'Usuń przesunięcie';
 }

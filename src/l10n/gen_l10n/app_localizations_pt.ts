@@ -121,4 +121,15 @@ export class AppLocalizationsPt implements AppLocalizations {
   readonly recordings_stopped_size_limit = 'Gravação parada: grande demais';
   readonly recordings_save_failed = 'Não foi possível salvar a gravação';
   readonly recordings_magnitude = 'Intensidade';
+  readonly vector_zero_label = 'Tipo de zero';
+  readonly vector_zero_vector = 'Vetor, giros não contam';
+  readonly vector_zero_magnitude = 'Só intensidade, mantenha o telefone parado';
+  readonly vector_offset_label = 'Desvio magnético';
+  readonly vector_offset_none = 'Nenhum';
+  readonly vector_fit_collecting = 'Mova o telefone em forma de oito para medir o desvio';
+  readonly vector_fit_more_directions = 'Gire o telefone em mais direções';
+  readonly vector_fit_uneven = 'Leituras irregulares: afaste-se de metal e continue girando';
+  readonly vector_fit_found = 'Desvio encontrado: {n} µT';
+  readonly vector_apply_offset = 'Aplicar desvio';
+  readonly vector_clear_offset = 'Limpar desvio';
 }

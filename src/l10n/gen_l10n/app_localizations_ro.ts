@@ -122,4 +122,15 @@ export class AppLocalizationsRo implements AppLocalizations {
   readonly recordings_stopped_size_limit = 'Înregistrarea s-a oprit: prea mare';
   readonly recordings_save_failed = 'Înregistrarea nu a putut fi salvată';
   readonly recordings_magnitude = 'Intensitate';
+  readonly vector_zero_label = 'Tip de zero';
+  readonly vector_zero_vector = 'Vector, rotirile nu contează';
+  readonly vector_zero_magnitude = 'Doar intensitate, ține telefonul nemișcat';
+  readonly vector_offset_label = 'Decalaj magnetic';
+  readonly vector_offset_none = 'Niciunul';
+  readonly vector_fit_collecting = 'Mișcă telefonul în formă de opt pentru a-i măsura decalajul';
+  readonly vector_fit_more_directions = 'Rotește telefonul în mai multe direcții';
+  readonly vector_fit_uneven = 'Citiri neuniforme: îndepărtează-te de metal și continuă să rotești';
+  readonly vector_fit_found = 'Decalaj găsit: {n} µT';
+  readonly vector_apply_offset = 'Aplică decalajul';
+  readonly vector_clear_offset = 'Șterge decalajul';
 }

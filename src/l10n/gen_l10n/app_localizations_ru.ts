@@ -121,4 +121,15 @@ export class AppLocalizationsRu implements AppLocalizations {
   readonly recordings_stopped_size_limit = 'Запись остановлена: слишком большая';
   readonly recordings_save_failed = 'Не удалось сохранить запись';
   readonly recordings_magnitude = 'Сила поля';
+  readonly vector_zero_label = 'Тип нуля';
+  readonly vector_zero_vector = 'Вектор, повороты не мешают';
+  readonly vector_zero_magnitude = 'Только величина, держите телефон неподвижно';
+  readonly vector_offset_label = 'Магнитное смещение';
+  readonly vector_offset_none = 'Нет';
+  readonly vector_fit_collecting = 'Двигайте телефон восьмёркой, чтобы измерить его смещение';
+  readonly vector_fit_more_directions = 'Поворачивайте телефон в большем числе направлений';
+  readonly vector_fit_uneven = 'Неровные показания: отойдите от металла и продолжайте вращать';
+  readonly vector_fit_found = 'Найдено смещение: {n} µT';
+  readonly vector_apply_offset = 'Применить смещение';
+  readonly vector_clear_offset = 'Сбросить смещение';
 }

@@ -122,4 +122,15 @@ export class AppLocalizationsSk implements AppLocalizations {
   readonly recordings_stopped_size_limit = 'Záznam zastavený: príliš veľký';
   readonly recordings_save_failed = 'Záznam sa nepodarilo uložiť';
   readonly recordings_magnitude = 'Veľkosť';
+  readonly vector_zero_label = 'Typ nuly';
+  readonly vector_zero_vector = 'Vektor, otáčanie nevadí';
+  readonly vector_zero_magnitude = 'Len veľkosť, držte telefón v pokoji';
+  readonly vector_offset_label = 'Magnetický posun';
+  readonly vector_offset_none = 'Žiadny';
+  readonly vector_fit_collecting = 'Pohybujte telefónom do osmičiek, aby sa zmeral jeho posun';
+  readonly vector_fit_more_directions = 'Otáčajte telefón do viacerých smerov';
+  readonly vector_fit_uneven = 'Nerovnomerné hodnoty: vzdiaľte sa od kovu a otáčajte ďalej';
+  readonly vector_fit_found = 'Nájdený posun: {n} µT';
+  readonly vector_apply_offset = 'Použiť posun';
+  readonly vector_clear_offset = 'Zrušiť posun';
 }

@@ -122,4 +122,15 @@ export class AppLocalizationsSl implements AppLocalizations {
   readonly recordings_stopped_size_limit = 'Snemanje ustavljeno: prevelik posnetek';
   readonly recordings_save_failed = 'Posnetka ni bilo mogoče shraniti';
   readonly recordings_magnitude = 'Jakost';
+  readonly vector_zero_label = 'Vrsta ničle';
+  readonly vector_zero_vector = 'Vektor, vrtenje ne moti';
+  readonly vector_zero_magnitude = 'Samo jakost, telefon držite pri miru';
+  readonly vector_offset_label = 'Magnetni odmik';
+  readonly vector_offset_none = 'Brez';
+  readonly vector_fit_collecting = 'Premikajte telefon v osmicah, da se izmeri njegov odmik';
+  readonly vector_fit_more_directions = 'Obračajte telefon v več smeri';
+  readonly vector_fit_uneven = 'Neenakomerne meritve: umaknite se od kovine in nadaljujte z vrtenjem';
+  readonly vector_fit_found = 'Najden odmik: {n} µT';
+  readonly vector_apply_offset = 'Uporabi odmik';
+  readonly vector_clear_offset = 'Počisti odmik';
 }

@@ -122,4 +122,15 @@ export class AppLocalizationsSr implements AppLocalizations {
   readonly recordings_stopped_size_limit = 'Снимање заустављено: превелико';
   readonly recordings_save_failed = 'Снимак није могуће сачувати';
   readonly recordings_magnitude = 'Јачина';
+  readonly vector_zero_label = 'Врста нуле';
+  readonly vector_zero_vector = 'Вектор, окретање не смета';
+  readonly vector_zero_magnitude = 'Само јачина, држите телефон мирно';
+  readonly vector_offset_label = 'Магнетни помак';
+  readonly vector_offset_none = 'Нема';
+  readonly vector_fit_collecting = 'Померајте телефон у осмицама да би се измерио његов помак';
+  readonly vector_fit_more_directions = 'Окрећите телефон у више праваца';
+  readonly vector_fit_uneven = 'Неуједначена очитавања: удаљите се од метала и наставите да окрећете';
+  readonly vector_fit_found = 'Пронађен помак: {n} µT';
+  readonly vector_apply_offset = 'Примени помак';
+  readonly vector_clear_offset = 'Поништи помак';
 }

@@ -121,4 +121,15 @@ export class AppLocalizationsSv implements AppLocalizations {
   readonly recordings_stopped_size_limit = 'Inspelningen stoppades: för stor';
   readonly recordings_save_failed = 'Inspelningen kunde inte sparas';
   readonly recordings_magnitude = 'Styrka';
+  readonly vector_zero_label = 'Nolltyp';
+  readonly vector_zero_vector = 'Vektor, vridning spelar ingen roll';
+  readonly vector_zero_magnitude = 'Bara styrka, håll telefonen stilla';
+  readonly vector_offset_label = 'Magnetisk förskjutning';
+  readonly vector_offset_none = 'Ingen';
+  readonly vector_fit_collecting = 'Rör telefonen i åttor för att mäta dess förskjutning';
+  readonly vector_fit_more_directions = 'Vrid telefonen åt fler håll';
+  readonly vector_fit_uneven = 'Ojämna värden: gå bort från metall och fortsätt vrida';
+  readonly vector_fit_found = 'Förskjutning hittad: {n} µT';
+  readonly vector_apply_offset = 'Använd förskjutning';
+  readonly vector_clear_offset = 'Rensa förskjutning';
 }

@@ -122,4 +122,15 @@ export class AppLocalizationsSw implements AppLocalizations {
   readonly recordings_stopped_size_limit = 'Kurekodi kumesimama: rekodi ni kubwa mno';
   readonly recordings_save_failed = 'Rekodi haikuweza kuhifadhiwa';
   readonly recordings_magnitude = 'Ukubwa';
+  readonly vector_zero_label = 'Aina ya sifuri';
+  readonly vector_zero_vector = 'Vekta, kuzungusha hakuathiri';
+  readonly vector_zero_magnitude = 'Ukubwa tu, shika simu bila kuisogeza';
+  readonly vector_offset_label = 'Mkengeuko wa sumaku';
+  readonly vector_offset_none = 'Hakuna';
+  readonly vector_fit_collecting = 'Sogeza simu kwa umbo la nane ili kupima mkengeuko wake';
+  readonly vector_fit_more_directions = 'Zungusha simu kuelekea pande zaidi';
+  readonly vector_fit_uneven = 'Vipimo havilingani: sogea mbali na chuma na uendelee kuzungusha';
+  readonly vector_fit_found = 'Mkengeuko umepatikana: {n} µT';
+  readonly vector_apply_offset = 'Tumia mkengeuko';
+  readonly vector_clear_offset = 'Futa mkengeuko';
 }

@@ -120,4 +120,15 @@ export class AppLocalizationsTh implements AppLocalizations {
   readonly recordings_stopped_size_limit = 'หยุดบันทึก: ขนาดใหญ่เกินไป';
   readonly recordings_save_failed = 'ไม่สามารถจัดเก็บการบันทึกได้';
   readonly recordings_magnitude = 'ความแรงรวม';
+  readonly vector_zero_label = 'ชนิดของศูนย์';
+  readonly vector_zero_vector = 'เวกเตอร์ ไม่สนใจการหมุน';
+  readonly vector_zero_magnitude = 'ขนาดเท่านั้น ถือโทรศัพท์นิ่งๆ';
+  readonly vector_offset_label = 'ค่าชดเชยแม่เหล็ก';
+  readonly vector_offset_none = 'ไม่มี';
+  readonly vector_fit_collecting = 'ขยับโทรศัพท์เป็นรูปเลข 8 เพื่อวัดค่าชดเชย';
+  readonly vector_fit_more_directions = 'หมุนโทรศัพท์ไปหลายทิศทางมากขึ้น';
+  readonly vector_fit_uneven = 'ค่าที่อ่านได้ไม่สม่ำเสมอ: ออกห่างจากโลหะแล้วหมุนต่อ';
+  readonly vector_fit_found = 'พบค่าชดเชย: {n} µT';
+  readonly vector_apply_offset = 'ใช้ค่าชดเชย';
+  readonly vector_clear_offset = 'ล้างค่าชดเชย';
 }

@@ -122,4 +122,15 @@ export class AppLocalizationsTr implements AppLocalizations {
   readonly recordings_stopped_size_limit = 'Kayıt durdu: çok büyük';
   readonly recordings_save_failed = 'Kayıt kaydedilemedi';
   readonly recordings_magnitude = 'Büyüklük';
+  readonly vector_zero_label = 'Sıfır türü';
+  readonly vector_zero_vector = 'Vektör, döndürme etkilemez';
+  readonly vector_zero_magnitude = 'Yalnızca büyüklük, telefonu sabit tutun';
+  readonly vector_offset_label = 'Manyetik sapma';
+  readonly vector_offset_none = 'Yok';
+  readonly vector_fit_collecting = 'Sapmayı ölçmek için telefonu 8 çizerek hareket ettirin';
+  readonly vector_fit_more_directions = 'Telefonu daha fazla yöne çevirin';
+  readonly vector_fit_uneven = 'Düzensiz değerler: metalden uzaklaşın ve çevirmeye devam edin';
+  readonly vector_fit_found = 'Sapma bulundu: {n} µT';
+  readonly vector_apply_offset = 'Sapmayı uygula';
+  readonly vector_clear_offset = 'Sapmayı kaldır';
 }

@@ -121,4 +121,15 @@ export class AppLocalizationsUk implements AppLocalizations {
   readonly recordings_stopped_size_limit = 'Запис зупинено: завеликий';
   readonly recordings_save_failed = 'Не вдалося зберегти запис';
   readonly recordings_magnitude = 'Сила поля';
+  readonly vector_zero_label = 'Тип нуля';
+  readonly vector_zero_vector = 'Вектор, повороти не заважають';
+  readonly vector_zero_magnitude = 'Лише величина, тримайте телефон нерухомо';
+  readonly vector_offset_label = 'Магнітний зсув';
+  readonly vector_offset_none = 'Немає';
+  readonly vector_fit_collecting = 'Рухайте телефон вісімками, щоб виміряти його зсув';
+  readonly vector_fit_more_directions = 'Повертайте телефон у більше напрямків';
+  readonly vector_fit_uneven = 'Нерівні показники: відійдіть від металу й продовжуйте обертати';
+  readonly vector_fit_found = 'Знайдено зсув: {n} µT';
+  readonly vector_apply_offset = 'Застосувати зсув';
+  readonly vector_clear_offset = 'Скинути зсув';
 }

@@ -122,4 +122,15 @@ export class AppLocalizationsVi implements AppLocalizations {
   readonly recordings_stopped_size_limit = 'Đã dừng ghi: quá lớn';
   readonly recordings_save_failed = 'Không thể lưu bản ghi';
   readonly recordings_magnitude = 'Độ lớn';
+  readonly vector_zero_label = 'Loại mức 0';
+  readonly vector_zero_vector = 'Véc-tơ, bỏ qua việc xoay';
+  readonly vector_zero_magnitude = 'Chỉ độ lớn, giữ yên điện thoại';
+  readonly vector_offset_label = 'Độ lệch từ';
+  readonly vector_offset_none = 'Không có';
+  readonly vector_fit_collecting = 'Di chuyển điện thoại theo hình số 8 để đo độ lệch';
+  readonly vector_fit_more_directions = 'Xoay điện thoại theo nhiều hướng hơn';
+  readonly vector_fit_uneven = 'Số đo không đều: tránh xa kim loại và tiếp tục xoay';
+  readonly vector_fit_found = 'Đã tìm thấy độ lệch: {n} µT';
+  readonly vector_apply_offset = 'Áp dụng độ lệch';
+  readonly vector_clear_offset = 'Xóa độ lệch';
 }

@@ -117,4 +117,15 @@ export class AppLocalizationsZh implements AppLocalizations {
   readonly recordings_stopped_size_limit = '记录已停止：文件过大';
   readonly recordings_save_failed = '无法保存记录';
   readonly recordings_magnitude = '强度';
+  readonly vector_zero_label = '零点类型';
+  readonly vector_zero_vector = '矢量，转动无影响';
+  readonly vector_zero_magnitude = '仅强度，请保持手机不动';
+  readonly vector_offset_label = '磁偏移';
+  readonly vector_offset_none = '无';
+  readonly vector_fit_collecting = '将手机按 8 字形移动以测量偏移';
+  readonly vector_fit_more_directions = '请把手机转向更多方向';
+  readonly vector_fit_uneven = '读数不均匀：远离金属并继续转动';
+  readonly vector_fit_found = '已找到偏移：{n} µT';
+  readonly vector_apply_offset = '应用偏移';
+  readonly vector_clear_offset = '清除偏移';
 }

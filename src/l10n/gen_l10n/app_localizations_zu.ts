@@ -121,4 +121,15 @@ export class AppLocalizationsZu implements AppLocalizations {
   readonly recordings_stopped_size_limit = 'Ukuqopha kumile: kukhulu kakhulu';
   readonly recordings_save_failed = 'Okuqoshiwe akukwazanga ukulondolozwa';
   readonly recordings_magnitude = 'Ubukhulu';
+  readonly vector_zero_label = 'Uhlobo lukaziro';
+  readonly vector_zero_vector = 'Ivektha, ukuphenduka akuthinti';
+  readonly vector_zero_magnitude = 'Ubukhulu kuphela, bamba ifoni inganyakazi';
+  readonly vector_offset_label = 'Ukuchezuka kozibuthe';
+  readonly vector_offset_none = 'Akukho';
+  readonly vector_fit_collecting = 'Hambisa ifoni ngesimo sika-8 ukuze kukalwe ukuchezuka kwayo';
+  readonly vector_fit_more_directions = 'Phendula ifoni ibheke ezinhlangothini eziningi';
+  readonly vector_fit_uneven = 'Ukufundwa akulingani: suka ensimbini bese uqhubeka uphendula';
+  readonly vector_fit_found = 'Ukuchezuka kutholakele: {n} µT';
+  readonly vector_apply_offset = 'Sebenzisa ukuchezuka';
+  readonly vector_clear_offset = 'Sula ukuchezuka';
 }

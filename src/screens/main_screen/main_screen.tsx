@@ -12,6 +12,7 @@ import {
 import { MagnetometerCubit } from '../../bloc/magnetometer_cubit/magnetometer_cubit.ts';
 import { shownValue } from '../../bloc/magnetometer_cubit/shown_value.ts';
 import { sensorSpeedOf } from '../../bloc/hive_cubit/sensor_speed.ts';
+import { offsetFromSetting } from '../../bloc/magnetometer_cubit/hard_iron_fit.ts';
 import { CustomIcons } from '../../custom_icons.ts';
 import { useAppLocalizations } from '../../l10n/index.ts';
 import { useNavigator } from '../../navigation/navigator_view.tsx';
@@ -95,6 +96,7 @@ export function MainScreen() {
     magnetometer.setGraphRateFromDb(settings.graphRateIndex);
     magnetometer.setSensorSpeed(sensorSpeedOf(settings.sensorSpeedIndex));
     magnetometer.setAutoZero(settings.autoZeroOn, settings.alarmTrigerValue);
+    magnetometer.setHardIronOffset(offsetFromSetting(settings.hardIronOffset));
     functionalities.soundsToogle(settings.soundsOn);
     void functionalities.setAlarmSound(settings.alarmSoundIndex);
     functionalities.vibratorToogle(settings.vibrationsOn);

@@ -12,6 +12,7 @@ import type {
 import type { PlatformServices } from '../../../platform/services.ts';
 import { renderInApp, type Harness } from '../../../test_support/app_harness.tsx';
 import { englishLocale, fakePlatformServices } from '../../../test_support/fake_services.ts';
+import { figureEightReadings } from '../../../test_support/field_simulation.ts';
 import { showCalibrationDialog } from './calibration_dialog.tsx';
 
 /** A sensor the test drives: readings and accuracy reports on demand. */
@@ -117,7 +118,9 @@ describe('the self-check', () => {
     const { feedStream, magnetometer } = await checking();
     await feedStream();
     await userEvent.click(page.getByRole('button', { name: 'Set zero' }));
-    expect(magnetometer.state).toMatchObject({ zeroed: true, zeroReference: 47 });
+    // The field of the last second, not the last reading's noise.
+    expect(magnetometer.state.zeroed).toBe(true);
+    expect(magnetometer.state.zeroReference).toBeCloseTo(48, 0);
     await userEvent.click(page.getByRole('button', { name: 'Clear zero' }));
     expect(magnetometer.state.zeroed).toBe(false);
   });
@@ -144,5 +147,65 @@ describe('the self-check', () => {
     await expect
       .element(figure('self-check-offset'))
       .toHaveTextContent('Your phone or its case adds about \u20668 µT\u2069');
+  });
+});
+
+describe('the hard-iron calibration', () => {
+  const CASE = { x: 41, y: -23, z: 35 };
+
+  async function calibrating(readings: { x: number; y: number; z: number }[], attitude = false) {
+    const sensor = new DrivenSensor();
+    await openDialog('en', { magnetometer: sensor });
+    const magnetometer = harness!.registry.get(MagnetometerCubit);
+    await vi.waitUntil(() => magnetometer.state.magnetometerAvaliable);
+    const level = attitude ? { x: 0, y: 0, z: 0, w: 1 } : undefined;
+    // 25 readings a second.
+    readings.forEach((reading, i) => sensor.onReading({ ...reading, timestamp: i * 40, attitude: level }));
+    await act(() => new Promise((resolve) => setTimeout(resolve, 100)));
+    return { magnetometer, hive: harness!.registry.get(HiveCubit) };
+  }
+
+  it('offers the offset of a full figure-8, applies it only at a tap, and clears it with another', async () => {
+    const { magnetometer, hive } = await calibrating(figureEightReadings({ offset: CASE }));
+    await expect
+      .element(page.getByTestId('self-check-fit'))
+      .toHaveTextContent(/Offset found: \u206658\.\d µT/);
+    expect(hive.state.hardIronOffset).toEqual([]);
+    await expect.element(page.getByTestId('self-check-offset-applied')).toHaveTextContent('None');
+    await userEvent.click(page.getByRole('button', { name: 'Apply offset' }));
+    const [x, y, z] = hive.state.hardIronOffset;
+    expect(Math.hypot(x - CASE.x, y - CASE.y, z - CASE.z)).toBeLessThan(0.3);
+
+    // The measuring screen hands the setting on to the measurement.
+    await act(async () => magnetometer.setHardIronOffset({ x, y, z }));
+    await expect.element(page.getByTestId('self-check-offset-applied')).toHaveTextContent(/^58\.\d\d µT$/);
+    await expect.element(page.getByRole('button', { name: 'Apply offset' })).toBeDisabled();
+    await userEvent.click(page.getByRole('button', { name: 'Clear offset' }));
+    expect(hive.state.hardIronOffset).toEqual([]);
+  });
+
+  it.each([
+    {
+      name: 'too few readings',
+      readings: figureEightReadings({ offset: CASE, count: 30 }),
+      text: 'Move the phone in figures of eight',
+    },
+    {
+      name: 'a timid movement',
+      readings: figureEightReadings({ offset: CASE, sweep: 0.15 }),
+      text: 'Turn the phone through more directions',
+    },
+  ])('says what to do after $name, and offers nothing', async ({ readings, text }) => {
+    await calibrating(readings);
+    await expect.element(page.getByTestId('self-check-fit')).toHaveTextContent(text);
+    await expect.element(page.getByRole('button', { name: 'Apply offset' })).toBeDisabled();
+  });
+
+  it.each([
+    { attitude: true, kind: 'Vector, turns ignored' },
+    { attitude: false, kind: 'Magnitude only, hold still' },
+  ])('says which zero is in use (attitude: $attitude)', async ({ attitude, kind }) => {
+    await calibrating(figureEightReadings({ offset: CASE, count: 10 }), attitude);
+    await expect.element(page.getByTestId('self-check-zero-kind')).toHaveTextContent(kind);
   });
 });

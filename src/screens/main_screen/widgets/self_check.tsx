@@ -12,7 +12,10 @@ import {
 import { useAppLocalizations } from '../../../l10n/index.ts';
 import type { FrameScheduler } from '../../../platform/frame_scheduler.ts';
 import { usePlatformServices } from '../../../platform/services_context.tsx';
+import { vectorZeroActive } from '../../../bloc/magnetometer_cubit/shown_value.ts';
+import { length } from '../../../bloc/magnetometer_cubit/world_frame.ts';
 import { accuracyNeedsCalibration, accuracyText, withNumber } from '../detection_texts.ts';
+import { HardIronCalibration } from './hard_iron_calibration.tsx';
 import './self_check.css';
 
 /** The magnitudes of the last two seconds, gathered as the results arrive and read at most once a frame. */
@@ -64,10 +67,24 @@ export function SelfCheck() {
   const measured = stats.count >= 2;
   const earthField = state.geomagneticFieldIntensity / 1000;
   const trigger = suggestedTrigger(stats.noise);
-  const rows: [label: string, value: string, testId: string][] = [
+  // A zero set now, or the one in use: a vector wherever the attitude comes with the readings.
+  const vectorZero = state.zeroed ? vectorZeroActive(state) : state.attitudeKnown;
+  const offset = length(state.hardIronOffset);
+  const rows: [label: string, value: string, testId: string, words?: 'words'][] = [
     [t.detection_readings_per_second, measured ? number.format(stats.perSecond) : '–', 'self-check-rate'],
     [t.detection_noise, measured ? `${fine.format(stats.noise)} µT` : '–', 'self-check-noise'],
     [t.detection_accuracy, accuracyText(state.sensorAccuracy, t), 'self-check-accuracy'],
+    [
+      t.vector_zero_label,
+      vectorZero ? t.vector_zero_vector : t.vector_zero_magnitude,
+      'self-check-zero-kind',
+      'words',
+    ],
+    [
+      t.vector_offset_label,
+      offset > 0 ? `${fine.format(offset)} µT` : t.vector_offset_none,
+      'self-check-offset-applied',
+    ],
   ];
   if (earthField > 0)
     rows.push([t.detection_earth_field, `${number.format(earthField)} µT`, 'self-check-earth']);
@@ -79,8 +96,8 @@ export function SelfCheck() {
         </p>
       )}
       <dl className="self-check__figures">
-        {rows.map(([label, value, testId]) => (
-          <div className="self-check__row" key={testId}>
+        {rows.map(([label, value, testId, words]) => (
+          <div className={words ? 'self-check__row self-check__row--words' : 'self-check__row'} key={testId}>
             <dt>{label}</dt>
             <dd data-testid={testId}>{value}</dd>
           </div>
@@ -112,6 +129,7 @@ export function SelfCheck() {
         </button>
       </div>
       <p className="self-check__hint">{t.detection_zero_hint}</p>
+      <HardIronCalibration applied={state.hardIronOffset} />
     </div>
   );
 }

@@ -2,5 +2,6 @@ package android.hardware;
 
 public class SensorEvent {
     public final float[] values = new float[3];
+    public Sensor sensor;
     public long timestamp;
 }

@@ -20,4 +20,6 @@ public abstract class SensorManager {
     );
 
     public abstract void unregisterListener(SensorEventListener listener);
+
+    public static void getQuaternionFromVector(float[] Q, float[] rv) {}
 }

@@ -11,6 +11,10 @@ public class JSObject {
         return this;
     }
 
+    public JSObject put(String key, Object value) {
+        return this;
+    }
+
     public JSObject put(String key, String value) {
         return this;
     }

@@ -16,14 +16,20 @@ import com.getcapacitor.annotation.CapacitorPlugin;
 /**
  * The device's magnetic-field sensor for the web layer: an availability query, and while started every
  * reading (x, y, z in µT along the device axes, and when it was measured) as a "reading" event, and every
- * change of the sensor's calibration as an "accuracy" event. Readings arrive on a thread of the plugin's
- * own, so the main thread does no work per reading.
+ * change of the sensor's calibration as an "accuracy" event. Each reading carries the latest attitude of the
+ * game rotation vector (gyroscope and accelerometer, no magnetometer, so that metal does not turn it) where
+ * the device has one. Readings arrive on a thread of the plugin's own, so the main thread does no work per
+ * reading.
  */
 @CapacitorPlugin(name = "Magnetometer")
 public class MagnetometerPlugin extends Plugin implements SensorEventListener {
 
     private SensorManager sensorManager;
     private Sensor sensor;
+    /** The game rotation vector, or null on a device without a gyroscope. */
+    private Sensor attitudeSensor;
+    /** The latest attitude as x, y, z, w; touched only on the sensor thread. */
+    private float[] attitude;
     private HandlerThread sensorThread;
     private Handler sensorHandler;
     /** The sampling period the sensor runs at, or null while it is stopped. */
@@ -33,6 +39,7 @@ public class MagnetometerPlugin extends Plugin implements SensorEventListener {
     public void load() {
         sensorManager = (SensorManager) getContext().getSystemService(Context.SENSOR_SERVICE);
         sensor = sensorManager == null ? null : sensorManager.getDefaultSensor(Sensor.TYPE_MAGNETIC_FIELD);
+        attitudeSensor = sensorManager == null ? null : sensorManager.getDefaultSensor(Sensor.TYPE_GAME_ROTATION_VECTOR);
         sensorThread = new HandlerThread("Magnetometer");
         sensorThread.start();
         sensorHandler = new Handler(sensorThread.getLooper());
@@ -104,14 +111,25 @@ public class MagnetometerPlugin extends Plugin implements SensorEventListener {
     private synchronized boolean startListening(int period) {
         if (delay != null && delay == period) return true;
         if (delay != null) sensorManager.unregisterListener(this);
+        clearAttitude();
         delay = sensorManager.registerListener(this, sensor, period, sensorHandler) ? period : null;
+        if (delay != null && attitudeSensor != null) {
+            // The readings go out without an attitude when this one cannot start.
+            sensorManager.registerListener(this, attitudeSensor, period, sensorHandler);
+        }
         return delay != null;
+    }
+
+    /** A restarted rotation vector may start from another heading: no attitude until it reports anew. */
+    private void clearAttitude() {
+        sensorHandler.post(() -> attitude = null);
     }
 
     private synchronized void stopListening() {
         if (delay != null) {
             sensorManager.unregisterListener(this);
             delay = null;
+            clearAttitude();
         }
     }
 
@@ -122,16 +140,32 @@ public class MagnetometerPlugin extends Plugin implements SensorEventListener {
 
     @Override
     public void onSensorChanged(SensorEvent event) {
+        if (event.sensor.getType() == Sensor.TYPE_GAME_ROTATION_VECTOR) {
+            float[] wxyz = new float[4];
+            SensorManager.getQuaternionFromVector(wxyz, event.values);
+            attitude = new float[] { wxyz[1], wxyz[2], wxyz[3], wxyz[0] };
+            return;
+        }
         JSObject reading = new JSObject();
         reading.put("x", (double) event.values[0]);
         reading.put("y", (double) event.values[1]);
         reading.put("z", (double) event.values[2]);
         reading.put("timestamp", event.timestamp / 1e6);
+        if (attitude != null) {
+            JSObject quaternion = new JSObject();
+            quaternion.put("x", (double) attitude[0]);
+            quaternion.put("y", (double) attitude[1]);
+            quaternion.put("z", (double) attitude[2]);
+            quaternion.put("w", (double) attitude[3]);
+            reading.put("attitude", quaternion);
+        }
         notifyListeners("reading", reading);
     }
 
     @Override
     public void onAccuracyChanged(Sensor changed, int accuracy) {
+        // Only the magnetometer's calibration is the user's concern.
+        if (changed.getType() != Sensor.TYPE_MAGNETIC_FIELD) return;
         JSObject event = new JSObject();
         event.put("accuracy", accuracyName(accuracy));
         // The sensor reports its accuracy as soon as it starts, often before the app listens for it.

@@ -1,0 +1,211 @@
+// Detection quality over simulated sweeps: a phone zeroed and swept over the ground for 20 s at 10 Hz,
+// turned up to ±45°, past one object, through the app's own measuring holder. Reports the share of objects
+// found and the false alarms per five minutes for the plain trigger, the magnitude zero and the vector zero,
+// with and without a magnetic case, with and without the hard-iron calibration.
+import { fitHardIron } from '../src/bloc/magnetometer_cubit/hard_iron_fit.ts';
+import { calculateMagnetometer } from '../src/bloc/magnetometer_cubit/magnetometer_isolate.ts';
+import { MagnetometerCubit } from '../src/bloc/magnetometer_cubit/magnetometer_cubit.ts';
+import type { MagnetometerState } from '../src/bloc/magnetometer_cubit/magnetometer_state.ts';
+import { shownValue } from '../src/bloc/magnetometer_cubit/shown_value.ts';
+import { ZERO_VECTOR, type Vector3 } from '../src/bloc/magnetometer_cubit/world_frame.ts';
+import { createEarthFieldModel } from '../src/platform/earth_field_model.ts';
+import { NoLocationService } from '../src/platform/location.ts';
+import type { MagnetometerReading, MagnetometerSensor } from '../src/platform/magnetometer.ts';
+import {
+  EARTH_FIELD,
+  figureEightReadings,
+  gaussian,
+  seededRandom,
+  toDeviceFrame,
+  turnAbout,
+  turns,
+  withNoise,
+  X_AXIS,
+  Y_AXIS,
+  Z_AXIS,
+} from '../src/test_support/field_simulation.ts';
+
+const OBJECT_SIZES_UT = [2, 5, 10, 20, 50] as const;
+const SWEEPS_PER_SIZE = 100;
+const SWEEP_S = 20;
+/** The phone is held still this long before the sweep, and zeroed at its end. */
+const HOLD_S = 2;
+const RATE_HZ = 10;
+const NOISE_UT = 0.4;
+const MAX_TURN_DEG = 45;
+const CASE_OFFSET_UT = 60;
+/** The gyroscope's heading drift, about a degree a minute. */
+const HEADING_DRIFT_DEG_PER_S = 1 / 60;
+/** The trigger of the zeroed rules, and the default trigger of the plain one. */
+const ZEROED_TRIGGER_UT = 2;
+const PLAIN_TRIGGER_UT = 70;
+/** The object passes under the phone as a bump of this half-width in time. */
+const PASS_S = 1;
+
+const RULES = {
+  absolute: {
+    trigger: PLAIN_TRIGGER_UT,
+    value: (s: MagnetometerState) => shownValue(s.copyWith({ zeroed: false })),
+  },
+  magnitude_zero: {
+    trigger: ZEROED_TRIGGER_UT,
+    value: (s: MagnetometerState) => shownValue(s.copyWith({ vectorZeroed: false })),
+  },
+  vector_zero: { trigger: ZEROED_TRIGGER_UT, value: (s: MagnetometerState) => shownValue(s) },
+} as const;
+type Rule = keyof typeof RULES;
+
+/** A sensor the bench feeds one reading at a time. */
+class FedSensor implements MagnetometerSensor {
+  #onReading: ((reading: MagnetometerReading) => void) | undefined;
+  async isAvailable() {
+    return true;
+  }
+  listen(onReading: (reading: MagnetometerReading) => void) {
+    this.#onReading = onReading;
+    return () => {};
+  }
+  listenAccuracy() {
+    return () => {};
+  }
+  feed(reading: MagnetometerReading) {
+    this.#onReading?.(reading);
+  }
+}
+
+const EARTH_FIELD_MODEL = createEarthFieldModel();
+
+const applied = () => new Promise<void>((resolve) => setImmediate(resolve));
+
+function randomDirection(random: () => number): Vector3 {
+  const v = { x: gaussian(random), y: gaussian(random), z: gaussian(random) };
+  const n = Math.hypot(v.x, v.y, v.z);
+  return { x: v.x / n, y: v.y / n, z: v.z / n };
+}
+
+const scaled = (v: Vector3, k: number): Vector3 => ({ x: v.x * k, y: v.y * k, z: v.z * k });
+const plus = (a: Vector3, b: Vector3): Vector3 => ({ x: a.x + b.x, y: a.y + b.y, z: a.z + b.z });
+
+interface SweepOutcome {
+  readonly found: Record<Rule, boolean>;
+  readonly falseAlarms: Record<Rule, number>;
+  /** Seconds of the sweep with no object near, where any alarm is a false one. */
+  readonly quietSeconds: number;
+}
+
+async function sweep(
+  objectSize: number,
+  caseOffset: Vector3,
+  calibration: Vector3,
+  random: () => number,
+): Promise<SweepOutcome> {
+  const sensor = new FedSensor();
+  const cubit = new MagnetometerCubit({
+    sensor,
+    fieldWorker: { run: async (request) => calculateMagnetometer(request) },
+    platform: 'android',
+    location: new NoLocationService(),
+    earthFieldModel: EARTH_FIELD_MODEL,
+  });
+  await cubit.start();
+  cubit.setHardIronOffset(calibration);
+  const heading = random() * 2 * Math.PI;
+  const swing = [X_AXIS, Y_AXIS, Z_AXIS].map((axis) => ({
+    axis,
+    amplitude: ((random() * MAX_TURN_DEG) / 180) * Math.PI,
+    frequency: 0.05 + random() * 0.2,
+    phase: random() * 2 * Math.PI,
+  }));
+  const object = scaled(randomDirection(random), objectSize);
+  const passAt = 6 + random() * 8;
+  const found = { absolute: false, magnitude_zero: false, vector_zero: false };
+  const falseAlarms = { absolute: 0, magnitude_zero: 0, vector_zero: 0 };
+  const alarming = { absolute: false, magnitude_zero: false, vector_zero: false };
+  let quietSeconds = 0;
+  for (let i = -HOLD_S * RATE_HZ; i < SWEEP_S * RATE_HZ; i++) {
+    const t = i / RATE_HZ;
+    // Held still before the sweep, then swung.
+    const angles = swing.map(
+      (s) => s.amplitude * Math.sin(2 * Math.PI * s.frequency * Math.max(t, 0) + s.phase),
+    );
+    const attitude = turns(...angles.map((a, k) => turnAbout(swing[k].axis, a)), turnAbout(Z_AXIS, heading));
+    // What the gyroscope believes: the true attitude, its heading drifted.
+    const drift = ((HEADING_DRIFT_DEG_PER_S * (t + HOLD_S)) / 180) * Math.PI;
+    const reported = turns(attitude, turnAbout(Z_AXIS, drift));
+    const nearness = Math.exp(-(((t - passAt) / PASS_S) ** 2));
+    const world = plus(EARTH_FIELD, scaled(object, nearness));
+    const device = withNoise(plus(toDeviceFrame(attitude, world), caseOffset), NOISE_UT, random);
+    sensor.feed({ ...device, timestamp: t * 1000, attitude: reported });
+    await applied();
+    // The user zeroes as the sweep begins.
+    if (i === 0) cubit.setZero();
+    if (t < 0) continue;
+    const near = nearness > 0.5;
+    const away = nearness < 0.01;
+    if (away) quietSeconds += 1 / RATE_HZ;
+    for (const rule of Object.keys(RULES) as Rule[]) {
+      const above = RULES[rule].value(cubit.state) > RULES[rule].trigger;
+      if (above && near) found[rule] = true;
+      if (above && !alarming[rule] && away) falseAlarms[rule]++;
+      alarming[rule] = above;
+    }
+  }
+  return { found, falseAlarms, quietSeconds };
+}
+
+/** The offset a user would apply: the fit of one figure-8 session, or none when the fit is refused. */
+function calibrationFor(caseOffset: Vector3, seed: number): Vector3 {
+  const fit = fitHardIron(figureEightReadings({ offset: caseOffset, noise: NOISE_UT, seed }));
+  return fit.verdict === 'good' ? fit.centre : ZERO_VECTOR;
+}
+
+export async function runDetectionBench(): Promise<Record<string, number>> {
+  const figures: Record<string, number> = {};
+  const lines: string[] = [];
+  const header = ['case', 'calibrated', 'rule', ...OBJECT_SIZES_UT.map((s) => `${s} µT`), 'false/5 min'];
+  lines.push(header.join('\t'));
+  for (const withCase of [false, true]) {
+    for (const calibrated of [false, true]) {
+      const random = seededRandom(withCase ? 20 : 10 + (calibrated ? 1 : 0));
+      const found: Record<Rule, number[]> = { absolute: [], magnitude_zero: [], vector_zero: [] };
+      const falseAlarms: Record<Rule, number> = { absolute: 0, magnitude_zero: 0, vector_zero: 0 };
+      let quietSeconds = 0;
+      for (const size of OBJECT_SIZES_UT) {
+        const hits: Record<Rule, number> = { absolute: 0, magnitude_zero: 0, vector_zero: 0 };
+        for (let n = 0; n < SWEEPS_PER_SIZE; n++) {
+          const caseOffset = withCase ? scaled(randomDirection(random), CASE_OFFSET_UT) : ZERO_VECTOR;
+          const calibration = calibrated
+            ? calibrationFor(caseOffset, Math.floor(random() * 2 ** 31))
+            : ZERO_VECTOR;
+          const outcome = await sweep(size, caseOffset, calibration, random);
+          quietSeconds += outcome.quietSeconds;
+          for (const rule of Object.keys(RULES) as Rule[]) {
+            if (outcome.found[rule]) hits[rule]++;
+            falseAlarms[rule] += outcome.falseAlarms[rule];
+          }
+        }
+        for (const rule of Object.keys(RULES) as Rule[])
+          found[rule].push((100 * hits[rule]) / SWEEPS_PER_SIZE);
+      }
+      const cell = `${withCase ? 'case' : 'no_case'}_${calibrated ? 'calibrated' : 'raw'}`;
+      for (const rule of Object.keys(RULES) as Rule[]) {
+        const perFiveMinutes = (falseAlarms[rule] / quietSeconds) * 300;
+        OBJECT_SIZES_UT.forEach(
+          (size, i) => (figures[`detection_${cell}_${rule}_${size}uT_pct`] = found[rule][i]),
+        );
+        figures[`detection_${cell}_${rule}_false_per_5min`] = Number(perFiveMinutes.toFixed(2));
+        lines.push(
+          [
+            withCase ? `${CASE_OFFSET_UT} µT` : 'none',
+            calibrated ? 'yes' : 'no',
+            rule,
+            ...found[rule].map((p) => `${p} %`),
+            perFiveMinutes.toFixed(2),
+          ].join('\t'),
+        );
+      }
+    }
+  }
+  console.error(lines.join('\n'));
+  return figures;
+}

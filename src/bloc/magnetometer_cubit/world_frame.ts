@@ -1,0 +1,36 @@
+import type { Attitude } from '../../platform/magnetometer.ts';
+
+/** A field or direction in three axes, µT where it is a field. */
+export interface Vector3 {
+  readonly x: number;
+  readonly y: number;
+  readonly z: number;
+}
+
+export const ZERO_VECTOR: Vector3 = { x: 0, y: 0, z: 0 };
+
+export function difference(a: Vector3, b: Vector3): Vector3 {
+  return { x: a.x - b.x, y: a.y - b.y, z: a.z - b.z };
+}
+
+export function length(v: Vector3): number {
+  return Math.hypot(v.x, v.y, v.z);
+}
+
+/**
+ * A device-frame vector in the world frame: v' = q v q*. The quaternion is normalised first, since the
+ * platforms deliver it rounded.
+ */
+export function toWorldFrame(attitude: Attitude, v: Vector3): Vector3 {
+  const n = Math.hypot(attitude.x, attitude.y, attitude.z, attitude.w);
+  const [qx, qy, qz, qw] = [attitude.x / n, attitude.y / n, attitude.z / n, attitude.w / n];
+  // t = 2 (q × v); v' = v + w t + q × t
+  const tx = 2 * (qy * v.z - qz * v.y);
+  const ty = 2 * (qz * v.x - qx * v.z);
+  const tz = 2 * (qx * v.y - qy * v.x);
+  return {
+    x: v.x + qw * tx + (qy * tz - qz * ty),
+    y: v.y + qw * ty + (qz * tx - qx * tz),
+    z: v.z + qw * tz + (qx * ty - qy * tx),
+  };
+}
