@@ -10,7 +10,7 @@ import { shownValue } from '../src/bloc/magnetometer_cubit/shown_value.ts';
 import { ZERO_VECTOR, type Vector3 } from '../src/bloc/magnetometer_cubit/world_frame.ts';
 import { createEarthFieldModel } from '../src/platform/earth_field_model.ts';
 import { NoLocationService } from '../src/platform/location.ts';
-import type { MagnetometerReading, MagnetometerSensor } from '../src/platform/magnetometer.ts';
+import { FedMagnetometer } from '../src/test_support/fed_magnetometer.ts';
 import {
   EARTH_FIELD,
   figureEightReadings,
@@ -55,24 +55,6 @@ const RULES = {
 } as const;
 type Rule = keyof typeof RULES;
 
-/** A sensor the bench feeds one reading at a time. */
-class FedSensor implements MagnetometerSensor {
-  #onReading: ((reading: MagnetometerReading) => void) | undefined;
-  async isAvailable() {
-    return true;
-  }
-  listen(onReading: (reading: MagnetometerReading) => void) {
-    this.#onReading = onReading;
-    return () => {};
-  }
-  listenAccuracy() {
-    return () => {};
-  }
-  feed(reading: MagnetometerReading) {
-    this.#onReading?.(reading);
-  }
-}
-
 const EARTH_FIELD_MODEL = createEarthFieldModel();
 
 const applied = () => new Promise<void>((resolve) => setImmediate(resolve));
@@ -99,7 +81,7 @@ async function sweep(
   calibration: Vector3,
   random: () => number,
 ): Promise<SweepOutcome> {
-  const sensor = new FedSensor();
+  const sensor = new FedMagnetometer();
   const cubit = new MagnetometerCubit({
     sensor,
     fieldWorker: { run: async (request) => calculateMagnetometer(request) },

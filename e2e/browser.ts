@@ -22,6 +22,15 @@ export function browserForFile(): () => Browser {
 }
 
 /** The value the main screen's dial announces, in µT. */
+/** Rests the pointer on the dial long enough for a long press. */
+export async function longPressDial(page: Page) {
+  const box = (await page.getByTestId('dial').boundingBox())!;
+  await page.mouse.move(box.x + box.width / 2, box.y + box.height / 2);
+  await page.mouse.down();
+  await page.waitForTimeout(900);
+  await page.mouse.up();
+}
+
 export async function dialValue(page: Page): Promise<number> {
   const label = await page.locator('[data-route="/MainScreen"] [role="img"]').getAttribute('aria-label');
   return parseFloat(label ?? '');

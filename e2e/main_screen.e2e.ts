@@ -3,7 +3,7 @@ import { join } from 'node:path';
 import type { Browser, Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest';
 import { createEarthFieldModel } from '../src/platform/earth_field_model.ts';
-import { launchBrowser, openApp, type AppPage } from './browser.ts';
+import { launchBrowser, longPressDial, openApp, type AppPage } from './browser.ts';
 
 const MAIN = '[data-route="/MainScreen"]';
 const SHOTS = join(process.cwd(), 'test-results', 'screenshots');
@@ -155,15 +155,6 @@ describe('the measuring screen', () => {
     await bare.context.close();
   });
 });
-
-/** Rests the pointer on the dial long enough for a long press. */
-async function longPressDial(page: Page) {
-  const box = (await page.getByTestId('dial').boundingBox())!;
-  await page.mouse.move(box.x + box.width / 2, box.y + box.height / 2);
-  await page.mouse.down();
-  await page.waitForTimeout(900);
-  await page.mouse.up();
-}
 
 const playing = async (page: Page) =>
   (await alertLog(page)).lastIndexOf('play') > (await alertLog(page)).lastIndexOf('pause');

@@ -14,7 +14,7 @@ import {
 } from '../src/test_support/field_simulation.ts';
 import type { Vector3 } from '../src/bloc/magnetometer_cubit/world_frame.ts';
 import type { Attitude } from '../src/platform/magnetometer.ts';
-import { browserForFile, openApp, type AppPage } from './browser.ts';
+import { browserForFile, longPressDial, openApp, type AppPage } from './browser.ts';
 
 const MAIN = '[data-route="/MainScreen"]';
 const DEG = Math.PI / 180;
@@ -33,14 +33,6 @@ async function hold(app: AppPage, attitude: Attitude, field: Vector3) {
   const device = toDeviceFrame(attitude, field);
   await app.feed(device.x, device.y, device.z);
   await app.page.waitForTimeout(300);
-}
-
-async function longPressDial(page: Page) {
-  const box = (await page.getByTestId('dial').boundingBox())!;
-  await page.mouse.move(box.x + box.width / 2, box.y + box.height / 2);
-  await page.mouse.down();
-  await page.waitForTimeout(900);
-  await page.mouse.up();
 }
 
 describe('the vector zero in Chromium, fed by both emulated sensors', () => {

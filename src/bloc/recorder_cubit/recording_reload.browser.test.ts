@@ -1,7 +1,7 @@
 import { beforeEach, describe, expect, it } from 'vitest';
 import { createEarthFieldModel } from '../../platform/earth_field_model.ts';
 import { NoLocationService } from '../../platform/location.ts';
-import type { MagnetometerReading, MagnetometerSensor } from '../../platform/magnetometer.ts';
+import { FedMagnetometer } from '../../test_support/fed_magnetometer.ts';
 import { systemClock } from '../../platform/clock.ts';
 import { createOpfsRecordingFiles, type OpfsRecordingFiles } from '../../platform/recording_files_opfs.ts';
 import { READING_FIELDS } from '../../recordings/recording_format.ts';
@@ -11,26 +11,8 @@ import { MagnetometerCubit } from '../magnetometer_cubit/magnetometer_cubit.ts';
 import { RecordingsCubit } from '../recordings_cubit/recordings_cubit.ts';
 import { RecorderCubit } from './recorder_cubit.ts';
 
-/** A sensor that the test feeds, one reading at a time. */
-class FedSensor implements MagnetometerSensor {
-  #onReading: ((reading: MagnetometerReading) => void) | undefined;
-  async isAvailable() {
-    return true;
-  }
-  listen(onReading: (reading: MagnetometerReading) => void) {
-    this.#onReading = onReading;
-    return () => (this.#onReading = undefined);
-  }
-  listenAccuracy() {
-    return () => {};
-  }
-  feed(reading: MagnetometerReading) {
-    this.#onReading?.(reading);
-  }
-}
-
 /** One run of the app: the measuring holder, the recorder and the list over the files in OPFS. */
-async function startApp(files: OpfsRecordingFiles, sensor: FedSensor) {
+async function startApp(files: OpfsRecordingFiles, sensor: FedMagnetometer) {
   const services = fakePlatformServices();
   const magnetometer = new MagnetometerCubit({
     sensor,
@@ -71,7 +53,7 @@ describe('a recording in OPFS', () => {
   });
 
   it('survives a reload in the middle: listed as cut short, with the readings written before it', async () => {
-    const sensor = new FedSensor();
+    const sensor = new FedMagnetometer();
     const files = createOpfsRecordingFiles();
     const first = await startApp(files, sensor);
     first.recorder.begin();
@@ -91,7 +73,7 @@ describe('a recording in OPFS', () => {
     // At most the last second is lost (with a little room for the worker's answer).
     const kept = fedAt.filter((at) => at < reloadAt - 1100).length;
 
-    const reloaded = await startApp(createOpfsRecordingFiles(), new FedSensor());
+    const reloaded = await startApp(createOpfsRecordingFiles(), new FedMagnetometer());
     await reloaded.recordings.load();
     const [entry] = reloaded.recordings.state.entries;
     expect(entry).toMatchObject({ reason: 'cut' });
@@ -106,7 +88,7 @@ describe('a recording in OPFS', () => {
   });
 
   it('ends a recording that was stopped with every reading, marked as stopped', async () => {
-    const sensor = new FedSensor();
+    const sensor = new FedMagnetometer();
     const { recorder, recordings } = await startApp(createOpfsRecordingFiles(), sensor);
     recorder.begin();
     for (let i = 0; i < 30; i++) {

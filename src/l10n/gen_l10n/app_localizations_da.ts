@@ -66,7 +66,7 @@ export class AppLocalizationsDa implements AppLocalizations {
   readonly error_page_restart = 'Start forfra';
   readonly survey_close = 'Luk spørgeskemaet';
   readonly detection_sensor_speed = 'Sensorhastighed';
-  readonly detection_speed_standard = 'Standard';
+  readonly detection_speed_standard = 'Almindelig';
   readonly detection_speed_fast = 'Hurtig';
   readonly detection_auto_zero = 'Auto-nul';
   readonly detection_switch_on = 'Til';

@@ -65,7 +65,7 @@ export class AppLocalizationsDe implements AppLocalizations {
   readonly error_page_restart = 'Neu starten';
   readonly survey_close = 'Umfrage schließen';
   readonly detection_sensor_speed = 'Sensorgeschwindigkeit';
-  readonly detection_speed_standard = 'Standard';
+  readonly detection_speed_standard = 'Normal';
   readonly detection_speed_fast = 'Schnell';
   readonly detection_auto_zero = 'Auto-Nullpunkt';
   readonly detection_switch_on = 'Ein';

@@ -66,7 +66,7 @@ export class AppLocalizationsFr implements AppLocalizations {
   readonly error_page_restart = 'Recommencer';
   readonly survey_close = 'Fermer le sondage';
   readonly detection_sensor_speed = 'Vitesse du capteur';
-  readonly detection_speed_standard = 'Standard';
+  readonly detection_speed_standard = 'Normale';
   readonly detection_speed_fast = 'Rapide';
   readonly detection_auto_zero = 'Zéro automatique';
   readonly detection_switch_on = 'Activé';

@@ -65,7 +65,7 @@ export class AppLocalizationsIt implements AppLocalizations {
   readonly error_page_restart = 'Ricomincia';
   readonly survey_close = 'Chiudi sondaggio';
   readonly detection_sensor_speed = 'Velocità del sensore';
-  readonly detection_speed_standard = 'Standard';
+  readonly detection_speed_standard = 'Normale';
   readonly detection_speed_fast = 'Veloce';
   readonly detection_auto_zero = 'Zero automatico';
   readonly detection_switch_on = 'Attivo';

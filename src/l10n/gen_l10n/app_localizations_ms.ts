@@ -66,7 +66,7 @@ export class AppLocalizationsMs implements AppLocalizations {
   readonly error_page_restart = 'Mula semula';
   readonly survey_close = 'Tutup tinjauan';
   readonly detection_sensor_speed = 'Kelajuan penderia';
-  readonly detection_speed_standard = 'Standard';
+  readonly detection_speed_standard = 'Biasa';
   readonly detection_speed_fast = 'Pantas';
   readonly detection_auto_zero = 'Sifar automatik';
   readonly detection_switch_on = 'Hidup';

@@ -65,7 +65,7 @@ export class AppLocalizationsNb implements AppLocalizations {
   readonly error_page_restart = 'Start på nytt';
   readonly survey_close = 'Lukk undersøkelsen';
   readonly detection_sensor_speed = 'Sensorhastighet';
-  readonly detection_speed_standard = 'Standard';
+  readonly detection_speed_standard = 'Vanlig';
   readonly detection_speed_fast = 'Rask';
   readonly detection_auto_zero = 'Automatisk nullstilling';
   readonly detection_switch_on = 'På';

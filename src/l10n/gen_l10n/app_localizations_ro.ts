@@ -66,7 +66,7 @@ export class AppLocalizationsRo implements AppLocalizations {
   readonly error_page_restart = 'Reîncepe';
   readonly survey_close = 'Închide chestionarul';
   readonly detection_sensor_speed = 'Viteza senzorului';
-  readonly detection_speed_standard = 'Standard';
+  readonly detection_speed_standard = 'Normală';
   readonly detection_speed_fast = 'Rapidă';
   readonly detection_auto_zero = 'Zero automat';
   readonly detection_switch_on = 'Pornit';

@@ -65,7 +65,7 @@ export class AppLocalizationsSv implements AppLocalizations {
   readonly error_page_restart = 'Börja om';
   readonly survey_close = 'Stäng enkäten';
   readonly detection_sensor_speed = 'Sensorhastighet';
-  readonly detection_speed_standard = 'Standard';
+  readonly detection_speed_standard = 'Normal';
   readonly detection_speed_fast = 'Snabb';
   readonly detection_auto_zero = 'Automatisk nollställning';
   readonly detection_switch_on = 'På';
