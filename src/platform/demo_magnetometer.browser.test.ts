@@ -26,9 +26,15 @@ describe('DemoMagnetometer', () => {
     const times: number[] = [];
     const stop = new DemoMagnetometer(100).listen((reading) => times.push(reading.timestamp!));
     blockMainThread(1500);
+    const stallEnd = performance.now();
     await new Promise((resolve) => setTimeout(resolve, 30));
     stop();
-    expect(times.length).toBeLessThanOrEqual(104);
+    const end = performance.now();
+    // The readings due in the stall's first half second are dropped; a second of them is caught up, at their
+    // due times, however late the timers run after it.
+    expect(times[0]!).toBeGreaterThanOrEqual(stallEnd - 1010);
     expect(times.length).toBeGreaterThanOrEqual(95);
+    expect(times.length).toBeLessThanOrEqual(Math.ceil((end - times[0]!) / 10) + 1);
+    for (let i = 1; i < times.length; i++) expect(times[i]! - times[i - 1]!).toBeCloseTo(10, 6);
   });
 });
