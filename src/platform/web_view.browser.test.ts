@@ -29,8 +29,18 @@ function listen(frame: HTMLIFrameElement, origin: string): string[] {
   return heard;
 }
 
-// The listeners are in place before the pages load and post.
-const load = (...loading: HTMLIFrameElement[]) => document.body.append(...loading);
+/**
+ * Puts the frames in the page, the listeners being in place already, and resolves once every frame has
+ * loaded. A page of another site gets a renderer of its own, which a busy machine can take seconds to start;
+ * its messages are posted before its load, so the checks wait for that and not for a clock.
+ */
+function load(...loading: HTMLIFrameElement[]): Promise<unknown> {
+  const loaded = loading.map(
+    (frame) => new Promise((resolve) => frame.addEventListener('load', resolve, { once: true })),
+  );
+  document.body.append(...loading);
+  return Promise.all(loaded);
+}
 
 afterEach(() => {
   for (const stop of stops.splice(0)) stop();
@@ -43,7 +53,7 @@ describe('FrameMessageChannel', () => {
     const origin = await commands.serveSurveyPage(SCRIPT);
     const frame = frameOf(origin);
     const heard = listen(frame, origin);
-    load(frame);
+    await load(frame);
     await expect.poll(() => heard).toEqual(['hello', 'from the envelope', 'last']);
   });
 
@@ -53,7 +63,7 @@ describe('FrameMessageChannel', () => {
     const frame = frameOf(actual);
     const watched = listen(frame, expected);
     const control = listen(frame, actual);
-    load(frame);
+    await load(frame);
     await expect.poll(() => control.at(-1)).toBe('last');
     expect(watched).toEqual([]);
   });
@@ -65,7 +75,7 @@ describe('FrameMessageChannel', () => {
     const other = frameOf(origin);
     const watched = listen(survey, origin);
     const control = listen(other, origin);
-    load(survey, other);
+    await load(survey, other);
     await expect.poll(() => control.at(-1)).toBe('last');
     expect(watched).toEqual([]);
   });
@@ -76,7 +86,7 @@ describe('FrameMessageChannel', () => {
     const heard: string[] = [];
     channel.listen({ frame, origin, channel: 'SURVEY_CHANNEL' }, (text) => heard.push(text))();
     const control = listen(frame, origin);
-    load(frame);
+    await load(frame);
     await expect.poll(() => control.at(-1)).toBe('last');
     expect(heard).toEqual([]);
   });

@@ -42,6 +42,10 @@ async function openSurvey(script: SurveyPageScript, options: SurveyOptions = {})
   return { origin, pause, navigator: harness.navigator };
 }
 
+// The stand-in's page is of another site and gets a renderer of its own, which a busy machine can take
+// seconds to start: what its messages cause may come late.
+const FROM_THE_PAGE = { timeout: 30_000 };
+
 const topPage = () => (harness!.navigator.stack.at(-1) as PageEntry).name;
 
 describe('SurveyScreen', () => {
@@ -77,7 +81,7 @@ describe('SurveyScreen', () => {
         },
       },
     );
-    await expect.poll(() => handled.length).toBe(5);
+    await expect.poll(() => handled.length, FROM_THE_PAGE).toBe(5);
     expect(handled).toEqual([
       ['exit', '/SurveyScreen'],
       ['quit_yes', '/SurveyScreen'],
@@ -92,7 +96,7 @@ describe('SurveyScreen', () => {
     const { pause } = await openSurvey({
       onLoad: [{ channel: 'SURVEY_CHANNEL', message: 'QUIT_YES' }],
     });
-    await expect.poll(topPage).toBe('/MenuScreen');
+    await expect.poll(topPage, FROM_THE_PAGE).toBe('/MenuScreen');
     expect(pause.state.isPaused).toBe(false);
   });
 
@@ -112,21 +116,27 @@ describe('SurveyScreen', () => {
   });
 
   it('on Android shows no close control over a page that has loaded', async () => {
-    const loadTimeoutMs = 3000;
+    const loadTimeoutMs = 8000;
     const channel = new FrameMessageChannel();
-    let loaded: Promise<unknown> | undefined;
+    let watching: { since: number; loaded: Promise<number> } | undefined;
     const webView: WebViewChannel = {
       listen: (source, onMessage) => channel.listen(source, onMessage),
       watchLoad: (frame, ...rest) => {
-        loaded = new Promise((resolve) => frame.addEventListener('load', resolve, { once: true }));
+        const since = performance.now();
+        const loaded = new Promise<number>((resolve) =>
+          frame.addEventListener('load', () => resolve(performance.now()), { once: true }),
+        );
+        watching = { since, loaded };
         return channel.watchLoad(frame, ...rest);
       },
     };
     await openSurvey({}, { webView, loadTimeoutMs });
-    await expect.poll(() => loaded).toBeDefined();
-    await loaded;
-    // Had the page's load not stopped the clock, the control would come within this time.
-    await new Promise((resolve) => setTimeout(resolve, loadTimeoutMs + 200));
+    await expect.poll(() => watching).toBeDefined();
+    const { since, loaded } = watching!;
+    // Only a load within the time limit can stop the clock; one later than that says nothing here.
+    expect((await loaded) - since).toBeLessThan(loadTimeoutMs);
+    // Had the load not stopped the clock, the control would have come by now.
+    await new Promise((resolve) => setTimeout(resolve, since + loadTimeoutMs + 200 - performance.now()));
     expect(closeControl().query()).toBeNull();
   });
 
