@@ -19,6 +19,9 @@ export default mergeConfig(
           test: {
             name: 'node',
             environment: 'node',
+            // A time limit catches a hang, not slowness: property runs, JVMs and child processes take several
+            // times longer while other test runs share the machine.
+            testTimeout: 30_000,
             include: ['src/**/*.test.{ts,tsx}', 'tools/**/*.test.ts', 'bench/**/*.test.ts'],
             exclude: ['**/*.browser.test.*', '**/node_modules/**'],
           },
@@ -44,8 +47,10 @@ export default mergeConfig(
           test: {
             name: 'browser',
             setupFiles: ['src/test_support/react_act_environment.ts'],
-            // Pages, workers and frames take longer to answer while the machine is busy.
-            expect: { poll: { timeout: 5_000 } },
+            // Pages, workers and frames take longer to answer while the machine is busy; the test's own
+            // limit is for a hang.
+            testTimeout: 60_000,
+            expect: { poll: { timeout: 15_000 } },
             include: ['src/**/*.browser.test.{ts,tsx}'],
             browser: {
               enabled: true,

@@ -31,8 +31,7 @@ afterEach(() => {
   for (const copy of copies.splice(0)) rmSync(copy, { recursive: true, force: true });
 });
 
-// Every compile starts a JVM, which takes seconds of its own on a busy machine.
-describe.skipIf(!hasJavac)('the Android shell compile (needs a JDK)', { timeout: 60_000 }, () => {
+describe.skipIf(!hasJavac)('the Android shell compile (needs a JDK)', () => {
   it('passes on the shell as committed', () => {
     expect(compileJava([ANDROID_STUBS, ANDROID_SOURCES])).toEqual({ ok: true, output: '' });
   });
