@@ -148,8 +148,8 @@ describe('the graph painted in a worker', () => {
   });
 });
 
-describe('the graph where canvases cannot hand their pixels to a worker', () => {
-  it('is painted on this thread, by the same painter', async () => {
+describe('the graph where it cannot be painted in a worker', () => {
+  it('is painted on this thread, by the same painter, where canvases cannot hand their pixels over', async () => {
     const prototype = HTMLCanvasElement.prototype;
     const transfer = Object.getOwnPropertyDescriptor(prototype, 'transferControlToOffscreen')!;
     const workers = vi.spyOn(window, 'Worker');
@@ -163,6 +163,24 @@ describe('the graph where canvases cannot hand their pixels to a worker', () => 
     } finally {
       Object.defineProperty(prototype, 'transferControlToOffscreen', transfer);
       workers.mockRestore();
+    }
+  });
+
+  it('is painted on this thread when no worker can be started, and says so', async () => {
+    const refused = new DOMException('workers are not allowed here', 'SecurityError');
+    const workers = vi.spyOn(window, 'Worker').mockImplementation(function () {
+      throw refused;
+    });
+    const reported = vi.spyOn(console, 'error').mockImplementation(() => {});
+    try {
+      const { view, lines } = mountedGraph();
+      view.update(flatPicture(50));
+      await shows((shot) => near(shot.yellowRowAt(100), valueY(50, 150)));
+      expect(lines.getContext('2d')).not.toBeNull();
+      expect(reported).toHaveBeenCalledWith(expect.stringContaining('graph worker'), refused);
+    } finally {
+      workers.mockRestore();
+      reported.mockRestore();
     }
   });
 });

@@ -50,6 +50,16 @@ function workerPainter(grid: HTMLCanvasElement, lines: HTMLCanvasElement): Graph
   };
 }
 
+/** None when no worker can be started (a web view that forbids them): the canvases are still the page's. */
+function startedWorkerPainter(grid: HTMLCanvasElement, lines: HTMLCanvasElement): GraphPainting | undefined {
+  try {
+    return workerPainter(grid, lines);
+  } catch (error) {
+    console.error('The graph worker could not be started; the graph is painted on the page:', error);
+    return undefined;
+  }
+}
+
 /**
  * The graph painted in a worker where canvases can hand their pixels over to one, and on this thread
  * where they cannot (older web views), or when `offscreen` says not to.
@@ -62,7 +72,8 @@ export function createGraphSurfaces(
     mount(box, frames) {
       const grid = layer(box, 'grid');
       const lines = layer(box, 'lines');
-      const painter = offscreen ? workerPainter(grid, lines) : new GraphPainter({ grid, lines }, frames);
+      const painter =
+        (offscreen && startedWorkerPainter(grid, lines)) || new GraphPainter({ grid, lines }, frames);
       let size: readonly [number, number] | undefined;
       const resize = () => size && painter.resize(...size, viewport.pixelRatio());
       const stopObserving = viewport.observeSize(box, (width, height) => {
