@@ -1,6 +1,7 @@
 import { mkdirSync } from 'node:fs';
 import { join } from 'node:path';
 import type { Browser, Page } from 'playwright-core';
+import UPNG from 'upng-js';
 import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest';
 import { createEarthFieldModel } from '../src/platform/earth_field_model.ts';
 import { launchBrowser, longPressDial, openApp, type AppPage } from './browser.ts';
@@ -52,6 +53,24 @@ async function openMain(
   return app;
 }
 
+/** The line colours that the graph shows, from a screenshot of it: its canvases are painted by a worker. */
+async function graphHues(page: Page): Promise<string[]> {
+  const png = await page.locator(`${MAIN} .chart-widget`).screenshot();
+  const image = UPNG.decode(png.buffer.slice(png.byteOffset, png.byteOffset + png.byteLength) as ArrayBuffer);
+  const data = new Uint8Array(UPNG.toRGBA8(image)[0]!);
+  const counts = { red: 0, blue: 0, yellow: 0 };
+  for (let i = 0; i < data.length; i += 4) {
+    const [r, g, b] = [data[i]!, data[i + 1]!, data[i + 2]!];
+    if (r > 200 && g < 120 && b < 120) counts.red++;
+    else if (b > 200 && r < 90) counts.blue++;
+    else if (r > 200 && g > 200 && b < 80) counts.yellow++;
+  }
+  // A few pixels of a hue can come from where two lines blend.
+  return Object.entries(counts)
+    .filter(([, count]) => count > 20)
+    .map(([hue]) => hue);
+}
+
 const dialValue = (page: Page) => page.locator(`${MAIN} [role="img"]`).getAttribute('aria-label');
 
 describe('the measuring screen', () => {
@@ -62,6 +81,34 @@ describe('the measuring screen', () => {
     await expect.poll(() => dialValue(page), { timeout: 10_000 }).toBe('15 µT');
     await feed(300, 0, 400);
     await expect.poll(() => dialValue(page), { timeout: 10_000 }).toBe('500 µT');
+    await context.close();
+  });
+
+  it('paints the graph in a worker: the three axes, then the magnitude alone after a tap', async () => {
+    const { page, feed, context } = await openMain();
+    // The sensor reports only changes: each a sample, and a line needs two.
+    const feedSome = async (z: number) => {
+      for (let i = 0; i < 4; i++) {
+        await feed(30, -40, z + i);
+        await page.waitForTimeout(100);
+      }
+    };
+    await feedSome(60);
+    await expect.poll(() => graphHues(page), { timeout: 10_000 }).toEqual(['red', 'blue', 'yellow']);
+    // Handed over to the worker, the canvases give the page no context to draw with.
+    const pageCanDraw = await page
+      .locator(`${MAIN} .chart-widget canvas[data-layer="lines"]`)
+      .evaluate((canvas: HTMLCanvasElement) => {
+        try {
+          return canvas.getContext('2d') !== null;
+        } catch {
+          return false;
+        }
+      });
+    expect(pageCanDraw).toBe(false);
+    await page.locator(`${MAIN} .chart-widget`).click();
+    await feedSome(70);
+    await expect.poll(() => graphHues(page), { timeout: 10_000 }).toEqual(['red']);
     await context.close();
   });
 

@@ -26,6 +26,26 @@ export class AnimationFrameScheduler implements FrameScheduler {
   }
 }
 
+/** Frames from a timer at the display's usual rate, where no animation frames are offered (some workers). */
+export class TimerFrameScheduler implements FrameScheduler {
+  static readonly INTERVAL_MS = 1000 / 60;
+
+  requestFrame(onFrame: (frameTimeMs: number) => void): number {
+    return setTimeout(() => onFrame(performance.now()), TimerFrameScheduler.INTERVAL_MS) as unknown as number;
+  }
+
+  now(): number {
+    return performance.now();
+  }
+
+  cancelFrame(handle: number): void {
+    clearTimeout(handle);
+  }
+}
+
+/** Animation frames where this scope has them (a window; a worker in Chromium and current WebKit), else a timer. */
 export function createFrameScheduler(): FrameScheduler {
-  return new AnimationFrameScheduler();
+  return typeof requestAnimationFrame === 'function'
+    ? new AnimationFrameScheduler()
+    : new TimerFrameScheduler();
 }

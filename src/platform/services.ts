@@ -11,6 +11,7 @@ import { createCrashReporting, type Analytics, type CrashReporter } from './cras
 import { createEarthFieldModel, type EarthFieldModel } from './earth_field_model.ts';
 import { createFileExport, type FileExport } from './file_export.ts';
 import { createFieldWorker } from './field_worker_host.ts';
+import { createGraphSurfaces, type GraphSurfaces } from './graph_surface.ts';
 import { createHapticFeedback, type HapticFeedback } from './haptic_feedback.ts';
 import { createFrameScheduler, type FrameScheduler } from './frame_scheduler.ts';
 import { createLaunchImage, type LaunchImage } from './launch_image.ts';
@@ -29,6 +30,7 @@ import { createSystemBack, type SystemBack } from './system_back.ts';
 import { createTorchService, type TorchService } from './torch.ts';
 import { createUrlOpener, type UrlOpener } from './url_opener.ts';
 import { createScreenWakeLock, type ScreenWakeLock } from './screen_wake_lock.ts';
+import { viewport } from './viewport.ts';
 import { createVibrationService, type VibrationService } from './vibration.ts';
 import { createWebViewChannel, type WebViewChannel } from './web_view.ts';
 
@@ -37,6 +39,8 @@ export interface PlatformServices {
   readonly platform: AppPlatform;
   readonly magnetometer: MagnetometerSensor;
   readonly fieldWorker: BackgroundWorker<FieldRequest, FieldResult>;
+  /** Where the live graph is painted: in a worker of its own where the web view allows it. */
+  readonly graphSurfaces: GraphSurfaces;
   readonly crashReporter: CrashReporter;
   readonly analytics: Analytics;
   readonly launchImage: LaunchImage;
@@ -77,6 +81,7 @@ export function createPlatformServices(): PlatformServices {
     platform,
     magnetometer: createMagnetometer(),
     fieldWorker: createFieldWorker(),
+    graphSurfaces: createGraphSurfaces(viewport),
     ...createCrashReporting(),
     launchImage: createLaunchImage(),
     orientation: createOrientationLock(),

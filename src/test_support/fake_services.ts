@@ -14,6 +14,8 @@ import { WebScreenMetrics } from '../platform/screen_metrics.ts';
 import type { PlatformServices } from '../platform/services.ts';
 import type { StoreListing } from '../platform/store_listing.ts';
 import { NoSystemBack } from '../platform/system_back.ts';
+import { createGraphSurfaces } from '../platform/graph_surface.ts';
+import { viewport } from '../platform/viewport.ts';
 import { ManualFrameScheduler } from './manual_frame_scheduler.ts';
 import { MemoryRecordingFiles } from './memory_recording_files.ts';
 import type { ExportedFile, FileExport } from '../platform/file_export.ts';
@@ -155,6 +157,8 @@ export function fakePlatformServices(overrides: Partial<PlatformServices> = {}):
     platform: 'web',
     magnetometer: new NullMagnetometer(),
     fieldWorker: immediateFieldWorker,
+    // On this thread, with the test's frame clock, so that tests can read the canvases back.
+    graphSurfaces: createGraphSurfaces(viewport, { offscreen: false }),
     crashReporter: reporter,
     analytics: reporter,
     launchImage: { hold: () => {}, release: () => {} },

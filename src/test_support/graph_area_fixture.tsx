@@ -152,22 +152,24 @@ export async function renderGraphArea({ language = 'en' } = {}): Promise<GraphAr
   const cubit = harness.registry.get(MagnetometerCubit);
   await vi.waitUntil(() => cubit.state.magnetometerAvaliable);
   const layer = (name: string) =>
-    harness.container.querySelector<HTMLCanvasElement>(`.chart-widget canvas[data-layer="${name}"]`)!;
-  const canvas = layer('lines');
+    harness.container.querySelector<HTMLCanvasElement>(`.chart-widget canvas[data-layer="${name}"]`);
   const runFrames = (ms = 400) => act(async () => frames.advance(ms));
-  // The painter is made in the frame after the first paint, and sizes its canvases at the next layout.
+  // The canvases and their painter are made in the frame after the first paint, and sized at the next layout.
   await runFrames(50);
-  await vi.waitUntil(
-    () =>
-      canvas.width === Math.round(canvas.clientWidth * devicePixelRatio) &&
-      canvas.height === Math.round(canvas.clientHeight * devicePixelRatio),
-  );
+  const canvas = await vi.waitUntil(() => {
+    const lines = layer('lines');
+    const sized =
+      lines !== null &&
+      lines.width === Math.round(lines.clientWidth * devicePixelRatio) &&
+      lines.height === Math.round(lines.clientHeight * devicePixelRatio);
+    return sized && lines;
+  });
   shown = {
     ...harness,
     sensor,
     cubit,
     canvas,
-    gridCanvas: layer('grid'),
+    gridCanvas: layer('grid')!,
     frames,
     runFrames,
     async unmount() {

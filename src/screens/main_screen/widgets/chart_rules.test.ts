@@ -2,6 +2,7 @@ import { describe, expect, it } from 'vitest';
 import { MagnetometerState, type FieldSeries } from '../../../bloc/magnetometer_cubit/magnetometer_state.ts';
 import {
   chartLines,
+  graphPicture,
   chartRanges,
   gridLineValues,
   gridStep,
@@ -132,6 +133,22 @@ describe('chartLines', () => {
     expect(lines).toEqual([{ key: 'avg', color: SeriesColors.red, series: state.avgSpots, from: 0 }]);
     // The series is handed on, not copied.
     expect(lines[0].series).toBe(state.avgSpots);
+  });
+
+  it('gives the painter each line with its samples packed, over the window and bound of the state', () => {
+    const picture = graphPicture({ ...state, averagingMode: false, graphRate: 30, maxVal: 250 });
+    expect(picture.slots).toBe(30);
+    expect(picture.bound).toBe(250);
+    expect(picture.lines.map(({ key, color, from }) => ({ key, color, from }))).toEqual([
+      { key: 'z', color: SeriesColors.red, from: 0 },
+      { key: 'y', color: SeriesColors.blue, from: 0 },
+      { key: 'x', color: SeriesColors.yellow, from: 0 },
+    ]);
+    expect(picture.lines.map((line) => [...line.points])).toEqual([
+      [0, 30, 1, 31],
+      [0, 20, 1, 21],
+      [0, 10, 1, 11],
+    ]);
   });
 });
 

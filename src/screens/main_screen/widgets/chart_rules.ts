@@ -4,7 +4,7 @@ import {
   type FieldSeries,
   type MagnetometerFields,
 } from '../../../bloc/magnetometer_cubit/magnetometer_state.ts';
-import { packSeries } from '../../../bloc/magnetometer_cubit/packed_series.ts';
+import { packSeries, type PackedSeries } from '../../../bloc/magnetometer_cubit/packed_series.ts';
 
 /** Line colours. */
 export const SeriesColors = {
@@ -142,6 +142,29 @@ export function chartLines(state: LineSource): ChartLine[] {
     { key: 'y', color: SeriesColors.blue, series: state.ySpots, from },
     { key: 'x', color: SeriesColors.yellow, series: state.xSpots, from },
   ];
+}
+
+/** A line as the painter takes it: its samples packed, x0, y0, x1, y1, …, so that it crosses to a worker whole. */
+export interface PaintedLine extends Omit<ChartLine, 'series'> {
+  readonly points: PackedSeries;
+}
+
+/** What the graph shows: its lines over slots 0 … `slots` across and −`bound` … `bound` up. */
+export interface GraphPicture {
+  readonly lines: readonly PaintedLine[];
+  readonly slots: number;
+  readonly bound: number;
+}
+
+/** The graph's picture of a state. */
+export function graphPicture(
+  state: LineSource & Pick<MagnetometerFields, 'graphRate' | 'maxVal'>,
+): GraphPicture {
+  return {
+    lines: chartLines(state).map(({ series, ...line }) => ({ ...line, points: packSeries(series) })),
+    slots: state.graphRate,
+    bound: state.maxVal,
+  };
 }
 
 export interface GradientStop {

@@ -1,7 +1,6 @@
-import { packSeries, type PackedSeries } from '../../../bloc/magnetometer_cubit/packed_series.ts';
-import { FontFamilies } from '../../../fonts.ts';
+import type { PackedSeries } from '../../../bloc/magnetometer_cubit/packed_series.ts';
+import { FontFamilies } from '../../../font_families.ts';
 import type { FrameScheduler } from '../../../platform/frame_scheduler.ts';
-import type { Viewport } from '../../../platform/viewport.ts';
 import {
   ANIMATION_MS,
   GRID_COLOR,
@@ -15,21 +14,31 @@ import {
   lineGradientStops,
   rightLabelText,
   rightLabelValues,
-  type ChartLine,
+  type GraphPicture,
+  type PaintedLine,
 } from './chart_rules.ts';
 
-/** What the graph shows: its lines over slots 0 … `slots` across and −`bound` … `bound` up. */
-export interface GraphPicture {
-  readonly lines: readonly ChartLine[];
-  readonly slots: number;
-  readonly bound: number;
-}
+/** A canvas on the page, or one whose pixels a worker paints. */
+export type PaintCanvas = HTMLCanvasElement | OffscreenCanvas;
 
 /** The two canvases, stacked: the grid and its labels beneath, the lines on top. */
 export interface GraphCanvases {
-  readonly grid: HTMLCanvasElement;
-  readonly lines: HTMLCanvasElement;
+  readonly grid: PaintCanvas;
+  readonly lines: PaintCanvas;
 }
+
+/** What paints the graph, here or in a worker. */
+export interface GraphPainting {
+  update(picture: GraphPicture): void;
+  /** A hidden graph keeps taking pictures and paints the latest when shown again. */
+  setShown(shown: boolean): void;
+  /** The canvases' layout size in logical pixels, and the device pixels per logical pixel. */
+  resize(width: number, height: number, pixelRatio: number): void;
+  /** Stops painting for good. */
+  dispose(): void;
+}
+
+type Context2d = CanvasRenderingContext2D | OffscreenCanvasRenderingContext2D;
 
 interface Glide {
   readonly startMs: number;
@@ -39,7 +48,7 @@ interface Glide {
   readonly fromPoints: ReadonlyMap<string, PackedSeries> | undefined;
 }
 
-const sameKeys = (a: readonly ChartLine[], b: readonly ChartLine[]) =>
+const sameKeys = (a: readonly PaintedLine[], b: readonly PaintedLine[]) =>
   a.length === b.length && a.every((line, i) => line.key === b[i]!.key);
 
 /**
@@ -48,9 +57,9 @@ const sameKeys = (a: readonly ChartLine[], b: readonly ChartLine[]) =>
  * points themselves glide only when the previous picture came at least that long before, since at a
  * faster pace each glide would be replaced before it could show. Nothing is painted while hidden.
  */
-export class GraphPainter {
-  private readonly gridContext: CanvasRenderingContext2D;
-  private readonly linesContext: CanvasRenderingContext2D;
+export class GraphPainter implements GraphPainting {
+  private readonly gridContext: Context2d;
+  private readonly linesContext: Context2d;
   private picture: GraphPicture | undefined;
   private glide: Glide | undefined;
   private lastPictureMs = -Infinity;
@@ -59,28 +68,23 @@ export class GraphPainter {
   private height = 0;
   private shown = true;
   private frame: number | undefined;
-  private readonly stopObserving: () => void;
-  private readonly stopWatchingScreen: () => void;
+  private disposed = false;
 
   constructor(
     private readonly canvases: GraphCanvases,
     private readonly frames: FrameScheduler,
-    private readonly viewport: Viewport,
   ) {
     this.gridContext = context2d(canvases.grid);
     this.linesContext = context2d(canvases.lines);
-    this.stopObserving = viewport.observeSize(canvases.lines, (width, height) => this.resize(width, height));
-    this.stopWatchingScreen = viewport.onChange(() => this.resize(this.width, this.height));
   }
 
   update(picture: GraphPicture): void {
+    if (this.disposed) return;
     const now = this.frames.now();
     const previous = this.picture;
     if (previous) {
       const glidePoints = now - this.lastPictureMs >= ANIMATION_MS && sameKeys(previous.lines, picture.lines);
-      const fromPoints = glidePoints
-        ? new Map(previous.lines.map((l) => [l.key, packSeries(l.series)]))
-        : undefined;
+      const fromPoints = glidePoints ? new Map(previous.lines.map((l) => [l.key, l.points])) : undefined;
       const fromBound = this.shownBound(now);
       this.glide =
         fromPoints || fromBound !== picture.bound ? { startMs: now, fromBound, fromPoints } : undefined;
@@ -90,18 +94,16 @@ export class GraphPainter {
     if (this.frame === undefined) this.paint(now);
   }
 
-  /** A hidden graph keeps taking pictures and paints the latest when shown again. */
   setShown(shown: boolean): void {
-    if (shown === this.shown) return;
+    if (shown === this.shown || this.disposed) return;
     this.shown = shown;
     if (!shown) this.cancelFrame();
     else this.paint(this.frames.now());
   }
 
   dispose(): void {
+    this.disposed = true;
     this.cancelFrame();
-    this.stopObserving();
-    this.stopWatchingScreen();
   }
 
   private cancelFrame(): void {
@@ -109,10 +111,9 @@ export class GraphPainter {
     this.frame = undefined;
   }
 
-  private resize(width: number, height: number): void {
+  resize(width: number, height: number, ratio: number): void {
     // A hidden page has no size; the graph keeps its pictures for when it is shown again.
-    if (width === 0 || height === 0) return;
-    const ratio = this.viewport.pixelRatio();
+    if (width === 0 || height === 0 || this.disposed) return;
     const pixelWidth = Math.round(width * ratio);
     const pixelHeight = Math.round(height * ratio);
     const { lines } = this.canvases;
@@ -205,9 +206,7 @@ export class GraphPainter {
     context.lineWidth = LINE_WIDTH;
     context.lineJoin = 'miter';
     context.lineCap = 'butt';
-    for (const { key, color, series, from } of lines) {
-      // x0, y0, x1, y1, …: read without making a sample object per point.
-      const points = packSeries(series);
+    for (const { key, color, points, from } of lines) {
       const end = points.length;
       if (end / 2 - from < 2) continue;
       const start = fromPoints?.get(key);
@@ -228,8 +227,8 @@ export class GraphPainter {
   }
 }
 
-function context2d(canvas: HTMLCanvasElement): CanvasRenderingContext2D {
-  const context = canvas.getContext('2d');
+function context2d(canvas: PaintCanvas): Context2d {
+  const context = canvas.getContext('2d') as Context2d | null;
   if (!context) throw new Error('The canvas has no 2D context');
   return context;
 }

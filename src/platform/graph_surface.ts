@@ -1,0 +1,97 @@
+import type { GraphPicture } from '../screens/main_screen/widgets/chart_rules.ts';
+import { GraphPainter, type GraphPainting } from '../screens/main_screen/widgets/graph_painter.ts';
+import type { FrameScheduler } from './frame_scheduler.ts';
+import type { GraphMessage } from './graph_worker_scope.ts';
+import type { Viewport } from './viewport.ts';
+
+/** The live graph in a box on the page. */
+export interface GraphView {
+  update(picture: GraphPicture): void;
+  setShown(shown: boolean): void;
+  /** Stops painting and takes the canvases off the page. */
+  dispose(): void;
+}
+
+/** Puts the live graph into boxes on the page. */
+export interface GraphSurfaces {
+  /** Fills `box` with the graph's canvases, sized to it; `frames` paces a painter on this thread. */
+  mount(box: HTMLElement, frames: FrameScheduler): GraphView;
+}
+
+function layer(box: HTMLElement, name: 'grid' | 'lines'): HTMLCanvasElement {
+  const canvas = document.createElement('canvas');
+  canvas.className = 'chart-widget__canvas';
+  canvas.dataset.layer = name;
+  box.append(canvas);
+  return canvas;
+}
+
+/** The painter in a worker of its own, which paints the two canvases handed over to it. */
+function workerPainter(grid: HTMLCanvasElement, lines: HTMLCanvasElement): GraphPainting {
+  const worker = new Worker(new URL('../screens/main_screen/widgets/graph_worker.ts', import.meta.url), {
+    type: 'module',
+    name: 'graph',
+  });
+  worker.onerror = (event) => {
+    event.preventDefault();
+    console.error(`The graph worker could not run: ${event.message || 'its script did not load'}`);
+  };
+  const post = (message: GraphMessage, transfer: Transferable[] = []) =>
+    worker.postMessage(message, transfer);
+  const offscreen = [grid.transferControlToOffscreen(), lines.transferControlToOffscreen()] as const;
+  post(['canvases', ...offscreen], [...offscreen]);
+  return {
+    // Copied, not moved: the state that holds the series still reads them.
+    update: (picture) => post(['picture', picture]),
+    setShown: (shown) => post(['shown', shown]),
+    resize: (width, height, pixelRatio) => post(['size', width, height, pixelRatio]),
+    // Ends its frame loop with it.
+    dispose: () => worker.terminate(),
+  };
+}
+
+/** None when no worker can be started (a web view that forbids them): the canvases are still the page's. */
+function startedWorkerPainter(grid: HTMLCanvasElement, lines: HTMLCanvasElement): GraphPainting | undefined {
+  try {
+    return workerPainter(grid, lines);
+  } catch (error) {
+    console.error('The graph worker could not be started; the graph is painted on the page:', error);
+    return undefined;
+  }
+}
+
+/**
+ * The graph painted in a worker where canvases can hand their pixels over to one, and on this thread
+ * where they cannot (older web views), or when `offscreen` says not to.
+ */
+export function createGraphSurfaces(
+  viewport: Viewport,
+  { offscreen = 'transferControlToOffscreen' in HTMLCanvasElement.prototype } = {},
+): GraphSurfaces {
+  return {
+    mount(box, frames) {
+      const grid = layer(box, 'grid');
+      const lines = layer(box, 'lines');
+      const painter =
+        (offscreen && startedWorkerPainter(grid, lines)) || new GraphPainter({ grid, lines }, frames);
+      let size: readonly [number, number] | undefined;
+      const resize = () => size && painter.resize(...size, viewport.pixelRatio());
+      const stopObserving = viewport.observeSize(box, (width, height) => {
+        size = [width, height];
+        resize();
+      });
+      const stopWatchingScreen = viewport.onChange(resize);
+      return {
+        update: (picture) => painter.update(picture),
+        setShown: (shown) => painter.setShown(shown),
+        dispose() {
+          stopObserving();
+          stopWatchingScreen();
+          painter.dispose();
+          grid.remove();
+          lines.remove();
+        },
+      };
+    },
+  };
+}
