@@ -166,6 +166,27 @@ describe('the graph where it cannot be painted in a worker', () => {
     }
   });
 
+  it('moves to this thread with what it showed when its worker cannot run, and says so', async () => {
+    const RealWorker = window.Worker;
+    // Its script is missing: that is known only after the canvases have been handed over.
+    const workers = vi.spyOn(window, 'Worker').mockImplementation(function (_url, options) {
+      return new RealWorker('/graph-worker-that-is-not-there.js', options);
+    });
+    const reported = vi.spyOn(console, 'error').mockImplementation(() => {});
+    try {
+      const { box, view } = mountedGraph();
+      view.update(flatPicture(50));
+      await shows((shot) => near(shot.yellowRowAt(100), valueY(50, 150)) && shot.labelled());
+      const canvases = box.querySelectorAll('canvas');
+      expect(canvases).toHaveLength(2);
+      for (const canvas of canvases) expect(canvas.getContext('2d')).not.toBeNull();
+      expect(reported).toHaveBeenCalledWith(expect.stringContaining('The graph worker could not run'));
+    } finally {
+      workers.mockRestore();
+      reported.mockRestore();
+    }
+  });
+
   it('is painted on this thread when no worker can be started, and says so', async () => {
     const refused = new DOMException('workers are not allowed here', 'SecurityError');
     const workers = vi.spyOn(window, 'Worker').mockImplementation(function () {

@@ -26,15 +26,26 @@ function layer(box: HTMLElement, name: 'grid' | 'lines'): HTMLCanvasElement {
   return canvas;
 }
 
-/** The painter in a worker of its own, which paints the two canvases handed over to it. */
-function workerPainter(grid: HTMLCanvasElement, lines: HTMLCanvasElement): GraphPainting {
+/**
+ * The painter in a worker of its own, which paints the two canvases handed over to it. `onFailure` hears
+ * once that the worker cannot run (its script did not load, or it failed): the canvases are lost with it.
+ */
+function workerPainter(
+  grid: HTMLCanvasElement,
+  lines: HTMLCanvasElement,
+  onFailure: () => void,
+): GraphPainting {
   const worker = new Worker(new URL('../screens/main_screen/widgets/graph_worker.ts', import.meta.url), {
     type: 'module',
     name: 'graph',
   });
   worker.onerror = (event) => {
     event.preventDefault();
-    console.error(`The graph worker could not run: ${event.message || 'its script did not load'}`);
+    console.error(
+      `The graph worker could not run (${event.message || 'its script did not load'}); the graph is painted on the page.`,
+    );
+    worker.terminate();
+    onFailure();
   };
   const post = (message: GraphMessage, transfer: Transferable[] = []) =>
     worker.postMessage(message, transfer);
@@ -51,9 +62,13 @@ function workerPainter(grid: HTMLCanvasElement, lines: HTMLCanvasElement): Graph
 }
 
 /** None when no worker can be started (a web view that forbids them): the canvases are still the page's. */
-function startedWorkerPainter(grid: HTMLCanvasElement, lines: HTMLCanvasElement): GraphPainting | undefined {
+function startedWorkerPainter(
+  grid: HTMLCanvasElement,
+  lines: HTMLCanvasElement,
+  onFailure: () => void,
+): GraphPainting | undefined {
   try {
-    return workerPainter(grid, lines);
+    return workerPainter(grid, lines, onFailure);
   } catch (error) {
     console.error('The graph worker could not be started; the graph is painted on the page:', error);
     return undefined;
@@ -70,21 +85,45 @@ export function createGraphSurfaces(
 ): GraphSurfaces {
   return {
     mount(box, frames) {
-      const grid = layer(box, 'grid');
-      const lines = layer(box, 'lines');
-      const painter =
-        (offscreen && startedWorkerPainter(grid, lines)) || new GraphPainter({ grid, lines }, frames);
+      let grid = layer(box, 'grid');
+      let lines = layer(box, 'lines');
+      // What the painter was last told, for a painter that takes over.
       let size: readonly [number, number] | undefined;
+      let shown = true;
+      let picture: GraphPicture | undefined;
+      let disposed = false;
       const resize = () => size && painter.resize(...size, viewport.pixelRatio());
+      const paintOnPage = () => {
+        if (disposed) return;
+        // The worker took the old canvases with it.
+        grid.remove();
+        lines.remove();
+        grid = layer(box, 'grid');
+        lines = layer(box, 'lines');
+        painter = new GraphPainter({ grid, lines }, frames);
+        resize();
+        painter.setShown(shown);
+        if (picture) painter.update(picture);
+      };
+      let painter: GraphPainting =
+        (offscreen && startedWorkerPainter(grid, lines, paintOnPage)) ||
+        new GraphPainter({ grid, lines }, frames);
       const stopObserving = viewport.observeSize(box, (width, height) => {
         size = [width, height];
         resize();
       });
       const stopWatchingScreen = viewport.onChange(resize);
       return {
-        update: (picture) => painter.update(picture),
-        setShown: (shown) => painter.setShown(shown),
+        update(next) {
+          picture = next;
+          painter.update(next);
+        },
+        setShown(next) {
+          shown = next;
+          painter.setShown(next);
+        },
         dispose() {
+          disposed = true;
           stopObserving();
           stopWatchingScreen();
           painter.dispose();
