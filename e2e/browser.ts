@@ -21,7 +21,6 @@ export function browserForFile(): () => Browser {
   return () => browser!;
 }
 
-/** The value the main screen's dial announces, in µT. */
 /** Rests the pointer on the dial long enough for a long press. */
 export async function longPressDial(page: Page) {
   const box = (await page.getByTestId('dial').boundingBox())!;
@@ -31,6 +30,7 @@ export async function longPressDial(page: Page) {
   await page.mouse.up();
 }
 
+/** The value the main screen's dial announces, in µT. */
 export async function dialValue(page: Page): Promise<number> {
   const label = await page.locator('[data-route="/MainScreen"] [role="img"]').getAttribute('aria-label');
   return parseFloat(label ?? '');

@@ -1,15 +1,9 @@
-import type { Browser, Page } from 'playwright-core';
-import { afterAll, beforeAll, describe, expect, inject, it } from 'vitest';
-import { launchBrowser, openApp } from './browser.ts';
+import type { Page } from 'playwright-core';
+import { describe, expect, inject, it } from 'vitest';
+import { browserForFile, openApp } from './browser.ts';
 import { DEFAULT_SURVEY_ENDPOINT } from '../src/build_defaults.ts';
 
-let browser: Browser;
-beforeAll(async () => {
-  browser = await launchBrowser();
-});
-afterAll(async () => {
-  await browser.close();
-});
+const browser = browserForFile();
 
 const SURVEY_ORIGIN = DEFAULT_SURVEY_ENDPOINT;
 const OTHER_ORIGIN = 'https://elsewhere.example';
@@ -37,7 +31,7 @@ async function fetchesOk(page: Page, paths: readonly string[]): Promise<boolean[
 
 describe('the installed web app', () => {
   it('opens, measures and has its assets without a network after one visit', async () => {
-    const { page, context } = await openApp(browser, '?sensor=demo', { sensor: false });
+    const { page, context } = await openApp(browser(), '?sensor=demo', { sensor: false });
     await expectAppShown(page);
     const workerReady = page.evaluate(() =>
       Promise.race([
@@ -66,7 +60,7 @@ describe('the installed web app', () => {
   });
 
   it('cannot open without a network when it was never visited (the offline emulation holds)', async () => {
-    const context = await browser.newContext();
+    const context = await browser().newContext();
     await context.setOffline(true);
     const page = await context.newPage();
     await expect(page.goto(inject('baseURL'))).rejects.toThrow(/ERR_INTERNET_DISCONNECTED/);
@@ -74,7 +68,7 @@ describe('the installed web app', () => {
   });
 
   it('has a manifest naming the app and icons that exist at their stated sizes', async () => {
-    const { page, context } = await openApp(browser, '?sensor=demo', { sensor: false });
+    const { page, context } = await openApp(browser(), '?sensor=demo', { sensor: false });
     const href = await page.locator('link[rel=manifest]').getAttribute('href');
     const manifestUrl = new URL(href!, page.url());
     const manifest = (await (await context.request.get(manifestUrl.href)).json()) as {
@@ -96,7 +90,7 @@ describe('the installed web app', () => {
   });
 
   it('blocks inline script and frames of other origins, and allows the survey host', async () => {
-    const { page, context } = await openApp(browser, '?sensor=demo', { sensor: false });
+    const { page, context } = await openApp(browser(), '?sensor=demo', { sensor: false });
     await page.addInitScript(() => {
       const seen: string[] = [];
       (window as unknown as { violations: string[] }).violations = seen;

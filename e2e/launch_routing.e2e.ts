@@ -1,18 +1,11 @@
-import type { Browser } from 'playwright-core';
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { launchBrowser, openApp } from './browser.ts';
+import { describe, expect, it } from 'vitest';
+import { browserForFile, openApp } from './browser.ts';
 
-let browser: Browser;
-beforeAll(async () => {
-  browser = await launchBrowser();
-});
-afterAll(async () => {
-  await browser.close();
-});
+const browser = browserForFile();
 
 describe('launch routing', () => {
   it('sends a browser without the sensor to the no-sensor screen, which ends on its verdict', async () => {
-    const { page, context } = await openApp(browser, '', { sensor: false });
+    const { page, context } = await openApp(browser(), '', { sensor: false });
     const screen = page.locator('[data-route="/NoSensorScreen"]');
     await screen.waitFor({ state: 'visible', timeout: 10_000 });
     await screen.getByText("The app can't work.").waitFor({ state: 'visible', timeout: 10_000 });
@@ -23,7 +16,7 @@ describe('launch routing', () => {
   });
 
   it('sends a browser with the sensor to the main screen', async () => {
-    const { page, context } = await openApp(browser);
+    const { page, context } = await openApp(browser());
     await page.locator('[data-route="/MainScreen"]').waitFor({ state: 'visible', timeout: 10_000 });
     expect(await page.locator('[data-route="/NoSensorScreen"]').count()).toBe(0);
     await context.close();

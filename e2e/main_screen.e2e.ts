@@ -1,21 +1,17 @@
 import { mkdirSync } from 'node:fs';
 import { join } from 'node:path';
-import type { Browser, Page } from 'playwright-core';
+import type { Page } from 'playwright-core';
 import UPNG from 'upng-js';
-import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest';
+import { beforeAll, describe, expect, it, vi } from 'vitest';
 import { createEarthFieldModel } from '../src/platform/earth_field_model.ts';
-import { launchBrowser, longPressDial, openApp, type AppPage } from './browser.ts';
+import { browserForFile, longPressDial, openApp, type AppPage } from './browser.ts';
 
 const MAIN = '[data-route="/MainScreen"]';
 const SHOTS = join(process.cwd(), 'test-results', 'screenshots');
 
-let browser: Browser;
-beforeAll(async () => {
-  browser = await launchBrowser();
+const browser = browserForFile();
+beforeAll(() => {
   mkdirSync(SHOTS, { recursive: true });
-});
-afterAll(async () => {
-  await browser.close();
 });
 
 /** The app's alert outputs as the page asks for them: sound playing and paused, vibration pulses. */
@@ -48,7 +44,7 @@ async function openMain(
   before?: (app: AppPage) => Promise<void>,
   locale?: string,
 ): Promise<AppPage> {
-  const app = await openApp(browser, path, { before, locale });
+  const app = await openApp(browser(), path, { before, locale });
   await app.page.locator(MAIN).waitFor({ state: 'visible', timeout: 10_000 });
   return app;
 }
@@ -195,7 +191,7 @@ describe('the measuring screen', () => {
     await app.page.screenshot({ path: join(SHOTS, `extended-mode-${size}.png`) });
     await app.context.close();
 
-    const bare = await openApp(browser, '', { sensor: false });
+    const bare = await openApp(browser(), '', { sensor: false });
     await bare.page.setViewportSize(viewport);
     await bare.page.getByText("The app can't work.").waitFor({ state: 'visible', timeout: 10_000 });
     await bare.page.screenshot({ path: join(SHOTS, `no-sensor-${size}.png`) });

@@ -1,16 +1,10 @@
-import type { Browser, Page } from 'playwright-core';
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { launchBrowser, openApp } from './browser.ts';
+import type { Page } from 'playwright-core';
+import { describe, expect, it } from 'vitest';
+import { browserForFile, openApp } from './browser.ts';
 
 const MAIN = '[data-route="/MainScreen"]';
 
-let browser: Browser;
-beforeAll(async () => {
-  browser = await launchBrowser();
-});
-afterAll(async () => {
-  await browser.close();
-});
+const browser = browserForFile();
 
 const dialValue = (page: Page) => page.locator(`${MAIN} [role="img"]`).getAttribute('aria-label');
 
@@ -20,7 +14,7 @@ async function mainScreenShown(page: Page) {
 
 describe('the menu and the survey invitation in the built app', () => {
   it('shows whole microtesla once the highest sensitivity is chosen in the menu', async () => {
-    const { page, feed, context } = await openApp(browser);
+    const { page, feed, context } = await openApp(browser());
     await mainScreenShown(page);
     await feed(3, 4, 12);
     await expect.poll(() => dialValue(page), { timeout: 10_000 }).toBe('15 µT');
@@ -34,7 +28,7 @@ describe('the menu and the survey invitation in the built app', () => {
   });
 
   it('offers the survey at the third opening, and its close button ends the offer', async () => {
-    const { page, context } = await openApp(browser);
+    const { page, context } = await openApp(browser());
     const invitation = page.getByText('Share your thoughts!');
     for (let opening = 1; opening <= 3; opening++) {
       if (opening > 1) await page.reload();

@@ -1,10 +1,9 @@
 import { readFileSync } from 'node:fs';
-import { afterAll, describe, expect, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import { CSV_HEADER } from '../src/recordings/recording_csv.ts';
-import { launchBrowser, openApp } from './browser.ts';
+import { browserForFile, openApp } from './browser.ts';
 
-const browser = await launchBrowser();
-afterAll(() => browser.close());
+const browser = browserForFile();
 
 /** The x, y, z columns of the CSV's rows, each run of repeats of one reading counted once. */
 function distinctReadings(csv: string): string[] {
@@ -15,7 +14,7 @@ function distinctReadings(csv: string): string[] {
 
 describe('recordings in the built app', () => {
   it('records the fed readings, lists the recording, opens it and exports every reading as CSV', async () => {
-    const { page, feed, context } = await openApp(browser);
+    const { page, feed, context } = await openApp(browser());
     const fed = [
       [3, 4, 12],
       [10.5, -20.25, 30],
@@ -53,7 +52,7 @@ describe('recordings in the built app', () => {
   });
 
   it('keeps a recording cut by a reload: listed as cut short, with the readings written before it', async () => {
-    const { page, feed, context } = await openApp(browser);
+    const { page, feed, context } = await openApp(browser());
     await feed(1, 0, 0);
     await page.getByRole('img', { name: '0 µT' }).waitFor({ timeout: 15_000 });
     await page.getByRole('button', { name: 'Start recording' }).click();

@@ -1,7 +1,6 @@
-import type { Browser } from 'playwright-core';
-import { afterAll, beforeAll, describe, expect, inject, it } from 'vitest';
+import { describe, expect, inject, it } from 'vitest';
 import { sweepLanguage, type ScreenReport, type WindowSize } from '../tools/screens/sweep.ts';
-import { launchBrowser } from './browser.ts';
+import { browserForFile } from './browser.ts';
 
 /** Left to right and right to left, long words, Cyrillic, CJK, and Turkish capitals. */
 const LANGUAGES = ['en', 'ar', 'he', 'fa', 'de', 'ru', 'ja', 'tr'];
@@ -14,13 +13,7 @@ const LANDSCAPE: readonly WindowSize[] = [
   { width: 1024, height: 768 },
 ];
 
-let browser: Browser;
-beforeAll(async () => {
-  browser = await launchBrowser();
-});
-afterAll(async () => {
-  await browser.close();
-});
+const browser = browserForFile();
 
 /** Every cut text the design does not allow, and every text or control outside the window. */
 function findingsOf(reports: readonly ScreenReport[]): string[] {
@@ -36,7 +29,7 @@ describe('every screen, dialog and sheet', () => {
   it.concurrent.each(LANGUAGES)(
     'in %s at 393×851 and 360×640 keeps its texts whole and its texts and controls inside the window',
     async (language) => {
-      const reports = await sweepLanguage(browser, { baseURL: inject('baseURL'), language });
+      const reports = await sweepLanguage(browser(), { baseURL: inject('baseURL'), language });
       expect(findingsOf(reports)).toEqual([]);
       // The tour really went through the app: the dialogs, the sheets and the no-sensor screen.
       expect(reports.map((report) => report.screen)).toEqual(
@@ -57,7 +50,7 @@ describe('every screen, dialog and sheet', () => {
   it.concurrent.each(['en', 'ar'])(
     'in %s in landscape windows keeps its texts whole and inside the window',
     async (language) => {
-      const reports = await sweepLanguage(browser, {
+      const reports = await sweepLanguage(browser(), {
         baseURL: inject('baseURL'),
         language,
         sizes: LANDSCAPE,

@@ -1,14 +1,8 @@
-import type { Browser, Page } from 'playwright-core';
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { launchBrowser, openApp } from './browser.ts';
+import type { Page } from 'playwright-core';
+import { describe, expect, it } from 'vitest';
+import { browserForFile, openApp } from './browser.ts';
 
-let browser: Browser;
-beforeAll(async () => {
-  browser = await launchBrowser();
-});
-afterAll(async () => {
-  await browser.close();
-});
+const browser = browserForFile();
 
 /** The value the dial announces, in µT. */
 const dialValue = async (page: Page) =>
@@ -18,7 +12,7 @@ const dialValue = async (page: Page) =>
 
 describe('the built app', () => {
   it('takes a reading from the sensor override through to the dial, and lets go of the launch image', async () => {
-    const { page, feed, context } = await openApp(browser);
+    const { page, feed, context } = await openApp(browser());
     await feed(30, 40, 0);
     await expect.poll(() => dialValue(page), { timeout: 10_000 }).toBe(50);
     await feed(300, 0, 400);
@@ -28,7 +22,7 @@ describe('the built app', () => {
   });
 
   it('measures with the demo sensor under the pointer', async () => {
-    const { page, context } = await openApp(browser, '?sensor=demo', { sensor: false });
+    const { page, context } = await openApp(browser(), '?sensor=demo', { sensor: false });
     await expect.poll(() => dialValue(page), { timeout: 10_000 }).toBeGreaterThan(40);
     expect(await dialValue(page)).toBeLessThan(56);
     await page.mouse.move(196, 10);

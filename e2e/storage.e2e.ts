@@ -1,19 +1,12 @@
 import { join } from 'node:path';
-import type { Browser, BrowserContext, Page } from 'playwright-core';
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { inject } from 'vitest';
-import { launchBrowser, openApp, PHONE } from './browser.ts';
+import type { BrowserContext, Page } from 'playwright-core';
+import { describe, expect, inject, it } from 'vitest';
+import { browserForFile, openApp, PHONE } from './browser.ts';
 
 const SHOTS = join(process.cwd(), 'test-results', 'screenshots');
 const MAIN = '[data-route="/MainScreen"]';
 
-let browser: Browser;
-beforeAll(async () => {
-  browser = await launchBrowser();
-});
-afterAll(async () => {
-  await browser.close();
-});
+const browser = browserForFile();
 
 /** Another page of the app in the same browser context, so with the same stored files, sensor on. */
 async function openAnotherPage(context: BrowserContext): Promise<Page> {
@@ -36,7 +29,7 @@ const messageBar = (page: Page) => page.locator('.message-bar');
 describe('the settings file', () => {
   it('cannot keep the app on the launch image when the storage worker does not load', async () => {
     let blocked = 0;
-    const { page, context } = await openApp(browser, '', {
+    const { page, context } = await openApp(browser(), '', {
       before: async ({ page: p }) => {
         await p.route(/box_files_opfs_worker/, (route) => {
           blocked++;
@@ -52,7 +45,7 @@ describe('the settings file', () => {
   });
 
   it('is shown read-only in a second window, which takes it over when the first one closes', async () => {
-    const { page: first, context } = await openApp(browser);
+    const { page: first, context } = await openApp(browser());
     await first.locator(MAIN).waitFor({ state: 'visible', timeout: 10_000 });
     await soundButton(first).click();
     await expect.poll(() => soundOn(first)).toBe('false');
