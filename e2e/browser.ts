@@ -5,7 +5,7 @@ import { CHROMIUM_ARGS, requireChromium } from '../tools/chromium.ts';
 
 export const PHONE = { width: 393, height: 851 };
 
-export function launchBrowser(): Promise<Browser> {
+function launchBrowser(): Promise<Browser> {
   return chromium.launch({ executablePath: requireChromium(), args: CHROMIUM_ARGS });
 }
 
@@ -31,9 +31,18 @@ export async function longPressDial(page: Page) {
 }
 
 /** The value the main screen's dial announces, in µT. */
+export const MAIN = '[data-route="/MainScreen"]';
+
+/** What the main screen's dial announces. */
+export const dialLabel = (page: Page) => page.locator(`${MAIN} [role="img"]`).getAttribute('aria-label');
+
+/** The value the main screen's dial announces, in µT. */
 export async function dialValue(page: Page): Promise<number> {
-  const label = await page.locator('[data-route="/MainScreen"] [role="img"]').getAttribute('aria-label');
-  return parseFloat(label ?? '');
+  return parseFloat((await dialLabel(page)) ?? '');
+}
+
+export async function mainScreenShown(page: Page): Promise<void> {
+  await page.locator(MAIN).waitFor({ state: 'visible', timeout: 10_000 });
 }
 
 export interface AppPage {
@@ -45,27 +54,32 @@ export interface AppPage {
   orient(attitude: { x: number; y: number; z: number; w: number }): Promise<void>;
 }
 
+interface OpenOptions {
+  sensor?: boolean;
+  attitude?: boolean;
+  before?: (app: AppPage) => Promise<void>;
+}
+
 /**
- * Opens the app at `path`. With `sensor: true` the magnetometer override is on before the page loads,
- * since a sensor started before it exists fails, and with `attitude: true` the relative-orientation one,
- * level; `before` prepares the page and its context before that.
+ * Opens the app at `path` in a new context. With `sensor: true` the magnetometer override is on before the
+ * page loads, since a sensor started before it exists fails, and with `attitude: true` the relative-orientation
+ * one, level; `before` prepares the page and its context before that.
  */
 export async function openApp(
   browser: Browser,
   path = '',
-  {
-    sensor = true,
-    attitude = false,
-    before,
-    locale,
-  }: {
-    sensor?: boolean;
-    attitude?: boolean;
-    before?: (app: AppPage) => Promise<void>;
-    locale?: string;
-  } = {},
+  { locale, ...options }: OpenOptions & { locale?: string } = {},
 ): Promise<AppPage> {
   const context = await browser.newContext({ viewport: PHONE, deviceScaleFactor: 2, hasTouch: true, locale });
+  return openAppIn(context, path, options);
+}
+
+/** Opens the app at `path` in another page of `context`, so with its stored files; as `openApp`. */
+export async function openAppIn(
+  context: BrowserContext,
+  path = '',
+  { sensor = true, attitude = false, before }: OpenOptions = {},
+): Promise<AppPage> {
   const page = await context.newPage();
   const cdp: CDPSession = await context.newCDPSession(page);
   if (sensor) await cdp.send('Emulation.setSensorOverrideEnabled', { enabled: true, type: 'magnetometer' });

@@ -1,6 +1,6 @@
 import type { Page } from 'playwright-core';
 import { describe, expect, inject, it } from 'vitest';
-import { browserForFile, openApp } from './browser.ts';
+import { browserForFile, mainScreenShown, openApp } from './browser.ts';
 import { DEFAULT_SURVEY_ENDPOINT } from '../src/build_defaults.ts';
 
 const browser = browserForFile();
@@ -10,7 +10,7 @@ const OTHER_ORIGIN = 'https://elsewhere.example';
 
 /** The app is up: the launch routing found the (demo) sensor, showed the main screen and let the launch image go. */
 async function expectAppShown(page: Page): Promise<void> {
-  await page.locator('[data-route="/MainScreen"]').waitFor({ state: 'visible', timeout: 10_000 });
+  await mainScreenShown(page);
   await expect.poll(() => page.locator('#launch-image').count(), { timeout: 10_000 }).toBe(0);
 }
 

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { browserForFile, openApp } from './browser.ts';
+import { browserForFile, mainScreenShown, openApp } from './browser.ts';
 
 const browser = browserForFile();
 
@@ -17,7 +17,7 @@ describe('launch routing', () => {
 
   it('sends a browser with the sensor to the main screen', async () => {
     const { page, context } = await openApp(browser());
-    await page.locator('[data-route="/MainScreen"]').waitFor({ state: 'visible', timeout: 10_000 });
+    await mainScreenShown(page);
     expect(await page.locator('[data-route="/NoSensorScreen"]').count()).toBe(0);
     await context.close();
   });

@@ -4,9 +4,16 @@ import type { Page } from 'playwright-core';
 import UPNG from 'upng-js';
 import { beforeAll, describe, expect, it, vi } from 'vitest';
 import { createEarthFieldModel } from '../src/platform/earth_field_model.ts';
-import { browserForFile, longPressDial, openApp, type AppPage } from './browser.ts';
+import {
+  browserForFile,
+  dialLabel,
+  longPressDial,
+  MAIN,
+  mainScreenShown,
+  openApp,
+  type AppPage,
+} from './browser.ts';
 
-const MAIN = '[data-route="/MainScreen"]';
 const SHOTS = join(process.cwd(), 'test-results', 'screenshots');
 
 const browser = browserForFile();
@@ -45,7 +52,7 @@ async function openMain(
   locale?: string,
 ): Promise<AppPage> {
   const app = await openApp(browser(), path, { before, locale });
-  await app.page.locator(MAIN).waitFor({ state: 'visible', timeout: 10_000 });
+  await mainScreenShown(app.page);
   return app;
 }
 
@@ -67,16 +74,14 @@ async function graphHues(page: Page): Promise<string[]> {
     .map(([hue]) => hue);
 }
 
-const dialValue = (page: Page) => page.locator(`${MAIN} [role="img"]`).getAttribute('aria-label');
-
 describe('the measuring screen', () => {
   it('shows each reading on the dial, rounded to the sensitivity', async () => {
     const { page, feed, context } = await openMain();
     await feed(3, 4, 12);
     // The stored sensitivity of a fresh install is the middle one: multiples of 5 µT.
-    await expect.poll(() => dialValue(page), { timeout: 10_000 }).toBe('15 µT');
+    await expect.poll(() => dialLabel(page), { timeout: 10_000 }).toBe('15 µT');
     await feed(300, 0, 400);
-    await expect.poll(() => dialValue(page), { timeout: 10_000 }).toBe('500 µT');
+    await expect.poll(() => dialLabel(page), { timeout: 10_000 }).toBe('500 µT');
     await context.close();
   });
 
@@ -137,7 +142,7 @@ describe('the measuring screen', () => {
   it('stays silent at or below the trigger value', async () => {
     const app = await openMain('', ({ page }) => recordAlerts(page));
     await app.feed(0, 0, 70);
-    await expect.poll(() => dialValue(app.page), { timeout: 10_000 }).toBe('70 µT');
+    await expect.poll(() => dialLabel(app.page), { timeout: 10_000 }).toBe('70 µT');
     await app.page.waitForTimeout(1000);
     expect(await alertLog(app.page)).not.toContain('play');
     await app.context.close();
@@ -151,7 +156,7 @@ describe('the measuring screen', () => {
       await ctx.setGeolocation(place);
     });
     await feed(0, 0, 500);
-    await expect.poll(() => dialValue(page), { timeout: 10_000 }).toBe('500 µT');
+    await expect.poll(() => dialLabel(page), { timeout: 10_000 }).toBe('500 µT');
     await page.getByRole('button', { name: 'Extended mode' }).click();
     await page.locator('[role="dialog"]').getByRole('button').last().click();
     // Past the model's five years it says once that it extrapolates, as the app's own copy does.
@@ -165,7 +170,7 @@ describe('the measuring screen', () => {
     for (const [line] of warn.mock.calls) expect(String(line)).toMatch(/^Earth field: .* extrapolated/);
     warn.mockRestore();
     const expected = Math.round(Math.abs(500 - earth / 1000) / 5) * 5;
-    await expect.poll(() => dialValue(page), { timeout: 10_000 }).toBe(`${expected} µT`);
+    await expect.poll(() => dialLabel(page), { timeout: 10_000 }).toBe(`${expected} µT`);
     await context.close();
   });
 
@@ -176,7 +181,7 @@ describe('the measuring screen', () => {
     const app = await openMain();
     await app.page.setViewportSize(viewport);
     await app.feed(120, 80, -300);
-    await expect.poll(() => dialValue(app.page), { timeout: 10_000 }).toMatch(/µT/);
+    await expect.poll(() => dialLabel(app.page), { timeout: 10_000 }).toMatch(/µT/);
     await app.page.waitForTimeout(1200);
     const size = `${viewport.width}x${viewport.height}`;
     await app.page.screenshot({ path: join(SHOTS, `main-${size}.png`) });
@@ -207,7 +212,7 @@ describe('detection', () => {
     const app = await openMain('', ({ page }) => recordAlerts(page));
     const { page, feed, context } = app;
     await feed(0, 0, 90);
-    await expect.poll(() => dialValue(page), { timeout: 10_000 }).toBe('90 µT');
+    await expect.poll(() => dialLabel(page), { timeout: 10_000 }).toBe('90 µT');
     // The self-check suggests a trigger from the noise of a quiet sensor: 5 µT.
     await page.getByRole('button', { name: 'Calibration' }).click();
     for (let i = 0; i < 8; i++) {
@@ -217,11 +222,11 @@ describe('detection', () => {
     await page.getByRole('button', { name: /^Suggested trigger: 5 µT/ }).click();
     await page.getByRole('button', { name: 'OK' }).click();
     await longPressDial(page);
-    await expect.poll(() => dialValue(page), { timeout: 10_000 }).toBe('0 µT, Zeroed');
+    await expect.poll(() => dialLabel(page), { timeout: 10_000 }).toBe('0 µT, Zeroed');
     await page.waitForTimeout(500);
     expect(await playing(page)).toBe(false);
     await feed(0, 0, 60);
-    await expect.poll(() => dialValue(page), { timeout: 10_000 }).toBe('30 µT, Zeroed');
+    await expect.poll(() => dialLabel(page), { timeout: 10_000 }).toBe('30 µT, Zeroed');
     await expect.poll(() => playing(page), { timeout: 10_000 }).toBe(true);
     await context.close();
   });
@@ -230,14 +235,14 @@ describe('detection', () => {
     const app = await openMain('', ({ page }) => recordAlerts(page));
     const { page, feed, context } = app;
     await feed(0, 0, 130);
-    await expect.poll(() => dialValue(page), { timeout: 10_000 }).toBe('130 µT');
+    await expect.poll(() => dialLabel(page), { timeout: 10_000 }).toBe('130 µT');
     await longPressDial(page);
-    await expect.poll(() => dialValue(page), { timeout: 10_000 }).toBe('0 µT, Zeroed');
+    await expect.poll(() => dialLabel(page), { timeout: 10_000 }).toBe('0 µT, Zeroed');
     await feed(0, 0, 50);
-    await expect.poll(() => dialValue(page), { timeout: 10_000 }).toBe('80 µT, Zeroed');
+    await expect.poll(() => dialLabel(page), { timeout: 10_000 }).toBe('80 µT, Zeroed');
     await expect.poll(() => playing(page), { timeout: 10_000 }).toBe(true);
     await longPressDial(page);
-    await expect.poll(() => dialValue(page), { timeout: 10_000 }).toBe('50 µT');
+    await expect.poll(() => dialLabel(page), { timeout: 10_000 }).toBe('50 µT');
     await expect.poll(() => playing(page), { timeout: 10_000 }).toBe(false);
     await context.close();
   });
@@ -256,11 +261,11 @@ describe('detection', () => {
     await page.locator('[role="dialog"]').getByRole('button').last().click();
     // Above the trigger of 70 as a raw field, 40 µT off the Earth's on the dial: silent.
     await feed(0, 0, earth + 40);
-    await expect.poll(() => dialValue(page), { timeout: 10_000 }).toBe(`${Math.round(40 / 5) * 5} µT`);
+    await expect.poll(() => dialLabel(page), { timeout: 10_000 }).toBe(`${Math.round(40 / 5) * 5} µT`);
     await page.waitForTimeout(800);
     expect(await playing(page)).toBe(false);
     await feed(0, 0, earth + 90);
-    await expect.poll(() => dialValue(page), { timeout: 10_000 }).toBe('90 µT');
+    await expect.poll(() => dialLabel(page), { timeout: 10_000 }).toBe('90 µT');
     await expect.poll(() => playing(page), { timeout: 10_000 }).toBe(true);
     await context.close();
   });
@@ -268,7 +273,7 @@ describe('detection', () => {
   it('shows in the self-check the rate and noise of a fed stream', async () => {
     const { page, feed, context } = await openMain();
     await feed(0, 0, 47);
-    await expect.poll(() => dialValue(page), { timeout: 10_000 }).toBe('45 µT');
+    await expect.poll(() => dialLabel(page), { timeout: 10_000 }).toBe('45 µT');
     await page.getByRole('button', { name: 'Calibration' }).click();
     // The override reports at most ten readings a second; every 150 ms the field alternates 47 and 49 µT.
     for (let i = 0; i < 24; i++) {
@@ -295,7 +300,7 @@ describe('detection', () => {
       const app = await openMain('?sensor=demo', undefined, locale);
       const { page, context } = app;
       await page.setViewportSize({ width, height });
-      await expect.poll(() => dialValue(page), { timeout: 10_000 }).toMatch(/µT/);
+      await expect.poll(() => dialLabel(page), { timeout: 10_000 }).toMatch(/µT/);
       await longPressDial(page);
       await page.getByTestId('zero-mark').waitFor();
       await page.mouse.move(width / 2, 40);

@@ -1,29 +1,20 @@
-import type { Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
-import { browserForFile, openApp } from './browser.ts';
-
-const MAIN = '[data-route="/MainScreen"]';
+import { browserForFile, dialLabel, mainScreenShown, openApp } from './browser.ts';
 
 const browser = browserForFile();
-
-const dialValue = (page: Page) => page.locator(`${MAIN} [role="img"]`).getAttribute('aria-label');
-
-async function mainScreenShown(page: Page) {
-  await page.locator(MAIN).waitFor({ state: 'visible', timeout: 10_000 });
-}
 
 describe('the menu and the survey invitation in the built app', () => {
   it('shows whole microtesla once the highest sensitivity is chosen in the menu', async () => {
     const { page, feed, context } = await openApp(browser());
     await mainScreenShown(page);
     await feed(3, 4, 12);
-    await expect.poll(() => dialValue(page), { timeout: 10_000 }).toBe('15 µT');
+    await expect.poll(() => dialLabel(page), { timeout: 10_000 }).toBe('15 µT');
     await page.getByRole('button', { name: 'Settings' }).click();
     await page.getByRole('button', { name: /Sensor sensitivity/ }).click();
     await page.locator('[role="dialog"]').getByText('High', { exact: true }).click();
     await page.keyboard.press('Escape');
     await mainScreenShown(page);
-    await expect.poll(() => dialValue(page), { timeout: 10_000 }).toBe('13 µT');
+    await expect.poll(() => dialLabel(page), { timeout: 10_000 }).toBe('13 µT');
     await context.close();
   });
 

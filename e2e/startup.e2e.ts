@@ -1,14 +1,7 @@
-import type { Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
-import { browserForFile, openApp } from './browser.ts';
+import { browserForFile, dialValue, openApp } from './browser.ts';
 
 const browser = browserForFile();
-
-/** The value the dial announces, in µT. */
-const dialValue = async (page: Page) =>
-  parseFloat(
-    (await page.locator('[data-route="/MainScreen"] [role="img"]').getAttribute('aria-label')) ?? '',
-  );
 
 describe('the built app', () => {
   it('takes a reading from the sensor override through to the dial, and lets go of the launch image', async () => {

@@ -1,6 +1,5 @@
 import { mkdirSync } from 'node:fs';
 import { join } from 'node:path';
-import type { Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
 import {
   EARTH_FIELD,
@@ -14,14 +13,18 @@ import {
 } from '../src/test_support/field_simulation.ts';
 import type { Vector3 } from '../src/bloc/magnetometer_cubit/world_frame.ts';
 import type { Attitude } from '../src/platform/magnetometer.ts';
-import { browserForFile, longPressDial, openApp, type AppPage } from './browser.ts';
+import {
+  browserForFile,
+  dialLabel,
+  longPressDial,
+  mainScreenShown,
+  openApp,
+  type AppPage,
+} from './browser.ts';
 
-const MAIN = '[data-route="/MainScreen"]';
 const DEG = Math.PI / 180;
 const LEVEL: Attitude = { x: 0, y: 0, z: 0, w: 1 };
 const browser = browserForFile();
-
-const dialLabel = (page: Page) => page.locator(`${MAIN} [role="img"]`).getAttribute('aria-label');
 
 /**
  * The phone at `attitude` in the world-frame `field`. The emulated sensors report only changes, so the
@@ -42,7 +45,7 @@ describe('the vector zero in Chromium, fed by both emulated sensors', () => {
       before: ({ context }) => context.grantPermissions(['accelerometer', 'gyroscope', 'magnetometer']),
     });
     const { page, context } = app;
-    await page.locator(MAIN).waitFor({ state: 'visible', timeout: 10_000 });
+    await mainScreenShown(page);
     await hold(app, LEVEL, EARTH_FIELD);
     await expect.poll(() => dialLabel(page), { timeout: 10_000 }).toBe('50 µT');
     await longPressDial(page);
@@ -83,7 +86,7 @@ describe('the hard-iron calibration in the built app', () => {
         before: ({ context }) => context.grantPermissions(['accelerometer', 'gyroscope', 'magnetometer']),
       });
       const { page, context } = app;
-      await page.locator(MAIN).waitFor({ state: 'visible', timeout: 10_000 });
+      await mainScreenShown(page);
       await page.getByRole('button', { name: calibration }).click();
       await page.locator('[role="dialog"]').waitFor();
       // The emulated sensor reads at most 10 times a second.

@@ -11,7 +11,13 @@ import { chromium } from 'playwright-core';
 import { L10n } from '../src/l10n/l10n.ts';
 import { CHROMIUM_ARGS, requireChromium } from './chromium.ts';
 import { saveContactSheet } from './screens/contact_sheet.ts';
-import { PHONE_SIZES, sweepLanguage, type ScreenReport, type WindowSize } from './screens/sweep.ts';
+import {
+  findingCount,
+  PHONE_SIZES,
+  sweepLanguage,
+  type ScreenReport,
+  type WindowSize,
+} from './screens/sweep.ts';
 import { serveBuild } from './serve_build.ts';
 
 /** Languages swept side by side: each is one browser context. */
@@ -52,7 +58,7 @@ try {
     for (let language = queue.shift(); language; language = queue.shift()) {
       const reports = await sweepLanguage(browser, { baseURL: served.url, language, sizes, outDir });
       await saveContactSheet(browser, reports, join(outDir, `${language}.png`));
-      const found = reports.filter((report) => report.cutTexts.length + report.outside.length > 0);
+      const found = reports.filter((report) => findingCount(report) > 0);
       console.log(`${language}: ${reports.length} screens, ${found.length} with findings`);
       all.push(...reports);
     }
@@ -62,6 +68,6 @@ try {
   await browser.close();
   await served.close();
 }
-const findings = all.filter((report) => report.cutTexts.length + report.outside.length > 0);
+const findings = all.filter((report) => findingCount(report) > 0);
 writeFileSync(join(outDir, 'report.json'), `${JSON.stringify(findings, null, 2)}\n`);
 console.log(`${outDir}: ${all.length} screenshots, ${findings.length} with findings (report.json)`);

@@ -6,7 +6,7 @@
 import { spawnSync, type SpawnSyncOptions } from 'node:child_process';
 import { existsSync, readdirSync, readFileSync } from 'node:fs';
 import { join } from 'node:path';
-import { ANDROID_STUBS, capacitorStubDrift, compileJava } from './java_check.ts';
+import { ANDROID_STUBS, CAPACITOR_ANDROID_SOURCES, capacitorStubDrift, compileJava } from './java_check.ts';
 import { swiftSyntaxErrors } from './swift_check.ts';
 
 const ROOT = join(import.meta.dirname, '..', '..');
@@ -61,10 +61,7 @@ function checkAndroid(): void {
     console.log('ok: the Android app builds');
     return;
   }
-  const drift = capacitorStubDrift(
-    ANDROID_STUBS,
-    join(ROOT, 'node_modules/@capacitor/android/capacitor/src/main/java'),
-  );
+  const drift = capacitorStubDrift(ANDROID_STUBS, join(ROOT, CAPACITOR_ANDROID_SOURCES));
   if (drift.length) fail(`the Capacitor stand-ins differ from Capacitor's sources:\n${drift.join('\n')}`);
   if (!ensureJavac()) {
     console.log(

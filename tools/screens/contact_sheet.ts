@@ -1,7 +1,7 @@
 // Lays the screenshots of one language out on one page, size by size, and saves it as a PNG.
 import { readFileSync } from 'node:fs';
 import type { Browser } from 'playwright-core';
-import type { ScreenReport } from './sweep.ts';
+import { findingCount, type ScreenReport } from './sweep.ts';
 
 /** Share of a screenshot's size on the sheet. */
 const SCALE = 0.5;
@@ -11,7 +11,7 @@ const escapeHtml = (text: string) =>
   text.replace(/[&<>"]/g, (c) => ({ '&': '&amp;', '<': '&lt;', '>': '&gt;', '"': '&quot;' })[c]!);
 
 function tile(report: ScreenReport): string {
-  const found = report.cutTexts.length + report.outside.length;
+  const found = findingCount(report);
   const image = readFileSync(report.picture!).toString('base64');
   return (
     `<figure${found > 0 ? ' class="found"' : ''}><img src="data:image/png;base64,${image}">` +

@@ -23,6 +23,9 @@ export interface ScreenReport extends LayoutFindings {
   readonly picture?: string;
 }
 
+/** How many things were found wrong on a screen: texts cut and texts or controls outside the window. */
+export const findingCount = (report: LayoutFindings) => report.cutTexts.length + report.outside.length;
+
 export interface SweepOptions {
   readonly baseURL: string;
   readonly language: string;
@@ -40,7 +43,7 @@ const PLACE = { latitude: 52.23, longitude: 21.01 };
 
 type Reading = readonly [number, number, number];
 
-export const sizeName = ({ width, height }: WindowSize) => `${width}x${height}`;
+const sizeName = ({ width, height }: WindowSize) => `${width}x${height}`;
 
 /** Visits every screen of the app in `language` at every size; resolves to one report per screen and size. */
 export async function sweepLanguage(browser: Browser, options: SweepOptions): Promise<ScreenReport[]> {
