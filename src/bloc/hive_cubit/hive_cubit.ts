@@ -118,8 +118,7 @@ export class HiveCubit extends StateHolder<HiveState> {
       if (error instanceof BoxLockedError) return this.#startReadOnly();
       // The app must still run: this session uses the defaults, and the file is left untouched.
       console.error('The settings box cannot be opened; running on default settings:', error);
-      this.settingsLoaded = true;
-      this.emit(this.state.copyWith(SETTINGS_WHEN_ABSENT));
+      this.#show(SETTINGS_WHEN_ABSENT);
       return;
     }
     this.#use(box);
@@ -132,8 +131,13 @@ export class HiveCubit extends StateHolder<HiveState> {
       console.warn(`The settings file could not be read and was moved to ${box.setAside}.`);
       this.storageNotice = 'setAside';
     }
+    this.#show(readSettings(box));
+  }
+
+  /** The settings are loaded: these are what the app runs on. */
+  #show(settings: HiveSettings): void {
     this.settingsLoaded = true;
-    this.emit(this.state.copyWith(readSettings(box)));
+    this.emit(this.state.copyWith(settings));
   }
 
   async #startReadOnly(): Promise<void> {
@@ -148,8 +152,7 @@ export class HiveCubit extends StateHolder<HiveState> {
     });
     this.readOnly = true;
     this.storageNotice = 'openElsewhere';
-    this.settingsLoaded = true;
-    this.emit(this.state.copyWith(readSettings(stored)));
+    this.#show(readSettings(stored));
     let box: Box;
     try {
       box = await this.#boxes.open(SETTINGS_BOX_NAME, { waitForLock: true });
@@ -173,10 +176,10 @@ export class HiveCubit extends StateHolder<HiveState> {
     const settings = this.state.copyWith(changes);
     const box = this.box;
     if (box) {
-      const entries = SETTING_KEYS.map(({ name, type }): [string, BoxValue] => {
-        const value = settings[name];
-        return [name, boxValueOf(value, type)];
-      });
+      const entries = SETTING_KEYS.map(({ name, type }): [string, BoxValue] => [
+        name,
+        boxValueOf(settings[name], type),
+      ]);
       box.putAll(entries).catch((error: unknown) => console.error('Saving the settings failed:', error));
     } else {
       console.warn('Settings not saved: the settings box is not open.');

@@ -2,7 +2,7 @@
 // that the worker computed and still holds goes back only as its number.
 import type { FieldRequest, FieldResult } from './magnetometer_isolate.ts';
 import type { FieldSeries } from './magnetometer_state.ts';
-import { lazySeries, packSeries, unpackSeries, type PackedSeries } from './packed_series.ts';
+import { lazySeries, packNewSeries, packSeries, unpackSeries, type PackedSeries } from './packed_series.ts';
 
 type FourSeries<T> = readonly [x: T, y: T, z: T, avg: T];
 
@@ -68,10 +68,10 @@ export function unpackRequest(
   return { snapshot: { averagingMode, xSpots, ySpots, zSpots, avgSpots }, reading, rate };
 }
 
-/** Packs the result, and holds its series for the requests to come. */
+/** Packs the result, and holds its series for the requests to come. Its arrays are moved to the page. */
 export function packResult([maxVal, v, ...series]: FieldResult, held: HeldSeries): PackedFieldResult {
   const four_ = series as unknown as FourSeries<FieldSeries>;
-  return { maxVal, v, series: four(four_, packSeries), held: four(four_, (s) => held.hold(s)) };
+  return { maxVal, v, series: four(four_, packNewSeries), held: four(four_, (s) => held.hold(s)) };
 }
 
 /** The result with lazy series, each noted in `heldByWorker` with its number. */

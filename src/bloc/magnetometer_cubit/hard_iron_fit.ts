@@ -1,4 +1,4 @@
-import { difference, length, ZERO_VECTOR, type Vector3 } from './world_frame.ts';
+import { difference, length, plus, ZERO_VECTOR, type Vector3 } from './world_frame.ts';
 
 /** Fewer readings than this are not worth a fit. */
 export const MIN_FIT_SAMPLES = 60;
@@ -32,7 +32,7 @@ export interface HardIronFit {
 }
 
 const NO_FIT: Omit<HardIronFit, 'verdict'> = {
-  centre: { x: 0, y: 0, z: 0 },
+  centre: ZERO_VECTOR,
   radius: 0,
   residual: 0,
   coverage: 0,
@@ -82,7 +82,7 @@ function coverageAround(samples: readonly Vector3[], centre: Vector3): number {
  */
 export function fitHardIron(samples: readonly Vector3[]): HardIronFit {
   if (samples.length < MIN_FIT_SAMPLES) return { verdict: 'tooFewReadings', ...NO_FIT };
-  const mean = samples.reduce((s, b) => ({ x: s.x + b.x, y: s.y + b.y, z: s.z + b.z }), { x: 0, y: 0, z: 0 });
+  const mean = samples.reduce(plus, ZERO_VECTOR);
   const m = { x: mean.x / samples.length, y: mean.y / samples.length, z: mean.z / samples.length };
   const normal = Array.from({ length: 4 }, () => new Array<number>(4).fill(0));
   const rhs = new Array<number>(4).fill(0);

@@ -14,7 +14,7 @@ import { MagnetometerCubit } from './magnetometer_cubit.ts';
 import { shownValue } from './shown_value.ts';
 import { calculateMagnetometer, type FieldRequest, type FieldResult } from './magnetometer_isolate.ts';
 import type { MagnetometerState } from './magnetometer_state.ts';
-import type { Vector3 } from './world_frame.ts';
+import { plus, type Vector3 } from './world_frame.ts';
 import {
   EARTH_FIELD,
   toDeviceFrame,
@@ -336,7 +336,6 @@ describe('the vector zero and the hard-iron offset', () => {
   const TURNED = turns(turnAbout(X_AXIS, 40 * DEG), turnAbout(Z_AXIS, -45 * DEG));
   /** A disturbance at right angles to the Earth's field, which the magnitude hardly sees. */
   const SIDEWAYS: Vector3 = { x: 5, y: 0, z: 0 };
-  const plus = (a: Vector3, b: Vector3) => ({ x: a.x + b.x, y: a.y + b.y, z: a.z + b.z });
 
   /** Delivers the world-frame `field` as the phone at `attitude` sees it, plus what the phone adds itself. */
   async function feedWorld(

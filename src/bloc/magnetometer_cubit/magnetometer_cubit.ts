@@ -199,10 +199,11 @@ export class MagnetometerCubit extends StateHolder<MagnetometerState> {
 
   #onReading(raw: MagnetometerReading): void {
     const { averagingMode, xSpots, ySpots, zSpots, avgSpots, hardIronOffset } = this.state;
-    const reading = { ...raw, ...difference(raw, hardIronOffset) };
+    const corrected = difference(raw, hardIronOffset);
+    const reading = { ...raw, ...corrected };
     const request: FieldRequest = {
       snapshot: { averagingMode, xSpots, ySpots, zSpots, avgSpots },
-      reading: { x: reading.x, y: reading.y, z: reading.z },
+      reading: corrected,
       rate: this.currentGraphRate,
     };
     this.#services.fieldWorker.run(request).then(

@@ -8,14 +8,21 @@ export type PackedSeries = Float64Array;
 // The packed form of every series that was itself unpacked, so that it goes back without packing again.
 const packedForms = new WeakMap<FieldSeries, PackedSeries>();
 
-export function packSeries(series: FieldSeries): PackedSeries {
-  const known = packedForms.get(series);
-  if (known) return known;
+/** The series packed afresh: for a series that is packed once and whose array then moves away. */
+export function packNewSeries(series: FieldSeries): PackedSeries {
   const packed = new Float64Array(series.length * 2);
   for (let i = 0; i < series.length; i++) {
     packed[2 * i] = series[i]!.x;
     packed[2 * i + 1] = series[i]!.y;
   }
+  return packed;
+}
+
+/** The series packed, once: a series packed before gives the same array again. */
+export function packSeries(series: FieldSeries): PackedSeries {
+  const known = packedForms.get(series);
+  if (known) return known;
+  const packed = packNewSeries(series);
   packedForms.set(series, packed);
   return packed;
 }

@@ -9,6 +9,10 @@ export interface Vector3 {
 
 export const ZERO_VECTOR: Vector3 = { x: 0, y: 0, z: 0 };
 
+export function plus(a: Vector3, b: Vector3): Vector3 {
+  return { x: a.x + b.x, y: a.y + b.y, z: a.z + b.z };
+}
+
 export function difference(a: Vector3, b: Vector3): Vector3 {
   return { x: a.x - b.x, y: a.y - b.y, z: a.z - b.z };
 }

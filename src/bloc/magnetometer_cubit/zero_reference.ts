@@ -39,20 +39,21 @@ export interface SettledField {
  * (an emulated one) sends too few for a mean, and what it sent last still holds: then the latest alone counts.
  */
 export class RecentField {
-  #readings: { time: number; field: SettledField }[] = [];
+  readonly #readings: { time: number; field: SettledField }[] = [];
 
   /** Takes a reading in; one from before the latest is out of order and left out. */
   add(time: number, field: SettledField): void {
     const latest = this.#readings.at(-1);
     if (latest && !(time >= latest.time)) return;
-    const kept = this.#readings.filter((reading) => reading.time > time - SETTLING_MS);
-    kept.push({ time, field });
-    this.#readings = kept;
+    // In time order, so what has grown too old is at the front.
+    const stale = this.#readings.findIndex((reading) => reading.time > time - SETTLING_MS);
+    this.#readings.splice(0, stale === -1 ? this.#readings.length : stale);
+    this.#readings.push({ time, field });
   }
 
   /** Forgets every reading: the frame they were measured in has changed. */
   clear(): void {
-    this.#readings = [];
+    this.#readings.length = 0;
   }
 
   /** The mean of the recent readings; undefined before the first. */

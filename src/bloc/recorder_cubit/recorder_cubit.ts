@@ -105,8 +105,7 @@ export class RecorderCubit extends StateHolder<RecorderState> {
   async stop(reason: EndReason = 'stopped'): Promise<void> {
     const session = this.#session;
     if (!session) return;
-    this.#session = undefined;
-    for (const stop of session.stops) stop();
+    this.#detach(session);
     this.#flush(session);
     const { count, lastTimeMs: durationMs, peak } = session;
     this.#write(session, encodeEnd({ count, durationMs, peak, reason, title: '' }));
@@ -193,11 +192,16 @@ export class RecorderCubit extends StateHolder<RecorderState> {
     session.writes.catch((error: unknown) => this.#failed(session, error));
   }
 
+  /** Ends the session's hold on the readings and the clock; it is no longer the one that runs. */
+  #detach(session: Session): void {
+    this.#session = undefined;
+    for (const stop of session.stops) stop();
+  }
+
   #failed(session: Session, error: unknown): void {
     if (this.#session !== session) return;
     console.error('The recording could not be written:', error);
-    this.#session = undefined;
-    for (const stop of session.stops) stop();
+    this.#detach(session);
     void session.files.then((files) => files.close(session.name)).catch(() => undefined);
     const lastEnd: RecorderEnd = 'failed';
     this.emit(this.state.copyWith({ recording: false, lastEnd }));

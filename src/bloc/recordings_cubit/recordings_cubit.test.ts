@@ -6,6 +6,7 @@ import {
   encodeReadings,
   READING_FIELDS,
 } from '../../recordings/recording_format.ts';
+import { concatBytes } from '../../box_store/bytes.ts';
 import { KeptExports } from '../../test_support/fake_services.ts';
 import { MemoryRecordingFiles } from '../../test_support/memory_recording_files.ts';
 import { RecordingsCubit, UNDO_DELETE_MS } from './recordings_cubit.ts';
@@ -16,7 +17,7 @@ function readingsChunk(times: readonly number[], shown: number) {
   return encodeReadings(samples, times.length);
 }
 
-const join = (...parts: Uint8Array[]) => new Uint8Array(parts.flatMap((p) => [...p]));
+const join = (...parts: Uint8Array[]) => concatBytes(parts);
 const head = (startedAtMs: number) => encodeHead({ startedAtMs, settings: {}, extendedMode: false });
 
 let files: MemoryRecordingFiles;
