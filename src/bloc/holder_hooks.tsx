@@ -38,24 +38,36 @@ export function useHolderValue<S, V>(holder: StateHolder<S>, select: (state: S) 
 }
 
 /**
+ * Hears `holder`'s records, each at once through `onRecord`, and calls `onChange` at most once a frame, in
+ * the frame after records came. Returns the function that stops both.
+ */
+export function subscribePerFrame<S>(
+  holder: StateHolder<S>,
+  frames: FrameScheduler,
+  onChange: () => void,
+  onRecord?: (state: S) => void,
+): () => void {
+  let pending: number | undefined;
+  const stop = holder.subscribe((state) => {
+    onRecord?.(state);
+    pending ??= frames.requestFrame(() => {
+      pending = undefined;
+      onChange();
+    });
+  });
+  return () => {
+    stop();
+    if (pending !== undefined) frames.cancelFrame(pending);
+  };
+}
+
+/**
  * Rebuilding subscription at the display's pace: the records of one frame make one rebuild, with the latest
  * of them, as a toolkit that builds once per frame does. For holders that emit faster than the screen draws.
  */
 export function useHolderStatePerFrame<S>(holder: StateHolder<S>, frames: FrameScheduler): S {
   const subscribe = useCallback(
-    (onChange: () => void) => {
-      let pending: number | undefined;
-      const stop = holder.subscribe(() => {
-        pending ??= frames.requestFrame(() => {
-          pending = undefined;
-          onChange();
-        });
-      });
-      return () => {
-        stop();
-        if (pending !== undefined) frames.cancelFrame(pending);
-      };
-    },
+    (onChange: () => void) => subscribePerFrame(holder, frames, onChange),
     [holder, frames],
   );
   return useSyncExternalStore(subscribe, () => holder.state);

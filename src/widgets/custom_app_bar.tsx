@@ -1,5 +1,6 @@
 import type { ReactNode } from 'react';
 import { assetUrl } from '../asset_url.ts';
+import { MainScreenPictures } from '../screens/main_screen/main_screen_assets.ts';
 import { CustomIcons, iconText, type CustomIcon } from '../custom_icons.ts';
 import { useAppLocalizations } from '../l10n/index.ts';
 import { useNavigator } from '../navigation/navigator_view.tsx';
@@ -32,7 +33,7 @@ export function CustomAppBar({
       className="custom-app-bar"
       style={{
         height: APP_BAR_HEIGHT,
-        backgroundImage: `url(${assetUrl('assets/images/main_images/texture.webp')})`,
+        backgroundImage: `url(${assetUrl(MainScreenPictures.texture)})`,
       }}
     >
       <div className="custom-app-bar__leading">{leadingButton}</div>

@@ -1,9 +1,8 @@
 import { describe, expect, it } from 'vitest';
-import { MagnetometerState, type FieldSeries } from '../../../bloc/magnetometer_cubit/magnetometer_state.ts';
+import type { FieldSeries } from '../../../bloc/magnetometer_cubit/magnetometer_state.ts';
 import {
   chartLines,
   graphPicture,
-  chartRanges,
   gridLineValues,
   gridStep,
   labelLeft,
@@ -85,26 +84,6 @@ describe('grid lines and right labels', () => {
     [2499, ' 2500'],
   ])('the label at %d reads "%s"', (y, text) => {
     expect(rightLabelText(y)).toBe(text);
-  });
-});
-
-describe('chartRanges', () => {
-  // The graph rates of both platforms' options, in both views.
-  it.each([
-    [50, 100, false],
-    [30, 200, true],
-    [5, 950.5, false],
-    [2, 4000, true],
-    [1000, 100, true],
-    [500, 350, false],
-    [80, 1200, false],
-    [40, 6000, true],
-  ])('graphRate %d, maxVal %d (averaging %s)', (graphRate, maxVal, averagingMode) => {
-    const state = new MagnetometerState().copyWith({ graphRate, maxVal, averagingMode });
-    expect(chartRanges(state)).toEqual({
-      x: { min: 0, max: graphRate },
-      y: { min: -maxVal, max: maxVal },
-    });
   });
 });
 

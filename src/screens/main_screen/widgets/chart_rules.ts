@@ -82,19 +82,6 @@ export function rightLabelText(y: number): string {
   return ` ${rounded + 0}`;
 }
 
-export interface ChartRanges {
-  readonly x: { readonly min: number; readonly max: number };
-  readonly y: { readonly min: number; readonly max: number };
-}
-
-/** The window of slots 0 … graphRate across, and −maxVal … maxVal up. */
-export function chartRanges({
-  graphRate,
-  maxVal,
-}: Pick<MagnetometerFields, 'graphRate' | 'maxVal'>): ChartRanges {
-  return { x: { min: 0, max: graphRate }, y: { min: -maxVal, max: maxVal } };
-}
-
 /**
  * Where a value label `textWidth` wide starts: in the strip beside the plot, or moved left just enough to
  * end at the canvas's edge rather than be cut off there.

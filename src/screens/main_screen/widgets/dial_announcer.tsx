@@ -2,6 +2,7 @@ import { useEffect, useRef, useState } from 'react';
 import type { HiveState } from '../../../bloc/hive_cubit/hive_state.ts';
 import type { MagnetometerState } from '../../../bloc/magnetometer_cubit/magnetometer_state.ts';
 import { useAppLocalizations } from '../../../l10n/index.ts';
+import { usePlatformServices } from '../../../platform/services_context.tsx';
 import { paceAnnouncement, type Spoken } from './announcement_pacing.ts';
 import { spokenValue } from './clock_face.tsx';
 
@@ -18,13 +19,14 @@ interface DialAnnouncerProps {
  */
 export function DialAnnouncer({ magnetometerState, hiveState, alarm }: DialAnnouncerProps) {
   const t = useAppLocalizations();
+  const { clock } = usePlatformServices();
   const value = spokenValue(magnetometerState, hiveState.sensorSensitivityIndex, t);
   const [said, setSaid] = useState('');
   const [askedAgain, askAgain] = useState(0);
   const last = useRef<Spoken | undefined>(undefined);
   useEffect(() => {
     const alarmText = (on: boolean) => (on ? t.a11y_alarm_on : t.a11y_alarm_off);
-    const step = paceAnnouncement(last.current, value, alarm, performance.now(), alarmText);
+    const step = paceAnnouncement(last.current, value, alarm, clock.monotonicMs(), alarmText);
     if (step.kind === 'announce') {
       last.current = step.spoken;
       setSaid(step.text);
@@ -32,7 +34,7 @@ export function DialAnnouncer({ magnetometerState, hiveState, alarm }: DialAnnou
       const timer = setTimeout(() => askAgain((n) => n + 1), step.inMs);
       return () => clearTimeout(timer);
     }
-  }, [value, alarm, askedAgain, t]);
+  }, [value, alarm, askedAgain, t, clock]);
   return (
     <div className="visually-hidden" aria-live="polite" aria-atomic="true" data-testid="dial-announcer">
       {said}

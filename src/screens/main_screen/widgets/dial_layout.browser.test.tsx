@@ -4,6 +4,7 @@ import { page } from 'vitest/browser';
 import { HiveState } from '../../../bloc/hive_cubit/hive_state.ts';
 import { MagnetometerState } from '../../../bloc/magnetometer_cubit/magnetometer_state.ts';
 import { assetUrl } from '../../../asset_url.ts';
+import { MainScreenPictures } from '../main_screen_assets.ts';
 import { renderInApp, type Harness } from '../../../test_support/app_harness.tsx';
 import { keepScreenshot } from '../../../test_support/browser_commands.ts';
 import { CircleChartState } from './circle_chart_state.tsx';
@@ -29,7 +30,7 @@ function DialArea({
         display: 'grid',
         placeItems: 'center',
         height: '50vh',
-        background: `url(${assetUrl('assets/images/main_images/wood.webp')}) center / cover`,
+        background: `url(${assetUrl(MainScreenPictures.wood)}) center / cover`,
       }}
     >
       <div
@@ -37,7 +38,7 @@ function DialArea({
           width: side,
           height: side,
           padding: 25,
-          background: `url(${assetUrl('assets/images/main_images/clock.webp')}) center / contain no-repeat`,
+          background: `url(${assetUrl(MainScreenPictures.clock)}) center / contain no-repeat`,
         }}
       >
         <div

@@ -1,4 +1,4 @@
-import { useState, useSyncExternalStore } from 'react';
+import { useMemo, useState, useSyncExternalStore } from 'react';
 import { HiveCubit } from '../../../bloc/hive_cubit/hive_cubit.ts';
 import { useHolder } from '../../../bloc/holder_hooks.tsx';
 import { settingFromOffset, type HardIronVerdict } from '../../../bloc/magnetometer_cubit/hard_iron_fit.ts';
@@ -29,7 +29,10 @@ export function HardIronCalibration({ applied }: { applied: Vector3 }) {
   const hive = useHolder(HiveCubit);
   const [session] = useState(() => new HardIronSession(magnetometer));
   const fit = useSyncExternalStore(session.subscribe, session.snapshot);
-  const number = new Intl.NumberFormat(t.localeName, { maximumFractionDigits: 1 });
+  const number = useMemo(
+    () => new Intl.NumberFormat(t.localeName, { maximumFractionDigits: 1 }),
+    [t.localeName],
+  );
   const good = fit.verdict === 'good';
   const save = (offset: Vector3) => hive.saveToBox({ hardIronOffset: settingFromOffset(offset) });
   return (

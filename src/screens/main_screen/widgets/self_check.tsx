@@ -1,6 +1,11 @@
-import { useState, useSyncExternalStore } from 'react';
+import { useMemo, useState, useSyncExternalStore } from 'react';
 import { HiveCubit } from '../../../bloc/hive_cubit/hive_cubit.ts';
-import { useHolder, useHolderStatePerFrame, useHolderValue } from '../../../bloc/holder_hooks.tsx';
+import {
+  subscribePerFrame,
+  useHolder,
+  useHolderStatePerFrame,
+  useHolderValue,
+} from '../../../bloc/holder_hooks.tsx';
 import { MagnetometerCubit } from '../../../bloc/magnetometer_cubit/magnetometer_cubit.ts';
 import type { MagnetometerState } from '../../../bloc/magnetometer_cubit/magnetometer_state.ts';
 import {
@@ -27,20 +32,10 @@ class RecentSamples {
     private readonly frames: FrameScheduler,
   ) {}
 
-  readonly subscribe = (onChange: () => void): (() => void) => {
-    let pending: number | undefined;
-    const stop = this.magnetometer.subscribe((state: MagnetometerState) => {
+  readonly subscribe = (onChange: () => void): (() => void) =>
+    subscribePerFrame(this.magnetometer, this.frames, onChange, (state: MagnetometerState) => {
       this.#samples = withSample(this.#samples, { time: state.readingTime, v: state.v });
-      pending ??= this.frames.requestFrame(() => {
-        pending = undefined;
-        onChange();
-      });
     });
-    return () => {
-      stop();
-      if (pending !== undefined) this.frames.cancelFrame(pending);
-    };
-  };
 
   readonly snapshot = (): readonly TimedValue[] => this.#samples;
 }
@@ -62,8 +57,15 @@ export function SelfCheck() {
   const currentTrigger = useHolderValue(hive, (settings) => settings.alarmTrigerValue);
   const state = useHolderStatePerFrame(magnetometer, frameScheduler);
   const stats = readingStats(useRecentSamples(magnetometer, frameScheduler));
-  const number = new Intl.NumberFormat(t.localeName, { maximumFractionDigits: 1 });
-  const fine = new Intl.NumberFormat(t.localeName, { minimumFractionDigits: 2, maximumFractionDigits: 2 });
+  // Rendered once a frame: the formats are made once per language.
+  const number = useMemo(
+    () => new Intl.NumberFormat(t.localeName, { maximumFractionDigits: 1 }),
+    [t.localeName],
+  );
+  const fine = useMemo(
+    () => new Intl.NumberFormat(t.localeName, { minimumFractionDigits: 2, maximumFractionDigits: 2 }),
+    [t.localeName],
+  );
   const measured = stats.count >= 2;
   const earthField = state.geomagneticFieldIntensity / 1000;
   const trigger = suggestedTrigger(stats.noise);

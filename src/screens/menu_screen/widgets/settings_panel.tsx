@@ -26,8 +26,10 @@ interface SettingsRow {
   readonly icon: CustomIcon;
   readonly title: string;
   readonly valueText: string;
-  readonly onTap: () => void;
-  /** Given for a switch: whether it is on. */
+  /** The sheet a tap opens, which is named after the row for screen readers. */
+  readonly sheet?: ReactNode;
+  /** Given for a switch, in place of a sheet: what a tap does, and whether it is on. */
+  readonly onTap?: () => void;
   readonly checked?: boolean;
 }
 
@@ -36,39 +38,36 @@ export function SettingsPanel({ state }: { state: HiveState }) {
   const t = useAppLocalizations();
   const navigator = useNavigator();
   const hive = useHolder(HiveCubit);
-  // A sheet is named after its row for screen readers.
-  const opening = (sheet: ReactNode, label: string) => () =>
-    void navigator.showBottomSheet(() => sheet, { label });
   const rows: readonly SettingsRow[] = [
     {
       icon: CustomIcons.sensitivity,
       title: t.menu_sensor_sensivity,
       valueText: sensitivityText(state.sensorSensitivityIndex, t),
-      onTap: opening(<SensivityModalSheet />, t.menu_sensor_sensivity),
+      sheet: <SensivityModalSheet />,
     },
     {
       icon: CustomIcons.graphRate,
       title: t.menu_graph,
       valueText: graphRateText(state.graphRateIndex, t),
-      onTap: opening(<GraphRateModal />, t.menu_graph),
+      sheet: <GraphRateModal />,
     },
     {
       icon: CustomIcons.alarmSound,
       title: t.menu_alarm_sound,
       valueText: alarmSoundText(state.alarmSoundIndex),
-      onTap: opening(<AlarmSoundModalSheet />, t.menu_alarm_sound),
+      sheet: <AlarmSoundModalSheet />,
     },
     {
       icon: CustomIcons.triggerValue,
       title: t.menu_alarm_trigger_value,
       valueText: triggerValueText(state.alarmTrigerValue),
-      onTap: opening(<InputModalSheet currentValue={state.alarmTrigerValue} />, t.menu_alarm_trigger_value),
+      sheet: <InputModalSheet currentValue={state.alarmTrigerValue} />,
     },
     {
       icon: CustomIcons.graphRate,
       title: t.detection_sensor_speed,
       valueText: sensorSpeedText(state.sensorSpeedIndex, t),
-      onTap: opening(<SensorSpeedModalSheet />, t.detection_sensor_speed),
+      sheet: <SensorSpeedModalSheet />,
     },
     {
       icon: CustomIcons.calibration,
@@ -80,10 +79,16 @@ export function SettingsPanel({ state }: { state: HiveState }) {
   ];
   return (
     <MenuPanel title={t.menu_settings}>
-      {rows.map(({ icon, title, valueText, onTap, checked }, index) => (
+      {rows.map(({ icon, title, valueText, sheet, onTap, checked }, index) => (
         <Fragment key={title}>
           {index > 0 && <CustomDivider indent={32} endIndent={0} />}
-          <SettingsButton icon={icon} title={title} valueText={valueText} checked={checked} onTap={onTap} />
+          <SettingsButton
+            icon={icon}
+            title={title}
+            valueText={valueText}
+            checked={checked}
+            onTap={onTap ?? (() => void navigator.showBottomSheet(() => sheet, { label: title }))}
+          />
         </Fragment>
       ))}
     </MenuPanel>

@@ -2,6 +2,7 @@ import { useEffect, useMemo, useRef, useState, type PointerEvent } from 'react';
 import type { DecodedRecording } from '../../../recordings/recording_format.ts';
 import { drawRecordingGraph, valueRange } from '../../../recordings/recording_graph.ts';
 import { panView, wholeView, zoomView, type GraphView } from '../../../recordings/graph_view.ts';
+import { viewport } from '../../../platform/viewport.ts';
 import { formatDuration } from '../../../recordings/recording_texts.ts';
 import './recording_graph_view.css';
 
@@ -28,10 +29,10 @@ export function RecordingGraphView({
 
   useEffect(() => {
     const element = canvas.current!;
-    const observer = new ResizeObserver(() =>
-      setSize({ width: element.clientWidth, height: element.clientHeight }),
+    // Whole pixels, as the element's client size gives them.
+    const stopObserving = viewport.observeSize(element, (width, height) =>
+      setSize({ width: Math.round(width), height: Math.round(height) }),
     );
-    observer.observe(element);
     // Wheel zoom must keep the page from scrolling, which a passive listener cannot.
     const onWheel = (event: WheelEvent) => {
       event.preventDefault();
@@ -40,14 +41,14 @@ export function RecordingGraphView({
     };
     element.addEventListener('wheel', onWheel, { passive: false });
     return () => {
-      observer.disconnect();
+      stopObserving();
       element.removeEventListener('wheel', onWheel);
     };
   }, [durationMs]);
 
   useEffect(() => {
     const element = canvas.current!;
-    const scale = window.devicePixelRatio || 1;
+    const scale = viewport.pixelRatio();
     element.width = Math.round(size.width * scale);
     element.height = Math.round(size.height * scale);
     const context = element.getContext('2d');
