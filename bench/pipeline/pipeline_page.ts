@@ -4,7 +4,7 @@ import { NoLocationService } from '../../src/platform/location.ts';
 import { MagnetometerCubit } from '../../src/bloc/magnetometer_cubit/magnetometer_cubit.ts';
 import { ModuleWorker } from '../../src/platform/background_worker.ts';
 import { createFieldWorker } from '../../src/platform/field_worker_host.ts';
-import type { MagnetometerReading, MagnetometerSensor } from '../../src/platform/magnetometer.ts';
+import { FedMagnetometer } from '../../src/test_support/fed_magnetometer.ts';
 
 export interface PipelineRun {
   readonly sent: number;
@@ -41,15 +41,7 @@ const WINDOWS: Record<number, readonly [platform: 'web' | 'ios', rateIndex: numb
 
 async function runPipeline(rate: number, seconds: number, slots = 30): Promise<PipelineRun> {
   const [platform, rateIndex] = WINDOWS[slots]!;
-  let deliver: (reading: MagnetometerReading) => void = () => {};
-  const sensor: MagnetometerSensor = {
-    isAvailable: async () => true,
-    listen: (onReading) => {
-      deliver = onReading;
-      return () => {};
-    },
-    listenAccuracy: () => () => {},
-  };
+  const sensor = new FedMagnetometer();
   const cubit = new MagnetometerCubit({
     sensor,
     fieldWorker: createFieldWorker(),
@@ -65,7 +57,7 @@ async function runPipeline(rate: number, seconds: number, slots = 30): Promise<P
   cubit.subscribe((state) => latencies.push(performance.now() - sentAt[state.x]!));
   const sent = await paced(rate, seconds, (i) => {
     sentAt[i] = performance.now();
-    deliver({ x: i, y: 20, z: -40 });
+    sensor.feed({ x: i, y: 20, z: -40 });
   });
   await settle(500);
   return { sent, applied: latencies.length, latencies };

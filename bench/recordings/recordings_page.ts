@@ -11,6 +11,7 @@ import { createFieldWorker } from '../../src/platform/field_worker_host.ts';
 import { NoLocationService } from '../../src/platform/location.ts';
 import type { MagnetometerReading } from '../../src/platform/magnetometer.ts';
 import { createOpfsRecordingFiles } from '../../src/platform/recording_files_opfs.ts';
+import { FedMagnetometer } from '../../src/test_support/fed_magnetometer.ts';
 import { recordingCsv } from '../../src/recordings/recording_csv.ts';
 import {
   encodeEnd,
@@ -40,16 +41,9 @@ async function feedAtRate(rate: number, seconds: number, deliver: (reading: Magn
 }
 
 async function runFeed(rate: number, seconds: number, record: boolean): Promise<number> {
-  let deliver: (reading: MagnetometerReading) => void = () => {};
+  const sensor = new FedMagnetometer();
   const magnetometer = new MagnetometerCubit({
-    sensor: {
-      isAvailable: async () => true,
-      listen: (onReading) => {
-        deliver = onReading;
-        return () => {};
-      },
-      listenAccuracy: () => () => {},
-    },
+    sensor,
     fieldWorker,
     platform: 'web',
     location: new NoLocationService(),
@@ -65,7 +59,7 @@ async function runFeed(rate: number, seconds: number, record: boolean): Promise<
     lifecycle: { listen: () => () => {} },
   });
   if (record) recorder.begin();
-  const sent = await feedAtRate(rate, seconds, (reading) => deliver(reading));
+  const sent = await feedAtRate(rate, seconds, (reading) => sensor.feed(reading));
   await recorder.stop();
   return sent;
 }

@@ -35,12 +35,7 @@ export class NodeBoxFiles implements BoxFileSystem {
   }
 
   async readWhole(path: string): Promise<Uint8Array | undefined> {
-    try {
-      return fs.readFileSync(path);
-    } catch (error) {
-      if (isMissing(error)) return undefined;
-      throw error;
-    }
+    return readIfPresent(path);
   }
 
   // Node has no advisory file locks, so the lock file names its holder's process; the lock of a process
@@ -98,14 +93,16 @@ function isRunning(holder: string): boolean {
   return startTime === undefined || current === undefined || current === startTime;
 }
 
-function readText(path: string): string | undefined {
+function readIfPresent(path: string): Buffer | undefined {
   try {
-    return fs.readFileSync(path, 'utf8');
+    return fs.readFileSync(path);
   } catch (error) {
     if (isMissing(error)) return undefined;
     throw error;
   }
 }
+
+const readText = (path: string) => readIfPresent(path)?.toString('utf8');
 
 /**
  * One attempt at the lock. Its file is written whole under a name of its own and then linked into place,

@@ -17,7 +17,7 @@ export interface MagnetPosition {
 }
 
 /** A standard normal deviate from two uniform ones (Box–Muller). */
-function gaussian(random: () => number): number {
+export function gaussian(random: () => number): number {
   const u = 1 - random();
   return Math.sqrt(-2 * Math.log(u)) * Math.cos(2 * Math.PI * random());
 }

@@ -1,3 +1,4 @@
+import { concatBytes } from '../box_store/bytes.ts';
 import { crc32 } from '../box_store/crc32.ts';
 
 /**
@@ -68,11 +69,7 @@ function frame(type: number, payload: Uint8Array): Uint8Array {
 
 /** The start of a file: magic and head frame. */
 export function encodeHead(head: RecordingHead): Uint8Array {
-  const headFrame = frame(FrameType.head, new TextEncoder().encode(JSON.stringify(head)));
-  const bytes = new Uint8Array(MAGIC.length + headFrame.length);
-  bytes.set(MAGIC);
-  bytes.set(headFrame, MAGIC.length);
-  return bytes;
+  return concatBytes([MAGIC, frame(FrameType.head, new TextEncoder().encode(JSON.stringify(head)))]);
 }
 
 /** One frame of the first `count` readings of `samples`. */

@@ -8,6 +8,7 @@ import {
   endFrameLength,
   RecordingFormatError,
   type DecodedRecording,
+  type RecordingSummary,
 } from './recording_format.ts';
 import { startOfRecordingFile } from './recording_names.ts';
 import { measureReadings } from './recording_stats.ts';
@@ -32,17 +33,23 @@ export async function readRecording(files: RecordingFiles, name: string): Promis
   }
 }
 
-function entryOf(info: RecordingFileInfo, recording: DecodedRecording): RecordingEntry {
+/** What an end frame says of the recording, worked out from its readings; `title` is the end's by default. */
+function summaryOf(recording: DecodedRecording, title = recording.end?.title ?? ''): RecordingSummary {
   const { durationMs, peak } = measureReadings(recording.samples, recording.count);
+  return { count: recording.count, durationMs, peak, reason: recording.end?.reason ?? 'cut', title };
+}
+
+function entryOf({ name, size }: RecordingFileInfo, summary: RecordingSummary): RecordingEntry {
+  const { title, count, durationMs, peak, reason } = summary;
   return {
-    fileName: info.name,
-    startedAtMs: startOfRecordingFile(info.name),
-    title: recording.end?.title ?? '',
-    count: recording.count,
+    fileName: name,
+    startedAtMs: startOfRecordingFile(name),
+    title,
+    count,
     durationMs,
     peak,
-    reason: recording.end?.reason ?? 'cut',
-    bytes: info.size,
+    reason,
+    bytes: size,
   };
 }
 
@@ -62,20 +69,7 @@ export async function describeRecordingFile(
     length !== undefined && length <= size
       ? decodeEndFrame(await files.read(name, size - length))
       : undefined;
-  if (end) {
-    const { title, count, durationMs, peak, reason } = end;
-    return {
-      fileName: name,
-      startedAtMs: startOfRecordingFile(name),
-      title,
-      count,
-      durationMs,
-      peak,
-      reason,
-      bytes: size,
-    };
-  }
-  return entryOf(info, await readRecording(files, name));
+  return entryOf(info, end ?? summaryOf(await readRecording(files, name)));
 }
 
 /**
@@ -85,10 +79,9 @@ export async function describeRecordingFile(
 export async function retitleRecording(files: RecordingFiles, name: string, title: string): Promise<number> {
   const bytes = await files.read(name);
   const recording = decodeRecording(bytes);
-  const { durationMs, peak } = measureReadings(recording.samples, recording.count);
-  const reason = recording.end?.reason ?? 'cut';
+  const summary = summaryOf(recording, title);
   if (recording.soundLength < bytes.length) await files.truncate(name, recording.soundLength);
-  const end = encodeEnd({ count: recording.count, durationMs, peak, reason, title });
+  const end = encodeEnd(summary);
   await files.append(name, end);
   await files.close(name);
   return recording.soundLength + end.length;

@@ -3,6 +3,7 @@ import { calculateMagnetometer } from '../bloc/magnetometer_cubit/magnetometer_i
 import type { AudioPlayer } from '../platform/audio_player.ts';
 import { MemoryBoxFiles } from '../box_store/memory_box_files.ts';
 import { SettingsStore } from '../box_store/settings_store.ts';
+import { systemClock } from '../platform/clock.ts';
 import { ConsoleCrashReporter } from '../platform/crash_reporting.ts';
 import { createEarthFieldModel } from '../platform/earth_field_model.ts';
 import type { SystemClipboard } from '../platform/clipboard.ts';
@@ -189,7 +190,7 @@ export function fakePlatformServices(overrides: Partial<PlatformServices> = {}):
     wakeLock: { keepAwake: () => {}, allowSleep: () => {} },
     recordingFiles: async () => recordingFiles,
     fileExport: new KeptExports(),
-    clock: { monotonicMs: () => performance.now(), wallMs: () => Date.now() },
+    clock: systemClock,
     ...overrides,
   };
 }

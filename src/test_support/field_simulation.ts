@@ -2,8 +2,9 @@
 import { seededRandom } from '../../tools/assets/pictures/drawing.ts';
 import { toWorldFrame, type Vector3 } from '../bloc/magnetometer_cubit/world_frame.ts';
 import type { Attitude } from '../platform/magnetometer.ts';
+import { gaussian } from '../platform/demo_field.ts';
 
-export { seededRandom };
+export { gaussian, seededRandom };
 
 /** The Earth's field of the simulations, in a world frame of east, north and up: 48 µT, dipping 65°. */
 export const EARTH_FIELD: Vector3 = (() => {
@@ -34,11 +35,6 @@ export function turns(...attitudes: Attitude[]): Attitude {
 /** The world-frame vector seen along the device's axes. */
 export function toDeviceFrame(attitude: Attitude, v: Vector3): Vector3 {
   return toWorldFrame({ x: -attitude.x, y: -attitude.y, z: -attitude.z, w: attitude.w }, v);
-}
-
-/** A normally distributed number (Box–Muller) from a uniform generator. */
-export function gaussian(random: () => number): number {
-  return Math.sqrt(-2 * Math.log(1 - random())) * Math.cos(2 * Math.PI * random());
 }
 
 /** `v` plus independent noise of `sigma` µT on each axis. */

@@ -5,11 +5,12 @@ import { cdp, page } from 'vitest/browser';
 import { useHolder, useHolderState } from '../bloc/holder_hooks.tsx';
 import { MagnetometerCubit } from '../bloc/magnetometer_cubit/magnetometer_cubit.ts';
 import type { TextDirection } from '../platform/locale.ts';
-import type { MagnetometerReading, MagnetometerSensor } from '../platform/magnetometer.ts';
+import type { MagnetometerReading } from '../platform/magnetometer.ts';
 import { ChartLegend } from '../screens/main_screen/widgets/chart_legend.tsx';
 import { ChartWidget } from '../screens/main_screen/widgets/chart_widget.tsx';
 import { renderInApp, type Harness } from './app_harness.tsx';
 import { fakePlatformServices } from './fake_services.ts';
+import { FedMagnetometer } from './fed_magnetometer.ts';
 import { ManualFrameScheduler } from './manual_frame_scheduler.ts';
 
 (globalThis as { IS_REACT_ACT_ENVIRONMENT?: boolean }).IS_REACT_ACT_ENVIRONMENT = true;
@@ -31,25 +32,10 @@ export async function emulatePhone(width: number, height: number): Promise<void>
 const endPhoneEmulation = () => cdp().send('Emulation.clearDeviceMetricsOverride');
 
 /** A sensor whose readings the test hands over one by one. */
-class HandFedMagnetometer implements MagnetometerSensor {
-  #listener: ((reading: MagnetometerReading) => void) | undefined;
-
-  async isAvailable(): Promise<boolean> {
-    return true;
-  }
-
-  listen(onReading: (reading: MagnetometerReading) => void): () => void {
-    this.#listener = onReading;
-    return () => (this.#listener = undefined);
-  }
-
-  listenAccuracy(): () => void {
-    return () => {};
-  }
-
+class HandFedMagnetometer extends FedMagnetometer {
   /** Delivers `reading` and waits until its result has been applied. */
-  async feed(reading: MagnetometerReading): Promise<void> {
-    this.#listener?.(reading);
+  override async feed(reading: MagnetometerReading): Promise<void> {
+    super.feed(reading);
     await act(() => new Promise((settled) => setTimeout(settled, 0)));
   }
 }

@@ -1,3 +1,4 @@
+import { concatBytes } from '../box_store/bytes.ts';
 import type { RecordingFiles } from '../platform/recording_files.ts';
 
 /** Recording files in memory; `files` may be read and changed directly to set up a case. */
@@ -9,11 +10,7 @@ export class MemoryRecordingFiles implements RecordingFiles {
   }
 
   async append(name: string, bytes: Uint8Array): Promise<void> {
-    const old = this.files.get(name) ?? new Uint8Array(0);
-    const grown = new Uint8Array(old.length + bytes.length);
-    grown.set(old);
-    grown.set(bytes, old.length);
-    this.files.set(name, grown);
+    this.files.set(name, concatBytes([this.files.get(name) ?? new Uint8Array(0), bytes]));
   }
 
   async read(name: string, position = 0, length = Number.MAX_SAFE_INTEGER): Promise<Uint8Array> {
@@ -23,7 +20,7 @@ export class MemoryRecordingFiles implements RecordingFiles {
   }
 
   async truncate(name: string, length: number): Promise<void> {
-    this.files.set(name, (await this.read(name)).slice(0, length));
+    this.files.set(name, await this.read(name, 0, length));
   }
 
   async remove(name: string): Promise<void> {
