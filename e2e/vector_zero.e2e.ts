@@ -11,8 +11,8 @@ import {
   Y_AXIS,
   Z_AXIS,
 } from '../src/test_support/field_simulation.ts';
-import type { Vector3 } from '../src/bloc/magnetometer_cubit/world_frame.ts';
-import type { Attitude } from '../src/platform/magnetometer.ts';
+import type { Vector3 } from '../src/field/world_frame.ts';
+import type { Attitude } from '../src/field/reading.ts';
 import {
   browserForFile,
   dialLabel,

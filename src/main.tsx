@@ -8,7 +8,7 @@ import { assetUrl } from './asset_url.ts';
 import { fetchEarly } from './platform/early_fetch.ts';
 import { createPlatformServices } from './platform/services.ts';
 import { onUncaughtError } from './platform/uncaught_errors.ts';
-import { MAIN_SCREEN_FONTS, MainScreenPictures } from './screens/main_screen/main_screen_assets.ts';
+import { MAIN_SCREEN_FONTS, MainScreenPictures } from './widgets/main_screen_assets.ts';
 import './fonts.ts';
 
 /** Start-up, in its fixed order. */

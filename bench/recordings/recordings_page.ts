@@ -9,7 +9,7 @@ import { systemClock } from '../../src/platform/clock.ts';
 import { createEarthFieldModel } from '../../src/platform/earth_field_model.ts';
 import { createFieldWorker } from '../../src/platform/field_worker_host.ts';
 import { NoLocationService } from '../../src/platform/location.ts';
-import type { MagnetometerReading } from '../../src/platform/magnetometer.ts';
+import type { MagnetometerReading } from '../../src/field/reading.ts';
 import { createOpfsRecordingFiles } from '../../src/platform/recording_files_opfs.ts';
 import { FedMagnetometer } from '../../src/test_support/fed_magnetometer.ts';
 import { recordingCsv } from '../../src/recordings/recording_csv.ts';

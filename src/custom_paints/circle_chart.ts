@@ -1,7 +1,7 @@
 import { roundHalfAwayFromZero as round } from '../math/rounding.ts';
 import type { FrameScheduler } from '../platform/frame_scheduler.ts';
 import { viewport as screenViewport, type Viewport } from '../platform/viewport.ts';
-import { cssColor, type ArgbColor } from '../widgets/argb_color.ts';
+import { cssColor, type ArgbColor } from './argb_color.ts';
 
 /** What the ring shows; the ring is repainted when the lit ticks or another of these change. */
 export interface CircleChartFields {

@@ -1,4 +1,4 @@
-import type { MagnetometerReading } from './magnetometer.ts';
+import type { MagnetometerReading } from '../field/reading.ts';
 
 /** Earth's field seen by a phone lying flat with its top to the north, mid-latitudes (|B| ≈ 48 µT). */
 export const EARTH_FIELD: MagnetometerReading = { x: 0.8, y: 21.5, z: -43.2 };

@@ -1,5 +1,6 @@
 import { demoReading, type MagnetPosition } from './demo_field.ts';
-import type { MagnetometerReading, MagnetometerSensor } from './magnetometer.ts';
+import type { MagnetometerReading } from '../field/reading.ts';
+import type { MagnetometerSensor } from './magnetometer.ts';
 import './demo_magnetometer.css';
 
 const DEFAULT_READINGS_PER_SECOND = 50;

@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { assetUrl } from '../asset_url.ts';
 import '../fonts.ts';
-import { MAIN_SCREEN_FONTS, MainScreenPictures } from '../screens/main_screen/main_screen_assets.ts';
+import { MAIN_SCREEN_FONTS, MainScreenPictures } from '../widgets/main_screen_assets.ts';
 import { fetchEarly } from './early_fetch.ts';
 
 describe('fetchEarly with the main screen’s first frame', () => {

@@ -4,9 +4,9 @@ import {
   unpackResult,
   type PackedFieldRequest,
   type PackedFieldResult,
-} from '../bloc/magnetometer_cubit/field_messages.ts';
-import type { FieldRequest, FieldResult } from '../bloc/magnetometer_cubit/magnetometer_isolate.ts';
-import type { FieldSeries } from '../bloc/magnetometer_cubit/magnetometer_state.ts';
+} from '../field/field_messages.ts';
+import type { FieldRequest, FieldResult } from '../field/magnetometer_isolate.ts';
+import type { FieldSeries } from '../field/series.ts';
 import { ModuleWorker, type BackgroundWorker } from './background_worker.ts';
 
 /**
@@ -16,7 +16,7 @@ import { ModuleWorker, type BackgroundWorker } from './background_worker.ts';
 export function createFieldWorker(): BackgroundWorker<FieldRequest, FieldResult> {
   const worker = new ModuleWorker<PackedFieldRequest, PackedFieldResult | typeof RESEND>(
     () =>
-      new Worker(new URL('../bloc/magnetometer_cubit/field_worker.ts', import.meta.url), {
+      new Worker(new URL('./field_worker.ts', import.meta.url), {
         type: 'module',
         name: 'field',
       }),

@@ -1,4 +1,4 @@
-import type { Attitude } from './magnetometer.ts';
+import type { Attitude } from '../field/reading.ts';
 
 // The Generic Sensor API is not in TypeScript's DOM library yet.
 interface OrientationSensor extends EventTarget {

@@ -1,6 +1,6 @@
 import { afterEach, describe, expect, it } from 'vitest';
 import { GenericSensorMagnetometer } from './generic_sensor_magnetometer.ts';
-import type { MagnetometerReading } from './magnetometer.ts';
+import type { MagnetometerReading } from '../field/reading.ts';
 
 /** A Generic Sensor stand-in: activates or fails at `start` as the test says, and reads on demand. */
 class FakeSensor extends EventTarget {

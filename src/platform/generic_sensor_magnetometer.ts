@@ -1,5 +1,6 @@
 import { GenericSensorAttitude } from './generic_sensor_attitude.ts';
-import type { MagnetometerReading, MagnetometerSensor } from './magnetometer.ts';
+import type { MagnetometerReading } from '../field/reading.ts';
+import type { MagnetometerSensor } from './magnetometer.ts';
 
 // The Generic Sensor API is not in TypeScript's DOM library yet.
 interface GenericSensor extends EventTarget {

@@ -5,7 +5,7 @@ import {
   PLOT_INSET_Y,
   SeriesColors,
   type GraphPicture,
-} from '../screens/main_screen/widgets/chart_rules.ts';
+} from '../custom_paints/chart_rules.ts';
 import '../screens/main_screen/widgets/chart_widget.css';
 import { ManualFrameScheduler } from '../test_support/manual_frame_scheduler.ts';
 import { createGraphSurfaces, type GraphView } from './graph_surface.ts';

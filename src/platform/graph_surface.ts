@@ -1,5 +1,5 @@
-import type { GraphPicture } from '../screens/main_screen/widgets/chart_rules.ts';
-import { GraphPainter, type GraphPainting } from '../screens/main_screen/widgets/graph_painter.ts';
+import type { GraphPicture } from '../custom_paints/chart_rules.ts';
+import { GraphPainter, type GraphPainting } from '../custom_paints/graph_painter.ts';
 import type { FrameScheduler } from './frame_scheduler.ts';
 import type { GraphMessage } from './graph_worker_scope.ts';
 import type { Viewport } from './viewport.ts';
@@ -35,7 +35,7 @@ function workerPainter(
   lines: HTMLCanvasElement,
   onFailure: () => void,
 ): GraphPainting {
-  const worker = new Worker(new URL('../screens/main_screen/widgets/graph_worker.ts', import.meta.url), {
+  const worker = new Worker(new URL('../custom_paints/graph_worker.ts', import.meta.url), {
     type: 'module',
     name: 'graph',
   });

@@ -1,8 +1,8 @@
 /// <reference lib="webworker" />
 // The graph worker's side: it takes the page's two canvases once, then pictures, sizes and visibility,
 // and paints with its own frame clock.
-import type { GraphPicture } from '../screens/main_screen/widgets/chart_rules.ts';
-import type { GraphCanvases, GraphPainting } from '../screens/main_screen/widgets/graph_painter.ts';
+import type { GraphPicture } from '../custom_paints/chart_rules.ts';
+import type { GraphCanvases, GraphPainting } from '../custom_paints/graph_painter.ts';
 import { createFrameScheduler, type FrameScheduler } from './frame_scheduler.ts';
 
 /** What the page sends the graph worker, in the order it happened. */

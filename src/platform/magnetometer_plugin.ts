@@ -1,5 +1,6 @@
 import { registerPlugin, type PluginListenerHandle } from '@capacitor/core';
-import type { MagnetometerReading, SensorAccuracy, SensorSpeed } from './magnetometer.ts';
+import type { MagnetometerReading } from '../field/reading.ts';
+import type { SensorAccuracy, SensorSpeed } from './magnetometer.ts';
 
 /**
  * The shells' own `Magnetometer` plugin (android/…/MagnetometerPlugin.java, ios/App/App/MagnetometerPlugin.swift):

@@ -1,10 +1,5 @@
-import type {
-  ListenOptions,
-  MagnetometerReading,
-  MagnetometerSensor,
-  SensorAccuracy,
-  SensorSpeed,
-} from './magnetometer.ts';
+import type { MagnetometerReading } from '../field/reading.ts';
+import type { ListenOptions, MagnetometerSensor, SensorAccuracy, SensorSpeed } from './magnetometer.ts';
 import { Magnetometer } from './magnetometer_plugin.ts';
 
 /** The phones' magnetometer through the shells' own plugin; the sensor runs while anyone listens. */

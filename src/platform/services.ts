@@ -1,5 +1,5 @@
-import type { BoxOpener } from '../bloc/hive_cubit/hive_cubit.ts';
-import type { FieldRequest, FieldResult } from '../bloc/magnetometer_cubit/magnetometer_isolate.ts';
+import type { BoxOpener } from '../box_store/box_opener.ts';
+import type { FieldRequest, FieldResult } from '../field/magnetometer_isolate.ts';
 import { createAppLifecycle, type AppLifecycle } from './app_lifecycle.ts';
 import { createAppUpdate, type AppUpdate } from './app_update.ts';
 import { createAudioPlayer, type AudioPlayer } from './audio_player.ts';

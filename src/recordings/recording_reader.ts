@@ -1,5 +1,5 @@
 import type { RecordingFileInfo, RecordingFiles } from '../platform/recording_files.ts';
-import type { RecordingEntry } from '../bloc/recordings_cubit/recordings_state.ts';
+import type { RecordingEntry } from './recording_entry.ts';
 import {
   decodeEndFrame,
   decodeRecording,

@@ -1,5 +1,5 @@
-import type { FieldRequest, FieldResult } from '../bloc/magnetometer_cubit/magnetometer_isolate.ts';
-import { calculateMagnetometer } from '../bloc/magnetometer_cubit/magnetometer_isolate.ts';
+import type { FieldRequest, FieldResult } from '../field/magnetometer_isolate.ts';
+import { calculateMagnetometer } from '../field/magnetometer_isolate.ts';
 import type { AudioPlayer } from '../platform/audio_player.ts';
 import { MemoryBoxFiles } from '../box_store/memory_box_files.ts';
 import { SettingsStore } from '../box_store/settings_store.ts';

@@ -1,4 +1,5 @@
-import type { MagnetometerReading, MagnetometerSensor } from '../platform/magnetometer.ts';
+import type { MagnetometerReading } from '../field/reading.ts';
+import type { MagnetometerSensor } from '../platform/magnetometer.ts';
 
 /** A sensor that a test or a benchmark feeds, one reading at a time; it never reports an accuracy. */
 export class FedMagnetometer implements MagnetometerSensor {

@@ -1,7 +1,7 @@
 // Simulated magnetometer readings of a phone being turned, for the fit's tests and the detection benchmark.
 import { seededRandom } from '../../tools/assets/pictures/drawing.ts';
-import { toWorldFrame, type Vector3 } from '../bloc/magnetometer_cubit/world_frame.ts';
-import type { Attitude } from '../platform/magnetometer.ts';
+import { toWorldFrame, type Vector3 } from '../field/world_frame.ts';
+import type { Attitude } from '../field/reading.ts';
 import { gaussian } from '../platform/demo_field.ts';
 
 export { gaussian, seededRandom };

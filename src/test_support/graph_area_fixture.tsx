@@ -5,7 +5,7 @@ import { cdp, page } from 'vitest/browser';
 import { useHolder, useHolderState } from '../bloc/holder_hooks.tsx';
 import { MagnetometerCubit } from '../bloc/magnetometer_cubit/magnetometer_cubit.ts';
 import type { TextDirection } from '../platform/locale.ts';
-import type { MagnetometerReading } from '../platform/magnetometer.ts';
+import type { MagnetometerReading } from '../field/reading.ts';
 import { ChartLegend } from '../screens/main_screen/widgets/chart_legend.tsx';
 import { ChartWidget } from '../screens/main_screen/widgets/chart_widget.tsx';
 import { renderInApp, type Harness } from './app_harness.tsx';

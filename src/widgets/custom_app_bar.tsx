@@ -1,6 +1,6 @@
 import type { ReactNode } from 'react';
 import { assetUrl } from '../asset_url.ts';
-import { MainScreenPictures } from '../screens/main_screen/main_screen_assets.ts';
+import { MainScreenPictures } from './main_screen_assets.ts';
 import { CustomIcons, iconText, type CustomIcon } from '../custom_icons.ts';
 import { useAppLocalizations } from '../l10n/index.ts';
 import { useNavigator } from '../navigation/navigator_view.tsx';

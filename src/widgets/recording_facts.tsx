@@ -1,4 +1,4 @@
-import type { RecordingEntry } from '../bloc/recordings_cubit/recordings_state.ts';
+import type { RecordingEntry } from '../recordings/recording_entry.ts';
 import { useAppLocalizations } from '../l10n/index.ts';
 import { formatDuration, formatMicrotesla } from '../recordings/recording_texts.ts';
 import './recording_facts.css';

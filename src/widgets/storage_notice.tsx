@@ -5,7 +5,7 @@ import { useAppLocalizations } from '../l10n/index.ts';
 import { useMessageBar } from '../navigation/message_bar_view.tsx';
 import { useNavigator } from '../navigation/navigator_view.tsx';
 import { INITIAL_ROUTE } from '../navigation/routes.ts';
-import { showCustomSnackbar } from '../screens/menu_screen/widgets/custom_snackbar.tsx';
+import { showCustomSnackbar } from './custom_snackbar.tsx';
 
 /**
  * Tells the user once in the message bar what the settings holder has to say about the settings file,

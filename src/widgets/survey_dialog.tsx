@@ -6,7 +6,7 @@ import { useAppLocalizations } from '../l10n/index.ts';
 import { useMessageBar } from '../navigation/message_bar_view.tsx';
 import type { AppNavigator } from '../navigation/navigator.ts';
 import { useNavigator } from '../navigation/navigator_view.tsx';
-import { showCustomSnackbar } from '../screens/menu_screen/widgets/custom_snackbar.tsx';
+import { showCustomSnackbar } from './custom_snackbar.tsx';
 import './custom_app_bar.css';
 import './survey_dialog.css';
 

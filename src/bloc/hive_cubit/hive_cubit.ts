@@ -1,4 +1,5 @@
 import type { Box } from '../../box_store/box.ts';
+import type { BoxOpener } from '../../box_store/box_opener.ts';
 import { BoxLockedError } from '../../box_store/box_file_system.ts';
 import {
   boolValue,
@@ -21,14 +22,6 @@ const SETTINGS_BOX_NAME = 'MyBox';
 
 /** After this long an opening that has not settled counts as failed: the app must not wait for ever. */
 const OPEN_TIME_LIMIT_MS = 4000;
-
-/** The settings boxes, by name. */
-export interface BoxOpener {
-  /** Opens the box; fails with `BoxLockedError` while another window has it, unless `waitForLock`. */
-  open(name: string, options?: { readonly waitForLock?: boolean }): Promise<Box>;
-  /** What the box holds now, read without opening it. */
-  peek(name: string): Promise<ReadonlyMap<BoxKey, BoxValue>>;
-}
 
 /** What the user is told once about the settings file. */
 export type StorageNotice = 'openElsewhere' | 'setAside';

@@ -5,7 +5,7 @@ import type { GeoPosition, LocationPermission, LocationService } from '../../pla
 import type { MagnetometerSensor } from '../../platform/magnetometer.ts';
 import { LOCATION_FAILURES } from './extended_mode.ts';
 import { MagnetometerCubit } from './magnetometer_cubit.ts';
-import type { FieldRequest, FieldResult } from './magnetometer_isolate.ts';
+import type { FieldRequest, FieldResult } from '../../field/magnetometer_isolate.ts';
 import type { MagnetometerState } from './magnetometer_state.ts';
 
 interface Script {

@@ -2,19 +2,18 @@ import { createEarthFieldModel } from '../../platform/earth_field_model.ts';
 import { NoLocationService } from '../../platform/location.ts';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import type { BackgroundWorker } from '../../platform/background_worker.ts';
-import type {
-  Attitude,
-  ListenOptions,
-  MagnetometerReading,
-  MagnetometerSensor,
-  SensorAccuracy,
-} from '../../platform/magnetometer.ts';
+import type { Attitude, MagnetometerReading } from '../../field/reading.ts';
+import type { ListenOptions, MagnetometerSensor, SensorAccuracy } from '../../platform/magnetometer.ts';
 import type { AppPlatform } from '../../platform/platform_info.ts';
 import { MagnetometerCubit } from './magnetometer_cubit.ts';
-import { shownValue } from './shown_value.ts';
-import { calculateMagnetometer, type FieldRequest, type FieldResult } from './magnetometer_isolate.ts';
+import { shownValue } from '../../field/shown_value.ts';
+import {
+  calculateMagnetometer,
+  type FieldRequest,
+  type FieldResult,
+} from '../../field/magnetometer_isolate.ts';
 import type { MagnetometerState } from './magnetometer_state.ts';
-import { plus, type Vector3 } from './world_frame.ts';
+import { plus, type Vector3 } from '../../field/world_frame.ts';
 import {
   EARTH_FIELD,
   toDeviceFrame,

@@ -2,15 +2,17 @@ import type { AppPlatform } from '../../platform/platform_info.ts';
 import type { BackgroundWorker } from '../../platform/background_worker.ts';
 import type { EarthFieldModel } from '../../platform/earth_field_model.ts';
 import type { GeoPosition, LocationService } from '../../platform/location.ts';
-import type { MagnetometerReading, MagnetometerSensor, SensorSpeed } from '../../platform/magnetometer.ts';
+import type { MagnetometerReading } from '../../field/reading.ts';
+import type { MagnetometerSensor, SensorSpeed } from '../../platform/magnetometer.ts';
 import { StateHolder } from '../state_holder.ts';
 import { determinePosition, LocationFailure, type LocationFailureReason } from './extended_mode.ts';
-import type { FieldRequest, FieldResult } from './magnetometer_isolate.ts';
-import { AXIS_RESET_VALUES, MagnetometerState, type FieldSample } from './magnetometer_state.ts';
-import { nextPeak } from './peak_hold.ts';
-import { shownValue } from './shown_value.ts';
-import { difference, toWorldFrame, type Vector3 } from './world_frame.ts';
-import { followedReference, followedVector, RecentField } from './zero_reference.ts';
+import type { FieldRequest, FieldResult } from '../../field/magnetometer_isolate.ts';
+import { AXIS_RESET_VALUES, type FieldSample } from '../../field/series.ts';
+import { MagnetometerState } from './magnetometer_state.ts';
+import { nextPeak } from '../../field/peak_hold.ts';
+import { shownValue } from '../../field/shown_value.ts';
+import { difference, toWorldFrame, type Vector3 } from '../../field/world_frame.ts';
+import { followedReference, followedVector, RecentField } from '../../field/zero_reference.ts';
 
 /** Hears a reading as its result is applied, with the state that it made. */
 export type ReadingAppliedListener = (reading: MagnetometerReading, state: MagnetometerState) => void;

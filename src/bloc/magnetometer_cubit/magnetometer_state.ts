@@ -1,48 +1,17 @@
 import type { SensorAccuracy } from '../../platform/magnetometer.ts';
-import { ZERO_VECTOR, type Vector3 } from './world_frame.ts';
+import type { FieldSeries, GraphSeries } from '../../field/series.ts';
+import type { ShownFields } from '../../field/shown_value.ts';
+import { ZERO_VECTOR, type Vector3 } from '../../field/world_frame.ts';
 import { withChanges, type RecordChanges } from '../record.ts';
 
-/** One graph point: x is the sample slot (0 at the oldest edge), y the value in µT. */
-export interface FieldSample {
-  readonly x: number;
-  readonly y: number;
-}
-
-/** Graph points, oldest first; never changed once published. */
-export type FieldSeries = readonly FieldSample[];
-
-/** Placeholder values that the axis series x, y and z restart from. */
-export const AXIS_RESET_VALUES = [-10, -20, -30] as const;
-
-export interface MagnetometerFields {
+/** The measurement: the reading with its series (`GraphSeries`) and what the dial shows of it (`ShownFields`). */
+export interface MagnetometerFields extends GraphSeries, ShownFields {
   readonly graphRate: number;
-  readonly averagingMode: boolean;
   readonly magnetometerAvaliable: boolean;
-  readonly declimationIsOn: boolean;
-  readonly isDeclimationLoading: boolean;
-  /** Earth's field at the last fix, in nT. */
-  readonly geomagneticFieldIntensity: number;
   readonly maxVal: number;
   readonly x: number;
   readonly y: number;
   readonly z: number;
-  readonly v: number;
-  readonly xSpots: FieldSeries;
-  readonly ySpots: FieldSeries;
-  readonly zSpots: FieldSeries;
-  readonly avgSpots: FieldSeries;
-  /** The dial measures from `zeroReference` instead of from nothing. */
-  readonly zeroed: boolean;
-  /** The magnitude taken as zero, µT; meaningful only while `zeroed`. */
-  readonly zeroReference: number;
-  /** The zero is a vector in the world frame (`zeroVector`), set while the phone's attitude was known. */
-  readonly vectorZeroed: boolean;
-  /** The field taken as zero in the world frame, µT; meaningful only while `vectorZeroed`. */
-  readonly zeroVector: Vector3;
-  /** The last reading came with the phone's attitude, and `worldField` is it in the world frame. */
-  readonly attitudeKnown: boolean;
-  /** The last reading turned into the world frame by its attitude, µT; meaningful only while `attitudeKnown`. */
-  readonly worldField: Vector3;
   /** The hard-iron offset taken off every reading along the device axes, µT; all zero when none is applied. */
   readonly hardIronOffset: Vector3;
   /** The highest shown value of the last seconds, falling back slowly, µT. */

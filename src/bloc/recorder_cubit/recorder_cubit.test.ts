@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { AppLifecycleState } from '../../platform/app_lifecycle.ts';
-import type { MagnetometerReading } from '../../platform/magnetometer.ts';
+import type { MagnetometerReading } from '../../field/reading.ts';
 import { MAX_BYTES, MAX_DURATION_MS, reachedBound } from '../../recordings/recording_bounds.ts';
 import { decodeRecording, READING_BYTES, READING_FIELDS } from '../../recordings/recording_format.ts';
 import { MemoryRecordingFiles } from '../../test_support/memory_recording_files.ts';

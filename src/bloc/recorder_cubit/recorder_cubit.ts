@@ -1,6 +1,6 @@
 import type { AppLifecycle } from '../../platform/app_lifecycle.ts';
 import type { Clock } from '../../platform/clock.ts';
-import type { MagnetometerReading } from '../../platform/magnetometer.ts';
+import type { MagnetometerReading } from '../../field/reading.ts';
 import type { RecordingFiles } from '../../platform/recording_files.ts';
 import { MAX_DURATION_MS, reachedBound } from '../../recordings/recording_bounds.ts';
 import {
@@ -15,7 +15,7 @@ import { recordingFileName } from '../../recordings/recording_names.ts';
 import type { HiveState } from '../hive_cubit/hive_state.ts';
 import type { MagnetometerCubit } from '../magnetometer_cubit/magnetometer_cubit.ts';
 import type { MagnetometerState } from '../magnetometer_cubit/magnetometer_state.ts';
-import { shownValue } from '../magnetometer_cubit/shown_value.ts';
+import { shownValue } from '../../field/shown_value.ts';
 import { StateHolder } from '../state_holder.ts';
 import { RecorderState, type RecorderEnd } from './recorder_state.ts';
 

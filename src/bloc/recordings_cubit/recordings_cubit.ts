@@ -4,7 +4,8 @@ import { recordingCsv } from '../../recordings/recording_csv.ts';
 import { cleanTitle, exportFileName } from '../../recordings/recording_names.ts';
 import { describeRecordingFile, readRecording, retitleRecording } from '../../recordings/recording_reader.ts';
 import { StateHolder } from '../state_holder.ts';
-import { RecordingsState, type RecordingEntry } from './recordings_state.ts';
+import { type RecordingEntry } from '../../recordings/recording_entry.ts';
+import { RecordingsState } from './recordings_state.ts';
 
 export interface RecordingsServices {
   readonly files: () => Promise<RecordingFiles>;

@@ -1,19 +1,6 @@
-import type { DecodedRecording, EndReason } from '../../recordings/recording_format.ts';
+import type { RecordingEntry } from '../../recordings/recording_entry.ts';
+import type { DecodedRecording } from '../../recordings/recording_format.ts';
 import { withChanges, type RecordChanges } from '../record.ts';
-
-/** One stored recording as the list shows it. */
-export interface RecordingEntry {
-  readonly fileName: string;
-  readonly startedAtMs: number;
-  readonly title: string;
-  readonly count: number;
-  readonly durationMs: number;
-  /** Highest shown value, µT. */
-  readonly peak: number;
-  /** `cut` when the recording was cut short (a crash, the app killed) and holds what reached the file. */
-  readonly reason: EndReason;
-  readonly bytes: number;
-}
 
 /** A recording opened on its own screen; `recording` is absent while it is read. */
 export interface OpenedRecording {

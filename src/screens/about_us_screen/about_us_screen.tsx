@@ -9,7 +9,7 @@ import { AssetPicture } from '../../widgets/asset_picture.tsx';
 import { BackArrowButton, CustomAppBar } from '../../widgets/custom_app_bar.tsx';
 import { HexPattern } from '../help_screen/widgets/hex_pattern.tsx';
 import { HelpBackdrop } from '../help_screen/widgets/help_backdrop.tsx';
-import { showCustomSnackbar } from '../menu_screen/widgets/custom_snackbar.tsx';
+import { showCustomSnackbar } from '../../widgets/custom_snackbar.tsx';
 import './about_us_screen.css';
 
 const COPIED_FOR_MS = 500;

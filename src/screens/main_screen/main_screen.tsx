@@ -10,9 +10,9 @@ import {
   useHolderStatePerFrame,
 } from '../../bloc/holder_hooks.tsx';
 import { MagnetometerCubit } from '../../bloc/magnetometer_cubit/magnetometer_cubit.ts';
-import { shownValue } from '../../bloc/magnetometer_cubit/shown_value.ts';
+import { shownValue } from '../../field/shown_value.ts';
 import { sensorSpeedOf } from '../../bloc/hive_cubit/sensor_speed.ts';
-import { offsetFromSetting } from '../../bloc/magnetometer_cubit/hard_iron_fit.ts';
+import { offsetFromSetting } from '../../field/hard_iron_fit.ts';
 import { CustomIcons } from '../../custom_icons.ts';
 import { useAppLocalizations } from '../../l10n/index.ts';
 import { useNavigator } from '../../navigation/navigator_view.tsx';
@@ -22,13 +22,13 @@ import type { StoreReview } from '../../platform/store_review.ts';
 import { useMessageBar } from '../../navigation/message_bar_view.tsx';
 import { CustomAppBar, GlyphButton } from '../../widgets/custom_app_bar.tsx';
 import { useLongPress } from '../../widgets/use_long_press.ts';
-import { showCustomSnackbar } from '../menu_screen/widgets/custom_snackbar.tsx';
+import { showCustomSnackbar } from '../../widgets/custom_snackbar.tsx';
 import { accuracyNeedsCalibration, extendedModeFailureText } from './detection_texts.ts';
 import { useIsTopPage, useKeepAwake } from './keep_awake.ts';
 import { openSurveyInvitation } from '../../widgets/survey_dialog.tsx';
 import { alarmShouldSound, launchCountActions } from './launch_count.ts';
 import { MainPageCubit } from './main_page_cubit/main_page_cubit.ts';
-import { MainScreenPictures } from './main_screen_assets.ts';
+import { MainScreenPictures } from '../../widgets/main_screen_assets.ts';
 import { BottomBtnPanel } from './widgets/bottom_btn_panel.tsx';
 import { showCalibrationDialog } from './widgets/calibration_dialog.tsx';
 import { ChartLegend } from './widgets/chart_legend.tsx';

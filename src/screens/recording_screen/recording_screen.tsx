@@ -8,7 +8,7 @@ import { GRAPH_LINES } from '../../recordings/recording_graph.ts';
 import { Field } from '../../recordings/recording_stats.ts';
 import { BackArrowButton, CustomAppBar } from '../../widgets/custom_app_bar.tsx';
 import { RecordingFacts, useStartedText } from '../../widgets/recording_facts.tsx';
-import { showCustomSnackbar } from '../menu_screen/widgets/custom_snackbar.tsx';
+import { showCustomSnackbar } from '../../widgets/custom_snackbar.tsx';
 import { graphPicture } from './widgets/graph_picture.ts';
 import { RecordingGraphView } from './widgets/recording_graph_view.tsx';
 import { askForTitle } from './widgets/rename_dialog.tsx';

@@ -1,7 +1,7 @@
 import { useEffect } from 'react';
 import { useHolder, useHolderState } from '../../bloc/holder_hooks.tsx';
 import { RecordingsCubit } from '../../bloc/recordings_cubit/recordings_cubit.ts';
-import type { RecordingEntry } from '../../bloc/recordings_cubit/recordings_state.ts';
+import type { RecordingEntry } from '../../recordings/recording_entry.ts';
 import { useAppLocalizations } from '../../l10n/index.ts';
 import { useNavigator } from '../../navigation/navigator_view.tsx';
 import { formatBytes } from '../../recordings/recording_texts.ts';

@@ -4,11 +4,8 @@ import { page, userEvent } from 'vitest/browser';
 import { HiveCubit } from '../../../bloc/hive_cubit/hive_cubit.ts';
 import { MagnetometerCubit } from '../../../bloc/magnetometer_cubit/magnetometer_cubit.ts';
 import { AnimationFrameScheduler } from '../../../platform/frame_scheduler.ts';
-import type {
-  MagnetometerReading,
-  MagnetometerSensor,
-  SensorAccuracy,
-} from '../../../platform/magnetometer.ts';
+import type { MagnetometerReading } from '../../../field/reading.ts';
+import type { MagnetometerSensor, SensorAccuracy } from '../../../platform/magnetometer.ts';
 import type { PlatformServices } from '../../../platform/services.ts';
 import { renderInApp, type Harness } from '../../../test_support/app_harness.tsx';
 import { englishLocale, fakePlatformServices } from '../../../test_support/fake_services.ts';

@@ -2,7 +2,7 @@ import { Fragment } from 'react';
 import { useHolder, useHolderValue } from '../../../bloc/holder_hooks.tsx';
 import { MagnetometerCubit } from '../../../bloc/magnetometer_cubit/magnetometer_cubit.ts';
 import { useAppLocalizations } from '../../../l10n/index.ts';
-import { LEGEND_SWATCHES } from './chart_rules.ts';
+import { LEGEND_SWATCHES } from '../../../custom_paints/chart_rules.ts';
 import { RecordControl } from './record_control.tsx';
 import './chart_legend.css';
 

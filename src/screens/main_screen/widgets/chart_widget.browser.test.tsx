@@ -7,7 +7,12 @@ import {
   renderGraphArea,
   type GraphAreaHarness,
 } from '../../../test_support/graph_area_fixture.tsx';
-import { gridLineValues, LABEL_STRIP_WIDTH, PLOT_INSET_Y, rightLabelValues } from './chart_rules.ts';
+import {
+  gridLineValues,
+  LABEL_STRIP_WIDTH,
+  PLOT_INSET_Y,
+  rightLabelValues,
+} from '../../../custom_paints/chart_rules.ts';
 
 // Every test measures on the same phone screen, whatever the one before it emulated.
 beforeEach(() => emulatePhone(393, 851));

@@ -4,7 +4,7 @@ import { usePageShown } from '../../../navigation/navigator_view.tsx';
 import type { GraphView } from '../../../platform/graph_surface.ts';
 import { usePlatformServices } from '../../../platform/services_context.tsx';
 import { useAfterFirstPaint } from '../../../widgets/use_after_first_paint.ts';
-import { graphPicture } from './chart_rules.ts';
+import { graphPicture } from '../../../custom_paints/chart_rules.ts';
 import './chart_widget.css';
 
 /**

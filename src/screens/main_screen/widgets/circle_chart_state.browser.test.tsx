@@ -6,7 +6,7 @@ import { MagnetometerState } from '../../../bloc/magnetometer_cubit/magnetometer
 import { renderInApp, type Harness } from '../../../test_support/app_harness.tsx';
 import { fakePlatformServices } from '../../../test_support/fake_services.ts';
 import { ManualFrameScheduler } from '../../../test_support/manual_frame_scheduler.ts';
-import { cssColor } from '../../../widgets/argb_color.ts';
+import { cssColor } from '../../../custom_paints/argb_color.ts';
 import { CircleChartState } from './circle_chart_state.tsx';
 import { dialColorAt } from './dial_colors.ts';
 

@@ -2,7 +2,7 @@ import { useEffect, useLayoutEffect, useRef, useState, useSyncExternalStore } fr
 import type { HiveState } from '../../../bloc/hive_cubit/hive_state.ts';
 import type { MagnetometerState } from '../../../bloc/magnetometer_cubit/magnetometer_state.ts';
 import { CircleChart, peakTickIndex, type CircleChartFields } from '../../../custom_paints/circle_chart.ts';
-import { shownValue } from '../../../bloc/magnetometer_cubit/shown_value.ts';
+import { shownValue } from '../../../field/shown_value.ts';
 import { useAppLocalizations } from '../../../l10n/index.ts';
 import { FrameClock } from '../../../navigation/frame_clock.ts';
 import { usePageShown } from '../../../navigation/navigator_view.tsx';

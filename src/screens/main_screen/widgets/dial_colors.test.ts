@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { cssColor } from '../../../widgets/argb_color.ts';
+import { cssColor } from '../../../custom_paints/argb_color.ts';
 import { dialColorAt } from './dial_colors.ts';
 
 describe('dialColorAt', () => {

@@ -1,4 +1,4 @@
-import { lerpArgb, type ArgbColor } from '../../../widgets/argb_color.ts';
+import { lerpArgb, type ArgbColor } from '../../../custom_paints/argb_color.ts';
 
 export const DialColors = {
   accent: 0xff00d1ff,

@@ -4,7 +4,7 @@ import { page } from 'vitest/browser';
 import { HiveState } from '../../../bloc/hive_cubit/hive_state.ts';
 import { MagnetometerState } from '../../../bloc/magnetometer_cubit/magnetometer_state.ts';
 import { assetUrl } from '../../../asset_url.ts';
-import { MainScreenPictures } from '../main_screen_assets.ts';
+import { MainScreenPictures } from '../../../widgets/main_screen_assets.ts';
 import { renderInApp, type Harness } from '../../../test_support/app_harness.tsx';
 import { keepScreenshot } from '../../../test_support/browser_commands.ts';
 import { CircleChartState } from './circle_chart_state.tsx';

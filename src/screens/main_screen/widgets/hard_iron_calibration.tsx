@@ -1,9 +1,9 @@
 import { useMemo, useState, useSyncExternalStore } from 'react';
 import { HiveCubit } from '../../../bloc/hive_cubit/hive_cubit.ts';
 import { useHolder } from '../../../bloc/holder_hooks.tsx';
-import { settingFromOffset, type HardIronVerdict } from '../../../bloc/magnetometer_cubit/hard_iron_fit.ts';
+import { settingFromOffset, type HardIronVerdict } from '../../../field/hard_iron_fit.ts';
 import { MagnetometerCubit } from '../../../bloc/magnetometer_cubit/magnetometer_cubit.ts';
-import { length, type Vector3 } from '../../../bloc/magnetometer_cubit/world_frame.ts';
+import { length, type Vector3 } from '../../../field/world_frame.ts';
 import { useAppLocalizations, type AppLocalizations } from '../../../l10n/index.ts';
 import { withNumber } from '../detection_texts.ts';
 import { HardIronSession } from './hard_iron_session.ts';

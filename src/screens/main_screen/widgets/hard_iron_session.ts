@@ -1,7 +1,7 @@
-import { fitHardIron, type HardIronFit } from '../../../bloc/magnetometer_cubit/hard_iron_fit.ts';
+import { fitHardIron, type HardIronFit } from '../../../field/hard_iron_fit.ts';
 import type { MagnetometerCubit } from '../../../bloc/magnetometer_cubit/magnetometer_cubit.ts';
 import type { MagnetometerState } from '../../../bloc/magnetometer_cubit/magnetometer_state.ts';
-import type { Vector3 } from '../../../bloc/magnetometer_cubit/world_frame.ts';
+import type { Vector3 } from '../../../field/world_frame.ts';
 
 /** Readings older than this leave the fit, so that a bad stretch (metal nearby) passes. */
 const KEPT_MS = 30_000;

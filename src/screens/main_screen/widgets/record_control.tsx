@@ -4,7 +4,7 @@ import type { RecorderState } from '../../../bloc/recorder_cubit/recorder_state.
 import { useAppLocalizations, type AppLocalizations } from '../../../l10n/index.ts';
 import { useMessageBar } from '../../../navigation/message_bar_view.tsx';
 import { formatDuration } from '../../../recordings/recording_texts.ts';
-import { showCustomSnackbar } from '../../menu_screen/widgets/custom_snackbar.tsx';
+import { showCustomSnackbar } from '../../../widgets/custom_snackbar.tsx';
 import './record_control.css';
 
 /** What the user is told when a recording ended without being stopped. */

@@ -8,17 +8,12 @@ import {
 } from '../../../bloc/holder_hooks.tsx';
 import { MagnetometerCubit } from '../../../bloc/magnetometer_cubit/magnetometer_cubit.ts';
 import type { MagnetometerState } from '../../../bloc/magnetometer_cubit/magnetometer_state.ts';
-import {
-  readingStats,
-  suggestedTrigger,
-  withSample,
-  type TimedValue,
-} from '../../../bloc/magnetometer_cubit/reading_stats.ts';
+import { readingStats, suggestedTrigger, withSample, type TimedValue } from '../../../field/reading_stats.ts';
 import { useAppLocalizations } from '../../../l10n/index.ts';
 import type { FrameScheduler } from '../../../platform/frame_scheduler.ts';
 import { usePlatformServices } from '../../../platform/services_context.tsx';
-import { vectorZeroActive } from '../../../bloc/magnetometer_cubit/shown_value.ts';
-import { length } from '../../../bloc/magnetometer_cubit/world_frame.ts';
+import { vectorZeroActive } from '../../../field/shown_value.ts';
+import { length } from '../../../field/world_frame.ts';
 import { accuracyNeedsCalibration, accuracyText, withNumber } from '../detection_texts.ts';
 import { HardIronCalibration } from './hard_iron_calibration.tsx';
 import './self_check.css';

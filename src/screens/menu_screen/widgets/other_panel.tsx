@@ -6,7 +6,7 @@ import { useAppLocalizations } from '../../../l10n/index.ts';
 import { useMessageBar } from '../../../navigation/message_bar_view.tsx';
 import { useNavigator } from '../../../navigation/navigator_view.tsx';
 import { usePlatformServices } from '../../../platform/services_context.tsx';
-import { showCustomSnackbar } from './custom_snackbar.tsx';
+import { showCustomSnackbar } from '../../../widgets/custom_snackbar.tsx';
 import { MenuPanel } from './menu_panel.tsx';
 import { SettingsButton } from './settings_button.tsx';
 

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import type { FieldSeries } from '../../../bloc/magnetometer_cubit/magnetometer_state.ts';
+import type { FieldSeries } from '../field/series.ts';
 import {
   chartLines,
   graphPicture,

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
-import { alarmShouldSound } from '../../screens/main_screen/launch_count.ts';
-import { MagnetometerState } from './magnetometer_state.ts';
+import { alarmShouldSound } from '../screens/main_screen/launch_count.ts';
+import { MagnetometerState } from '../bloc/magnetometer_cubit/magnetometer_state.ts';
 import { shownValue } from './shown_value.ts';
 
 const EARTH = { geomagneticFieldIntensity: 48_000 };

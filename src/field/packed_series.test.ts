@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
-import { deepFreeze } from '../record.ts';
-import type { FieldSeries } from './magnetometer_state.ts';
+import { deepFreeze } from '../bloc/record.ts';
+import type { FieldSeries } from './series.ts';
 import { lazySeries, packSeries, unpackSeries } from './packed_series.ts';
 
 const series = (...ys: number[]): FieldSeries => ys.map((y, x) => ({ x: x + 0.5, y }));

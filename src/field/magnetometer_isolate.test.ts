@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { MagnetometerIsolate, calculateMagnetometer, type FieldRequest } from './magnetometer_isolate.ts';
-import type { FieldSeries } from './magnetometer_state.ts';
+import type { FieldSeries } from './series.ts';
 
 const series = (...ys: number[]): FieldSeries => ys.map((y, x) => ({ x, y }));
 

@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
-import { MagnetometerState } from './magnetometer_state.ts';
+import { MagnetometerState } from '../bloc/magnetometer_cubit/magnetometer_state.ts';
 import { shownValue } from './shown_value.ts';
-import { EARTH_FIELD } from '../../test_support/field_simulation.ts';
+import { EARTH_FIELD } from '../test_support/field_simulation.ts';
 import { length, type Vector3 } from './world_frame.ts';
 import {
   AUTO_ZERO_TIME_CONSTANT_MS,

@@ -1,5 +1,5 @@
 import { useLayoutEffect, useRef } from 'react';
-import type { MessageBarService } from '../../../navigation/message_bar.ts';
+import type { MessageBarService } from '../navigation/message_bar.ts';
 import './custom_snackbar.css';
 
 const SHOWN_FOR_MS = 2000;

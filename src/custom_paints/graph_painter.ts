@@ -1,6 +1,6 @@
-import type { PackedSeries } from '../../../bloc/magnetometer_cubit/packed_series.ts';
-import { FontFamilies } from '../../../font_families.ts';
-import type { FrameScheduler } from '../../../platform/frame_scheduler.ts';
+import type { PackedSeries } from '../field/packed_series.ts';
+import { FontFamilies } from '../font_families.ts';
+import type { FrameScheduler } from '../platform/frame_scheduler.ts';
 import {
   ANIMATION_MS,
   GRID_COLOR,

@@ -1,4 +1,4 @@
-import type { Attitude } from '../../platform/magnetometer.ts';
+import type { Attitude } from './reading.ts';
 
 /** A field or direction in three axes, µT where it is a field. */
 export interface Vector3 {

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
-import { turnAbout, X_AXIS, Y_AXIS, Z_AXIS } from '../../test_support/field_simulation.ts';
-import type { Attitude } from '../../platform/magnetometer.ts';
+import { turnAbout, X_AXIS, Y_AXIS, Z_AXIS } from '../test_support/field_simulation.ts';
+import type { Attitude } from './reading.ts';
 import { toWorldFrame, type Vector3 } from './world_frame.ts';
 
 const DEG = Math.PI / 180;

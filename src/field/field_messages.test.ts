@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { HeldSeries, packRequest, packResult, unpackRequest, unpackResult } from './field_messages.ts';
 import { calculateMagnetometer, type FieldRequest } from './magnetometer_isolate.ts';
-import type { FieldSeries } from './magnetometer_state.ts';
+import type { FieldSeries } from './series.ts';
 
 const series = (...ys: number[]): FieldSeries => ys.map((y, x) => ({ x, y }));
 

@@ -1,9 +1,9 @@
 import { act, useEffect } from 'react';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { page } from 'vitest/browser';
-import type { MessageBarService } from '../../../navigation/message_bar.ts';
-import { useMessageBar } from '../../../navigation/message_bar_view.tsx';
-import { type Harness, renderInApp } from '../../../test_support/app_harness.tsx';
+import type { MessageBarService } from '../navigation/message_bar.ts';
+import { useMessageBar } from '../navigation/message_bar_view.tsx';
+import { type Harness, renderInApp } from '../test_support/app_harness.tsx';
 import { showCustomSnackbar } from './custom_snackbar.tsx';
 
 let harness: Harness | undefined;

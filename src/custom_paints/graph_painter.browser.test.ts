@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { ManualFrameScheduler } from '../../../test_support/manual_frame_scheduler.ts';
+import { ManualFrameScheduler } from '../test_support/manual_frame_scheduler.ts';
 import { LABEL_STRIP_WIDTH, PLOT_INSET_Y, SeriesColors, type GraphPicture } from './chart_rules.ts';
 import { GraphPainter } from './graph_painter.ts';
 

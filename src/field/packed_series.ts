@@ -1,6 +1,6 @@
 // A series as one array of numbers, x and y in turn: the structured clone copies it in one piece and a
 // transfer moves it for free, where a list of {x, y} objects is cloned object by object.
-import type { FieldSample, FieldSeries } from './magnetometer_state.ts';
+import type { FieldSample, FieldSeries } from './series.ts';
 
 /** A series as x0, y0, x1, y1, … */
 export type PackedSeries = Float64Array;

@@ -1,7 +1,7 @@
 // How a reading's request and result cross to the field worker and back. The series go packed; a series
 // that the worker computed and still holds goes back only as its number.
 import type { FieldRequest, FieldResult } from './magnetometer_isolate.ts';
-import type { FieldSeries } from './magnetometer_state.ts';
+import type { FieldSeries } from './series.ts';
 import { lazySeries, packNewSeries, packSeries, unpackSeries, type PackedSeries } from './packed_series.ts';
 
 type FourSeries<T> = readonly [x: T, y: T, z: T, avg: T];

@@ -1,5 +1,5 @@
 // Worker entry: every reading's request is computed here, off the user-interface thread.
-import { serveRequests } from '../../platform/background_worker.ts';
+import { serveRequests } from './background_worker.ts';
 import {
   HeldSeries,
   packResult,
@@ -7,8 +7,8 @@ import {
   resultBuffers,
   unpackRequest,
   type PackedFieldRequest,
-} from './field_messages.ts';
-import { calculateMagnetometer } from './magnetometer_isolate.ts';
+} from '../field/field_messages.ts';
+import { calculateMagnetometer } from '../field/magnetometer_isolate.ts';
 
 // Four series a reading: enough for the results of the requests under way while the state catches up.
 const held = new HeldSeries(4 * 64);

@@ -1,19 +1,26 @@
-import type { MagnetometerFields } from './magnetometer_state.ts';
-import { difference, length } from './world_frame.ts';
+import { difference, length, type Vector3 } from './world_frame.ts';
 
-type ShownFields = Pick<
-  MagnetometerFields,
-  | 'v'
-  | 'declimationIsOn'
-  | 'isDeclimationLoading'
-  | 'geomagneticFieldIntensity'
-  | 'zeroed'
-  | 'zeroReference'
-  | 'vectorZeroed'
-  | 'zeroVector'
-  | 'attitudeKnown'
-  | 'worldField'
->;
+/** What the shown value is made of: the reading, the extended mode's Earth field and the zero. */
+export interface ShownFields {
+  /** The reading's magnitude, µT. */
+  readonly v: number;
+  readonly declimationIsOn: boolean;
+  readonly isDeclimationLoading: boolean;
+  /** Earth's field at the last fix, in nT. */
+  readonly geomagneticFieldIntensity: number;
+  /** The dial measures from `zeroReference` instead of from nothing. */
+  readonly zeroed: boolean;
+  /** The magnitude taken as zero, µT; meaningful only while `zeroed`. */
+  readonly zeroReference: number;
+  /** The zero is a vector in the world frame (`zeroVector`), set while the phone's attitude was known. */
+  readonly vectorZeroed: boolean;
+  /** The field taken as zero in the world frame, µT; meaningful only while `vectorZeroed`. */
+  readonly zeroVector: Vector3;
+  /** The last reading came with the phone's attitude, and `worldField` is it in the world frame. */
+  readonly attitudeKnown: boolean;
+  /** The last reading turned into the world frame by its attitude, µT; meaningful only while `attitudeKnown`. */
+  readonly worldField: Vector3;
+}
 
 /** Whether the Earth's field is being taken off the reading: on, and the position is known. */
 export function extendedModeActive(

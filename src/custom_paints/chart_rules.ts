@@ -1,10 +1,6 @@
 // What the field graph shows, as plain values: the graph painter only draws them.
-import {
-  AXIS_RESET_VALUES,
-  type FieldSeries,
-  type MagnetometerFields,
-} from '../../../bloc/magnetometer_cubit/magnetometer_state.ts';
-import { packSeries, type PackedSeries } from '../../../bloc/magnetometer_cubit/packed_series.ts';
+import { AXIS_RESET_VALUES, type FieldSeries, type GraphSeries } from '../field/series.ts';
+import { packSeries, type PackedSeries } from '../field/packed_series.ts';
 
 /** Line colours. */
 export const SeriesColors = {
@@ -100,8 +96,6 @@ export interface ChartLine {
   readonly from: number;
 }
 
-type LineSource = Pick<MagnetometerFields, 'averagingMode' | 'xSpots' | 'ySpots' | 'zSpots' | 'avgSpots'>;
-
 /**
  * How many samples at the start of the axis series are still the placeholders they restarted from: the
  * leading slots where all three hold their reset values at once, which no real reading gives.
@@ -110,7 +104,7 @@ export function placeholderCount({
   xSpots,
   ySpots,
   zSpots,
-}: Pick<LineSource, 'xSpots' | 'ySpots' | 'zSpots'>) {
+}: Pick<GraphSeries, 'xSpots' | 'ySpots' | 'zSpots'>) {
   const [x, y, z] = AXIS_RESET_VALUES;
   // x0, y0, x1, y1, …: the samples of a series just received are not made for this.
   const [xs, ys, zs] = [xSpots, ySpots, zSpots].map(packSeries) as [Float64Array, Float64Array, Float64Array];
@@ -121,7 +115,7 @@ export function placeholderCount({
 }
 
 /** The lines to draw, in drawing order: the magnitude alone, or z, y and x. */
-export function chartLines(state: LineSource): ChartLine[] {
+export function chartLines(state: GraphSeries): ChartLine[] {
   if (state.averagingMode) return [{ key: 'avg', color: SeriesColors.red, series: state.avgSpots, from: 0 }];
   const from = placeholderCount(state);
   return [
@@ -145,7 +139,7 @@ export interface GraphPicture {
 
 /** The graph's picture of a state. */
 export function graphPicture(
-  state: LineSource & Pick<MagnetometerFields, 'graphRate' | 'maxVal'>,
+  state: GraphSeries & { readonly graphRate: number; readonly maxVal: number },
 ): GraphPicture {
   return {
     lines: chartLines(state).map(({ series, ...line }) => ({ ...line, points: packSeries(series) })),
