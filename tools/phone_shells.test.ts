@@ -128,8 +128,15 @@ describe('the Android shell', () => {
     expect(read('android/gradle/wrapper/gradle-wrapper.properties')).toContain('gradle-8.14.3-all.zip');
   });
 
-  it('gives the web view margins of the system bars from Android 15 on', () => {
-    expect(config.android?.adjustMarginsForEdgeToEdge).toBe('auto');
+  it('keeps the web view clear of the system bars and of the keyboard from Android 15 on', () => {
+    // Capacitor's system-bars listener pads the web view by the keyboard's height unless the activity lets
+    // the keyboard lie over the window (adjustNothing) or the handling is off.
+    expect(config.plugins?.SystemBars?.insetsHandling).toBe('native');
+    expect(manifest).not.toMatch(/windowSoftInputMode="[^"]*adjustNothing/);
+    expect(config.plugins?.Keyboard).toBeUndefined();
+    // The hint spares the first frame a jump: the page asks for cover itself.
+    const viewport = /<meta name="viewport" content="([^"]*)"/.exec(read('index.html'))?.[1];
+    expect(viewport).toContain(`viewport-fit=${config.plugins?.SystemBars?.initialViewportFitValueHint}`);
   });
 
   it('applies the crash-reporting plugins only with google-services.json', () => {
