@@ -23,6 +23,10 @@ const config: CapacitorConfig = {
     // The same listener pads the web view by the keyboard's height, so a field near the bottom stays above it.
     SystemBars: { style: 'DARK', insetsHandling: 'native', initialViewportFitValueHint: 'cover' },
   },
+  experimental: {
+    // Analytics and crash reports both bring the Firebase SDK; a link keeps Swift's package names apart.
+    ios: { spm: { packageOptions: { '@capacitor-firebase/crashlytics': { symlink: true } } } },
+  },
   ios: {
     includePlugins: shellPlugins(
       Object.keys(pkg.dependencies),
