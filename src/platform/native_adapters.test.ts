@@ -301,6 +301,13 @@ describe('NativeTorch', () => {
     plugin.mockResolvedValueOnce({ value: false } as never);
     await expect(new NativeTorch()[operation]()).rejects.toBeInstanceOf(UnavailableError);
   });
+
+  it('has no torch where the plugin did not load', async () => {
+    vi.mocked(CapacitorFlash.isAvailable).mockRejectedValueOnce(
+      new Error('"CapacitorFlash" plugin is not implemented'),
+    );
+    expect(await new NativeTorch().isAvailable()).toBe(false);
+  });
 });
 
 describe('NativeAppLifecycle', () => {

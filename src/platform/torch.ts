@@ -62,11 +62,15 @@ function stopAll(stream: MediaStream): void {
 
 /**
  * The phones' torch plugin. A switch that fails still resolves, with `{ value: false }` (which its typings
- * leave out), so that answer is turned into a rejection here.
+ * leave out), so that answer is turned into a rejection here. On a phone without a camera the plugin does not
+ * load, and its calls reject: no torch.
  */
 export class NativeTorch implements TorchService {
   async isAvailable(): Promise<boolean> {
-    return (await CapacitorFlash.isAvailable()).value;
+    return CapacitorFlash.isAvailable().then(
+      ({ value }) => value,
+      () => false,
+    );
   }
 
   switchOn(): Promise<void> {
