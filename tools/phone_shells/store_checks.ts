@@ -17,8 +17,8 @@ export const VARIABLES_GRADLE = 'android/variables.gradle';
 type PlistDict = Record<string, unknown>;
 
 /**
- * Apple's required-reason APIs that Swift or Objective-C sources may call, with the reason that fits this app:
- * file timestamps of files in the app's own container (C617.1).
+ * Apple's required-reason APIs, the names by which Swift or Objective-C sources call them, and the reason that
+ * fits this app's use: for file timestamps C617.1, files in the app's own container.
  */
 export const REQUIRED_REASON_APIS: readonly { category: string; reason: string; calls: RegExp }[] = [
   {
