@@ -17,11 +17,15 @@ const config: CapacitorConfig = {
   plugins: {
     // Held until the launch routing has chosen the first screen and releases it.
     SplashScreen: { launchAutoHide: false, backgroundColor: '#000000', showSpinner: false },
+    // The app is dark: light text and icons in the status bar on both phones ('DARK' names the background).
+    // From Android 15 the web view reaches under the system bars; with viewport-fit=cover (index.html) the
+    // layout keeps clear of them through env(safe-area-inset-*), where an older web view gets padding instead.
+    // The same listener pads the web view by the keyboard's height, so a field near the bottom stays above it.
+    SystemBars: { style: 'DARK', insetsHandling: 'native', initialViewportFitValueHint: 'cover' },
   },
-  android: {
-    // From Android 15 the web view reaches under the system bars; margins of the bars' size keep the bottom
-    // buttons clear of a three-button navigation bar.
-    adjustMarginsForEdgeToEdge: 'auto',
+  experimental: {
+    // Analytics and crash reports both bring the Firebase SDK; a link keeps Swift's package names apart.
+    ios: { spm: { packageOptions: { '@capacitor-firebase/crashlytics': { symlink: true } } } },
   },
   ios: {
     includePlugins: shellPlugins(

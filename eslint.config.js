@@ -45,7 +45,7 @@ export default tseslint.config(
       // Platform APIs belong to src/platform/ only.
       'no-restricted-imports': [
         'error',
-        { patterns: ['@capacitor/*', '@capawesome/*', '@capacitor-firebase/*'] },
+        { patterns: ['@capacitor/*', '@capawesome/*', '@capacitor-firebase/*', '@capgo/*'] },
       ],
     },
   },

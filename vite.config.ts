@@ -33,7 +33,9 @@ export default defineConfig({
     }),
     contentSecurityPolicyPlugin(),
   ],
-  // The app's own files live under public/assets/, so the bundle goes elsewhere.
-  build: { assetsDir: 'bundle', target: 'es2022', sourcemap: true },
+  // The app's own files live under public/assets/, so the bundle goes elsewhere. The oldest Safari is the one of
+  // the iOS shell's deployment target: the bundle needs 16.4 (synchronous OPFS access handles, color-mix(),
+  // container queries, toReversed()).
+  build: { assetsDir: 'bundle', target: ['es2022', 'safari16.4'], sourcemap: true },
   worker: { format: 'es' },
 });

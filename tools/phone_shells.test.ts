@@ -3,6 +3,7 @@ import { readFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { describe, expect, it } from 'vitest';
 import config from '../capacitor.config.ts';
+import viteConfig from '../vite.config.ts';
 import {
   IOS_LANGUAGES,
   PURPOSE_KEYS,
@@ -58,6 +59,19 @@ describe('the Magnetometer plugin', () => {
     },
   );
 
+  it.each([
+    { shell: 'Android', source: java, send: /getBridge\(\)\.execute\(\(\) -> notifyListeners\("/g },
+    {
+      shell: 'iOS',
+      source: swift,
+      send: /bridgeQueue\.async \{ \[weak self\] in self\?\.notifyListeners\("/g,
+    },
+  ])('on $shell sends every event on the thread that serves the plugin calls', ({ source, send }) => {
+    const events = source.match(/notifyListeners\("/g) ?? [];
+    expect(events).toHaveLength(2);
+    expect(source.match(send)).toHaveLength(events.length);
+  });
+
   it('reads Android at the default or the game rate, off the main thread, timestamped in ms', () => {
     expect(java).toContain('getDefaultSensor(Sensor.TYPE_MAGNETIC_FIELD)');
     expect(java).toMatch(
@@ -72,6 +86,9 @@ describe('the Magnetometer plugin', () => {
     expect(swift).toContain('startMagnetometerUpdates(to: queue)');
     expect(swift).not.toContain('to: .main');
     expect(swift).toContain('fastInterval: TimeInterval = 0.02');
+    // Core Motion's own default is undocumented, so Standard is set too: ten readings a second.
+    expect(swift).toContain('standardInterval: TimeInterval = 0.1');
+    expect(swift).toMatch(/"fast" \? Self\.fastInterval : Self\.standardInterval/);
     expect(swift).toContain('timestamp * 1000');
   });
 
@@ -128,8 +145,23 @@ describe('the Android shell', () => {
     expect(read('android/gradle/wrapper/gradle-wrapper.properties')).toContain('gradle-8.14.3-all.zip');
   });
 
-  it('gives the web view margins of the system bars from Android 15 on', () => {
-    expect(config.android?.adjustMarginsForEdgeToEdge).toBe('auto');
+  it('keeps the web view clear of the system bars and of the keyboard from Android 15 on', () => {
+    // Capacitor's system-bars listener pads the web view by the keyboard's height unless the activity lets
+    // the keyboard lie over the window (adjustNothing) or the handling is off.
+    expect(config.plugins?.SystemBars?.insetsHandling).toBe('native');
+    expect(manifest).not.toMatch(/windowSoftInputMode="[^"]*adjustNothing/);
+    expect(config.plugins?.Keyboard).toBeUndefined();
+    // The hint spares the first frame a jump: the page asks for cover itself.
+    const viewport = /<meta name="viewport" content="([^"]*)"/.exec(read('index.html'))?.[1];
+    expect(viewport).toContain(`viewport-fit=${config.plugins?.SystemBars?.initialViewportFitValueHint}`);
+  });
+
+  it('gives every plugin the Capacitor 8 SDK levels and one Kotlin version', () => {
+    const variables = read('android/variables.gradle');
+    expect(variables).toMatch(/minSdkVersion = 24\s/);
+    expect(variables).toContain("kotlin_version = '2.2.20'");
+    // Capacitor 8 restarts the activity for no density change either.
+    expect(manifest).toMatch(/android:configChanges="[^"]*\|density"/);
   });
 
   it('applies the crash-reporting plugins only with google-services.json', () => {
@@ -186,7 +218,73 @@ describe('the iOS shell', () => {
   });
 });
 
+describe('the iOS deployment target', () => {
+  const project = read('ios/App/App.xcodeproj/project.pbxproj');
+
+  it("is the oldest Safari that the web bundle is built for, in every configuration and in the plugins' package", () => {
+    const target = [viteConfig.build?.target].flat().find((name) => /^safari/.test(String(name)));
+    const safari = /^safari(\d+\.\d+)$/.exec(String(target))?.[1];
+    expect(safari).toBe('16.4');
+    const targets = [...project.matchAll(/IPHONEOS_DEPLOYMENT_TARGET = ([\d.]+);/g)].map((m) => m[1]);
+    expect(targets).toEqual([safari, safari, safari, safari]);
+    expect(read('ios/App/CapApp-SPM/Package.swift')).toContain(
+      `platforms: [.iOS(.v${safari!.split('.')[0]})]`,
+    );
+  });
+});
+
+describe('the iOS crash symbols', () => {
+  const project = read('ios/App/App.xcodeproj/project.pbxproj');
+
+  it('are uploaded by the last build phase, in Release only, by the tool that the crash plugin documents', () => {
+    const phases = /buildPhases = \(([^)]*)\);/.exec(project)?.[1] ?? '';
+    expect(phases.trim().split(/,\s*/).at(-2)).toContain('/* Upload crash symbols */');
+    const script = /shellScript = "(.*)";/.exec(project)?.[1] ?? '';
+    expect(script).toContain('SourcePackages/checkouts/firebase-ios-sdk/Crashlytics/run');
+    expect(script).toContain('if [ \\"${UPLOAD_CRASH_SYMBOLS}\\" != \\"YES\\" ]');
+    expect([...project.matchAll(/UPLOAD_CRASH_SYMBOLS = (\w+);/g)].map((m) => m[1])).toEqual(['NO', 'YES']);
+    expect(project).toContain('"${DWARF_DSYM_FOLDER_PATH}/${DWARF_DSYM_FILE_NAME}/Contents/Info.plist",');
+  });
+});
+
+describe('the Capacitor packages', () => {
+  const pkg = JSON.parse(read('package.json')) as {
+    dependencies: Record<string, string>;
+    devDependencies: Record<string, string>;
+  };
+  const installed = (name: string) =>
+    (JSON.parse(read(`node_modules/${name}/package.json`)) as { version: string }).version;
+
+  it('core, the CLI and both native packages are one Capacitor 8 version, as is the Swift package', () => {
+    const names = ['@capacitor/core', '@capacitor/android', '@capacitor/ios', '@capacitor/cli'];
+    const specs = names.map((name) => pkg.dependencies[name] ?? pkg.devDependencies[name]);
+    expect(new Set(specs).size).toBe(1);
+    expect(specs[0]).toMatch(/^8\.\d+\.\d+$/);
+    expect(names.map(installed)).toEqual(names.map(() => specs[0]));
+    expect(read('ios/App/CapApp-SPM/Package.swift')).toContain(
+      `capacitor-swift-pm.git", exact: "${specs[0]}"`,
+    );
+  });
+
+  it.each(Object.keys(pkg.dependencies).filter((name) => /capacitor/.test(name)))(
+    '%s is a Capacitor 8 release',
+    (name) => {
+      const peer = (
+        JSON.parse(read(`node_modules/${name}/package.json`)) as {
+          peerDependencies?: Record<string, string>;
+        }
+      ).peerDependencies?.['@capacitor/core'];
+      expect(name.startsWith('@capacitor/') ? installed(name) : peer).toMatch(/^(\^|>=)?8\./);
+    },
+  );
+});
+
 describe('the shells configuration', () => {
+  it('shows light status-bar text and icons over the dark app on both phones', () => {
+    // 'DARK' names the bars' background; Capacitor sets the style when it loads, over Info.plist's.
+    expect(config.plugins?.SystemBars?.style).toBe('DARK');
+  });
+
   it('holds the launch image and takes the web build', () => {
     expect(config.webDir).toBe('dist');
     expect(config.plugins?.SplashScreen?.launchAutoHide).toBe(false);

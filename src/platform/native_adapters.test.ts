@@ -5,11 +5,12 @@ import { Haptics } from '@capacitor/haptics';
 import { SplashScreen } from '@capacitor/splash-screen';
 import { AppReview } from '@capawesome/capacitor-app-review';
 import { AppUpdate } from '@capawesome/capacitor-app-update';
-import { Torch } from '@capawesome/capacitor-torch';
+import { CapacitorFlash } from '@capgo/capacitor-flash';
 import { NativeSettings } from 'capacitor-native-settings';
 import { beforeEach, describe, expect, it, vi, type Mock } from 'vitest';
 import type { FirebaseOptions } from '../firebase_options.ts';
 import { NativeAppLifecycle } from './app_lifecycle.ts';
+import { UnavailableError } from './errors.ts';
 import { PlayStoreUpdate } from './app_update.ts';
 import { FirebaseAnalyticsReporter, FirebaseCrashReporter } from './crash_reporting.ts';
 import { FirebaseAnalytics } from './firebase_analytics_plugin.ts';
@@ -37,11 +38,11 @@ vi.mock('@capawesome/capacitor-app-update', async (importOriginal) => ({
     performImmediateUpdate: vi.fn(async () => ({ code: 0 })),
   },
 }));
-vi.mock('@capawesome/capacitor-torch', () => ({
-  Torch: {
-    isAvailable: vi.fn(async () => ({ available: true })),
-    enable: vi.fn(async () => {}),
-    disable: vi.fn(async () => {}),
+vi.mock('@capgo/capacitor-flash', () => ({
+  CapacitorFlash: {
+    isAvailable: vi.fn(async () => ({ value: true })),
+    switchOn: vi.fn(async () => ({ value: true })),
+    switchOff: vi.fn(async () => ({ value: true })),
   },
 }));
 vi.mock('@capacitor/geolocation', () => ({
@@ -57,7 +58,11 @@ vi.mock('capacitor-native-settings', async (importOriginal) => ({
 }));
 vi.mock('@capacitor/splash-screen', () => ({ SplashScreen: { hide: vi.fn(async () => {}) } }));
 vi.mock('@capacitor/app', () => ({
-  App: { addListener: vi.fn(async () => handle()), exitApp: vi.fn(async () => {}) },
+  App: {
+    addListener: vi.fn(async () => handle()),
+    minimizeApp: vi.fn(async () => {}),
+    exitApp: vi.fn(async () => {}),
+  },
 }));
 vi.mock('@capacitor-firebase/crashlytics', () => ({
   FirebaseCrashlytics: { recordException: vi.fn(async () => {}), setEnabled: vi.fn(async () => {}) },
@@ -104,20 +109,20 @@ const CASES: readonly PluginCase[] = [
   {
     operation: 'torch: isAvailable',
     act: () => new NativeTorch().isAvailable(),
-    plugin: vi.mocked(Torch.isAvailable),
+    plugin: vi.mocked(CapacitorFlash.isAvailable),
     args: [],
     result: true,
   },
   {
     operation: 'torch: switchOn',
     act: () => new NativeTorch().switchOn(),
-    plugin: vi.mocked(Torch.enable),
-    args: [],
+    plugin: vi.mocked(CapacitorFlash.switchOn),
+    args: [{}],
   },
   {
     operation: 'torch: switchOff',
     act: () => new NativeTorch().switchOff(),
-    plugin: vi.mocked(Torch.disable),
+    plugin: vi.mocked(CapacitorFlash.switchOff),
     args: [],
   },
   {
@@ -270,16 +275,38 @@ function registeredListener<T>(addListener: Mock): (event: T) => void {
 
 describe('NativeSystemBack', () => {
   it.each([
-    { depth: 1, pops: 1, exits: 0 },
-    { depth: 0, pops: 0, exits: 1 },
-  ])('back at depth $depth pops $pops times and leaves the app $exits times', ({ depth, pops, exits }) => {
-    const back = new NativeSystemBack();
-    const onBack = vi.fn();
-    back.listen(onBack);
-    back.setDepth(depth);
-    registeredListener<{ canGoBack: boolean }>(vi.mocked(App.addListener))({ canGoBack: false });
-    expect(onBack).toHaveBeenCalledTimes(pops);
-    expect(App.exitApp).toHaveBeenCalledTimes(exits);
+    { depth: 1, pops: 1, minimizes: 0 },
+    { depth: 0, pops: 0, minimizes: 1 },
+  ])(
+    'back at depth $depth pops $pops times and minimizes the app $minimizes times',
+    ({ depth, pops, minimizes }) => {
+      const back = new NativeSystemBack();
+      const onBack = vi.fn();
+      back.listen(onBack);
+      back.setDepth(depth);
+      registeredListener<{ canGoBack: boolean }>(vi.mocked(App.addListener))({ canGoBack: false });
+      expect(onBack).toHaveBeenCalledTimes(pops);
+      expect(App.minimizeApp).toHaveBeenCalledTimes(minimizes);
+      // Leaving would make the next launch a cold start.
+      expect(App.exitApp).not.toHaveBeenCalled();
+    },
+  );
+});
+
+describe('NativeTorch', () => {
+  it.each([
+    { operation: 'switchOn', plugin: vi.mocked(CapacitorFlash.switchOn) },
+    { operation: 'switchOff', plugin: vi.mocked(CapacitorFlash.switchOff) },
+  ] as const)('rejects a $operation that the plugin answers as failed', async ({ operation, plugin }) => {
+    plugin.mockResolvedValueOnce({ value: false } as never);
+    await expect(new NativeTorch()[operation]()).rejects.toBeInstanceOf(UnavailableError);
+  });
+
+  it('has no torch where the plugin did not load', async () => {
+    vi.mocked(CapacitorFlash.isAvailable).mockRejectedValueOnce(
+      new Error('"CapacitorFlash" plugin is not implemented'),
+    );
+    expect(await new NativeTorch().isAvailable()).toBe(false);
   });
 });
 

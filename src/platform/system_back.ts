@@ -69,8 +69,9 @@ export class BrowserSystemBack implements SystemBack {
 }
 
 /**
- * Android's back button. Above the first route it pops; on the first route it leaves the app, as Android's
- * own back does. Capacitor hands the button to the app only while a listener is registered.
+ * Android's back button. Above the first route it pops; on the first route it sends the app to the
+ * background, as Android's own apps do, so that the next launch finds it running instead of starting anew.
+ * Capacitor hands the button to the app only while a listener is registered.
  */
 export class NativeSystemBack implements SystemBack {
   #depth = 0;
@@ -78,7 +79,7 @@ export class NativeSystemBack implements SystemBack {
   listen(onBack: () => void): () => void {
     const handle = App.addListener('backButton', () => {
       if (this.#depth > 0) onBack();
-      else void App.exitApp();
+      else void App.minimizeApp();
     });
     return () => void handle.then((h) => h.remove());
   }

@@ -1,4 +1,4 @@
-import { Torch } from '@capawesome/capacitor-torch';
+import { CapacitorFlash } from '@capgo/capacitor-flash';
 import { UnavailableError } from './errors.ts';
 import { isNative } from './platform_info.ts';
 
@@ -60,18 +60,31 @@ function stopAll(stream: MediaStream): void {
   for (const track of stream.getTracks()) track.stop();
 }
 
-/** The phones' torch plugin. */
+/**
+ * The phones' torch plugin. A switch that fails still resolves, with `{ value: false }` (which its typings
+ * leave out), so that answer is turned into a rejection here. On a phone without a camera the plugin does not
+ * load, and its calls reject: no torch.
+ */
 export class NativeTorch implements TorchService {
   async isAvailable(): Promise<boolean> {
-    return (await Torch.isAvailable()).available;
+    return CapacitorFlash.isAvailable().then(
+      ({ value }) => value,
+      () => false,
+    );
   }
 
   switchOn(): Promise<void> {
-    return Torch.enable();
+    return switched(CapacitorFlash.switchOn({}));
   }
 
   switchOff(): Promise<void> {
-    return Torch.disable();
+    return switched(CapacitorFlash.switchOff());
+  }
+}
+
+async function switched(answer: Promise<unknown>): Promise<void> {
+  if (((await answer) as { value?: boolean } | undefined)?.value === false) {
+    throw new UnavailableError('The torch could not be switched.');
   }
 }
 

@@ -7,7 +7,9 @@ import { spawnSync, type SpawnSyncOptions } from 'node:child_process';
 import { existsSync, readdirSync, readFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { ANDROID_STUBS, CAPACITOR_ANDROID_SOURCES, capacitorStubDrift, compileJava } from './java_check.ts';
+import { storeProblems } from './store_checks.ts';
 import { swiftSyntaxErrors } from './swift_check.ts';
+import { OLDEST_MAJOR } from '../node_runtime.js';
 
 const ROOT = join(import.meta.dirname, '..', '..');
 const SHELLS = ['android', 'ios'];
@@ -91,6 +93,25 @@ async function checkIos(): Promise<void> {
   console.log(`ok: the iOS shell's Swift parses (${files.join(', ')}; no Xcode here: syntax only)`);
 }
 
+/** Capacitor's CLI needs it; npm install brings it where the machine's Node is older (tools/node_runtime.js). */
+function checkNode(): void {
+  if (Number(process.versions.node.split('.')[0]) < OLDEST_MAJOR) {
+    fail(
+      `Node ${process.versions.node} runs this check; cap needs ${OLDEST_MAJOR} or newer: run npm install`,
+    );
+  }
+}
+
+function checkStoreRules(): void {
+  const problems = storeProblems();
+  if (problems.length) fail(`the shells are not fit for the stores:\n${problems.join('\n')}`);
+  console.log(
+    'ok: privacy manifest, Info.plist, merged-manifest removals, camera and Kotlin versions as the stores need',
+  );
+}
+
+checkNode();
 checkSyncLeavesShells();
+checkStoreRules();
 checkAndroid();
 await checkIos();

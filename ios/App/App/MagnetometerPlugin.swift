@@ -20,6 +20,8 @@ public class MagnetometerPlugin: CAPPlugin, CAPBridgedPlugin {
 
     /// About 50 readings a second.
     private static let fastInterval: TimeInterval = 0.02
+    /// Ten readings a second, set rather than left to Core Motion's default, which is undocumented.
+    private static let standardInterval: TimeInterval = 0.1
     /// The only reference frame that needs no compass heading yet still calibrates the magnetometer.
     private static let calibratingFrame = CMAttitudeReferenceFrame.xArbitraryCorrectedZVertical
 
@@ -31,8 +33,6 @@ public class MagnetometerPlugin: CAPPlugin, CAPBridgedPlugin {
         queue.maxConcurrentOperationCount = 1
         return queue
     }()
-    /// The raw magnetometer's own default, which the graph windows were sized for; read before it is first set.
-    private lazy var standardInterval = motion.magnetometerUpdateInterval
     /// The last calibration accuracy reported; touched only on `queue`.
     private var reportedAccuracy: CMMagneticFieldCalibrationAccuracy?
     private var backgroundObserver: NSObjectProtocol?
@@ -40,6 +40,12 @@ public class MagnetometerPlugin: CAPPlugin, CAPBridgedPlugin {
     private var calibrated: Bool {
         motion.isDeviceMotionAvailable
             && CMMotionManager.availableAttitudeReferenceFrames().contains(Self.calibratingFrame)
+    }
+
+    /// Capacitor changes the listener lists without locks on the queue that serves the plugin's calls, so
+    /// events are sent from there too.
+    private var bridgeQueue: DispatchQueue {
+        (bridge as? CapacitorBridge)?.dispatchQueue ?? .main
     }
 
     private var running: Bool {
@@ -69,7 +75,7 @@ public class MagnetometerPlugin: CAPPlugin, CAPBridgedPlugin {
             call.unavailable("This device has no magnetometer.")
             return
         }
-        let interval = call.getString("speed") == "fast" ? Self.fastInterval : standardInterval
+        let interval = call.getString("speed") == "fast" ? Self.fastInterval : Self.standardInterval
         if calibrated {
             motion.deviceMotionUpdateInterval = interval
             if !running {
@@ -125,7 +131,7 @@ public class MagnetometerPlugin: CAPPlugin, CAPBridgedPlugin {
         if let attitude = attitude {
             reading["attitude"] = Self.deviceToReference(attitude.rotationMatrix)
         }
-        notifyListeners("reading", data: reading)
+        bridgeQueue.async { [weak self] in self?.notifyListeners("reading", data: reading) }
     }
 
     /// The quaternion (x, y, z, w) that turns the device's axes onto the reference frame's. The rotation
@@ -151,7 +157,8 @@ public class MagnetometerPlugin: CAPPlugin, CAPBridgedPlugin {
         guard accuracy != reportedAccuracy else { return }
         reportedAccuracy = accuracy
         // The first report comes with the first reading, often before the app listens for it.
-        notifyListeners("accuracy", data: ["accuracy": Self.name(of: accuracy)], retainUntilConsumed: true)
+        let event = ["accuracy": Self.name(of: accuracy)]
+        bridgeQueue.async { [weak self] in self?.notifyListeners("accuracy", data: event, retainUntilConsumed: true) }
     }
 
     private static func name(of accuracy: CMMagneticFieldCalibrationAccuracy) -> String {

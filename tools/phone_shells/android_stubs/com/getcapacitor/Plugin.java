@@ -9,6 +9,10 @@ public class Plugin {
         return null;
     }
 
+    public Bridge getBridge() {
+        return null;
+    }
+
     protected void notifyListeners(String eventName, JSObject data, boolean retainUntilConsumed) {}
 
     protected void notifyListeners(String eventName, JSObject data) {}

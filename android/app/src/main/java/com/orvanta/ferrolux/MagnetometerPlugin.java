@@ -159,7 +159,8 @@ public class MagnetometerPlugin extends Plugin implements SensorEventListener {
             quaternion.put("w", (double) attitude[3]);
             reading.put("attitude", quaternion);
         }
-        notifyListeners("reading", reading);
+        // Capacitor changes its listener lists without locks on the thread that serves the plugin's calls.
+        getBridge().execute(() -> notifyListeners("reading", reading));
     }
 
     @Override
@@ -169,7 +170,7 @@ public class MagnetometerPlugin extends Plugin implements SensorEventListener {
         JSObject event = new JSObject();
         event.put("accuracy", accuracyName(accuracy));
         // The sensor reports its accuracy as soon as it starts, often before the app listens for it.
-        notifyListeners("accuracy", event, true);
+        getBridge().execute(() -> notifyListeners("accuracy", event, true));
     }
 
     private static String accuracyName(int accuracy) {
