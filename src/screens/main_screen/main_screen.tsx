@@ -12,6 +12,7 @@ import {
 import { MagnetometerCubit } from '../../bloc/magnetometer_cubit/magnetometer_cubit.ts';
 import { shownValue } from '../../field/shown_value.ts';
 import { sensorSpeedOf } from '../../bloc/hive_cubit/sensor_speed.ts';
+import { alarmStyleOf } from '../../bloc/hive_cubit/alarm_style.ts';
 import { offsetFromSetting } from '../../field/hard_iron_fit.ts';
 import { CustomIcons } from '../../custom_icons.ts';
 import { useAppLocalizations } from '../../l10n/index.ts';
@@ -99,6 +100,7 @@ export function MainScreen() {
     magnetometer.setHardIronOffset(offsetFromSetting(settings.hardIronOffset));
     functionalities.soundsToogle(settings.soundsOn);
     void functionalities.setAlarmSound(settings.alarmSoundIndex);
+    functionalities.setAlarmStyle(alarmStyleOf(settings.alarmStyleIndex), settings.alarmTrigerValue);
     functionalities.vibratorToogle(settings.vibrationsOn);
   });
 
