@@ -1,4 +1,5 @@
 // `npm run bench`: every benchmark, as a table, or with --json as one object of figures.
+import { runAlarmToneBench } from './alarm_tone.bench.ts';
 import { runBoxStoreBench } from './box_store.bench.ts';
 import { runDetectionBench } from './detection.bench.ts';
 import { runDialBench } from './dial.bench.ts';
@@ -15,6 +16,7 @@ const benches: Record<string, () => Promise<Record<string, number>> | Record<str
   main_screen: runMainScreenBench,
   recordings: runRecordingsBench,
   detection: runDetectionBench,
+  alarm_tone: runAlarmToneBench,
 };
 
 const asJson = process.argv.includes('--json');

@@ -19,7 +19,7 @@ const GLIDE_S = 0.012;
 const FADE_S = 0.03;
 const SUSPEND_AFTER_MS = 200;
 /** The gain at the tone's loudest: a sine at full scale is harsh on a phone's speaker. */
-const PEAK_GAIN = 0.4;
+export const TONE_PEAK_GAIN = 0.4;
 
 /**
  * The tone on the Web Audio API: one sine oscillator through a gain, both changed by `setTargetAtTime`
@@ -50,7 +50,7 @@ export class WebAudioTonePlayer implements AlarmTonePlayer {
     }
     const now = context.currentTime;
     glide(oscillator.frequency, frequency, now, GLIDE_S);
-    glide(gain.gain, PEAK_GAIN * loudness, now, GLIDE_S);
+    glide(gain.gain, TONE_PEAK_GAIN * loudness, now, GLIDE_S);
   }
 
   stop(): void {
