@@ -36,6 +36,7 @@ import { ChartLegend } from './widgets/chart_legend.tsx';
 import { ChartWidget } from './widgets/chart_widget.tsx';
 import { CircleChartState } from './widgets/circle_chart_state.tsx';
 import { DialAnnouncer } from './widgets/dial_announcer.tsx';
+import { MetalBearingArrow } from './widgets/metal_bearing_arrow.tsx';
 import './main_screen.css';
 
 const DIAL_ROTATION_RAD = 0.33 * Math.PI;
@@ -175,6 +176,7 @@ export function MainScreen() {
               <CircleChartState magnetometerState={magnetometerState} hiveState={hiveState} />
             </div>
             <DialAnnouncer magnetometerState={magnetometerState} hiveState={hiveState} alarm={alarmOn} />
+            <MetalBearingArrow magnetometerState={magnetometerState} />
           </div>
         </section>
         <div
