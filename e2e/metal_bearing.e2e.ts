@@ -1,13 +1,14 @@
 import { mkdirSync } from 'node:fs';
 import { join } from 'node:path';
 import { describe, expect, it } from 'vitest';
-import type { Attitude } from '../src/field/reading.ts';
-import { plus, type Vector3 } from '../src/field/world_frame.ts';
-import { EARTH_FIELD, toDeviceFrame, turnAbout, Z_AXIS } from '../src/test_support/field_simulation.ts';
+import { plus } from '../src/field/world_frame.ts';
+import { EARTH_FIELD, turnAbout, Z_AXIS } from '../src/test_support/field_simulation.ts';
 import { sphereField } from '../src/test_support/metal_objects.ts';
 import {
   browserForFile,
   dialLabel,
+  hold,
+  LEVEL,
   longPressDial,
   mainScreenShown,
   openApp,
@@ -16,17 +17,7 @@ import {
 
 const SHOTS = join(process.cwd(), 'test-results', 'screenshots');
 const DEG = Math.PI / 180;
-const LEVEL: Attitude = { x: 0, y: 0, z: 0, w: 1 };
 const browser = browserForFile();
-
-/** The phone at `attitude` in the world-frame `field`; the attitude first, as in the vector zero's test. */
-async function hold(app: AppPage, attitude: Attitude, field: Vector3) {
-  await app.orient(attitude);
-  await app.page.waitForTimeout(300);
-  const device = toDeviceFrame(attitude, field);
-  await app.feed(device.x, device.y, device.z);
-  await app.page.waitForTimeout(300);
-}
 
 const arrowOf = (app: AppPage) => app.page.getByTestId('metal-bearing-arrow');
 const arrowLabel = async (app: AppPage) =>
