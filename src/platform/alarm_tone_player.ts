@@ -20,6 +20,8 @@ const FADE_S = 0.03;
 const SUSPEND_AFTER_MS = 200;
 /** The gain at the tone's loudest: a sine at full scale is harsh on a phone's speaker. */
 export const TONE_PEAK_GAIN = 0.4;
+/** The events that count as a user gesture for starting audio. */
+const GESTURES = ['pointerup', 'touchend', 'keydown'] as const;
 
 /**
  * The tone on the Web Audio API: one sine oscillator through a gain, both changed by `setTargetAtTime`
@@ -31,6 +33,7 @@ export class WebAudioTonePlayer implements AlarmTonePlayer {
   #graph: { context: AudioContext; oscillator: OscillatorNode; gain: GainNode } | undefined;
   #playing = false;
   #suspendTimer: ReturnType<typeof setTimeout> | undefined;
+  #awaitingGesture = false;
 
   constructor(makeContext: () => AudioContext = () => new AudioContext({ latencyHint: 'interactive' })) {
     this.#makeContext = makeContext;
@@ -44,10 +47,7 @@ export class WebAudioTonePlayer implements AlarmTonePlayer {
     const { context, oscillator, gain } = (this.#graph ??= this.#build(frequency));
     clearTimeout(this.#suspendTimer);
     this.#playing = true;
-    if (context.state !== 'running') {
-      // Before the first user gesture the browser keeps it suspended; the next sound asks again.
-      context.resume().catch(() => undefined);
-    }
+    if (context.state !== 'running') this.#resume(context);
     const now = context.currentTime;
     glide(oscillator.frequency, frequency, now, GLIDE_S);
     glide(gain.gain, TONE_PEAK_GAIN * loudness, now, GLIDE_S);
@@ -61,6 +61,22 @@ export class WebAudioTonePlayer implements AlarmTonePlayer {
     this.#suspendTimer = setTimeout(() => {
       if (!this.#playing) context.suspend().catch(() => undefined);
     }, SUSPEND_AFTER_MS);
+  }
+
+  /**
+   * Asks for the audio now, and again at the next tap or key: iOS starts a context only from inside a user
+   * gesture's handler, and a browser keeps one suspended until the page's first gesture.
+   */
+  #resume(context: AudioContext): void {
+    context.resume().catch(() => undefined);
+    if (this.#awaitingGesture) return;
+    this.#awaitingGesture = true;
+    const onGesture = () => {
+      this.#awaitingGesture = false;
+      for (const type of GESTURES) window.removeEventListener(type, onGesture, true);
+      if (this.#playing) context.resume().catch(() => undefined);
+    };
+    for (const type of GESTURES) window.addEventListener(type, onGesture, true);
   }
 
   #build(frequency: number) {
