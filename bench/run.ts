@@ -1,4 +1,6 @@
 // `npm run bench`: every benchmark, as a table, or with --json as one object of figures.
+import { runAlarmToneBench } from './alarm_tone.bench.ts';
+import { runBearingBench } from './bearing.bench.ts';
 import { runBoxStoreBench } from './box_store.bench.ts';
 import { runDetectionBench } from './detection.bench.ts';
 import { runDialBench } from './dial.bench.ts';
@@ -15,6 +17,8 @@ const benches: Record<string, () => Promise<Record<string, number>> | Record<str
   main_screen: runMainScreenBench,
   recordings: runRecordingsBench,
   detection: runDetectionBench,
+  alarm_tone: runAlarmToneBench,
+  bearing: runBearingBench,
 };
 
 const asJson = process.argv.includes('--json');

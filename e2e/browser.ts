@@ -2,6 +2,9 @@
 import { chromium, type Browser, type BrowserContext, type CDPSession, type Page } from 'playwright-core';
 import { afterAll, beforeAll, inject } from 'vitest';
 import { CHROMIUM_ARGS, requireChromium } from '../tools/chromium.ts';
+import type { Attitude } from '../src/field/reading.ts';
+import type { Vector3 } from '../src/field/world_frame.ts';
+import { toDeviceFrame } from '../src/field/world_frame.ts';
 
 export const PHONE = { width: 393, height: 851 };
 
@@ -104,4 +107,18 @@ export async function openAppIn(
   await before?.(app);
   await page.goto(new URL(path, inject('baseURL')).href);
   return app;
+}
+
+export const LEVEL: Attitude = { x: 0, y: 0, z: 0, w: 1 };
+
+/**
+ * The phone at `attitude` in the world-frame `field`. The emulated sensors report only changes, so the
+ * attitude goes first and has arrived before the field reading that is paired with it.
+ */
+export async function hold(app: AppPage, attitude: Attitude, field: Vector3) {
+  await app.orient(attitude);
+  await app.page.waitForTimeout(300);
+  const device = toDeviceFrame(attitude, field);
+  await app.feed(device.x, device.y, device.z);
+  await app.page.waitForTimeout(300);
 }

@@ -4,39 +4,24 @@ import { describe, expect, it } from 'vitest';
 import {
   EARTH_FIELD,
   figureEightReadings,
-  toDeviceFrame,
   turnAbout,
   turns,
   X_AXIS,
   Y_AXIS,
   Z_AXIS,
 } from '../src/test_support/field_simulation.ts';
-import type { Vector3 } from '../src/field/world_frame.ts';
-import type { Attitude } from '../src/field/reading.ts';
 import {
   browserForFile,
   dialLabel,
+  hold,
   longPressDial,
   mainScreenShown,
+  LEVEL,
   openApp,
-  type AppPage,
 } from './browser.ts';
 
 const DEG = Math.PI / 180;
-const LEVEL: Attitude = { x: 0, y: 0, z: 0, w: 1 };
 const browser = browserForFile();
-
-/**
- * The phone at `attitude` in the world-frame `field`. The emulated sensors report only changes, so the
- * attitude goes first and has arrived before the field reading that is paired with it.
- */
-async function hold(app: AppPage, attitude: Attitude, field: Vector3) {
-  await app.orient(attitude);
-  await app.page.waitForTimeout(300);
-  const device = toDeviceFrame(attitude, field);
-  await app.feed(device.x, device.y, device.z);
-  await app.page.waitForTimeout(300);
-}
 
 describe('the vector zero in Chromium, fed by both emulated sensors', () => {
   it('stays near 0 while the phone turns in a fixed field, and shows a sideways disturbance at full size', async () => {

@@ -44,6 +44,7 @@ export function createHolderRegistry(services: PlatformServices): HolderRegistry
       () =>
         new FunctionalitiesCubit({
           createPlayer: services.createAudioPlayer,
+          tone: services.alarmTone,
           vibration: services.vibration,
           torch: services.torch,
           platform: services.platform,

@@ -17,6 +17,14 @@ export function difference(a: Vector3, b: Vector3): Vector3 {
   return { x: a.x - b.x, y: a.y - b.y, z: a.z - b.z };
 }
 
+export function dot(a: Vector3, b: Vector3): number {
+  return a.x * b.x + a.y * b.y + a.z * b.z;
+}
+
+export function scaled(v: Vector3, factor: number): Vector3 {
+  return { x: v.x * factor, y: v.y * factor, z: v.z * factor };
+}
+
 export function length(v: Vector3): number {
   return Math.hypot(v.x, v.y, v.z);
 }
@@ -37,4 +45,9 @@ export function toWorldFrame(attitude: Attitude, v: Vector3): Vector3 {
     y: v.y + qw * ty + (qz * tx - qx * tz),
     z: v.z + qw * tz + (qx * ty - qy * tx),
   };
+}
+
+/** A world-frame vector along the device's axes: the turn of `toWorldFrame` undone. */
+export function toDeviceFrame(attitude: Attitude, v: Vector3): Vector3 {
+  return toWorldFrame({ x: -attitude.x, y: -attitude.y, z: -attitude.z, w: attitude.w }, v);
 }

@@ -2,6 +2,7 @@ import type { BoxOpener } from '../box_store/box_opener.ts';
 import type { FieldRequest, FieldResult } from '../field/magnetometer_isolate.ts';
 import { createAppLifecycle, type AppLifecycle } from './app_lifecycle.ts';
 import { createAppUpdate, type AppUpdate } from './app_update.ts';
+import { createAlarmTonePlayer, type AlarmTonePlayer } from './alarm_tone_player.ts';
 import { createAudioPlayer, type AudioPlayer } from './audio_player.ts';
 import { systemClock, type Clock } from './clock.ts';
 import { createClipboard, type SystemClipboard } from './clipboard.ts';
@@ -50,6 +51,7 @@ export interface PlatformServices {
   readonly location: LocationService;
   readonly earthFieldModel: EarthFieldModel;
   readonly createAudioPlayer: () => AudioPlayer;
+  readonly alarmTone: AlarmTonePlayer;
   readonly vibration: VibrationService;
   readonly torch: TorchService;
   /** The display's frame clock, for animations. */
@@ -90,6 +92,7 @@ export function createPlatformServices(): PlatformServices {
     location: createLocationService(),
     earthFieldModel: createEarthFieldModel(),
     createAudioPlayer,
+    alarmTone: createAlarmTonePlayer(),
     vibration: createVibrationService(),
     torch: createTorchService(),
     frameScheduler: createFrameScheduler(),

@@ -1,5 +1,7 @@
 import type { FieldRequest, FieldResult } from '../field/magnetometer_isolate.ts';
 import { calculateMagnetometer } from '../field/magnetometer_isolate.ts';
+import type { ToneLevel } from '../field/alarm_tone.ts';
+import type { AlarmTonePlayer } from '../platform/alarm_tone_player.ts';
 import type { AudioPlayer } from '../platform/audio_player.ts';
 import { MemoryBoxFiles } from '../box_store/memory_box_files.ts';
 import { SettingsStore } from '../box_store/settings_store.ts';
@@ -49,6 +51,19 @@ export class FakeAudioPlayer implements AudioPlayer {
     this.calls.push('stop');
   }
   async release(): Promise<void> {}
+}
+
+/** A silent tone that remembers the last level it was asked for. */
+export class FakeAlarmTone implements AlarmTonePlayer {
+  playing = false;
+  level: ToneLevel | undefined;
+  sound(level: ToneLevel): void {
+    this.playing = true;
+    this.level = level;
+  }
+  stop(): void {
+    this.playing = false;
+  }
 }
 
 /**
@@ -169,6 +184,7 @@ export function fakePlatformServices(overrides: Partial<PlatformServices> = {}):
     location: new NoLocationService(),
     earthFieldModel: createEarthFieldModel(),
     createAudioPlayer: () => new FakeAudioPlayer(),
+    alarmTone: new FakeAlarmTone(),
     vibration: { hasVibrator: async () => false, vibrate: () => {} },
     torch: { isAvailable: async () => false, switchOn: async () => {}, switchOff: async () => {} },
     openSettingsBox: memoryBoxOpener(),

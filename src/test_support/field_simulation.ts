@@ -1,10 +1,10 @@
 // Simulated magnetometer readings of a phone being turned, for the fit's tests and the detection benchmark.
 import { seededRandom } from '../../tools/assets/pictures/drawing.ts';
-import { toWorldFrame, type Vector3 } from '../field/world_frame.ts';
+import { toDeviceFrame, type Vector3 } from '../field/world_frame.ts';
 import type { Attitude } from '../field/reading.ts';
 import { gaussian } from '../platform/demo_field.ts';
 
-export { gaussian, seededRandom };
+export { gaussian, seededRandom, toDeviceFrame };
 
 /** The Earth's field of the simulations, in a world frame of east, north and up: 48 µT, dipping 65°. */
 export const EARTH_FIELD: Vector3 = (() => {
@@ -30,11 +30,6 @@ export function turns(...attitudes: Attitude[]): Attitude {
     y: b.w * a.y - b.x * a.z + b.y * a.w + b.z * a.x,
     z: b.w * a.z + b.x * a.y - b.y * a.x + b.z * a.w,
   }));
-}
-
-/** The world-frame vector seen along the device's axes. */
-export function toDeviceFrame(attitude: Attitude, v: Vector3): Vector3 {
-  return toWorldFrame({ x: -attitude.x, y: -attitude.y, z: -attitude.z, w: attitude.w }, v);
 }
 
 /** `v` plus independent noise of `sigma` µT on each axis. */

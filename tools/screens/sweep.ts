@@ -133,32 +133,33 @@ async function tourWithSensor(
     await shot('menu-collapsed');
     await scrollMenu(page, 0);
     const rows = page.locator(`${MENU} .settings-button`);
-    for (const [index, screen] of ['sheet-sensitivity', 'sheet-graph-rate', 'sheet-alarm-sound'].entries()) {
+    const sheets = [
+      'sheet-sensitivity',
+      'sheet-graph-rate',
+      'sheet-alarm-sound',
+      'sheet-alarm-style',
+      'sheet-trigger-value',
+      'sheet-sensor-speed',
+    ];
+    for (const [index, screen] of sheets.entries()) {
       await rows.nth(index).click();
       await settle(page);
       await shot(screen);
       await closeTop(page);
     }
-    await rows.nth(3).click();
-    await settle(page);
-    await shot('sheet-trigger-value');
-    await closeTop(page);
-    await rows.nth(4).click();
-    await settle(page);
-    await shot('sheet-sensor-speed');
-    await closeTop(page);
-    // Row 5 is the auto-zero switch; the other panel follows.
-    await rows.nth(6).click();
+    // The auto-zero switch comes next; the other panel follows.
+    const panel = sheets.length + 1;
+    await rows.nth(panel).click();
     await page.locator('[data-route="/RecordingsScreen"]').waitFor({ state: 'visible' });
     await settle(page);
     await shot('recordings');
     await closeTop(page);
-    await rows.nth(7).click();
+    await rows.nth(panel + 1).click();
     await page.locator('[data-route="/HelpScreen"]').waitFor({ state: 'visible' });
     await settle(page);
     await shot('help');
     await closeTop(page);
-    await rows.nth(8).click();
+    await rows.nth(panel + 2).click();
     await page.locator('[data-route="/AboutUsScreen"]').waitFor({ state: 'visible' });
     await settle(page);
     await shot('about');

@@ -10,6 +10,8 @@ import {
   iosAlarmSpeed,
 } from './functionalities_cubit.ts';
 import type { FunctionalitiesState } from './functionalities_state.ts';
+import { alarmTone } from '../../field/alarm_tone.ts';
+import { FakeAlarmTone } from '../../test_support/fake_services.ts';
 
 class FakePlayer implements AudioPlayer {
   readonly calls: string[] = [];
@@ -95,10 +97,11 @@ function setUp({ platform = 'android', hasTorch = true, vibratorAnswer = true }:
     players.push(player);
     return player;
   };
-  const cubit = new FunctionalitiesCubit({ createPlayer, vibration, torch, platform });
+  const tone = new FakeAlarmTone();
+  const cubit = new FunctionalitiesCubit({ createPlayer, vibration, torch, platform, tone });
   const emitted: FunctionalitiesState[] = [];
   cubit.subscribe((state) => emitted.push(state));
-  return { cubit, players, vibration, torch, emitted };
+  return { cubit, players, vibration, torch, emitted, tone };
 }
 
 const flush = () => new Promise<void>((resolve) => setTimeout(resolve, 0));
@@ -191,6 +194,51 @@ describe('FunctionalitiesCubit', () => {
       await cubit.playAlarm(300);
       expect(cubit.player).toBe(players[1]);
       expect(players[1].playing).toBe(true);
+    });
+  });
+
+  describe('the tone style', () => {
+    it('follows every reading with the tone over the trigger, and leaves the beeps alone', async () => {
+      const { cubit, players, tone } = setUp();
+      cubit.soundsToogle(true);
+      cubit.setAlarmStyle('tone', 70);
+      for (const strength of [80, 300, 1000]) {
+        await cubit.playAlarm(strength);
+        expect(tone.level).toEqual(alarmTone(strength, 70));
+      }
+      expect(tone.playing).toBe(true);
+      expect(players[0].calls).toEqual([]);
+    });
+
+    it.each([
+      { name: 'stopAlarm', silence: (cubit: FunctionalitiesCubit) => cubit.stopAlarm(), heldOff: false },
+      {
+        name: 'a silence hold',
+        silence: (cubit: FunctionalitiesCubit) => void cubit.holdSilence(),
+        heldOff: true,
+      },
+      {
+        name: 'the sound switch',
+        silence: (cubit: FunctionalitiesCubit) => cubit.soundsToogle(false),
+        heldOff: true,
+      },
+      {
+        name: 'the beeps chosen',
+        silence: (cubit: FunctionalitiesCubit) => cubit.setAlarmStyle('beeps', 70),
+        heldOff: false,
+      },
+    ])('stops at $name', async ({ silence, heldOff }) => {
+      const { cubit, tone } = setUp();
+      cubit.soundsToogle(true);
+      cubit.setAlarmStyle('tone', 70);
+      await cubit.playAlarm(400);
+      silence(cubit);
+      expect(tone.playing).toBe(false);
+      if (heldOff) {
+        // The screen goes on asking with every reading; the tone stays off.
+        await cubit.playAlarm(400);
+        expect(tone.playing).toBe(false);
+      }
     });
   });
 
@@ -423,6 +471,7 @@ describe('FunctionalitiesCubit', () => {
           vibration: new FakeVibration(true),
           torch,
           platform: 'android',
+          tone: new FakeAlarmTone(),
         });
         const started = cubit.start();
         const chosen = cubit.setAlarmSound(3);
@@ -440,6 +489,7 @@ describe('FunctionalitiesCubit', () => {
         vibration: new FakeVibration(true),
         torch: new FakeTorch(true),
         platform: 'android',
+        tone: new FakeAlarmTone(),
       });
       void cubit.setAlarmSound(1);
       await flush();
@@ -455,6 +505,7 @@ describe('FunctionalitiesCubit', () => {
         vibration: new FakeVibration(true),
         torch: new FakeTorch(true),
         platform: 'android',
+        tone: new FakeAlarmTone(),
       });
       await Promise.all([cubit.setAlarmSound(1), cubit.setAlarmSound(4), cubit.setAlarmSound(2)]);
       expect(player.loaded).toBe(ALARM_SOUNDS[2]);

@@ -1,13 +1,18 @@
+import { alarmTone } from '../../field/alarm_tone.ts';
+import type { AlarmTonePlayer } from '../../platform/alarm_tone_player.ts';
 import type { AudioPlayer } from '../../platform/audio_player.ts';
 import type { AppPlatform } from '../../platform/platform_info.ts';
 import type { TorchService } from '../../platform/torch.ts';
 import type { VibrationService } from '../../platform/vibration.ts';
+import type { AlarmStyle } from '../hive_cubit/alarm_style.ts';
 import { StateHolder } from '../state_holder.ts';
 import { FunctionalitiesState } from './functionalities_state.ts';
 
 export interface FunctionalitiesServices {
   /** Makes an audio player; called once at construction and again only to replace a broken player. */
   readonly createPlayer: () => AudioPlayer;
+  /** The alarm's tone, for the tone style. */
+  readonly tone: AlarmTonePlayer;
   readonly vibration: VibrationService;
   readonly torch: TorchService;
   readonly platform: AppPlatform;
@@ -53,6 +58,9 @@ export class FunctionalitiesCubit extends StateHolder<FunctionalitiesState> {
   #latestLoaded = 0;
   #alarmFailureReported = false;
   #silenceHolds = 0;
+  #style: AlarmStyle = 'beeps';
+  /** Where the tone's scale starts, µT. */
+  #toneTrigger = 0;
 
   constructor(services: FunctionalitiesServices) {
     super(new FunctionalitiesState());
@@ -86,8 +94,17 @@ export class FunctionalitiesCubit extends StateHolder<FunctionalitiesState> {
     }
   }
 
+  /** The alarm's style; the tone's scale starts at `triggerValue` (µT). A change of style stops the alarm. */
+  setAlarmStyle(style: AlarmStyle, triggerValue: number): void {
+    this.#toneTrigger = triggerValue;
+    if (style === this.#style) return;
+    this.stopAlarm();
+    this.#style = style;
+  }
+
   soundsToogle(value: boolean): void {
     this.emit(this.state.copyWith({ soundsOn: value }));
+    if (!value) this.stopAlarm();
   }
 
   async playAlarm(strength: number): Promise<void> {
@@ -97,7 +114,12 @@ export class FunctionalitiesCubit extends StateHolder<FunctionalitiesState> {
       return;
     }
     if (!this.state.soundsOn) {
+      this.#services.tone.stop();
       await player.pause();
+      return;
+    }
+    if (this.#style === 'tone') {
+      this.#playTone(strength);
       return;
     }
     const rate = alarmPlaybackRate(strength);
@@ -119,6 +141,7 @@ export class FunctionalitiesCubit extends StateHolder<FunctionalitiesState> {
   }
 
   stopAlarm(): void {
+    this.#services.tone.stop();
     if (this.player.playing) void this.player.stop();
   }
 
@@ -177,6 +200,15 @@ export class FunctionalitiesCubit extends StateHolder<FunctionalitiesState> {
     } else {
       await this.#services.torch.switchOn();
       this.emit(this.state.copyWith({ isFlashOn: true }));
+    }
+  }
+
+  #playTone(strength: number): void {
+    try {
+      this.#services.tone.sound(alarmTone(strength, this.#toneTrigger));
+      this.#alarmFailureReported = false;
+    } catch (error) {
+      this.#reportAlarmFailure(error);
     }
   }
 

@@ -23,6 +23,7 @@ const TABLE_ORDER = [
   'sensorSpeedIndex',
   'autoZeroOn',
   'hardIronOffset',
+  'alarmStyleIndex',
 ];
 const FRESH_INSTALL = {
   dontShowDialog: false,
@@ -38,6 +39,7 @@ const FRESH_INSTALL = {
   sensorSpeedIndex: 0,
   autoZeroOn: false,
   hardIronOffset: [] as readonly number[],
+  alarmStyleIndex: 0,
   init: false,
 };
 

@@ -37,6 +37,7 @@ export const SETTING_KEYS: readonly SettingKey[] = [
   { name: 'sensorSpeedIndex', type: 'int', atConstruction: 0, whenAbsent: 0 },
   { name: 'autoZeroOn', type: 'bool', atConstruction: false, whenAbsent: false },
   { name: 'hardIronOffset', type: 'realList', atConstruction: [], whenAbsent: [] },
+  { name: 'alarmStyleIndex', type: 'int', atConstruction: 0, whenAbsent: 0 },
 ];
 
 function settingsFrom(column: 'atConstruction' | 'whenAbsent'): HiveSettings {
@@ -74,6 +75,8 @@ export class HiveState {
   declare readonly autoZeroOn: boolean;
   /** The phone's hard-iron offset as x, y, z in µT, taken off every reading; empty when none is applied. */
   declare readonly hardIronOffset: readonly number[];
+  /** The alarm's style: 0 the beeps, 1 the tone (see `alarmStyleOf`). */
+  declare readonly alarmStyleIndex: number;
   /** Not persisted; inverted by `HiveCubit.init` so that the record is emitted again. */
   declare readonly init: boolean;
 

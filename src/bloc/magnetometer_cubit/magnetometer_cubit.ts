@@ -250,6 +250,7 @@ export class MagnetometerCubit extends StateHolder<MagnetometerState> {
         avgSpots,
         readingTime,
         attitudeKnown,
+        attitude: attitude ?? current.attitude,
         worldField,
         ...zero,
         ...vectorZero,

@@ -2,6 +2,7 @@ import type { SensorAccuracy } from '../../platform/magnetometer.ts';
 import type { FieldSeries, GraphSeries } from '../../field/series.ts';
 import type { ShownFields } from '../../field/shown_value.ts';
 import { ZERO_VECTOR, type Vector3 } from '../../field/world_frame.ts';
+import type { Attitude } from '../../field/reading.ts';
 import { withChanges, type RecordChanges } from '../record.ts';
 
 /** The measurement: the reading with its series (`GraphSeries`) and what the dial shows of it (`ShownFields`). */
@@ -24,6 +25,8 @@ export interface MagnetometerFields extends GraphSeries, ShownFields {
   readonly sensorAccuracy: SensorAccuracy;
   /** The sensor is there but the user refused its permission. */
   readonly sensorPermissionRefused: boolean;
+  /** The phone's attitude at the last reading that came with one; meaningful only while `attitudeKnown`. */
+  readonly attitude: Attitude;
 }
 
 const INITIAL: MagnetometerFields = {
@@ -54,6 +57,7 @@ const INITIAL: MagnetometerFields = {
   readingTime: Number.NaN,
   sensorAccuracy: 'unknown',
   sensorPermissionRefused: false,
+  attitude: { x: 0, y: 0, z: 0, w: 1 },
 };
 
 /** The live measurement. A record equals only itself, so every emitted copy notifies. */
@@ -85,6 +89,7 @@ export class MagnetometerState implements MagnetometerFields {
   declare readonly readingTime: number;
   declare readonly sensorAccuracy: SensorAccuracy;
   declare readonly sensorPermissionRefused: boolean;
+  declare readonly attitude: Attitude;
 
   constructor(fields: MagnetometerFields = INITIAL) {
     Object.assign(this, fields);

@@ -839,6 +839,104 @@ export abstract class AppLocalizations {
    * In English: "Clear offset"
    */
   abstract readonly vector_clear_offset: string;
+
+  /**
+   * Settings row: how the alarm sounds
+   *
+   * In English: "Alarm style"
+   */
+  abstract readonly alarm_style: string;
+
+  /**
+   * Alarm style option: the looping alarm sound
+   *
+   * In English: "Beeps"
+   */
+  abstract readonly alarm_style_beeps: string;
+
+  /**
+   * Alarm style option: a continuous tone whose pitch rises with the field
+   *
+   * In English: "Tone"
+   */
+  abstract readonly alarm_style_tone: string;
+
+  /**
+   * Direction of the metal relative to the phone: towards the top edge of the screen
+   *
+   * In English: "ahead"
+   */
+  abstract readonly bearing_ahead: string;
+
+  /**
+   * Direction of the metal relative to the phone: between the top and right edges
+   *
+   * In English: "ahead and to the right"
+   */
+  abstract readonly bearing_ahead_right: string;
+
+  /**
+   * Direction of the metal relative to the phone: towards the right edge
+   *
+   * In English: "to the right"
+   */
+  abstract readonly bearing_right: string;
+
+  /**
+   * Direction of the metal relative to the phone: between the bottom and right edges
+   *
+   * In English: "behind and to the right"
+   */
+  abstract readonly bearing_behind_right: string;
+
+  /**
+   * Direction of the metal relative to the phone: towards the bottom edge of the screen
+   *
+   * In English: "behind"
+   */
+  abstract readonly bearing_behind: string;
+
+  /**
+   * Direction of the metal relative to the phone: between the bottom and left edges
+   *
+   * In English: "behind and to the left"
+   */
+  abstract readonly bearing_behind_left: string;
+
+  /**
+   * Direction of the metal relative to the phone: towards the left edge
+   *
+   * In English: "to the left"
+   */
+  abstract readonly bearing_left: string;
+
+  /**
+   * Direction of the metal relative to the phone: between the top and left edges
+   *
+   * In English: "ahead and to the left"
+   */
+  abstract readonly bearing_ahead_left: string;
+
+  /**
+   * Label of the arrow on the dial, also spoken; {direction} is one of the bearing_ texts
+   *
+   * In English: "Metal {direction}"
+   */
+  abstract readonly bearing_arrow_label: string;
+
+  /**
+   * Help section title: the arrow on the dial
+   *
+   * In English: "The arrow to the metal"
+   */
+  abstract readonly help_bearing_title: string;
+
+  /**
+   * Help section: when the arrow shows and what it points to
+   *
+   * In English: "While the dial is zeroed and the phone knows its attitude, an arrow on the dial may point along the screen towards the metal. It is a hint: it points to compact pieces of iron and steel, not to magnets or long objects."
+   */
+  abstract readonly help_bearing_content: string;
 }
 
 type TableClass = new () => AppLocalizations;

@@ -132,4 +132,19 @@ export class AppLocalizationsAf implements AppLocalizations {
   readonly vector_fit_found = 'Afwyking gevind: {n} µT';
   readonly vector_apply_offset = 'Pas afwyking toe';
   readonly vector_clear_offset = 'Vee afwyking uit';
+  readonly alarm_style = 'Alarmstyl';
+  readonly alarm_style_beeps = 'Piepe';
+  readonly alarm_style_tone = 'Toon';
+  readonly bearing_ahead = 'vorentoe';
+  readonly bearing_ahead_right = 'vorentoe en regs';
+  readonly bearing_right = 'regs';
+  readonly bearing_behind_right = 'agter en regs';
+  readonly bearing_behind = 'agter';
+  readonly bearing_behind_left = 'agter en links';
+  readonly bearing_left = 'links';
+  readonly bearing_ahead_left = 'vorentoe en links';
+  readonly bearing_arrow_label = 'Metaal {direction}';
+  readonly help_bearing_title = 'Die pyl na die metaal';
+  readonly help_bearing_content =
+    'Terwyl die wyserplaat op nul gestel is en die foon sy houding ken, kan ’n pyl op die wyserplaat langs die skerm na die metaal wys. Dis ’n wenk: dit wys na kompakte stukke yster en staal, nie na magnete of lang voorwerpe nie.';
 }

@@ -131,4 +131,19 @@ export class AppLocalizationsAr implements AppLocalizations {
   readonly vector_fit_found = 'تم العثور على إزاحة: {n} µT';
   readonly vector_apply_offset = 'تطبيق الإزاحة';
   readonly vector_clear_offset = 'إلغاء الإزاحة';
+  readonly alarm_style = 'نمط الإنذار';
+  readonly alarm_style_beeps = 'صفير';
+  readonly alarm_style_tone = 'نغمة';
+  readonly bearing_ahead = 'إلى الأمام';
+  readonly bearing_ahead_right = 'إلى الأمام واليمين';
+  readonly bearing_right = 'إلى اليمين';
+  readonly bearing_behind_right = 'إلى الخلف واليمين';
+  readonly bearing_behind = 'إلى الخلف';
+  readonly bearing_behind_left = 'إلى الخلف واليسار';
+  readonly bearing_left = 'إلى اليسار';
+  readonly bearing_ahead_left = 'إلى الأمام واليسار';
+  readonly bearing_arrow_label = 'معدن {direction}';
+  readonly help_bearing_title = 'السهم نحو المعدن';
+  readonly help_bearing_content =
+    'عندما يكون المؤشر مصفّرًا ويعرف الهاتف وضعيته، قد يشير سهم على المؤشر على امتداد الشاشة نحو المعدن. إنه تلميح فقط: يشير إلى قطع الحديد والفولاذ الصغيرة المدمجة، لا إلى المغناطيسات أو الأجسام الطويلة.';
 }

@@ -133,4 +133,19 @@ export class AppLocalizationsAz implements AppLocalizations {
   readonly vector_fit_found = 'Sürüşmə tapıldı: {n} µT';
   readonly vector_apply_offset = 'Sürüşməni tətbiq et';
   readonly vector_clear_offset = 'Sürüşməni sil';
+  readonly alarm_style = 'Siqnal üslubu';
+  readonly alarm_style_beeps = 'Səs siqnalları';
+  readonly alarm_style_tone = 'Ton';
+  readonly bearing_ahead = 'irəlidə';
+  readonly bearing_ahead_right = 'irəlidə və sağda';
+  readonly bearing_right = 'sağda';
+  readonly bearing_behind_right = 'arxada və sağda';
+  readonly bearing_behind = 'arxada';
+  readonly bearing_behind_left = 'arxada və solda';
+  readonly bearing_left = 'solda';
+  readonly bearing_ahead_left = 'irəlidə və solda';
+  readonly bearing_arrow_label = 'Metal {direction}';
+  readonly help_bearing_title = 'Metala doğru ox';
+  readonly help_bearing_content =
+    'Siferblat sıfırlandıqda və telefon öz vəziyyətini bildikdə, siferblatdakı ox ekran boyunca metala doğru göstərə bilər. Bu, ipucudur: ox yığcam dəmir və polad parçalarını göstərir, maqnitləri və ya uzun əşyaları yox.';
 }

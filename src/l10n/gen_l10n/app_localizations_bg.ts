@@ -133,4 +133,19 @@ export class AppLocalizationsBg implements AppLocalizations {
   readonly vector_fit_found = 'Намерено отместване: {n} µT';
   readonly vector_apply_offset = 'Приложи отместването';
   readonly vector_clear_offset = 'Изчисти отместването';
+  readonly alarm_style = 'Стил на алармата';
+  readonly alarm_style_beeps = 'Бипкане';
+  readonly alarm_style_tone = 'Тон';
+  readonly bearing_ahead = 'напред';
+  readonly bearing_ahead_right = 'напред и вдясно';
+  readonly bearing_right = 'вдясно';
+  readonly bearing_behind_right = 'назад и вдясно';
+  readonly bearing_behind = 'назад';
+  readonly bearing_behind_left = 'назад и вляво';
+  readonly bearing_left = 'вляво';
+  readonly bearing_ahead_left = 'напред и вляво';
+  readonly bearing_arrow_label = 'Метал {direction}';
+  readonly help_bearing_title = 'Стрелката към метала';
+  readonly help_bearing_content =
+    'Докато скалата е нулирана и телефонът знае положението си, стрелка върху скалата може да сочи по екрана към метала. Това е подсказка: тя сочи към компактни парчета желязо и стомана, а не към магнити или дълги предмети.';
 }

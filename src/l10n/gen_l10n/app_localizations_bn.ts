@@ -132,4 +132,19 @@ export class AppLocalizationsBn implements AppLocalizations {
   readonly vector_fit_found = 'অফসেট পাওয়া গেছে: {n} µT';
   readonly vector_apply_offset = 'অফসেট প্রয়োগ করুন';
   readonly vector_clear_offset = 'অফসেট মুছুন';
+  readonly alarm_style = 'অ্যালার্মের ধরন';
+  readonly alarm_style_beeps = 'বিপ';
+  readonly alarm_style_tone = 'সুর';
+  readonly bearing_ahead = 'সামনে';
+  readonly bearing_ahead_right = 'সামনে ও ডানে';
+  readonly bearing_right = 'ডানে';
+  readonly bearing_behind_right = 'পেছনে ও ডানে';
+  readonly bearing_behind = 'পেছনে';
+  readonly bearing_behind_left = 'পেছনে ও বাঁয়ে';
+  readonly bearing_left = 'বাঁয়ে';
+  readonly bearing_ahead_left = 'সামনে ও বাঁয়ে';
+  readonly bearing_arrow_label = 'ধাতু {direction}';
+  readonly help_bearing_title = 'ধাতুর দিকে তীর';
+  readonly help_bearing_content =
+    'ডায়াল শূন্যে সেট থাকলে এবং ফোন নিজের অবস্থান জানলে, ডায়ালের একটি তীর স্ক্রিন বরাবর ধাতুর দিকে নির্দেশ করতে পারে। এটি একটি ইঙ্গিত মাত্র: এটি লোহা ও ইস্পাতের ছোট ঘন টুকরোর দিকে নির্দেশ করে, চুম্বক বা লম্বা বস্তুর দিকে নয়।';
 }

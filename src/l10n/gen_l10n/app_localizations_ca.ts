@@ -132,4 +132,19 @@ export class AppLocalizationsCa implements AppLocalizations {
   readonly vector_fit_found = 'Desviació trobada: {n} µT';
   readonly vector_apply_offset = 'Aplica la desviació';
   readonly vector_clear_offset = 'Esborra la desviació';
+  readonly alarm_style = 'Estil d’alarma';
+  readonly alarm_style_beeps = 'Xiulets';
+  readonly alarm_style_tone = 'To';
+  readonly bearing_ahead = 'endavant';
+  readonly bearing_ahead_right = 'endavant i a la dreta';
+  readonly bearing_right = 'a la dreta';
+  readonly bearing_behind_right = 'enrere i a la dreta';
+  readonly bearing_behind = 'enrere';
+  readonly bearing_behind_left = 'enrere i a l’esquerra';
+  readonly bearing_left = 'a l’esquerra';
+  readonly bearing_ahead_left = 'endavant i a l’esquerra';
+  readonly bearing_arrow_label = 'Metall {direction}';
+  readonly help_bearing_title = 'La fletxa cap al metall';
+  readonly help_bearing_content =
+    'Mentre l’esfera està a zero i el telèfon coneix la seva orientació, una fletxa a l’esfera pot assenyalar al llarg de la pantalla cap al metall. És una pista: assenyala peces compactes de ferro i acer, no imants ni objectes llargs.';
 }

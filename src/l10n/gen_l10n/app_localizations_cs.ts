@@ -132,4 +132,19 @@ export class AppLocalizationsCs implements AppLocalizations {
   readonly vector_fit_found = 'Nalezený posun: {n} µT';
   readonly vector_apply_offset = 'Použít posun';
   readonly vector_clear_offset = 'Zrušit posun';
+  readonly alarm_style = 'Styl alarmu';
+  readonly alarm_style_beeps = 'Pípání';
+  readonly alarm_style_tone = 'Tón';
+  readonly bearing_ahead = 'vpředu';
+  readonly bearing_ahead_right = 'vpředu vpravo';
+  readonly bearing_right = 'vpravo';
+  readonly bearing_behind_right = 'vzadu vpravo';
+  readonly bearing_behind = 'vzadu';
+  readonly bearing_behind_left = 'vzadu vlevo';
+  readonly bearing_left = 'vlevo';
+  readonly bearing_ahead_left = 'vpředu vlevo';
+  readonly bearing_arrow_label = 'Kov {direction}';
+  readonly help_bearing_title = 'Šipka ke kovu';
+  readonly help_bearing_content =
+    'Když je ciferník vynulovaný a telefon zná svou polohu, může šipka na ciferníku ukazovat po displeji ke kovu. Je to jen nápověda: ukazuje na kompaktní kusy železa a oceli, ne na magnety ani dlouhé předměty.';
 }

@@ -133,4 +133,19 @@ export class AppLocalizationsDa implements AppLocalizations {
   readonly vector_fit_found = 'Forskydning fundet: {n} µT';
   readonly vector_apply_offset = 'Anvend forskydning';
   readonly vector_clear_offset = 'Ryd forskydning';
+  readonly alarm_style = 'Alarmtype';
+  readonly alarm_style_beeps = 'Bip';
+  readonly alarm_style_tone = 'Tone';
+  readonly bearing_ahead = 'forude';
+  readonly bearing_ahead_right = 'forude til højre';
+  readonly bearing_right = 'til højre';
+  readonly bearing_behind_right = 'bagude til højre';
+  readonly bearing_behind = 'bagude';
+  readonly bearing_behind_left = 'bagude til venstre';
+  readonly bearing_left = 'til venstre';
+  readonly bearing_ahead_left = 'forude til venstre';
+  readonly bearing_arrow_label = 'Metal {direction}';
+  readonly help_bearing_title = 'Pilen mod metallet';
+  readonly help_bearing_content =
+    'Mens skiven er nulstillet og telefonen kender sin stilling, kan en pil på skiven pege langs skærmen mod metallet. Det er et fingerpeg: den peger mod kompakte stykker jern og stål, ikke mod magneter eller lange genstande.';
 }

@@ -132,4 +132,19 @@ export class AppLocalizationsDe implements AppLocalizations {
   readonly vector_fit_found = 'Versatz gefunden: {n} µT';
   readonly vector_apply_offset = 'Versatz anwenden';
   readonly vector_clear_offset = 'Versatz löschen';
+  readonly alarm_style = 'Alarmart';
+  readonly alarm_style_beeps = 'Pieptöne';
+  readonly alarm_style_tone = 'Ton';
+  readonly bearing_ahead = 'vorne';
+  readonly bearing_ahead_right = 'vorne rechts';
+  readonly bearing_right = 'rechts';
+  readonly bearing_behind_right = 'hinten rechts';
+  readonly bearing_behind = 'hinten';
+  readonly bearing_behind_left = 'hinten links';
+  readonly bearing_left = 'links';
+  readonly bearing_ahead_left = 'vorne links';
+  readonly bearing_arrow_label = 'Metall {direction}';
+  readonly help_bearing_title = 'Der Pfeil zum Metall';
+  readonly help_bearing_content =
+    'Solange die Anzeige genullt ist und das Handy seine Lage kennt, kann ein Pfeil auf der Anzeige entlang des Bildschirms zum Metall zeigen. Er ist ein Hinweis: Er zeigt auf kompakte Stücke aus Eisen und Stahl, nicht auf Magnete oder lange Gegenstände.';
 }

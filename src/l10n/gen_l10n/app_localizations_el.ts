@@ -135,4 +135,19 @@ export class AppLocalizationsEl implements AppLocalizations {
   readonly vector_fit_found = 'Βρέθηκε μετατόπιση: {n} µT';
   readonly vector_apply_offset = 'Εφαρμογή μετατόπισης';
   readonly vector_clear_offset = 'Κατάργηση μετατόπισης';
+  readonly alarm_style = 'Τύπος συναγερμού';
+  readonly alarm_style_beeps = 'Μπιπ';
+  readonly alarm_style_tone = 'Τόνος';
+  readonly bearing_ahead = 'μπροστά';
+  readonly bearing_ahead_right = 'μπροστά δεξιά';
+  readonly bearing_right = 'δεξιά';
+  readonly bearing_behind_right = 'πίσω δεξιά';
+  readonly bearing_behind = 'πίσω';
+  readonly bearing_behind_left = 'πίσω αριστερά';
+  readonly bearing_left = 'αριστερά';
+  readonly bearing_ahead_left = 'μπροστά αριστερά';
+  readonly bearing_arrow_label = 'Μέταλλο {direction}';
+  readonly help_bearing_title = 'Το βέλος προς το μέταλλο';
+  readonly help_bearing_content =
+    'Όσο η ένδειξη είναι μηδενισμένη και το τηλέφωνο γνωρίζει τον προσανατολισμό του, ένα βέλος στην ένδειξη μπορεί να δείχνει κατά μήκος της οθόνης προς το μέταλλο. Είναι μια ένδειξη: δείχνει συμπαγή κομμάτια σιδήρου και χάλυβα, όχι μαγνήτες ή μακριά αντικείμενα.';
 }

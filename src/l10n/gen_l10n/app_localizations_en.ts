@@ -132,4 +132,19 @@ export class AppLocalizationsEn implements AppLocalizations {
   readonly vector_fit_found = 'Offset found: {n} µT';
   readonly vector_apply_offset = 'Apply offset';
   readonly vector_clear_offset = 'Clear offset';
+  readonly alarm_style = 'Alarm style';
+  readonly alarm_style_beeps = 'Beeps';
+  readonly alarm_style_tone = 'Tone';
+  readonly bearing_ahead = 'ahead';
+  readonly bearing_ahead_right = 'ahead and to the right';
+  readonly bearing_right = 'to the right';
+  readonly bearing_behind_right = 'behind and to the right';
+  readonly bearing_behind = 'behind';
+  readonly bearing_behind_left = 'behind and to the left';
+  readonly bearing_left = 'to the left';
+  readonly bearing_ahead_left = 'ahead and to the left';
+  readonly bearing_arrow_label = 'Metal {direction}';
+  readonly help_bearing_title = 'The arrow to the metal';
+  readonly help_bearing_content =
+    'While the dial is zeroed and the phone knows its attitude, an arrow on the dial may point along the screen towards the metal. It is a hint: it points to compact pieces of iron and steel, not to magnets or long objects.';
 }

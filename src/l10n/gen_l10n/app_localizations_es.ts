@@ -132,4 +132,19 @@ export class AppLocalizationsEs implements AppLocalizations {
   readonly vector_fit_found = 'Desvío encontrado: {n} µT';
   readonly vector_apply_offset = 'Aplicar desvío';
   readonly vector_clear_offset = 'Borrar desvío';
+  readonly alarm_style = 'Tipo de alarma';
+  readonly alarm_style_beeps = 'Pitidos';
+  readonly alarm_style_tone = 'Tono';
+  readonly bearing_ahead = 'delante';
+  readonly bearing_ahead_right = 'delante a la derecha';
+  readonly bearing_right = 'a la derecha';
+  readonly bearing_behind_right = 'detrás a la derecha';
+  readonly bearing_behind = 'detrás';
+  readonly bearing_behind_left = 'detrás a la izquierda';
+  readonly bearing_left = 'a la izquierda';
+  readonly bearing_ahead_left = 'delante a la izquierda';
+  readonly bearing_arrow_label = 'Metal {direction}';
+  readonly help_bearing_title = 'La flecha hacia el metal';
+  readonly help_bearing_content =
+    'Mientras la esfera está a cero y el teléfono conoce su orientación, una flecha en la esfera puede señalar a lo largo de la pantalla hacia el metal. Es una pista: señala piezas compactas de hierro y acero, no imanes ni objetos largos.';
 }

@@ -132,4 +132,19 @@ export class AppLocalizationsEt implements AppLocalizations {
   readonly vector_fit_found = 'Leitud nihe: {n} µT';
   readonly vector_apply_offset = 'Rakenda nihe';
   readonly vector_clear_offset = 'Kustuta nihe';
+  readonly alarm_style = 'Häire tüüp';
+  readonly alarm_style_beeps = 'Piiksud';
+  readonly alarm_style_tone = 'Toon';
+  readonly bearing_ahead = 'ees';
+  readonly bearing_ahead_right = 'ees paremal';
+  readonly bearing_right = 'paremal';
+  readonly bearing_behind_right = 'taga paremal';
+  readonly bearing_behind = 'taga';
+  readonly bearing_behind_left = 'taga vasakul';
+  readonly bearing_left = 'vasakul';
+  readonly bearing_ahead_left = 'ees vasakul';
+  readonly bearing_arrow_label = 'Metall {direction}';
+  readonly help_bearing_title = 'Nool metalli poole';
+  readonly help_bearing_content =
+    'Kui skaala on nullitud ja telefon teab oma asendit, võib skaalal olev nool näidata mööda ekraani metalli poole. See on vihje: nool näitab kompaktsete raua- ja terasetükkide poole, mitte magnetite ega pikkade esemete poole.';
 }

@@ -133,4 +133,19 @@ export class AppLocalizationsFa implements AppLocalizations {
   readonly vector_fit_found = 'انحراف پیدا شد: {n} µT';
   readonly vector_apply_offset = 'اعمال انحراف';
   readonly vector_clear_offset = 'پاک کردن انحراف';
+  readonly alarm_style = 'سبک هشدار';
+  readonly alarm_style_beeps = 'بوق';
+  readonly alarm_style_tone = 'صدای پیوسته';
+  readonly bearing_ahead = 'جلو';
+  readonly bearing_ahead_right = 'جلو و راست';
+  readonly bearing_right = 'راست';
+  readonly bearing_behind_right = 'عقب و راست';
+  readonly bearing_behind = 'عقب';
+  readonly bearing_behind_left = 'عقب و چپ';
+  readonly bearing_left = 'چپ';
+  readonly bearing_ahead_left = 'جلو و چپ';
+  readonly bearing_arrow_label = 'فلز: {direction}';
+  readonly help_bearing_title = 'پیکان به سوی فلز';
+  readonly help_bearing_content =
+    'وقتی صفحه صفر شده و گوشی وضعیت خود را می‌داند، پیکانی روی صفحه ممکن است در امتداد صفحهٔ نمایش به سوی فلز اشاره کند. این فقط یک راهنمایی است: به تکه‌های فشردهٔ آهن و فولاد اشاره می‌کند، نه به آهنرباها یا اجسام بلند.';
 }

@@ -132,4 +132,19 @@ export class AppLocalizationsFi implements AppLocalizations {
   readonly vector_fit_found = 'Poikkeama löytyi: {n} µT';
   readonly vector_apply_offset = 'Käytä poikkeamaa';
   readonly vector_clear_offset = 'Poista poikkeama';
+  readonly alarm_style = 'Hälytystyyli';
+  readonly alarm_style_beeps = 'Piippaukset';
+  readonly alarm_style_tone = 'Ääni';
+  readonly bearing_ahead = 'edessä';
+  readonly bearing_ahead_right = 'edessä oikealla';
+  readonly bearing_right = 'oikealla';
+  readonly bearing_behind_right = 'takana oikealla';
+  readonly bearing_behind = 'takana';
+  readonly bearing_behind_left = 'takana vasemmalla';
+  readonly bearing_left = 'vasemmalla';
+  readonly bearing_ahead_left = 'edessä vasemmalla';
+  readonly bearing_arrow_label = 'Metalli {direction}';
+  readonly help_bearing_title = 'Nuoli kohti metallia';
+  readonly help_bearing_content =
+    'Kun asteikko on nollattu ja puhelin tietää asentonsa, asteikon nuoli voi osoittaa näytön suuntaisesti kohti metallia. Se on vihje: se osoittaa tiiviitä rauta- ja teräskappaleita, ei magneetteja eikä pitkiä esineitä.';
 }

@@ -133,4 +133,19 @@ export class AppLocalizationsFr implements AppLocalizations {
   readonly vector_fit_found = 'Décalage trouvé : {n} µT';
   readonly vector_apply_offset = 'Appliquer le décalage';
   readonly vector_clear_offset = 'Effacer le décalage';
+  readonly alarm_style = 'Style d’alarme';
+  readonly alarm_style_beeps = 'Bips';
+  readonly alarm_style_tone = 'Tonalité';
+  readonly bearing_ahead = 'devant';
+  readonly bearing_ahead_right = 'devant à droite';
+  readonly bearing_right = 'à droite';
+  readonly bearing_behind_right = 'derrière à droite';
+  readonly bearing_behind = 'derrière';
+  readonly bearing_behind_left = 'derrière à gauche';
+  readonly bearing_left = 'à gauche';
+  readonly bearing_ahead_left = 'devant à gauche';
+  readonly bearing_arrow_label = 'Métal {direction}';
+  readonly help_bearing_title = 'La flèche vers le métal';
+  readonly help_bearing_content =
+    'Tant que le cadran est mis à zéro et que le téléphone connaît son orientation, une flèche sur le cadran peut indiquer, dans le plan de l’écran, la direction du métal. C’est un indice : elle indique des pièces compactes de fer et d’acier, pas des aimants ni des objets longs.';
 }

@@ -131,4 +131,19 @@ export class AppLocalizationsHe implements AppLocalizations {
   readonly vector_fit_found = 'נמצא היסט: {n} µT';
   readonly vector_apply_offset = 'החלת ההיסט';
   readonly vector_clear_offset = 'ביטול ההיסט';
+  readonly alarm_style = 'סגנון התראה';
+  readonly alarm_style_beeps = 'צפצופים';
+  readonly alarm_style_tone = 'צליל';
+  readonly bearing_ahead = 'קדימה';
+  readonly bearing_ahead_right = 'קדימה וימינה';
+  readonly bearing_right = 'ימינה';
+  readonly bearing_behind_right = 'אחורה וימינה';
+  readonly bearing_behind = 'אחורה';
+  readonly bearing_behind_left = 'אחורה ושמאלה';
+  readonly bearing_left = 'שמאלה';
+  readonly bearing_ahead_left = 'קדימה ושמאלה';
+  readonly bearing_arrow_label = 'מתכת {direction}';
+  readonly help_bearing_title = 'החץ אל המתכת';
+  readonly help_bearing_content =
+    'כשהמחוג מאופס והטלפון יודע את המנח שלו, חץ על המחוג עשוי להצביע לאורך המסך לעבר המתכת. זהו רמז בלבד: הוא מצביע על חתיכות קומפקטיות של ברזל ופלדה, לא על מגנטים או על חפצים ארוכים.';
 }

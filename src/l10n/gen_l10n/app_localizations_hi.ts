@@ -132,4 +132,19 @@ export class AppLocalizationsHi implements AppLocalizations {
   readonly vector_fit_found = 'ऑफ़सेट मिला: {n} µT';
   readonly vector_apply_offset = 'ऑफ़सेट लागू करें';
   readonly vector_clear_offset = 'ऑफ़सेट हटाएँ';
+  readonly alarm_style = 'अलार्म शैली';
+  readonly alarm_style_beeps = 'बीप';
+  readonly alarm_style_tone = 'स्वर';
+  readonly bearing_ahead = 'आगे';
+  readonly bearing_ahead_right = 'आगे और दाईं ओर';
+  readonly bearing_right = 'दाईं ओर';
+  readonly bearing_behind_right = 'पीछे और दाईं ओर';
+  readonly bearing_behind = 'पीछे';
+  readonly bearing_behind_left = 'पीछे और बाईं ओर';
+  readonly bearing_left = 'बाईं ओर';
+  readonly bearing_ahead_left = 'आगे और बाईं ओर';
+  readonly bearing_arrow_label = 'धातु {direction}';
+  readonly help_bearing_title = 'धातु की ओर तीर';
+  readonly help_bearing_content =
+    'जब डायल शून्य पर सेट हो और फ़ोन अपनी स्थिति जानता हो, तब डायल पर एक तीर स्क्रीन के साथ-साथ धातु की ओर इशारा कर सकता है। यह केवल एक संकेत है: यह लोहे और स्टील के छोटे ठोस टुकड़ों की ओर इशारा करता है, चुंबकों या लंबी वस्तुओं की ओर नहीं।';
 }

@@ -133,4 +133,19 @@ export class AppLocalizationsHr implements AppLocalizations {
   readonly vector_fit_found = 'Pronađen pomak: {n} µT';
   readonly vector_apply_offset = 'Primijeni pomak';
   readonly vector_clear_offset = 'Poništi pomak';
+  readonly alarm_style = 'Vrsta alarma';
+  readonly alarm_style_beeps = 'Pištanje';
+  readonly alarm_style_tone = 'Ton';
+  readonly bearing_ahead = 'naprijed';
+  readonly bearing_ahead_right = 'naprijed desno';
+  readonly bearing_right = 'desno';
+  readonly bearing_behind_right = 'straga desno';
+  readonly bearing_behind = 'straga';
+  readonly bearing_behind_left = 'straga lijevo';
+  readonly bearing_left = 'lijevo';
+  readonly bearing_ahead_left = 'naprijed lijevo';
+  readonly bearing_arrow_label = 'Metal {direction}';
+  readonly help_bearing_title = 'Strelica prema metalu';
+  readonly help_bearing_content =
+    'Dok je brojčanik nuliran i telefon zna svoj položaj, strelica na brojčaniku može pokazivati duž zaslona prema metalu. To je samo naznaka: pokazuje na kompaktne komade željeza i čelika, ne na magnete ni duge predmete.';
 }

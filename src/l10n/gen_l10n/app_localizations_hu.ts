@@ -133,4 +133,19 @@ export class AppLocalizationsHu implements AppLocalizations {
   readonly vector_fit_found = 'Talált eltolás: {n} µT';
   readonly vector_apply_offset = 'Eltolás alkalmazása';
   readonly vector_clear_offset = 'Eltolás törlése';
+  readonly alarm_style = 'Riasztás módja';
+  readonly alarm_style_beeps = 'Sípolás';
+  readonly alarm_style_tone = 'Hang';
+  readonly bearing_ahead = 'elöl';
+  readonly bearing_ahead_right = 'elöl jobbra';
+  readonly bearing_right = 'jobbra';
+  readonly bearing_behind_right = 'hátul jobbra';
+  readonly bearing_behind = 'hátul';
+  readonly bearing_behind_left = 'hátul balra';
+  readonly bearing_left = 'balra';
+  readonly bearing_ahead_left = 'elöl balra';
+  readonly bearing_arrow_label = 'Fém: {direction}';
+  readonly help_bearing_title = 'A fém felé mutató nyíl';
+  readonly help_bearing_content =
+    'Amíg a számlap nullázva van, és a telefon ismeri a helyzetét, a számlapon egy nyíl a képernyő síkjában a fém felé mutathat. Ez csak útmutatás: tömör vas- és acéldarabok felé mutat, nem mágnesek vagy hosszú tárgyak felé.';
 }

@@ -133,4 +133,19 @@ export class AppLocalizationsId implements AppLocalizations {
   readonly vector_fit_found = 'Simpangan ditemukan: {n} µT';
   readonly vector_apply_offset = 'Terapkan simpangan';
   readonly vector_clear_offset = 'Hapus simpangan';
+  readonly alarm_style = 'Gaya alarm';
+  readonly alarm_style_beeps = 'Bip';
+  readonly alarm_style_tone = 'Nada';
+  readonly bearing_ahead = 'di depan';
+  readonly bearing_ahead_right = 'di depan kanan';
+  readonly bearing_right = 'di kanan';
+  readonly bearing_behind_right = 'di belakang kanan';
+  readonly bearing_behind = 'di belakang';
+  readonly bearing_behind_left = 'di belakang kiri';
+  readonly bearing_left = 'di kiri';
+  readonly bearing_ahead_left = 'di depan kiri';
+  readonly bearing_arrow_label = 'Logam {direction}';
+  readonly help_bearing_title = 'Panah ke arah logam';
+  readonly help_bearing_content =
+    'Selama dial dinolkan dan ponsel mengetahui posisinya, sebuah panah pada dial dapat menunjuk sepanjang layar ke arah logam. Ini hanya petunjuk: panah menunjuk potongan besi dan baja yang padat, bukan magnet atau benda panjang.';
 }

@@ -132,4 +132,19 @@ export class AppLocalizationsIt implements AppLocalizations {
   readonly vector_fit_found = 'Scostamento trovato: {n} µT';
   readonly vector_apply_offset = 'Applica scostamento';
   readonly vector_clear_offset = 'Cancella scostamento';
+  readonly alarm_style = 'Tipo di allarme';
+  readonly alarm_style_beeps = 'Bip';
+  readonly alarm_style_tone = 'Tono';
+  readonly bearing_ahead = 'avanti';
+  readonly bearing_ahead_right = 'avanti a destra';
+  readonly bearing_right = 'a destra';
+  readonly bearing_behind_right = 'dietro a destra';
+  readonly bearing_behind = 'dietro';
+  readonly bearing_behind_left = 'dietro a sinistra';
+  readonly bearing_left = 'a sinistra';
+  readonly bearing_ahead_left = 'avanti a sinistra';
+  readonly bearing_arrow_label = 'Metallo {direction}';
+  readonly help_bearing_title = 'La freccia verso il metallo';
+  readonly help_bearing_content =
+    'Mentre il quadrante è azzerato e il telefono conosce il proprio orientamento, una freccia sul quadrante può indicare, lungo lo schermo, la direzione del metallo. È un suggerimento: indica pezzi compatti di ferro e acciaio, non magneti né oggetti lunghi.';
 }

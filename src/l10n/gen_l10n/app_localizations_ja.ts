@@ -132,4 +132,19 @@ export class AppLocalizationsJa implements AppLocalizations {
   readonly vector_fit_found = 'オフセット検出：{n} µT';
   readonly vector_apply_offset = 'オフセットを適用';
   readonly vector_clear_offset = 'オフセットを解除';
+  readonly alarm_style = 'アラームの種類';
+  readonly alarm_style_beeps = 'ビープ音';
+  readonly alarm_style_tone = '連続音';
+  readonly bearing_ahead = '前方';
+  readonly bearing_ahead_right = '右前方';
+  readonly bearing_right = '右';
+  readonly bearing_behind_right = '右後方';
+  readonly bearing_behind = '後方';
+  readonly bearing_behind_left = '左後方';
+  readonly bearing_left = '左';
+  readonly bearing_ahead_left = '左前方';
+  readonly bearing_arrow_label = '金属：{direction}';
+  readonly help_bearing_title = '金属を指す矢印';
+  readonly help_bearing_content =
+    'ダイヤルがゼロ設定され、スマートフォンが自分の姿勢を把握しているとき、ダイヤル上の矢印が画面に沿って金属の方向を指すことがあります。これは目安です。矢印が指すのは小さくまとまった鉄や鋼で、磁石や長い物体ではありません。';
 }

@@ -134,4 +134,19 @@ export class AppLocalizationsKa implements AppLocalizations {
   readonly vector_fit_found = 'ნაპოვნია წანაცვლება: {n} µT';
   readonly vector_apply_offset = 'წანაცვლების გამოყენება';
   readonly vector_clear_offset = 'წანაცვლების მოხსნა';
+  readonly alarm_style = 'განგაშის სტილი';
+  readonly alarm_style_beeps = 'სიგნალები';
+  readonly alarm_style_tone = 'ტონი';
+  readonly bearing_ahead = 'წინ';
+  readonly bearing_ahead_right = 'წინ და მარჯვნივ';
+  readonly bearing_right = 'მარჯვნივ';
+  readonly bearing_behind_right = 'უკან და მარჯვნივ';
+  readonly bearing_behind = 'უკან';
+  readonly bearing_behind_left = 'უკან და მარცხნივ';
+  readonly bearing_left = 'მარცხნივ';
+  readonly bearing_ahead_left = 'წინ და მარცხნივ';
+  readonly bearing_arrow_label = 'ლითონი {direction}';
+  readonly help_bearing_title = 'ისარი ლითონისკენ';
+  readonly help_bearing_content =
+    'სანამ ციფერბლატი განულებულია და ტელეფონმა იცის თავისი ორიენტაცია, ციფერბლატზე ისარმა შეიძლება ეკრანის გასწვრივ ლითონისკენ მიუთითოს. ეს მხოლოდ მინიშნებაა: ის მიუთითებს რკინისა და ფოლადის კომპაქტურ ნაჭრებზე და არა მაგნიტებზე ან გრძელ საგნებზე.';
 }

@@ -133,4 +133,19 @@ export class AppLocalizationsKk implements AppLocalizations {
   readonly vector_fit_found = 'Ығысу табылды: {n} µT';
   readonly vector_apply_offset = 'Ығысуды қолдану';
   readonly vector_clear_offset = 'Ығысуды өшіру';
+  readonly alarm_style = 'Дабыл түрі';
+  readonly alarm_style_beeps = 'Дыбыс сигналдары';
+  readonly alarm_style_tone = 'Үздіксіз дыбыс';
+  readonly bearing_ahead = 'алда';
+  readonly bearing_ahead_right = 'алда оң жақта';
+  readonly bearing_right = 'оң жақта';
+  readonly bearing_behind_right = 'артта оң жақта';
+  readonly bearing_behind = 'артта';
+  readonly bearing_behind_left = 'артта сол жақта';
+  readonly bearing_left = 'сол жақта';
+  readonly bearing_ahead_left = 'алда сол жақта';
+  readonly bearing_arrow_label = 'Металл: {direction}';
+  readonly help_bearing_title = 'Металға бағытталған көрсеткі';
+  readonly help_bearing_content =
+    'Шкала нөлге қойылып, телефон өз күйін білген кезде, шкаладағы көрсеткі экран бойымен металға қарай бағыт көрсетуі мүмкін. Бұл тек кеңес: ол магниттерді немесе ұзын заттарды емес, темір мен болаттың шағын ықшам бөліктерін көрсетеді.';
 }

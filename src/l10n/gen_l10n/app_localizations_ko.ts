@@ -132,4 +132,19 @@ export class AppLocalizationsKo implements AppLocalizations {
   readonly vector_fit_found = '오프셋 찾음: {n} µT';
   readonly vector_apply_offset = '오프셋 적용';
   readonly vector_clear_offset = '오프셋 해제';
+  readonly alarm_style = '알람 방식';
+  readonly alarm_style_beeps = '비프음';
+  readonly alarm_style_tone = '연속음';
+  readonly bearing_ahead = '앞쪽';
+  readonly bearing_ahead_right = '오른쪽 앞';
+  readonly bearing_right = '오른쪽';
+  readonly bearing_behind_right = '오른쪽 뒤';
+  readonly bearing_behind = '뒤쪽';
+  readonly bearing_behind_left = '왼쪽 뒤';
+  readonly bearing_left = '왼쪽';
+  readonly bearing_ahead_left = '왼쪽 앞';
+  readonly bearing_arrow_label = '금속: {direction}';
+  readonly help_bearing_title = '금속을 가리키는 화살표';
+  readonly help_bearing_content =
+    '다이얼이 영점 설정되어 있고 휴대폰이 자신의 자세를 알고 있으면, 다이얼 위의 화살표가 화면을 따라 금속 쪽을 가리킬 수 있습니다. 참고용입니다. 화살표는 작고 단단한 철이나 강철 조각을 가리키며, 자석이나 긴 물체는 가리키지 않습니다.';
 }

@@ -132,4 +132,19 @@ export class AppLocalizationsLt implements AppLocalizations {
   readonly vector_fit_found = 'Rastas poslinkis: {n} µT';
   readonly vector_apply_offset = 'Taikyti poslinkį';
   readonly vector_clear_offset = 'Panaikinti poslinkį';
+  readonly alarm_style = 'Signalo tipas';
+  readonly alarm_style_beeps = 'Pypsėjimas';
+  readonly alarm_style_tone = 'Tonas';
+  readonly bearing_ahead = 'priekyje';
+  readonly bearing_ahead_right = 'priekyje dešinėje';
+  readonly bearing_right = 'dešinėje';
+  readonly bearing_behind_right = 'gale dešinėje';
+  readonly bearing_behind = 'gale';
+  readonly bearing_behind_left = 'gale kairėje';
+  readonly bearing_left = 'kairėje';
+  readonly bearing_ahead_left = 'priekyje kairėje';
+  readonly bearing_arrow_label = 'Metalas {direction}';
+  readonly help_bearing_title = 'Rodyklė į metalą';
+  readonly help_bearing_content =
+    'Kol skalė nustatyta į nulį ir telefonas žino savo padėtį, rodyklė skalėje gali rodyti išilgai ekrano metalo link. Tai tik užuomina: ji rodo į kompaktiškus geležies ir plieno gabalus, o ne į magnetus ar ilgus daiktus.';
 }

@@ -133,4 +133,19 @@ export class AppLocalizationsLv implements AppLocalizations {
   readonly vector_fit_found = 'Atrasta nobīde: {n} µT';
   readonly vector_apply_offset = 'Lietot nobīdi';
   readonly vector_clear_offset = 'Notīrīt nobīdi';
+  readonly alarm_style = 'Signāla veids';
+  readonly alarm_style_beeps = 'Pīkstieni';
+  readonly alarm_style_tone = 'Tonis';
+  readonly bearing_ahead = 'priekšā';
+  readonly bearing_ahead_right = 'priekšā pa labi';
+  readonly bearing_right = 'pa labi';
+  readonly bearing_behind_right = 'aizmugurē pa labi';
+  readonly bearing_behind = 'aizmugurē';
+  readonly bearing_behind_left = 'aizmugurē pa kreisi';
+  readonly bearing_left = 'pa kreisi';
+  readonly bearing_ahead_left = 'priekšā pa kreisi';
+  readonly bearing_arrow_label = 'Metāls {direction}';
+  readonly help_bearing_title = 'Bultiņa uz metālu';
+  readonly help_bearing_content =
+    'Kamēr skala ir nonullēta un tālrunis zina savu stāvokli, bultiņa uz skalas var rādīt gar ekrānu metāla virzienā. Tas ir tikai mājiens: tā norāda uz kompaktiem dzelzs un tērauda gabaliem, nevis uz magnētiem vai gariem priekšmetiem.';
 }

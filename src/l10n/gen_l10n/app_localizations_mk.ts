@@ -133,4 +133,19 @@ export class AppLocalizationsMk implements AppLocalizations {
   readonly vector_fit_found = 'Најдено поместување: {n} µT';
   readonly vector_apply_offset = 'Примени поместување';
   readonly vector_clear_offset = 'Избриши поместување';
+  readonly alarm_style = 'Вид на аларм';
+  readonly alarm_style_beeps = 'Пискање';
+  readonly alarm_style_tone = 'Тон';
+  readonly bearing_ahead = 'напред';
+  readonly bearing_ahead_right = 'напред десно';
+  readonly bearing_right = 'десно';
+  readonly bearing_behind_right = 'назад десно';
+  readonly bearing_behind = 'назад';
+  readonly bearing_behind_left = 'назад лево';
+  readonly bearing_left = 'лево';
+  readonly bearing_ahead_left = 'напред лево';
+  readonly bearing_arrow_label = 'Метал {direction}';
+  readonly help_bearing_title = 'Стрелката кон металот';
+  readonly help_bearing_content =
+    'Додека бројчаникот е нулиран и телефонот ја знае својата положба, стрелка на бројчаникот може да покажува по екранот кон металот. Тоа е само насока: покажува кон компактни парчиња железо и челик, не кон магнети или долги предмети.';
 }

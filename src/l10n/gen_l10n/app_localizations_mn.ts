@@ -133,4 +133,19 @@ export class AppLocalizationsMn implements AppLocalizations {
   readonly vector_fit_found = 'Шилжилт олдлоо: {n} µT';
   readonly vector_apply_offset = 'Шилжилтийг хэрэглэх';
   readonly vector_clear_offset = 'Шилжилтийг арилгах';
+  readonly alarm_style = 'Дохиоллын төрөл';
+  readonly alarm_style_beeps = 'Дохио';
+  readonly alarm_style_tone = 'Тасралтгүй ая';
+  readonly bearing_ahead = 'урд';
+  readonly bearing_ahead_right = 'урд баруун талд';
+  readonly bearing_right = 'баруун талд';
+  readonly bearing_behind_right = 'ард баруун талд';
+  readonly bearing_behind = 'ард';
+  readonly bearing_behind_left = 'ард зүүн талд';
+  readonly bearing_left = 'зүүн талд';
+  readonly bearing_ahead_left = 'урд зүүн талд';
+  readonly bearing_arrow_label = 'Металл: {direction}';
+  readonly help_bearing_title = 'Металл руу заах сум';
+  readonly help_bearing_content =
+    'Заалтыг тэглэсэн, утас өөрийн байрлалаа мэдэж байх үед заалт дээрх сум дэлгэцийн дагуу металл руу зааж болно. Энэ бол зөвхөн сануулга: сум төмөр, гангийн жижиг нягт хэсгийг заана, соронз эсвэл урт биетийг заахгүй.';
 }

@@ -133,4 +133,19 @@ export class AppLocalizationsMs implements AppLocalizations {
   readonly vector_fit_found = 'Ofset ditemui: {n} µT';
   readonly vector_apply_offset = 'Guna ofset';
   readonly vector_clear_offset = 'Kosongkan ofset';
+  readonly alarm_style = 'Gaya penggera';
+  readonly alarm_style_beeps = 'Bip';
+  readonly alarm_style_tone = 'Nada';
+  readonly bearing_ahead = 'di hadapan';
+  readonly bearing_ahead_right = 'di hadapan kanan';
+  readonly bearing_right = 'di kanan';
+  readonly bearing_behind_right = 'di belakang kanan';
+  readonly bearing_behind = 'di belakang';
+  readonly bearing_behind_left = 'di belakang kiri';
+  readonly bearing_left = 'di kiri';
+  readonly bearing_ahead_left = 'di hadapan kiri';
+  readonly bearing_arrow_label = 'Logam {direction}';
+  readonly help_bearing_title = 'Anak panah ke arah logam';
+  readonly help_bearing_content =
+    'Semasa dail disifarkan dan telefon mengetahui kedudukannya, anak panah pada dail boleh menunjuk sepanjang skrin ke arah logam. Ia hanya petunjuk: ia menunjuk kepada kepingan padat besi dan keluli, bukan magnet atau objek panjang.';
 }

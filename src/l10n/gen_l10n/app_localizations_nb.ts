@@ -132,4 +132,19 @@ export class AppLocalizationsNb implements AppLocalizations {
   readonly vector_fit_found = 'Forskyvning funnet: {n} µT';
   readonly vector_apply_offset = 'Bruk forskyvning';
   readonly vector_clear_offset = 'Fjern forskyvning';
+  readonly alarm_style = 'Alarmtype';
+  readonly alarm_style_beeps = 'Pip';
+  readonly alarm_style_tone = 'Tone';
+  readonly bearing_ahead = 'foran';
+  readonly bearing_ahead_right = 'foran til høyre';
+  readonly bearing_right = 'til høyre';
+  readonly bearing_behind_right = 'bak til høyre';
+  readonly bearing_behind = 'bak';
+  readonly bearing_behind_left = 'bak til venstre';
+  readonly bearing_left = 'til venstre';
+  readonly bearing_ahead_left = 'foran til venstre';
+  readonly bearing_arrow_label = 'Metall {direction}';
+  readonly help_bearing_title = 'Pilen mot metallet';
+  readonly help_bearing_content =
+    'Mens skiven er nullstilt og telefonen kjenner stillingen sin, kan en pil på skiven peke langs skjermen mot metallet. Det er et hint: den peker mot kompakte biter av jern og stål, ikke mot magneter eller lange gjenstander.';
 }

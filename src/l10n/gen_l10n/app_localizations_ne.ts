@@ -132,4 +132,19 @@ export class AppLocalizationsNe implements AppLocalizations {
   readonly vector_fit_found = 'अफसेट भेटियो: {n} µT';
   readonly vector_apply_offset = 'अफसेट लागू गर्नुहोस्';
   readonly vector_clear_offset = 'अफसेट हटाउनुहोस्';
+  readonly alarm_style = 'अलार्मको शैली';
+  readonly alarm_style_beeps = 'बिप';
+  readonly alarm_style_tone = 'स्वर';
+  readonly bearing_ahead = 'अगाडि';
+  readonly bearing_ahead_right = 'अगाडि दायाँ';
+  readonly bearing_right = 'दायाँ';
+  readonly bearing_behind_right = 'पछाडि दायाँ';
+  readonly bearing_behind = 'पछाडि';
+  readonly bearing_behind_left = 'पछाडि बायाँ';
+  readonly bearing_left = 'बायाँ';
+  readonly bearing_ahead_left = 'अगाडि बायाँ';
+  readonly bearing_arrow_label = 'धातु {direction}';
+  readonly help_bearing_title = 'धातुतर्फ तीर';
+  readonly help_bearing_content =
+    'डायल शून्यमा सेट भएको र फोनले आफ्नो स्थिति थाहा पाएको बेला, डायलमा एउटा तीरले स्क्रिनसँगै धातुतर्फ देखाउन सक्छ। यो केवल सङ्केत हो: यसले फलाम र स्टिलका साना ठोस टुक्राहरूतर्फ देखाउँछ, चुम्बक वा लामा वस्तुहरूतर्फ होइन।';
 }

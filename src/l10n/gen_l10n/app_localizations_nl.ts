@@ -132,4 +132,19 @@ export class AppLocalizationsNl implements AppLocalizations {
   readonly vector_fit_found = 'Afwijking gevonden: {n} µT';
   readonly vector_apply_offset = 'Afwijking toepassen';
   readonly vector_clear_offset = 'Afwijking wissen';
+  readonly alarm_style = 'Alarmstijl';
+  readonly alarm_style_beeps = 'Piepjes';
+  readonly alarm_style_tone = 'Toon';
+  readonly bearing_ahead = 'vooraan';
+  readonly bearing_ahead_right = 'rechtsvoor';
+  readonly bearing_right = 'rechts';
+  readonly bearing_behind_right = 'rechtsachter';
+  readonly bearing_behind = 'achter';
+  readonly bearing_behind_left = 'linksachter';
+  readonly bearing_left = 'links';
+  readonly bearing_ahead_left = 'linksvoor';
+  readonly bearing_arrow_label = 'Metaal {direction}';
+  readonly help_bearing_title = 'De pijl naar het metaal';
+  readonly help_bearing_content =
+    'Zolang de wijzerplaat op nul staat en de telefoon zijn stand kent, kan een pijl op de wijzerplaat langs het scherm naar het metaal wijzen. Het is een hint: hij wijst naar compacte stukken ijzer en staal, niet naar magneten of lange voorwerpen.';
 }

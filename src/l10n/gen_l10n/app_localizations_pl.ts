@@ -132,4 +132,19 @@ export class AppLocalizationsPl implements AppLocalizations {
   readonly vector_fit_found = 'Znalezione przesunięcie: {n} µT';
   readonly vector_apply_offset = 'Zastosuj przesunięcie';
   readonly vector_clear_offset = 'Usuń przesunięcie';
+  readonly alarm_style = 'Rodzaj alarmu';
+  readonly alarm_style_beeps = 'Piknięcia';
+  readonly alarm_style_tone = 'Ton';
+  readonly bearing_ahead = 'z przodu';
+  readonly bearing_ahead_right = 'z przodu po prawej';
+  readonly bearing_right = 'po prawej';
+  readonly bearing_behind_right = 'z tyłu po prawej';
+  readonly bearing_behind = 'z tyłu';
+  readonly bearing_behind_left = 'z tyłu po lewej';
+  readonly bearing_left = 'po lewej';
+  readonly bearing_ahead_left = 'z przodu po lewej';
+  readonly bearing_arrow_label = 'Metal {direction}';
+  readonly help_bearing_title = 'Strzałka do metalu';
+  readonly help_bearing_content =
+    'Gdy tarcza jest wyzerowana, a telefon zna swoje położenie, strzałka na tarczy może wskazywać wzdłuż ekranu kierunek metalu. To tylko wskazówka: wskazuje zwarte kawałki żelaza i stali, a nie magnesy ani długie przedmioty.';
 }

@@ -132,4 +132,19 @@ export class AppLocalizationsPt implements AppLocalizations {
   readonly vector_fit_found = 'Desvio encontrado: {n} µT';
   readonly vector_apply_offset = 'Aplicar desvio';
   readonly vector_clear_offset = 'Limpar desvio';
+  readonly alarm_style = 'Estilo do alarme';
+  readonly alarm_style_beeps = 'Bipes';
+  readonly alarm_style_tone = 'Tom';
+  readonly bearing_ahead = 'à frente';
+  readonly bearing_ahead_right = 'à frente e à direita';
+  readonly bearing_right = 'à direita';
+  readonly bearing_behind_right = 'atrás e à direita';
+  readonly bearing_behind = 'atrás';
+  readonly bearing_behind_left = 'atrás e à esquerda';
+  readonly bearing_left = 'à esquerda';
+  readonly bearing_ahead_left = 'à frente e à esquerda';
+  readonly bearing_arrow_label = 'Metal {direction}';
+  readonly help_bearing_title = 'A seta para o metal';
+  readonly help_bearing_content =
+    'Enquanto o mostrador está zerado e o celular conhece sua orientação, uma seta no mostrador pode apontar, ao longo da tela, para o metal. É uma dica: aponta para peças compactas de ferro e aço, não para ímãs nem objetos compridos.';
 }

@@ -133,4 +133,19 @@ export class AppLocalizationsRo implements AppLocalizations {
   readonly vector_fit_found = 'Decalaj găsit: {n} µT';
   readonly vector_apply_offset = 'Aplică decalajul';
   readonly vector_clear_offset = 'Șterge decalajul';
+  readonly alarm_style = 'Stil alarmă';
+  readonly alarm_style_beeps = 'Bipuri';
+  readonly alarm_style_tone = 'Ton';
+  readonly bearing_ahead = 'în față';
+  readonly bearing_ahead_right = 'în față la dreapta';
+  readonly bearing_right = 'la dreapta';
+  readonly bearing_behind_right = 'în spate la dreapta';
+  readonly bearing_behind = 'în spate';
+  readonly bearing_behind_left = 'în spate la stânga';
+  readonly bearing_left = 'la stânga';
+  readonly bearing_ahead_left = 'în față la stânga';
+  readonly bearing_arrow_label = 'Metal {direction}';
+  readonly help_bearing_title = 'Săgeata spre metal';
+  readonly help_bearing_content =
+    'Cât timp cadranul este adus la zero și telefonul își cunoaște poziția, o săgeată pe cadran poate arăta de-a lungul ecranului spre metal. Este un indiciu: arată spre bucăți compacte de fier și oțel, nu spre magneți sau obiecte lungi.';
 }

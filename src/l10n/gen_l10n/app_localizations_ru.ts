@@ -132,4 +132,19 @@ export class AppLocalizationsRu implements AppLocalizations {
   readonly vector_fit_found = 'Найдено смещение: {n} µT';
   readonly vector_apply_offset = 'Применить смещение';
   readonly vector_clear_offset = 'Сбросить смещение';
+  readonly alarm_style = 'Тип сигнала';
+  readonly alarm_style_beeps = 'Звуковые сигналы';
+  readonly alarm_style_tone = 'Тон';
+  readonly bearing_ahead = 'впереди';
+  readonly bearing_ahead_right = 'впереди справа';
+  readonly bearing_right = 'справа';
+  readonly bearing_behind_right = 'сзади справа';
+  readonly bearing_behind = 'сзади';
+  readonly bearing_behind_left = 'сзади слева';
+  readonly bearing_left = 'слева';
+  readonly bearing_ahead_left = 'впереди слева';
+  readonly bearing_arrow_label = 'Металл {direction}';
+  readonly help_bearing_title = 'Стрелка к металлу';
+  readonly help_bearing_content =
+    'Пока шкала обнулена и телефон знает своё положение, стрелка на шкале может указывать вдоль экрана в сторону металла. Это лишь подсказка: она указывает на компактные куски железа и стали, а не на магниты или длинные предметы.';
 }

@@ -133,4 +133,19 @@ export class AppLocalizationsSk implements AppLocalizations {
   readonly vector_fit_found = 'Nájdený posun: {n} µT';
   readonly vector_apply_offset = 'Použiť posun';
   readonly vector_clear_offset = 'Zrušiť posun';
+  readonly alarm_style = 'Štýl alarmu';
+  readonly alarm_style_beeps = 'Pípanie';
+  readonly alarm_style_tone = 'Tón';
+  readonly bearing_ahead = 'vpredu';
+  readonly bearing_ahead_right = 'vpredu vpravo';
+  readonly bearing_right = 'vpravo';
+  readonly bearing_behind_right = 'vzadu vpravo';
+  readonly bearing_behind = 'vzadu';
+  readonly bearing_behind_left = 'vzadu vľavo';
+  readonly bearing_left = 'vľavo';
+  readonly bearing_ahead_left = 'vpredu vľavo';
+  readonly bearing_arrow_label = 'Kov {direction}';
+  readonly help_bearing_title = 'Šípka ku kovu';
+  readonly help_bearing_content =
+    'Keď je ciferník vynulovaný a telefón pozná svoju polohu, šípka na ciferníku môže ukazovať pozdĺž displeja ku kovu. Je to len nápoveda: ukazuje na kompaktné kusy železa a ocele, nie na magnety ani dlhé predmety.';
 }

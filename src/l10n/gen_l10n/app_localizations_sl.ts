@@ -133,4 +133,19 @@ export class AppLocalizationsSl implements AppLocalizations {
   readonly vector_fit_found = 'Najden odmik: {n} µT';
   readonly vector_apply_offset = 'Uporabi odmik';
   readonly vector_clear_offset = 'Počisti odmik';
+  readonly alarm_style = 'Vrsta alarma';
+  readonly alarm_style_beeps = 'Piski';
+  readonly alarm_style_tone = 'Ton';
+  readonly bearing_ahead = 'spredaj';
+  readonly bearing_ahead_right = 'spredaj desno';
+  readonly bearing_right = 'desno';
+  readonly bearing_behind_right = 'zadaj desno';
+  readonly bearing_behind = 'zadaj';
+  readonly bearing_behind_left = 'zadaj levo';
+  readonly bearing_left = 'levo';
+  readonly bearing_ahead_left = 'spredaj levo';
+  readonly bearing_arrow_label = 'Kovina {direction}';
+  readonly help_bearing_title = 'Puščica proti kovini';
+  readonly help_bearing_content =
+    'Ko je številčnica ničelna in telefon pozna svojo lego, lahko puščica na številčnici kaže vzdolž zaslona proti kovini. To je le namig: kaže na kompaktne kose železa in jekla, ne na magnete ali dolge predmete.';
 }

@@ -133,4 +133,19 @@ export class AppLocalizationsSr implements AppLocalizations {
   readonly vector_fit_found = 'Пронађен помак: {n} µT';
   readonly vector_apply_offset = 'Примени помак';
   readonly vector_clear_offset = 'Поништи помак';
+  readonly alarm_style = 'Врста аларма';
+  readonly alarm_style_beeps = 'Пиштање';
+  readonly alarm_style_tone = 'Тон';
+  readonly bearing_ahead = 'напред';
+  readonly bearing_ahead_right = 'напред десно';
+  readonly bearing_right = 'десно';
+  readonly bearing_behind_right = 'позади десно';
+  readonly bearing_behind = 'позади';
+  readonly bearing_behind_left = 'позади лево';
+  readonly bearing_left = 'лево';
+  readonly bearing_ahead_left = 'напред лево';
+  readonly bearing_arrow_label = 'Метал {direction}';
+  readonly help_bearing_title = 'Стрелица ка металу';
+  readonly help_bearing_content =
+    'Док је бројчаник нулиран и телефон зна свој положај, стрелица на бројчанику може да показује дуж екрана ка металу. То је само смерница: показује на компактне комаде гвожђа и челика, не на магнете ни дугачке предмете.';
 }

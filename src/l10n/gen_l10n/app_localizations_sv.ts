@@ -132,4 +132,19 @@ export class AppLocalizationsSv implements AppLocalizations {
   readonly vector_fit_found = 'Förskjutning hittad: {n} µT';
   readonly vector_apply_offset = 'Använd förskjutning';
   readonly vector_clear_offset = 'Rensa förskjutning';
+  readonly alarm_style = 'Larmtyp';
+  readonly alarm_style_beeps = 'Pip';
+  readonly alarm_style_tone = 'Ton';
+  readonly bearing_ahead = 'framåt';
+  readonly bearing_ahead_right = 'framåt till höger';
+  readonly bearing_right = 'till höger';
+  readonly bearing_behind_right = 'bakåt till höger';
+  readonly bearing_behind = 'bakåt';
+  readonly bearing_behind_left = 'bakåt till vänster';
+  readonly bearing_left = 'till vänster';
+  readonly bearing_ahead_left = 'framåt till vänster';
+  readonly bearing_arrow_label = 'Metall {direction}';
+  readonly help_bearing_title = 'Pilen mot metallen';
+  readonly help_bearing_content =
+    'Medan skalan är nollställd och telefonen känner till sitt läge kan en pil på skalan peka längs skärmen mot metallen. Det är en ledtråd: den pekar mot kompakta bitar av järn och stål, inte mot magneter eller långa föremål.';
 }

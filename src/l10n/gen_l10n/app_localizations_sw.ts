@@ -133,4 +133,19 @@ export class AppLocalizationsSw implements AppLocalizations {
   readonly vector_fit_found = 'Mkengeuko umepatikana: {n} µT';
   readonly vector_apply_offset = 'Tumia mkengeuko';
   readonly vector_clear_offset = 'Futa mkengeuko';
+  readonly alarm_style = 'Mtindo wa kengele';
+  readonly alarm_style_beeps = 'Milio';
+  readonly alarm_style_tone = 'Sauti ya mfululizo';
+  readonly bearing_ahead = 'mbele';
+  readonly bearing_ahead_right = 'mbele kulia';
+  readonly bearing_right = 'kulia';
+  readonly bearing_behind_right = 'nyuma kulia';
+  readonly bearing_behind = 'nyuma';
+  readonly bearing_behind_left = 'nyuma kushoto';
+  readonly bearing_left = 'kushoto';
+  readonly bearing_ahead_left = 'mbele kushoto';
+  readonly bearing_arrow_label = 'Chuma {direction}';
+  readonly help_bearing_title = 'Mshale kuelekea chuma';
+  readonly help_bearing_content =
+    'Wakati piga imewekwa sifuri na simu inajua mkao wake, mshale kwenye piga unaweza kuelekeza kando ya skrini kuelekea chuma. Ni dokezo tu: unaelekeza vipande vidogo vilivyoshikamana vya chuma na feleji, si sumaku wala vitu virefu.';
 }

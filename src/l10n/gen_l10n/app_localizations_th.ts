@@ -131,4 +131,19 @@ export class AppLocalizationsTh implements AppLocalizations {
   readonly vector_fit_found = 'พบค่าชดเชย: {n} µT';
   readonly vector_apply_offset = 'ใช้ค่าชดเชย';
   readonly vector_clear_offset = 'ล้างค่าชดเชย';
+  readonly alarm_style = 'รูปแบบเสียงเตือน';
+  readonly alarm_style_beeps = 'เสียงบี๊บ';
+  readonly alarm_style_tone = 'เสียงต่อเนื่อง';
+  readonly bearing_ahead = 'ด้านหน้า';
+  readonly bearing_ahead_right = 'ด้านหน้าขวา';
+  readonly bearing_right = 'ด้านขวา';
+  readonly bearing_behind_right = 'ด้านหลังขวา';
+  readonly bearing_behind = 'ด้านหลัง';
+  readonly bearing_behind_left = 'ด้านหลังซ้าย';
+  readonly bearing_left = 'ด้านซ้าย';
+  readonly bearing_ahead_left = 'ด้านหน้าซ้าย';
+  readonly bearing_arrow_label = 'โลหะ: {direction}';
+  readonly help_bearing_title = 'ลูกศรชี้ไปยังโลหะ';
+  readonly help_bearing_content =
+    'ขณะที่หน้าปัดถูกตั้งศูนย์และโทรศัพท์รู้ท่าทางของตัวเอง ลูกศรบนหน้าปัดอาจชี้ไปตามหน้าจอไปทางโลหะ นี่เป็นเพียงคำใบ้: ลูกศรชี้ไปยังชิ้นเหล็กและเหล็กกล้าขนาดเล็กที่เป็นก้อน ไม่ใช่แม่เหล็กหรือวัตถุที่ยาว';
 }

@@ -133,4 +133,19 @@ export class AppLocalizationsTr implements AppLocalizations {
   readonly vector_fit_found = 'Sapma bulundu: {n} µT';
   readonly vector_apply_offset = 'Sapmayı uygula';
   readonly vector_clear_offset = 'Sapmayı kaldır';
+  readonly alarm_style = 'Alarm türü';
+  readonly alarm_style_beeps = 'Bip sesleri';
+  readonly alarm_style_tone = 'Ton';
+  readonly bearing_ahead = 'önde';
+  readonly bearing_ahead_right = 'önde sağda';
+  readonly bearing_right = 'sağda';
+  readonly bearing_behind_right = 'arkada sağda';
+  readonly bearing_behind = 'arkada';
+  readonly bearing_behind_left = 'arkada solda';
+  readonly bearing_left = 'solda';
+  readonly bearing_ahead_left = 'önde solda';
+  readonly bearing_arrow_label = 'Metal {direction}';
+  readonly help_bearing_title = 'Metali gösteren ok';
+  readonly help_bearing_content =
+    'Kadran sıfırlanmışken ve telefon duruşunu bilirken, kadrandaki bir ok ekran boyunca metalin yönünü gösterebilir. Bu bir ipucudur: ok, mıknatısları ya da uzun nesneleri değil, küçük ve yoğun demir ve çelik parçalarını gösterir.';
 }

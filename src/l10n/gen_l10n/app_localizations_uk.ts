@@ -132,4 +132,19 @@ export class AppLocalizationsUk implements AppLocalizations {
   readonly vector_fit_found = 'Знайдено зсув: {n} µT';
   readonly vector_apply_offset = 'Застосувати зсув';
   readonly vector_clear_offset = 'Скинути зсув';
+  readonly alarm_style = 'Тип сигналу';
+  readonly alarm_style_beeps = 'Звукові сигнали';
+  readonly alarm_style_tone = 'Тон';
+  readonly bearing_ahead = 'попереду';
+  readonly bearing_ahead_right = 'попереду праворуч';
+  readonly bearing_right = 'праворуч';
+  readonly bearing_behind_right = 'позаду праворуч';
+  readonly bearing_behind = 'позаду';
+  readonly bearing_behind_left = 'позаду ліворуч';
+  readonly bearing_left = 'ліворуч';
+  readonly bearing_ahead_left = 'попереду ліворуч';
+  readonly bearing_arrow_label = 'Метал {direction}';
+  readonly help_bearing_title = 'Стрілка до металу';
+  readonly help_bearing_content =
+    'Поки шкалу обнулено і телефон знає своє положення, стрілка на шкалі може вказувати вздовж екрана в бік металу. Це лише підказка: вона вказує на компактні шматки заліза й сталі, а не на магніти чи довгі предмети.';
 }

@@ -133,4 +133,19 @@ export class AppLocalizationsVi implements AppLocalizations {
   readonly vector_fit_found = 'Đã tìm thấy độ lệch: {n} µT';
   readonly vector_apply_offset = 'Áp dụng độ lệch';
   readonly vector_clear_offset = 'Xóa độ lệch';
+  readonly alarm_style = 'Kiểu báo động';
+  readonly alarm_style_beeps = 'Tiếng bíp';
+  readonly alarm_style_tone = 'Âm liên tục';
+  readonly bearing_ahead = 'phía trước';
+  readonly bearing_ahead_right = 'phía trước bên phải';
+  readonly bearing_right = 'bên phải';
+  readonly bearing_behind_right = 'phía sau bên phải';
+  readonly bearing_behind = 'phía sau';
+  readonly bearing_behind_left = 'phía sau bên trái';
+  readonly bearing_left = 'bên trái';
+  readonly bearing_ahead_left = 'phía trước bên trái';
+  readonly bearing_arrow_label = 'Kim loại {direction}';
+  readonly help_bearing_title = 'Mũi tên chỉ tới kim loại';
+  readonly help_bearing_content =
+    'Khi mặt đồng hồ đã đặt về không và điện thoại biết tư thế của nó, một mũi tên trên mặt đồng hồ có thể chỉ dọc theo màn hình về phía kim loại. Đây chỉ là gợi ý: mũi tên chỉ tới những mẩu sắt và thép nhỏ gọn, không phải nam châm hay vật dài.';
 }

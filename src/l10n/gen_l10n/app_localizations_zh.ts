@@ -128,4 +128,19 @@ export class AppLocalizationsZh implements AppLocalizations {
   readonly vector_fit_found = '已找到偏移：{n} µT';
   readonly vector_apply_offset = '应用偏移';
   readonly vector_clear_offset = '清除偏移';
+  readonly alarm_style = '警报方式';
+  readonly alarm_style_beeps = '哔声';
+  readonly alarm_style_tone = '连续音';
+  readonly bearing_ahead = '前方';
+  readonly bearing_ahead_right = '右前方';
+  readonly bearing_right = '右方';
+  readonly bearing_behind_right = '右后方';
+  readonly bearing_behind = '后方';
+  readonly bearing_behind_left = '左后方';
+  readonly bearing_left = '左方';
+  readonly bearing_ahead_left = '左前方';
+  readonly bearing_arrow_label = '金属：{direction}';
+  readonly help_bearing_title = '指向金属的箭头';
+  readonly help_bearing_content =
+    '表盘已归零且手机知道自身姿态时，表盘上的箭头可能沿屏幕指向金属。这只是提示：箭头指向小块致密的铁和钢，而不是磁铁或长条物体。';
 }

@@ -132,4 +132,19 @@ export class AppLocalizationsZu implements AppLocalizations {
   readonly vector_fit_found = 'Ukuchezuka kutholakele: {n} µT';
   readonly vector_apply_offset = 'Sebenzisa ukuchezuka';
   readonly vector_clear_offset = 'Sula ukuchezuka';
+  readonly alarm_style = 'Isitayela se-alamu';
+  readonly alarm_style_beeps = 'Ama-bhiphu';
+  readonly alarm_style_tone = 'Ithoni';
+  readonly bearing_ahead = 'phambili';
+  readonly bearing_ahead_right = 'phambili ngakwesokudla';
+  readonly bearing_right = 'ngakwesokudla';
+  readonly bearing_behind_right = 'ngemuva ngakwesokudla';
+  readonly bearing_behind = 'ngemuva';
+  readonly bearing_behind_left = 'ngemuva ngakwesobunxele';
+  readonly bearing_left = 'ngakwesobunxele';
+  readonly bearing_ahead_left = 'phambili ngakwesobunxele';
+  readonly bearing_arrow_label = 'Insimbi {direction}';
+  readonly help_bearing_title = 'Umcibisholo obheke ensimbini';
+  readonly help_bearing_content =
+    'Ngesikhathi idayeli isethwe ku-zero futhi ifoni yazi ukuma kwayo, umcibisholo osedayelini ungakhomba ngokuhambisana nesikrini ubheke ensimbini. Kuyisixwayiso nje: ukhomba izingcezu ezincane eziqinile zensimbi ne-steel, hhayi ozibuthe noma izinto ezinde.';
 }

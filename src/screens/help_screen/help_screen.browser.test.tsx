@@ -30,7 +30,7 @@ describe.each([
   [393, 851],
   [360, 640],
 ])('the help screen at %i×%i', (width, height) => {
-  it('shows the four sections in order with the pictures at their own size', async () => {
+  it('shows the sections in order with the pictures at their own size', async () => {
     const pictures = await openHelp(width, height);
     const headings = [...document.querySelectorAll('.help-screen__content :is(h1, h2)')].map(
       (h) => h.textContent,
@@ -39,6 +39,7 @@ describe.each([
       'How to calibrate this app?',
       'How strong is the sensor?',
       'Which metals will the app detect?',
+      'The arrow to the metal',
       'The app won’t work. What can I do?',
     ]);
     expect(pictures.map((img) => img.getBoundingClientRect().width)).toEqual([189, 320, 320]);

@@ -12,6 +12,7 @@ import {
 import { MagnetometerCubit } from '../../bloc/magnetometer_cubit/magnetometer_cubit.ts';
 import { shownValue } from '../../field/shown_value.ts';
 import { sensorSpeedOf } from '../../bloc/hive_cubit/sensor_speed.ts';
+import { alarmStyleOf } from '../../bloc/hive_cubit/alarm_style.ts';
 import { offsetFromSetting } from '../../field/hard_iron_fit.ts';
 import { CustomIcons } from '../../custom_icons.ts';
 import { useAppLocalizations } from '../../l10n/index.ts';
@@ -35,6 +36,7 @@ import { ChartLegend } from './widgets/chart_legend.tsx';
 import { ChartWidget } from './widgets/chart_widget.tsx';
 import { CircleChartState } from './widgets/circle_chart_state.tsx';
 import { DialAnnouncer } from './widgets/dial_announcer.tsx';
+import { MetalBearingArrow } from './widgets/metal_bearing_arrow.tsx';
 import './main_screen.css';
 
 const DIAL_ROTATION_RAD = 0.33 * Math.PI;
@@ -99,6 +101,7 @@ export function MainScreen() {
     magnetometer.setHardIronOffset(offsetFromSetting(settings.hardIronOffset));
     functionalities.soundsToogle(settings.soundsOn);
     void functionalities.setAlarmSound(settings.alarmSoundIndex);
+    functionalities.setAlarmStyle(alarmStyleOf(settings.alarmStyleIndex), settings.alarmTrigerValue);
     functionalities.vibratorToogle(settings.vibrationsOn);
   });
 
@@ -173,6 +176,7 @@ export function MainScreen() {
               <CircleChartState magnetometerState={magnetometerState} hiveState={hiveState} />
             </div>
             <DialAnnouncer magnetometerState={magnetometerState} hiveState={hiveState} alarm={alarmOn} />
+            <MetalBearingArrow magnetometerState={magnetometerState} />
           </div>
         </section>
         <div

@@ -4,7 +4,7 @@ import { useCloseModal } from '../../../navigation/navigator_view.tsx';
 import './custom_list_tile.css';
 
 /** Which setting an option sheet changes. */
-export type OptionKind = 'sensivity' | 'graphRate' | 'alarmSounds' | 'sensorSpeed';
+export type OptionKind = 'sensivity' | 'graphRate' | 'alarmSounds' | 'sensorSpeed' | 'alarmStyle';
 
 /** The stored setting behind each kind of option sheet. */
 export const SETTING_OF_KIND = {
@@ -12,6 +12,7 @@ export const SETTING_OF_KIND = {
   graphRate: 'graphRateIndex',
   alarmSounds: 'alarmSoundIndex',
   sensorSpeed: 'sensorSpeedIndex',
+  alarmStyle: 'alarmStyleIndex',
 } as const satisfies Record<OptionKind, keyof HiveSettings>;
 
 interface CustomListTileProps {

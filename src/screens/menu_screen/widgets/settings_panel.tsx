@@ -6,6 +6,7 @@ import { CustomIcons, type CustomIcon } from '../../../custom_icons.ts';
 import { useAppLocalizations } from '../../../l10n/index.ts';
 import { useNavigator } from '../../../navigation/navigator_view.tsx';
 import { AlarmSoundModalSheet } from './alarm_sound_modal_sheet.tsx';
+import { AlarmStyleModalSheet } from './alarm_style_modal_sheet.tsx';
 import { CustomDivider } from './custom_divider.tsx';
 import { GraphRateModal } from './graph_rate_modal_sheet.tsx';
 import { InputModalSheet } from './input_modal_sheet.tsx';
@@ -15,6 +16,7 @@ import { SensorSpeedModalSheet } from './sensor_speed_modal_sheet.tsx';
 import { SettingsButton } from './settings_button.tsx';
 import {
   alarmSoundText,
+  alarmStyleText,
   graphRateText,
   sensitivityText,
   sensorSpeedText,
@@ -56,6 +58,12 @@ export function SettingsPanel({ state }: { state: HiveState }) {
       title: t.menu_alarm_sound,
       valueText: alarmSoundText(state.alarmSoundIndex),
       sheet: <AlarmSoundModalSheet />,
+    },
+    {
+      icon: CustomIcons.alarmSound,
+      title: t.alarm_style,
+      valueText: alarmStyleText(state.alarmStyleIndex, t),
+      sheet: <AlarmStyleModalSheet />,
     },
     {
       icon: CustomIcons.triggerValue,

@@ -32,6 +32,11 @@ export function sensorSpeedText(index: number, t: AppLocalizations): string {
   return index === 1 ? t.detection_speed_fast : t.detection_speed_standard;
 }
 
+/** Anything but 1 shows as the beeps. */
+export function alarmStyleText(index: number, t: AppLocalizations): string {
+  return index === 1 ? t.alarm_style_tone : t.alarm_style_beeps;
+}
+
 export function switchText(on: boolean, t: AppLocalizations): string {
   return on ? t.detection_switch_on : t.detection_switch_off;
 }

@@ -1,0 +1,159 @@
+import { describe, expect, it } from 'vitest';
+import { earthField, magnetField, sphereField } from '../test_support/metal_objects.ts';
+import { turnAbout, X_AXIS, Z_AXIS } from '../test_support/field_simulation.ts';
+import {
+  dipoleField,
+  directionStep,
+  fitInducedDipole,
+  screenBearing,
+  stepsApart,
+  trustedDipole,
+} from './dipole_bearing.ts';
+import { difference, length, type Vector3 } from './world_frame.ts';
+
+const DEG = Math.PI / 180;
+const LEVEL = { x: 0, y: 0, z: 0, w: 1 };
+
+function unit(v: Vector3): Vector3 {
+  const n = length(v);
+  return { x: v.x / n, y: v.y / n, z: v.z / n };
+}
+
+describe('fitInducedDipole', () => {
+  it.each([
+    // inclination, where the sphere lies (east, north, up; cm)
+    { inclination: 0, at: { x: 3, y: 1, z: -3 } },
+    { inclination: 0, at: { x: 0, y: 4, z: -2 } },
+    { inclination: 20, at: { x: -2, y: -2, z: -4 } },
+    { inclination: 45, at: { x: 1, y: -6, z: -3 } },
+    { inclination: 65, at: { x: -5, y: 1, z: -2.5 } },
+    { inclination: -65, at: { x: 2, y: 2, z: -6 } },
+    { inclination: 65, at: { x: 0.5, y: 0, z: -7 } },
+  ])('finds a sphere at $at under a field dipping $inclination°', ({ inclination, at }) => {
+    const earth = earthField(inclination);
+    const d = sphereField(at, 1.5, earth);
+    const fit = fitInducedDipole(d, earth)!;
+    const truth = unit(at);
+    expect(length(difference(fit.towardsObject, truth))).toBeLessThan(1e-9);
+    // k is (a/r)³ (μ−1)/(μ+2) for the sphere.
+    expect(fit.k).toBeCloseTo((0.75 / length(at)) ** 3 * (199 / 202), 12);
+    expect(length(difference(dipoleField(fit, earth), d))).toBeLessThan(1e-9);
+  });
+
+  it('leaves a residual for a field that no induced dipole gives, and nothing for no field', () => {
+    const earth = earthField(65);
+    // Along the Earth's field at the phone an induced dipole can only add to it (3(B0·r̂)r̂ − B0 = 2B0 there).
+    const against = { x: earth.x * -0.2, y: earth.y * -0.2, z: earth.z * -0.2 };
+    const fit = fitInducedDipole(against, earth);
+    expect(fit === undefined || length(difference(dipoleField(fit, earth), against)) > 1).toBe(true);
+    expect(fitInducedDipole({ x: 0, y: 0, z: 0 }, earth)).toBeUndefined();
+  });
+});
+
+describe('trustedDipole', () => {
+  const earth = earthField(45);
+  it.each([
+    {
+      name: 'a steel sphere beside and below',
+      d: sphereField({ x: -1.5, y: 0.5, z: -2 }, 1.5, earth),
+      shown: true,
+    },
+    {
+      name: 'the same sphere far off, in the noise',
+      d: sphereField({ x: -12, y: 4, z: -10 }, 1.5, earth),
+      shown: false,
+    },
+    { name: 'a sphere straight below', d: sphereField({ x: 0.2, y: 0, z: -4 }, 1.5, earth), shown: false },
+    // A magnet's field is no induced dipole's: k far beyond a compact piece of iron's, or no fit at all.
+    {
+      name: 'a small magnet',
+      d: magnetField({ x: 3, y: 2, z: -3 }, { x: 0.05, y: -0.1, z: 0.02 }),
+      shown: false,
+    },
+  ])('$name: shown $shown', ({ d, shown }) => {
+    expect(trustedDipole(d, earth) !== undefined).toBe(shown);
+  });
+
+  it('turns down a solution that the noise swings round', () => {
+    // Beside the magic angle (B0·r̂ near 0), u is short and its direction rests on the last microtesla.
+    const d = sphereField({ x: 0.1, y: -2, z: -1.9 }, 2, earth);
+    expect(fitInducedDipole(d, earth)).toBeDefined();
+    expect(trustedDipole(d, earth)).toBeUndefined();
+    expect(trustedDipole(d, earth, 0.01)).toBeDefined();
+  });
+});
+
+describe('directions on the screen', () => {
+  it.each([
+    [0, 0],
+    [22.4, 0],
+    [22.6, 1],
+    [90, 2],
+    [180, 4],
+    [250, 6],
+    [337.4, 7],
+    [337.6, 0],
+    [-90, 6],
+  ])('%d° is step %d', (angle, step) => {
+    expect(directionStep(angle)).toBe(step);
+  });
+
+  it.each([
+    [0, 0, 0],
+    [0, 1, 1],
+    [0, 7, 1],
+    [1, 6, 3],
+    [2, 6, 4],
+  ])('steps %d and %d are %d apart', (a, b, apart) => {
+    expect(stepsApart(a, b)).toBe(apart);
+  });
+
+  it.each([
+    // where the object lies in the world, the phone's attitude, the arrow's angle on the screen
+    {
+      name: 'west of a level phone',
+      towards: unit({ x: -1, y: 0, z: -1 }),
+      attitude: LEVEL,
+      angle: 270,
+      direction: 'left',
+    },
+    {
+      name: 'north-east of a level phone',
+      towards: unit({ x: 1, y: 1, z: -1 }),
+      attitude: LEVEL,
+      angle: 45,
+      direction: 'aheadRight',
+    },
+    // Turned a quarter left, the phone's top edge faces west.
+    {
+      name: 'west of a phone turned left',
+      towards: unit({ x: -1, y: 0, z: -1 }),
+      attitude: turnAbout(Z_AXIS, 90 * DEG),
+      angle: 0,
+      direction: 'ahead',
+    },
+    {
+      name: 'north of a phone turned left',
+      towards: unit({ x: 0, y: 1, z: -0.5 }),
+      attitude: turnAbout(Z_AXIS, 90 * DEG),
+      angle: 90,
+      direction: 'right',
+    },
+    // Tilted up by 30° about its x axis, the screen shows a north offset shortened but still ahead.
+    {
+      name: 'north of a tilted phone',
+      towards: unit({ x: 0, y: 1, z: -0.3 }),
+      attitude: turnAbout(X_AXIS, 30 * DEG),
+      angle: 0,
+      direction: 'ahead',
+    },
+  ])('$name points $direction', ({ towards, attitude, angle, direction }) => {
+    const bearing = screenBearing(towards, attitude)!;
+    expect(bearing.angleDeg).toBeCloseTo(angle, 6);
+    expect(bearing.direction).toBe(direction);
+  });
+
+  it('has no direction for an object straight through the screen', () => {
+    expect(screenBearing({ x: 0.1, y: 0, z: -0.99 }, LEVEL)).toBeUndefined();
+  });
+});

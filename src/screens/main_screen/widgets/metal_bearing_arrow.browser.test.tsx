@@ -1,0 +1,91 @@
+import { act, useState } from 'react';
+import { afterEach, describe, expect, it } from 'vitest';
+import { MagnetometerState } from '../../../bloc/magnetometer_cubit/magnetometer_state.ts';
+import { plus, type Vector3 } from '../../../field/world_frame.ts';
+import { renderInApp, type Harness } from '../../../test_support/app_harness.tsx';
+import { EARTH_FIELD, turnAbout, Z_AXIS } from '../../../test_support/field_simulation.ts';
+import { sphereField } from '../../../test_support/metal_objects.ts';
+import { MetalBearingArrow } from './metal_bearing_arrow.tsx';
+
+(globalThis as { IS_REACT_ACT_ENVIRONMENT?: boolean }).IS_REACT_ACT_ENVIRONMENT = true;
+
+const DEG = Math.PI / 180;
+
+/** Zeroed in the Earth's field, with a 2 cm steel ball at `ball` (cm from the phone, world frame). */
+function zeroedWith(ball: Vector3 | undefined, headingDeg = 0, changes: Partial<MagnetometerState> = {}) {
+  const field = ball ? plus(EARTH_FIELD, sphereField(ball, 2, EARTH_FIELD)) : EARTH_FIELD;
+  return new MagnetometerState().copyWith({
+    zeroed: true,
+    vectorZeroed: true,
+    zeroVector: EARTH_FIELD,
+    attitudeKnown: true,
+    attitude: turnAbout(Z_AXIS, headingDeg * DEG),
+    worldField: field,
+    ...changes,
+  });
+}
+
+/** The ball 2.5 cm beside the phone, 2 cm below it, `azimuthDeg` clockwise from north. */
+const ballAt = (azimuthDeg: number): Vector3 => ({
+  x: 2.5 * Math.sin(azimuthDeg * DEG),
+  y: 2.5 * Math.cos(azimuthDeg * DEG),
+  z: -2,
+});
+
+let harness: Harness | undefined;
+afterEach(async () => {
+  await harness?.unmount();
+  harness = undefined;
+});
+
+async function renderArrow(first: MagnetometerState) {
+  let show: (next: MagnetometerState) => void = () => undefined;
+  function Host() {
+    const [state, setState] = useState(first);
+    show = setState;
+    return <MetalBearingArrow magnetometerState={state} />;
+  }
+  harness = await renderInApp(() => <Host />);
+  const container = harness.container;
+  return {
+    show: (next: MagnetometerState) => act(async () => show(next)),
+    label: () => container.querySelector('[role="img"]')?.getAttribute('aria-label'),
+    said: () => container.querySelector('[aria-live]')!.textContent,
+  };
+}
+
+describe('MetalBearingArrow', () => {
+  it.each([
+    { name: 'not zeroed', state: zeroedWith(ballAt(270), 0, { zeroed: false }) },
+    { name: 'zeroed by magnitude only', state: zeroedWith(ballAt(270), 0, { vectorZeroed: false }) },
+    { name: 'without the attitude', state: zeroedWith(ballAt(270), 0, { attitudeKnown: false }) },
+    { name: 'nothing near', state: zeroedWith(undefined) },
+  ])('shows no arrow $name', async ({ state }) => {
+    const arrow = await renderArrow(state);
+    expect(arrow.label()).toBeUndefined();
+    expect(arrow.said()).toBe('');
+  });
+
+  it('names the direction, and says it when it appears and when it moves by more than one step', async () => {
+    const arrow = await renderArrow(zeroedWith(ballAt(270)));
+    expect(arrow.label()).toBe('Metal to the left');
+    expect(arrow.said()).toBe('Metal to the left');
+    // One step round: the image follows, the live region keeps quiet.
+    await arrow.show(zeroedWith(ballAt(315)));
+    expect(arrow.label()).toBe('Metal ahead and to the left');
+    expect(arrow.said()).toBe('Metal to the left');
+    // Two steps from what was said last.
+    await arrow.show(zeroedWith(ballAt(0)));
+    expect(arrow.label()).toBe('Metal ahead');
+    expect(arrow.said()).toBe('Metal ahead');
+    // The phone turned a quarter right: the same ball now lies to its left.
+    await arrow.show(zeroedWith(ballAt(0), -90));
+    expect(arrow.label()).toBe('Metal to the left');
+    expect(arrow.said()).toBe('Metal to the left');
+    // Gone and back: said again, even in the same direction.
+    await arrow.show(zeroedWith(undefined));
+    expect(arrow.label()).toBeUndefined();
+    await arrow.show(zeroedWith(ballAt(0), -90));
+    expect(arrow.said()).toBe('Metal to the left');
+  });
+});
