@@ -4,6 +4,10 @@ import path from 'node:path';
 
 const SPECIFIER = /^\.{1,2}\//;
 
+/**
+ * @param {string[][]} layers
+ * @param {string} file
+ */
 function layerOf(layers, file) {
   return layers.findIndex((prefixes) =>
     prefixes.some((prefix) => file === prefix || file.startsWith(prefix)),
@@ -31,13 +35,20 @@ export const layeredImports = {
     },
   },
   create(context) {
-    const { layers = [], exempt = [] } = context.options[0] ?? {};
+    /** @type {{ layers?: string[][], exempt?: string[] }} */
+    const options = context.options[0] ?? {};
+    const { layers = [], exempt = [] } = options;
     const root = context.cwd;
     const from = path.relative(root, context.filename).split(path.sep).join('/');
     if (!from.startsWith('src/') || exempt.some((pattern) => new RegExp(pattern).test(from))) return {};
     const fromLayer = layerOf(layers, from);
+    /** @param {number} index */
     const layerName = (index) => layers[index][0].replace(/\/$/, '');
 
+    /**
+     * @param {import('estree').Node} node
+     * @param {unknown} specifier
+     */
     function check(node, specifier) {
       if (typeof specifier !== 'string' || !SPECIFIER.test(specifier)) return;
       const target = path.posix.normalize(
