@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { turnAbout, Z_AXIS } from '../test_support/field_simulation.ts';
-import { AttitudePairing, MAX_HOLD_MS } from './attitude_pairing.ts';
+import { AttitudePairing, MAX_HOLD_MS, MIN_HOLD_MS } from './attitude_pairing.ts';
 import type { Attitude, MagnetometerReading } from './reading.ts';
 
 const DEG = Math.PI / 180;
@@ -45,14 +45,26 @@ describe('pairing field readings with the attitude at their timestamp', () => {
     expect(pairing.holding).toBe(false);
   });
 
-  it('lets a held reading go with the latest attitude once it has waited long enough', () => {
-    const pairing = new AttitudePairing();
-    pairing.addAttitude({ time: 0, attitude: turning(0) });
-    pairing.addReading(reading(300), 1000);
-    expect(pairing.releaseDue(1000 + MAX_HOLD_MS - 1)).toEqual([]);
-    const out = pairing.releaseDue(1000 + MAX_HOLD_MS);
-    expect(out.map(heading)).toEqual([expect.closeTo(0, 6)]);
-  });
+  it.each([
+    { name: 'a single report', attitudes: [0], hold: MIN_HOLD_MS },
+    { name: 'reports 20 ms apart', attitudes: [0, 20], hold: MIN_HOLD_MS },
+    { name: 'reports 200 ms apart', attitudes: [0, 200], hold: 300 },
+    {
+      name: 'reports seconds apart (a sensor that reports changes)',
+      attitudes: [0, 3000],
+      hold: MAX_HOLD_MS,
+    },
+  ])(
+    'lets a held reading go with the latest attitude once it has waited: $name, $hold ms',
+    ({ attitudes, hold }) => {
+      const pairing = new AttitudePairing();
+      for (const time of attitudes) pairing.addAttitude({ time, attitude: turning(time) });
+      pairing.addReading(reading(attitudes.at(-1)! + 10), 1000);
+      expect(pairing.releaseDue(1000 + hold - 1)).toEqual([]);
+      const out = pairing.releaseDue(1000 + hold);
+      expect(out.map(heading)).toEqual([expect.closeTo(attitudes.at(-1)! * 0.1, 6)]);
+    },
+  );
 
   it('leaves a reading that carries its own attitude as it is, and ignores an attitude out of order', () => {
     const pairing = new AttitudePairing();

@@ -8,10 +8,13 @@ export interface TimedAttitude {
 }
 
 /**
- * How long a reading waits for the attitude after it, on the clock of arrival (ms). A sensor that reports
- * only changes (an emulated one) may never send it: then the latest attitude, which still holds, is taken.
+ * How long a reading waits for the attitude after it, on the clock of arrival (ms): one and a half of the
+ * attitude's last period, within these bounds. A sensor that reports only changes (an emulated one) may
+ * never send it: then the latest attitude, which still holds, is taken.
  */
-export const MAX_HOLD_MS = 60;
+export const MIN_HOLD_MS = 60;
+export const MAX_HOLD_MS = 600;
+const HOLD_PERIODS = 1.5;
 /** Attitudes older than this before the newest are let go; no reading arrives that late. */
 const KEPT_MS = 1000;
 
@@ -19,17 +22,20 @@ const KEPT_MS = 1000;
  * Gives each field reading the attitude at the reading's own timestamp, interpolated between the two
  * attitude reports around it, where the two sensors report at different rates: an attitude a tenth of a
  * second old turns a zeroed field by several µT while the phone turns. A reading newer than the newest
- * attitude is held until the next attitude arrives or `MAX_HOLD_MS` passes; readings leave in the order
- * they came. A reading that carries its own attitude, or no timestamp, is not held behind the others'.
+ * attitude is held until the next attitude arrives or `holdMs` passes; readings leave in the order they
+ * came. A reading that carries its own attitude, or no timestamp, is not held behind the others'.
  */
 export class AttitudePairing {
   readonly #attitudes: TimedAttitude[] = [];
   readonly #held: { reading: MagnetometerReading; arrived: number }[] = [];
+  /** The time between the last two attitude reports, ms; 0 before the second. */
+  #period = 0;
 
   /** Takes an attitude report in; returns the readings that it releases, paired. */
   addAttitude(sample: TimedAttitude): MagnetometerReading[] {
     const newest = this.#attitudes.at(-1);
     if (newest && !(sample.time > newest.time)) return [];
+    this.#period = newest ? sample.time - newest.time : 0;
     this.#attitudes.push(sample);
     const stale = this.#attitudes.findIndex((a) => a.time >= sample.time - KEPT_MS);
     if (stale > 0) this.#attitudes.splice(0, stale);
@@ -42,9 +48,14 @@ export class AttitudePairing {
     return this.#release(Number.NEGATIVE_INFINITY);
   }
 
-  /** The readings that have waited `MAX_HOLD_MS` by `now`, with the latest attitude, and any behind them. */
+  /** The readings that have waited `holdMs` by `now`, with the latest attitude, and any behind them. */
   releaseDue(now: number): MagnetometerReading[] {
-    return this.#release(now - MAX_HOLD_MS);
+    return this.#release(now - this.holdMs);
+  }
+
+  /** How long a reading waits for the attitude after it: a little over the attitude's period. */
+  get holdMs(): number {
+    return Math.min(MAX_HOLD_MS, Math.max(MIN_HOLD_MS, HOLD_PERIODS * this.#period));
   }
 
   /** Whether a reading waits for its attitude. */
@@ -55,6 +66,7 @@ export class AttitudePairing {
   /** Forgets the attitudes: the sensor restarted, and its frame may start anew. Held readings go out bare. */
   reset(): MagnetometerReading[] {
     this.#attitudes.length = 0;
+    this.#period = 0;
     return this.#release(Number.POSITIVE_INFINITY);
   }
 

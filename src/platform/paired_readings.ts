@@ -1,10 +1,10 @@
-import { AttitudePairing, MAX_HOLD_MS, type TimedAttitude } from '../field/attitude_pairing.ts';
+import { AttitudePairing, type TimedAttitude } from '../field/attitude_pairing.ts';
 import type { MagnetometerReading } from '../field/reading.ts';
 
 /**
  * Field readings and attitude reports of two sensors that run at their own rates, put together by
  * timestamp (`AttitudePairing`) and handed on in order; a reading held for its attitude goes on by itself
- * after `MAX_HOLD_MS` at the latest.
+ * once it has waited the pairing's `holdMs`.
  */
 export class PairedReadings {
   readonly #pairing = new AttitudePairing();
@@ -36,6 +36,6 @@ export class PairedReadings {
       this.#timer = setTimeout(() => {
         this.#timer = undefined;
         this.#send(this.#pairing.releaseDue(this.now()));
-      }, MAX_HOLD_MS);
+      }, this.#pairing.holdMs);
   }
 }

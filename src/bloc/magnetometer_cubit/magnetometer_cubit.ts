@@ -2,7 +2,7 @@ import type { AppPlatform } from '../../platform/platform_info.ts';
 import type { BackgroundWorker } from '../../platform/background_worker.ts';
 import type { EarthFieldModel } from '../../platform/earth_field_model.ts';
 import type { GeoPosition, LocationService } from '../../platform/location.ts';
-import type { MagnetometerReading } from '../../field/reading.ts';
+import type { Attitude, MagnetometerReading } from '../../field/reading.ts';
 import type { MagnetometerSensor, SensorSpeed } from '../../platform/magnetometer.ts';
 import { StateHolder } from '../state_holder.ts';
 import { determinePosition, LocationFailure, type LocationFailureReason } from './extended_mode.ts';
@@ -11,7 +11,8 @@ import { AXIS_RESET_VALUES, type FieldSample } from '../../field/series.ts';
 import { MagnetometerState } from './magnetometer_state.ts';
 import { nextPeak } from '../../field/peak_hold.ts';
 import { shownValue } from '../../field/shown_value.ts';
-import { difference, toWorldFrame, type Vector3 } from '../../field/world_frame.ts';
+import { difference, length, toWorldFrame, ZERO_VECTOR, type Vector3 } from '../../field/world_frame.ts';
+import { CaseOffsetLearner, zeroWithOffset } from '../../field/case_offset.ts';
 import { followedReference, followedVector, RecentField } from '../../field/zero_reference.ts';
 
 /** Hears a reading as its result is applied, with the state that it made. */
@@ -56,6 +57,11 @@ export class MagnetometerCubit extends StateHolder<MagnetometerState> {
   #headingMayHaveMoved = false;
   /** What a zero is taken from; started afresh whenever the readings' frame may have changed. */
   readonly #recent = new RecentField();
+  /** The magnetic case's offset, learnt from the turning; the figure-8 calibration wins when applied. */
+  readonly #caseOffset = new CaseOffsetLearner();
+  /** The attitude of the last reading, and the one the zero was taken at. */
+  #lastAttitude: Attitude | undefined;
+  #zeroAttitude: Attitude | undefined;
 
   constructor(services: MagnetometerServices) {
     super(new MagnetometerState());
@@ -110,7 +116,16 @@ export class MagnetometerCubit extends StateHolder<MagnetometerState> {
     const { x, y, z } = this.state.hardIronOffset;
     if (hardIronOffset.x === x && hardIronOffset.y === y && hardIronOffset.z === z) return;
     this.#recent.clear();
-    this.emit(this.state.copyWith({ hardIronOffset, zeroed: false, vectorZeroed: false, peak: 0 }));
+    this.#caseOffset.clear();
+    this.emit(
+      this.state.copyWith({
+        hardIronOffset,
+        learntOffset: ZERO_VECTOR,
+        zeroed: false,
+        vectorZeroed: false,
+        peak: 0,
+      }),
+    );
   }
 
   /** Zeroes the dial at the current field, or clears a zero that is set. */
@@ -126,6 +141,7 @@ export class MagnetometerCubit extends StateHolder<MagnetometerState> {
   setZero(): void {
     const { v, attitudeKnown, worldField } = this.state;
     const settled = this.#recent.mean() ?? { v, world: worldField };
+    this.#zeroAttitude = this.#lastAttitude;
     this.emit(
       this.state.copyWith({
         zeroed: true,
@@ -145,6 +161,7 @@ export class MagnetometerCubit extends StateHolder<MagnetometerState> {
     stopPrevious?.();
     this.#headingMayHaveMoved = true;
     this.#recent.clear();
+    this.#caseOffset.clearReadings();
   }
 
   setGraphRateFromDb(graphRateIndex: number): void {
@@ -227,16 +244,16 @@ export class MagnetometerCubit extends StateHolder<MagnetometerState> {
       ? followedReference({ zeroed, zeroReference }, v, elapsed, triggerValue)
       : { zeroed, zeroReference };
     const attitudeKnown = attitude !== undefined;
-    const worldField = attitude ? toWorldFrame(attitude, reading) : current.worldField;
+    const worldField = attitude
+      ? toWorldFrame(attitude, difference(reading, this.#vectorOffset()))
+      : current.worldField;
     const vectorZero = this.#vectorZero(zero.zeroed, attitudeKnown, worldField, elapsed);
     this.#recent.add(readingTime, { v, world: worldField });
     const { peak: lastPeak, peakTime } = current;
-    const peak = nextPeak(
-      { peak: lastPeak, peakTime },
-      shownValue({ ...current, ...zero, ...vectorZero, attitudeKnown, worldField, v }),
-      readingTime,
-      elapsed,
-    );
+    const shown = shownValue({ ...current, ...zero, ...vectorZero, attitudeKnown, worldField, v });
+    const peak = nextPeak({ peak: lastPeak, peakTime }, shown, readingTime, elapsed);
+    if (attitude) this.#lastAttitude = attitude;
+    const learnt = attitude && this.#learnCaseOffset(readingTime, attitude, reading, shown, vectorZero);
     this.emit(
       current.copyWith({
         maxVal,
@@ -254,9 +271,36 @@ export class MagnetometerCubit extends StateHolder<MagnetometerState> {
         ...zero,
         ...vectorZero,
         ...peak,
+        ...learnt,
       }),
     );
     for (const listener of this.#appliedListeners) listener(reading, this.state);
+  }
+
+  /** The offset taken off the readings for the world frame besides the calibration: the learnt one. */
+  #vectorOffset(): Vector3 {
+    return length(this.state.hardIronOffset) > 0 ? ZERO_VECTOR : this.state.learntOffset;
+  }
+
+  /**
+   * Learns the case offset from a reading (metal near left out, once there is an offset to measure it
+   * by); when the offset moves, the vector zero moves with it.
+   */
+  #learnCaseOffset(
+    time: number,
+    attitude: Attitude,
+    reading: Vector3,
+    shown: number,
+    { zeroVector }: { zeroVector: Vector3 },
+  ): { learntOffset: Vector3; zeroVector: Vector3 } | undefined {
+    const before = this.#vectorOffset();
+    const measured = this.#caseOffset.offset !== undefined || length(this.state.hardIronOffset) > 0;
+    const disturbed = measured && shown > this.#autoZero.triggerValue;
+    if (!this.#caseOffset.add(time, attitude, reading, disturbed)) return undefined;
+    const learntOffset = this.#caseOffset.offset!;
+    if (length(this.state.hardIronOffset) > 0) return { learntOffset, zeroVector };
+    const at = this.#zeroAttitude ?? attitude;
+    return { learntOffset, zeroVector: zeroWithOffset(zeroVector, at, before, learntOffset) };
   }
 
   /** The vector zero after a reading: followed by auto-zero, and taken afresh after a restart. */

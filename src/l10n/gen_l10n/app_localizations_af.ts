@@ -73,7 +73,8 @@ export class AppLocalizationsAf implements AppLocalizations {
   readonly detection_zero = 'Stel nul';
   readonly detection_clear_zero = 'Vee nul uit';
   readonly detection_zeroed = 'Op nul gestel';
-  readonly detection_zero_hint = 'Druk lank op die wyserplaat om die nul te stel of uit te vee.';
+  readonly detection_zero_hint =
+    'Druk lank op die wyserplaat om hier te nul; die knoppie “Vee nul uit” hierbo vee dit uit.';
   readonly detection_readings_per_second = 'Lesings per sekonde';
   readonly detection_noise = 'Geraas (2 s)';
   readonly detection_accuracy = 'Akkuraatheid';
@@ -132,4 +133,9 @@ export class AppLocalizationsAf implements AppLocalizations {
   readonly vector_fit_found = 'Afwyking gevind: {n} µT';
   readonly vector_apply_offset = 'Pas afwyking toe';
   readonly vector_clear_offset = 'Vee afwyking uit';
+  readonly case_offset_learnt = 'Omslag-afwyking geleer uit jou bewegings';
+  readonly case_offset_turn_slowly =
+    'Sowat {n} µT van jou foon of sy omslag is nog nie geleer nie: draai die foon stadig.';
+  readonly detection_phone_takes_away = 'Jou foon of sy omslag trek sowat {n} µT af';
+  readonly detection_zero_retaken = 'Sensor herbegin: die nul is opnuut gestel';
 }

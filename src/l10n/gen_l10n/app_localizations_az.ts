@@ -74,7 +74,8 @@ export class AppLocalizationsAz implements AppLocalizations {
   readonly detection_zero = 'Sıfırı təyin et';
   readonly detection_clear_zero = 'Sıfırı sil';
   readonly detection_zeroed = 'Sıfırlanıb';
-  readonly detection_zero_hint = 'Sıfırı təyin etmək və ya silmək üçün siferblata uzun basın.';
+  readonly detection_zero_hint =
+    'Burada sıfırlamaq üçün siferblata uzun basın; yuxarıdakı “Sıfırı sil” düyməsi onu silir.';
   readonly detection_readings_per_second = 'Saniyədə ölçmə';
   readonly detection_noise = 'Küy (2 s)';
   readonly detection_accuracy = 'Dəqiqlik';
@@ -133,4 +134,9 @@ export class AppLocalizationsAz implements AppLocalizations {
   readonly vector_fit_found = 'Sürüşmə tapıldı: {n} µT';
   readonly vector_apply_offset = 'Sürüşməni tətbiq et';
   readonly vector_clear_offset = 'Sürüşməni sil';
+  readonly case_offset_learnt = 'Hərəkətlərinizdən öyrənilən örtük sürüşməsi';
+  readonly case_offset_turn_slowly =
+    'Telefonunuzdan və ya örtüyündən təxminən {n} µT hələ öyrənilməyib: telefonu yavaş-yavaş çevirin.';
+  readonly detection_phone_takes_away = 'Telefonunuz və ya örtüyü təxminən {n} µT azaldır';
+  readonly detection_zero_retaken = 'Sensor yenidən başladı: sıfır yenidən götürüldü';
 }

@@ -73,7 +73,8 @@ export class AppLocalizationsCa implements AppLocalizations {
   readonly detection_zero = 'Fixa el zero';
   readonly detection_clear_zero = 'Esborra el zero';
   readonly detection_zeroed = 'Zero fixat';
-  readonly detection_zero_hint = 'Manteniu premut el dial per fixar o esborrar el zero.';
+  readonly detection_zero_hint =
+    "Manteniu premut el dial per posar-lo a zero aquí; el botó «Esborra el zero» de dalt l'esborra.";
   readonly detection_readings_per_second = 'Lectures per segon';
   readonly detection_noise = 'Soroll (2 s)';
   readonly detection_accuracy = 'Precisió';
@@ -132,4 +133,9 @@ export class AppLocalizationsCa implements AppLocalizations {
   readonly vector_fit_found = 'Desviació trobada: {n} µT';
   readonly vector_apply_offset = 'Aplica la desviació';
   readonly vector_clear_offset = 'Esborra la desviació';
+  readonly case_offset_learnt = 'Desviació de la funda apresa dels vostres moviments';
+  readonly case_offset_turn_slowly =
+    "Uns {n} µT del telèfon o la funda encara no s'han après: gireu el telèfon a poc a poc.";
+  readonly detection_phone_takes_away = 'El telèfon o la funda hi resta uns {n} µT';
+  readonly detection_zero_retaken = "El sensor s'ha reiniciat: el zero s'ha pres de nou";
 }

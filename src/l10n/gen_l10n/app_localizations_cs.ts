@@ -73,7 +73,8 @@ export class AppLocalizationsCs implements AppLocalizations {
   readonly detection_zero = 'Nastavit nulu';
   readonly detection_clear_zero = 'Zrušit nulu';
   readonly detection_zeroed = 'Vynulováno';
-  readonly detection_zero_hint = 'Dlouhým stiskem ciferníku nulu nastavíte nebo zrušíte.';
+  readonly detection_zero_hint =
+    'Dlouhým stiskem ciferníku vynulujete zde; tlačítko „Zrušit nulu“ výše ji zruší.';
   readonly detection_readings_per_second = 'Měření za sekundu';
   readonly detection_noise = 'Šum (2 s)';
   readonly detection_accuracy = 'Přesnost';
@@ -132,4 +133,9 @@ export class AppLocalizationsCs implements AppLocalizations {
   readonly vector_fit_found = 'Nalezený posun: {n} µT';
   readonly vector_apply_offset = 'Použít posun';
   readonly vector_clear_offset = 'Zrušit posun';
+  readonly case_offset_learnt = 'Posun pouzdra naučený z vašich pohybů';
+  readonly case_offset_turn_slowly =
+    'Asi {n} µT od telefonu nebo pouzdra ještě není naučeno: pomalu telefonem otáčejte.';
+  readonly detection_phone_takes_away = 'Telefon nebo jeho pouzdro ubírá asi {n} µT';
+  readonly detection_zero_retaken = 'Senzor se restartoval: nula byla nastavena znovu';
 }

@@ -74,7 +74,8 @@ export class AppLocalizationsDa implements AppLocalizations {
   readonly detection_zero = 'Sæt nul';
   readonly detection_clear_zero = 'Ryd nul';
   readonly detection_zeroed = 'Nulstillet';
-  readonly detection_zero_hint = 'Tryk længe på skiven for at sætte eller rydde nulpunktet.';
+  readonly detection_zero_hint =
+    'Tryk længe på skiven for at nulstille her; knappen “Ryd nul” ovenfor rydder det.';
   readonly detection_readings_per_second = 'Målinger pr. sekund';
   readonly detection_noise = 'Støj (2 s)';
   readonly detection_accuracy = 'Nøjagtighed';
@@ -133,4 +134,9 @@ export class AppLocalizationsDa implements AppLocalizations {
   readonly vector_fit_found = 'Forskydning fundet: {n} µT';
   readonly vector_apply_offset = 'Anvend forskydning';
   readonly vector_clear_offset = 'Ryd forskydning';
+  readonly case_offset_learnt = 'Coverets forskydning lært af dine bevægelser';
+  readonly case_offset_turn_slowly =
+    'Omkring {n} µT fra din telefon eller dens cover er endnu ikke lært: drej telefonen langsomt.';
+  readonly detection_phone_takes_away = 'Din telefon eller dens cover trækker ca. {n} µT fra';
+  readonly detection_zero_retaken = 'Sensoren genstartede: nulpunktet blev taget på ny';
 }

@@ -75,7 +75,8 @@ export class AppLocalizationsEl implements AppLocalizations {
   readonly detection_zero = 'Ορισμός μηδενός';
   readonly detection_clear_zero = 'Κατάργηση μηδενός';
   readonly detection_zeroed = 'Μηδενισμένο';
-  readonly detection_zero_hint = 'Πατήστε παρατεταμένα το καντράν για να ορίσετε ή να καταργήσετε το μηδέν.';
+  readonly detection_zero_hint =
+    'Πατήστε παρατεταμένα το καντράν για μηδενισμό εδώ· το κουμπί «Κατάργηση μηδενός» παραπάνω τον καταργεί.';
   readonly detection_readings_per_second = 'Μετρήσεις ανά δευτερόλεπτο';
   readonly detection_noise = 'Θόρυβος (2 δ)';
   readonly detection_accuracy = 'Ακρίβεια';
@@ -135,4 +136,9 @@ export class AppLocalizationsEl implements AppLocalizations {
   readonly vector_fit_found = 'Βρέθηκε μετατόπιση: {n} µT';
   readonly vector_apply_offset = 'Εφαρμογή μετατόπισης';
   readonly vector_clear_offset = 'Κατάργηση μετατόπισης';
+  readonly case_offset_learnt = 'Μετατόπιση θήκης που μαθεύτηκε από τις κινήσεις σας';
+  readonly case_offset_turn_slowly =
+    'Περίπου {n} µT από το τηλέφωνο ή τη θήκη του δεν έχουν μαθευτεί ακόμη: περιστρέψτε αργά το τηλέφωνο.';
+  readonly detection_phone_takes_away = 'Το τηλέφωνο ή η θήκη του αφαιρεί περίπου {n} µT';
+  readonly detection_zero_retaken = 'Ο αισθητήρας επανεκκινήθηκε: το μηδέν λήφθηκε ξανά';
 }

@@ -73,7 +73,7 @@ export class AppLocalizationsEn implements AppLocalizations {
   readonly detection_zero = 'Set zero';
   readonly detection_clear_zero = 'Clear zero';
   readonly detection_zeroed = 'Zeroed';
-  readonly detection_zero_hint = 'Long-press the dial to set or clear the zero.';
+  readonly detection_zero_hint = 'Long-press the dial to zero here; the “Clear zero” button above clears it.';
   readonly detection_readings_per_second = 'Readings per second';
   readonly detection_noise = 'Noise (2 s)';
   readonly detection_accuracy = 'Accuracy';
@@ -132,4 +132,9 @@ export class AppLocalizationsEn implements AppLocalizations {
   readonly vector_fit_found = 'Offset found: {n} µT';
   readonly vector_apply_offset = 'Apply offset';
   readonly vector_clear_offset = 'Clear offset';
+  readonly case_offset_learnt = 'Case offset learnt from your movements';
+  readonly case_offset_turn_slowly =
+    'About {n} µT from your phone or its case is not learnt yet: turn the phone slowly.';
+  readonly detection_phone_takes_away = 'Your phone or its case takes away about {n} µT';
+  readonly detection_zero_retaken = 'Sensor restarted: the zero was taken afresh';
 }

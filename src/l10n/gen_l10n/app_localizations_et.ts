@@ -73,7 +73,8 @@ export class AppLocalizationsEt implements AppLocalizations {
   readonly detection_zero = 'Sea null';
   readonly detection_clear_zero = 'Kustuta null';
   readonly detection_zeroed = 'Nullitud';
-  readonly detection_zero_hint = 'Nulli seadmiseks või kustutamiseks vajutage sihverplaati pikalt.';
+  readonly detection_zero_hint =
+    'Siin nullimiseks vajutage sihverplaati pikalt; ülal olev nupp „Kustuta null“ kustutab selle.';
   readonly detection_readings_per_second = 'Mõõtmisi sekundis';
   readonly detection_noise = 'Müra (2 s)';
   readonly detection_accuracy = 'Täpsus';
@@ -132,4 +133,9 @@ export class AppLocalizationsEt implements AppLocalizations {
   readonly vector_fit_found = 'Leitud nihe: {n} µT';
   readonly vector_apply_offset = 'Rakenda nihe';
   readonly vector_clear_offset = 'Kustuta nihe';
+  readonly case_offset_learnt = 'Teie liigutustest õpitud ümbrise nihe';
+  readonly case_offset_turn_slowly =
+    'Umbes {n} µT teie telefonist või selle ümbrisest pole veel õpitud: pöörake telefoni aeglaselt.';
+  readonly detection_phone_takes_away = 'Teie telefon või selle ümbris vähendab umbes {n} µT';
+  readonly detection_zero_retaken = 'Andur käivitus uuesti: null võeti uuesti';
 }

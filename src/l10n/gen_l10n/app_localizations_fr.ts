@@ -74,7 +74,8 @@ export class AppLocalizationsFr implements AppLocalizations {
   readonly detection_zero = 'Fixer le zéro';
   readonly detection_clear_zero = 'Effacer le zéro';
   readonly detection_zeroed = 'Mis à zéro';
-  readonly detection_zero_hint = 'Appuyez longuement sur le cadran pour fixer ou effacer le zéro.';
+  readonly detection_zero_hint =
+    "Appuyez longuement sur le cadran pour faire le zéro ici ; le bouton « Effacer le zéro » ci-dessus l'efface.";
   readonly detection_readings_per_second = 'Mesures par seconde';
   readonly detection_noise = 'Bruit (2 s)';
   readonly detection_accuracy = 'Précision';
@@ -133,4 +134,9 @@ export class AppLocalizationsFr implements AppLocalizations {
   readonly vector_fit_found = 'Décalage trouvé : {n} µT';
   readonly vector_apply_offset = 'Appliquer le décalage';
   readonly vector_clear_offset = 'Effacer le décalage';
+  readonly case_offset_learnt = 'Décalage de la coque appris de vos mouvements';
+  readonly case_offset_turn_slowly =
+    'Environ {n} µT venant du téléphone ou de sa coque ne sont pas encore appris : tournez lentement le téléphone.';
+  readonly detection_phone_takes_away = 'Votre téléphone ou sa coque retire environ {n} µT';
+  readonly detection_zero_retaken = 'Capteur redémarré : le zéro a été repris';
 }

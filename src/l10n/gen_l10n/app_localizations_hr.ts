@@ -74,7 +74,8 @@ export class AppLocalizationsHr implements AppLocalizations {
   readonly detection_zero = 'Postavi nulu';
   readonly detection_clear_zero = 'Poništi nulu';
   readonly detection_zeroed = 'Nulirano';
-  readonly detection_zero_hint = 'Dugo pritisnite brojčanik za postavljanje ili poništavanje nule.';
+  readonly detection_zero_hint =
+    'Dugo pritisnite brojčanik za nulu ovdje; gumb „Poništi nulu” iznad je poništava.';
   readonly detection_readings_per_second = 'Očitanja u sekundi';
   readonly detection_noise = 'Šum (2 s)';
   readonly detection_accuracy = 'Točnost';
@@ -133,4 +134,9 @@ export class AppLocalizationsHr implements AppLocalizations {
   readonly vector_fit_found = 'Pronađen pomak: {n} µT';
   readonly vector_apply_offset = 'Primijeni pomak';
   readonly vector_clear_offset = 'Poništi pomak';
+  readonly case_offset_learnt = 'Pomak maske naučen iz vaših pokreta';
+  readonly case_offset_turn_slowly =
+    'Oko {n} µT od telefona ili maske još nije naučeno: polako okrećite telefon.';
+  readonly detection_phone_takes_away = 'Vaš telefon ili njegova maska oduzima oko {n} µT';
+  readonly detection_zero_retaken = 'Senzor je ponovno pokrenut: nula je uzeta iznova';
 }

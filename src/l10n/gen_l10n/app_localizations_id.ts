@@ -74,7 +74,8 @@ export class AppLocalizationsId implements AppLocalizations {
   readonly detection_zero = 'Atur nol';
   readonly detection_clear_zero = 'Hapus nol';
   readonly detection_zeroed = 'Dinolkan';
-  readonly detection_zero_hint = 'Tekan lama dial untuk mengatur atau menghapus nol.';
+  readonly detection_zero_hint =
+    'Tekan lama dial untuk menolkan di sini; tombol “Hapus nol” di atas menghapusnya.';
   readonly detection_readings_per_second = 'Pembacaan per detik';
   readonly detection_noise = 'Derau (2 detik)';
   readonly detection_accuracy = 'Akurasi';
@@ -133,4 +134,9 @@ export class AppLocalizationsId implements AppLocalizations {
   readonly vector_fit_found = 'Simpangan ditemukan: {n} µT';
   readonly vector_apply_offset = 'Terapkan simpangan';
   readonly vector_clear_offset = 'Hapus simpangan';
+  readonly case_offset_learnt = 'Simpangan casing yang dipelajari dari gerakan Anda';
+  readonly case_offset_turn_slowly =
+    'Sekitar {n} µT dari ponsel atau casingnya belum dipelajari: putar ponsel perlahan.';
+  readonly detection_phone_takes_away = 'Ponsel Anda atau casingnya mengurangi sekitar {n} µT';
+  readonly detection_zero_retaken = 'Sensor dimulai ulang: nol diambil kembali';
 }

@@ -73,7 +73,8 @@ export class AppLocalizationsIt implements AppLocalizations {
   readonly detection_zero = 'Imposta zero';
   readonly detection_clear_zero = 'Cancella zero';
   readonly detection_zeroed = 'Azzerato';
-  readonly detection_zero_hint = 'Tieni premuto il quadrante per impostare o cancellare lo zero.';
+  readonly detection_zero_hint =
+    'Tieni premuto il quadrante per azzerare qui; il pulsante «Cancella zero» qui sopra lo cancella.';
   readonly detection_readings_per_second = 'Letture al secondo';
   readonly detection_noise = 'Rumore (2 s)';
   readonly detection_accuracy = 'Precisione';
@@ -132,4 +133,9 @@ export class AppLocalizationsIt implements AppLocalizations {
   readonly vector_fit_found = 'Scostamento trovato: {n} µT';
   readonly vector_apply_offset = 'Applica scostamento';
   readonly vector_clear_offset = 'Cancella scostamento';
+  readonly case_offset_learnt = 'Scostamento della cover appreso dai tuoi movimenti';
+  readonly case_offset_turn_slowly =
+    'Circa {n} µT del telefono o della cover non sono ancora appresi: ruota lentamente il telefono.';
+  readonly detection_phone_takes_away = 'Il telefono o la sua cover toglie circa {n} µT';
+  readonly detection_zero_retaken = 'Sensore riavviato: lo zero è stato ripreso';
 }

@@ -73,7 +73,8 @@ export class AppLocalizationsNl implements AppLocalizations {
   readonly detection_zero = 'Nulpunt instellen';
   readonly detection_clear_zero = 'Nulpunt wissen';
   readonly detection_zeroed = 'Op nul gezet';
-  readonly detection_zero_hint = 'Houd de wijzerplaat ingedrukt om het nulpunt in te stellen of te wissen.';
+  readonly detection_zero_hint =
+    'Houd de wijzerplaat ingedrukt om hier op nul te zetten; de knop ‘Nulpunt wissen’ hierboven wist het.';
   readonly detection_readings_per_second = 'Metingen per seconde';
   readonly detection_noise = 'Ruis (2 s)';
   readonly detection_accuracy = 'Nauwkeurigheid';
@@ -132,4 +133,9 @@ export class AppLocalizationsNl implements AppLocalizations {
   readonly vector_fit_found = 'Afwijking gevonden: {n} µT';
   readonly vector_apply_offset = 'Afwijking toepassen';
   readonly vector_clear_offset = 'Afwijking wissen';
+  readonly case_offset_learnt = 'Afwijking van het hoesje, geleerd uit je bewegingen';
+  readonly case_offset_turn_slowly =
+    'Ongeveer {n} µT van je telefoon of hoesje is nog niet geleerd: draai de telefoon langzaam.';
+  readonly detection_phone_takes_away = 'Je telefoon of hoesje haalt ongeveer {n} µT weg';
+  readonly detection_zero_retaken = 'Sensor herstart: het nulpunt is opnieuw genomen';
 }

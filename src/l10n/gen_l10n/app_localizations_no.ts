@@ -73,7 +73,8 @@ export class AppLocalizationsNo implements AppLocalizations {
   readonly detection_zero = 'Sett nullpunkt';
   readonly detection_clear_zero = 'Fjern nullpunkt';
   readonly detection_zeroed = 'Nullstilt';
-  readonly detection_zero_hint = 'Trykk lenge på skiven for å sette eller fjerne nullpunktet.';
+  readonly detection_zero_hint =
+    'Trykk lenge på skiven for å nullstille her; knappen «Fjern nullpunkt» ovenfor fjerner det.';
   readonly detection_readings_per_second = 'Målinger per sekund';
   readonly detection_noise = 'Støy (2 s)';
   readonly detection_accuracy = 'Nøyaktighet';
@@ -132,4 +133,9 @@ export class AppLocalizationsNo implements AppLocalizations {
   readonly vector_fit_found = 'Forskyvning funnet: {n} µT';
   readonly vector_apply_offset = 'Bruk forskyvning';
   readonly vector_clear_offset = 'Fjern forskyvning';
+  readonly case_offset_learnt = 'Dekselets forskyvning lært fra bevegelsene dine';
+  readonly case_offset_turn_slowly =
+    'Omtrent {n} µT fra telefonen eller dekselet er ikke lært ennå: drei telefonen sakte.';
+  readonly detection_phone_takes_away = 'Telefonen eller dekselet trekker fra omtrent {n} µT';
+  readonly detection_zero_retaken = 'Sensoren startet på nytt: nullpunktet ble tatt på nytt';
 }

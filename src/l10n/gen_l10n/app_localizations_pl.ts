@@ -73,7 +73,8 @@ export class AppLocalizationsPl implements AppLocalizations {
   readonly detection_zero = 'Ustaw zero';
   readonly detection_clear_zero = 'Usuń zero';
   readonly detection_zeroed = 'Wyzerowano';
-  readonly detection_zero_hint = 'Przytrzymaj tarczę, aby ustawić lub usunąć zero.';
+  readonly detection_zero_hint =
+    'Przytrzymaj tarczę, aby wyzerować w tym miejscu; przycisk „Usuń zero” powyżej je usuwa.';
   readonly detection_readings_per_second = 'Odczyty na sekundę';
   readonly detection_noise = 'Szum (2 s)';
   readonly detection_accuracy = 'Dokładność';
@@ -132,4 +133,9 @@ export class AppLocalizationsPl implements AppLocalizations {
   readonly vector_fit_found = 'Znalezione przesunięcie: {n} µT';
   readonly vector_apply_offset = 'Zastosuj przesunięcie';
   readonly vector_clear_offset = 'Usuń przesunięcie';
+  readonly case_offset_learnt = 'Przesunięcie od etui wyuczone z twoich ruchów';
+  readonly case_offset_turn_slowly =
+    'Około {n} µT od telefonu lub etui nie zostało jeszcze wyuczone: obracaj telefon powoli.';
+  readonly detection_phone_takes_away = 'Telefon lub jego etui odejmuje około {n} µT';
+  readonly detection_zero_retaken = 'Czujnik uruchomiony ponownie: zero ustalono od nowa';
 }

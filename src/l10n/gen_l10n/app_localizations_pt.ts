@@ -73,7 +73,8 @@ export class AppLocalizationsPt implements AppLocalizations {
   readonly detection_zero = 'Definir zero';
   readonly detection_clear_zero = 'Limpar zero';
   readonly detection_zeroed = 'Zerado';
-  readonly detection_zero_hint = 'Mantenha o mostrador pressionado para definir ou limpar o zero.';
+  readonly detection_zero_hint =
+    'Mantenha o mostrador pressionado para zerar aqui; o botão “Limpar zero” acima o limpa.';
   readonly detection_readings_per_second = 'Leituras por segundo';
   readonly detection_noise = 'Ruído (2 s)';
   readonly detection_accuracy = 'Precisão';
@@ -132,4 +133,9 @@ export class AppLocalizationsPt implements AppLocalizations {
   readonly vector_fit_found = 'Desvio encontrado: {n} µT';
   readonly vector_apply_offset = 'Aplicar desvio';
   readonly vector_clear_offset = 'Limpar desvio';
+  readonly case_offset_learnt = 'Desvio da capa aprendido com seus movimentos';
+  readonly case_offset_turn_slowly =
+    'Cerca de {n} µT do telefone ou da capa ainda não foram aprendidos: gire o telefone devagar.';
+  readonly detection_phone_takes_away = 'Seu telefone ou a capa dele subtrai cerca de {n} µT';
+  readonly detection_zero_retaken = 'Sensor reiniciado: o zero foi tomado de novo';
 }

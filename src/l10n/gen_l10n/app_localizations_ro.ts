@@ -74,7 +74,8 @@ export class AppLocalizationsRo implements AppLocalizations {
   readonly detection_zero = 'Setează zeroul';
   readonly detection_clear_zero = 'Șterge zeroul';
   readonly detection_zeroed = 'Adus la zero';
-  readonly detection_zero_hint = 'Apăsați lung cadranul pentru a seta sau șterge zeroul.';
+  readonly detection_zero_hint =
+    'Apăsați lung cadranul pentru a aduce la zero aici; butonul „Șterge zeroul” de mai sus îl șterge.';
   readonly detection_readings_per_second = 'Citiri pe secundă';
   readonly detection_noise = 'Zgomot (2 s)';
   readonly detection_accuracy = 'Precizie';
@@ -133,4 +134,9 @@ export class AppLocalizationsRo implements AppLocalizations {
   readonly vector_fit_found = 'Decalaj găsit: {n} µT';
   readonly vector_apply_offset = 'Aplică decalajul';
   readonly vector_clear_offset = 'Șterge decalajul';
+  readonly case_offset_learnt = 'Decalajul husei învățat din mișcările dvs.';
+  readonly case_offset_turn_slowly =
+    'Aproximativ {n} µT de la telefon sau husă nu sunt încă învățați: rotiți telefonul încet.';
+  readonly detection_phone_takes_away = 'Telefonul sau husa scade aproximativ {n} µT';
+  readonly detection_zero_retaken = 'Senzorul a repornit: zeroul a fost luat din nou';
 }

@@ -73,7 +73,8 @@ export class AppLocalizationsRu implements AppLocalizations {
   readonly detection_zero = 'Задать ноль';
   readonly detection_clear_zero = 'Сбросить ноль';
   readonly detection_zeroed = 'Обнулено';
-  readonly detection_zero_hint = 'Нажмите и удерживайте шкалу, чтобы задать или сбросить ноль.';
+  readonly detection_zero_hint =
+    'Нажмите и удерживайте шкалу, чтобы обнулить здесь; кнопка «Сбросить ноль» выше сбрасывает его.';
   readonly detection_readings_per_second = 'Измерений в секунду';
   readonly detection_noise = 'Шум (2 с)';
   readonly detection_accuracy = 'Точность';
@@ -132,4 +133,9 @@ export class AppLocalizationsRu implements AppLocalizations {
   readonly vector_fit_found = 'Найдено смещение: {n} µT';
   readonly vector_apply_offset = 'Применить смещение';
   readonly vector_clear_offset = 'Сбросить смещение';
+  readonly case_offset_learnt = 'Смещение от чехла, выученное по вашим движениям';
+  readonly case_offset_turn_slowly =
+    'Около {n} µT от телефона или чехла ещё не выучено: медленно поворачивайте телефон.';
+  readonly detection_phone_takes_away = 'Телефон или чехол убавляет около {n} µT';
+  readonly detection_zero_retaken = 'Датчик перезапущен: ноль взят заново';
 }

@@ -74,7 +74,8 @@ export class AppLocalizationsSr implements AppLocalizations {
   readonly detection_zero = 'Постави нулу';
   readonly detection_clear_zero = 'Поништи нулу';
   readonly detection_zeroed = 'Нулирано';
-  readonly detection_zero_hint = 'Дуго притисните бројчаник да поставите или поништите нулу.';
+  readonly detection_zero_hint =
+    'Дуго притисните бројчаник за нулу овде; дугме „Поништи нулу” изнад је поништава.';
   readonly detection_readings_per_second = 'Очитавања у секунди';
   readonly detection_noise = 'Шум (2 с)';
   readonly detection_accuracy = 'Тачност';
@@ -133,4 +134,9 @@ export class AppLocalizationsSr implements AppLocalizations {
   readonly vector_fit_found = 'Пронађен помак: {n} µT';
   readonly vector_apply_offset = 'Примени помак';
   readonly vector_clear_offset = 'Поништи помак';
+  readonly case_offset_learnt = 'Помак маске научен из ваших покрета';
+  readonly case_offset_turn_slowly =
+    'Око {n} µT од телефона или маске још није научено: полако окрећите телефон.';
+  readonly detection_phone_takes_away = 'Телефон или његова маска одузима око {n} µT';
+  readonly detection_zero_retaken = 'Сензор је поново покренут: нула је узета изнова';
 }

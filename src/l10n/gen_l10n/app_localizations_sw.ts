@@ -74,7 +74,8 @@ export class AppLocalizationsSw implements AppLocalizations {
   readonly detection_zero = 'Weka sifuri';
   readonly detection_clear_zero = 'Futa sifuri';
   readonly detection_zeroed = 'Imewekwa sifuri';
-  readonly detection_zero_hint = 'Bonyeza kipimo kwa muda mrefu ili kuweka au kufuta sifuri.';
+  readonly detection_zero_hint =
+    'Bonyeza kipimo kwa muda mrefu ili kuweka sifuri hapa; kitufe cha “Futa sifuri” hapo juu kinaifuta.';
   readonly detection_readings_per_second = 'Vipimo kwa sekunde';
   readonly detection_noise = 'Kelele (sekunde 2)';
   readonly detection_accuracy = 'Usahihi';
@@ -133,4 +134,9 @@ export class AppLocalizationsSw implements AppLocalizations {
   readonly vector_fit_found = 'Mkengeuko umepatikana: {n} µT';
   readonly vector_apply_offset = 'Tumia mkengeuko';
   readonly vector_clear_offset = 'Futa mkengeuko';
+  readonly case_offset_learnt = 'Mkengeuko wa kasha uliojifunzwa kutokana na miondoko yako';
+  readonly case_offset_turn_slowly =
+    'Takriban {n} µT kutoka kwa simu au kasha lake bado hazijajifunzwa: geuza simu polepole.';
+  readonly detection_phone_takes_away = 'Simu yako au kasha lake linapunguza takriban {n} µT';
+  readonly detection_zero_retaken = 'Kihisi kimeanzishwa upya: sifuri imechukuliwa upya';
 }

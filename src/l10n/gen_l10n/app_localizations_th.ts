@@ -73,7 +73,7 @@ export class AppLocalizationsTh implements AppLocalizations {
   readonly detection_zero = 'ตั้งศูนย์';
   readonly detection_clear_zero = 'ล้างศูนย์';
   readonly detection_zeroed = 'ตั้งศูนย์แล้ว';
-  readonly detection_zero_hint = 'กดหน้าปัดค้างไว้เพื่อตั้งหรือล้างค่าศูนย์';
+  readonly detection_zero_hint = 'กดหน้าปัดค้างไว้เพื่อตั้งศูนย์ที่นี่ ปุ่ม “ล้างศูนย์” ด้านบนใช้ล้างค่า';
   readonly detection_readings_per_second = 'ค่าที่อ่านต่อวินาที';
   readonly detection_noise = 'สัญญาณรบกวน (2 วิ)';
   readonly detection_accuracy = 'ความแม่นยำ';
@@ -131,4 +131,8 @@ export class AppLocalizationsTh implements AppLocalizations {
   readonly vector_fit_found = 'พบค่าชดเชย: {n} µT';
   readonly vector_apply_offset = 'ใช้ค่าชดเชย';
   readonly vector_clear_offset = 'ล้างค่าชดเชย';
+  readonly case_offset_learnt = 'ค่าชดเชยของเคสที่เรียนรู้จากการเคลื่อนไหวของคุณ';
+  readonly case_offset_turn_slowly = 'ค่าประมาณ {n} µT จากโทรศัพท์หรือเคสยังไม่ได้เรียนรู้ โปรดหมุนโทรศัพท์ช้าๆ';
+  readonly detection_phone_takes_away = 'โทรศัพท์หรือเคสของคุณลดค่าลงประมาณ {n} µT';
+  readonly detection_zero_retaken = 'เซ็นเซอร์เริ่มใหม่ ตั้งค่าศูนย์ใหม่แล้ว';
 }

@@ -74,7 +74,8 @@ export class AppLocalizationsTr implements AppLocalizations {
   readonly detection_zero = 'Sıfırı ayarla';
   readonly detection_clear_zero = 'Sıfırı kaldır';
   readonly detection_zeroed = 'Sıfırlandı';
-  readonly detection_zero_hint = 'Sıfırı ayarlamak veya kaldırmak için kadrana uzun basın.';
+  readonly detection_zero_hint =
+    'Burada sıfırlamak için kadrana uzun basın; yukarıdaki “Sıfırı kaldır” düğmesi onu kaldırır.';
   readonly detection_readings_per_second = 'Saniye başına ölçüm';
   readonly detection_noise = 'Gürültü (2 sn)';
   readonly detection_accuracy = 'Doğruluk';
@@ -133,4 +134,9 @@ export class AppLocalizationsTr implements AppLocalizations {
   readonly vector_fit_found = 'Sapma bulundu: {n} µT';
   readonly vector_apply_offset = 'Sapmayı uygula';
   readonly vector_clear_offset = 'Sapmayı kaldır';
+  readonly case_offset_learnt = 'Hareketlerinizden öğrenilen kılıf sapması';
+  readonly case_offset_turn_slowly =
+    'Telefonunuzdan veya kılıfından gelen yaklaşık {n} µT henüz öğrenilmedi: telefonu yavaşça çevirin.';
+  readonly detection_phone_takes_away = 'Telefonunuz veya kılıfı yaklaşık {n} µT eksiltiyor';
+  readonly detection_zero_retaken = 'Sensör yeniden başladı: sıfır yeniden alındı';
 }

@@ -14,7 +14,7 @@ import type { FrameScheduler } from '../../../platform/frame_scheduler.ts';
 import { usePlatformServices } from '../../../platform/services_context.tsx';
 import { vectorZeroActive } from '../../../field/shown_value.ts';
 import { length } from '../../../field/world_frame.ts';
-import { accuracyNeedsCalibration, accuracyText, withNumber } from '../detection_texts.ts';
+import { accuracyNeedsCalibration, accuracyText, phoneOffsetNotes } from '../detection_texts.ts';
 import { HardIronCalibration } from './hard_iron_calibration.tsx';
 import './self_check.css';
 
@@ -67,6 +67,8 @@ export function SelfCheck() {
   // A zero set now, or the one in use: a vector wherever the attitude comes with the readings.
   const vectorZero = state.zeroed ? vectorZeroActive(state) : state.attitudeKnown;
   const offset = length(state.hardIronOffset);
+  const learnt = length(state.learntOffset);
+  const notes = phoneOffsetNotes(stats.mean - earthField, offset > 0 || learnt > 0, t);
   const rows: [label: string, value: string, testId: string, words?: 'words'][] = [
     [t.detection_readings_per_second, measured ? number.format(stats.perSecond) : '–', 'self-check-rate'],
     [t.detection_noise, measured ? `${fine.format(stats.noise)} µT` : '–', 'self-check-noise'],
@@ -81,6 +83,11 @@ export function SelfCheck() {
       t.vector_offset_label,
       offset > 0 ? `${fine.format(offset)} µT` : t.vector_offset_none,
       'self-check-offset-applied',
+    ],
+    [
+      t.case_offset_learnt,
+      learnt > 0 ? `${fine.format(learnt)} µT` : t.vector_offset_none,
+      'self-check-offset-learnt',
     ],
   ];
   if (earthField > 0)
@@ -102,7 +109,12 @@ export function SelfCheck() {
       </dl>
       {earthField > 0 && measured && (
         <p className="self-check__note" data-testid="self-check-offset">
-          {withNumber(t.detection_phone_adds, Math.round(stats.mean - earthField))}
+          {notes.effect}
+        </p>
+      )}
+      {earthField > 0 && measured && notes.turnSlowly && (
+        <p className="self-check__warning" role="status" data-testid="self-check-turn-slowly">
+          {notes.turnSlowly}
         </p>
       )}
       <div className="self-check__actions">
