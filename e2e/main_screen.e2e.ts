@@ -231,7 +231,7 @@ describe('detection', () => {
     await context.close();
   });
 
-  it('alarms on a drop from the zero that passes the trigger', async () => {
+  it('alarms on a drop from the zero that passes the trigger, and a new zero here silences it', async () => {
     const app = await openMain('', ({ page }) => recordAlerts(page));
     const { page, feed, context } = app;
     await feed(0, 0, 130);
@@ -241,7 +241,13 @@ describe('detection', () => {
     await feed(0, 0, 50);
     await expect.poll(() => dialLabel(page), { timeout: 10_000 }).toBe('80 µT, Zeroed');
     await expect.poll(() => playing(page), { timeout: 10_000 }).toBe(true);
+    // Another long press zeroes here; clearing is the self-check's.
     await longPressDial(page);
+    await expect.poll(() => dialLabel(page), { timeout: 10_000 }).toBe('0 µT, Zeroed');
+    await expect.poll(() => playing(page), { timeout: 10_000 }).toBe(false);
+    await page.getByRole('button', { name: 'Calibration' }).click();
+    await page.getByRole('button', { name: 'Clear zero' }).click();
+    await page.getByRole('button', { name: 'OK' }).click();
     await expect.poll(() => dialLabel(page), { timeout: 10_000 }).toBe('50 µT');
     await expect.poll(() => playing(page), { timeout: 10_000 }).toBe(false);
     await context.close();

@@ -5,6 +5,13 @@ import { difference, plus, toWorldFrame, ZERO_VECTOR, type Vector3 } from './wor
 export const LEARNING_WINDOW_MS = 8000;
 /** Fewer readings than this are not worth a fit. */
 const MIN_READINGS = 40;
+/**
+ * Ordinary turning moves the phone between most readings; this many of them must have moved it by more
+ * than `MOVE_RAD` from the one before. One jump between two attitudes would let anything that changed
+ * with it (metal put down) pass for an offset.
+ */
+const MIN_MOVES = 20;
+const MOVE_RAD = (0.5 * Math.PI) / 180;
 /** The fit is worked out again at most this often. */
 const SOLVE_EVERY_MS = 250;
 /**
@@ -118,6 +125,9 @@ export function symmetricEigen(matrix: Matrix3): { values: number[]; vectors: nu
 
 interface Sample {
   readonly time: number;
+  readonly attitude: Attitude;
+  /** The phone moved since the reading before. */
+  readonly moved: boolean;
   readonly rotation: Matrix3;
   /** The reading along the device's axes, µT. */
   readonly m: readonly number[];
@@ -192,6 +202,14 @@ function distanceFromFit({ rotation, m }: Sample, earth: Vector3, o: Vector3): n
   return Math.hypot(m[0] - expected[0] - o.x, m[1] - expected[1] - o.y, m[2] - expected[2] - o.z);
 }
 
+function angleBetween(a: Attitude, b: Attitude): number {
+  const dot =
+    (a.x * b.x + a.y * b.y + a.z * b.z + a.w * b.w) /
+    Math.hypot(a.x, a.y, a.z, a.w) /
+    Math.hypot(b.x, b.y, b.z, b.w);
+  return 2 * Math.acos(Math.min(1, Math.abs(dot)));
+}
+
 const median = (values: number[]) => values.sort((a, b) => a - b)[Math.floor(values.length / 2)] ?? 0;
 
 /** A fit that counts: the turning showed at least two directions, the readings lie close to it, and it found a case. */
@@ -231,7 +249,14 @@ export class CaseOffsetLearner {
   add(time: number, attitude: Attitude, reading: Vector3, disturbed = false): boolean {
     const latest = this.#samples.at(-1);
     if (latest && !(time > latest.time)) return false;
-    const sample: Sample = { time, rotation: rotationOf(attitude), m: [reading.x, reading.y, reading.z] };
+    const moved = latest !== undefined && angleBetween(latest.attitude, attitude) > MOVE_RAD;
+    const sample: Sample = {
+      time,
+      attitude,
+      moved,
+      rotation: rotationOf(attitude),
+      m: [reading.x, reading.y, reading.z],
+    };
     if (disturbed || this.#farFromFit(sample)) {
       this.#disturbedAt = time;
       const approach = this.#samples.findIndex((sample) => sample.time > time - DISTURBANCE_MARGIN_MS);
@@ -243,6 +268,7 @@ export class CaseOffsetLearner {
     const stale = this.#samples.findIndex((sample) => sample.time > time - LEARNING_WINDOW_MS);
     if (stale > 0) this.#samples.splice(0, stale);
     if (this.#samples.length < MIN_READINGS || time - this.#solvedAt < SOLVE_EVERY_MS) return false;
+    if (this.#samples.filter((s) => s.moved).length < MIN_MOVES) return false;
     this.#solvedAt = time;
     const previous = this.#estimate;
     let kept = this.#samples;

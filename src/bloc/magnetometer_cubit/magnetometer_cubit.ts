@@ -13,7 +13,12 @@ import { nextPeak } from '../../field/peak_hold.ts';
 import { shownValue } from '../../field/shown_value.ts';
 import { difference, length, toWorldFrame, ZERO_VECTOR, type Vector3 } from '../../field/world_frame.ts';
 import { CaseOffsetLearner, zeroWithOffset } from '../../field/case_offset.ts';
-import { followedReference, followedVector, RecentField } from '../../field/zero_reference.ts';
+import {
+  carriedAcrossRestart,
+  followedReference,
+  followedVector,
+  RecentField,
+} from '../../field/zero_reference.ts';
 
 /** Hears a reading as its result is applied, with the state that it made. */
 export type ReadingAppliedListener = (reading: MagnetometerReading, state: MagnetometerState) => void;
@@ -27,6 +32,9 @@ export interface MagnetometerServices {
   /** The World Magnetic Model that extended mode takes the Earth's field from. */
   readonly earthFieldModel: EarthFieldModel;
 }
+
+/** A zero is carried across a restart of the sensor only when the readings stopped no longer than this. */
+const MAX_CARRIED_GAP_MS = 1000;
 
 /** Graph window per stored rate index, in sample slots: [iOS, other platforms]. */
 const GRAPH_RATES: Readonly<Record<number, readonly [ios: number, other: number]>> = {
@@ -59,9 +67,12 @@ export class MagnetometerCubit extends StateHolder<MagnetometerState> {
   readonly #recent = new RecentField();
   /** The magnetic case's offset, learnt from the turning; the figure-8 calibration wins when applied. */
   readonly #caseOffset = new CaseOffsetLearner();
-  /** The attitude of the last reading, and the one the zero was taken at. */
+  /** The attitude of the last reading, the one the zero was taken at, and the last before a restart. */
   #lastAttitude: Attitude | undefined;
   #zeroAttitude: Attitude | undefined;
+  #attitudeBeforeRestart: Attitude | undefined;
+  /** When the last reading before a restart was measured: a zero is carried only over a short gap. */
+  #timeBeforeRestart = Number.NaN;
 
   constructor(services: MagnetometerServices) {
     super(new MagnetometerState());
@@ -128,10 +139,17 @@ export class MagnetometerCubit extends StateHolder<MagnetometerState> {
     );
   }
 
-  /** Zeroes the dial at the current field, or clears a zero that is set. */
-  toggleZero(): void {
-    if (this.state.zeroed) this.emit(this.state.copyWith({ zeroed: false, peak: 0 }));
-    else this.setZero();
+  /** Clears the zero: the dial shows the field again. */
+  clearZero(): void {
+    this.emit(this.state.copyWith({ zeroed: false, zeroPending: false, peak: 0 }));
+  }
+
+  /**
+   * A zero is on its way (the long press has begun): the alarm and the vibration hold until it is set, or
+   * until the press is let go of without one (`zeroing(false)`).
+   */
+  zeroing(pending: boolean): void {
+    if (pending !== this.state.zeroPending) this.emit(this.state.copyWith({ zeroPending: pending }));
   }
 
   /**
@@ -148,6 +166,7 @@ export class MagnetometerCubit extends StateHolder<MagnetometerState> {
         zeroReference: settled.v,
         vectorZeroed: attitudeKnown,
         zeroVector: settled.world,
+        zeroPending: false,
         peak: 0,
       }),
     );
@@ -160,6 +179,8 @@ export class MagnetometerCubit extends StateHolder<MagnetometerState> {
     });
     stopPrevious?.();
     this.#headingMayHaveMoved = true;
+    this.#attitudeBeforeRestart = this.#lastAttitude;
+    this.#timeBeforeRestart = this.state.readingTime;
     this.#recent.clear();
     this.#caseOffset.clearReadings();
   }
@@ -240,14 +261,16 @@ export class MagnetometerCubit extends StateHolder<MagnetometerState> {
     const elapsed = readingTime - current.readingTime;
     const { zeroed, zeroReference } = current;
     const { on: autoZeroOn, triggerValue } = this.#autoZero;
-    const zero = autoZeroOn
-      ? followedReference({ zeroed, zeroReference }, v, elapsed, triggerValue)
-      : { zeroed, zeroReference };
+    // Auto-zero follows the zero the user set; it sets none of its own.
+    const zero =
+      autoZeroOn && zeroed
+        ? followedReference({ zeroed, zeroReference }, v, elapsed, triggerValue)
+        : { zeroed, zeroReference };
     const attitudeKnown = attitude !== undefined;
     const worldField = attitude
       ? toWorldFrame(attitude, difference(reading, this.#vectorOffset()))
       : current.worldField;
-    const vectorZero = this.#vectorZero(zero.zeroed, attitudeKnown, worldField, elapsed);
+    const vectorZero = this.#vectorZero(zero.zeroed, attitude, worldField, elapsed, readingTime);
     this.#recent.add(readingTime, { v, world: worldField });
     const { peak: lastPeak, peakTime } = current;
     const shown = shownValue({ ...current, ...zero, ...vectorZero, attitudeKnown, worldField, v });
@@ -303,20 +326,37 @@ export class MagnetometerCubit extends StateHolder<MagnetometerState> {
     return { learntOffset, zeroVector: zeroWithOffset(zeroVector, at, before, learntOffset) };
   }
 
-  /** The vector zero after a reading: followed by auto-zero, and taken afresh after a restart. */
+  /**
+   * The vector zero after a reading: followed by auto-zero, and carried across a restart of the sensor,
+   * whose attitude may start in a frame of its own; taken afresh where it cannot be carried.
+   */
   #vectorZero(
     zeroed: boolean,
-    attitudeKnown: boolean,
+    attitude: Attitude | undefined,
     worldField: Vector3,
     elapsed: number,
-  ): { vectorZeroed: boolean; zeroVector: Vector3 } {
-    const restarted = this.#headingMayHaveMoved && attitudeKnown;
-    if (attitudeKnown) this.#headingMayHaveMoved = false;
+    time: number,
+  ): { vectorZeroed: boolean; zeroVector: Vector3; zeroRetaken?: number } {
+    const restarted = this.#headingMayHaveMoved && attitude !== undefined;
+    if (attitude) this.#headingMayHaveMoved = false;
     // A reference kept from before the zero was cleared means nothing.
     const held = this.state.zeroed && this.state.vectorZeroed;
     const { zeroVector } = this.state;
-    if (!zeroed || !attitudeKnown) return { vectorZeroed: zeroed && held, zeroVector };
-    if (restarted && held) return { vectorZeroed: true, zeroVector: worldField };
+    if (!zeroed || !attitude) return { vectorZeroed: zeroed && held, zeroVector };
+    if (restarted && held) {
+      const before = this.#attitudeBeforeRestart;
+      // Over a longer gap the phone may have moved, and the jump of the attitude would not be the frame's.
+      if (before && time - this.#timeBeforeRestart <= MAX_CARRIED_GAP_MS) {
+        const carried = carriedAcrossRestart(
+          { zeroVector, zeroAttitude: this.#zeroAttitude },
+          before,
+          attitude,
+        );
+        this.#zeroAttitude = carried.zeroAttitude;
+        return { vectorZeroed: true, zeroVector: carried.zeroVector };
+      }
+      return { vectorZeroed: true, zeroVector: worldField, zeroRetaken: this.state.zeroRetaken + 1 };
+    }
     if (!this.#autoZero.on) return { vectorZeroed: held, zeroVector };
     const { triggerValue } = this.#autoZero;
     return {

@@ -121,7 +121,7 @@ export function SelfCheck() {
         <button
           type="button"
           className="self-check__button"
-          onClick={() => (state.zeroed ? magnetometer.toggleZero() : magnetometer.setZero())}
+          onClick={() => (state.zeroed ? magnetometer.clearZero() : magnetometer.setZero())}
         >
           {state.zeroed ? t.detection_clear_zero : t.detection_zero}
         </button>
