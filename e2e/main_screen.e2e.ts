@@ -213,7 +213,9 @@ describe('detection', () => {
     const { page, feed, context } = app;
     await feed(0, 0, 90);
     await expect.poll(() => dialLabel(page), { timeout: 10_000 }).toBe('90 µT');
-    // The self-check suggests a trigger from the noise of a quiet sensor: 5 µT.
+    await longPressDial(page);
+    await expect.poll(() => dialLabel(page), { timeout: 10_000 }).toBe('0 µT, Zeroed');
+    // Zeroed, the self-check suggests a trigger from the zeroed value's noise on a quiet sensor: 5 µT.
     await page.getByRole('button', { name: 'Calibration' }).click();
     for (let i = 0; i < 8; i++) {
       await feed(0, 0, i % 2 ? 90.2 : 90);
@@ -221,8 +223,6 @@ describe('detection', () => {
     }
     await page.getByRole('button', { name: /^Suggested trigger: 5 µT/ }).click();
     await page.getByRole('button', { name: 'OK' }).click();
-    await longPressDial(page);
-    await expect.poll(() => dialLabel(page), { timeout: 10_000 }).toBe('0 µT, Zeroed');
     await page.waitForTimeout(500);
     expect(await playing(page)).toBe(false);
     await feed(0, 0, 60);

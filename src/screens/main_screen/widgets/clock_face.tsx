@@ -17,12 +17,17 @@ const SMALL_FACE_BELOW = 680;
 /** The field strength above which the metal label lights up, µT. */
 const METAL_ABOVE = 600;
 
+/** The step the dial's number moves in at the sensitivity `index`, µT. */
+export function dialStep(index: number): number {
+  return index === 0 ? 1 : index === 1 ? 5 : 10;
+}
+
 /**
  * The value as the dial shows it at the sensitivity `index`: to the whole µT (0), to fives (1) or to tens
  * (anything else), halves away from zero; anything above 10000 shows as 9999.
  */
 export function sensivityValue(x: number, index: number): number {
-  const step = index === 0 ? 1 : index === 1 ? 5 : 10;
+  const step = dialStep(index);
   const r = round(x / step) * step;
   return r > 10000 ? 9999 : r;
 }
@@ -46,7 +51,8 @@ export function faceTexts(magnetometerState: MagnetometerState, sensitivityIndex
     boxLit: extendedActive || magnetometerState.zeroed,
     value: microtesla(sensivityValue(shown, sensitivityIndex)),
     box: boxText(magnetometerState, extendedActive, sensitivityIndex),
-    metal: magnetometerState.v > METAL_ABOVE,
+    // Zeroed, the label follows the shown value, as the alarm does; otherwise the whole field.
+    metal: (magnetometerState.zeroed ? shown : magnetometerState.v) > METAL_ABOVE,
   };
 }
 
