@@ -115,7 +115,8 @@ describe('CircleChartState', () => {
       extended: { declimationIsOn: true, geomagneticFieldIntensity: 48000, zeroed: true, zeroReference: 30 },
       box: '0 = 30 µT',
       text: 'rgb(0, 0, 0)',
-      fill: () => css(dialColorAt(0.01)),
+      // 10 µT from the zero, on the zeroed ring's finer scale of 50 µT.
+      fill: () => css(dialColorAt(0.2)),
     },
   ])('fills the extended box for extended mode $name', async ({ extended, box, text, fill }) => {
     const dial = await renderDial(records(0));
