@@ -105,3 +105,28 @@ export async function openAppIn(
   await page.goto(new URL(path, inject('baseURL')).href);
   return app;
 }
+
+/** The app's alert outputs as the page asks for them: sound playing and paused, vibration pulses. */
+export async function recordAlerts(page: Page) {
+  await page.addInitScript(() => {
+    const log: string[] = [];
+    Object.assign(window, { alertLog: log });
+    const play = HTMLMediaElement.prototype.play;
+    HTMLMediaElement.prototype.play = function () {
+      log.push('play');
+      return play.call(this);
+    };
+    const pause = HTMLMediaElement.prototype.pause;
+    HTMLMediaElement.prototype.pause = function () {
+      log.push('pause');
+      pause.call(this);
+    };
+    navigator.vibrate = (pattern: VibratePattern) => {
+      log.push(`vibrate ${String(pattern)}`);
+      return true;
+    };
+  });
+}
+
+export const alertLog = (page: Page) =>
+  page.evaluate(() => [...(window as unknown as { alertLog: string[] }).alertLog]);

@@ -11,6 +11,8 @@ import {
   MAIN,
   mainScreenShown,
   openApp,
+  alertLog,
+  recordAlerts,
   type AppPage,
 } from './browser.ts';
 
@@ -20,31 +22,6 @@ const browser = browserForFile();
 beforeAll(() => {
   mkdirSync(SHOTS, { recursive: true });
 });
-
-/** The app's alert outputs as the page asks for them: sound playing and paused, vibration pulses. */
-async function recordAlerts(page: Page) {
-  await page.addInitScript(() => {
-    const log: string[] = [];
-    Object.assign(window, { alertLog: log });
-    const play = HTMLMediaElement.prototype.play;
-    HTMLMediaElement.prototype.play = function () {
-      log.push('play');
-      return play.call(this);
-    };
-    const pause = HTMLMediaElement.prototype.pause;
-    HTMLMediaElement.prototype.pause = function () {
-      log.push('pause');
-      pause.call(this);
-    };
-    navigator.vibrate = (pattern: VibratePattern) => {
-      log.push(`vibrate ${String(pattern)}`);
-      return true;
-    };
-  });
-}
-
-const alertLog = (page: Page) =>
-  page.evaluate(() => [...(window as unknown as { alertLog: string[] }).alertLog]);
 
 async function openMain(
   path = '',

@@ -59,8 +59,8 @@ describe('the case offset learnt from ordinary turning', () => {
       swing: (t) => [sway(15, 0.12, t), 0, sway(15, 0.07, t)],
       seed: 3,
     },
-  ])('$name: the offset within 1.5 µT', ({ swing, seed }) => {
-    const learnt = learn(swing, { seed });
+  ])('$name for 12 s: the offset within 1.5 µT', ({ swing, seed }) => {
+    const learnt = learn(swing, { seed, seconds: 12 });
     expect(learnt).toBeDefined();
     expect(length(difference(learnt!, CASE))).toBeLessThan(1.5);
   });

@@ -30,6 +30,12 @@ const STEADINESS = 0.005;
  * own error would weigh more.
  */
 const MIN_OFFSET_UT = 3;
+/**
+ * A new offset replaces the one in use only where it brings the readings this much closer (difference of
+ * the mean squared distances, µT²): a fit always drifts a little with noise and passing metal, and every
+ * change moves the zero.
+ */
+const MIN_GAIN_UT2 = 0.5;
 /** A fit whose readings lie further than this from it (root mean square, µT) is not trusted. */
 const MAX_RESIDUAL_UT = 1;
 /** A reading further from the fit than this many times the median distance is left out of the second pass. */
@@ -197,6 +203,20 @@ export function fitCaseOffset(samples: readonly Sample[], previous: Vector3): Of
   return { offset, earth, residual: Math.sqrt(squares / n), seenDirections };
 }
 
+/** The mean squared distance of the readings from the best Earth's field with the offset `o` held. */
+function meanSquareWith(samples: readonly Sample[], o: Vector3): number {
+  const n = samples.length;
+  const sum = [0, 0, 0];
+  for (const { rotation, m } of samples) {
+    const world = times(rotation, [m[0] - o.x, m[1] - o.y, m[2] - o.z]);
+    for (let i = 0; i < 3; i++) sum[i] += world[i] / n;
+  }
+  const earth = { x: sum[0], y: sum[1], z: sum[2] };
+  let squares = 0;
+  for (const sample of samples) squares += distanceFromFit(sample, earth, o) ** 2;
+  return squares / n;
+}
+
 function distanceFromFit({ rotation, m }: Sample, earth: Vector3, o: Vector3): number {
   const expected = transposedTimes(rotation, [earth.x, earth.y, earth.z]);
   return Math.hypot(m[0] - expected[0] - o.x, m[1] - expected[1] - o.y, m[2] - expected[2] - o.z);
@@ -288,6 +308,8 @@ export class CaseOffsetLearner {
     this.#estimate = fit.offset;
     if (!trusted(fit)) return false;
     this.#lastFit = fit;
+    const gain = meanSquareWith(kept, this.#offset ?? ZERO_VECTOR) - fit.residual ** 2;
+    if (!(gain >= MIN_GAIN_UT2)) return false;
     this.#offset = fit.offset;
     return true;
   }
