@@ -157,7 +157,7 @@ describe('a sweep with a magnetic case, no calibration, through the built app', 
     await page.getByRole('button', { name: 'Calibration' }).click();
     await expect
       .poll(() => page.getByTestId('self-check-offset-learnt').textContent(), { timeout: 10_000 })
-      .toMatch(/^(5[5-9]|6[0-5])\.\d\d µT$/);
+      .toMatch(/^(5[5-9]|6[0-5])\.\d\d\sµT$/);
     for (let i = 0; i < 25; i++) await step(app, swing(10), EARTH_FIELD);
     await page.getByRole('button', { name: /^Suggested trigger: 5 µT/ }).click();
     await page.getByRole('button', { name: 'OK' }).click();

@@ -10,10 +10,10 @@ export interface TimedAttitude {
 /**
  * How long a reading waits for the attitude after it, on the clock of arrival (ms): one and a half of the
  * attitude's last period, within these bounds. A sensor that reports only changes (an emulated one) may
- * never send it: then the latest attitude, which still holds, is taken.
+ * send it late or never, and what it sent last still holds: then the latest attitude is taken.
  */
 export const MIN_HOLD_MS = 60;
-export const MAX_HOLD_MS = 600;
+export const MAX_HOLD_MS = 250;
 const HOLD_PERIODS = 1.5;
 /** Attitudes older than this before the newest are let go; no reading arrives that late. */
 const KEPT_MS = 1000;

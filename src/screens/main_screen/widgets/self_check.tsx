@@ -110,7 +110,8 @@ export function SelfCheck() {
     ],
     [
       t.case_offset_learnt,
-      learnt > 0 ? `${fine.format(learnt)} µT` : t.vector_offset_none,
+      // The figure and its unit stay on one line beside the long label.
+      learnt > 0 ? `${fine.format(learnt)}\u00a0µT` : t.vector_offset_none,
       'self-check-offset-learnt',
     ],
   ];
