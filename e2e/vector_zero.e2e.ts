@@ -13,6 +13,7 @@ import {
 } from '../src/test_support/field_simulation.ts';
 import type { Vector3 } from '../src/field/world_frame.ts';
 import type { Attitude } from '../src/field/reading.ts';
+import { MAX_HOLD_MS } from '../src/field/attitude_pairing.ts';
 import {
   alertLog,
   browserForFile,
@@ -29,15 +30,16 @@ const LEVEL: Attitude = { x: 0, y: 0, z: 0, w: 1 };
 const browser = browserForFile();
 
 /**
- * The phone at `attitude` in the world-frame `field`. The emulated sensors report only changes, so the
- * attitude goes first and has arrived before the field reading that is paired with it.
+ * The phone at `attitude` in the world-frame `field`, held still. The emulated sensors report only changes,
+ * so the attitude goes first, and the next one only after the reading has waited out the pairing's hold:
+ * the attitude that held is the one it goes with, not one interpolated towards the next turn.
  */
 async function hold(app: AppPage, attitude: Attitude, field: Vector3) {
   await app.orient(attitude);
   await app.page.waitForTimeout(300);
   const device = toDeviceFrame(attitude, field);
   await app.feed(device.x, device.y, device.z);
-  await app.page.waitForTimeout(300);
+  await app.page.waitForTimeout(MAX_HOLD_MS + 200);
 }
 
 describe('the vector zero in Chromium, fed by both emulated sensors', () => {

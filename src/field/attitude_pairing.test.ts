@@ -48,7 +48,7 @@ describe('pairing field readings with the attitude at their timestamp', () => {
   it.each([
     { name: 'a single report', attitudes: [0], hold: MIN_HOLD_MS },
     { name: 'reports 20 ms apart', attitudes: [0, 20], hold: MIN_HOLD_MS },
-    { name: 'reports 100 ms apart', attitudes: [0, 100], hold: 150 },
+    { name: 'reports 200 ms apart', attitudes: [0, 200], hold: 300 },
     {
       name: 'reports seconds apart (a sensor that reports changes)',
       attitudes: [0, 3000],

@@ -13,7 +13,7 @@ export interface TimedAttitude {
  * send it late or never, and what it sent last still holds: then the latest attitude is taken.
  */
 export const MIN_HOLD_MS = 60;
-export const MAX_HOLD_MS = 250;
+export const MAX_HOLD_MS = 600;
 const HOLD_PERIODS = 1.5;
 /** Attitudes older than this before the newest are let go; no reading arrives that late. */
 const KEPT_MS = 1000;
