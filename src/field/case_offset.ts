@@ -49,8 +49,12 @@ const OUTLIER_FLOOR_UT = 1;
 const DISTURBANCE_MARGIN_MS = 1500;
 /** A reading further than this (µT) from the last fit, or three times its residual, is metal passing… */
 const DISTURBED_UT = 2;
-/** …unless the readings stay that far for longer than this (ms): then the fit is what has gone stale. */
-const MAX_DISTURBANCE_MS = 3000;
+/**
+ * …unless more than this share of the readings of the last `SUSPECT_SPAN_MS` seem disturbed: metal passes,
+ * and what stays is the offset in use being wrong (or the fit gone stale), which only new fits can mend.
+ */
+const MAX_SUSPECT_SHARE = 0.5;
+const SUSPECT_SPAN_MS = 5000;
 /** At most this many fits after the first, each without the readings far from the one before. */
 const FIT_PASSES = 4;
 
@@ -253,8 +257,8 @@ export class CaseOffsetLearner {
   #disturbedAt = Number.NEGATIVE_INFINITY;
   /** The last trusted fit, which new readings are checked against, and how they stood to it lately. */
   #lastFit: OffsetFit | undefined;
-  /** Since when the readings have stood far from the last fit; NaN while they do not. */
-  #farSince = Number.NaN;
+  /** Whether the readings of the last `SUSPECT_SPAN_MS` seemed disturbed. */
+  #suspects: { time: number; suspect: boolean }[] = [];
 
   /** The offset learnt, or undefined while none has been. */
   get offset(): Vector3 | undefined {
@@ -277,7 +281,7 @@ export class CaseOffsetLearner {
       rotation: rotationOf(attitude),
       m: [reading.x, reading.y, reading.z],
     };
-    if (disturbed || this.#farFromFit(sample)) {
+    if (this.#suspect(sample, disturbed)) {
       this.#disturbedAt = time;
       const approach = this.#samples.findIndex((sample) => sample.time > time - DISTURBANCE_MARGIN_MS);
       if (approach !== -1) this.#samples.length = approach;
@@ -314,27 +318,35 @@ export class CaseOffsetLearner {
     return true;
   }
 
-  /** Whether the reading stands far from the last trusted fit, as metal passing does, and not for long. */
-  #farFromFit(sample: Sample): boolean {
+  /**
+   * Whether the reading is to be left out as disturbed: said so, or far from the last trusted fit, while
+   * such readings are the exception.
+   */
+  #suspect(sample: Sample, disturbed: boolean): boolean {
     const fit = this.#lastFit;
     const far =
       fit !== undefined &&
       distanceFromFit(sample, fit.earth, fit.offset) > Math.max(DISTURBED_UT, 3 * fit.residual);
-    if (!far) this.#farSince = Number.NaN;
-    else if (Number.isNaN(this.#farSince)) this.#farSince = sample.time;
-    return far && sample.time - this.#farSince <= MAX_DISTURBANCE_MS;
+    const suspect = disturbed || far;
+    const recent = this.#suspects;
+    recent.push({ time: sample.time, suspect });
+    const stale = recent.findIndex((r) => r.time > sample.time - SUSPECT_SPAN_MS);
+    if (stale > 0) recent.splice(0, stale);
+    return suspect && recent.filter((r) => r.suspect).length <= MAX_SUSPECT_SHARE * recent.length;
   }
 
   /** Forgets the readings (their frame changed, or they were corrected otherwise); the offset stays. */
   clearReadings(): void {
     this.#samples = [];
     this.#lastFit = undefined;
+    this.#suspects = [];
   }
 
   /** Forgets everything learnt. */
   clear(): void {
     this.#disturbedAt = Number.NEGATIVE_INFINITY;
     this.#lastFit = undefined;
+    this.#suspects = [];
     this.#samples = [];
     this.#estimate = ZERO_VECTOR;
     this.#offset = undefined;
