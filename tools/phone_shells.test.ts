@@ -28,18 +28,24 @@ describe('the Magnetometer plugin', () => {
       name: /@CapacitorPlugin\(name = "(\w+)"\)/.exec(java)?.[1],
       methods: [...java.matchAll(/@PluginMethod\s+public void (\w+)\(PluginCall/g)].map((m) => m[1]),
       events: [...java.matchAll(/notifyListeners\("(\w+)"/g)].map((m) => m[1]),
+      // The game rotation vector's attitudes go out on their own, to be paired by time.
+      heard: ['reading', 'accuracy', 'attitude'],
     },
     {
       shell: 'iOS',
       name: /jsName = "(\w+)"/.exec(swift)?.[1],
       methods: [...swift.matchAll(/CAPPluginMethod\(name: "(\w+)"/g)].map((m) => m[1]),
       events: [...swift.matchAll(/notifyListeners\("(\w+)"/g)].map((m) => m[1]),
+      heard: ['reading', 'accuracy'],
     },
-  ])('on $shell has the name, methods and events that the web layer calls', ({ name, methods, events }) => {
-    expect(name).toBe('Magnetometer');
-    expect(methods).toEqual(MAGNETOMETER_METHODS);
-    expect(new Set(events)).toEqual(new Set(['reading', 'accuracy']));
-  });
+  ])(
+    'on $shell has the name, methods and events that the web layer calls',
+    ({ name, methods, events, heard }) => {
+      expect(name).toBe('Magnetometer');
+      expect(methods).toEqual(MAGNETOMETER_METHODS);
+      expect(new Set(events)).toEqual(new Set(heard));
+    },
+  );
 
   it.each([
     { shell: 'Android', source: java, stopsOn: ['removeListener', 'removeAllListeners', 'handleOnPause'] },
