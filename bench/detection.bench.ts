@@ -1,11 +1,15 @@
-// Detection quality over simulated sweeps: a phone zeroed and swept over the ground for 20 s at 10 Hz,
-// turned up to ±45°, past one object, through the app's own measuring holder. Reports the share of objects
-// found and the false alarms per five minutes for the plain trigger, the magnitude zero and the vector zero,
-// with and without a magnetic case, with and without the hard-iron calibration.
+// Detection quality over simulated sweeps: a phone turned in the hand for 8 s, held still and zeroed, then
+// swept over the ground for 20 s at 10 Hz, turned up to ±45°, past one object, through the app's own
+// measuring holder. Reports the share of objects found and the false alarms per five minutes for the plain
+// trigger, the magnitude zero and the vector zero, with and without a magnetic case, with and without the
+// hard-iron calibration, and with the attitude at a fifth of the field's rate, paired by timestamp or the
+// latest attitude taken.
+import { AttitudePairing } from '../src/field/attitude_pairing.ts';
 import { fitHardIron } from '../src/field/hard_iron_fit.ts';
 import { calculateMagnetometer } from '../src/field/magnetometer_isolate.ts';
 import { MagnetometerCubit } from '../src/bloc/magnetometer_cubit/magnetometer_cubit.ts';
 import type { MagnetometerState } from '../src/bloc/magnetometer_cubit/magnetometer_state.ts';
+import type { Attitude, MagnetometerReading } from '../src/field/reading.ts';
 import { shownValue } from '../src/field/shown_value.ts';
 import { ZERO_VECTOR, type Vector3 } from '../src/field/world_frame.ts';
 import { createEarthFieldModel } from '../src/platform/earth_field_model.ts';
@@ -28,6 +32,8 @@ import {
 const OBJECT_SIZES_UT = [2, 5, 10, 20, 50] as const;
 const SWEEPS_PER_SIZE = 100;
 const SWEEP_S = 20;
+/** The phone is turned in the hand this long first, as on the way to the spot. */
+const TURNING_S = 8;
 /** The phone is held still this long before the sweep, and zeroed at its end. */
 const HOLD_S = 2;
 const RATE_HZ = 10;
@@ -41,6 +47,14 @@ const ZEROED_TRIGGER_UT = 2;
 const PLAIN_TRIGGER_UT = 70;
 /** The object passes under the phone as a bump of this half-width in time. */
 const PASS_S = 1;
+/** The lagging attitude sensor reports once every this many field readings. */
+const ATTITUDE_EVERY = 5;
+
+/**
+ * How the attitude reaches the readings: with each reading (one sample of both, as on iOS), or at a fifth
+ * of the field's rate and paired by timestamp, or at that rate with the latest report taken as it is.
+ */
+type AttitudeFeed = 'with_reading' | 'paired_by_time' | 'latest';
 
 const RULES = {
   absolute: {
@@ -79,6 +93,7 @@ async function sweep(
   objectSize: number,
   caseOffset: Vector3,
   calibration: Vector3,
+  feedMode: AttitudeFeed,
   random: () => number,
 ): Promise<SweepOutcome> {
   const sensor = new FedMagnetometer();
@@ -104,20 +119,32 @@ async function sweep(
   const falseAlarms = { absolute: 0, magnitude_zero: 0, vector_zero: 0 };
   const alarming = { absolute: false, magnitude_zero: false, vector_zero: false };
   let quietSeconds = 0;
-  for (let i = -HOLD_S * RATE_HZ; i < SWEEP_S * RATE_HZ; i++) {
+  const pairing = new AttitudePairing();
+  let latest: Attitude | undefined;
+  const feed = (reading: MagnetometerReading, attitude: Attitude, now: number, i: number) => {
+    if (feedMode === 'with_reading') return sensor.feed({ ...reading, attitude });
+    if (i % ATTITUDE_EVERY === 0) {
+      latest = attitude;
+      if (feedMode === 'paired_by_time')
+        pairing.addAttitude({ time: now, attitude }).forEach(sensor.feed, sensor);
+    }
+    if (feedMode === 'latest') return sensor.feed({ ...reading, attitude: latest });
+    pairing.addReading(reading, now).forEach(sensor.feed, sensor);
+    pairing.releaseDue(now).forEach(sensor.feed, sensor);
+  };
+  for (let i = -(TURNING_S + HOLD_S) * RATE_HZ; i < SWEEP_S * RATE_HZ; i++) {
     const t = i / RATE_HZ;
-    // Held still before the sweep, then swung.
-    const angles = swing.map(
-      (s) => s.amplitude * Math.sin(2 * Math.PI * s.frequency * Math.max(t, 0) + s.phase),
-    );
+    // Turned on the way, held still before the sweep, then swung.
+    const swingTime = t < -HOLD_S ? t + HOLD_S : Math.max(t, 0);
+    const angles = swing.map((s) => s.amplitude * Math.sin(2 * Math.PI * s.frequency * swingTime + s.phase));
     const attitude = turns(...angles.map((a, k) => turnAbout(swing[k].axis, a)), turnAbout(Z_AXIS, heading));
     // What the gyroscope believes: the true attitude, its heading drifted.
-    const drift = ((HEADING_DRIFT_DEG_PER_S * (t + HOLD_S)) / 180) * Math.PI;
+    const drift = ((HEADING_DRIFT_DEG_PER_S * (t + TURNING_S + HOLD_S)) / 180) * Math.PI;
     const reported = turns(attitude, turnAbout(Z_AXIS, drift));
     const nearness = Math.exp(-(((t - passAt) / PASS_S) ** 2));
     const world = plus(EARTH_FIELD, scaled(object, nearness));
     const device = withNoise(plus(toDeviceFrame(attitude, world), caseOffset), NOISE_UT, random);
-    sensor.feed({ ...device, timestamp: t * 1000, attitude: reported });
+    feed({ ...device, timestamp: t * 1000 }, reported, t * 1000, i);
     await applied();
     // The user zeroes as the sweep begins.
     if (i === 0) cubit.setZero();
@@ -141,51 +168,68 @@ function calibrationFor(caseOffset: Vector3, seed: number): Vector3 {
   return fit.verdict === 'good' ? fit.centre : ZERO_VECTOR;
 }
 
+const CELLS: readonly { withCase: boolean; calibrated: boolean; feed: AttitudeFeed; seed: number }[] = [
+  { withCase: false, calibrated: false, feed: 'with_reading', seed: 10 },
+  { withCase: false, calibrated: true, feed: 'with_reading', seed: 11 },
+  { withCase: true, calibrated: false, feed: 'with_reading', seed: 20 },
+  { withCase: true, calibrated: true, feed: 'with_reading', seed: 21 },
+  { withCase: false, calibrated: false, feed: 'paired_by_time', seed: 30 },
+  { withCase: false, calibrated: false, feed: 'latest', seed: 30 },
+];
+
 export async function runDetectionBench(): Promise<Record<string, number>> {
   const figures: Record<string, number> = {};
   const lines: string[] = [];
-  const header = ['case', 'calibrated', 'rule', ...OBJECT_SIZES_UT.map((s) => `${s} µT`), 'false/5 min'];
+  const header = [
+    'case',
+    'calibrated',
+    'attitude',
+    'rule',
+    ...OBJECT_SIZES_UT.map((s) => `${s} µT`),
+    'false/5 min',
+  ];
   lines.push(header.join('\t'));
-  for (const withCase of [false, true]) {
-    for (const calibrated of [false, true]) {
-      const random = seededRandom(withCase ? 20 : 10 + (calibrated ? 1 : 0));
-      const found: Record<Rule, number[]> = { absolute: [], magnitude_zero: [], vector_zero: [] };
-      const falseAlarms: Record<Rule, number> = { absolute: 0, magnitude_zero: 0, vector_zero: 0 };
-      let quietSeconds = 0;
-      for (const size of OBJECT_SIZES_UT) {
-        const hits: Record<Rule, number> = { absolute: 0, magnitude_zero: 0, vector_zero: 0 };
-        for (let n = 0; n < SWEEPS_PER_SIZE; n++) {
-          const caseOffset = withCase ? scaled(randomDirection(random), CASE_OFFSET_UT) : ZERO_VECTOR;
-          const calibration = calibrated
-            ? calibrationFor(caseOffset, Math.floor(random() * 2 ** 31))
-            : ZERO_VECTOR;
-          const outcome = await sweep(size, caseOffset, calibration, random);
-          quietSeconds += outcome.quietSeconds;
-          for (const rule of Object.keys(RULES) as Rule[]) {
-            if (outcome.found[rule]) hits[rule]++;
-            falseAlarms[rule] += outcome.falseAlarms[rule];
-          }
+  for (const { withCase, calibrated, feed, seed } of CELLS) {
+    const random = seededRandom(seed);
+    const found: Record<Rule, number[]> = { absolute: [], magnitude_zero: [], vector_zero: [] };
+    const falseAlarms: Record<Rule, number> = { absolute: 0, magnitude_zero: 0, vector_zero: 0 };
+    let quietSeconds = 0;
+    for (const size of OBJECT_SIZES_UT) {
+      const hits: Record<Rule, number> = { absolute: 0, magnitude_zero: 0, vector_zero: 0 };
+      for (let n = 0; n < SWEEPS_PER_SIZE; n++) {
+        const caseOffset = withCase ? scaled(randomDirection(random), CASE_OFFSET_UT) : ZERO_VECTOR;
+        const calibration = calibrated
+          ? calibrationFor(caseOffset, Math.floor(random() * 2 ** 31))
+          : ZERO_VECTOR;
+        const outcome = await sweep(size, caseOffset, calibration, feed, random);
+        quietSeconds += outcome.quietSeconds;
+        for (const rule of Object.keys(RULES) as Rule[]) {
+          if (outcome.found[rule]) hits[rule]++;
+          falseAlarms[rule] += outcome.falseAlarms[rule];
         }
-        for (const rule of Object.keys(RULES) as Rule[])
-          found[rule].push((100 * hits[rule]) / SWEEPS_PER_SIZE);
       }
-      const cell = `${withCase ? 'case' : 'no_case'}_${calibrated ? 'calibrated' : 'raw'}`;
-      for (const rule of Object.keys(RULES) as Rule[]) {
-        const perFiveMinutes = (falseAlarms[rule] / quietSeconds) * 300;
-        OBJECT_SIZES_UT.forEach(
-          (size, i) => (figures[`detection_${cell}_${rule}_${size}uT_pct`] = found[rule][i]),
-        );
-        figures[`detection_${cell}_${rule}_false_per_5min`] = Number(perFiveMinutes.toFixed(2));
-        lines.push(
-          [
-            withCase ? `${CASE_OFFSET_UT} µT` : 'none',
-            calibrated ? 'yes' : 'no',
-            rule,
-            ...found[rule].map((p) => `${p} %`),
-            perFiveMinutes.toFixed(2),
-          ].join('\t'),
-        );
-      }
+      for (const rule of Object.keys(RULES) as Rule[]) found[rule].push((100 * hits[rule]) / SWEEPS_PER_SIZE);
+    }
+    const attitudeCell = feed === 'with_reading' ? '' : `_attitude_${feed}`;
+    const cell = `${withCase ? 'case' : 'no_case'}_${calibrated ? 'calibrated' : 'raw'}${attitudeCell}`;
+    // The lagging attitude concerns the vector zero alone.
+    const rules = feed === 'with_reading' ? (Object.keys(RULES) as Rule[]) : (['vector_zero'] as const);
+    for (const rule of rules) {
+      const perFiveMinutes = (falseAlarms[rule] / quietSeconds) * 300;
+      OBJECT_SIZES_UT.forEach(
+        (size, i) => (figures[`detection_${cell}_${rule}_${size}uT_pct`] = found[rule][i]),
+      );
+      figures[`detection_${cell}_${rule}_false_per_5min`] = Number(perFiveMinutes.toFixed(2));
+      lines.push(
+        [
+          withCase ? `${CASE_OFFSET_UT} µT` : 'none',
+          calibrated ? 'yes' : 'no',
+          feed === 'with_reading' ? 'each reading' : `1/${ATTITUDE_EVERY} rate, ${feed}`,
+          rule,
+          ...found[rule].map((p) => `${p} %`),
+          perFiveMinutes.toFixed(2),
+        ].join('\t'),
+      );
     }
   }
   console.error(lines.join('\n'));

@@ -5,6 +5,7 @@ import { CHROMIUM_ARGS, requireChromium } from '../tools/chromium.ts';
 import type { Attitude } from '../src/field/reading.ts';
 import type { Vector3 } from '../src/field/world_frame.ts';
 import { toDeviceFrame } from '../src/field/world_frame.ts';
+import { MAX_HOLD_MS } from '../src/field/attitude_pairing.ts';
 
 export const PHONE = { width: 393, height: 851 };
 
@@ -112,13 +113,38 @@ export async function openAppIn(
 export const LEVEL: Attitude = { x: 0, y: 0, z: 0, w: 1 };
 
 /**
- * The phone at `attitude` in the world-frame `field`. The emulated sensors report only changes, so the
- * attitude goes first and has arrived before the field reading that is paired with it.
+ * The phone at `attitude` in the world-frame `field`, held still. The emulated sensors report only changes,
+ * so the attitude goes first, and the next one only after the reading has waited out the pairing's hold:
+ * the attitude that held is the one it goes with, not one interpolated towards the next turn.
  */
 export async function hold(app: AppPage, attitude: Attitude, field: Vector3) {
   await app.orient(attitude);
   await app.page.waitForTimeout(300);
   const device = toDeviceFrame(attitude, field);
   await app.feed(device.x, device.y, device.z);
-  await app.page.waitForTimeout(300);
+  await app.page.waitForTimeout(MAX_HOLD_MS + 200);
 }
+/** The app's alert outputs as the page asks for them: sound playing and paused, vibration pulses. */
+export async function recordAlerts(page: Page) {
+  await page.addInitScript(() => {
+    const log: string[] = [];
+    Object.assign(window, { alertLog: log });
+    const play = HTMLMediaElement.prototype.play;
+    HTMLMediaElement.prototype.play = function () {
+      log.push('play');
+      return play.call(this);
+    };
+    const pause = HTMLMediaElement.prototype.pause;
+    HTMLMediaElement.prototype.pause = function () {
+      log.push('pause');
+      pause.call(this);
+    };
+    navigator.vibrate = (pattern: VibratePattern) => {
+      log.push(`vibrate ${String(pattern)}`);
+      return true;
+    };
+  });
+}
+
+export const alertLog = (page: Page) =>
+  page.evaluate(() => [...(window as unknown as { alertLog: string[] }).alertLog]);

@@ -11,6 +11,8 @@ import {
   MAIN,
   mainScreenShown,
   openApp,
+  alertLog,
+  recordAlerts,
   type AppPage,
 } from './browser.ts';
 
@@ -20,31 +22,6 @@ const browser = browserForFile();
 beforeAll(() => {
   mkdirSync(SHOTS, { recursive: true });
 });
-
-/** The app's alert outputs as the page asks for them: sound playing and paused, vibration pulses. */
-async function recordAlerts(page: Page) {
-  await page.addInitScript(() => {
-    const log: string[] = [];
-    Object.assign(window, { alertLog: log });
-    const play = HTMLMediaElement.prototype.play;
-    HTMLMediaElement.prototype.play = function () {
-      log.push('play');
-      return play.call(this);
-    };
-    const pause = HTMLMediaElement.prototype.pause;
-    HTMLMediaElement.prototype.pause = function () {
-      log.push('pause');
-      pause.call(this);
-    };
-    navigator.vibrate = (pattern: VibratePattern) => {
-      log.push(`vibrate ${String(pattern)}`);
-      return true;
-    };
-  });
-}
-
-const alertLog = (page: Page) =>
-  page.evaluate(() => [...(window as unknown as { alertLog: string[] }).alertLog]);
 
 async function openMain(
   path = '',
@@ -213,7 +190,9 @@ describe('detection', () => {
     const { page, feed, context } = app;
     await feed(0, 0, 90);
     await expect.poll(() => dialLabel(page), { timeout: 10_000 }).toBe('90 µT');
-    // The self-check suggests a trigger from the noise of a quiet sensor: 5 µT.
+    await longPressDial(page);
+    await expect.poll(() => dialLabel(page), { timeout: 10_000 }).toBe('0 µT, Zeroed');
+    // Zeroed, the self-check suggests a trigger from the zeroed value's noise on a quiet sensor: 5 µT.
     await page.getByRole('button', { name: 'Calibration' }).click();
     for (let i = 0; i < 8; i++) {
       await feed(0, 0, i % 2 ? 90.2 : 90);
@@ -221,8 +200,6 @@ describe('detection', () => {
     }
     await page.getByRole('button', { name: /^Suggested trigger: 5 µT/ }).click();
     await page.getByRole('button', { name: 'OK' }).click();
-    await longPressDial(page);
-    await expect.poll(() => dialLabel(page), { timeout: 10_000 }).toBe('0 µT, Zeroed');
     await page.waitForTimeout(500);
     expect(await playing(page)).toBe(false);
     await feed(0, 0, 60);
@@ -231,7 +208,7 @@ describe('detection', () => {
     await context.close();
   });
 
-  it('alarms on a drop from the zero that passes the trigger', async () => {
+  it('alarms on a drop from the zero that passes the trigger, and a new zero here silences it', async () => {
     const app = await openMain('', ({ page }) => recordAlerts(page));
     const { page, feed, context } = app;
     await feed(0, 0, 130);
@@ -241,7 +218,13 @@ describe('detection', () => {
     await feed(0, 0, 50);
     await expect.poll(() => dialLabel(page), { timeout: 10_000 }).toBe('80 µT, Zeroed');
     await expect.poll(() => playing(page), { timeout: 10_000 }).toBe(true);
+    // Another long press zeroes here; clearing is the self-check's.
     await longPressDial(page);
+    await expect.poll(() => dialLabel(page), { timeout: 10_000 }).toBe('0 µT, Zeroed');
+    await expect.poll(() => playing(page), { timeout: 10_000 }).toBe(false);
+    await page.getByRole('button', { name: 'Calibration' }).click();
+    await page.getByRole('button', { name: 'Clear zero' }).click();
+    await page.getByRole('button', { name: 'OK' }).click();
     await expect.poll(() => dialLabel(page), { timeout: 10_000 }).toBe('50 µT');
     await expect.poll(() => playing(page), { timeout: 10_000 }).toBe(false);
     await context.close();

@@ -10,7 +10,10 @@ import {
   Y_AXIS,
   Z_AXIS,
 } from '../src/test_support/field_simulation.ts';
+import { toDeviceFrame, type Vector3 } from '../src/field/world_frame.ts';
+import type { Attitude } from '../src/field/reading.ts';
 import {
+  alertLog,
   browserForFile,
   dialLabel,
   hold,
@@ -18,6 +21,8 @@ import {
   mainScreenShown,
   LEVEL,
   openApp,
+  recordAlerts,
+  type AppPage,
 } from './browser.ts';
 
 const DEG = Math.PI / 180;
@@ -97,4 +102,69 @@ describe('the hard-iron calibration in the built app', () => {
       await context.close();
     },
   );
+});
+
+describe('a sweep with a magnetic case, no calibration, through the built app', () => {
+  // About 60 µT, turning with the phone.
+  const CASE = { x: 41, y: -23, z: 35 };
+  const OBJECT = { x: 14, y: 0, z: 14 };
+  const PASS_S = 14;
+  /** The phone's swing at `t` s: up to ±40° about each axis, slowly, as a hand sweeps. */
+  const swing = (t: number) =>
+    turns(
+      turnAbout(X_AXIS, 30 * DEG * Math.sin(2 * Math.PI * 0.15 * t)),
+      turnAbout(Y_AXIS, 20 * DEG * Math.sin(2 * Math.PI * 0.1 * t + 1)),
+      turnAbout(Z_AXIS, 40 * DEG * Math.sin(2 * Math.PI * 0.07 * t) + 1),
+    );
+  const playing = (log: string[]) => log.lastIndexOf('play') > log.lastIndexOf('pause');
+
+  /** The phone at `attitude` over the world-frame `field`, with the case; one step of the 10 Hz sensor. */
+  async function step(app: AppPage, attitude: Attitude, field: Vector3) {
+    await app.orient(attitude);
+    const device = toDeviceFrame(attitude, field);
+    await app.feed(device.x + CASE.x, device.y + CASE.y, device.z + CASE.z);
+    await app.page.waitForTimeout(100);
+  }
+
+  it('learns the case from the turning, and alarms at the object but not at the turns', async () => {
+    const app = await openApp(browser(), '', {
+      attitude: true,
+      before: async ({ page, context }) => {
+        await context.grantPermissions(['accelerometer', 'gyroscope', 'magnetometer']);
+        await recordAlerts(page);
+      },
+    });
+    const { page, context } = app;
+    await mainScreenShown(page);
+    // On the way to the spot: 10 s of ordinary turning, while the case offset is learnt.
+    for (let t = 0; t < 10; t += 0.1) await step(app, swing(t), EARTH_FIELD);
+    // Held still and zeroed; the self-check's suggested trigger applied.
+    for (let i = 0; i < 10; i++) await step(app, swing(10), EARTH_FIELD);
+    await longPressDial(page);
+    await expect.poll(() => dialLabel(page), { timeout: 10_000 }).toMatch(/^[0-9] µT, Zeroed$/);
+    await page.getByRole('button', { name: 'Calibration' }).click();
+    await expect
+      .poll(() => page.getByTestId('self-check-offset-learnt').textContent(), { timeout: 10_000 })
+      .toMatch(/^(5[5-9]|6[0-5])\.\d\d\sµT$/);
+    for (let i = 0; i < 25; i++) await step(app, swing(10), EARTH_FIELD);
+    await page.getByRole('button', { name: /^Suggested trigger: 5 µT/ }).click();
+    await page.getByRole('button', { name: 'OK' }).click();
+    // The sweep: turned as before, one object passing under the phone.
+    const heard: { t: number; playing: boolean }[] = [];
+    for (let t = 10; t < 24; t += 0.1) {
+      const near = Math.exp(-(((t - PASS_S) / 0.8) ** 2));
+      const field = {
+        x: EARTH_FIELD.x + near * OBJECT.x,
+        y: EARTH_FIELD.y + near * OBJECT.y,
+        z: EARTH_FIELD.z + near * OBJECT.z,
+      };
+      await step(app, swing(t), field);
+      heard.push({ t, playing: playing(await alertLog(page)) });
+    }
+    const atObject = heard.filter(({ t }) => Math.abs(t - PASS_S) < 1.2);
+    const atTurns = heard.filter(({ t }) => Math.abs(t - PASS_S) > 2.5);
+    expect(atObject.some((h) => h.playing)).toBe(true);
+    expect(atTurns.filter((h) => h.playing)).toEqual([]);
+    await context.close();
+  }, 120_000);
 });

@@ -29,18 +29,24 @@ describe('the Magnetometer plugin', () => {
       name: /@CapacitorPlugin\(name = "(\w+)"\)/.exec(java)?.[1],
       methods: [...java.matchAll(/@PluginMethod\s+public void (\w+)\(PluginCall/g)].map((m) => m[1]),
       events: [...java.matchAll(/notifyListeners\("(\w+)"/g)].map((m) => m[1]),
+      // The game rotation vector's attitudes go out on their own, to be paired by time.
+      heard: ['reading', 'accuracy', 'attitude'],
     },
     {
       shell: 'iOS',
       name: /jsName = "(\w+)"/.exec(swift)?.[1],
       methods: [...swift.matchAll(/CAPPluginMethod\(name: "(\w+)"/g)].map((m) => m[1]),
       events: [...swift.matchAll(/notifyListeners\("(\w+)"/g)].map((m) => m[1]),
+      heard: ['reading', 'accuracy'],
     },
-  ])('on $shell has the name, methods and events that the web layer calls', ({ name, methods, events }) => {
-    expect(name).toBe('Magnetometer');
-    expect(methods).toEqual(MAGNETOMETER_METHODS);
-    expect(new Set(events)).toEqual(new Set(['reading', 'accuracy']));
-  });
+  ])(
+    'on $shell has the name, methods and events that the web layer calls',
+    ({ name, methods, events, heard }) => {
+      expect(name).toBe('Magnetometer');
+      expect(methods).toEqual(MAGNETOMETER_METHODS);
+      expect(new Set(events)).toEqual(new Set(heard));
+    },
+  );
 
   it.each([
     { shell: 'Android', source: java, stopsOn: ['removeListener', 'removeAllListeners', 'handleOnPause'] },
@@ -60,15 +66,16 @@ describe('the Magnetometer plugin', () => {
   );
 
   it.each([
-    { shell: 'Android', source: java, send: /getBridge\(\)\.execute\(\(\) -> notifyListeners\("/g },
+    { shell: 'Android', source: java, count: 3, send: /getBridge\(\)\.execute\(\(\) -> notifyListeners\("/g },
     {
       shell: 'iOS',
       source: swift,
+      count: 2,
       send: /bridgeQueue\.async \{ \[weak self\] in self\?\.notifyListeners\("/g,
     },
-  ])('on $shell sends every event on the thread that serves the plugin calls', ({ source, send }) => {
+  ])('on $shell sends every event on the thread that serves the plugin calls', ({ source, count, send }) => {
     const events = source.match(/notifyListeners\("/g) ?? [];
-    expect(events).toHaveLength(2);
+    expect(events).toHaveLength(count);
     expect(source.match(send)).toHaveLength(events.length);
   });
 

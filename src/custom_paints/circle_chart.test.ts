@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { isTickLit, litTickCount, TICK_COUNT } from './circle_chart.ts';
+import { isTickLit, litTickCount, onRingScale, ringScaleLabels, TICK_COUNT } from './circle_chart.ts';
 
 const litTicks = (value: number, sensitivity: number) =>
   Array.from({ length: TICK_COUNT }, (_, i) => i).filter((i) => isTickLit(i, value, sensitivity));
@@ -46,5 +46,26 @@ describe('litTickCount', () => {
     for (const value of [0, 4.9, 5, 10, 10.01, 74.9, 75, 333, 949.9, 950, 995, 2000, NaN]) {
       expect(litTickCount(value, sensitivity)).toBe(litTicks(value, sensitivity).length);
     }
+  });
+});
+
+describe('the ring while zeroed', () => {
+  it.each([
+    { value: 2, zeroed: false, sensitivity: 0, lit: 1 },
+    { value: 2, zeroed: true, sensitivity: 0, lit: 4 },
+    { value: 0, zeroed: true, sensitivity: 0, lit: 0 },
+    { value: 2, zeroed: false, sensitivity: 1, lit: 3 },
+    { value: 2, zeroed: true, sensitivity: 1, lit: 8 },
+    { value: 50, zeroed: true, sensitivity: 1, lit: 100 },
+  ])(
+    '$value µT, zeroed $zeroed, sensitivity $sensitivity: $lit ticks',
+    ({ value, zeroed, sensitivity, lit }) => {
+      expect(litTickCount(onRingScale(value, zeroed), sensitivity)).toBe(lit);
+    },
+  );
+
+  it('labels its scale', () => {
+    expect(ringScaleLabels(false)).toEqual([10, 500, 1000]);
+    expect(ringScaleLabels(true)).toEqual([0.5, 25, 50]);
   });
 });

@@ -18,6 +18,28 @@ export interface CircleChartFields {
 }
 
 export const TICK_COUNT = 100;
+/** The ring's full scale, µT: the field's range, or while zeroed a finer one, where a 2 µT change lights a tick. */
+export const FULL_SCALE_UT = 1000;
+export const ZEROED_FULL_SCALE_UT = 50;
+
+/** The full scale the ring stands for, µT. */
+export function ringFullScale(zeroed: boolean): number {
+  return zeroed ? ZEROED_FULL_SCALE_UT : FULL_SCALE_UT;
+}
+
+/** The ring's labels at its start, middle and end, µT. */
+export function ringScaleLabels(zeroed: boolean): [start: number, middle: number, end: number] {
+  const full = ringFullScale(zeroed);
+  return [full / 100, full / 2, full];
+}
+
+/**
+ * A value as the ring's rules read it (`isTickLit` counts in the field's 1000 µT): on a finer scale, the
+ * value stretched to it.
+ */
+export function onRingScale(value: number, zeroed: boolean): number {
+  return (value * FULL_SCALE_UT) / ringFullScale(zeroed);
+}
 const TICK_WIDTH = 2;
 const DIM_STYLE = 'rgb(255 255 255 / 0.1)';
 const PEAK_STYLE = 'rgb(255 255 255 / 0.9)';

@@ -41,11 +41,16 @@ describe('the self-check figures', () => {
   });
 
   it.each([
-    { noise: 0, trigger: 5 },
-    { noise: 0.9, trigger: 5 },
-    { noise: 1.01, trigger: 6 },
-    { noise: 3.2, trigger: 16 },
-  ])('suggest a trigger of $trigger µT for a noise of $noise µT', ({ noise, trigger }) => {
-    expect(suggestedTrigger(noise)).toBe(trigger);
-  });
+    { noise: 0, step: 1, trigger: 5 },
+    { noise: 0.9, step: 1, trigger: 5 },
+    { noise: 1.01, step: 1, trigger: 6 },
+    { noise: 3.2, step: 1, trigger: 16 },
+    { noise: 0.2, step: 10, trigger: 10 },
+    { noise: 2.5, step: 10, trigger: 13 },
+  ])(
+    'suggest a trigger of $trigger µT for a noise of $noise µT on a dial in steps of $step',
+    ({ noise, step, trigger }) => {
+      expect(suggestedTrigger(noise, step)).toBe(trigger);
+    },
+  );
 });

@@ -50,7 +50,11 @@ export function readingStats(window: readonly TimedValue[]): ReadingStats {
   return { perSecond, noise: Math.sqrt(variance), mean, count };
 }
 
-/** A trigger value, whole µT, that the sensor's own noise does not reach once the dial is zeroed. */
-export function suggestedTrigger(noise: number): number {
-  return Math.max(MIN_SUGGESTED_TRIGGER, Math.ceil(noise * TRIGGER_NOISE_FACTOR));
+/**
+ * A trigger value, whole µT, that the zeroed dial's own noise does not reach: `noise` is that of the value
+ * the zeroed dial shows (the world-frame residual under a vector zero, not the raw field's spread while the
+ * phone turns), and the trigger is never finer than the dial's step `dialStep`.
+ */
+export function suggestedTrigger(noise: number, dialStep = 1): number {
+  return Math.max(MIN_SUGGESTED_TRIGGER, dialStep, Math.ceil(noise * TRIGGER_NOISE_FACTOR));
 }

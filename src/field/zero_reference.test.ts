@@ -1,10 +1,18 @@
 import { describe, expect, it } from 'vitest';
 import { MagnetometerState } from '../bloc/magnetometer_cubit/magnetometer_state.ts';
 import { shownValue } from './shown_value.ts';
-import { EARTH_FIELD } from '../test_support/field_simulation.ts';
-import { length, type Vector3 } from './world_frame.ts';
+import {
+  EARTH_FIELD,
+  toDeviceFrame,
+  turnAbout,
+  turns,
+  X_AXIS,
+  Z_AXIS,
+} from '../test_support/field_simulation.ts';
+import { difference, length, toWorldFrame, type Vector3 } from './world_frame.ts';
 import {
   AUTO_ZERO_TIME_CONSTANT_MS,
+  carriedAcrossRestart,
   followedReference,
   followedVector,
   RecentField,
@@ -155,5 +163,29 @@ describe('the recent field a zero is taken from', () => {
     recent.add(1000, at(48));
     recent.add(900, at(10));
     expect(recent.mean()).toEqual(at(48));
+  });
+});
+
+describe('carriedAcrossRestart', () => {
+  const DEG = Math.PI / 180;
+  it.each([
+    { name: 'a frame turned about the vertical', shift: turnAbout(Z_AXIS, 70 * DEG) },
+    {
+      name: 'a frame turned any way',
+      shift: turns(turnAbout(X_AXIS, 25 * DEG), turnAbout(Z_AXIS, -140 * DEG)),
+    },
+    { name: 'the same frame', shift: { x: 0, y: 0, z: 0, w: 1 } },
+  ])('turns the zero into the new frame: $name', ({ shift }) => {
+    // The phone stands still at `phone` in the old frame; the new frame sees it at shift · phone.
+    const phone = turns(turnAbout(X_AXIS, 30 * DEG), turnAbout(Z_AXIS, 100 * DEG));
+    const after = turns(phone, shift);
+    const device = toDeviceFrame(phone, EARTH_FIELD);
+    const zero = toWorldFrame(phone, device);
+    const carried = carriedAcrossRestart({ zeroVector: zero, zeroAttitude: phone }, phone, after);
+    // The same reading, now turned by the new frame's attitude, shows 0 against the carried zero…
+    expect(length(difference(toWorldFrame(after, device), carried.zeroVector))).toBeCloseTo(0, 9);
+    // …and the attitude of the zero is the phone's in the new frame.
+    const { x, y, z, w } = carried.zeroAttitude!;
+    expect(Math.abs(x * after.x + y * after.y + z * after.z + w * after.w)).toBeCloseTo(1, 9);
   });
 });

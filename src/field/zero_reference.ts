@@ -1,4 +1,6 @@
-import { difference, length, type Vector3 } from './world_frame.ts';
+import { followedBy, inverse } from './quaternion.ts';
+import type { Attitude } from './reading.ts';
+import { difference, length, toWorldFrame, type Vector3 } from './world_frame.ts';
 
 /** How slowly auto-zero follows the field: the reference covers 63 % of a step in this time. */
 export const AUTO_ZERO_TIME_CONSTANT_MS = 10_000;
@@ -109,4 +111,21 @@ export function followedVector(
   if (!current) return field;
   const share = followedShare(length(difference(field, current)), elapsedMs, triggerValue);
   return share === 0 ? current : towards(current, field, share);
+}
+
+/**
+ * The vector zero, and the attitude it was taken at, after the attitude sensor restarted in a frame of its
+ * own: `before` is the last attitude of the old frame and `after` the first of the new, with the phone not
+ * moved in between, so the frames differ by after · before⁻¹, and both turn by it.
+ */
+export function carriedAcrossRestart(
+  zero: { zeroVector: Vector3; zeroAttitude: Attitude | undefined },
+  before: Attitude,
+  after: Attitude,
+): { zeroVector: Vector3; zeroAttitude: Attitude | undefined } {
+  const shift = followedBy(inverse(before), after);
+  return {
+    zeroVector: toWorldFrame(shift, zero.zeroVector),
+    zeroAttitude: zero.zeroAttitude && followedBy(zero.zeroAttitude, shift),
+  };
 }

@@ -39,6 +39,7 @@ class FakeSensor extends EventTarget {
 class FakeOrientation extends EventTarget {
   static instances: FakeOrientation[] = [];
   quaternion: number[] | null = null;
+  timestamp: number | null = null;
   running = false;
   constructor(readonly options: unknown) {
     super();
@@ -50,8 +51,8 @@ class FakeOrientation extends EventTarget {
   stop() {
     this.running = false;
   }
-  turn(quaternion: number[]) {
-    this.quaternion = quaternion;
+  turn(quaternion: number[], timestamp: number) {
+    Object.assign(this, { quaternion, timestamp });
     this.dispatchEvent(new Event('reading'));
   }
 }
@@ -104,7 +105,7 @@ describe('GenericSensorMagnetometer', () => {
     },
   );
 
-  it('pairs each reading with the latest attitude, along the device axes, and forgets it when stopped or failed', async () => {
+  it('pairs each reading with the attitude at its timestamp, along the device axes, and forgets it when stopped or failed', async () => {
     global.RelativeOrientationSensor = FakeOrientation;
     const { magnetometer, device } = await sensorWith();
     const heard: MagnetometerReading[] = [];
@@ -112,18 +113,33 @@ describe('GenericSensorMagnetometer', () => {
     const orientation = FakeOrientation.instances[0]!;
     expect(orientation).toMatchObject({ running: true, options: { referenceFrame: 'device' } });
     device.read(48, 1);
-    orientation.turn([0, 0, 0.6, 0.8]);
-    device.read(49, 2);
+    orientation.turn([0, 0, 0, 1], 10);
+    // Newer than the newest attitude: held until the next one, then a quarter of the way to it.
+    device.read(49, 20);
+    expect(heard).toHaveLength(1);
+    orientation.turn([0, 0, Math.SQRT1_2, Math.SQRT1_2], 50);
+    const halfTurn = Math.sin(Math.PI / 16);
+    expect(heard[1]!.attitude).toEqual({
+      x: 0,
+      y: 0,
+      z: expect.closeTo(halfTurn, 9),
+      w: expect.closeTo(Math.cos(Math.PI / 16), 9),
+    });
     orientation.dispatchEvent(new Event('error'));
-    device.read(50, 3);
-    expect(heard.map((r) => r.attitude)).toEqual([undefined, { x: 0, y: 0, z: 0.6, w: 0.8 }, undefined]);
+    device.read(50, 60);
+    expect(heard.map((r) => r.attitude === undefined)).toEqual([true, false, true]);
 
-    orientation.turn([0, 0, 0, 1]);
+    // Held readings go on by themselves with the latest attitude when none comes after them.
+    orientation.turn([0, 0, 0.6, 0.8], 70);
+    device.read(51, 200);
+    await expect.poll(() => heard.length).toBe(4);
+    expect(heard[3]!.attitude).toEqual({ x: 0, y: 0, z: 0.6, w: 0.8 });
+
     stop();
     expect(orientation.running).toBe(false);
     // A restarted sensor's heading may start elsewhere: nothing until it reports anew.
     stop = magnetometer.listen((r) => heard.push(r));
-    device.read(51, 4);
+    device.read(52, 300);
     expect(heard.at(-1)!.attitude).toBeUndefined();
     stop();
   });

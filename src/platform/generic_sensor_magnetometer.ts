@@ -1,6 +1,7 @@
 import { GenericSensorAttitude } from './generic_sensor_attitude.ts';
 import type { MagnetometerReading } from '../field/reading.ts';
 import type { MagnetometerSensor } from './magnetometer.ts';
+import { PairedReadings } from './paired_readings.ts';
 
 // The Generic Sensor API is not in TypeScript's DOM library yet.
 interface GenericSensor extends EventTarget {
@@ -23,10 +24,18 @@ function sensorConstructor(): GenericSensorConstructor | undefined {
   return (globalThis as { Magnetometer?: GenericSensorConstructor }).Magnetometer;
 }
 
-/** The browser's Generic Sensor `Magnetometer`, each reading with the latest attitude where there is one. */
+/**
+ * The browser's Generic Sensor `Magnetometer`, each reading with the attitude at its own timestamp where
+ * there is an orientation sensor.
+ */
 export class GenericSensorMagnetometer implements MagnetometerSensor {
   #sensor: GenericSensor | undefined;
   #attitude: GenericSensorAttitude | undefined;
+  readonly #onReading = new Set<(reading: MagnetometerReading) => void>();
+  /** The readings for every listener, paired; one pairing, since the attitude sensor is shared. */
+  readonly #paired = new PairedReadings((reading) => {
+    for (const listener of this.#onReading) listener(reading);
+  });
   #activation: Promise<boolean> | undefined;
   #refused = false;
   #listeners = 0;
@@ -52,23 +61,27 @@ export class GenericSensorMagnetometer implements MagnetometerSensor {
     this.#attitude?.start();
     this.#listeners++;
     let listening = true;
-    const deliver = () => {
-      const { x, y, z, timestamp } = sensor;
-      const attitude = this.#attitude?.latest();
-      if (x !== null && y !== null && z !== null)
-        onReading({ x, y, z, timestamp: timestamp ?? undefined, attitude });
-    };
-    sensor.addEventListener('reading', deliver);
+    // A wrapper of its own, so that the same function may listen twice.
+    const listener = (reading: MagnetometerReading) => onReading(reading);
+    this.#onReading.add(listener);
+    if (this.#listeners === 1) sensor.addEventListener('reading', this.#take);
     return () => {
       if (!listening) return;
       listening = false;
-      sensor.removeEventListener('reading', deliver);
+      this.#onReading.delete(listener);
       if (--this.#listeners === 0) {
+        sensor.removeEventListener('reading', this.#take);
         sensor.stop();
         this.#attitude?.stop();
       }
     };
   }
+
+  readonly #take = () => {
+    const { x, y, z, timestamp } = this.#sensor!;
+    if (x !== null && y !== null && z !== null)
+      this.#paired.reading({ x, y, z, timestamp: timestamp ?? undefined });
+  };
 
   // The Generic Sensor API has no notion of calibration accuracy.
   listenAccuracy(): () => void {
@@ -112,7 +125,9 @@ export class GenericSensorMagnetometer implements MagnetometerSensor {
     });
     if (activated) {
       this.#sensor = sensor;
-      this.#attitude = GenericSensorAttitude.create(REQUESTED_FREQUENCY_HZ);
+      this.#attitude = GenericSensorAttitude.create(REQUESTED_FREQUENCY_HZ, (sample) =>
+        sample ? this.#paired.attitude(sample) : this.#paired.reset(),
+      );
     } else sensor.stop();
     return activated;
   }

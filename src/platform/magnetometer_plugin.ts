@@ -1,5 +1,5 @@
 import { registerPlugin, type PluginListenerHandle } from '@capacitor/core';
-import type { MagnetometerReading } from '../field/reading.ts';
+import type { Attitude, MagnetometerReading } from '../field/reading.ts';
 import type { SensorAccuracy, SensorSpeed } from './magnetometer.ts';
 
 /**
@@ -20,14 +20,25 @@ export interface MagnetometerPlugin {
   stop(): Promise<void>;
   /**
    * Receives each reading: x, y, z in µT along the device axes, unfiltered, `timestamp`, when the sensor
-   * measured it in ms on the platform's own clock, and `attitude`, the latest of the game rotation vector
-   * (Android) or of device motion (iOS), absent on a device without one.
+   * measured it in ms on the platform's own clock, and on iOS `attitude`, that of the same device-motion
+   * sample (absent where device motion is missing).
    */
   addListener(
     eventName: 'reading',
     listener: (reading: MagnetometerReading) => void,
   ): Promise<PluginListenerHandle>;
-  /** Receives each change of the sensor's calibration accuracy (Android's accuracy reports, iOS's calibration). */
+  /**
+   * Receives each attitude of Android's game rotation vector at the game rate, whatever the readings' speed,
+   * with its `timestamp` on the readings' clock; nothing on a device without one, nor on iOS.
+   */
+  addListener(
+    eventName: 'attitude',
+    listener: (event: Attitude & { timestamp: number }) => void,
+  ): Promise<PluginListenerHandle>;
+  /**
+   * Receives the sensor's calibration accuracy (Android's accuracy reports, iOS's calibration): the first
+   * one after a start, then each change, each before the reading it belongs to.
+   */
   addListener(
     eventName: 'accuracy',
     listener: (event: { accuracy: SensorAccuracy }) => void,

@@ -19,6 +19,12 @@ import { NativeLaunchImage } from './launch_image.ts';
 import { NativeLocation } from './location.ts';
 import { Magnetometer } from './magnetometer_plugin.ts';
 import { NativeMagnetometer } from './native_magnetometer.ts';
+import { MagnetometerCubit } from '../bloc/magnetometer_cubit/magnetometer_cubit.ts';
+import type { MagnetometerReading } from '../field/reading.ts';
+import { calculateMagnetometer } from '../field/magnetometer_isolate.ts';
+import { shownValue } from '../field/shown_value.ts';
+import { createEarthFieldModel } from './earth_field_model.ts';
+import { NoLocationService } from './location.ts';
 import { NativeStoreReview } from './store_review.ts';
 import { NativeSystemBack } from './system_back.ts';
 import { NativeTorch } from './torch.ts';
@@ -209,12 +215,6 @@ const CASES: readonly PluginCase[] = [
     args: [{ speed: 'standard' }],
   },
   {
-    operation: 'magnetometer: listen subscribes to readings',
-    act: () => new NativeMagnetometer().listen(() => {}),
-    plugin: vi.mocked(Magnetometer.addListener),
-    args: ['reading', expect.any(Function)],
-  },
-  {
     operation: 'magnetometer: unsubscribing stops the sensor',
     act: () => new NativeMagnetometer().listen(() => {})(),
     plugin: vi.mocked(Magnetometer.stop),
@@ -326,6 +326,17 @@ describe('NativeAppLifecycle', () => {
   });
 });
 
+/** The listener that the adapter gave the plugin's `addListener` for `event`. */
+function pluginListener<T>(event: string): (data: T) => void {
+  const calls = vi.mocked(Magnetometer.addListener).mock.calls as unknown as [string, unknown][];
+  const call = calls.find(([name]) => name === event);
+  return call![1] as (data: T) => void;
+}
+
+async function settled(cubit: MagnetometerCubit, count: number) {
+  await vi.waitFor(() => expect(cubit.state.readingTime).toBe(count));
+}
+
 describe('NativeMagnetometer', () => {
   it('passes readings on until unsubscribed, and keeps the sensor on while anyone listens', async () => {
     const sensor = new NativeMagnetometer();
@@ -333,28 +344,70 @@ describe('NativeMagnetometer', () => {
     const stopFirst = sensor.listen(first);
     const stopSecond = sensor.listen(() => {});
     const attitude = { x: 0, y: 0, z: 0.6, w: 0.8 };
-    registeredListener<object>(vi.mocked(Magnetometer.addListener))({
-      x: 3,
-      y: 4,
-      z: 12,
-      timestamp: 7,
-      attitude,
-    });
+    pluginListener<object>('reading')({ x: 3, y: 4, z: 12, timestamp: 7, attitude });
     expect(first).toHaveBeenCalledWith({ x: 3, y: 4, z: 12, timestamp: 7, attitude });
     stopFirst();
     stopFirst();
-    registeredListener<{ x: number; y: number; z: number }>(vi.mocked(Magnetometer.addListener))({
-      x: 1,
-      y: 1,
-      z: 1,
-    });
+    pluginListener<object>('reading')({ x: 1, y: 1, z: 1 });
     expect(first).toHaveBeenCalledTimes(1);
     expect(Magnetometer.start).toHaveBeenCalledTimes(1);
     expect(Magnetometer.stop).not.toHaveBeenCalled();
     stopSecond();
     expect(Magnetometer.stop).toHaveBeenCalledTimes(1);
-    const removed = await vi.mocked(Magnetometer.addListener).mock.results[0]!.value;
+    const calls = vi.mocked(Magnetometer.addListener).mock.calls as unknown as [string][];
+    const reading = calls.findIndex(([name]) => name === 'reading');
+    const removed = await vi.mocked(Magnetometer.addListener).mock.results[reading]!.value;
     expect(removed.remove).toHaveBeenCalledTimes(1);
+  });
+
+  it("pairs each reading with the attitude reports around its time (Android's game rotation vector)", () => {
+    const sensor = new NativeMagnetometer();
+    const heard: MagnetometerReading[] = [];
+    sensor.listen((r) => heard.push(r));
+    const attitude = pluginListener<object>('attitude');
+    attitude({ x: 0, y: 0, z: 0, w: 1, timestamp: 100 });
+    pluginListener<object>('reading')({ x: 1, y: 2, z: 3, timestamp: 110 });
+    expect(heard).toEqual([]);
+    attitude({ x: 0, y: 0, z: Math.SQRT1_2, w: Math.SQRT1_2, timestamp: 120 });
+    // Halfway through a quarter turn.
+    expect(heard).toEqual([
+      {
+        x: 1,
+        y: 2,
+        z: 3,
+        timestamp: 110,
+        attitude: {
+          x: 0,
+          y: 0,
+          z: expect.closeTo(Math.sin(Math.PI / 8), 9),
+          w: expect.closeTo(Math.cos(Math.PI / 8), 9),
+        },
+      },
+    ]);
+  });
+
+  it('leaves out the empty samples of an uncalibrated start, so that a zero taken then shows 0', async () => {
+    const cubit = new MagnetometerCubit({
+      sensor: new NativeMagnetometer(),
+      fieldWorker: { run: async (request) => calculateMagnetometer(request) },
+      platform: 'ios',
+      location: new NoLocationService(),
+      earthFieldModel: createEarthFieldModel(),
+    });
+    await cubit.start();
+    const accuracy = pluginListener<{ accuracy: string }>('accuracy');
+    const reading = pluginListener<object>('reading');
+    const level = { x: 0, y: 0, z: 0, w: 1 };
+    accuracy({ accuracy: 'unreliable' });
+    for (let i = 1; i <= 5; i++) reading({ x: 0, y: 0, z: 0, timestamp: i * 20, attitude: level });
+    accuracy({ accuracy: 'high' });
+    for (let i = 6; i <= 10; i++) reading({ x: 20, y: 10, z: -40, timestamp: i * 20, attitude: level });
+    await settled(cubit, 200);
+    cubit.setZero();
+    reading({ x: 20, y: 10, z: -40, timestamp: 220, attitude: level });
+    await settled(cubit, 220);
+    expect(shownValue(cubit.state)).toBeCloseTo(0, 9);
+    expect(cubit.state.sensorAccuracy).toBe('high');
   });
 });
 

@@ -1,22 +1,43 @@
+import type { PluginListenerHandle } from '@capacitor/core';
 import type { MagnetometerReading } from '../field/reading.ts';
 import type { ListenOptions, MagnetometerSensor, SensorAccuracy, SensorSpeed } from './magnetometer.ts';
 import { Magnetometer } from './magnetometer_plugin.ts';
+import { PairedReadings } from './paired_readings.ts';
 
-/** The phones' magnetometer through the shells' own plugin; the sensor runs while anyone listens. */
+/**
+ * Core Motion's first samples after a start may hold no field at all (exactly zero on every axis) while it
+ * says it is uncalibrated: no field on Earth is exactly zero, so such a sample is no reading.
+ */
+function isEmptySample({ x, y, z }: MagnetometerReading, accuracy: SensorAccuracy): boolean {
+  return x === 0 && y === 0 && z === 0 && accuracy === 'unreliable';
+}
+
+/**
+ * The phones' magnetometer through the shells' own plugin; the sensor runs while anyone listens. Where the
+ * attitude comes as reports of its own (Android), each reading is paired with the attitude at its time.
+ */
 export class NativeMagnetometer implements MagnetometerSensor {
-  #listeners = 0;
+  readonly #onReading = new Set<(reading: MagnetometerReading) => void>();
+  readonly #onAccuracy = new Set<(accuracy: SensorAccuracy) => void>();
+  #readingHandles: Promise<PluginListenerHandle>[] = [];
+  /** Whether the plugin's accuracy reports are heard; they are for the sensor's life. */
+  #accuracyHeard = false;
   #speed: SensorSpeed | undefined;
+  /** The accuracy last reported; the plugin reports it before the reading it belongs to. */
+  #accuracy: SensorAccuracy = 'unknown';
+  readonly #paired = new PairedReadings((reading) => {
+    for (const listener of this.#onReading) listener(reading);
+  });
 
   async isAvailable(): Promise<boolean> {
     return (await Magnetometer.isAvailable()).available;
   }
 
   listen(onReading: (reading: MagnetometerReading) => void, options: ListenOptions = {}): () => void {
-    let listening = true;
-    const handle = Magnetometer.addListener('reading', ({ x, y, z, timestamp, attitude }) => {
-      if (listening) onReading({ x, y, z, timestamp, attitude });
-    });
-    this.#listeners++;
+    // A wrapper of its own, so that the same function may listen twice.
+    const listener = (reading: MagnetometerReading) => onReading(reading);
+    this.#onReading.add(listener);
+    if (this.#onReading.size === 1) this.#subscribeReadings();
     // The latest listener's speed wins: the screen that listens last is the one the user sees.
     const speed = options.speed ?? 'standard';
     if (speed !== this.#speed) {
@@ -26,24 +47,46 @@ export class NativeMagnetometer implements MagnetometerSensor {
       );
     }
     return () => {
-      if (!listening) return;
-      listening = false;
-      void handle.then((h) => h.remove());
-      if (--this.#listeners === 0) {
-        this.#speed = undefined;
-        Magnetometer.stop().catch((error: unknown) => console.error('The magnetometer did not stop:', error));
-      }
+      if (!this.#onReading.delete(listener) || this.#onReading.size > 0) return;
+      for (const handle of this.#readingHandles) void handle.then((h) => h.remove());
+      this.#readingHandles = [];
+      this.#speed = undefined;
+      // A restarted sensor's attitude may start from another heading.
+      this.#paired.reset();
+      Magnetometer.stop().catch((error: unknown) => console.error('The magnetometer did not stop:', error));
     };
   }
 
   listenAccuracy(onAccuracy: (accuracy: SensorAccuracy) => void): () => void {
-    let listening = true;
-    const handle = Magnetometer.addListener('accuracy', ({ accuracy }) => {
-      if (listening) onAccuracy(accuracy);
-    });
+    const listener = (accuracy: SensorAccuracy) => onAccuracy(accuracy);
+    this.#onAccuracy.add(listener);
+    this.#subscribeAccuracy();
     return () => {
-      listening = false;
-      void handle.then((h) => h.remove());
+      this.#onAccuracy.delete(listener);
     };
+  }
+
+  #subscribeReadings(): void {
+    // The accuracy decides which samples count, so it is heard whenever readings are.
+    this.#subscribeAccuracy();
+    this.#readingHandles = [
+      Magnetometer.addListener('reading', ({ x, y, z, timestamp, attitude }) => {
+        const reading = { x, y, z, timestamp, attitude };
+        if (!isEmptySample(reading, this.#accuracy)) this.#paired.reading(reading);
+      }),
+      Magnetometer.addListener('attitude', ({ x, y, z, w, timestamp }) =>
+        this.#paired.attitude({ time: timestamp, attitude: { x, y, z, w } }),
+      ),
+    ];
+  }
+
+  /** One subscription for the sensor's life: the plugin keeps a first report only until one listener takes it. */
+  #subscribeAccuracy(): void {
+    if (this.#accuracyHeard) return;
+    this.#accuracyHeard = true;
+    void Magnetometer.addListener('accuracy', ({ accuracy }) => {
+      this.#accuracy = accuracy;
+      for (const listener of this.#onAccuracy) listener(accuracy);
+    });
   }
 }

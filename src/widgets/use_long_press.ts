@@ -5,21 +5,39 @@ export const LONG_PRESS_MS = 600;
 /** A finger that moves further than this (px) is not pressing but dragging. */
 const SLOP_PX = 10;
 
-/** Pointer handlers that call `onLongPress` once a pointer has rested on the element for `LONG_PRESS_MS`. */
-export function useLongPress(onLongPress: () => void) {
+/** Where a press may start or end without a long press; a long press ends in `onLongPress` alone. */
+export interface PressEdges {
+  readonly onPressStart?: () => void;
+  readonly onPressCancel?: () => void;
+}
+
+/**
+ * Pointer handlers that call `onLongPress` once a pointer has rested on the element for `LONG_PRESS_MS`;
+ * `onPressStart` when a pointer comes down, and `onPressCancel` when it goes before the long press.
+ */
+export function useLongPress(onLongPress: () => void, edges: PressEdges = {}) {
   const timer = useRef<ReturnType<typeof setTimeout>>(undefined);
   const start = useRef({ x: 0, y: 0 });
-  const latest = useRef(onLongPress);
+  const latest = useRef({ onLongPress, ...edges });
   useEffect(() => {
-    latest.current = onLongPress;
+    latest.current = { onLongPress, ...edges };
   });
-  const cancel = () => clearTimeout(timer.current);
+  const cancel = () => {
+    if (timer.current === undefined) return;
+    clearTimeout(timer.current);
+    timer.current = undefined;
+    latest.current.onPressCancel?.();
+  };
   useEffect(() => () => clearTimeout(timer.current), []);
   return {
     onPointerDown: (event: PointerEvent) => {
       cancel();
       start.current = { x: event.clientX, y: event.clientY };
-      timer.current = setTimeout(() => latest.current(), LONG_PRESS_MS);
+      latest.current.onPressStart?.();
+      timer.current = setTimeout(() => {
+        timer.current = undefined;
+        latest.current.onLongPress();
+      }, LONG_PRESS_MS);
     },
     onPointerMove: (event: PointerEvent) => {
       const moved = Math.hypot(event.clientX - start.current.x, event.clientY - start.current.y);

@@ -81,8 +81,10 @@ public class MagnetometerPlugin: CAPPlugin, CAPBridgedPlugin {
             if !running {
                 motion.startDeviceMotionUpdates(using: Self.calibratingFrame, to: queue) { [weak self] data, _ in
                     guard let data = data else { return }
-                    self?.deliver(data.magneticField.field, at: data.timestamp, attitude: data.attitude)
+                    // The accuracy first: the web layer leaves out the empty samples that come while
+                    // device motion is still uncalibrated.
                     self?.report(data.magneticField.accuracy)
+                    self?.deliver(data.magneticField.field, at: data.timestamp, attitude: data.attitude)
                 }
             }
         } else {

@@ -293,22 +293,31 @@ describe('zero, auto-zero and peak', () => {
     await settle();
   }
 
-  it('sets the zero at the current magnitude, and clears it at the next toggle', async () => {
+  it('sets the zero at the current magnitude, zeroes afresh when set again, and clears it only when asked', async () => {
     const setup = await started();
     await feed(setup, 90, 0);
-    setup.cubit.toggleZero();
-    expect(setup.cubit.state).toMatchObject({ zeroed: true, zeroReference: 90 });
+    setup.cubit.zeroing(true);
+    expect(setup.cubit.state.zeroPending).toBe(true);
+    setup.cubit.setZero();
+    expect(setup.cubit.state).toMatchObject({ zeroed: true, zeroReference: 90, zeroPending: false });
     await feed(setup, 60, 20);
     expect(shownValue(setup.cubit.state)).toBe(30);
-    setup.cubit.toggleZero();
+    // A new spot: zeroing again is a fresh zero from the last second, never a clearing.
+    for (let t = 1100; t <= 1400; t += 100) await feed(setup, 60, t);
+    setup.cubit.setZero();
+    expect(setup.cubit.state).toMatchObject({ zeroed: true, zeroReference: 60 });
+    setup.cubit.clearZero();
     expect(setup.cubit.state.zeroed).toBe(false);
     expect(shownValue(setup.cubit.state)).toBe(60);
   });
 
-  it('follows the field with auto-zero on, frozen above the trigger, and clears the zero when switched off', async () => {
+  it('follows the zero the user set with auto-zero on, frozen above the trigger, and clears it when switched off', async () => {
     const setup = await started();
     setup.cubit.setAutoZero(true, 10);
     await feed(setup, 50, 0);
+    // Auto-zero sets no zero of its own, so a cleared zero stays cleared.
+    expect(setup.cubit.state.zeroed).toBe(false);
+    setup.cubit.setZero();
     expect(setup.cubit.state).toMatchObject({ zeroed: true, zeroReference: 50 });
     await feed(setup, 55, 10_000);
     expect(setup.cubit.state.zeroReference).toBeCloseTo(50 + 5 * (1 - Math.exp(-1)), 9);
@@ -374,22 +383,39 @@ describe('the vector zero and the hard-iron offset', () => {
     expect(shownValue(setup.cubit.state)).toBeCloseTo(sideways, 2);
   });
 
-  it('auto-zero on the vector: the first reading is the reference, a disturbance above the trigger stays', async () => {
+  it('auto-zero on the vector: follows the zero set, and a disturbance above the trigger stays', async () => {
     const setup = await started();
     setup.cubit.setAutoZero(true, 2);
     await feedWorld(setup, EARTH_FIELD, 0, LEVEL);
+    setup.cubit.setZero();
     expect(setup.cubit.state.vectorZeroed).toBe(true);
     for (let t = 100; t <= 30_000; t += 100) await feedWorld(setup, plus(EARTH_FIELD, SIDEWAYS), t, TURNED);
     expect(shownValue(setup.cubit.state)).toBeCloseTo(5, 2);
   });
 
-  it('takes the vector zero afresh when the sensors restart, since the heading may start elsewhere', async () => {
+  it('carries the vector zero across a restart whose attitude starts in a frame of its own', async () => {
+    const setup = await started();
+    await feedWorld(setup, EARTH_FIELD, 0, TURNED);
+    setup.cubit.setZero();
+    setup.cubit.setSensorSpeed('fast');
+    // The phone has not moved, but the new frame's heading is 30° off: the same reading, another attitude.
+    const shift = turnAbout(Z_AXIS, -30 * DEG);
+    const device = toDeviceFrame(TURNED, plus(EARTH_FIELD, SIDEWAYS));
+    setup.sensor.deliver(device.x, device.y, device.z, 100, turns(TURNED, shift));
+    setup.fieldWorker.requests.at(-1)!.answer();
+    await settle();
+    // An object under the phone at the restart is still there, at full size; nothing was retaken.
+    expect(shownValue(setup.cubit.state)).toBeCloseTo(5, 6);
+    expect(setup.cubit.state.zeroRetaken).toBe(0);
+  });
+
+  it('takes the vector zero afresh after a restart with a long gap, where the phone may have moved, and counts it', async () => {
     const setup = await started();
     await feedWorld(setup, EARTH_FIELD, 0, LEVEL);
     setup.cubit.setZero();
     setup.cubit.setSensorSpeed('fast');
-    // The same field, reported from a heading turned by 30°.
-    await feedWorld(setup, EARTH_FIELD, 100, turnAbout(Z_AXIS, -30 * DEG));
+    await feedWorld(setup, plus(EARTH_FIELD, SIDEWAYS), 5000, TURNED);
+    expect(setup.cubit.state.zeroRetaken).toBe(1);
     expect(shownValue(setup.cubit.state)).toBeCloseTo(0, 6);
   });
 

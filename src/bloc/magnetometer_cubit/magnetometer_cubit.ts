@@ -2,7 +2,7 @@ import type { AppPlatform } from '../../platform/platform_info.ts';
 import type { BackgroundWorker } from '../../platform/background_worker.ts';
 import type { EarthFieldModel } from '../../platform/earth_field_model.ts';
 import type { GeoPosition, LocationService } from '../../platform/location.ts';
-import type { MagnetometerReading } from '../../field/reading.ts';
+import type { Attitude, MagnetometerReading } from '../../field/reading.ts';
 import type { MagnetometerSensor, SensorSpeed } from '../../platform/magnetometer.ts';
 import { StateHolder } from '../state_holder.ts';
 import { determinePosition, LocationFailure, type LocationFailureReason } from './extended_mode.ts';
@@ -11,8 +11,14 @@ import { AXIS_RESET_VALUES, type FieldSample } from '../../field/series.ts';
 import { MagnetometerState } from './magnetometer_state.ts';
 import { nextPeak } from '../../field/peak_hold.ts';
 import { shownValue } from '../../field/shown_value.ts';
-import { difference, toWorldFrame, type Vector3 } from '../../field/world_frame.ts';
-import { followedReference, followedVector, RecentField } from '../../field/zero_reference.ts';
+import { difference, length, toWorldFrame, ZERO_VECTOR, type Vector3 } from '../../field/world_frame.ts';
+import { CaseOffsetLearner, zeroWithOffset } from '../../field/case_offset.ts';
+import {
+  carriedAcrossRestart,
+  followedReference,
+  followedVector,
+  RecentField,
+} from '../../field/zero_reference.ts';
 
 /** Hears a reading as its result is applied, with the state that it made. */
 export type ReadingAppliedListener = (reading: MagnetometerReading, state: MagnetometerState) => void;
@@ -26,6 +32,9 @@ export interface MagnetometerServices {
   /** The World Magnetic Model that extended mode takes the Earth's field from. */
   readonly earthFieldModel: EarthFieldModel;
 }
+
+/** A zero is carried across a restart of the sensor only when the readings stopped no longer than this. */
+const MAX_CARRIED_GAP_MS = 1000;
 
 /** Graph window per stored rate index, in sample slots: [iOS, other platforms]. */
 const GRAPH_RATES: Readonly<Record<number, readonly [ios: number, other: number]>> = {
@@ -56,6 +65,14 @@ export class MagnetometerCubit extends StateHolder<MagnetometerState> {
   #headingMayHaveMoved = false;
   /** What a zero is taken from; started afresh whenever the readings' frame may have changed. */
   readonly #recent = new RecentField();
+  /** The magnetic case's offset, learnt from the turning; the figure-8 calibration wins when applied. */
+  readonly #caseOffset = new CaseOffsetLearner();
+  /** The attitude of the last reading, the one the zero was taken at, and the last before a restart. */
+  #lastAttitude: Attitude | undefined;
+  #zeroAttitude: Attitude | undefined;
+  #attitudeBeforeRestart: Attitude | undefined;
+  /** When the last reading before a restart was measured: a zero is carried only over a short gap. */
+  #timeBeforeRestart = Number.NaN;
 
   constructor(services: MagnetometerServices) {
     super(new MagnetometerState());
@@ -110,13 +127,29 @@ export class MagnetometerCubit extends StateHolder<MagnetometerState> {
     const { x, y, z } = this.state.hardIronOffset;
     if (hardIronOffset.x === x && hardIronOffset.y === y && hardIronOffset.z === z) return;
     this.#recent.clear();
-    this.emit(this.state.copyWith({ hardIronOffset, zeroed: false, vectorZeroed: false, peak: 0 }));
+    this.#caseOffset.clear();
+    this.emit(
+      this.state.copyWith({
+        hardIronOffset,
+        learntOffset: ZERO_VECTOR,
+        zeroed: false,
+        vectorZeroed: false,
+        peak: 0,
+      }),
+    );
   }
 
-  /** Zeroes the dial at the current field, or clears a zero that is set. */
-  toggleZero(): void {
-    if (this.state.zeroed) this.emit(this.state.copyWith({ zeroed: false, peak: 0 }));
-    else this.setZero();
+  /** Clears the zero: the dial shows the field again. */
+  clearZero(): void {
+    this.emit(this.state.copyWith({ zeroed: false, zeroPending: false, peak: 0 }));
+  }
+
+  /**
+   * A zero is on its way (the long press has begun): the alarm and the vibration hold until it is set, or
+   * until the press is let go of without one (`zeroing(false)`).
+   */
+  zeroing(pending: boolean): void {
+    if (pending !== this.state.zeroPending) this.emit(this.state.copyWith({ zeroPending: pending }));
   }
 
   /**
@@ -126,12 +159,14 @@ export class MagnetometerCubit extends StateHolder<MagnetometerState> {
   setZero(): void {
     const { v, attitudeKnown, worldField } = this.state;
     const settled = this.#recent.mean() ?? { v, world: worldField };
+    this.#zeroAttitude = this.#lastAttitude;
     this.emit(
       this.state.copyWith({
         zeroed: true,
         zeroReference: settled.v,
         vectorZeroed: attitudeKnown,
         zeroVector: settled.world,
+        zeroPending: false,
         peak: 0,
       }),
     );
@@ -144,7 +179,10 @@ export class MagnetometerCubit extends StateHolder<MagnetometerState> {
     });
     stopPrevious?.();
     this.#headingMayHaveMoved = true;
+    this.#attitudeBeforeRestart = this.#lastAttitude;
+    this.#timeBeforeRestart = this.state.readingTime;
     this.#recent.clear();
+    this.#caseOffset.clearReadings();
   }
 
   setGraphRateFromDb(graphRateIndex: number): void {
@@ -223,20 +261,22 @@ export class MagnetometerCubit extends StateHolder<MagnetometerState> {
     const elapsed = readingTime - current.readingTime;
     const { zeroed, zeroReference } = current;
     const { on: autoZeroOn, triggerValue } = this.#autoZero;
-    const zero = autoZeroOn
-      ? followedReference({ zeroed, zeroReference }, v, elapsed, triggerValue)
-      : { zeroed, zeroReference };
+    // Auto-zero follows the zero the user set; it sets none of its own.
+    const zero =
+      autoZeroOn && zeroed
+        ? followedReference({ zeroed, zeroReference }, v, elapsed, triggerValue)
+        : { zeroed, zeroReference };
     const attitudeKnown = attitude !== undefined;
-    const worldField = attitude ? toWorldFrame(attitude, reading) : current.worldField;
-    const vectorZero = this.#vectorZero(zero.zeroed, attitudeKnown, worldField, elapsed);
+    const worldField = attitude
+      ? toWorldFrame(attitude, difference(reading, this.#vectorOffset()))
+      : current.worldField;
+    const vectorZero = this.#vectorZero(zero.zeroed, attitude, worldField, elapsed, readingTime);
     this.#recent.add(readingTime, { v, world: worldField });
     const { peak: lastPeak, peakTime } = current;
-    const peak = nextPeak(
-      { peak: lastPeak, peakTime },
-      shownValue({ ...current, ...zero, ...vectorZero, attitudeKnown, worldField, v }),
-      readingTime,
-      elapsed,
-    );
+    const shown = shownValue({ ...current, ...zero, ...vectorZero, attitudeKnown, worldField, v });
+    const peak = nextPeak({ peak: lastPeak, peakTime }, shown, readingTime, elapsed);
+    if (attitude) this.#lastAttitude = attitude;
+    const learnt = attitude && this.#learnCaseOffset(readingTime, attitude, reading, shown, vectorZero);
     this.emit(
       current.copyWith({
         maxVal,
@@ -255,25 +295,69 @@ export class MagnetometerCubit extends StateHolder<MagnetometerState> {
         ...zero,
         ...vectorZero,
         ...peak,
+        ...learnt,
       }),
     );
     for (const listener of this.#appliedListeners) listener(reading, this.state);
   }
 
-  /** The vector zero after a reading: followed by auto-zero, and taken afresh after a restart. */
+  /** The offset taken off the readings for the world frame besides the calibration: the learnt one. */
+  #vectorOffset(): Vector3 {
+    return length(this.state.hardIronOffset) > 0 ? ZERO_VECTOR : this.state.learntOffset;
+  }
+
+  /**
+   * Learns the case offset from a reading (metal near left out, once there is an offset to measure it
+   * by); when the offset moves, the vector zero moves with it.
+   */
+  #learnCaseOffset(
+    time: number,
+    attitude: Attitude,
+    reading: Vector3,
+    shown: number,
+    { zeroVector }: { zeroVector: Vector3 },
+  ): { learntOffset: Vector3; zeroVector: Vector3 } | undefined {
+    const before = this.#vectorOffset();
+    const measured = this.#caseOffset.offset !== undefined || length(this.state.hardIronOffset) > 0;
+    const disturbed = measured && shown > this.#autoZero.triggerValue;
+    if (!this.#caseOffset.add(time, attitude, reading, disturbed)) return undefined;
+    const learntOffset = this.#caseOffset.offset!;
+    if (length(this.state.hardIronOffset) > 0) return { learntOffset, zeroVector };
+    const at = this.#zeroAttitude ?? attitude;
+    return { learntOffset, zeroVector: zeroWithOffset(zeroVector, at, before, learntOffset) };
+  }
+
+  /**
+   * The vector zero after a reading: followed by auto-zero, and carried across a restart of the sensor,
+   * whose attitude may start in a frame of its own; taken afresh where it cannot be carried.
+   */
   #vectorZero(
     zeroed: boolean,
-    attitudeKnown: boolean,
+    attitude: Attitude | undefined,
     worldField: Vector3,
     elapsed: number,
-  ): { vectorZeroed: boolean; zeroVector: Vector3 } {
-    const restarted = this.#headingMayHaveMoved && attitudeKnown;
-    if (attitudeKnown) this.#headingMayHaveMoved = false;
+    time: number,
+  ): { vectorZeroed: boolean; zeroVector: Vector3; zeroRetaken?: number } {
+    const restarted = this.#headingMayHaveMoved && attitude !== undefined;
+    if (attitude) this.#headingMayHaveMoved = false;
     // A reference kept from before the zero was cleared means nothing.
     const held = this.state.zeroed && this.state.vectorZeroed;
     const { zeroVector } = this.state;
-    if (!zeroed || !attitudeKnown) return { vectorZeroed: zeroed && held, zeroVector };
-    if (restarted && held) return { vectorZeroed: true, zeroVector: worldField };
+    if (!zeroed || !attitude) return { vectorZeroed: zeroed && held, zeroVector };
+    if (restarted && held) {
+      const before = this.#attitudeBeforeRestart;
+      // Over a longer gap the phone may have moved, and the jump of the attitude would not be the frame's.
+      if (before && time - this.#timeBeforeRestart <= MAX_CARRIED_GAP_MS) {
+        const carried = carriedAcrossRestart(
+          { zeroVector, zeroAttitude: this.#zeroAttitude },
+          before,
+          attitude,
+        );
+        this.#zeroAttitude = carried.zeroAttitude;
+        return { vectorZeroed: true, zeroVector: carried.zeroVector };
+      }
+      return { vectorZeroed: true, zeroVector: worldField, zeroRetaken: this.state.zeroRetaken + 1 };
+    }
     if (!this.#autoZero.on) return { vectorZeroed: held, zeroVector };
     const { triggerValue } = this.#autoZero;
     return {

@@ -15,6 +15,15 @@ export interface MagnetometerFields extends GraphSeries, ShownFields {
   readonly z: number;
   /** The hard-iron offset taken off every reading along the device axes, µT; all zero when none is applied. */
   readonly hardIronOffset: Vector3;
+  /**
+   * The case offset learnt from the phone's turning, µT along the device axes (all zero before one is
+   * learnt); taken off the readings for the vector zero while no `hardIronOffset` is applied.
+   */
+  readonly learntOffset: Vector3;
+  /** A zero is being taken (the long press has begun): the alarm and the vibration hold until it is set. */
+  readonly zeroPending: boolean;
+  /** How often the vector zero had to be taken afresh after a restart of the sensor; the screen says so. */
+  readonly zeroRetaken: number;
   /** The highest shown value of the last seconds, falling back slowly, µT. */
   readonly peak: number;
   /** When `peak` was last reached, on the readings' clock (ms). */
@@ -52,6 +61,9 @@ const INITIAL: MagnetometerFields = {
   attitudeKnown: false,
   worldField: ZERO_VECTOR,
   hardIronOffset: ZERO_VECTOR,
+  learntOffset: ZERO_VECTOR,
+  zeroPending: false,
+  zeroRetaken: 0,
   peak: 0,
   peakTime: Number.NaN,
   readingTime: Number.NaN,
@@ -84,6 +96,9 @@ export class MagnetometerState implements MagnetometerFields {
   declare readonly attitudeKnown: boolean;
   declare readonly worldField: Vector3;
   declare readonly hardIronOffset: Vector3;
+  declare readonly learntOffset: Vector3;
+  declare readonly zeroPending: boolean;
+  declare readonly zeroRetaken: number;
   declare readonly peak: number;
   declare readonly peakTime: number;
   declare readonly readingTime: number;

@@ -435,9 +435,9 @@ export abstract class AppLocalizations {
   abstract readonly detection_zeroed: string;
 
   /**
-   * Self-check dialog: how to zero from the main screen
+   * Self-check dialog: a long press on the dial zeroes at the current spot; the Clear zero button above clears the zero
    *
-   * In English: "Long-press the dial to set or clear the zero."
+   * In English: "Long-press the dial to zero here; the “Clear zero” button above clears it."
    */
   abstract readonly detection_zero_hint: string;
 
@@ -937,6 +937,34 @@ export abstract class AppLocalizations {
    * In English: "While the dial is zeroed and the phone knows its attitude, an arrow on the dial may point along the screen towards the metal. It is a hint: it points to compact pieces of iron and steel, not to magnets or long objects."
    */
   abstract readonly help_bearing_content: string;
+
+  /**
+   * Self-check row label: the offset a magnetic case adds, learnt while the phone turns in ordinary use; the value (µT) follows
+   *
+   * In English: "Case offset learnt from your movements"
+   */
+  abstract readonly case_offset_learnt: string;
+
+  /**
+   * Self-check note: an offset of about {n} µT seems to come from the phone or its case and has not been learnt from the phone's turning yet
+   *
+   * In English: "About {n} µT from your phone or its case is not learnt yet: turn the phone slowly."
+   */
+  abstract readonly case_offset_turn_slowly: string;
+
+  /**
+   * Self-check note when the measured field is below the Earth's field here: the phone or its case lowers it by about {n} µT
+   *
+   * In English: "Your phone or its case takes away about {n} µT"
+   */
+  abstract readonly detection_phone_takes_away: string;
+
+  /**
+   * Message bar: the sensor restarted and the vector zero could not be carried over, so it was taken again from the current field
+   *
+   * In English: "Sensor restarted: the zero was taken afresh"
+   */
+  abstract readonly detection_zero_retaken: string;
 }
 
 type TableClass = new () => AppLocalizations;

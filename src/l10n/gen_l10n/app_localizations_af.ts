@@ -73,7 +73,8 @@ export class AppLocalizationsAf implements AppLocalizations {
   readonly detection_zero = 'Stel nul';
   readonly detection_clear_zero = 'Vee nul uit';
   readonly detection_zeroed = 'Op nul gestel';
-  readonly detection_zero_hint = 'Druk lank op die wyserplaat om die nul te stel of uit te vee.';
+  readonly detection_zero_hint =
+    'Druk lank op die wyserplaat om hier te nul; die knoppie “Vee nul uit” hierbo vee dit uit.';
   readonly detection_readings_per_second = 'Lesings per sekonde';
   readonly detection_noise = 'Geraas (2 s)';
   readonly detection_accuracy = 'Akkuraatheid';
@@ -147,4 +148,9 @@ export class AppLocalizationsAf implements AppLocalizations {
   readonly help_bearing_title = 'Die pyl na die metaal';
   readonly help_bearing_content =
     'Terwyl die wyserplaat op nul gestel is en die foon sy houding ken, kan ’n pyl op die wyserplaat langs die skerm na die metaal wys. Dis ’n wenk: dit wys na kompakte stukke yster en staal, nie na magnete of lang voorwerpe nie.';
+  readonly case_offset_learnt = 'Omslag-afwyking geleer uit jou bewegings';
+  readonly case_offset_turn_slowly =
+    'Sowat {n} µT van jou foon of sy omslag is nog nie geleer nie: draai die foon stadig.';
+  readonly detection_phone_takes_away = 'Jou foon of sy omslag trek sowat {n} µT af';
+  readonly detection_zero_retaken = 'Sensor herbegin: die nul is opnuut gestel';
 }

@@ -73,7 +73,7 @@ export class AppLocalizationsAr implements AppLocalizations {
   readonly detection_zero = 'تعيين الصفر';
   readonly detection_clear_zero = 'إلغاء الصفر';
   readonly detection_zeroed = 'مُصفَّر';
-  readonly detection_zero_hint = 'اضغط مطولًا على العدّاد لتعيين الصفر أو إلغائه.';
+  readonly detection_zero_hint = 'اضغط مطولًا على العدّاد لتصفيره هنا؛ ويلغيه زر «إلغاء الصفر» أعلاه.';
   readonly detection_readings_per_second = 'قراءات في الثانية';
   readonly detection_noise = 'الضجيج (2 ث)';
   readonly detection_accuracy = 'الدقة';
@@ -146,4 +146,8 @@ export class AppLocalizationsAr implements AppLocalizations {
   readonly help_bearing_title = 'السهم نحو المعدن';
   readonly help_bearing_content =
     'عندما يكون المؤشر مصفّرًا ويعرف الهاتف وضعيته، قد يشير سهم على المؤشر على امتداد الشاشة نحو المعدن. إنه تلميح فقط: يشير إلى قطع الحديد والفولاذ الصغيرة المدمجة، لا إلى المغناطيسات أو الأجسام الطويلة.';
+  readonly case_offset_learnt = 'إزاحة الغطاء المُتعلَّمة من حركاتك';
+  readonly case_offset_turn_slowly = 'نحو {n} µT من هاتفك أو غطائه لم يُتعلَّم بعد: أدِر الهاتف ببطء.';
+  readonly detection_phone_takes_away = 'هاتفك أو غطاؤه يُنقِص نحو {n} µT';
+  readonly detection_zero_retaken = 'أُعيد تشغيل المستشعر: أُخذ الصفر من جديد';
 }

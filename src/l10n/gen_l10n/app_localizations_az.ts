@@ -74,7 +74,8 @@ export class AppLocalizationsAz implements AppLocalizations {
   readonly detection_zero = 'Sıfırı təyin et';
   readonly detection_clear_zero = 'Sıfırı sil';
   readonly detection_zeroed = 'Sıfırlanıb';
-  readonly detection_zero_hint = 'Sıfırı təyin etmək və ya silmək üçün siferblata uzun basın.';
+  readonly detection_zero_hint =
+    'Burada sıfırlamaq üçün siferblata uzun basın; yuxarıdakı “Sıfırı sil” düyməsi onu silir.';
   readonly detection_readings_per_second = 'Saniyədə ölçmə';
   readonly detection_noise = 'Küy (2 s)';
   readonly detection_accuracy = 'Dəqiqlik';
@@ -148,4 +149,9 @@ export class AppLocalizationsAz implements AppLocalizations {
   readonly help_bearing_title = 'Metala doğru ox';
   readonly help_bearing_content =
     'Siferblat sıfırlandıqda və telefon öz vəziyyətini bildikdə, siferblatdakı ox ekran boyunca metala doğru göstərə bilər. Bu, ipucudur: ox yığcam dəmir və polad parçalarını göstərir, maqnitləri və ya uzun əşyaları yox.';
+  readonly case_offset_learnt = 'Hərəkətlərinizdən öyrənilən örtük sürüşməsi';
+  readonly case_offset_turn_slowly =
+    'Telefonunuzdan və ya örtüyündən təxminən {n} µT hələ öyrənilməyib: telefonu yavaş-yavaş çevirin.';
+  readonly detection_phone_takes_away = 'Telefonunuz və ya örtüyü təxminən {n} µT azaldır';
+  readonly detection_zero_retaken = 'Sensor yenidən başladı: sıfır yenidən götürüldü';
 }

@@ -74,7 +74,8 @@ export class AppLocalizationsBg implements AppLocalizations {
   readonly detection_zero = 'Задай нула';
   readonly detection_clear_zero = 'Изчисти нулата';
   readonly detection_zeroed = 'Нулирано';
-  readonly detection_zero_hint = 'Задръжте циферблата, за да зададете или изчистите нулата.';
+  readonly detection_zero_hint =
+    'Задръжте циферблата, за да нулирате тук; бутонът „Изчисти нулата“ по-горе я изчиства.';
   readonly detection_readings_per_second = 'Измервания в секунда';
   readonly detection_noise = 'Шум (2 с)';
   readonly detection_accuracy = 'Точност';
@@ -148,4 +149,9 @@ export class AppLocalizationsBg implements AppLocalizations {
   readonly help_bearing_title = 'Стрелката към метала';
   readonly help_bearing_content =
     'Докато скалата е нулирана и телефонът знае положението си, стрелка върху скалата може да сочи по екрана към метала. Това е подсказка: тя сочи към компактни парчета желязо и стомана, а не към магнити или дълги предмети.';
+  readonly case_offset_learnt = 'Отместване от калъфа, научено от движенията ви';
+  readonly case_offset_turn_slowly =
+    'Около {n} µT от телефона или калъфа още не са научени: завъртете телефона бавно.';
+  readonly detection_phone_takes_away = 'Телефонът или калъфът му отнема около {n} µT';
+  readonly detection_zero_retaken = 'Сензорът се рестартира: нулата е взета наново';
 }

@@ -73,7 +73,7 @@ export class AppLocalizationsBn implements AppLocalizations {
   readonly detection_zero = 'শূন্য ঠিক করুন';
   readonly detection_clear_zero = 'শূন্য মুছুন';
   readonly detection_zeroed = 'শূন্য করা হয়েছে';
-  readonly detection_zero_hint = 'শূন্য ঠিক করতে বা মুছতে ডায়ালে দীর্ঘক্ষণ চাপুন।';
+  readonly detection_zero_hint = 'এখানে শূন্য করতে ডায়ালে দীর্ঘক্ষণ চাপুন; উপরের “শূন্য মুছুন” বোতাম এটি মুছে দেয়।';
   readonly detection_readings_per_second = 'প্রতি সেকেন্ডে রিডিং';
   readonly detection_noise = 'নয়েজ (২ সে)';
   readonly detection_accuracy = 'নির্ভুলতা';
@@ -147,4 +147,8 @@ export class AppLocalizationsBn implements AppLocalizations {
   readonly help_bearing_title = 'ধাতুর দিকে তীর';
   readonly help_bearing_content =
     'ডায়াল শূন্যে সেট থাকলে এবং ফোন নিজের অবস্থান জানলে, ডায়ালের একটি তীর স্ক্রিন বরাবর ধাতুর দিকে নির্দেশ করতে পারে। এটি একটি ইঙ্গিত মাত্র: এটি লোহা ও ইস্পাতের ছোট ঘন টুকরোর দিকে নির্দেশ করে, চুম্বক বা লম্বা বস্তুর দিকে নয়।';
+  readonly case_offset_learnt = 'আপনার নড়াচড়া থেকে শেখা কভারের অফসেট';
+  readonly case_offset_turn_slowly = 'আপনার ফোন বা কভারের প্রায় {n} µT এখনো শেখা হয়নি: ফোনটি ধীরে ধীরে ঘোরান।';
+  readonly detection_phone_takes_away = 'আপনার ফোন বা তার কভার প্রায় {n} µT কমিয়ে দেয়';
+  readonly detection_zero_retaken = 'সেন্সর আবার চালু হয়েছে: শূন্য নতুন করে নেওয়া হয়েছে';
 }

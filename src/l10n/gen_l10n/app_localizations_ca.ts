@@ -73,7 +73,8 @@ export class AppLocalizationsCa implements AppLocalizations {
   readonly detection_zero = 'Fixa el zero';
   readonly detection_clear_zero = 'Esborra el zero';
   readonly detection_zeroed = 'Zero fixat';
-  readonly detection_zero_hint = 'Manteniu premut el dial per fixar o esborrar el zero.';
+  readonly detection_zero_hint =
+    "Manteniu premut el dial per posar-lo a zero aquí; el botó «Esborra el zero» de dalt l'esborra.";
   readonly detection_readings_per_second = 'Lectures per segon';
   readonly detection_noise = 'Soroll (2 s)';
   readonly detection_accuracy = 'Precisió';
@@ -147,4 +148,9 @@ export class AppLocalizationsCa implements AppLocalizations {
   readonly help_bearing_title = 'La fletxa cap al metall';
   readonly help_bearing_content =
     'Mentre l’esfera està a zero i el telèfon coneix la seva orientació, una fletxa a l’esfera pot assenyalar al llarg de la pantalla cap al metall. És una pista: assenyala peces compactes de ferro i acer, no imants ni objectes llargs.';
+  readonly case_offset_learnt = 'Desviació de la funda apresa dels vostres moviments';
+  readonly case_offset_turn_slowly =
+    "Uns {n} µT del telèfon o la funda encara no s'han après: gireu el telèfon a poc a poc.";
+  readonly detection_phone_takes_away = 'El telèfon o la funda hi resta uns {n} µT';
+  readonly detection_zero_retaken = "El sensor s'ha reiniciat: el zero s'ha pres de nou";
 }

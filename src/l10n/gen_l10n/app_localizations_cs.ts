@@ -73,7 +73,8 @@ export class AppLocalizationsCs implements AppLocalizations {
   readonly detection_zero = 'Nastavit nulu';
   readonly detection_clear_zero = 'Zrušit nulu';
   readonly detection_zeroed = 'Vynulováno';
-  readonly detection_zero_hint = 'Dlouhým stiskem ciferníku nulu nastavíte nebo zrušíte.';
+  readonly detection_zero_hint =
+    'Dlouhým stiskem ciferníku vynulujete zde; tlačítko „Zrušit nulu“ výše ji zruší.';
   readonly detection_readings_per_second = 'Měření za sekundu';
   readonly detection_noise = 'Šum (2 s)';
   readonly detection_accuracy = 'Přesnost';
@@ -147,4 +148,9 @@ export class AppLocalizationsCs implements AppLocalizations {
   readonly help_bearing_title = 'Šipka ke kovu';
   readonly help_bearing_content =
     'Když je ciferník vynulovaný a telefon zná svou polohu, může šipka na ciferníku ukazovat po displeji ke kovu. Je to jen nápověda: ukazuje na kompaktní kusy železa a oceli, ne na magnety ani dlouhé předměty.';
+  readonly case_offset_learnt = 'Posun pouzdra naučený z vašich pohybů';
+  readonly case_offset_turn_slowly =
+    'Asi {n} µT od telefonu nebo pouzdra ještě není naučeno: pomalu telefonem otáčejte.';
+  readonly detection_phone_takes_away = 'Telefon nebo jeho pouzdro ubírá asi {n} µT';
+  readonly detection_zero_retaken = 'Senzor se restartoval: nula byla nastavena znovu';
 }

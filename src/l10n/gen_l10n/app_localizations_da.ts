@@ -74,7 +74,8 @@ export class AppLocalizationsDa implements AppLocalizations {
   readonly detection_zero = 'Sæt nul';
   readonly detection_clear_zero = 'Ryd nul';
   readonly detection_zeroed = 'Nulstillet';
-  readonly detection_zero_hint = 'Tryk længe på skiven for at sætte eller rydde nulpunktet.';
+  readonly detection_zero_hint =
+    'Tryk længe på skiven for at nulstille her; knappen “Ryd nul” ovenfor rydder det.';
   readonly detection_readings_per_second = 'Målinger pr. sekund';
   readonly detection_noise = 'Støj (2 s)';
   readonly detection_accuracy = 'Nøjagtighed';
@@ -148,4 +149,9 @@ export class AppLocalizationsDa implements AppLocalizations {
   readonly help_bearing_title = 'Pilen mod metallet';
   readonly help_bearing_content =
     'Mens skiven er nulstillet og telefonen kender sin stilling, kan en pil på skiven pege langs skærmen mod metallet. Det er et fingerpeg: den peger mod kompakte stykker jern og stål, ikke mod magneter eller lange genstande.';
+  readonly case_offset_learnt = 'Coverets forskydning lært af dine bevægelser';
+  readonly case_offset_turn_slowly =
+    'Omkring {n} µT fra din telefon eller dens cover er endnu ikke lært: drej telefonen langsomt.';
+  readonly detection_phone_takes_away = 'Din telefon eller dens cover trækker ca. {n} µT fra';
+  readonly detection_zero_retaken = 'Sensoren genstartede: nulpunktet blev taget på ny';
 }

@@ -73,7 +73,8 @@ export class AppLocalizationsDe implements AppLocalizations {
   readonly detection_zero = 'Nullpunkt setzen';
   readonly detection_clear_zero = 'Nullpunkt löschen';
   readonly detection_zeroed = 'Genullt';
-  readonly detection_zero_hint = 'Halte die Anzeige gedrückt, um den Nullpunkt zu setzen oder zu löschen.';
+  readonly detection_zero_hint =
+    'Halte die Anzeige gedrückt, um hier zu nullen; die Schaltfläche „Nullpunkt löschen“ oben löscht ihn.';
   readonly detection_readings_per_second = 'Messungen pro Sekunde';
   readonly detection_noise = 'Rauschen (2 s)';
   readonly detection_accuracy = 'Genauigkeit';
@@ -147,4 +148,9 @@ export class AppLocalizationsDe implements AppLocalizations {
   readonly help_bearing_title = 'Der Pfeil zum Metall';
   readonly help_bearing_content =
     'Solange die Anzeige genullt ist und das Handy seine Lage kennt, kann ein Pfeil auf der Anzeige entlang des Bildschirms zum Metall zeigen. Er ist ein Hinweis: Er zeigt auf kompakte Stücke aus Eisen und Stahl, nicht auf Magnete oder lange Gegenstände.';
+  readonly case_offset_learnt = 'Aus deinen Bewegungen gelernter Versatz der Hülle';
+  readonly case_offset_turn_slowly =
+    'Etwa {n} µT von deinem Handy oder seiner Hülle sind noch nicht gelernt: dreh das Handy langsam.';
+  readonly detection_phone_takes_away = 'Dein Handy oder seine Hülle nimmt etwa {n} µT weg';
+  readonly detection_zero_retaken = 'Sensor neu gestartet: der Nullpunkt wurde neu genommen';
 }

@@ -75,7 +75,8 @@ export class AppLocalizationsEl implements AppLocalizations {
   readonly detection_zero = 'Ορισμός μηδενός';
   readonly detection_clear_zero = 'Κατάργηση μηδενός';
   readonly detection_zeroed = 'Μηδενισμένο';
-  readonly detection_zero_hint = 'Πατήστε παρατεταμένα το καντράν για να ορίσετε ή να καταργήσετε το μηδέν.';
+  readonly detection_zero_hint =
+    'Πατήστε παρατεταμένα το καντράν για μηδενισμό εδώ· το κουμπί «Κατάργηση μηδενός» παραπάνω τον καταργεί.';
   readonly detection_readings_per_second = 'Μετρήσεις ανά δευτερόλεπτο';
   readonly detection_noise = 'Θόρυβος (2 δ)';
   readonly detection_accuracy = 'Ακρίβεια';
@@ -150,4 +151,9 @@ export class AppLocalizationsEl implements AppLocalizations {
   readonly help_bearing_title = 'Το βέλος προς το μέταλλο';
   readonly help_bearing_content =
     'Όσο η ένδειξη είναι μηδενισμένη και το τηλέφωνο γνωρίζει τον προσανατολισμό του, ένα βέλος στην ένδειξη μπορεί να δείχνει κατά μήκος της οθόνης προς το μέταλλο. Είναι μια ένδειξη: δείχνει συμπαγή κομμάτια σιδήρου και χάλυβα, όχι μαγνήτες ή μακριά αντικείμενα.';
+  readonly case_offset_learnt = 'Μετατόπιση θήκης που μαθεύτηκε από τις κινήσεις σας';
+  readonly case_offset_turn_slowly =
+    'Περίπου {n} µT από το τηλέφωνο ή τη θήκη του δεν έχουν μαθευτεί ακόμη: περιστρέψτε αργά το τηλέφωνο.';
+  readonly detection_phone_takes_away = 'Το τηλέφωνο ή η θήκη του αφαιρεί περίπου {n} µT';
+  readonly detection_zero_retaken = 'Ο αισθητήρας επανεκκινήθηκε: το μηδέν λήφθηκε ξανά';
 }

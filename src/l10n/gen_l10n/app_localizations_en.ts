@@ -73,7 +73,7 @@ export class AppLocalizationsEn implements AppLocalizations {
   readonly detection_zero = 'Set zero';
   readonly detection_clear_zero = 'Clear zero';
   readonly detection_zeroed = 'Zeroed';
-  readonly detection_zero_hint = 'Long-press the dial to set or clear the zero.';
+  readonly detection_zero_hint = 'Long-press the dial to zero here; the “Clear zero” button above clears it.';
   readonly detection_readings_per_second = 'Readings per second';
   readonly detection_noise = 'Noise (2 s)';
   readonly detection_accuracy = 'Accuracy';
@@ -147,4 +147,9 @@ export class AppLocalizationsEn implements AppLocalizations {
   readonly help_bearing_title = 'The arrow to the metal';
   readonly help_bearing_content =
     'While the dial is zeroed and the phone knows its attitude, an arrow on the dial may point along the screen towards the metal. It is a hint: it points to compact pieces of iron and steel, not to magnets or long objects.';
+  readonly case_offset_learnt = 'Case offset learnt from your movements';
+  readonly case_offset_turn_slowly =
+    'About {n} µT from your phone or its case is not learnt yet: turn the phone slowly.';
+  readonly detection_phone_takes_away = 'Your phone or its case takes away about {n} µT';
+  readonly detection_zero_retaken = 'Sensor restarted: the zero was taken afresh';
 }

@@ -73,7 +73,8 @@ export class AppLocalizationsEs implements AppLocalizations {
   readonly detection_zero = 'Fijar cero';
   readonly detection_clear_zero = 'Borrar cero';
   readonly detection_zeroed = 'Cero fijado';
-  readonly detection_zero_hint = 'Mantén pulsado el dial para fijar o borrar el cero.';
+  readonly detection_zero_hint =
+    'Mantén pulsado el dial para poner el cero aquí; el botón «Borrar cero» de arriba lo borra.';
   readonly detection_readings_per_second = 'Lecturas por segundo';
   readonly detection_noise = 'Ruido (2 s)';
   readonly detection_accuracy = 'Precisión';
@@ -147,4 +148,9 @@ export class AppLocalizationsEs implements AppLocalizations {
   readonly help_bearing_title = 'La flecha hacia el metal';
   readonly help_bearing_content =
     'Mientras la esfera está a cero y el teléfono conoce su orientación, una flecha en la esfera puede señalar a lo largo de la pantalla hacia el metal. Es una pista: señala piezas compactas de hierro y acero, no imanes ni objetos largos.';
+  readonly case_offset_learnt = 'Desvío de la funda aprendido de tus movimientos';
+  readonly case_offset_turn_slowly =
+    'Unos {n} µT de tu teléfono o su funda aún no se han aprendido: gira el teléfono despacio.';
+  readonly detection_phone_takes_away = 'Tu teléfono o su funda resta unos {n} µT';
+  readonly detection_zero_retaken = 'Sensor reiniciado: el cero se tomó de nuevo';
 }

@@ -73,7 +73,8 @@ export class AppLocalizationsEt implements AppLocalizations {
   readonly detection_zero = 'Sea null';
   readonly detection_clear_zero = 'Kustuta null';
   readonly detection_zeroed = 'Nullitud';
-  readonly detection_zero_hint = 'Nulli seadmiseks või kustutamiseks vajutage sihverplaati pikalt.';
+  readonly detection_zero_hint =
+    'Siin nullimiseks vajutage sihverplaati pikalt; ülal olev nupp „Kustuta null“ kustutab selle.';
   readonly detection_readings_per_second = 'Mõõtmisi sekundis';
   readonly detection_noise = 'Müra (2 s)';
   readonly detection_accuracy = 'Täpsus';
@@ -147,4 +148,9 @@ export class AppLocalizationsEt implements AppLocalizations {
   readonly help_bearing_title = 'Nool metalli poole';
   readonly help_bearing_content =
     'Kui skaala on nullitud ja telefon teab oma asendit, võib skaalal olev nool näidata mööda ekraani metalli poole. See on vihje: nool näitab kompaktsete raua- ja terasetükkide poole, mitte magnetite ega pikkade esemete poole.';
+  readonly case_offset_learnt = 'Teie liigutustest õpitud ümbrise nihe';
+  readonly case_offset_turn_slowly =
+    'Umbes {n} µT teie telefonist või selle ümbrisest pole veel õpitud: pöörake telefoni aeglaselt.';
+  readonly detection_phone_takes_away = 'Teie telefon või selle ümbris vähendab umbes {n} µT';
+  readonly detection_zero_retaken = 'Andur käivitus uuesti: null võeti uuesti';
 }

@@ -74,7 +74,8 @@ export class AppLocalizationsFa implements AppLocalizations {
   readonly detection_zero = 'تنظیم صفر';
   readonly detection_clear_zero = 'پاک کردن صفر';
   readonly detection_zeroed = 'صفرشده';
-  readonly detection_zero_hint = 'برای تنظیم یا پاک کردن صفر، صفحهٔ عقربه را طولانی فشار دهید.';
+  readonly detection_zero_hint =
+    'برای صفر کردن در همین‌جا، صفحهٔ عقربه را طولانی فشار دهید؛ دکمهٔ «پاک کردن صفر» در بالا آن را پاک می‌کند.';
   readonly detection_readings_per_second = 'خوانش در ثانیه';
   readonly detection_noise = 'نویز (۲ ث)';
   readonly detection_accuracy = 'دقت';
@@ -148,4 +149,9 @@ export class AppLocalizationsFa implements AppLocalizations {
   readonly help_bearing_title = 'پیکان به سوی فلز';
   readonly help_bearing_content =
     'وقتی صفحه صفر شده و گوشی وضعیت خود را می‌داند، پیکانی روی صفحه ممکن است در امتداد صفحهٔ نمایش به سوی فلز اشاره کند. این فقط یک راهنمایی است: به تکه‌های فشردهٔ آهن و فولاد اشاره می‌کند، نه به آهنرباها یا اجسام بلند.';
+  readonly case_offset_learnt = 'انحراف قاب که از حرکات شما آموخته شد';
+  readonly case_offset_turn_slowly =
+    'حدود {n} µT از گوشی یا قاب آن هنوز آموخته نشده است: گوشی را آهسته بچرخانید.';
+  readonly detection_phone_takes_away = 'گوشی یا قاب آن حدود {n} µT کم می‌کند';
+  readonly detection_zero_retaken = 'حسگر دوباره راه‌اندازی شد: صفر از نو گرفته شد';
 }

@@ -73,7 +73,8 @@ export class AppLocalizationsFi implements AppLocalizations {
   readonly detection_zero = 'Aseta nolla';
   readonly detection_clear_zero = 'Poista nolla';
   readonly detection_zeroed = 'Nollattu';
-  readonly detection_zero_hint = 'Aseta tai poista nolla painamalla mittaria pitkään.';
+  readonly detection_zero_hint =
+    'Nollaa tässä painamalla mittaria pitkään; yllä oleva Poista nolla -painike poistaa nollan.';
   readonly detection_readings_per_second = 'Lukemia sekunnissa';
   readonly detection_noise = 'Kohina (2 s)';
   readonly detection_accuracy = 'Tarkkuus';
@@ -147,4 +148,9 @@ export class AppLocalizationsFi implements AppLocalizations {
   readonly help_bearing_title = 'Nuoli kohti metallia';
   readonly help_bearing_content =
     'Kun asteikko on nollattu ja puhelin tietää asentonsa, asteikon nuoli voi osoittaa näytön suuntaisesti kohti metallia. Se on vihje: se osoittaa tiiviitä rauta- ja teräskappaleita, ei magneetteja eikä pitkiä esineitä.';
+  readonly case_offset_learnt = 'Liikkeistäsi opittu kuoren poikkeama';
+  readonly case_offset_turn_slowly =
+    'Noin {n} µT puhelimestasi tai sen kuoresta on vielä oppimatta: käännä puhelinta hitaasti.';
+  readonly detection_phone_takes_away = 'Puhelimesi tai sen kuori vähentää noin {n} µT';
+  readonly detection_zero_retaken = 'Anturi käynnistyi uudelleen: nolla otettiin uudestaan';
 }

@@ -74,7 +74,8 @@ export class AppLocalizationsFr implements AppLocalizations {
   readonly detection_zero = 'Fixer le zéro';
   readonly detection_clear_zero = 'Effacer le zéro';
   readonly detection_zeroed = 'Mis à zéro';
-  readonly detection_zero_hint = 'Appuyez longuement sur le cadran pour fixer ou effacer le zéro.';
+  readonly detection_zero_hint =
+    "Appuyez longuement sur le cadran pour faire le zéro ici ; le bouton « Effacer le zéro » ci-dessus l'efface.";
   readonly detection_readings_per_second = 'Mesures par seconde';
   readonly detection_noise = 'Bruit (2 s)';
   readonly detection_accuracy = 'Précision';
@@ -148,4 +149,9 @@ export class AppLocalizationsFr implements AppLocalizations {
   readonly help_bearing_title = 'La flèche vers le métal';
   readonly help_bearing_content =
     'Tant que le cadran est mis à zéro et que le téléphone connaît son orientation, une flèche sur le cadran peut indiquer, dans le plan de l’écran, la direction du métal. C’est un indice : elle indique des pièces compactes de fer et d’acier, pas des aimants ni des objets longs.';
+  readonly case_offset_learnt = 'Décalage de la coque appris de vos mouvements';
+  readonly case_offset_turn_slowly =
+    'Environ {n} µT venant du téléphone ou de sa coque ne sont pas encore appris : tournez lentement le téléphone.';
+  readonly detection_phone_takes_away = 'Votre téléphone ou sa coque retire environ {n} µT';
+  readonly detection_zero_retaken = 'Capteur redémarré : le zéro a été repris';
 }

@@ -73,7 +73,7 @@ export class AppLocalizationsHe implements AppLocalizations {
   readonly detection_zero = 'קביעת אפס';
   readonly detection_clear_zero = 'ביטול אפס';
   readonly detection_zeroed = 'מאופס';
-  readonly detection_zero_hint = 'לחיצה ארוכה על החוגה קובעת או מבטלת את האפס.';
+  readonly detection_zero_hint = 'לחיצה ארוכה על החוגה מאפסת כאן; הכפתור „ביטול אפס” שלמעלה מבטל את האפס.';
   readonly detection_readings_per_second = 'קריאות בשנייה';
   readonly detection_noise = 'רעש (2 ש׳)';
   readonly detection_accuracy = 'דיוק';
@@ -146,4 +146,8 @@ export class AppLocalizationsHe implements AppLocalizations {
   readonly help_bearing_title = 'החץ אל המתכת';
   readonly help_bearing_content =
     'כשהמחוג מאופס והטלפון יודע את המנח שלו, חץ על המחוג עשוי להצביע לאורך המסך לעבר המתכת. זהו רמז בלבד: הוא מצביע על חתיכות קומפקטיות של ברזל ופלדה, לא על מגנטים או על חפצים ארוכים.';
+  readonly case_offset_learnt = 'היסט הכיסוי שנלמד מהתנועות שלך';
+  readonly case_offset_turn_slowly = 'כ־{n} µT מהטלפון או מהכיסוי שלו עוד לא נלמדו: סובבו את הטלפון לאט.';
+  readonly detection_phone_takes_away = 'הטלפון או הכיסוי שלו מפחיתים כ־{n} µT';
+  readonly detection_zero_retaken = 'החיישן הופעל מחדש: האפס נלקח מחדש';
 }

@@ -73,7 +73,7 @@ export class AppLocalizationsHi implements AppLocalizations {
   readonly detection_zero = 'शून्य सेट करें';
   readonly detection_clear_zero = 'शून्य हटाएं';
   readonly detection_zeroed = 'शून्य किया गया';
-  readonly detection_zero_hint = 'शून्य सेट करने या हटाने के लिए डायल को देर तक दबाएं।';
+  readonly detection_zero_hint = 'यहीं शून्य करने के लिए डायल को देर तक दबाएं; ऊपर का “शून्य हटाएं” बटन इसे हटाता है।';
   readonly detection_readings_per_second = 'प्रति सेकंड रीडिंग';
   readonly detection_noise = 'शोर (2 सेकंड)';
   readonly detection_accuracy = 'सटीकता';
@@ -147,4 +147,8 @@ export class AppLocalizationsHi implements AppLocalizations {
   readonly help_bearing_title = 'धातु की ओर तीर';
   readonly help_bearing_content =
     'जब डायल शून्य पर सेट हो और फ़ोन अपनी स्थिति जानता हो, तब डायल पर एक तीर स्क्रीन के साथ-साथ धातु की ओर इशारा कर सकता है। यह केवल एक संकेत है: यह लोहे और स्टील के छोटे ठोस टुकड़ों की ओर इशारा करता है, चुंबकों या लंबी वस्तुओं की ओर नहीं।';
+  readonly case_offset_learnt = 'आपकी हरकतों से सीखा गया कवर का ऑफ़सेट';
+  readonly case_offset_turn_slowly = 'आपके फ़ोन या कवर का लगभग {n} µT अभी सीखा नहीं गया है: फ़ोन को धीरे-धीरे घुमाएं।';
+  readonly detection_phone_takes_away = 'आपका फ़ोन या उसका कवर लगभग {n} µT घटाता है';
+  readonly detection_zero_retaken = 'सेंसर फिर से शुरू हुआ: शून्य नए सिरे से लिया गया';
 }

@@ -74,7 +74,8 @@ export class AppLocalizationsHr implements AppLocalizations {
   readonly detection_zero = 'Postavi nulu';
   readonly detection_clear_zero = 'Poništi nulu';
   readonly detection_zeroed = 'Nulirano';
-  readonly detection_zero_hint = 'Dugo pritisnite brojčanik za postavljanje ili poništavanje nule.';
+  readonly detection_zero_hint =
+    'Dugo pritisnite brojčanik za nulu ovdje; gumb „Poništi nulu” iznad je poništava.';
   readonly detection_readings_per_second = 'Očitanja u sekundi';
   readonly detection_noise = 'Šum (2 s)';
   readonly detection_accuracy = 'Točnost';
@@ -148,4 +149,9 @@ export class AppLocalizationsHr implements AppLocalizations {
   readonly help_bearing_title = 'Strelica prema metalu';
   readonly help_bearing_content =
     'Dok je brojčanik nuliran i telefon zna svoj položaj, strelica na brojčaniku može pokazivati duž zaslona prema metalu. To je samo naznaka: pokazuje na kompaktne komade željeza i čelika, ne na magnete ni duge predmete.';
+  readonly case_offset_learnt = 'Pomak maske naučen iz vaših pokreta';
+  readonly case_offset_turn_slowly =
+    'Oko {n} µT od telefona ili maske još nije naučeno: polako okrećite telefon.';
+  readonly detection_phone_takes_away = 'Vaš telefon ili njegova maska oduzima oko {n} µT';
+  readonly detection_zero_retaken = 'Senzor je ponovno pokrenut: nula je uzeta iznova';
 }

@@ -74,7 +74,8 @@ export class AppLocalizationsHu implements AppLocalizations {
   readonly detection_zero = 'Nulla beállítása';
   readonly detection_clear_zero = 'Nulla törlése';
   readonly detection_zeroed = 'Nullázva';
-  readonly detection_zero_hint = 'A nulla beállításához vagy törléséhez nyomd hosszan a számlapot.';
+  readonly detection_zero_hint =
+    'Nyomd hosszan a számlapot, hogy itt nullázz; a fenti „Nulla törlése” gomb törli.';
   readonly detection_readings_per_second = 'Mérés másodpercenként';
   readonly detection_noise = 'Zaj (2 s)';
   readonly detection_accuracy = 'Pontosság';
@@ -148,4 +149,9 @@ export class AppLocalizationsHu implements AppLocalizations {
   readonly help_bearing_title = 'A fém felé mutató nyíl';
   readonly help_bearing_content =
     'Amíg a számlap nullázva van, és a telefon ismeri a helyzetét, a számlapon egy nyíl a képernyő síkjában a fém felé mutathat. Ez csak útmutatás: tömör vas- és acéldarabok felé mutat, nem mágnesek vagy hosszú tárgyak felé.';
+  readonly case_offset_learnt = 'A mozdulataidból tanult tokeltolás';
+  readonly case_offset_turn_slowly =
+    'Kb. {n} µT a telefonodtól vagy a tokjától még nincs megtanulva: forgasd lassan a telefont.';
+  readonly detection_phone_takes_away = 'A telefonod vagy a tokja kb. {n} µT-t elvesz';
+  readonly detection_zero_retaken = 'Az érzékelő újraindult: a nulla újra fel lett véve';
 }

@@ -74,7 +74,8 @@ export class AppLocalizationsId implements AppLocalizations {
   readonly detection_zero = 'Atur nol';
   readonly detection_clear_zero = 'Hapus nol';
   readonly detection_zeroed = 'Dinolkan';
-  readonly detection_zero_hint = 'Tekan lama dial untuk mengatur atau menghapus nol.';
+  readonly detection_zero_hint =
+    'Tekan lama dial untuk menolkan di sini; tombol “Hapus nol” di atas menghapusnya.';
   readonly detection_readings_per_second = 'Pembacaan per detik';
   readonly detection_noise = 'Derau (2 detik)';
   readonly detection_accuracy = 'Akurasi';
@@ -148,4 +149,9 @@ export class AppLocalizationsId implements AppLocalizations {
   readonly help_bearing_title = 'Panah ke arah logam';
   readonly help_bearing_content =
     'Selama dial dinolkan dan ponsel mengetahui posisinya, sebuah panah pada dial dapat menunjuk sepanjang layar ke arah logam. Ini hanya petunjuk: panah menunjuk potongan besi dan baja yang padat, bukan magnet atau benda panjang.';
+  readonly case_offset_learnt = 'Simpangan casing yang dipelajari dari gerakan Anda';
+  readonly case_offset_turn_slowly =
+    'Sekitar {n} µT dari ponsel atau casingnya belum dipelajari: putar ponsel perlahan.';
+  readonly detection_phone_takes_away = 'Ponsel Anda atau casingnya mengurangi sekitar {n} µT';
+  readonly detection_zero_retaken = 'Sensor dimulai ulang: nol diambil kembali';
 }

@@ -73,7 +73,8 @@ export class AppLocalizationsIt implements AppLocalizations {
   readonly detection_zero = 'Imposta zero';
   readonly detection_clear_zero = 'Cancella zero';
   readonly detection_zeroed = 'Azzerato';
-  readonly detection_zero_hint = 'Tieni premuto il quadrante per impostare o cancellare lo zero.';
+  readonly detection_zero_hint =
+    'Tieni premuto il quadrante per azzerare qui; il pulsante «Cancella zero» qui sopra lo cancella.';
   readonly detection_readings_per_second = 'Letture al secondo';
   readonly detection_noise = 'Rumore (2 s)';
   readonly detection_accuracy = 'Precisione';
@@ -147,4 +148,9 @@ export class AppLocalizationsIt implements AppLocalizations {
   readonly help_bearing_title = 'La freccia verso il metallo';
   readonly help_bearing_content =
     'Mentre il quadrante è azzerato e il telefono conosce il proprio orientamento, una freccia sul quadrante può indicare, lungo lo schermo, la direzione del metallo. È un suggerimento: indica pezzi compatti di ferro e acciaio, non magneti né oggetti lunghi.';
+  readonly case_offset_learnt = 'Scostamento della cover appreso dai tuoi movimenti';
+  readonly case_offset_turn_slowly =
+    'Circa {n} µT del telefono o della cover non sono ancora appresi: ruota lentamente il telefono.';
+  readonly detection_phone_takes_away = 'Il telefono o la sua cover toglie circa {n} µT';
+  readonly detection_zero_retaken = 'Sensore riavviato: lo zero è stato ripreso';
 }

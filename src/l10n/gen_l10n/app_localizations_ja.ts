@@ -73,7 +73,8 @@ export class AppLocalizationsJa implements AppLocalizations {
   readonly detection_zero = 'ゼロに設定';
   readonly detection_clear_zero = 'ゼロを解除';
   readonly detection_zeroed = 'ゼロ設定済み';
-  readonly detection_zero_hint = 'ダイヤルを長押しするとゼロを設定・解除できます。';
+  readonly detection_zero_hint =
+    'ダイヤルを長押しするとここでゼロにします。上の「ゼロを解除」ボタンで解除できます。';
   readonly detection_readings_per_second = '1秒あたりの測定数';
   readonly detection_noise = 'ノイズ（2秒）';
   readonly detection_accuracy = '精度';
@@ -147,4 +148,9 @@ export class AppLocalizationsJa implements AppLocalizations {
   readonly help_bearing_title = '金属を指す矢印';
   readonly help_bearing_content =
     'ダイヤルがゼロ設定され、スマートフォンが自分の姿勢を把握しているとき、ダイヤル上の矢印が画面に沿って金属の方向を指すことがあります。これは目安です。矢印が指すのは小さくまとまった鉄や鋼で、磁石や長い物体ではありません。';
+  readonly case_offset_learnt = '動きから学習したケースのオフセット';
+  readonly case_offset_turn_slowly =
+    '端末またはケースによる約 {n} µT はまだ学習されていません。端末をゆっくり回してください。';
+  readonly detection_phone_takes_away = '端末またはケースの影響で約 {n} µT 減っています';
+  readonly detection_zero_retaken = 'センサーが再起動しました。ゼロを取り直しました';
 }

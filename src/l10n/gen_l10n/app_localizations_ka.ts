@@ -74,7 +74,8 @@ export class AppLocalizationsKa implements AppLocalizations {
   readonly detection_zero = 'ნულის დაყენება';
   readonly detection_clear_zero = 'ნულის მოხსნა';
   readonly detection_zeroed = 'განულებული';
-  readonly detection_zero_hint = 'ნულის დასაყენებლად ან მოსახსნელად ხანგრძლივად დააჭირეთ ციფერბლატს.';
+  readonly detection_zero_hint =
+    'აქ განულებისთვის ხანგრძლივად დააჭირეთ ციფერბლატს; ზემოთ ღილაკი „ნულის მოხსნა“ მას მოხსნის.';
   readonly detection_readings_per_second = 'გაზომვა წამში';
   readonly detection_noise = 'ხმაური (2 წმ)';
   readonly detection_accuracy = 'სიზუსტე';
@@ -149,4 +150,9 @@ export class AppLocalizationsKa implements AppLocalizations {
   readonly help_bearing_title = 'ისარი ლითონისკენ';
   readonly help_bearing_content =
     'სანამ ციფერბლატი განულებულია და ტელეფონმა იცის თავისი ორიენტაცია, ციფერბლატზე ისარმა შეიძლება ეკრანის გასწვრივ ლითონისკენ მიუთითოს. ეს მხოლოდ მინიშნებაა: ის მიუთითებს რკინისა და ფოლადის კომპაქტურ ნაჭრებზე და არა მაგნიტებზე ან გრძელ საგნებზე.';
+  readonly case_offset_learnt = 'თქვენი მოძრაობებიდან ნასწავლი ქეისის წანაცვლება';
+  readonly case_offset_turn_slowly =
+    'ტელეფონის ან ქეისის დაახლოებით {n} µT ჯერ ნასწავლი არ არის: ნელა ატრიალეთ ტელეფონი.';
+  readonly detection_phone_takes_away = 'თქვენი ტელეფონი ან მისი ქეისი დაახლოებით {n} µT-ს აკლებს';
+  readonly detection_zero_retaken = 'სენსორი ხელახლა ჩაირთო: ნული თავიდან იქნა აღებული';
 }

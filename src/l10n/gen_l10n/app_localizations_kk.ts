@@ -74,7 +74,8 @@ export class AppLocalizationsKk implements AppLocalizations {
   readonly detection_zero = 'Нөлді орнату';
   readonly detection_clear_zero = 'Нөлді өшіру';
   readonly detection_zeroed = 'Нөлденген';
-  readonly detection_zero_hint = 'Нөлді орнату не өшіру үшін циферблатты ұзақ басыңыз.';
+  readonly detection_zero_hint =
+    'Осы жерде нөлдеу үшін циферблатты ұзақ басыңыз; жоғарыдағы «Нөлді өшіру» түймесі оны өшіреді.';
   readonly detection_readings_per_second = 'Секундына өлшеу саны';
   readonly detection_noise = 'Шу (2 с)';
   readonly detection_accuracy = 'Дәлдік';
@@ -148,4 +149,9 @@ export class AppLocalizationsKk implements AppLocalizations {
   readonly help_bearing_title = 'Металға бағытталған көрсеткі';
   readonly help_bearing_content =
     'Шкала нөлге қойылып, телефон өз күйін білген кезде, шкаладағы көрсеткі экран бойымен металға қарай бағыт көрсетуі мүмкін. Бұл тек кеңес: ол магниттерді немесе ұзын заттарды емес, темір мен болаттың шағын ықшам бөліктерін көрсетеді.';
+  readonly case_offset_learnt = 'Қозғалыстарыңыздан үйренілген қаптың ығысуы';
+  readonly case_offset_turn_slowly =
+    'Телефоннан не оның қабынан шамамен {n} µT әлі үйренілмеді: телефонды баяу бұраңыз.';
+  readonly detection_phone_takes_away = 'Телефоныңыз не оның қабы шамамен {n} µT азайтады';
+  readonly detection_zero_retaken = 'Датчик қайта қосылды: нөл қайтадан алынды';
 }

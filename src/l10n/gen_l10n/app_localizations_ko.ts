@@ -73,7 +73,8 @@ export class AppLocalizationsKo implements AppLocalizations {
   readonly detection_zero = '영점 설정';
   readonly detection_clear_zero = '영점 해제';
   readonly detection_zeroed = '영점 적용됨';
-  readonly detection_zero_hint = '다이얼을 길게 누르면 영점을 설정하거나 해제할 수 있습니다.';
+  readonly detection_zero_hint =
+    '다이얼을 길게 누르면 여기서 영점을 잡습니다. 위의 ‘영점 해제’ 버튼으로 해제할 수 있습니다.';
   readonly detection_readings_per_second = '초당 측정 수';
   readonly detection_noise = '노이즈(2초)';
   readonly detection_accuracy = '정확도';
@@ -147,4 +148,9 @@ export class AppLocalizationsKo implements AppLocalizations {
   readonly help_bearing_title = '금속을 가리키는 화살표';
   readonly help_bearing_content =
     '다이얼이 영점 설정되어 있고 휴대폰이 자신의 자세를 알고 있으면, 다이얼 위의 화살표가 화면을 따라 금속 쪽을 가리킬 수 있습니다. 참고용입니다. 화살표는 작고 단단한 철이나 강철 조각을 가리키며, 자석이나 긴 물체는 가리키지 않습니다.';
+  readonly case_offset_learnt = '움직임에서 학습한 케이스 오프셋';
+  readonly case_offset_turn_slowly =
+    '휴대폰이나 케이스의 약 {n} µT가 아직 학습되지 않았습니다. 휴대폰을 천천히 돌려 주세요.';
+  readonly detection_phone_takes_away = '휴대폰이나 케이스가 약 {n} µT를 뺍니다';
+  readonly detection_zero_retaken = '센서가 다시 시작되어 영점을 새로 잡았습니다';
 }

@@ -73,7 +73,8 @@ export class AppLocalizationsLt implements AppLocalizations {
   readonly detection_zero = 'Nustatyti nulį';
   readonly detection_clear_zero = 'Panaikinti nulį';
   readonly detection_zeroed = 'Nunulinta';
-  readonly detection_zero_hint = 'Ilgai paspauskite ciferblatą, kad nustatytumėte ar panaikintumėte nulį.';
+  readonly detection_zero_hint =
+    'Ilgai paspauskite ciferblatą, kad nustatytumėte nulį čia; mygtukas „Panaikinti nulį“ aukščiau jį panaikina.';
   readonly detection_readings_per_second = 'Matavimų per sekundę';
   readonly detection_noise = 'Triukšmas (2 s)';
   readonly detection_accuracy = 'Tikslumas';
@@ -147,4 +148,9 @@ export class AppLocalizationsLt implements AppLocalizations {
   readonly help_bearing_title = 'Rodyklė į metalą';
   readonly help_bearing_content =
     'Kol skalė nustatyta į nulį ir telefonas žino savo padėtį, rodyklė skalėje gali rodyti išilgai ekrano metalo link. Tai tik užuomina: ji rodo į kompaktiškus geležies ir plieno gabalus, o ne į magnetus ar ilgus daiktus.';
+  readonly case_offset_learnt = 'Dėklo poslinkis, išmoktas iš jūsų judesių';
+  readonly case_offset_turn_slowly =
+    'Apie {n} µT nuo telefono ar dėklo dar neišmokta: lėtai sukiokite telefoną.';
+  readonly detection_phone_takes_away = 'Telefonas ar jo dėklas atima apie {n} µT';
+  readonly detection_zero_retaken = 'Jutiklis paleistas iš naujo: nulis nustatytas iš naujo';
 }

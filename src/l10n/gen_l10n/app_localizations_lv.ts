@@ -73,7 +73,8 @@ export class AppLocalizationsLv implements AppLocalizations {
   readonly detection_zero = 'Iestatīt nulli';
   readonly detection_clear_zero = 'Noņemt nulli';
   readonly detection_zeroed = 'Nulle iestatīta';
-  readonly detection_zero_hint = 'Ilgi nospiediet ciparnīcu, lai iestatītu vai noņemtu nulli.';
+  readonly detection_zero_hint =
+    'Ilgi nospiediet ciparnīcu, lai nullētu šeit; poga “Noņemt nulli” augstāk to noņem.';
   readonly detection_readings_per_second = 'Mērījumi sekundē';
   readonly detection_noise = 'Troksnis (2 s)';
   readonly detection_accuracy = 'Precizitāte';
@@ -148,4 +149,9 @@ export class AppLocalizationsLv implements AppLocalizations {
   readonly help_bearing_title = 'Bultiņa uz metālu';
   readonly help_bearing_content =
     'Kamēr skala ir nonullēta un tālrunis zina savu stāvokli, bultiņa uz skalas var rādīt gar ekrānu metāla virzienā. Tas ir tikai mājiens: tā norāda uz kompaktiem dzelzs un tērauda gabaliem, nevis uz magnētiem vai gariem priekšmetiem.';
+  readonly case_offset_learnt = 'No jūsu kustībām apgūtā vāciņa nobīde';
+  readonly case_offset_turn_slowly =
+    'Aptuveni {n} µT no tālruņa vai vāciņa vēl nav apgūti: lēnām grieziet tālruni.';
+  readonly detection_phone_takes_away = 'Tālrunis vai tā vāciņš atņem aptuveni {n} µT';
+  readonly detection_zero_retaken = 'Sensors restartējās: nulle iestatīta no jauna';
 }

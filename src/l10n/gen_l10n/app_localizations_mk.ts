@@ -74,7 +74,8 @@ export class AppLocalizationsMk implements AppLocalizations {
   readonly detection_zero = 'Постави нула';
   readonly detection_clear_zero = 'Поништи нула';
   readonly detection_zeroed = 'Нулирано';
-  readonly detection_zero_hint = 'Долго притиснете го бројчаникот за да ја поставите или поништите нулата.';
+  readonly detection_zero_hint =
+    'Долго притиснете го бројчаникот за нула тука; копчето „Поништи нула“ горе ја поништува.';
   readonly detection_readings_per_second = 'Мерења во секунда';
   readonly detection_noise = 'Шум (2 с)';
   readonly detection_accuracy = 'Точност';
@@ -148,4 +149,9 @@ export class AppLocalizationsMk implements AppLocalizations {
   readonly help_bearing_title = 'Стрелката кон металот';
   readonly help_bearing_content =
     'Додека бројчаникот е нулиран и телефонот ја знае својата положба, стрелка на бројчаникот може да покажува по екранот кон металот. Тоа е само насока: покажува кон компактни парчиња железо и челик, не кон магнети или долги предмети.';
+  readonly case_offset_learnt = 'Поместување од футролата научено од вашите движења';
+  readonly case_offset_turn_slowly =
+    'Околу {n} µT од телефонот или футролата сѐ уште не се научени: полека вртете го телефонот.';
+  readonly detection_phone_takes_away = 'Телефонот или футролата одзема околу {n} µT';
+  readonly detection_zero_retaken = 'Сензорот се рестартираше: нулата е земена одново';
 }

@@ -74,7 +74,8 @@ export class AppLocalizationsMn implements AppLocalizations {
   readonly detection_zero = 'Тэг тогтоох';
   readonly detection_clear_zero = 'Тэгийг арилгах';
   readonly detection_zeroed = 'Тэглэсэн';
-  readonly detection_zero_hint = 'Тэг тогтоох эсвэл арилгахын тулд заагчийг удаан дарна уу.';
+  readonly detection_zero_hint =
+    'Энд тэглэхийн тулд заагчийг удаан дарна уу; дээрх «Тэгийг арилгах» товч үүнийг арилгана.';
   readonly detection_readings_per_second = 'Секундэд хэмжилт';
   readonly detection_noise = 'Шуугиан (2 с)';
   readonly detection_accuracy = 'Нарийвчлал';
@@ -148,4 +149,9 @@ export class AppLocalizationsMn implements AppLocalizations {
   readonly help_bearing_title = 'Металл руу заах сум';
   readonly help_bearing_content =
     'Заалтыг тэглэсэн, утас өөрийн байрлалаа мэдэж байх үед заалт дээрх сум дэлгэцийн дагуу металл руу зааж болно. Энэ бол зөвхөн сануулга: сум төмөр, гангийн жижиг нягт хэсгийг заана, соронз эсвэл урт биетийг заахгүй.';
+  readonly case_offset_learnt = 'Таны хөдөлгөөнөөс сурсан гэрийн шилжилт';
+  readonly case_offset_turn_slowly =
+    'Утас эсвэл гэрийн ойролцоогоор {n} µT хараахан сураагүй байна: утсаа аажмаар эргүүлнэ үү.';
+  readonly detection_phone_takes_away = 'Таны утас эсвэл түүний гэр ойролцоогоор {n} µT хасаж байна';
+  readonly detection_zero_retaken = 'Мэдрэгч дахин асав: тэгийг шинээр авлаа';
 }

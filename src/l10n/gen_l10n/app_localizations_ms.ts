@@ -74,7 +74,8 @@ export class AppLocalizationsMs implements AppLocalizations {
   readonly detection_zero = 'Tetapkan sifar';
   readonly detection_clear_zero = 'Kosongkan sifar';
   readonly detection_zeroed = 'Disifarkan';
-  readonly detection_zero_hint = 'Tekan lama dail untuk menetapkan atau mengosongkan sifar.';
+  readonly detection_zero_hint =
+    'Tekan lama dail untuk menyifarkan di sini; butang “Kosongkan sifar” di atas mengosongkannya.';
   readonly detection_readings_per_second = 'Bacaan per saat';
   readonly detection_noise = 'Hingar (2 s)';
   readonly detection_accuracy = 'Ketepatan';
@@ -148,4 +149,9 @@ export class AppLocalizationsMs implements AppLocalizations {
   readonly help_bearing_title = 'Anak panah ke arah logam';
   readonly help_bearing_content =
     'Semasa dail disifarkan dan telefon mengetahui kedudukannya, anak panah pada dail boleh menunjuk sepanjang skrin ke arah logam. Ia hanya petunjuk: ia menunjuk kepada kepingan padat besi dan keluli, bukan magnet atau objek panjang.';
+  readonly case_offset_learnt = 'Ofset sarung yang dipelajari daripada pergerakan anda';
+  readonly case_offset_turn_slowly =
+    'Kira-kira {n} µT daripada telefon atau sarungnya belum dipelajari: pusingkan telefon perlahan-lahan.';
+  readonly detection_phone_takes_away = 'Telefon anda atau sarungnya mengurangkan kira-kira {n} µT';
+  readonly detection_zero_retaken = 'Penderia dimulakan semula: sifar diambil semula';
 }

@@ -73,7 +73,8 @@ export class AppLocalizationsNb implements AppLocalizations {
   readonly detection_zero = 'Sett nullpunkt';
   readonly detection_clear_zero = 'Fjern nullpunkt';
   readonly detection_zeroed = 'Nullstilt';
-  readonly detection_zero_hint = 'Trykk lenge på skiven for å sette eller fjerne nullpunktet.';
+  readonly detection_zero_hint =
+    'Trykk lenge på skiven for å nullstille her; knappen «Fjern nullpunkt» ovenfor fjerner det.';
   readonly detection_readings_per_second = 'Målinger per sekund';
   readonly detection_noise = 'Støy (2 s)';
   readonly detection_accuracy = 'Nøyaktighet';
@@ -147,4 +148,9 @@ export class AppLocalizationsNb implements AppLocalizations {
   readonly help_bearing_title = 'Pilen mot metallet';
   readonly help_bearing_content =
     'Mens skiven er nullstilt og telefonen kjenner stillingen sin, kan en pil på skiven peke langs skjermen mot metallet. Det er et hint: den peker mot kompakte biter av jern og stål, ikke mot magneter eller lange gjenstander.';
+  readonly case_offset_learnt = 'Dekselets forskyvning lært fra bevegelsene dine';
+  readonly case_offset_turn_slowly =
+    'Omtrent {n} µT fra telefonen eller dekselet er ikke lært ennå: drei telefonen sakte.';
+  readonly detection_phone_takes_away = 'Telefonen eller dekselet trekker fra omtrent {n} µT';
+  readonly detection_zero_retaken = 'Sensoren startet på nytt: nullpunktet ble tatt på nytt';
 }

@@ -73,7 +73,8 @@ export class AppLocalizationsNe implements AppLocalizations {
   readonly detection_zero = 'शून्य सेट गर्नुहोस्';
   readonly detection_clear_zero = 'शून्य हटाउनुहोस्';
   readonly detection_zeroed = 'शून्य गरिएको';
-  readonly detection_zero_hint = 'शून्य सेट गर्न वा हटाउन डायललाई लामो समय थिच्नुहोस्।';
+  readonly detection_zero_hint =
+    'यहीँ शून्य गर्न डायललाई लामो समय थिच्नुहोस्; माथिको “शून्य हटाउनुहोस्” बटनले यसलाई हटाउँछ।';
   readonly detection_readings_per_second = 'प्रति सेकेन्ड रिडिङ';
   readonly detection_noise = 'नोइज (२ सेकेन्ड)';
   readonly detection_accuracy = 'शुद्धता';
@@ -147,4 +148,8 @@ export class AppLocalizationsNe implements AppLocalizations {
   readonly help_bearing_title = 'धातुतर्फ तीर';
   readonly help_bearing_content =
     'डायल शून्यमा सेट भएको र फोनले आफ्नो स्थिति थाहा पाएको बेला, डायलमा एउटा तीरले स्क्रिनसँगै धातुतर्फ देखाउन सक्छ। यो केवल सङ्केत हो: यसले फलाम र स्टिलका साना ठोस टुक्राहरूतर्फ देखाउँछ, चुम्बक वा लामा वस्तुहरूतर्फ होइन।';
+  readonly case_offset_learnt = 'तपाईंका चालबाट सिकिएको कभरको अफसेट';
+  readonly case_offset_turn_slowly = 'तपाईंको फोन वा कभरको करिब {n} µT अझै सिकिएको छैन: फोनलाई बिस्तारै घुमाउनुहोस्।';
+  readonly detection_phone_takes_away = 'तपाईंको फोन वा कभरले करिब {n} µT घटाउँछ';
+  readonly detection_zero_retaken = 'सेन्सर फेरि सुरु भयो: शून्य नयाँ गरी लिइयो';
 }

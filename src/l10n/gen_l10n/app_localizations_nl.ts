@@ -73,7 +73,8 @@ export class AppLocalizationsNl implements AppLocalizations {
   readonly detection_zero = 'Nulpunt instellen';
   readonly detection_clear_zero = 'Nulpunt wissen';
   readonly detection_zeroed = 'Op nul gezet';
-  readonly detection_zero_hint = 'Houd de wijzerplaat ingedrukt om het nulpunt in te stellen of te wissen.';
+  readonly detection_zero_hint =
+    'Houd de wijzerplaat ingedrukt om hier op nul te zetten; de knop ‘Nulpunt wissen’ hierboven wist het.';
   readonly detection_readings_per_second = 'Metingen per seconde';
   readonly detection_noise = 'Ruis (2 s)';
   readonly detection_accuracy = 'Nauwkeurigheid';
@@ -147,4 +148,9 @@ export class AppLocalizationsNl implements AppLocalizations {
   readonly help_bearing_title = 'De pijl naar het metaal';
   readonly help_bearing_content =
     'Zolang de wijzerplaat op nul staat en de telefoon zijn stand kent, kan een pijl op de wijzerplaat langs het scherm naar het metaal wijzen. Het is een hint: hij wijst naar compacte stukken ijzer en staal, niet naar magneten of lange voorwerpen.';
+  readonly case_offset_learnt = 'Afwijking van het hoesje, geleerd uit je bewegingen';
+  readonly case_offset_turn_slowly =
+    'Ongeveer {n} µT van je telefoon of hoesje is nog niet geleerd: draai de telefoon langzaam.';
+  readonly detection_phone_takes_away = 'Je telefoon of hoesje haalt ongeveer {n} µT weg';
+  readonly detection_zero_retaken = 'Sensor herstart: het nulpunt is opnieuw genomen';
 }

@@ -73,7 +73,8 @@ export class AppLocalizationsPl implements AppLocalizations {
   readonly detection_zero = 'Ustaw zero';
   readonly detection_clear_zero = 'Usuń zero';
   readonly detection_zeroed = 'Wyzerowano';
-  readonly detection_zero_hint = 'Przytrzymaj tarczę, aby ustawić lub usunąć zero.';
+  readonly detection_zero_hint =
+    'Przytrzymaj tarczę, aby wyzerować w tym miejscu; przycisk „Usuń zero” powyżej je usuwa.';
   readonly detection_readings_per_second = 'Odczyty na sekundę';
   readonly detection_noise = 'Szum (2 s)';
   readonly detection_accuracy = 'Dokładność';
@@ -147,4 +148,9 @@ export class AppLocalizationsPl implements AppLocalizations {
   readonly help_bearing_title = 'Strzałka do metalu';
   readonly help_bearing_content =
     'Gdy tarcza jest wyzerowana, a telefon zna swoje położenie, strzałka na tarczy może wskazywać wzdłuż ekranu kierunek metalu. To tylko wskazówka: wskazuje zwarte kawałki żelaza i stali, a nie magnesy ani długie przedmioty.';
+  readonly case_offset_learnt = 'Przesunięcie od etui wyuczone z twoich ruchów';
+  readonly case_offset_turn_slowly =
+    'Około {n} µT od telefonu lub etui nie zostało jeszcze wyuczone: obracaj telefon powoli.';
+  readonly detection_phone_takes_away = 'Telefon lub jego etui odejmuje około {n} µT';
+  readonly detection_zero_retaken = 'Czujnik uruchomiony ponownie: zero ustalono od nowa';
 }

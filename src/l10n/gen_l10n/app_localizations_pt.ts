@@ -73,7 +73,8 @@ export class AppLocalizationsPt implements AppLocalizations {
   readonly detection_zero = 'Definir zero';
   readonly detection_clear_zero = 'Limpar zero';
   readonly detection_zeroed = 'Zerado';
-  readonly detection_zero_hint = 'Mantenha o mostrador pressionado para definir ou limpar o zero.';
+  readonly detection_zero_hint =
+    'Mantenha o mostrador pressionado para zerar aqui; o botão “Limpar zero” acima o limpa.';
   readonly detection_readings_per_second = 'Leituras por segundo';
   readonly detection_noise = 'Ruído (2 s)';
   readonly detection_accuracy = 'Precisão';
@@ -147,4 +148,9 @@ export class AppLocalizationsPt implements AppLocalizations {
   readonly help_bearing_title = 'A seta para o metal';
   readonly help_bearing_content =
     'Enquanto o mostrador está zerado e o celular conhece sua orientação, uma seta no mostrador pode apontar, ao longo da tela, para o metal. É uma dica: aponta para peças compactas de ferro e aço, não para ímãs nem objetos compridos.';
+  readonly case_offset_learnt = 'Desvio da capa aprendido com seus movimentos';
+  readonly case_offset_turn_slowly =
+    'Cerca de {n} µT do telefone ou da capa ainda não foram aprendidos: gire o telefone devagar.';
+  readonly detection_phone_takes_away = 'Seu telefone ou a capa dele subtrai cerca de {n} µT';
+  readonly detection_zero_retaken = 'Sensor reiniciado: o zero foi tomado de novo';
 }

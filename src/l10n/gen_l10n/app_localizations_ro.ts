@@ -74,7 +74,8 @@ export class AppLocalizationsRo implements AppLocalizations {
   readonly detection_zero = 'Setează zeroul';
   readonly detection_clear_zero = 'Șterge zeroul';
   readonly detection_zeroed = 'Adus la zero';
-  readonly detection_zero_hint = 'Apăsați lung cadranul pentru a seta sau șterge zeroul.';
+  readonly detection_zero_hint =
+    'Apăsați lung cadranul pentru a aduce la zero aici; butonul „Șterge zeroul” de mai sus îl șterge.';
   readonly detection_readings_per_second = 'Citiri pe secundă';
   readonly detection_noise = 'Zgomot (2 s)';
   readonly detection_accuracy = 'Precizie';
@@ -148,4 +149,9 @@ export class AppLocalizationsRo implements AppLocalizations {
   readonly help_bearing_title = 'Săgeata spre metal';
   readonly help_bearing_content =
     'Cât timp cadranul este adus la zero și telefonul își cunoaște poziția, o săgeată pe cadran poate arăta de-a lungul ecranului spre metal. Este un indiciu: arată spre bucăți compacte de fier și oțel, nu spre magneți sau obiecte lungi.';
+  readonly case_offset_learnt = 'Decalajul husei învățat din mișcările dvs.';
+  readonly case_offset_turn_slowly =
+    'Aproximativ {n} µT de la telefon sau husă nu sunt încă învățați: rotiți telefonul încet.';
+  readonly detection_phone_takes_away = 'Telefonul sau husa scade aproximativ {n} µT';
+  readonly detection_zero_retaken = 'Senzorul a repornit: zeroul a fost luat din nou';
 }

@@ -73,7 +73,8 @@ export class AppLocalizationsRu implements AppLocalizations {
   readonly detection_zero = 'Задать ноль';
   readonly detection_clear_zero = 'Сбросить ноль';
   readonly detection_zeroed = 'Обнулено';
-  readonly detection_zero_hint = 'Нажмите и удерживайте шкалу, чтобы задать или сбросить ноль.';
+  readonly detection_zero_hint =
+    'Нажмите и удерживайте шкалу, чтобы обнулить здесь; кнопка «Сбросить ноль» выше сбрасывает его.';
   readonly detection_readings_per_second = 'Измерений в секунду';
   readonly detection_noise = 'Шум (2 с)';
   readonly detection_accuracy = 'Точность';
@@ -147,4 +148,9 @@ export class AppLocalizationsRu implements AppLocalizations {
   readonly help_bearing_title = 'Стрелка к металлу';
   readonly help_bearing_content =
     'Пока шкала обнулена и телефон знает своё положение, стрелка на шкале может указывать вдоль экрана в сторону металла. Это лишь подсказка: она указывает на компактные куски железа и стали, а не на магниты или длинные предметы.';
+  readonly case_offset_learnt = 'Смещение от чехла, выученное по вашим движениям';
+  readonly case_offset_turn_slowly =
+    'Около {n} µT от телефона или чехла ещё не выучено: медленно поворачивайте телефон.';
+  readonly detection_phone_takes_away = 'Телефон или чехол убавляет около {n} µT';
+  readonly detection_zero_retaken = 'Датчик перезапущен: ноль взят заново';
 }

@@ -74,7 +74,8 @@ export class AppLocalizationsSk implements AppLocalizations {
   readonly detection_zero = 'Nastaviť nulu';
   readonly detection_clear_zero = 'Zrušiť nulu';
   readonly detection_zeroed = 'Vynulované';
-  readonly detection_zero_hint = 'Dlhým stlačením ciferníka nulu nastavíte alebo zrušíte.';
+  readonly detection_zero_hint =
+    'Dlhým stlačením ciferníka vynulujete tu; tlačidlo „Zrušiť nulu“ vyššie ju zruší.';
   readonly detection_readings_per_second = 'Meraní za sekundu';
   readonly detection_noise = 'Šum (2 s)';
   readonly detection_accuracy = 'Presnosť';
@@ -148,4 +149,9 @@ export class AppLocalizationsSk implements AppLocalizations {
   readonly help_bearing_title = 'Šípka ku kovu';
   readonly help_bearing_content =
     'Keď je ciferník vynulovaný a telefón pozná svoju polohu, šípka na ciferníku môže ukazovať pozdĺž displeja ku kovu. Je to len nápoveda: ukazuje na kompaktné kusy železa a ocele, nie na magnety ani dlhé predmety.';
+  readonly case_offset_learnt = 'Posun obalu naučený z vašich pohybov';
+  readonly case_offset_turn_slowly =
+    'Asi {n} µT od telefónu alebo obalu ešte nie je naučených: pomaly telefónom otáčajte.';
+  readonly detection_phone_takes_away = 'Telefón alebo jeho obal uberá asi {n} µT';
+  readonly detection_zero_retaken = 'Senzor sa reštartoval: nula bola nastavená znova';
 }

@@ -74,7 +74,8 @@ export class AppLocalizationsSl implements AppLocalizations {
   readonly detection_zero = 'Nastavi ničlo';
   readonly detection_clear_zero = 'Počisti ničlo';
   readonly detection_zeroed = 'Ničla nastavljena';
-  readonly detection_zero_hint = 'Dolgo pritisnite številčnico, da nastavite ali počistite ničlo.';
+  readonly detection_zero_hint =
+    'Dolgo pritisnite številčnico, da tukaj nastavite ničlo; gumb »Počisti ničlo« zgoraj jo počisti.';
   readonly detection_readings_per_second = 'Meritev na sekundo';
   readonly detection_noise = 'Šum (2 s)';
   readonly detection_accuracy = 'Natančnost';
@@ -148,4 +149,9 @@ export class AppLocalizationsSl implements AppLocalizations {
   readonly help_bearing_title = 'Puščica proti kovini';
   readonly help_bearing_content =
     'Ko je številčnica ničelna in telefon pozna svojo lego, lahko puščica na številčnici kaže vzdolž zaslona proti kovini. To je le namig: kaže na kompaktne kose železa in jekla, ne na magnete ali dolge predmete.';
+  readonly case_offset_learnt = 'Odmik ovitka, naučen iz vaših gibov';
+  readonly case_offset_turn_slowly =
+    'Približno {n} µT od telefona ali ovitka še ni naučenih: počasi obračajte telefon.';
+  readonly detection_phone_takes_away = 'Telefon ali njegov ovitek odvzame približno {n} µT';
+  readonly detection_zero_retaken = 'Senzor se je znova zagnal: ničla je bila vzeta na novo';
 }

@@ -74,7 +74,8 @@ export class AppLocalizationsSr implements AppLocalizations {
   readonly detection_zero = 'Постави нулу';
   readonly detection_clear_zero = 'Поништи нулу';
   readonly detection_zeroed = 'Нулирано';
-  readonly detection_zero_hint = 'Дуго притисните бројчаник да поставите или поништите нулу.';
+  readonly detection_zero_hint =
+    'Дуго притисните бројчаник за нулу овде; дугме „Поништи нулу” изнад је поништава.';
   readonly detection_readings_per_second = 'Очитавања у секунди';
   readonly detection_noise = 'Шум (2 с)';
   readonly detection_accuracy = 'Тачност';
@@ -148,4 +149,9 @@ export class AppLocalizationsSr implements AppLocalizations {
   readonly help_bearing_title = 'Стрелица ка металу';
   readonly help_bearing_content =
     'Док је бројчаник нулиран и телефон зна свој положај, стрелица на бројчанику може да показује дуж екрана ка металу. То је само смерница: показује на компактне комаде гвожђа и челика, не на магнете ни дугачке предмете.';
+  readonly case_offset_learnt = 'Помак маске научен из ваших покрета';
+  readonly case_offset_turn_slowly =
+    'Око {n} µT од телефона или маске још није научено: полако окрећите телефон.';
+  readonly detection_phone_takes_away = 'Телефон или његова маска одузима око {n} µT';
+  readonly detection_zero_retaken = 'Сензор је поново покренут: нула је узета изнова';
 }

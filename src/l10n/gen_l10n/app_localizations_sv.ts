@@ -73,7 +73,8 @@ export class AppLocalizationsSv implements AppLocalizations {
   readonly detection_zero = 'Sätt nollpunkt';
   readonly detection_clear_zero = 'Rensa nollpunkt';
   readonly detection_zeroed = 'Nollställd';
-  readonly detection_zero_hint = 'Tryck länge på skalan för att sätta eller rensa nollpunkten.';
+  readonly detection_zero_hint =
+    'Tryck länge på skalan för att nollställa här; knappen ”Rensa nollpunkt” ovan rensar den.';
   readonly detection_readings_per_second = 'Mätningar per sekund';
   readonly detection_noise = 'Brus (2 s)';
   readonly detection_accuracy = 'Noggrannhet';
@@ -147,4 +148,9 @@ export class AppLocalizationsSv implements AppLocalizations {
   readonly help_bearing_title = 'Pilen mot metallen';
   readonly help_bearing_content =
     'Medan skalan är nollställd och telefonen känner till sitt läge kan en pil på skalan peka längs skärmen mot metallen. Det är en ledtråd: den pekar mot kompakta bitar av järn och stål, inte mot magneter eller långa föremål.';
+  readonly case_offset_learnt = 'Skalets förskjutning inlärd från dina rörelser';
+  readonly case_offset_turn_slowly =
+    'Ungefär {n} µT från telefonen eller skalet är inte inlärt än: vrid telefonen långsamt.';
+  readonly detection_phone_takes_away = 'Telefonen eller skalet drar ifrån ungefär {n} µT';
+  readonly detection_zero_retaken = 'Sensorn startade om: nollpunkten togs på nytt';
 }

@@ -74,7 +74,8 @@ export class AppLocalizationsSw implements AppLocalizations {
   readonly detection_zero = 'Weka sifuri';
   readonly detection_clear_zero = 'Futa sifuri';
   readonly detection_zeroed = 'Imewekwa sifuri';
-  readonly detection_zero_hint = 'Bonyeza kipimo kwa muda mrefu ili kuweka au kufuta sifuri.';
+  readonly detection_zero_hint =
+    'Bonyeza kipimo kwa muda mrefu ili kuweka sifuri hapa; kitufe cha “Futa sifuri” hapo juu kinaifuta.';
   readonly detection_readings_per_second = 'Vipimo kwa sekunde';
   readonly detection_noise = 'Kelele (sekunde 2)';
   readonly detection_accuracy = 'Usahihi';
@@ -148,4 +149,9 @@ export class AppLocalizationsSw implements AppLocalizations {
   readonly help_bearing_title = 'Mshale kuelekea chuma';
   readonly help_bearing_content =
     'Wakati piga imewekwa sifuri na simu inajua mkao wake, mshale kwenye piga unaweza kuelekeza kando ya skrini kuelekea chuma. Ni dokezo tu: unaelekeza vipande vidogo vilivyoshikamana vya chuma na feleji, si sumaku wala vitu virefu.';
+  readonly case_offset_learnt = 'Mkengeuko wa kasha uliojifunzwa kutokana na miondoko yako';
+  readonly case_offset_turn_slowly =
+    'Takriban {n} µT kutoka kwa simu au kasha lake bado hazijajifunzwa: geuza simu polepole.';
+  readonly detection_phone_takes_away = 'Simu yako au kasha lake linapunguza takriban {n} µT';
+  readonly detection_zero_retaken = 'Kihisi kimeanzishwa upya: sifuri imechukuliwa upya';
 }

@@ -73,7 +73,7 @@ export class AppLocalizationsTh implements AppLocalizations {
   readonly detection_zero = 'ตั้งศูนย์';
   readonly detection_clear_zero = 'ล้างศูนย์';
   readonly detection_zeroed = 'ตั้งศูนย์แล้ว';
-  readonly detection_zero_hint = 'กดหน้าปัดค้างไว้เพื่อตั้งหรือล้างค่าศูนย์';
+  readonly detection_zero_hint = 'กดหน้าปัดค้างไว้เพื่อตั้งศูนย์ที่นี่ ปุ่ม “ล้างศูนย์” ด้านบนใช้ล้างค่า';
   readonly detection_readings_per_second = 'ค่าที่อ่านต่อวินาที';
   readonly detection_noise = 'สัญญาณรบกวน (2 วิ)';
   readonly detection_accuracy = 'ความแม่นยำ';
@@ -146,4 +146,8 @@ export class AppLocalizationsTh implements AppLocalizations {
   readonly help_bearing_title = 'ลูกศรชี้ไปยังโลหะ';
   readonly help_bearing_content =
     'ขณะที่หน้าปัดถูกตั้งศูนย์และโทรศัพท์รู้ท่าทางของตัวเอง ลูกศรบนหน้าปัดอาจชี้ไปตามหน้าจอไปทางโลหะ นี่เป็นเพียงคำใบ้: ลูกศรชี้ไปยังชิ้นเหล็กและเหล็กกล้าขนาดเล็กที่เป็นก้อน ไม่ใช่แม่เหล็กหรือวัตถุที่ยาว';
+  readonly case_offset_learnt = 'ค่าชดเชยของเคสที่เรียนรู้จากการเคลื่อนไหวของคุณ';
+  readonly case_offset_turn_slowly = 'ค่าประมาณ {n} µT จากโทรศัพท์หรือเคสยังไม่ได้เรียนรู้ โปรดหมุนโทรศัพท์ช้าๆ';
+  readonly detection_phone_takes_away = 'โทรศัพท์หรือเคสของคุณลดค่าลงประมาณ {n} µT';
+  readonly detection_zero_retaken = 'เซ็นเซอร์เริ่มใหม่ ตั้งค่าศูนย์ใหม่แล้ว';
 }

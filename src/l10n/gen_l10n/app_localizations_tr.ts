@@ -74,7 +74,8 @@ export class AppLocalizationsTr implements AppLocalizations {
   readonly detection_zero = 'Sıfırı ayarla';
   readonly detection_clear_zero = 'Sıfırı kaldır';
   readonly detection_zeroed = 'Sıfırlandı';
-  readonly detection_zero_hint = 'Sıfırı ayarlamak veya kaldırmak için kadrana uzun basın.';
+  readonly detection_zero_hint =
+    'Burada sıfırlamak için kadrana uzun basın; yukarıdaki “Sıfırı kaldır” düğmesi onu kaldırır.';
   readonly detection_readings_per_second = 'Saniye başına ölçüm';
   readonly detection_noise = 'Gürültü (2 sn)';
   readonly detection_accuracy = 'Doğruluk';
@@ -148,4 +149,9 @@ export class AppLocalizationsTr implements AppLocalizations {
   readonly help_bearing_title = 'Metali gösteren ok';
   readonly help_bearing_content =
     'Kadran sıfırlanmışken ve telefon duruşunu bilirken, kadrandaki bir ok ekran boyunca metalin yönünü gösterebilir. Bu bir ipucudur: ok, mıknatısları ya da uzun nesneleri değil, küçük ve yoğun demir ve çelik parçalarını gösterir.';
+  readonly case_offset_learnt = 'Hareketlerinizden öğrenilen kılıf sapması';
+  readonly case_offset_turn_slowly =
+    'Telefonunuzdan veya kılıfından gelen yaklaşık {n} µT henüz öğrenilmedi: telefonu yavaşça çevirin.';
+  readonly detection_phone_takes_away = 'Telefonunuz veya kılıfı yaklaşık {n} µT eksiltiyor';
+  readonly detection_zero_retaken = 'Sensör yeniden başladı: sıfır yeniden alındı';
 }

@@ -73,7 +73,8 @@ export class AppLocalizationsUk implements AppLocalizations {
   readonly detection_zero = 'Задати нуль';
   readonly detection_clear_zero = 'Скинути нуль';
   readonly detection_zeroed = 'Обнулено';
-  readonly detection_zero_hint = 'Натисніть і утримуйте шкалу, щоб задати або скинути нуль.';
+  readonly detection_zero_hint =
+    'Натисніть і утримуйте шкалу, щоб обнулити тут; кнопка «Скинути нуль» вище скидає його.';
   readonly detection_readings_per_second = 'Вимірювань за секунду';
   readonly detection_noise = 'Шум (2 с)';
   readonly detection_accuracy = 'Точність';
@@ -147,4 +148,9 @@ export class AppLocalizationsUk implements AppLocalizations {
   readonly help_bearing_title = 'Стрілка до металу';
   readonly help_bearing_content =
     'Поки шкалу обнулено і телефон знає своє положення, стрілка на шкалі може вказувати вздовж екрана в бік металу. Це лише підказка: вона вказує на компактні шматки заліза й сталі, а не на магніти чи довгі предмети.';
+  readonly case_offset_learnt = 'Зсув від чохла, вивчений за вашими рухами';
+  readonly case_offset_turn_slowly =
+    'Близько {n} µT від телефона або чохла ще не вивчено: повільно повертайте телефон.';
+  readonly detection_phone_takes_away = 'Телефон або чохол віднімає близько {n} µT';
+  readonly detection_zero_retaken = 'Датчик перезапущено: нуль узято заново';
 }

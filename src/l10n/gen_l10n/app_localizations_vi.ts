@@ -74,7 +74,8 @@ export class AppLocalizationsVi implements AppLocalizations {
   readonly detection_zero = 'Đặt mức 0';
   readonly detection_clear_zero = 'Xóa mức 0';
   readonly detection_zeroed = 'Đã đặt mức 0';
-  readonly detection_zero_hint = 'Nhấn giữ mặt đồng hồ để đặt hoặc xóa mức 0.';
+  readonly detection_zero_hint =
+    'Nhấn giữ mặt đồng hồ để đặt mức 0 tại đây; nút “Xóa mức 0” ở trên sẽ xóa nó.';
   readonly detection_readings_per_second = 'Số lần đo mỗi giây';
   readonly detection_noise = 'Nhiễu (2 giây)';
   readonly detection_accuracy = 'Độ chính xác';
@@ -148,4 +149,9 @@ export class AppLocalizationsVi implements AppLocalizations {
   readonly help_bearing_title = 'Mũi tên chỉ tới kim loại';
   readonly help_bearing_content =
     'Khi mặt đồng hồ đã đặt về không và điện thoại biết tư thế của nó, một mũi tên trên mặt đồng hồ có thể chỉ dọc theo màn hình về phía kim loại. Đây chỉ là gợi ý: mũi tên chỉ tới những mẩu sắt và thép nhỏ gọn, không phải nam châm hay vật dài.';
+  readonly case_offset_learnt = 'Độ lệch của ốp lưng học được từ chuyển động của bạn';
+  readonly case_offset_turn_slowly =
+    'Khoảng {n} µT từ điện thoại hoặc ốp lưng chưa được học: hãy xoay điện thoại chậm rãi.';
+  readonly detection_phone_takes_away = 'Điện thoại hoặc ốp lưng làm giảm khoảng {n} µT';
+  readonly detection_zero_retaken = 'Cảm biến đã khởi động lại: mức 0 đã được lấy lại';
 }

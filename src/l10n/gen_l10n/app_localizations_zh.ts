@@ -70,7 +70,7 @@ export class AppLocalizationsZh implements AppLocalizations {
   readonly detection_zero = '设为零点';
   readonly detection_clear_zero = '清除零点';
   readonly detection_zeroed = '已归零';
-  readonly detection_zero_hint = '长按表盘可设置或清除零点。';
+  readonly detection_zero_hint = '长按表盘即在此处归零；上方的“清除零点”按钮可清除零点。';
   readonly detection_readings_per_second = '每秒读数';
   readonly detection_noise = '噪声（2 秒）';
   readonly detection_accuracy = '精度';
@@ -143,4 +143,8 @@ export class AppLocalizationsZh implements AppLocalizations {
   readonly help_bearing_title = '指向金属的箭头';
   readonly help_bearing_content =
     '表盘已归零且手机知道自身姿态时，表盘上的箭头可能沿屏幕指向金属。这只是提示：箭头指向小块致密的铁和钢，而不是磁铁或长条物体。';
+  readonly case_offset_learnt = '从您的动作中学到的手机壳偏移';
+  readonly case_offset_turn_slowly = '来自手机或手机壳的约 {n} µT 尚未学到：请缓慢转动手机。';
+  readonly detection_phone_takes_away = '手机或手机壳约减少了 {n} µT';
+  readonly detection_zero_retaken = '传感器已重启：已重新取零点';
 }

@@ -73,7 +73,8 @@ export class AppLocalizationsZu implements AppLocalizations {
   readonly detection_zero = 'Setha uziro';
   readonly detection_clear_zero = 'Sula uziro';
   readonly detection_zeroed = 'Kusethwe kuziro';
-  readonly detection_zero_hint = 'Cindezela isikali isikhathi eside ukuze usethe noma usule uziro.';
+  readonly detection_zero_hint =
+    'Cindezela isikali isikhathi eside ukuze wenze uziro lapha; inkinobho ethi “Sula uziro” ngenhla iyawusula.';
   readonly detection_readings_per_second = 'Izilinganiso ngomzuzwana';
   readonly detection_noise = 'Umsindo (2 s)';
   readonly detection_accuracy = 'Ukunemba';
@@ -147,4 +148,9 @@ export class AppLocalizationsZu implements AppLocalizations {
   readonly help_bearing_title = 'Umcibisholo obheke ensimbini';
   readonly help_bearing_content =
     'Ngesikhathi idayeli isethwe ku-zero futhi ifoni yazi ukuma kwayo, umcibisholo osedayelini ungakhomba ngokuhambisana nesikrini ubheke ensimbini. Kuyisixwayiso nje: ukhomba izingcezu ezincane eziqinile zensimbi ne-steel, hhayi ozibuthe noma izinto ezinde.';
+  readonly case_offset_learnt = 'Ukuchezuka kwekesi okufundwe ezinyakazweni zakho';
+  readonly case_offset_turn_slowly =
+    'Cishe u-{n} µT ovela efonini noma ekesini lakho akakafundwa: phendula ifoni kancane.';
+  readonly detection_phone_takes_away = 'Ifoni yakho noma ikesi layo likhipha cishe u-{n} µT';
+  readonly detection_zero_retaken = 'Inzwa iqale kabusha: uziro uthathwe kabusha';
 }

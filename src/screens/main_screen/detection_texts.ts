@@ -38,3 +38,26 @@ export function extendedModeFailureText(reason: LocationFailureReason, t: AppLoc
 export function withNumber(text: string, n: number | string): string {
   return text.replace(/\{n\}( ?µT)?/, (_, unit: string | undefined) => `\u2066${n}${unit ?? ''}\u2069`);
 }
+
+/** A case offset larger than this (µT) that the turning has not taught yet is worth a word. */
+const UNLEARNT_OFFSET_UT = 10;
+
+/**
+ * What the self-check says of the phone's own field, from the mean field against the Earth's here (µT,
+ * rounded): what it adds or takes away, and, while no offset is learnt or applied and it is large, that
+ * turning the phone slowly would teach it.
+ */
+export function phoneOffsetNotes(
+  measuredMinusEarth: number,
+  offsetKnown: boolean,
+  t: Pick<
+    AppLocalizations,
+    'detection_phone_adds' | 'detection_phone_takes_away' | 'case_offset_turn_slowly'
+  >,
+): { effect: string; turnSlowly?: string } {
+  const n = Math.round(measuredMinusEarth);
+  const effect =
+    n >= 0 ? withNumber(t.detection_phone_adds, n) : withNumber(t.detection_phone_takes_away, -n);
+  if (offsetKnown || !(Math.abs(n) > UNLEARNT_OFFSET_UT)) return { effect };
+  return { effect, turnSlowly: withNumber(t.case_offset_turn_slowly, Math.abs(n)) };
+}

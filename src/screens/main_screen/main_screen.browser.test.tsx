@@ -220,33 +220,47 @@ describe('MainScreen while searching', () => {
     expect(strength).toHaveBeenLastCalledWith(22);
   });
 
-  it('zeroes the dial with a long press and clears the zero with the next', async () => {
+  it('zeroes here at every long press, silent from the press on, and a short tap changes nothing', async () => {
     const heavyImpact = vi.fn();
-    const { harness, registry } = await openMainScreen(5, { haptics: { heavyImpact } });
+    const { harness, registry, hive } = await openMainScreen(5, { haptics: { heavyImpact } });
     const magnetometer = registry.get(MagnetometerCubit);
+    const play = vi.spyOn(registry.get(FunctionalitiesCubit), 'playAlarm');
+    await act(async () => hive.saveToBox({ alarmTrigerValue: 10 }));
     await act(async () => measure(magnetometer, { v: 90 }));
     const dial = harness.container.querySelector<HTMLElement>('[data-testid="dial"]')!;
-    const longPress = async () => {
-      const { x, y, width, height } = dial.getBoundingClientRect();
-      const at = { clientX: x + width / 2, clientY: y + height / 2, bubbles: true };
-      await act(async () => void dial.dispatchEvent(new PointerEvent('pointerdown', at)));
-      await act(() => new Promise((resolve) => setTimeout(resolve, 700)));
-      await act(async () => void dial.dispatchEvent(new PointerEvent('pointerup', at)));
-    };
-    await longPress();
+    const { x, y, width, height } = dial.getBoundingClientRect();
+    const at = { clientX: x + width / 2, clientY: y + height / 2, bubbles: true };
+    const press = () => act(async () => void dial.dispatchEvent(new PointerEvent('pointerdown', at)));
+    const release = () => act(async () => void dial.dispatchEvent(new PointerEvent('pointerup', at)));
+    const rest = () => act(() => new Promise((resolve) => setTimeout(resolve, 700)));
+    await press();
+    await rest();
+    await release();
     expect(magnetometer.state).toMatchObject({ zeroed: true, zeroReference: 90 });
     await act(async () => measure(magnetometer, { v: 60 }));
     await settle();
     await expect.element(page.getByRole('img', { name: '30 µT, Zeroed' })).toBeInTheDocument();
     expect(harness.container.querySelector('.clock-face__box-text')?.textContent).toBe('0 = 90 µT');
-    await longPress();
-    expect(magnetometer.state.zeroed).toBe(false);
+    expect(play).toHaveBeenLastCalledWith(30);
+    // At a new spot: from the press on the alarm holds, and the long press zeroes there.
+    await press();
+    const plays = play.mock.calls.length;
+    await act(async () => measure(magnetometer, { v: 61 }));
+    await settle();
+    await rest();
+    await release();
+    expect(magnetometer.state).toMatchObject({ zeroed: true, zeroReference: 61, zeroPending: false });
+    await act(async () => measure(magnetometer, { v: 61 }));
+    await settle();
+    expect(play.mock.calls.length).toBe(plays);
     expect(heavyImpact).toHaveBeenCalledTimes(2);
-    // A short tap is no long press.
-    await act(async () => void dial.dispatchEvent(new PointerEvent('pointerdown', { bubbles: true })));
-    await act(async () => void dial.dispatchEvent(new PointerEvent('pointerup', { bubbles: true })));
-    await act(() => new Promise((resolve) => setTimeout(resolve, 700)));
-    expect(magnetometer.state.zeroed).toBe(false);
+    // A short tap is no long press, and lets the alarm go on.
+    await press();
+    expect(magnetometer.state.zeroPending).toBe(true);
+    await release();
+    expect(magnetometer.state.zeroPending).toBe(false);
+    await rest();
+    expect(magnetometer.state).toMatchObject({ zeroed: true, zeroReference: 61 });
   });
 
   it('keeps the screen awake while it is on top and not paused', async () => {

@@ -37,6 +37,7 @@ import { ChartWidget } from './widgets/chart_widget.tsx';
 import { CircleChartState } from './widgets/circle_chart_state.tsx';
 import { DialAnnouncer } from './widgets/dial_announcer.tsx';
 import { MetalBearingArrow } from './widgets/metal_bearing_arrow.tsx';
+import { ZeroRetakenNotice } from './widgets/zero_retaken_notice.tsx';
 import './main_screen.css';
 
 const DIAL_ROTATION_RAD = 0.33 * Math.PI;
@@ -66,7 +67,9 @@ export function MainScreen() {
   useKeepAwake(services.wakeLock, useIsTopPage() && !pageState.isPaused);
   // The dial's number, the alarm and the vibration all follow the one shown value.
   const shown = shownValue(magnetometerState);
-  const alarmOn = alarmShouldSound(shown, hiveState.alarmTrigerValue, pageState.isPaused);
+  // Held while a new zero is being taken, so that zeroing never beeps.
+  const alarmOn =
+    alarmShouldSound(shown, hiveState.alarmTrigerValue, pageState.isPaused) && !magnetometerState.zeroPending;
 
   // Creation: the update check, the settings re-emitted once after the first frame, the lifecycle.
   useEffect(() => {
@@ -137,10 +140,14 @@ export function MainScreen() {
     services.haptics.heavyImpact();
     magnetometer.toggleAvgMode();
   };
-  const zeroByLongPress = useLongPress(() => {
-    services.haptics.heavyImpact();
-    magnetometer.toggleZero();
-  });
+  // A long press always zeroes here; the self-check's "Clear zero" clears it.
+  const zeroByLongPress = useLongPress(
+    () => {
+      services.haptics.heavyImpact();
+      magnetometer.setZero();
+    },
+    { onPressStart: () => magnetometer.zeroing(true), onPressCancel: () => magnetometer.zeroing(false) },
+  );
 
   const belowBar = !magnetometerState.magnetometerAvaliable;
   return (
@@ -157,6 +164,7 @@ export function MainScreen() {
         actionBadge={accuracyNeedsCalibration(magnetometerState.sensorAccuracy)}
         centerTitle
       />
+      <ZeroRetakenNotice />
       <div className="main-screen__body">
         <section
           className="main-screen__dial-area"

@@ -90,24 +90,29 @@ describe('the self-check', () => {
     const opened = await openDialog('en', { magnetometer: sensor });
     const magnetometer = harness!.registry.get(MagnetometerCubit);
     await vi.waitUntil(() => magnetometer.state.magnetometerAvaliable);
-    /** 25 readings a second for two and a half seconds, alternating 47 and 49 µT along z. */
-    const feedStream = async () => {
-      for (let i = 0; i <= 62; i++) sensor.onReading({ x: 0, y: 0, z: i % 2 ? 49 : 47, timestamp: i * 40 });
+    /** 25 readings a second for two and a half seconds, alternating 47 and 49 µT along z (plus `wobble`). */
+    const feedStream = async (from = 0, wobble = (_i: number) => 0) => {
+      for (let i = 0; i <= 62; i++)
+        sensor.onReading({ x: 0, y: 0, z: (i % 2 ? 49 : 47) + wobble(i), timestamp: from + i * 40 });
       await act(() => new Promise((resolve) => setTimeout(resolve, 100)));
     };
     return { ...opened, sensor, magnetometer, feedStream };
   }
 
-  it('shows the rate and noise of the fed stream, and applies the trigger they suggest', async () => {
+  it('shows the rate and noise of the fed stream, and offers a trigger only while zeroed, from its noise since', async () => {
     const { feedStream } = await checking();
     await expect.element(figure('self-check-rate')).toHaveTextContent('–');
     await feedStream();
     await expect.element(figure('self-check-rate')).toHaveTextContent('25');
     await expect.element(figure('self-check-noise')).toHaveTextContent('1.00 µT');
     await expect.element(figure('self-check-accuracy')).toHaveTextContent('Unknown');
-    const apply = page.getByRole('button', { name: /^Suggested trigger: 5 µT/ });
+    await expect.element(figure('self-check-apply-trigger')).not.toBeInTheDocument();
+    await userEvent.click(page.getByRole('button', { name: 'Set zero' }));
+    // Zeroed at 48: the dial wanders ±1 and every fourth reading 8 more: a noise of 2.61 µT, so 5 × 2.61 → 14 µT.
+    await feedStream(3000, (i) => (i % 4 === 0 ? 8 : 0));
+    const apply = page.getByRole('button', { name: /^Suggested trigger: 14 µT/ });
     await userEvent.click(apply);
-    expect(harness!.registry.get(HiveCubit).state.alarmTrigerValue).toBe(5);
+    expect(harness!.registry.get(HiveCubit).state.alarmTrigerValue).toBe(14);
     await expect.element(apply).toBeDisabled();
   });
 

@@ -115,13 +115,14 @@ describe('CircleChartState', () => {
       extended: { declimationIsOn: true, geomagneticFieldIntensity: 48000, zeroed: true, zeroReference: 30 },
       box: '0 = 30 µT',
       text: 'rgb(0, 0, 0)',
-      fill: () => css(dialColorAt(0.01)),
+      // 10 µT from the zero, on the zeroed ring's finer scale of 50 µT.
+      fill: () => css(dialColorAt(0.2)),
     },
   ])('fills the extended box for extended mode $name', async ({ extended, box, text, fill }) => {
     const dial = await renderDial(records(0));
     await rebuild(records(40, 0, extended));
-    // Settle the colour and the box's fade.
-    await act(async () => scheduler.advance(100));
+    // Settle the colour (a whole unit a second) and the box's fade.
+    await act(async () => scheduler.advance(300));
     for (const fade of dial.find('.clock-face__box').getAnimations()) fade.finish();
     expect(dial.text('.clock-face__box-text')).toBe(box);
     expect(dial.color('.clock-face__box-text')).toBe(text);

@@ -1,7 +1,13 @@
 import { useEffect, useLayoutEffect, useRef, useState, useSyncExternalStore } from 'react';
 import type { HiveState } from '../../../bloc/hive_cubit/hive_state.ts';
 import type { MagnetometerState } from '../../../bloc/magnetometer_cubit/magnetometer_state.ts';
-import { CircleChart, peakTickIndex, type CircleChartFields } from '../../../custom_paints/circle_chart.ts';
+import {
+  CircleChart,
+  FULL_SCALE_UT,
+  onRingScale,
+  peakTickIndex,
+  type CircleChartFields,
+} from '../../../custom_paints/circle_chart.ts';
 import { shownValue } from '../../../field/shown_value.ts';
 import { useAppLocalizations } from '../../../l10n/index.ts';
 import { FrameClock } from '../../../navigation/frame_clock.ts';
@@ -14,8 +20,6 @@ import './circle_chart_state.css';
 
 /** Below this screen height the ring reaches further out. */
 const SMALL_SCREEN_BELOW = 600;
-/** The full scale of the dial, µT. */
-const FULL_SCALE = 1000;
 
 interface CircleChartStateProps {
   readonly magnetometerState: MagnetometerState;
@@ -30,14 +34,17 @@ interface CircleChartStateProps {
 export function CircleChartState({ magnetometerState, hiveState }: CircleChartStateProps) {
   const t = useAppLocalizations();
   const { frameScheduler } = usePlatformServices();
+  // Zeroed, the ring and its colour read small deviations on a finer scale.
+  const { zeroed } = magnetometerState;
   const shown = shownValue(magnetometerState);
-  const [controller] = useState(() => new FrameClock(frameScheduler, shown / FULL_SCALE));
+  const ringValue = onRingScale(shown, zeroed);
+  const [controller] = useState(() => new FrameClock(frameScheduler, ringValue / FULL_SCALE_UT));
   const level = useSyncExternalStore(controller.subscribe, () => controller.value);
   useEffect(() => () => controller.dispose(), [controller]);
   // Every new record from the screen aims the colour at the latest measurement.
   useEffect(
-    () => controller.animateTo(shown / FULL_SCALE),
-    [controller, shown, magnetometerState, hiveState],
+    () => controller.animateTo(ringValue / FULL_SCALE_UT),
+    [controller, ringValue, magnetometerState, hiveState],
   );
 
   const isSmallScreen = useScreenHeight() < SMALL_SCREEN_BELOW;
@@ -47,11 +54,11 @@ export function CircleChartState({ magnetometerState, hiveState }: CircleChartSt
   return (
     <div className="circle-chart-state" role="img" aria-label={label}>
       <RingCanvas
-        value={shown}
+        value={ringValue}
         sensitivityIndex={sensitivityIndex}
         isSmallScreen={isSmallScreen}
         activeColor={color}
-        peakTick={peakTickIndex(magnetometerState.peak, shown, sensitivityIndex)}
+        peakTick={peakTickIndex(onRingScale(magnetometerState.peak, zeroed), ringValue, sensitivityIndex)}
       />
       <div className="circle-chart-state__face">
         <ClockFace magnetometerState={magnetometerState} hiveState={hiveState} valueColor={color} />

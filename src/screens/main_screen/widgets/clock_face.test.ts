@@ -62,4 +62,13 @@ describe('faceTexts', () => {
     // The total field decides, not the corrected value.
     expect(faceTexts(state(v, on), 0).metal).toBe(metal);
   });
+
+  it.each([
+    { name: 'zeroed at a strong magnet, no change', v: 900, zero: 900, metal: false },
+    { name: 'zeroed at 45 µT, fed 700 µT', v: 700, zero: 45, metal: true },
+    { name: 'zeroed at 45 µT, fed 500 µT', v: 500, zero: 45, metal: false },
+  ])('zeroed, follows the shown value: $name', ({ v, zero, metal }) => {
+    const zeroed = new MagnetometerState().copyWith({ v, zeroed: true, zeroReference: zero });
+    expect(faceTexts(zeroed, 0).metal).toBe(metal);
+  });
 });

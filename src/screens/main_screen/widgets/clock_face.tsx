@@ -6,6 +6,7 @@ import { extendedModeActive, shownValue } from '../../../field/shown_value.ts';
 import { useAppLocalizations, type AppLocalizations } from '../../../l10n/index.ts';
 import { roundHalfAwayFromZero as round } from '../../../math/rounding.ts';
 import { cssColor, type ArgbColor } from '../../../custom_paints/argb_color.ts';
+import { ringScaleLabels } from '../../../custom_paints/circle_chart.ts';
 import { useScreenHeight } from '../../../widgets/use_screen_height.ts';
 import { MainScreenPictures } from '../../../widgets/main_screen_assets.ts';
 import { DialColors } from './dial_colors.ts';
@@ -17,12 +18,17 @@ const SMALL_FACE_BELOW = 680;
 /** The field strength above which the metal label lights up, µT. */
 const METAL_ABOVE = 600;
 
+/** The step the dial's number moves in at the sensitivity `index`, µT. */
+export function dialStep(index: number): number {
+  return index === 0 ? 1 : index === 1 ? 5 : 10;
+}
+
 /**
  * The value as the dial shows it at the sensitivity `index`: to the whole µT (0), to fives (1) or to tens
  * (anything else), halves away from zero; anything above 10000 shows as 9999.
  */
 export function sensivityValue(x: number, index: number): number {
-  const step = index === 0 ? 1 : index === 1 ? 5 : 10;
+  const step = dialStep(index);
   const r = round(x / step) * step;
   return r > 10000 ? 9999 : r;
 }
@@ -46,7 +52,8 @@ export function faceTexts(magnetometerState: MagnetometerState, sensitivityIndex
     boxLit: extendedActive || magnetometerState.zeroed,
     value: microtesla(sensivityValue(shown, sensitivityIndex)),
     box: boxText(magnetometerState, extendedActive, sensitivityIndex),
-    metal: magnetometerState.v > METAL_ABOVE,
+    // Zeroed, the label follows the shown value, as the alarm does; otherwise the whole field.
+    metal: (magnetometerState.zeroed ? shown : magnetometerState.v) > METAL_ABOVE,
   };
 }
 
@@ -74,11 +81,15 @@ export function ClockFace({ magnetometerState, hiveState, valueColor }: ClockFac
   const boxTextRef = useShrinkToFit<HTMLSpanElement>();
   const texts = faceTexts(magnetometerState, hiveState.sensorSensitivityIndex);
   const small = screenHeight < SMALL_FACE_BELOW;
+  // The ring's scale: finer while zeroed, and its labels say so.
+  const [start, middle, end] = ringScaleLabels(magnetometerState.zeroed);
   const style = { '--clock-face-side': `${0.23 * screenHeight}px` } as CSSProperties;
   return (
     <div className={`clock-face${small ? ' clock-face--small' : ''}`} style={style}>
       <div className="clock-face__column">
-        <span className="clock-face__scale">500</span>
+        <span className="clock-face__scale" data-testid="ring-scale-middle">
+          {middle}
+        </span>
         <span className="clock-face__value" style={{ color: cssColor(valueColor) }}>
           {magnetometerState.zeroed && (
             <span className="clock-face__zero-mark" data-testid="zero-mark" aria-hidden="true">
@@ -114,8 +125,8 @@ export function ClockFace({ magnetometerState, hiveState, valueColor }: ClockFac
           {t.main_metal_detected}
         </span>
         <div className="clock-face__scale-row">
-          <span className="clock-face__scale">10</span>
-          <span className="clock-face__scale">1000</span>
+          <span className="clock-face__scale">{start}</span>
+          <span className="clock-face__scale">{end}</span>
         </div>
       </div>
       <img

@@ -12,15 +12,26 @@ import { readingStats, suggestedTrigger, withSample, type TimedValue } from '../
 import { useAppLocalizations } from '../../../l10n/index.ts';
 import type { FrameScheduler } from '../../../platform/frame_scheduler.ts';
 import { usePlatformServices } from '../../../platform/services_context.tsx';
-import { vectorZeroActive } from '../../../field/shown_value.ts';
+import { shownValue, vectorZeroActive } from '../../../field/shown_value.ts';
 import { length } from '../../../field/world_frame.ts';
-import { accuracyNeedsCalibration, accuracyText, withNumber } from '../detection_texts.ts';
+import { accuracyNeedsCalibration, accuracyText, phoneOffsetNotes } from '../detection_texts.ts';
+import { dialStep } from './clock_face.tsx';
 import { HardIronCalibration } from './hard_iron_calibration.tsx';
 import './self_check.css';
 
-/** The magnitudes of the last two seconds, gathered as the results arrive and read at most once a frame. */
+/** What the self-check follows of each reading: the magnitude, and the zeroed dial's value since the zero. */
+interface Followed {
+  readonly magnitudes: readonly TimedValue[];
+  readonly zeroed: readonly TimedValue[];
+}
+
+/**
+ * The magnitudes of the last two seconds, and the values the zeroed dial showed over them since the zero
+ * was set, gathered as the results arrive and read at most once a frame.
+ */
 class RecentSamples {
-  #samples: readonly TimedValue[] = [];
+  #followed: Followed = { magnitudes: [], zeroed: [] };
+  #zero: unknown;
 
   constructor(
     private readonly magnetometer: MagnetometerCubit,
@@ -29,13 +40,21 @@ class RecentSamples {
 
   readonly subscribe = (onChange: () => void): (() => void) =>
     subscribePerFrame(this.magnetometer, this.frames, onChange, (state: MagnetometerState) => {
-      this.#samples = withSample(this.#samples, { time: state.readingTime, v: state.v });
+      const time = state.readingTime;
+      // A new zero, or none: what the dial showed before says nothing of its noise now.
+      const zero = state.zeroed ? `${state.zeroReference} ${JSON.stringify(state.zeroVector)}` : undefined;
+      const since = zero === this.#zero ? this.#followed.zeroed : [];
+      this.#zero = zero;
+      this.#followed = {
+        magnitudes: withSample(this.#followed.magnitudes, { time, v: state.v }),
+        zeroed: zero === undefined ? [] : withSample(since, { time, v: shownValue(state) }),
+      };
     });
 
-  readonly snapshot = (): readonly TimedValue[] => this.#samples;
+  readonly snapshot = (): Followed => this.#followed;
 }
 
-function useRecentSamples(magnetometer: MagnetometerCubit, frames: FrameScheduler): readonly TimedValue[] {
+function useRecentSamples(magnetometer: MagnetometerCubit, frames: FrameScheduler): Followed {
   const [samples] = useState(() => new RecentSamples(magnetometer, frames));
   return useSyncExternalStore(samples.subscribe, samples.snapshot);
 }
@@ -51,7 +70,9 @@ export function SelfCheck() {
   const hive = useHolder(HiveCubit);
   const currentTrigger = useHolderValue(hive, (settings) => settings.alarmTrigerValue);
   const state = useHolderStatePerFrame(magnetometer, frameScheduler);
-  const stats = readingStats(useRecentSamples(magnetometer, frameScheduler));
+  const followed = useRecentSamples(magnetometer, frameScheduler);
+  const stats = readingStats(followed.magnitudes);
+  const zeroedStats = readingStats(followed.zeroed);
   // Rendered once a frame: the formats are made once per language.
   const number = useMemo(
     () => new Intl.NumberFormat(t.localeName, { maximumFractionDigits: 1 }),
@@ -63,10 +84,15 @@ export function SelfCheck() {
   );
   const measured = stats.count >= 2;
   const earthField = state.geomagneticFieldIntensity / 1000;
-  const trigger = suggestedTrigger(stats.noise);
+  // Offered only while zeroed, from the zeroed value's own noise: nothing else needs a trigger that fine.
+  const triggerMeasured = state.zeroed && zeroedStats.count >= 2;
+  const sensitivity = useHolderValue(hive, (settings) => settings.sensorSensitivityIndex);
+  const trigger = suggestedTrigger(zeroedStats.noise, dialStep(sensitivity));
   // A zero set now, or the one in use: a vector wherever the attitude comes with the readings.
   const vectorZero = state.zeroed ? vectorZeroActive(state) : state.attitudeKnown;
   const offset = length(state.hardIronOffset);
+  const learnt = length(state.learntOffset);
+  const notes = phoneOffsetNotes(stats.mean - earthField, offset > 0 || learnt > 0, t);
   const rows: [label: string, value: string, testId: string, words?: 'words'][] = [
     [t.detection_readings_per_second, measured ? number.format(stats.perSecond) : '–', 'self-check-rate'],
     [t.detection_noise, measured ? `${fine.format(stats.noise)} µT` : '–', 'self-check-noise'],
@@ -81,6 +107,12 @@ export function SelfCheck() {
       t.vector_offset_label,
       offset > 0 ? `${fine.format(offset)} µT` : t.vector_offset_none,
       'self-check-offset-applied',
+    ],
+    [
+      t.case_offset_learnt,
+      // The figure and its unit stay on one line beside the long label.
+      learnt > 0 ? `${fine.format(learnt)}\u00a0µT` : t.vector_offset_none,
+      'self-check-offset-learnt',
     ],
   ];
   if (earthField > 0)
@@ -102,28 +134,35 @@ export function SelfCheck() {
       </dl>
       {earthField > 0 && measured && (
         <p className="self-check__note" data-testid="self-check-offset">
-          {withNumber(t.detection_phone_adds, Math.round(stats.mean - earthField))}
+          {notes.effect}
+        </p>
+      )}
+      {earthField > 0 && measured && notes.turnSlowly && (
+        <p className="self-check__warning" role="status" data-testid="self-check-turn-slowly">
+          {notes.turnSlowly}
         </p>
       )}
       <div className="self-check__actions">
         <button
           type="button"
           className="self-check__button"
-          onClick={() => (state.zeroed ? magnetometer.toggleZero() : magnetometer.setZero())}
+          onClick={() => (state.zeroed ? magnetometer.clearZero() : magnetometer.setZero())}
         >
           {state.zeroed ? t.detection_clear_zero : t.detection_zero}
         </button>
-        <button
-          type="button"
-          className="self-check__button"
-          // Once applied, the button rests until the noise suggests another value.
-          disabled={!measured || currentTrigger === trigger}
-          onClick={() => hive.saveToBox({ alarmTrigerValue: trigger })}
-          data-testid="self-check-apply-trigger"
-        >
-          {t.detection_suggested_trigger}: <bdi dir="ltr">{measured ? `${trigger} µT` : '–'}</bdi> ·{' '}
-          {t.detection_apply}
-        </button>
+        {state.zeroed && (
+          <button
+            type="button"
+            className="self-check__button"
+            // Once applied, the button rests until the noise suggests another value.
+            disabled={!triggerMeasured || currentTrigger === trigger}
+            onClick={() => hive.saveToBox({ alarmTrigerValue: trigger })}
+            data-testid="self-check-apply-trigger"
+          >
+            {t.detection_suggested_trigger}: <bdi dir="ltr">{triggerMeasured ? `${trigger} µT` : '–'}</bdi> ·{' '}
+            {t.detection_apply}
+          </button>
+        )}
       </div>
       <p className="self-check__hint">{t.detection_zero_hint}</p>
       <HardIronCalibration applied={state.hardIronOffset} />

@@ -21,5 +21,7 @@ public abstract class SensorManager {
 
     public abstract void unregisterListener(SensorEventListener listener);
 
+    public abstract void unregisterListener(SensorEventListener listener, Sensor sensor);
+
     public static void getQuaternionFromVector(float[] Q, float[] rv) {}
 }

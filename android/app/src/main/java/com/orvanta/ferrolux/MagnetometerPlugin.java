@@ -15,11 +15,14 @@ import com.getcapacitor.annotation.CapacitorPlugin;
 
 /**
  * The device's magnetic-field sensor for the web layer: an availability query, and while started every
- * reading (x, y, z in µT along the device axes, and when it was measured) as a "reading" event, and every
- * change of the sensor's calibration as an "accuracy" event. Each reading carries the latest attitude of the
- * game rotation vector (gyroscope and accelerometer, no magnetometer, so that metal does not turn it) where
- * the device has one. Readings arrive on a thread of the plugin's own, so the main thread does no work per
- * reading.
+ * reading (x, y, z in µT along the device axes, and when it was measured) as a "reading" event, the
+ * sensor's calibration as an "accuracy" event (that of the first reading, then every change), and where the
+ * device has a game rotation vector (gyroscope and accelerometer, no magnetometer, so that metal does not
+ * turn it) each of its attitudes with its time as an "attitude" event. The attitude runs at the game rate
+ * whatever the field's speed, and the web layer pairs each reading with the attitude at the reading's own
+ * time: an attitude a reading period old would turn a zeroed field while the phone turns. Both sensors
+ * stamp their events on the same clock. Events arrive on a thread of the plugin's own, so the main thread
+ * does no work per event.
  */
 @CapacitorPlugin(name = "Magnetometer")
 public class MagnetometerPlugin extends Plugin implements SensorEventListener {
@@ -28,12 +31,12 @@ public class MagnetometerPlugin extends Plugin implements SensorEventListener {
     private Sensor sensor;
     /** The game rotation vector, or null on a device without a gyroscope. */
     private Sensor attitudeSensor;
-    /** The latest attitude as x, y, z, w; touched only on the sensor thread. */
-    private float[] attitude;
     private HandlerThread sensorThread;
     private Handler sensorHandler;
     /** The sampling period the sensor runs at, or null while it is stopped. */
     private Integer delay;
+    /** Whether the accuracy has been reported since the start; touched only on the sensor thread. */
+    private boolean accuracyReported;
 
     @Override
     public void load() {
@@ -107,29 +110,29 @@ public class MagnetometerPlugin extends Plugin implements SensorEventListener {
         return "fast".equals(speed) ? SensorManager.SENSOR_DELAY_GAME : SensorManager.SENSOR_DELAY_NORMAL;
     }
 
-    /** Starts the sensor at this period, or moves a started one to it. */
+    /**
+     * Starts the sensor at this period, or moves a started one to it. The rotation vector keeps running
+     * through a change of speed, so that its frame stays the same.
+     */
     private synchronized boolean startListening(int period) {
         if (delay != null && delay == period) return true;
-        if (delay != null) sensorManager.unregisterListener(this);
-        clearAttitude();
+        boolean attitudeRunning = delay != null;
+        if (delay != null) sensorManager.unregisterListener(this, sensor);
+        sensorHandler.post(() -> accuracyReported = false);
         delay = sensorManager.registerListener(this, sensor, period, sensorHandler) ? period : null;
-        if (delay != null && attitudeSensor != null) {
+        if (delay == null) {
+            sensorManager.unregisterListener(this);
+        } else if (!attitudeRunning && attitudeSensor != null) {
             // The readings go out without an attitude when this one cannot start.
-            sensorManager.registerListener(this, attitudeSensor, period, sensorHandler);
+            sensorManager.registerListener(this, attitudeSensor, SensorManager.SENSOR_DELAY_GAME, sensorHandler);
         }
         return delay != null;
-    }
-
-    /** A restarted rotation vector may start from another heading: no attitude until it reports anew. */
-    private void clearAttitude() {
-        sensorHandler.post(() -> attitude = null);
     }
 
     private synchronized void stopListening() {
         if (delay != null) {
             sensorManager.unregisterListener(this);
             delay = null;
-            clearAttitude();
         }
     }
 
@@ -140,33 +143,39 @@ public class MagnetometerPlugin extends Plugin implements SensorEventListener {
 
     @Override
     public void onSensorChanged(SensorEvent event) {
+        // Capacitor changes its listener lists without locks on the thread that serves the plugin's calls:
+        // every event is sent from there.
         if (event.sensor.getType() == Sensor.TYPE_GAME_ROTATION_VECTOR) {
             float[] wxyz = new float[4];
             SensorManager.getQuaternionFromVector(wxyz, event.values);
-            attitude = new float[] { wxyz[1], wxyz[2], wxyz[3], wxyz[0] };
+            JSObject attitude = new JSObject();
+            attitude.put("x", (double) wxyz[1]);
+            attitude.put("y", (double) wxyz[2]);
+            attitude.put("z", (double) wxyz[3]);
+            attitude.put("w", (double) wxyz[0]);
+            attitude.put("timestamp", event.timestamp / 1e6);
+            getBridge().execute(() -> notifyListeners("attitude", attitude));
             return;
         }
+        // Android reports an accuracy only when it changes, and the first state equals its default: the
+        // first reading's is the one in force.
+        if (!accuracyReported) reportAccuracy(event.accuracy);
         JSObject reading = new JSObject();
         reading.put("x", (double) event.values[0]);
         reading.put("y", (double) event.values[1]);
         reading.put("z", (double) event.values[2]);
         reading.put("timestamp", event.timestamp / 1e6);
-        if (attitude != null) {
-            JSObject quaternion = new JSObject();
-            quaternion.put("x", (double) attitude[0]);
-            quaternion.put("y", (double) attitude[1]);
-            quaternion.put("z", (double) attitude[2]);
-            quaternion.put("w", (double) attitude[3]);
-            reading.put("attitude", quaternion);
-        }
-        // Capacitor changes its listener lists without locks on the thread that serves the plugin's calls.
         getBridge().execute(() -> notifyListeners("reading", reading));
     }
 
     @Override
     public void onAccuracyChanged(Sensor changed, int accuracy) {
         // Only the magnetometer's calibration is the user's concern.
-        if (changed.getType() != Sensor.TYPE_MAGNETIC_FIELD) return;
+        if (changed.getType() == Sensor.TYPE_MAGNETIC_FIELD) reportAccuracy(accuracy);
+    }
+
+    private void reportAccuracy(int accuracy) {
+        accuracyReported = true;
         JSObject event = new JSObject();
         event.put("accuracy", accuracyName(accuracy));
         // The sensor reports its accuracy as soon as it starts, often before the app listens for it.

@@ -1,0 +1,94 @@
+import { describe, expect, it } from 'vitest';
+import { turnAbout, Z_AXIS } from '../test_support/field_simulation.ts';
+import { AttitudePairing, MAX_HOLD_MS, MIN_HOLD_MS } from './attitude_pairing.ts';
+import type { Attitude, MagnetometerReading } from './reading.ts';
+
+const DEG = Math.PI / 180;
+/** The phone turning about the vertical at 100° a second from 0 ms on: the attitude at `time`. */
+const turning = (time: number): Attitude => turnAbout(Z_AXIS, time * 0.1 * DEG);
+const reading = (timestamp?: number): MagnetometerReading => ({ x: 1, y: 2, z: 3, timestamp });
+/** The heading in degrees that a paired reading carries. */
+const heading = (r: MagnetometerReading | undefined) =>
+  r?.attitude ? (2 * Math.atan2(r.attitude.z, r.attitude.w)) / DEG : undefined;
+
+describe('pairing field readings with the attitude at their timestamp', () => {
+  it.each<{ name: string; attitudes: number[]; at: number; heading: number | 'held' | undefined }>([
+    { name: 'halfway between two reports', attitudes: [0, 200], at: 100, heading: 10 },
+    { name: 'a fifth of the way', attitudes: [0, 100, 200], at: 120, heading: 12 },
+    { name: 'on a report', attitudes: [0, 100, 200], at: 100, heading: 10 },
+    { name: 'before every report: the oldest', attitudes: [100, 200], at: 40, heading: 10 },
+    { name: 'after the newest: held', attitudes: [0, 100], at: 150, heading: 'held' },
+    { name: 'no attitude at all: goes bare', attitudes: [], at: 150, heading: undefined },
+  ])('$name', ({ attitudes, at, heading: expected }) => {
+    const pairing = new AttitudePairing();
+    for (const time of attitudes) pairing.addAttitude({ time, attitude: turning(time) });
+    const out = pairing.addReading(reading(at), 0);
+    if (expected === 'held') {
+      expect(out).toEqual([]);
+      expect(pairing.holding).toBe(true);
+    } else {
+      expect(out).toHaveLength(1);
+      if (expected === undefined) expect(out[0]!.attitude).toBeUndefined();
+      else expect(heading(out[0])).toBeCloseTo(expected, 6);
+    }
+  });
+
+  it('releases a held reading when the attitude after it arrives, interpolated, and keeps the order', () => {
+    const pairing = new AttitudePairing();
+    pairing.addAttitude({ time: 0, attitude: turning(0) });
+    expect(pairing.addReading(reading(50), 0)).toEqual([]);
+    expect(pairing.addReading(reading(80), 5)).toEqual([]);
+    // A reading without a timestamp waits behind the others, and then takes the newest.
+    expect(pairing.addReading(reading(), 6)).toEqual([]);
+    const out = pairing.addAttitude({ time: 100, attitude: turning(100) });
+    expect(out.map(heading)).toEqual([expect.closeTo(5, 6), expect.closeTo(8, 6), expect.closeTo(10, 6)]);
+    expect(pairing.holding).toBe(false);
+  });
+
+  it.each([
+    { name: 'a single report', attitudes: [0], hold: MIN_HOLD_MS },
+    { name: 'reports 20 ms apart', attitudes: [0, 20], hold: MIN_HOLD_MS },
+    { name: 'reports 200 ms apart', attitudes: [0, 200], hold: 300 },
+    {
+      name: 'reports seconds apart (a sensor that reports changes)',
+      attitudes: [0, 3000],
+      hold: MAX_HOLD_MS,
+    },
+  ])(
+    'lets a held reading go with the latest attitude once it has waited: $name, $hold ms',
+    ({ attitudes, hold }) => {
+      const pairing = new AttitudePairing();
+      for (const time of attitudes) pairing.addAttitude({ time, attitude: turning(time) });
+      pairing.addReading(reading(attitudes.at(-1)! + 10), 1000);
+      expect(pairing.releaseDue(1000 + hold - 1)).toEqual([]);
+      const out = pairing.releaseDue(1000 + hold);
+      expect(out.map(heading)).toEqual([expect.closeTo(attitudes.at(-1)! * 0.1, 6)]);
+    },
+  );
+
+  it('leaves a reading that carries its own attitude as it is, and ignores an attitude out of order', () => {
+    const pairing = new AttitudePairing();
+    pairing.addAttitude({ time: 100, attitude: turning(100) });
+    pairing.addAttitude({ time: 50, attitude: turning(50) });
+    const own = { ...reading(70), attitude: turning(30) };
+    expect(pairing.addReading(own, 0).map(heading)).toEqual([expect.closeTo(3, 6)]);
+    expect(pairing.addReading(reading(70), 0).map(heading)).toEqual([expect.closeTo(10, 6)]);
+  });
+
+  it('sends held readings out bare when the sensor restarts, and pairs nothing with the old frame', () => {
+    const pairing = new AttitudePairing();
+    pairing.addAttitude({ time: 0, attitude: turning(0) });
+    pairing.addReading(reading(50), 0);
+    expect(pairing.reset().map(heading)).toEqual([undefined]);
+    expect(pairing.addReading(reading(60), 0).map(heading)).toEqual([undefined]);
+  });
+
+  it('takes the short way round between attitudes given on opposite sides (q and −q)', () => {
+    const pairing = new AttitudePairing();
+    const a = turning(0);
+    const b = turning(200);
+    pairing.addAttitude({ time: 0, attitude: a });
+    pairing.addAttitude({ time: 200, attitude: { x: -b.x, y: -b.y, z: -b.z, w: -b.w } });
+    expect(pairing.addReading(reading(100), 0).map(heading)).toEqual([expect.closeTo(10, 6)]);
+  });
+});

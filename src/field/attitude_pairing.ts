@@ -1,0 +1,104 @@
+import type { Attitude, MagnetometerReading } from './reading.ts';
+import { slerp } from './quaternion.ts';
+
+/** One report of the attitude sensor: the attitude and when it was measured, on the field readings' clock (ms). */
+export interface TimedAttitude {
+  readonly time: number;
+  readonly attitude: Attitude;
+}
+
+/**
+ * How long a reading waits for the attitude after it, on the clock of arrival (ms): one and a half of the
+ * attitude's last period, within these bounds. A sensor that reports only changes (an emulated one) may
+ * send it late or never, and what it sent last still holds: then the latest attitude is taken.
+ */
+export const MIN_HOLD_MS = 60;
+export const MAX_HOLD_MS = 600;
+const HOLD_PERIODS = 1.5;
+/** Attitudes older than this before the newest are let go; no reading arrives that late. */
+const KEPT_MS = 1000;
+
+/**
+ * Gives each field reading the attitude at the reading's own timestamp, interpolated between the two
+ * attitude reports around it, where the two sensors report at different rates: an attitude a tenth of a
+ * second old turns a zeroed field by several µT while the phone turns. A reading newer than the newest
+ * attitude is held until the next attitude arrives or `holdMs` passes; readings leave in the order they
+ * came. A reading that carries its own attitude, or no timestamp, is not held behind the others'.
+ */
+export class AttitudePairing {
+  readonly #attitudes: TimedAttitude[] = [];
+  readonly #held: { reading: MagnetometerReading; arrived: number }[] = [];
+  /** The time between the last two attitude reports, ms; 0 before the second. */
+  #period = 0;
+
+  /** Takes an attitude report in; returns the readings that it releases, paired. */
+  addAttitude(sample: TimedAttitude): MagnetometerReading[] {
+    const newest = this.#attitudes.at(-1);
+    if (newest && !(sample.time > newest.time)) return [];
+    this.#period = newest ? sample.time - newest.time : 0;
+    this.#attitudes.push(sample);
+    const stale = this.#attitudes.findIndex((a) => a.time >= sample.time - KEPT_MS);
+    if (stale > 0) this.#attitudes.splice(0, stale);
+    return this.#release(Number.NEGATIVE_INFINITY);
+  }
+
+  /** Takes a field reading in at the arrival time `now`; returns the readings ready to go, paired. */
+  addReading(reading: MagnetometerReading, now: number): MagnetometerReading[] {
+    this.#held.push({ reading, arrived: now });
+    return this.#release(Number.NEGATIVE_INFINITY);
+  }
+
+  /** The readings that have waited `holdMs` by `now`, with the latest attitude, and any behind them. */
+  releaseDue(now: number): MagnetometerReading[] {
+    return this.#release(now - this.holdMs);
+  }
+
+  /** How long a reading waits for the attitude after it: a little over the attitude's period. */
+  get holdMs(): number {
+    return Math.min(MAX_HOLD_MS, Math.max(MIN_HOLD_MS, HOLD_PERIODS * this.#period));
+  }
+
+  /** Whether a reading waits for its attitude. */
+  get holding(): boolean {
+    return this.#held.length > 0;
+  }
+
+  /** Forgets the attitudes: the sensor restarted, and its frame may start anew. Held readings go out bare. */
+  reset(): MagnetometerReading[] {
+    this.#attitudes.length = 0;
+    this.#period = 0;
+    return this.#release(Number.POSITIVE_INFINITY);
+  }
+
+  /** Releases from the front every reading that can be paired, or that arrived by `dueBy`. */
+  #release(dueBy: number): MagnetometerReading[] {
+    const out: MagnetometerReading[] = [];
+    while (this.#held.length > 0) {
+      const { reading, arrived } = this.#held[0]!;
+      const attitude = this.attitudeAt(reading);
+      if (attitude === 'later' && arrived > dueBy) break;
+      this.#held.shift();
+      const paired = attitude === 'later' ? this.#attitudes.at(-1)?.attitude : attitude;
+      out.push(paired ? { ...reading, attitude: paired } : reading);
+    }
+    return out;
+  }
+
+  /**
+   * The attitude at the reading's timestamp: interpolated between the reports around it, the oldest kept
+   * for one before them all, 'later' when it is newer than the newest report, undefined without any.
+   */
+  attitudeAt(reading: MagnetometerReading): Attitude | 'later' | undefined {
+    if (reading.attitude) return reading.attitude;
+    const newest = this.#attitudes.at(-1);
+    if (!newest) return undefined;
+    const time = reading.timestamp;
+    if (time === undefined) return newest.attitude;
+    if (time > newest.time) return 'later';
+    const after = this.#attitudes.findIndex((a) => a.time >= time);
+    if (after === 0) return this.#attitudes[0]!.attitude;
+    const before = this.#attitudes[after - 1]!;
+    const next = this.#attitudes[after]!;
+    return slerp(before.attitude, next.attitude, (time - before.time) / (next.time - before.time));
+  }
+}
