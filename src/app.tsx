@@ -68,6 +68,7 @@ export function createHolderRegistry(services: PlatformServices): HolderRegistry
           files: services.recordingFiles,
           fileExport: services.fileExport,
           recordingNow: () => registry.get(RecorderCubit).currentFileName,
+          clock: services.clock,
         }),
     ),
   ]);

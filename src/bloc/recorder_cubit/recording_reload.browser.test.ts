@@ -33,6 +33,7 @@ async function startApp(files: OpfsRecordingFiles, sensor: FedMagnetometer) {
     files: async () => files,
     fileExport: services.fileExport,
     recordingNow: () => recorder.currentFileName,
+    clock: systemClock,
   });
   return { recorder, recordings };
 }

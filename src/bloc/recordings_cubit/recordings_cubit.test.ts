@@ -24,7 +24,12 @@ let files: MemoryRecordingFiles;
 let exports: KeptExports;
 let recordingNow: string | undefined;
 const cubit = () =>
-  new RecordingsCubit({ files: async () => files, fileExport: exports, recordingNow: () => recordingNow });
+  new RecordingsCubit({
+    files: async () => files,
+    fileExport: exports,
+    recordingNow: () => recordingNow,
+    clock: { wallMs: () => Date.now() },
+  });
 
 beforeEach(() => {
   files = new MemoryRecordingFiles();
@@ -80,17 +85,76 @@ describe('RecordingsCubit', () => {
     vi.useFakeTimers();
     const recordings = cubit();
     await recordings.load();
-    recordings.delete('1000.rec');
+    const before = files.files.get('1000.rec')!.slice();
+    await recordings.delete('1000.rec');
     expect(recordings.state.entries.map((e) => e.fileName)).not.toContain('1000.rec');
-    recordings.undoDelete('1000.rec');
+    await recordings.undoDelete('1000.rec');
     await vi.advanceTimersByTimeAsync(UNDO_DELETE_MS);
     expect(recordings.state.entries.map((e) => e.fileName)).toContain('1000.rec');
-    expect(files.files.has('1000.rec')).toBe(true);
+    expect(files.files.get('1000.rec')).toEqual(before);
 
-    recordings.delete('1000.rec');
+    await recordings.delete('1000.rec');
     await vi.advanceTimersByTimeAsync(UNDO_DELETE_MS);
     expect(files.files.has('1000.rec')).toBe(false);
     expect(recordings.state.entries.map((e) => e.fileName)).toEqual(['3000.rec', '2000.rec']);
+  });
+
+  it('keeps an undo for each of two deletes made within the time to undo', async () => {
+    vi.useFakeTimers();
+    const recordings = cubit();
+    await recordings.load();
+    await recordings.delete('1000.rec');
+    await vi.advanceTimersByTimeAsync(2000);
+    await recordings.delete('3000.rec');
+    expect(recordings.state.deleting.map((e) => e.fileName)).toEqual(['3000.rec', '1000.rec']);
+    await recordings.undoDelete('1000.rec');
+    await vi.advanceTimersByTimeAsync(UNDO_DELETE_MS);
+    expect([...files.files.keys()].sort()).toEqual(['1000.rec', '2000.rec']);
+    expect(recordings.state.entries.map((e) => e.fileName)).toEqual(['2000.rec', '1000.rec']);
+    expect(recordings.state.deleting).toEqual([]);
+  });
+
+  it.each([
+    ['carries out a delete whose time ran out while the app was closed', 6000, ['2000.rec', '3000.rec']],
+    ['keeps a delete pending that the app closed on, with the time it had left', 3000, null],
+  ])('%s', async (_, closedForMs, left) => {
+    vi.useFakeTimers();
+    const first = cubit();
+    await first.load();
+    await first.delete('1000.rec');
+    // The app closes here; it starts again after `closedForMs`.
+    vi.setSystemTime(Date.now() + closedForMs);
+    const again = cubit();
+    await again.load();
+    expect(again.state.entries.map((e) => e.fileName)).not.toContain('1000.rec');
+    if (left) {
+      await vi.advanceTimersByTimeAsync(0);
+      expect([...files.files.keys()].sort()).toEqual(left);
+    } else {
+      expect(again.state.deleting.map((e) => e.fileName)).toEqual(['1000.rec']);
+      await again.undoDelete('1000.rec');
+      await again.load();
+      expect(again.state.entries.map((e) => e.fileName)).toContain('1000.rec');
+      expect(decodeRecording(files.files.get('1000.rec')!).deletedAtMs).toBeUndefined();
+    }
+  });
+
+  it('renames a file damaged in its second chunk without losing a sound reading', async () => {
+    const chunks = [0, 1, 2, 3].map((c) => readingsChunk([c * 1000, c * 1000 + 500], 10 + c));
+    const file = join(head(4000), ...chunks);
+    const second = head(4000).length + chunks[0].length + 30;
+    file[second] ^= 0xff;
+    files.files.set('4000.rec', file);
+    const recordings = cubit();
+    await recordings.load();
+    expect(recordings.state.entries[0]).toMatchObject({ fileName: '4000.rec', count: 6, damaged: true });
+    await recordings.rename('4000.rec', 'Cellar');
+    const reread = decodeRecording(files.files.get('4000.rec')!);
+    expect(reread.count).toBe(6);
+    expect(reread.samples.filter((_, i) => i % READING_FIELDS === 0)).toEqual(
+      new Float32Array([0, 500, 2000, 2500, 3000, 3500]),
+    );
+    expect(reread.end).toMatchObject({ title: 'Cellar', count: 6, peak: 13 });
   });
 
   it('exports every reading as CSV under the title', async () => {

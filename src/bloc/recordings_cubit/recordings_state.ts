@@ -10,20 +10,31 @@ export interface OpenedRecording {
 
 export interface RecordingsFields {
   readonly loaded: boolean;
-  /** Newest first, without those waiting to be deleted. */
+  /** Newest first, without those waiting to be deleted; unreadable files among them. */
   readonly entries: readonly RecordingEntry[];
+  /** Deleted and still to be brought back, newest first: each keeps its own undo until its file goes. */
+  readonly deleting: readonly RecordingEntry[];
   /** Bytes of all recording files, those waiting to be deleted included. */
   readonly totalBytes: number;
   readonly opened: OpenedRecording | undefined;
 }
 
+const NOTHING_LOADED: RecordingsFields = {
+  loaded: false,
+  entries: [],
+  deleting: [],
+  totalBytes: 0,
+  opened: undefined,
+};
+
 export class RecordingsState implements RecordingsFields {
   declare readonly loaded: boolean;
   declare readonly entries: readonly RecordingEntry[];
+  declare readonly deleting: readonly RecordingEntry[];
   declare readonly totalBytes: number;
   declare readonly opened: OpenedRecording | undefined;
 
-  constructor(fields: RecordingsFields = { loaded: false, entries: [], totalBytes: 0, opened: undefined }) {
+  constructor(fields: RecordingsFields = NOTHING_LOADED) {
     Object.assign(this, fields);
   }
 

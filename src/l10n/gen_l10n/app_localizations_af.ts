@@ -132,4 +132,9 @@ export class AppLocalizationsAf implements AppLocalizations {
   readonly vector_fit_found = 'Afwyking gevind: {n} µT';
   readonly vector_apply_offset = 'Pas afwyking toe';
   readonly vector_clear_offset = 'Vee afwyking uit';
+  readonly recordings_shown = 'Getoon';
+  readonly recordings_running = 'Neem nou op';
+  readonly recordings_in_use = 'In gebruik in ’n ander venster';
+  readonly recordings_damaged = 'Beskadig';
+  readonly recordings_exporting = 'Voer uit…';
 }

@@ -131,4 +131,9 @@ export class AppLocalizationsAr implements AppLocalizations {
   readonly vector_fit_found = 'تم العثور على إزاحة: {n} µT';
   readonly vector_apply_offset = 'تطبيق الإزاحة';
   readonly vector_clear_offset = 'إلغاء الإزاحة';
+  readonly recordings_shown = 'المعروض';
+  readonly recordings_running = 'يُسجَّل الآن';
+  readonly recordings_in_use = 'قيد الاستخدام في نافذة أخرى';
+  readonly recordings_damaged = 'تالف';
+  readonly recordings_exporting = 'جارٍ التصدير…';
 }

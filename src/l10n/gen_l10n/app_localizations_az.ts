@@ -133,4 +133,9 @@ export class AppLocalizationsAz implements AppLocalizations {
   readonly vector_fit_found = 'Sürüşmə tapıldı: {n} µT';
   readonly vector_apply_offset = 'Sürüşməni tətbiq et';
   readonly vector_clear_offset = 'Sürüşməni sil';
+  readonly recordings_shown = 'Göstərilən';
+  readonly recordings_running = 'İndi yazılır';
+  readonly recordings_in_use = 'Başqa pəncərədə istifadə olunur';
+  readonly recordings_damaged = 'Zədələnib';
+  readonly recordings_exporting = 'İxrac edilir…';
 }

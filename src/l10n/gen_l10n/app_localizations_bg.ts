@@ -133,4 +133,9 @@ export class AppLocalizationsBg implements AppLocalizations {
   readonly vector_fit_found = 'Намерено отместване: {n} µT';
   readonly vector_apply_offset = 'Приложи отместването';
   readonly vector_clear_offset = 'Изчисти отместването';
+  readonly recordings_shown = 'Показвано';
+  readonly recordings_running = 'Записва се сега';
+  readonly recordings_in_use = 'Използва се в друг прозорец';
+  readonly recordings_damaged = 'Повреден';
+  readonly recordings_exporting = 'Експортиране…';
 }

@@ -132,4 +132,9 @@ export class AppLocalizationsBn implements AppLocalizations {
   readonly vector_fit_found = 'অফসেট পাওয়া গেছে: {n} µT';
   readonly vector_apply_offset = 'অফসেট প্রয়োগ করুন';
   readonly vector_clear_offset = 'অফসেট মুছুন';
+  readonly recordings_shown = 'দেখানো মান';
+  readonly recordings_running = 'এখন রেকর্ড হচ্ছে';
+  readonly recordings_in_use = 'অন্য উইন্ডোতে ব্যবহৃত হচ্ছে';
+  readonly recordings_damaged = 'ক্ষতিগ্রস্ত';
+  readonly recordings_exporting = 'রপ্তানি হচ্ছে…';
 }

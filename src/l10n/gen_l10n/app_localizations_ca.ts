@@ -132,4 +132,9 @@ export class AppLocalizationsCa implements AppLocalizations {
   readonly vector_fit_found = 'Desviació trobada: {n} µT';
   readonly vector_apply_offset = 'Aplica la desviació';
   readonly vector_clear_offset = 'Esborra la desviació';
+  readonly recordings_shown = 'Mostrat';
+  readonly recordings_running = 'S’està enregistrant';
+  readonly recordings_in_use = 'En ús en una altra finestra';
+  readonly recordings_damaged = 'Malmès';
+  readonly recordings_exporting = 'S’està exportant…';
 }

@@ -132,4 +132,9 @@ export class AppLocalizationsCs implements AppLocalizations {
   readonly vector_fit_found = 'Nalezený posun: {n} µT';
   readonly vector_apply_offset = 'Použít posun';
   readonly vector_clear_offset = 'Zrušit posun';
+  readonly recordings_shown = 'Zobrazeno';
+  readonly recordings_running = 'Právě se nahrává';
+  readonly recordings_in_use = 'Používá se v jiném okně';
+  readonly recordings_damaged = 'Poškozeno';
+  readonly recordings_exporting = 'Exportuje se…';
 }

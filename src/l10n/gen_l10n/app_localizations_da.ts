@@ -133,4 +133,9 @@ export class AppLocalizationsDa implements AppLocalizations {
   readonly vector_fit_found = 'Forskydning fundet: {n} µT';
   readonly vector_apply_offset = 'Anvend forskydning';
   readonly vector_clear_offset = 'Ryd forskydning';
+  readonly recordings_shown = 'Vist';
+  readonly recordings_running = 'Optager nu';
+  readonly recordings_in_use = 'I brug i et andet vindue';
+  readonly recordings_damaged = 'Beskadiget';
+  readonly recordings_exporting = 'Eksporterer…';
 }

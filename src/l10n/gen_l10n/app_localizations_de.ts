@@ -132,4 +132,9 @@ export class AppLocalizationsDe implements AppLocalizations {
   readonly vector_fit_found = 'Versatz gefunden: {n} µT';
   readonly vector_apply_offset = 'Versatz anwenden';
   readonly vector_clear_offset = 'Versatz löschen';
+  readonly recordings_shown = 'Angezeigt';
+  readonly recordings_running = 'Wird aufgezeichnet';
+  readonly recordings_in_use = 'In einem anderen Fenster geöffnet';
+  readonly recordings_damaged = 'Beschädigt';
+  readonly recordings_exporting = 'Wird exportiert…';
 }

@@ -135,4 +135,9 @@ export class AppLocalizationsEl implements AppLocalizations {
   readonly vector_fit_found = 'Βρέθηκε μετατόπιση: {n} µT';
   readonly vector_apply_offset = 'Εφαρμογή μετατόπισης';
   readonly vector_clear_offset = 'Κατάργηση μετατόπισης';
+  readonly recordings_shown = 'Εμφανιζόμενη';
+  readonly recordings_running = 'Εγγράφεται τώρα';
+  readonly recordings_in_use = 'Σε χρήση σε άλλο παράθυρο';
+  readonly recordings_damaged = 'Κατεστραμμένο';
+  readonly recordings_exporting = 'Εξαγωγή…';
 }

@@ -132,4 +132,9 @@ export class AppLocalizationsEn implements AppLocalizations {
   readonly vector_fit_found = 'Offset found: {n} µT';
   readonly vector_apply_offset = 'Apply offset';
   readonly vector_clear_offset = 'Clear offset';
+  readonly recordings_shown = 'Shown';
+  readonly recordings_running = 'Recording now';
+  readonly recordings_in_use = 'In use in another window';
+  readonly recordings_damaged = 'Damaged';
+  readonly recordings_exporting = 'Exporting…';
 }

@@ -132,4 +132,9 @@ export class AppLocalizationsEs implements AppLocalizations {
   readonly vector_fit_found = 'Desvío encontrado: {n} µT';
   readonly vector_apply_offset = 'Aplicar desvío';
   readonly vector_clear_offset = 'Borrar desvío';
+  readonly recordings_shown = 'Mostrado';
+  readonly recordings_running = 'Grabando ahora';
+  readonly recordings_in_use = 'En uso en otra ventana';
+  readonly recordings_damaged = 'Dañado';
+  readonly recordings_exporting = 'Exportando…';
 }

@@ -132,4 +132,9 @@ export class AppLocalizationsEt implements AppLocalizations {
   readonly vector_fit_found = 'Leitud nihe: {n} µT';
   readonly vector_apply_offset = 'Rakenda nihe';
   readonly vector_clear_offset = 'Kustuta nihe';
+  readonly recordings_shown = 'Näidatud';
+  readonly recordings_running = 'Salvestab praegu';
+  readonly recordings_in_use = 'Kasutusel teises aknas';
+  readonly recordings_damaged = 'Kahjustatud';
+  readonly recordings_exporting = 'Eksportimine…';
 }

@@ -133,4 +133,9 @@ export class AppLocalizationsFa implements AppLocalizations {
   readonly vector_fit_found = 'انحراف پیدا شد: {n} µT';
   readonly vector_apply_offset = 'اعمال انحراف';
   readonly vector_clear_offset = 'پاک کردن انحراف';
+  readonly recordings_shown = 'نمایش‌داده‌شده';
+  readonly recordings_running = 'در حال ضبط';
+  readonly recordings_in_use = 'در پنجره‌ای دیگر در حال استفاده است';
+  readonly recordings_damaged = 'آسیب‌دیده';
+  readonly recordings_exporting = 'در حال صدور…';
 }

@@ -132,4 +132,9 @@ export class AppLocalizationsFi implements AppLocalizations {
   readonly vector_fit_found = 'Poikkeama löytyi: {n} µT';
   readonly vector_apply_offset = 'Käytä poikkeamaa';
   readonly vector_clear_offset = 'Poista poikkeama';
+  readonly recordings_shown = 'Näytetty';
+  readonly recordings_running = 'Tallentaa nyt';
+  readonly recordings_in_use = 'Käytössä toisessa ikkunassa';
+  readonly recordings_damaged = 'Vahingoittunut';
+  readonly recordings_exporting = 'Viedään…';
 }

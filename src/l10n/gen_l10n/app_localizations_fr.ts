@@ -133,4 +133,9 @@ export class AppLocalizationsFr implements AppLocalizations {
   readonly vector_fit_found = 'Décalage trouvé : {n} µT';
   readonly vector_apply_offset = 'Appliquer le décalage';
   readonly vector_clear_offset = 'Effacer le décalage';
+  readonly recordings_shown = 'Affiché';
+  readonly recordings_running = 'Enregistrement en cours';
+  readonly recordings_in_use = 'Utilisé dans une autre fenêtre';
+  readonly recordings_damaged = 'Endommagé';
+  readonly recordings_exporting = 'Exportation…';
 }

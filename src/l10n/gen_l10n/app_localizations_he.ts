@@ -131,4 +131,9 @@ export class AppLocalizationsHe implements AppLocalizations {
   readonly vector_fit_found = 'נמצא היסט: {n} µT';
   readonly vector_apply_offset = 'החלת ההיסט';
   readonly vector_clear_offset = 'ביטול ההיסט';
+  readonly recordings_shown = 'מוצג';
+  readonly recordings_running = 'מקליט עכשיו';
+  readonly recordings_in_use = 'בשימוש בחלון אחר';
+  readonly recordings_damaged = 'פגום';
+  readonly recordings_exporting = 'מייצא…';
 }

@@ -132,4 +132,9 @@ export class AppLocalizationsHi implements AppLocalizations {
   readonly vector_fit_found = 'ऑफ़सेट मिला: {n} µT';
   readonly vector_apply_offset = 'ऑफ़सेट लागू करें';
   readonly vector_clear_offset = 'ऑफ़सेट हटाएँ';
+  readonly recordings_shown = 'दिखाया गया';
+  readonly recordings_running = 'अभी रिकॉर्ड हो रहा है';
+  readonly recordings_in_use = 'दूसरी विंडो में उपयोग में है';
+  readonly recordings_damaged = 'क्षतिग्रस्त';
+  readonly recordings_exporting = 'निर्यात हो रहा है…';
 }

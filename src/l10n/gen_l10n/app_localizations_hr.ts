@@ -133,4 +133,9 @@ export class AppLocalizationsHr implements AppLocalizations {
   readonly vector_fit_found = 'Pronađen pomak: {n} µT';
   readonly vector_apply_offset = 'Primijeni pomak';
   readonly vector_clear_offset = 'Poništi pomak';
+  readonly recordings_shown = 'Prikazano';
+  readonly recordings_running = 'Snima se';
+  readonly recordings_in_use = 'U upotrebi u drugom prozoru';
+  readonly recordings_damaged = 'Oštećeno';
+  readonly recordings_exporting = 'Izvoz…';
 }

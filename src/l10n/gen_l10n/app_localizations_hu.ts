@@ -133,4 +133,9 @@ export class AppLocalizationsHu implements AppLocalizations {
   readonly vector_fit_found = 'Talált eltolás: {n} µT';
   readonly vector_apply_offset = 'Eltolás alkalmazása';
   readonly vector_clear_offset = 'Eltolás törlése';
+  readonly recordings_shown = 'Kijelzett';
+  readonly recordings_running = 'Felvétel folyamatban';
+  readonly recordings_in_use = 'Egy másik ablakban használatban';
+  readonly recordings_damaged = 'Sérült';
+  readonly recordings_exporting = 'Exportálás…';
 }

@@ -133,4 +133,9 @@ export class AppLocalizationsId implements AppLocalizations {
   readonly vector_fit_found = 'Simpangan ditemukan: {n} µT';
   readonly vector_apply_offset = 'Terapkan simpangan';
   readonly vector_clear_offset = 'Hapus simpangan';
+  readonly recordings_shown = 'Ditampilkan';
+  readonly recordings_running = 'Sedang merekam';
+  readonly recordings_in_use = 'Sedang dipakai di jendela lain';
+  readonly recordings_damaged = 'Rusak';
+  readonly recordings_exporting = 'Mengekspor…';
 }

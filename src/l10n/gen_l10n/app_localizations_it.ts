@@ -132,4 +132,9 @@ export class AppLocalizationsIt implements AppLocalizations {
   readonly vector_fit_found = 'Scostamento trovato: {n} µT';
   readonly vector_apply_offset = 'Applica scostamento';
   readonly vector_clear_offset = 'Cancella scostamento';
+  readonly recordings_shown = 'Mostrato';
+  readonly recordings_running = 'Registrazione in corso';
+  readonly recordings_in_use = 'In uso in un’altra finestra';
+  readonly recordings_damaged = 'Danneggiato';
+  readonly recordings_exporting = 'Esportazione…';
 }

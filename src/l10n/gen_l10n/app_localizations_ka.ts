@@ -134,4 +134,9 @@ export class AppLocalizationsKa implements AppLocalizations {
   readonly vector_fit_found = 'ნაპოვნია წანაცვლება: {n} µT';
   readonly vector_apply_offset = 'წანაცვლების გამოყენება';
   readonly vector_clear_offset = 'წანაცვლების მოხსნა';
+  readonly recordings_shown = 'ნაჩვენები';
+  readonly recordings_running = 'ახლა იწერება';
+  readonly recordings_in_use = 'გამოიყენება სხვა ფანჯარაში';
+  readonly recordings_damaged = 'დაზიანებული';
+  readonly recordings_exporting = 'ექსპორტი…';
 }

@@ -133,4 +133,9 @@ export class AppLocalizationsKk implements AppLocalizations {
   readonly vector_fit_found = 'Ығысу табылды: {n} µT';
   readonly vector_apply_offset = 'Ығысуды қолдану';
   readonly vector_clear_offset = 'Ығысуды өшіру';
+  readonly recordings_shown = 'Көрсетілген';
+  readonly recordings_running = 'Қазір жазылуда';
+  readonly recordings_in_use = 'Басқа терезеде қолданылуда';
+  readonly recordings_damaged = 'Зақымдалған';
+  readonly recordings_exporting = 'Экспортталуда…';
 }

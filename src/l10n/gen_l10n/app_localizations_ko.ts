@@ -132,4 +132,9 @@ export class AppLocalizationsKo implements AppLocalizations {
   readonly vector_fit_found = '오프셋 찾음: {n} µT';
   readonly vector_apply_offset = '오프셋 적용';
   readonly vector_clear_offset = '오프셋 해제';
+  readonly recordings_shown = '표시 값';
+  readonly recordings_running = '지금 기록 중';
+  readonly recordings_in_use = '다른 창에서 사용 중';
+  readonly recordings_damaged = '손상됨';
+  readonly recordings_exporting = '내보내는 중…';
 }

@@ -132,4 +132,9 @@ export class AppLocalizationsLt implements AppLocalizations {
   readonly vector_fit_found = 'Rastas poslinkis: {n} µT';
   readonly vector_apply_offset = 'Taikyti poslinkį';
   readonly vector_clear_offset = 'Panaikinti poslinkį';
+  readonly recordings_shown = 'Rodoma';
+  readonly recordings_running = 'Dabar įrašoma';
+  readonly recordings_in_use = 'Naudojamas kitame lange';
+  readonly recordings_damaged = 'Sugadintas';
+  readonly recordings_exporting = 'Eksportuojama…';
 }

@@ -133,4 +133,9 @@ export class AppLocalizationsLv implements AppLocalizations {
   readonly vector_fit_found = 'Atrasta nobīde: {n} µT';
   readonly vector_apply_offset = 'Lietot nobīdi';
   readonly vector_clear_offset = 'Notīrīt nobīdi';
+  readonly recordings_shown = 'Rādītā';
+  readonly recordings_running = 'Tagad ieraksta';
+  readonly recordings_in_use = 'Tiek lietots citā logā';
+  readonly recordings_damaged = 'Bojāts';
+  readonly recordings_exporting = 'Eksportē…';
 }

@@ -133,4 +133,9 @@ export class AppLocalizationsMk implements AppLocalizations {
   readonly vector_fit_found = 'Најдено поместување: {n} µT';
   readonly vector_apply_offset = 'Примени поместување';
   readonly vector_clear_offset = 'Избриши поместување';
+  readonly recordings_shown = 'Прикажано';
+  readonly recordings_running = 'Се снима сега';
+  readonly recordings_in_use = 'Се користи во друг прозорец';
+  readonly recordings_damaged = 'Оштетено';
+  readonly recordings_exporting = 'Се извезува…';
 }

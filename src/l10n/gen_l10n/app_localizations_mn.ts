@@ -133,4 +133,9 @@ export class AppLocalizationsMn implements AppLocalizations {
   readonly vector_fit_found = 'Шилжилт олдлоо: {n} µT';
   readonly vector_apply_offset = 'Шилжилтийг хэрэглэх';
   readonly vector_clear_offset = 'Шилжилтийг арилгах';
+  readonly recordings_shown = 'Харуулсан';
+  readonly recordings_running = 'Одоо бичиж байна';
+  readonly recordings_in_use = 'Өөр цонхонд ашиглагдаж байна';
+  readonly recordings_damaged = 'Гэмтсэн';
+  readonly recordings_exporting = 'Экспортлож байна…';
 }

@@ -133,4 +133,9 @@ export class AppLocalizationsMs implements AppLocalizations {
   readonly vector_fit_found = 'Ofset ditemui: {n} µT';
   readonly vector_apply_offset = 'Guna ofset';
   readonly vector_clear_offset = 'Kosongkan ofset';
+  readonly recordings_shown = 'Dipaparkan';
+  readonly recordings_running = 'Sedang merakam';
+  readonly recordings_in_use = 'Sedang digunakan dalam tetingkap lain';
+  readonly recordings_damaged = 'Rosak';
+  readonly recordings_exporting = 'Mengeksport…';
 }

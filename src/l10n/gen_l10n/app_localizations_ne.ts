@@ -132,4 +132,9 @@ export class AppLocalizationsNe implements AppLocalizations {
   readonly vector_fit_found = 'अफसेट भेटियो: {n} µT';
   readonly vector_apply_offset = 'अफसेट लागू गर्नुहोस्';
   readonly vector_clear_offset = 'अफसेट हटाउनुहोस्';
+  readonly recordings_shown = 'देखाइएको';
+  readonly recordings_running = 'अहिले रेकर्ड हुँदैछ';
+  readonly recordings_in_use = 'अर्को विन्डोमा प्रयोगमा छ';
+  readonly recordings_damaged = 'बिग्रिएको';
+  readonly recordings_exporting = 'निर्यात हुँदैछ…';
 }

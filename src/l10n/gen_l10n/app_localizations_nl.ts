@@ -132,4 +132,9 @@ export class AppLocalizationsNl implements AppLocalizations {
   readonly vector_fit_found = 'Afwijking gevonden: {n} µT';
   readonly vector_apply_offset = 'Afwijking toepassen';
   readonly vector_clear_offset = 'Afwijking wissen';
+  readonly recordings_shown = 'Getoond';
+  readonly recordings_running = 'Wordt nu opgenomen';
+  readonly recordings_in_use = 'In gebruik in een ander venster';
+  readonly recordings_damaged = 'Beschadigd';
+  readonly recordings_exporting = 'Exporteren…';
 }

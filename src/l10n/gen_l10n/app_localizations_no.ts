@@ -132,4 +132,9 @@ export class AppLocalizationsNo implements AppLocalizations {
   readonly vector_fit_found = 'Forskyvning funnet: {n} µT';
   readonly vector_apply_offset = 'Bruk forskyvning';
   readonly vector_clear_offset = 'Fjern forskyvning';
+  readonly recordings_shown = 'Vist';
+  readonly recordings_running = 'Tar opp nå';
+  readonly recordings_in_use = 'I bruk i et annet vindu';
+  readonly recordings_damaged = 'Skadet';
+  readonly recordings_exporting = 'Eksporterer…';
 }

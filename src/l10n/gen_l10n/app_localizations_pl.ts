@@ -132,4 +132,9 @@ export class AppLocalizationsPl implements AppLocalizations {
   readonly vector_fit_found = 'Znalezione przesunięcie: {n} µT';
   readonly vector_apply_offset = 'Zastosuj przesunięcie';
   readonly vector_clear_offset = 'Usuń przesunięcie';
+  readonly recordings_shown = 'Wyświetlana';
+  readonly recordings_running = 'Trwa nagrywanie';
+  readonly recordings_in_use = 'Używane w innym oknie';
+  readonly recordings_damaged = 'Uszkodzone';
+  readonly recordings_exporting = 'Eksportowanie…';
 }

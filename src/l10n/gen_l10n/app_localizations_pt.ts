@@ -132,4 +132,9 @@ export class AppLocalizationsPt implements AppLocalizations {
   readonly vector_fit_found = 'Desvio encontrado: {n} µT';
   readonly vector_apply_offset = 'Aplicar desvio';
   readonly vector_clear_offset = 'Limpar desvio';
+  readonly recordings_shown = 'Mostrado';
+  readonly recordings_running = 'A gravar agora';
+  readonly recordings_in_use = 'Em uso noutra janela';
+  readonly recordings_damaged = 'Danificado';
+  readonly recordings_exporting = 'A exportar…';
 }

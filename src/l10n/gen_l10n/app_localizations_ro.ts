@@ -133,4 +133,9 @@ export class AppLocalizationsRo implements AppLocalizations {
   readonly vector_fit_found = 'Decalaj găsit: {n} µT';
   readonly vector_apply_offset = 'Aplică decalajul';
   readonly vector_clear_offset = 'Șterge decalajul';
+  readonly recordings_shown = 'Afișat';
+  readonly recordings_running = 'Se înregistrează acum';
+  readonly recordings_in_use = 'Folosit în altă fereastră';
+  readonly recordings_damaged = 'Deteriorat';
+  readonly recordings_exporting = 'Se exportă…';
 }

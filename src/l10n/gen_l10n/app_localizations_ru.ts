@@ -132,4 +132,9 @@ export class AppLocalizationsRu implements AppLocalizations {
   readonly vector_fit_found = 'Найдено смещение: {n} µT';
   readonly vector_apply_offset = 'Применить смещение';
   readonly vector_clear_offset = 'Сбросить смещение';
+  readonly recordings_shown = 'Показанное';
+  readonly recordings_running = 'Идёт запись';
+  readonly recordings_in_use = 'Используется в другом окне';
+  readonly recordings_damaged = 'Повреждена';
+  readonly recordings_exporting = 'Экспорт…';
 }

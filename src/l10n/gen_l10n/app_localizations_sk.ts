@@ -133,4 +133,9 @@ export class AppLocalizationsSk implements AppLocalizations {
   readonly vector_fit_found = 'Nájdený posun: {n} µT';
   readonly vector_apply_offset = 'Použiť posun';
   readonly vector_clear_offset = 'Zrušiť posun';
+  readonly recordings_shown = 'Zobrazené';
+  readonly recordings_running = 'Práve sa nahráva';
+  readonly recordings_in_use = 'Používa sa v inom okne';
+  readonly recordings_damaged = 'Poškodené';
+  readonly recordings_exporting = 'Exportuje sa…';
 }

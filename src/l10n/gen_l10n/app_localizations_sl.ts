@@ -133,4 +133,9 @@ export class AppLocalizationsSl implements AppLocalizations {
   readonly vector_fit_found = 'Najden odmik: {n} µT';
   readonly vector_apply_offset = 'Uporabi odmik';
   readonly vector_clear_offset = 'Počisti odmik';
+  readonly recordings_shown = 'Prikazano';
+  readonly recordings_running = 'Snemanje poteka';
+  readonly recordings_in_use = 'V uporabi v drugem oknu';
+  readonly recordings_damaged = 'Poškodovano';
+  readonly recordings_exporting = 'Izvažanje…';
 }

@@ -133,4 +133,9 @@ export class AppLocalizationsSr implements AppLocalizations {
   readonly vector_fit_found = 'Пронађен помак: {n} µT';
   readonly vector_apply_offset = 'Примени помак';
   readonly vector_clear_offset = 'Поништи помак';
+  readonly recordings_shown = 'Приказано';
+  readonly recordings_running = 'Снима се';
+  readonly recordings_in_use = 'Користи се у другом прозору';
+  readonly recordings_damaged = 'Оштећено';
+  readonly recordings_exporting = 'Извоз…';
 }

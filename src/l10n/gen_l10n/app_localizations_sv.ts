@@ -132,4 +132,9 @@ export class AppLocalizationsSv implements AppLocalizations {
   readonly vector_fit_found = 'Förskjutning hittad: {n} µT';
   readonly vector_apply_offset = 'Använd förskjutning';
   readonly vector_clear_offset = 'Rensa förskjutning';
+  readonly recordings_shown = 'Visat';
+  readonly recordings_running = 'Spelar in nu';
+  readonly recordings_in_use = 'Används i ett annat fönster';
+  readonly recordings_damaged = 'Skadad';
+  readonly recordings_exporting = 'Exporterar…';
 }

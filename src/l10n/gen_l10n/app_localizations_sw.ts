@@ -133,4 +133,9 @@ export class AppLocalizationsSw implements AppLocalizations {
   readonly vector_fit_found = 'Mkengeuko umepatikana: {n} µT';
   readonly vector_apply_offset = 'Tumia mkengeuko';
   readonly vector_clear_offset = 'Futa mkengeuko';
+  readonly recordings_shown = 'Kilichoonyeshwa';
+  readonly recordings_running = 'Inarekodi sasa';
+  readonly recordings_in_use = 'Inatumika katika dirisha lingine';
+  readonly recordings_damaged = 'Imeharibika';
+  readonly recordings_exporting = 'Inahamisha…';
 }

@@ -131,4 +131,9 @@ export class AppLocalizationsTh implements AppLocalizations {
   readonly vector_fit_found = 'พบค่าชดเชย: {n} µT';
   readonly vector_apply_offset = 'ใช้ค่าชดเชย';
   readonly vector_clear_offset = 'ล้างค่าชดเชย';
+  readonly recordings_shown = 'ค่าที่แสดง';
+  readonly recordings_running = 'กำลังบันทึก';
+  readonly recordings_in_use = 'กำลังใช้อยู่ในหน้าต่างอื่น';
+  readonly recordings_damaged = 'เสียหาย';
+  readonly recordings_exporting = 'กำลังส่งออก…';
 }

@@ -133,4 +133,9 @@ export class AppLocalizationsTr implements AppLocalizations {
   readonly vector_fit_found = 'Sapma bulundu: {n} µT';
   readonly vector_apply_offset = 'Sapmayı uygula';
   readonly vector_clear_offset = 'Sapmayı kaldır';
+  readonly recordings_shown = 'Gösterilen';
+  readonly recordings_running = 'Şu an kaydediliyor';
+  readonly recordings_in_use = 'Başka bir pencerede kullanılıyor';
+  readonly recordings_damaged = 'Hasarlı';
+  readonly recordings_exporting = 'Dışa aktarılıyor…';
 }

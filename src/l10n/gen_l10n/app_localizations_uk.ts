@@ -132,4 +132,9 @@ export class AppLocalizationsUk implements AppLocalizations {
   readonly vector_fit_found = 'Знайдено зсув: {n} µT';
   readonly vector_apply_offset = 'Застосувати зсув';
   readonly vector_clear_offset = 'Скинути зсув';
+  readonly recordings_shown = 'Показане';
+  readonly recordings_running = 'Триває запис';
+  readonly recordings_in_use = 'Використовується в іншому вікні';
+  readonly recordings_damaged = 'Пошкоджено';
+  readonly recordings_exporting = 'Експорт…';
 }

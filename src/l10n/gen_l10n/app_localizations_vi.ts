@@ -133,4 +133,9 @@ export class AppLocalizationsVi implements AppLocalizations {
   readonly vector_fit_found = 'Đã tìm thấy độ lệch: {n} µT';
   readonly vector_apply_offset = 'Áp dụng độ lệch';
   readonly vector_clear_offset = 'Xóa độ lệch';
+  readonly recordings_shown = 'Giá trị hiển thị';
+  readonly recordings_running = 'Đang ghi';
+  readonly recordings_in_use = 'Đang dùng trong cửa sổ khác';
+  readonly recordings_damaged = 'Bị hỏng';
+  readonly recordings_exporting = 'Đang xuất…';
 }

@@ -128,4 +128,9 @@ export class AppLocalizationsZh implements AppLocalizations {
   readonly vector_fit_found = '已找到偏移：{n} µT';
   readonly vector_apply_offset = '应用偏移';
   readonly vector_clear_offset = '清除偏移';
+  readonly recordings_shown = '显示值';
+  readonly recordings_running = '正在记录';
+  readonly recordings_in_use = '正在另一个窗口中使用';
+  readonly recordings_damaged = '已损坏';
+  readonly recordings_exporting = '正在导出…';
 }

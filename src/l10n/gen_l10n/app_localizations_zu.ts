@@ -132,4 +132,9 @@ export class AppLocalizationsZu implements AppLocalizations {
   readonly vector_fit_found = 'Ukuchezuka kutholakele: {n} µT';
   readonly vector_apply_offset = 'Sebenzisa ukuchezuka';
   readonly vector_clear_offset = 'Sula ukuchezuka';
+  readonly recordings_shown = 'Okuboniswayo';
+  readonly recordings_running = 'Kuyaqoshwa manje';
+  readonly recordings_in_use = 'Kusetshenziswa kwelinye iwindi';
+  readonly recordings_damaged = 'Konakele';
+  readonly recordings_exporting = 'Kuyathunyelwa…';
 }

@@ -7,7 +7,7 @@ import { useNavigator } from '../../navigation/navigator_view.tsx';
 import { GRAPH_LINES } from '../../recordings/recording_graph.ts';
 import { Field } from '../../recordings/recording_stats.ts';
 import { BackArrowButton, CustomAppBar } from '../../widgets/custom_app_bar.tsx';
-import { RecordingFacts, useStartedText } from '../../widgets/recording_facts.tsx';
+import { RecordingFacts, RecordingTitle } from '../../widgets/recording_facts.tsx';
 import { showCustomSnackbar } from '../../widgets/custom_snackbar.tsx';
 import { graphPicture } from './widgets/graph_picture.ts';
 import { RecordingGraphView } from './widgets/recording_graph_view.tsx';
@@ -22,6 +22,7 @@ function Legend() {
     [Field.y]: 'y',
     [Field.z]: 'z',
     [Field.magnitude]: t.recordings_magnitude,
+    [Field.shown]: t.recordings_shown,
   };
   return (
     <div className="recording-screen__legend">
@@ -41,7 +42,6 @@ function OpenedRecordingView({ opened }: { opened: OpenedRecording }) {
   const messageBar = useMessageBar();
   const recordings = useHolder(RecordingsCubit);
   const { entry, recording } = opened;
-  const started = useStartedText(entry);
 
   /** Says on the console what failed, and tells the user. */
   const failed = (what: string, message: string) => (error: unknown) => {
@@ -54,13 +54,14 @@ function OpenedRecordingView({ opened }: { opened: OpenedRecording }) {
       await recordings.rename(entry.fileName, title).catch(failed('renamed', t.recordings_save_failed));
   };
   const remove = () => {
-    recordings.delete(entry.fileName);
+    void recordings.delete(entry.fileName).catch(failed('deleted', t.recordings_save_failed));
     navigator.pop();
     showUndoBar(
       messageBar,
       { message: t.recordings_deleted, action: t.recordings_undo },
       UNDO_DELETE_MS,
-      () => recordings.undoDelete(entry.fileName),
+      () =>
+        void recordings.undoDelete(entry.fileName).catch(failed('brought back', t.recordings_save_failed)),
     );
   };
   const exportPicture = async () => {
@@ -70,7 +71,9 @@ function OpenedRecordingView({ opened }: { opened: OpenedRecording }) {
 
   return (
     <div className="recording-screen__body">
-      <h1 className="recording-screen__title">{entry.title || started}</h1>
+      <h1 className="recording-screen__title">
+        <RecordingTitle entry={entry} className="recording-screen__title-text" />
+      </h1>
       <RecordingFacts entry={entry} className="recording-screen__facts" />
       <Legend />
       {recording ? (

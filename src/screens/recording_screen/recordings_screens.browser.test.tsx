@@ -42,7 +42,8 @@ async function openList() {
 }
 
 const topPage = () => (harness!.navigator.stack.findLast((e) => e.kind === 'page') as PageEntry).name;
-const rows = () => [...document.querySelectorAll('.recordings-row')].map((row) => row.textContent);
+/** The rows that open a recording. */
+const rows = () => [...document.querySelectorAll('button.recordings-row')].map((row) => row.textContent);
 
 describe('the recordings list and a recording', () => {
   it('lists the recording with its length and peak, and opens it as a drawn graph', async () => {
@@ -81,7 +82,7 @@ describe('the recordings list and a recording', () => {
     expect(topPage()).toBe('/RecordingsScreen');
     await expect.poll(rows).toEqual([]);
     await expect.element(page.getByRole('status')).toHaveTextContent('Recording deleted');
-    await userEvent.click(page.getByRole('button', { name: 'Undo' }));
+    await userEvent.click(page.getByRole('status').getByRole('button', { name: 'Undo' }));
     await expect.poll(rows).toHaveLength(1);
     expect(files.files.size).toBe(1);
   });
@@ -97,6 +98,59 @@ describe('the recordings list and a recording', () => {
     expect(csvRows.filter((row) => /^\d/.test(row))).toHaveLength(90);
     // A PNG starts with its signature.
     expect([...exports.files[1].bytes.subarray(0, 4)]).toEqual([0x89, 0x50, 0x4e, 0x47]);
+  });
+});
+
+describe('a list with files that cannot all be read', () => {
+  /** Files of which one is held by another window, as the browser refuses a second handle on it. */
+  class FilesWithOneInUse extends MemoryRecordingFiles {
+    override async read(name: string, position?: number, length?: number) {
+      if (name === '1766230000000.rec')
+        throw new DOMException('held by another window', 'NoModificationAllowedError');
+      return super.read(name, position, length);
+    }
+  }
+
+  it('lists every readable file, says why the others cannot be opened and lets them be deleted', async () => {
+    const files = new FilesWithOneInUse();
+    files.files.set('1766220000000.rec', storedRecording(1_766_220_000_000));
+    files.files.set('1766230000000.rec', storedRecording(1_766_230_000_000));
+    files.files.set('1766240000000.rec', new TextEncoder().encode('not a recording'));
+    // A first write that failed leaves an empty file: no recording.
+    files.files.set('1766250000000.rec', new Uint8Array(0));
+    harness = await renderInApp(() => <RecordingsScreen />, {
+      services: fakePlatformServices({ recordingFiles: async () => files }),
+      initialRoute: '/RecordingsScreen',
+    });
+    const listed = () =>
+      [...document.querySelectorAll('.recordings-screen__list > li')].map((r) => r.textContent);
+    await expect
+      .poll(listed)
+      .toEqual([
+        expect.stringContaining('Damaged'),
+        expect.stringContaining('In use in another window'),
+        expect.stringContaining('Peak 321 µT'),
+      ]);
+    expect(files.files.has('1766250000000.rec')).toBe(false);
+    const damagedRow = document.querySelector('.recordings-screen__list > li')!;
+    await userEvent.click(damagedRow.querySelector('button')!);
+    await expect.poll(listed).toHaveLength(3);
+    expect(listed()[0]).toContain('Recording deleted');
+  });
+
+  it('shows the recording that runs, and lists it once it has stopped', async () => {
+    const files = new MemoryRecordingFiles();
+    harness = await renderInApp(() => <RecordingsScreen />, {
+      services: fakePlatformServices({ recordingFiles: async () => files }),
+      initialRoute: '/RecordingsScreen',
+    });
+    await expect.element(page.getByText('No recordings yet')).toBeVisible();
+    const recorder = harness.registry.get(RecorderCubit);
+    recorder.begin();
+    await expect.element(page.getByTestId('running-recording')).toHaveTextContent(/Recording now.*0:00/);
+    await expect.element(page.getByText('No recordings yet')).not.toBeInTheDocument();
+    await recorder.stop();
+    await expect.poll(rows).toEqual([expect.stringContaining('Duration 0:00')]);
   });
 });
 
