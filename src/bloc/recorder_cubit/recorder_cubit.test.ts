@@ -74,6 +74,29 @@ describe('RecorderCubit', () => {
     expect(readings.listeners).toHaveLength(0);
   });
 
+  it('writes what was taken off x, y, z and the zero in the head, and each change as it happens', async () => {
+    readings.state = readings.state.copyWith({ hardIronOffset: { x: 5, y: -3, z: 1 } });
+    const cubit = recorder();
+    cubit.begin();
+    readings.apply({ x: 3, y: 4, z: 12, timestamp: 0 }, { v: 13 });
+    readings.apply({ x: 3, y: 4, z: 12, timestamp: 20 }, { v: 13, zeroed: true, zeroReference: 13 });
+    readings.apply({ x: 3, y: 4, z: 12, timestamp: 40 }, { v: 13, hardIronOffset: { x: 0, y: 0, z: 0 } });
+    readings.apply({ x: 3, y: 4, z: 12, timestamp: 60 }, { v: 13, hardIronOffset: { x: 0, y: 0, z: 0 } });
+    await cubit.stop();
+    const { head, events } = onlyFile();
+    expect(head).toMatchObject({
+      xyz: 'corrected',
+      hardIronOffset: [5, -3, 1],
+      zero: { kind: 'none' },
+      autoZero: false,
+      settings: { sensorSpeedIndex: 0, autoZeroOn: false },
+    });
+    expect(events).toEqual([
+      { atMs: 20, zero: { kind: 'magnitude', value: 13 } },
+      { atMs: 40, hardIronOffset: [0, 0, 0] },
+    ]);
+  });
+
   it('takes the arrival time where the platform gives no timestamp', async () => {
     const cubit = recorder();
     cubit.begin();
