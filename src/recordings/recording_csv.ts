@@ -107,3 +107,22 @@ export function csvRows(samples: Float32Array, from: number, to: number): string
 export function recordingCsv(recording: DecodedRecording, title: string): string {
   return csvHead(recording, title) + csvRows(recording.samples, 0, recording.count);
 }
+
+/** Rows written and encoded at a time: a few hundred kB of text. */
+const ROWS_PER_PIECE = 8192;
+
+/**
+ * The recording's CSV as a Blob, grown a piece at a time: each piece's text is let go once it is in the Blob,
+ * so the text is never held whole. `report` hears the share of rows done.
+ */
+export function csvBlob(recording: DecodedRecording, title: string, report: (share: number) => void): Blob {
+  const encoder = new TextEncoder();
+  let blob = new Blob([encoder.encode(csvHead(recording, title))], { type: 'text/csv' });
+  const { samples, count } = recording;
+  for (let from = 0; from < count; from += ROWS_PER_PIECE) {
+    const to = Math.min(count, from + ROWS_PER_PIECE);
+    blob = new Blob([blob, encoder.encode(csvRows(samples, from, to))], { type: 'text/csv' });
+    report(to / count);
+  }
+  return blob;
+}

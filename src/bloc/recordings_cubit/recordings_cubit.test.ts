@@ -7,6 +7,7 @@ import {
   READING_FIELDS,
 } from '../../recordings/recording_format.ts';
 import { concatBytes } from '../../box_store/bytes.ts';
+import { csvBlob } from '../../recordings/recording_csv.ts';
 import { KeptExports } from '../../test_support/fake_services.ts';
 import { MemoryRecordingFiles } from '../../test_support/memory_recording_files.ts';
 import { RecordingsCubit, UNDO_DELETE_MS } from './recordings_cubit.ts';
@@ -29,6 +30,11 @@ const cubit = () =>
     fileExport: exports,
     recordingNow: () => recordingNow,
     clock: { wallMs: () => Date.now() },
+    // The worker's work, done in place.
+    writeCsv: (bytes, title, onProgress) => ({
+      result: Promise.resolve(csvBlob(decodeRecording(bytes), title, onProgress)),
+      cancel: () => {},
+    }),
   });
 
 beforeEach(() => {
@@ -165,7 +171,7 @@ describe('RecordingsCubit', () => {
     const [file] = exports.files;
     expect(file.name).toBe('Garden_ path_1.csv');
     expect(file.mimeType).toBe('text/csv');
-    const rows = new TextDecoder().decode(file.bytes).trim().split('\r\n');
+    const rows = (await file.data.text()).trim().split('\r\n');
     expect(rows.slice(-2)).toEqual(['0,1,2,3,40,40', '500,1,2,3,40,40']);
   });
 });

@@ -1,7 +1,8 @@
 import type { Clock } from '../../platform/clock.ts';
+import type { CsvWriter } from '../../recordings/csv_writer.ts';
 import type { FileExport } from '../../platform/file_export.ts';
+import type { TaskRun } from '../../platform/task_worker.ts';
 import type { RecordingFiles } from '../../platform/recording_files.ts';
-import { recordingCsv } from '../../recordings/recording_csv.ts';
 import { DELETE_MARKER_BYTES, encodeDeleted } from '../../recordings/recording_format.ts';
 import { cleanTitle, exportFileName } from '../../recordings/recording_names.ts';
 import {
@@ -20,6 +21,8 @@ export interface RecordingsServices {
   /** The file of the recording that runs now, which the list leaves out. */
   readonly recordingNow: () => string | undefined;
   readonly clock: Pick<Clock, 'wallMs'>;
+  /** Writes a recording's CSV away from the page's thread. */
+  readonly writeCsv: CsvWriter;
 }
 
 /** How long a deleted recording can be brought back before its file goes. */
@@ -39,6 +42,7 @@ export class RecordingsCubit extends StateHolder<RecordingsState> {
   readonly #services: RecordingsServices;
   #all: readonly RecordingEntry[] = [];
   readonly #deleting = new Map<string, PendingDelete>();
+  #export: TaskRun<Blob> | undefined;
 
   constructor(services: RecordingsServices) {
     super(new RecordingsState());
@@ -127,24 +131,46 @@ export class RecordingsCubit extends StateHolder<RecordingsState> {
     this.#publish(this.#all);
   }
 
+  /**
+   * Writes the recording as CSV in a worker, the share done in `exporting` as it goes, and hands it over.
+   * Resolves without handing anything over when `cancelExport` ended it.
+   */
   async exportCsv(fileName: string): Promise<void> {
+    if (this.#export) return;
     const entry = this.#entry(fileName);
-    const recording = await readRecording(await this.#services.files(), fileName);
-    const bytes = new TextEncoder().encode(recordingCsv(recording, entry.title));
-    await this.#services.fileExport.export({
-      name: exportFileName(entry.title, entry.startedAtMs, entry.fileName, 'csv'),
-      mimeType: 'text/csv',
-      bytes,
-    });
+    this.emit(this.state.copyWith({ exporting: { fileName, share: 0 } }));
+    try {
+      const bytes = await (await this.#services.files()).read(fileName);
+      const run = this.#services.writeCsv(bytes, entry.title, (share) =>
+        this.emit(this.state.copyWith({ exporting: { fileName, share } })),
+      );
+      this.#export = run;
+      const data = await run.result;
+      await this.#services.fileExport.export({
+        name: exportFileName(entry.title, entry.startedAtMs, entry.fileName, 'csv'),
+        mimeType: 'text/csv',
+        data,
+      });
+    } catch (error) {
+      if (!(error instanceof DOMException && error.name === 'AbortError')) throw error;
+    } finally {
+      this.#export = undefined;
+      this.emit(new RecordingsState({ ...this.state, exporting: undefined }));
+    }
+  }
+
+  /** Ends the CSV export that runs; nothing is handed over. */
+  cancelExport(): void {
+    this.#export?.cancel();
   }
 
   /** Hands over the picture of the recording's graph that the screen drew. */
-  async exportPicture(fileName: string, png: Uint8Array): Promise<void> {
+  async exportPicture(fileName: string, png: Blob): Promise<void> {
     const entry = this.#entry(fileName);
     await this.#services.fileExport.export({
       name: exportFileName(entry.title, entry.startedAtMs, entry.fileName, 'png'),
       mimeType: 'image/png',
-      bytes: png,
+      data: png,
     });
   }
 

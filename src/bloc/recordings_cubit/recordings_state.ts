@@ -17,6 +17,8 @@ export interface RecordingsFields {
   /** Bytes of all recording files, those waiting to be deleted included. */
   readonly totalBytes: number;
   readonly opened: OpenedRecording | undefined;
+  /** The CSV export that runs: of which file, and the share of its rows written. */
+  readonly exporting: { readonly fileName: string; readonly share: number } | undefined;
 }
 
 const NOTHING_LOADED: RecordingsFields = {
@@ -25,6 +27,7 @@ const NOTHING_LOADED: RecordingsFields = {
   deleting: [],
   totalBytes: 0,
   opened: undefined,
+  exporting: undefined,
 };
 
 export class RecordingsState implements RecordingsFields {
@@ -33,6 +36,7 @@ export class RecordingsState implements RecordingsFields {
   declare readonly deleting: readonly RecordingEntry[];
   declare readonly totalBytes: number;
   declare readonly opened: OpenedRecording | undefined;
+  declare readonly exporting: { readonly fileName: string; readonly share: number } | undefined;
 
   constructor(fields: RecordingsFields = NOTHING_LOADED) {
     Object.assign(this, fields);

@@ -36,7 +36,23 @@ function Legend() {
   );
 }
 
-function OpenedRecordingView({ opened }: { opened: OpenedRecording }) {
+/** How far the CSV export has come, with the button that ends it. */
+function ExportProgress({ share, onCancel }: { share: number; onCancel: () => void }) {
+  const t = useAppLocalizations();
+  return (
+    <div className="recording-screen__export" role="status">
+      <label className="recording-screen__export-label">
+        {t.recordings_exporting}
+        <progress className="recording-screen__progress" max={1} value={share} />
+      </label>
+      <button type="button" className="recording-screen__action" onClick={onCancel}>
+        {t.recordings_cancel}
+      </button>
+    </div>
+  );
+}
+
+function OpenedRecordingView({ opened, exportShare }: { opened: OpenedRecording; exportShare?: number }) {
   const t = useAppLocalizations();
   const navigator = useNavigator();
   const messageBar = useMessageBar();
@@ -81,6 +97,9 @@ function OpenedRecordingView({ opened }: { opened: OpenedRecording }) {
       ) : (
         <div className="recording-screen__loading" />
       )}
+      {exportShare !== undefined && (
+        <ExportProgress share={exportShare} onCancel={() => recordings.cancelExport()} />
+      )}
       <div className="recording-screen__actions">
         <button type="button" className="recording-screen__action" onClick={() => void rename()}>
           {t.recordings_rename}
@@ -88,6 +107,7 @@ function OpenedRecordingView({ opened }: { opened: OpenedRecording }) {
         <button
           type="button"
           className="recording-screen__action"
+          disabled={exportShare !== undefined}
           onClick={() =>
             void recordings.exportCsv(entry.fileName).catch(failed('exported', t.recordings_export_failed))
           }
@@ -117,11 +137,15 @@ function OpenedRecordingView({ opened }: { opened: OpenedRecording }) {
 /** One recording: its graph to zoom and move along, its peak and length; rename, export, delete. */
 export function RecordingScreen() {
   const t = useAppLocalizations();
-  const { opened } = useHolderState(useHolder(RecordingsCubit));
+  const { opened, exporting } = useHolderState(useHolder(RecordingsCubit));
+  const exportShare =
+    exporting && exporting.fileName === opened?.entry.fileName ? exporting.share : undefined;
   return (
     <div className="recording-screen">
       <CustomAppBar leadingButton={<BackArrowButton />} titleContent={t.recordings_title} />
-      {opened && <OpenedRecordingView key={opened.entry.fileName} opened={opened} />}
+      {opened && (
+        <OpenedRecordingView key={opened.entry.fileName} opened={opened} exportShare={exportShare} />
+      )}
     </div>
   );
 }

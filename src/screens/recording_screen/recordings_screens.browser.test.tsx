@@ -94,10 +94,41 @@ describe('the recordings list and a recording', () => {
     await expect.element(page.getByRole('button', { name: 'Export picture' })).toBeEnabled();
     await userEvent.click(page.getByRole('button', { name: 'Export picture' }));
     await expect.poll(() => exports.files.map((f) => f.mimeType)).toEqual(['text/csv', 'image/png']);
-    const csvRows = new TextDecoder().decode(exports.files[0].bytes).trim().split('\r\n');
+    const csvRows = (await exports.files[0].data.text()).trim().split('\r\n');
     expect(csvRows.filter((row) => /^\d/.test(row))).toHaveLength(90);
     // A PNG starts with its signature.
-    expect([...exports.files[1].bytes.subarray(0, 4)]).toEqual([0x89, 0x50, 0x4e, 0x47]);
+    const png = new Uint8Array(await exports.files[1].data.arrayBuffer());
+    expect([...png.subarray(0, 4)]).toEqual([0x89, 0x50, 0x4e, 0x47]);
+  });
+});
+
+describe('a long CSV export', () => {
+  it('shows how far it has come and can be cancelled, handing nothing over', async () => {
+    const rows = 400_000;
+    const samples = new Float32Array(rows * READING_FIELDS);
+    for (let i = 0; i < rows; i++) samples.set([i * 10, 1.5, -2.25, 40.125, 48.5, 0.5], i * READING_FIELDS);
+    const files = new MemoryRecordingFiles();
+    files.files.set(
+      '1766220000000.rec',
+      new Uint8Array([
+        ...encodeHead({ startedAtMs: 1_766_220_000_000, settings: {}, extendedMode: false }),
+        ...encodeReadings(samples, rows),
+      ]),
+    );
+    const exports = new KeptExports();
+    harness = await renderInApp(() => <RecordingsScreen />, {
+      services: fakePlatformServices({ recordingFiles: async () => files, fileExport: exports }),
+      initialRoute: '/RecordingsScreen',
+      routes: { '/RecordingScreen': () => <RecordingScreen /> },
+    });
+    await userEvent.click(await page.getByRole('button', { name: /Cut short/ }));
+    await userEvent.click(page.getByRole('button', { name: 'Export CSV' }));
+    const progress = page.getByRole('progressbar');
+    await expect.poll(() => Number((progress.element() as HTMLProgressElement).value)).toBeGreaterThan(0);
+    await userEvent.click(page.getByRole('status').getByRole('button', { name: 'Cancel' }));
+    await expect.element(progress).not.toBeInTheDocument();
+    await expect.element(page.getByRole('button', { name: 'Export CSV' })).toBeEnabled();
+    expect(exports.files).toEqual([]);
   });
 });
 

@@ -5,7 +5,7 @@ import { wholeView } from '../../../recordings/graph_view.ts';
 const PICTURE = { width: 1600, height: 800, scale: 2 };
 
 /** The whole recording's graph as a PNG, on the app's black. */
-export async function graphPicture(recording: DecodedRecording, durationMs: number): Promise<Uint8Array> {
+export async function graphPicture(recording: DecodedRecording, durationMs: number): Promise<Blob> {
   const canvas = document.createElement('canvas');
   canvas.width = PICTURE.width;
   canvas.height = PICTURE.height;
@@ -16,5 +16,5 @@ export async function graphPicture(recording: DecodedRecording, durationMs: numb
   context.fillRect(0, 0, PICTURE.width, PICTURE.height);
   const blob = await new Promise<Blob | null>((resolve) => canvas.toBlob(resolve, 'image/png'));
   if (!blob) throw new Error('The graph could not be made into a picture.');
-  return new Uint8Array(await blob.arrayBuffer());
+  return blob;
 }
