@@ -88,8 +88,8 @@ export interface GraphSurface {
   readonly scale: number;
 }
 
-/** Space kept for the value labels at the right. */
-const LABEL_STRIP = 44;
+/** Space kept for the value labels at the right, CSS pixels. */
+export const LABEL_STRIP = 44;
 
 /** Draws the view of the recording: value grid with labels, then each line as its per-column extents. */
 export function drawRecordingGraph(

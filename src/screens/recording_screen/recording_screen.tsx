@@ -1,13 +1,15 @@
 import { useHolder, useHolderState } from '../../bloc/holder_hooks.tsx';
 import { RecordingsCubit, UNDO_DELETE_MS } from '../../bloc/recordings_cubit/recordings_cubit.ts';
 import type { OpenedRecording } from '../../bloc/recordings_cubit/recordings_state.ts';
-import { useAppLocalizations } from '../../l10n/index.ts';
+import { useAppLocalizations, type AppLocalizations } from '../../l10n/index.ts';
+import type { DecodedRecording } from '../../recordings/recording_format.ts';
+import { formatMicrotesla } from '../../recordings/recording_texts.ts';
 import { useMessageBar } from '../../navigation/message_bar_view.tsx';
 import { useNavigator } from '../../navigation/navigator_view.tsx';
 import { GRAPH_LINES } from '../../recordings/recording_graph.ts';
 import { Field } from '../../recordings/recording_stats.ts';
 import { BackArrowButton, CustomAppBar } from '../../widgets/custom_app_bar.tsx';
-import { RecordingFacts, RecordingTitle } from '../../widgets/recording_facts.tsx';
+import { RecordingFacts, RecordingTitle, useStartedText } from '../../widgets/recording_facts.tsx';
 import { showCustomSnackbar } from '../../widgets/custom_snackbar.tsx';
 import { graphPicture } from './widgets/graph_picture.ts';
 import { RecordingGraphView } from './widgets/recording_graph_view.tsx';
@@ -15,15 +17,32 @@ import { askForTitle } from './widgets/rename_dialog.tsx';
 import { showUndoBar } from './widgets/undo_bar.tsx';
 import './recording_screen.css';
 
-function Legend() {
-  const t = useAppLocalizations();
-  const names: Record<number, string> = {
+/** Each graph line's name, by its field. */
+function lineNames(t: AppLocalizations): Record<number, string> {
+  return {
     [Field.x]: 'x',
     [Field.y]: 'y',
     [Field.z]: 'z',
     [Field.magnitude]: t.recordings_magnitude,
     [Field.shown]: t.recordings_shown,
   };
+}
+
+/** The settings in force at the start that change what the lines mean; changes are marked on the graph. */
+function settingsTexts(recording: DecodedRecording, t: AppLocalizations): string[] {
+  const { head } = recording;
+  const texts: string[] = [];
+  const zero = head.zero;
+  if (zero?.kind === 'magnitude') texts.push(`0 = ${formatMicrotesla(zero.value, t.localeName)}`);
+  if (zero?.kind === 'vector') texts.push(`0 = ${formatMicrotesla(Math.hypot(...zero.value), t.localeName)}`);
+  if (head.autoZero) texts.push(t.detection_auto_zero);
+  if (head.extendedMode) texts.push(t.extended_dialog_title);
+  return texts;
+}
+
+function Legend() {
+  const t = useAppLocalizations();
+  const names = lineNames(t);
   return (
     <div className="recording-screen__legend">
       {[...GRAPH_LINES].reverse().map(({ field, color }) => (
@@ -58,6 +77,7 @@ function OpenedRecordingView({ opened, exportShare }: { opened: OpenedRecording;
   const messageBar = useMessageBar();
   const recordings = useHolder(RecordingsCubit);
   const { entry, recording } = opened;
+  const started = useStartedText(entry);
 
   /** Says on the console what failed, and tells the user. */
   const failed = (what: string, message: string) => (error: unknown) => {
@@ -82,7 +102,14 @@ function OpenedRecordingView({ opened, exportShare }: { opened: OpenedRecording;
   };
   const exportPicture = async () => {
     if (!recording) return;
-    await recordings.exportPicture(entry.fileName, await graphPicture(recording, entry.durationMs));
+    const names = lineNames(t);
+    const picture = await graphPicture(recording, entry.durationMs, {
+      title: entry.title || started,
+      started,
+      lineNames: GRAPH_LINES.map(({ field }) => names[field]),
+      settings: settingsTexts(recording, t),
+    });
+    await recordings.exportPicture(entry.fileName, picture);
   };
 
   return (

@@ -53,6 +53,8 @@ describe('the recordings list and a recording', () => {
     expect(topPage()).toBe('/RecordingScreen');
     const graph = page.getByTestId('recording-graph');
     await expect.element(graph).toBeVisible();
+    // The peak is of the shown value, so its line is drawn and named too.
+    await expect.element(page.getByText('Shown', { exact: true })).toBeVisible();
     // Something other than the background was drawn.
     await expect
       .poll(() => {
@@ -99,6 +101,16 @@ describe('the recordings list and a recording', () => {
     // A PNG starts with its signature.
     const png = new Uint8Array(await exports.files[1].data.arrayBuffer());
     expect([...png.subarray(0, 4)]).toEqual([0x89, 0x50, 0x4e, 0x47]);
+    // Above the plot: a header with the title's text and the legend's swatches, the shown line's among them.
+    const picture = await createImageBitmap(exports.files[1].data);
+    const canvas = new OffscreenCanvas(picture.width, picture.height);
+    const context = canvas.getContext('2d')!;
+    context.drawImage(picture, 0, 0);
+    const header = context.getImageData(0, 0, picture.width, 200).data;
+    const hasColour = (r: number, g: number, b: number) =>
+      header.some((v, i) => i % 4 === 0 && v === r && header[i + 1] === g && header[i + 2] === b);
+    expect(hasColour(0x4c, 0xd9, 0x64)).toBe(true);
+    expect(hasColour(255, 255, 255)).toBe(true);
   });
 });
 
