@@ -4,7 +4,7 @@ import { RecorderCubit } from '../../bloc/recorder_cubit/recorder_cubit.ts';
 import type { PageEntry } from '../../navigation/navigator.ts';
 import { encodeEnd, encodeHead, encodeReadings, READING_FIELDS } from '../../recordings/recording_format.ts';
 import { type Harness, renderInApp } from '../../test_support/app_harness.tsx';
-import { fakePlatformServices, KeptExports } from '../../test_support/fake_services.ts';
+import { englishLocale, fakePlatformServices, KeptExports } from '../../test_support/fake_services.ts';
 import { MemoryRecordingFiles } from '../../test_support/memory_recording_files.ts';
 import { RecordControl } from '../main_screen/widgets/record_control.tsx';
 import { RecordingsScreen } from '../recordings_screen/recordings_screen.tsx';
@@ -111,6 +111,28 @@ describe('the recordings list and a recording', () => {
       header.some((v, i) => i % 4 === 0 && v === r && header[i + 1] === g && header[i + 2] === b);
     expect(hasColour(0x4c, 0xd9, 0x64)).toBe(true);
     expect(hasColour(255, 255, 255)).toBe(true);
+  });
+});
+
+describe('a recording on a phone on its side', () => {
+  it.each(['en', 'ar', 'he'])('keeps the title whole in height at 851 × 393 (%s)', async (language) => {
+    await page.viewport(851, 393);
+    const files = new MemoryRecordingFiles();
+    files.files.set('1766220000000.rec', storedRecording(1_766_220_000_000));
+    harness = await renderInApp(() => <RecordingsScreen />, {
+      services: fakePlatformServices({
+        recordingFiles: async () => files,
+        locale: { ...englishLocale, preferredLanguages: () => [language] },
+      }),
+      initialRoute: '/RecordingsScreen',
+      routes: { '/RecordingScreen': () => <RecordingScreen /> },
+    });
+    await expect.poll(() => document.querySelector('button.recordings-row')).not.toBeNull();
+    await userEvent.click(document.querySelector<HTMLElement>('button.recordings-row')!);
+    const title = () => document.querySelector('.recording-screen__title');
+    await expect.poll(() => title()?.getBoundingClientRect().height ?? 0).toBeGreaterThanOrEqual(18);
+    expect(title()!.getBoundingClientRect().width).toBeGreaterThan(100);
+    await page.viewport(393, 851);
   });
 });
 
