@@ -1,4 +1,5 @@
 import type { DecodedRecording, RecordedZero, RecordingEvent } from './recording_format.ts';
+import { validTime } from './recording_names.ts';
 import { READING_FIELDS } from './recording_format.ts';
 
 /** The column header: each column's name and unit. */
@@ -69,7 +70,7 @@ export function csvHead(recording: Pick<DecodedRecording, 'head' | 'events'>, ti
   const { head } = recording;
   const about: string[][] = [
     ['title', csvTextCell(title)],
-    ['started', new Date(head.startedAtMs).toISOString()],
+    ['started', validTime(head.startedAtMs) ? new Date(head.startedAtMs).toISOString() : 'unknown'],
     head.xyz === 'corrected'
       ? ['x y z', csvTextCell('corrected: the hard-iron offset taken off (raw = x y z + offset)')]
       : ['x y z', csvTextCell('corrected by a hard-iron offset that was not recorded')],

@@ -163,6 +163,42 @@ describe('RecordingsCubit', () => {
     expect(reread.end).toMatchObject({ title: 'Cellar', count: 6, peak: 13 });
   });
 
+  it('lists what the readings hold, checked, whatever a crafted end frame claims', async () => {
+    const samples = new Float32Array([
+      ...[0, 1, 2, 3, 40, 40],
+      ...[500, 1, 2, 3, 60, Number.NaN],
+      ...[1000, 1, 2, 3, 50, 1e30],
+      ...[2.7e30, 1, 2, 3, 50, 55],
+    ]);
+    files.files.set(
+      '5000.rec',
+      join(
+        head(5000),
+        encodeReadings(samples, 4),
+        encodeEnd({ count: 40, durationMs: 2.7e293, peak: Number.NaN, reason: 'stopped', title: '' }),
+      ),
+    );
+    const recordings = cubit();
+    await recordings.load();
+    expect(recordings.state.entries[0]).toMatchObject({
+      fileName: '5000.rec',
+      count: 4,
+      durationMs: 1000,
+      peak: 55,
+      damaged: true,
+    });
+  });
+
+  it('lists and exports a file whose name is no date under its file name', async () => {
+    files.files.set('9999999999999999.rec', join(head(Number.NaN), readingsChunk([0, 500], 20)));
+    const recordings = cubit();
+    await recordings.load();
+    const entry = recordings.state.entries.find((e) => e.fileName === '9999999999999999.rec')!;
+    expect(entry.startedAtMs).toBeNaN();
+    await recordings.exportCsv(entry.fileName);
+    expect(exports.files.map((f) => f.name)).toEqual(['ferrolux-9999999999999999.csv']);
+  });
+
   it('exports every reading as CSV under the title', async () => {
     const recordings = cubit();
     await recordings.load();

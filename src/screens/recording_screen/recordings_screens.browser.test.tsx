@@ -114,6 +114,21 @@ describe('the recordings list and a recording', () => {
   });
 });
 
+describe('default titles', () => {
+  it('tell apart two recordings started in the same minute', async () => {
+    const files = new MemoryRecordingFiles();
+    files.files.set('1766220000000.rec', storedRecording(1_766_220_000_000));
+    files.files.set('1766220012000.rec', storedRecording(1_766_220_012_000));
+    harness = await renderInApp(() => <RecordingsScreen />, {
+      services: fakePlatformServices({ recordingFiles: async () => files }),
+      initialRoute: '/RecordingsScreen',
+    });
+    const titles = () => [...document.querySelectorAll('.recordings-row__title')].map((t) => t.textContent);
+    await expect.poll(() => titles().length).toBe(2);
+    expect(new Set(titles()).size).toBe(2);
+  });
+});
+
 describe('a recording on a phone on its side', () => {
   it.each(['en', 'ar', 'he'])('keeps the title whole in height at 851 × 393 (%s)', async (language) => {
     await page.viewport(851, 393);
