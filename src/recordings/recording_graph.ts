@@ -121,7 +121,7 @@ export function drawRecordingGraph(
     context.lineTo(plotWidth, at);
     context.stroke();
     context.fillText(
-      ` ${Math.round(value)}`,
+      ` ${value.toFixed(step < 1 ? 1 : 0)}`,
       plotWidth,
       Math.min(height - 6 * scale, Math.max(6 * scale, at)),
     );

@@ -42,7 +42,11 @@ export function RecordingFacts({ entry, className }: { entry: RecordingEntry; cl
   }
   return (
     <span className={`recording-facts ${className}`}>
-      {entry.title && <span>{started}</span>}
+      {entry.title && (
+        <span>
+          <bdi>{started}</bdi>
+        </span>
+      )}
       <span>
         {t.recordings_duration} <bdi>{formatDuration(entry.durationMs)}</bdi>
       </span>

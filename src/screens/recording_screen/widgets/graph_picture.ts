@@ -89,7 +89,8 @@ export async function graphPicture(
   writeLine(context, texts.title, left, right, MARGIN * scale);
   context.fillStyle = 'rgb(255 255 255 / 70%)';
   context.font = `${13 * scale}px ${FONT}`;
-  writeLine(context, [texts.started, ...texts.settings].join(' · '), left, right, (MARGIN + 30) * scale);
+  const details = texts.title === texts.started ? texts.settings : [texts.started, ...texts.settings];
+  writeLine(context, details.join(' · '), left, right, (MARGIN + 30) * scale);
 
   // The legend: a swatch and the name of each line, in reading order.
   let x = left;
