@@ -68,6 +68,7 @@ async function measureExport(
 ): Promise<Record<string, number>> {
   const memory = () => residentBytesBelow(process.pid);
   await bench.cdp.send('Emulation.setCPUThrottlingRate', { rate: 1 });
+  await bench.cdp.send('HeapProfiler.collectGarbage');
   const before = memory();
   await bench.cdp.send('Emulation.setCPUThrottlingRate', { rate: slowdown });
   try {
@@ -121,6 +122,8 @@ export async function runRecordingsBench(): Promise<Record<string, number>> {
     const hour = await bench.page.evaluate(() =>
       (window as unknown as RecordingsWindow).openDrawExportHour(),
     );
+    // Warm-up: the worker's script compiled, the Blob store and the file system started.
+    await bench.page.evaluate(() => (window as unknown as RecordingsWindow).exportRows(36_000));
     const exports: Record<string, number> = {};
     for (const rows of EXPORT_ROWS) {
       for (const slowdown of [1, 4]) Object.assign(exports, await measureExport(bench, rows, slowdown));

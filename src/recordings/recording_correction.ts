@@ -24,12 +24,16 @@ function zeroOf(state: CorrectionFields): RecordedZero {
 }
 
 /** What lies between the sensor's x, y, z and the stored and shown numbers now. */
-export function correctionOf(state: CorrectionFields, autoZero: boolean): Correction {
+export function correctionOf(
+  state: CorrectionFields,
+  settings: { readonly autoZeroOn: boolean; readonly sensorSpeedIndex: number },
+): Correction {
   return {
     hardIronOffset: tuple(state.hardIronOffset),
     zero: zeroOf(state),
-    autoZero,
+    autoZero: settings.autoZeroOn,
     extendedMode: extendedModeActive(state),
+    sensorSpeedIndex: settings.sensorSpeedIndex,
   };
 }
 
@@ -56,6 +60,7 @@ export function correctionChange(
   if (!sameTuple(before.hardIronOffset, now.hardIronOffset)) changes.hardIronOffset = now.hardIronOffset;
   if (before.autoZero !== now.autoZero) changes.autoZero = now.autoZero;
   if (before.extendedMode !== now.extendedMode) changes.extendedMode = now.extendedMode;
+  if (before.sensorSpeedIndex !== now.sensorSpeedIndex) changes.sensorSpeedIndex = now.sensorSpeedIndex;
   if (!sameZero(before.zero, now.zero, !following)) changes.zero = now.zero;
   else if (following && sampleFollowed && !sameZero(before.zero, now.zero, true))
     changes.followedZero = now.zero;

@@ -88,6 +88,7 @@ describe('recordingCsv', () => {
       { atMs: 3000, zero: { kind: 'vector', value: [1, -2, Math.fround(40.1)] }, autoZero: true },
       { atMs: 4000, followedZero: { kind: 'vector', value: [1, -2, 41] } },
       { atMs: 5000, hardIronOffset: [0, 0, 0], extendedMode: false },
+      { atMs: 6000, sensorSpeedIndex: 0 },
     ];
     const csv = lines(recordingCsv(recordingOf([], head, events), ''));
     expect(csv.slice(2, -1)).toEqual([
@@ -104,6 +105,7 @@ describe('recordingCsv', () => {
       '# change at [ms],3000,zero vector in the world frame [µT],1,-2,40.1,auto-zero,true',
       '# change at [ms],4000,auto-zero moved,zero vector in the world frame [µT],1,-2,41',
       '# change at [ms],5000,hard-iron offset [µT],0,0,0,extended mode,false',
+      '# change at [ms],6000,sensorSpeedIndex,0',
     ]);
   });
 

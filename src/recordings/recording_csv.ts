@@ -58,6 +58,7 @@ function eventCells(event: RecordingEvent): string[] {
   if (event.followedZero) cells.push('auto-zero moved', ...zeroCells(event.followedZero));
   if (event.autoZero !== undefined) cells.push('auto-zero', String(event.autoZero));
   if (event.extendedMode !== undefined) cells.push('extended mode', String(event.extendedMode));
+  if (event.sensorSpeedIndex !== undefined) cells.push('sensorSpeedIndex', String(event.sensorSpeedIndex));
   return cells;
 }
 

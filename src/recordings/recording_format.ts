@@ -37,6 +37,8 @@ export interface Correction {
   readonly zero: RecordedZero;
   readonly autoZero: boolean;
   readonly extendedMode: boolean;
+  /** The sensor's speed setting: 0 the platform's standard rate, 1 fast. */
+  readonly sensorSpeedIndex: number;
 }
 
 /** What was in force when the recording began. */

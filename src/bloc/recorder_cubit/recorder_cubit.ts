@@ -98,7 +98,7 @@ export class RecorderCubit extends StateHolder<RecorderState> {
     if (this.#session) return;
     const { clock, magnetometer, lifecycle } = this.#services;
     const startedAtMs = clock.wallMs();
-    const correction = correctionOf(magnetometer.state, this.#services.settings().autoZeroOn);
+    const correction = correctionOf(magnetometer.state, this.#services.settings());
     const session = new Session(
       recordingFileName(startedAtMs),
       clock.monotonicMs(),
@@ -193,9 +193,12 @@ export class RecorderCubit extends StateHolder<RecorderState> {
     this.#noteCorrection(session, state, timeMs, false);
   }
 
-  /** Keeps a change of the offset, the zero or a mode as an event, so that raw readings can be worked out. */
+  /**
+   * Keeps a change of the offset, the zero, a mode or the sensor's speed as an event, so that raw readings can
+   * be worked out.
+   */
   #noteCorrection(session: Session, state: MagnetometerState, atMs: number, sampleFollowed: boolean): void {
-    const now = correctionOf(state, this.#services.settings().autoZeroOn);
+    const now = correctionOf(state, this.#services.settings());
     const event = correctionChange(session.correction, now, atMs, sampleFollowed);
     if (!event) return;
     session.events.push(event);
