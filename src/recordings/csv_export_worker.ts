@@ -2,6 +2,6 @@
 import type { CsvRequest } from './csv_writer.ts';
 import { serveTask } from '../platform/task_worker.ts';
 import { csvBlob } from './recording_csv.ts';
-import { decodeRecording } from './recording_format.ts';
+import { scanRecording } from './recording_format.ts';
 
-serveTask<CsvRequest, Blob>(({ bytes, title }, report) => csvBlob(decodeRecording(bytes), title, report));
+serveTask<CsvRequest, Blob>(({ bytes, title }, report) => csvBlob(scanRecording(bytes), title, report));

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { CSV_HEADER, csvCell, formatFloat32, recordingCsv } from './recording_csv.ts';
+import { CSV_HEADER, csvBlob, csvCell, formatFloat32, recordingCsv } from './recording_csv.ts';
 import {
   decodeRecording,
   encodeEnd,
@@ -9,6 +9,7 @@ import {
   READING_FIELDS,
   type RecordingEvent,
   type RecordingHead,
+  scanRecording,
 } from './recording_format.ts';
 
 /** A head as files were written before the correction was recorded. */
@@ -156,5 +157,24 @@ describe('recordingCsv', () => {
     } finally {
       Number.prototype.toLocaleString = original;
     }
+  });
+});
+
+describe('csvBlob', () => {
+  it('writes, piece by piece from the file chunks, the same CSV as the whole recording gives', async () => {
+    const chunks = [0, 1, 2].map((c) => {
+      const samples = new Float32Array(5000 * READING_FIELDS);
+      for (let i = 0; i < 5000; i++) {
+        const n = c * 5000 + i;
+        samples.set([n * 10, n / 7, -n / 3, 40.5, n % 97, (n % 89) / 3], i * READING_FIELDS);
+      }
+      return encodeReadings(samples, 5000);
+    });
+    const bytes = new Uint8Array([...encodeHead(OLD_HEAD), ...chunks.flatMap((c) => [...c])]);
+    const shares: number[] = [];
+    const blob = csvBlob(scanRecording(bytes), 'Garden', (share) => shares.push(share));
+    expect(await blob.text()).toBe(recordingCsv(decodeRecording(bytes), 'Garden'));
+    expect(shares.at(-1)).toBe(1);
+    expect(shares).toEqual([...shares].sort((a, b) => a - b));
   });
 });

@@ -1,6 +1,12 @@
-import type { DecodedRecording, RecordedZero, RecordingEvent } from './recording_format.ts';
+import {
+  chunkSamples,
+  type DecodedRecording,
+  type RecordedZero,
+  type RecordingEvent,
+  type ScannedRecording,
+  READING_FIELDS,
+} from './recording_format.ts';
 import { validTime } from './recording_names.ts';
-import { READING_FIELDS } from './recording_format.ts';
 
 /** The column header: each column's name and unit. */
 export const CSV_HEADER = 'time [ms],x [µT],y [µT],z [µT],magnitude [µT],shown [µT]';
@@ -114,17 +120,29 @@ export function recordingCsv(recording: DecodedRecording, title: string): string
 const ROWS_PER_PIECE = 8192;
 
 /**
- * The recording's CSV as a Blob, grown a piece at a time: each piece's text is let go once it is in the Blob,
- * so the text is never held whole. `report` hears the share of rows done.
+ * The recording's CSV as a Blob, grown a piece at a time from the file's chunks: neither the readings nor the
+ * text are ever held whole beside the file. `report` hears the share of rows done.
  */
-export function csvBlob(recording: DecodedRecording, title: string, report: (share: number) => void): Blob {
+export function csvBlob(recording: ScannedRecording, title: string, report: (share: number) => void): Blob {
   const encoder = new TextEncoder();
   let blob = new Blob([encoder.encode(csvHead(recording, title))], { type: 'text/csv' });
-  const { samples, count } = recording;
-  for (let from = 0; from < count; from += ROWS_PER_PIECE) {
-    const to = Math.min(count, from + ROWS_PER_PIECE);
-    blob = new Blob([blob, encoder.encode(csvRows(samples, from, to))], { type: 'text/csv' });
-    report(to / count);
+  let text = '';
+  let rows = 0;
+  let done = 0;
+  for (const chunk of recording.readingChunks) {
+    const samples = chunkSamples(chunk);
+    const count = samples.length / READING_FIELDS;
+    text += csvRows(samples, 0, count);
+    rows += count;
+    if (rows >= ROWS_PER_PIECE) {
+      blob = new Blob([blob, encoder.encode(text)], { type: 'text/csv' });
+      done += rows;
+      text = '';
+      rows = 0;
+      report(done / recording.count);
+    }
   }
+  blob = new Blob([blob, encoder.encode(text)], { type: 'text/csv' });
+  report(1);
   return blob;
 }

@@ -243,12 +243,19 @@ function parseEvent(payload: Uint8Array): RecordingEvent | undefined {
   }
 }
 
+/** A file's frames, read but not yet copied: its readings are views of the file's bytes, chunk by chunk. */
+export interface ScannedRecording extends Omit<DecodedRecording, 'samples' | 'count'> {
+  /** Each sound readings frame's payload, in order: a whole number of readings each, at any byte offset. */
+  readonly readingChunks: readonly Uint8Array[];
+  readonly count: number;
+}
+
 /**
- * Reads a whole file. A frame that is incomplete or damaged (a write cut short, a changed byte) is skipped and
- * reading goes on at the next sound frame, so one bad chunk loses only its own readings. Throws only when the
- * file has no sound start.
+ * Reads a whole file's frames. A frame that is incomplete or damaged (a write cut short, a changed byte) is
+ * skipped and reading goes on at the next sound frame, so one bad chunk loses only its own readings. Throws
+ * only when the file has no sound start.
  */
-export function decodeRecording(bytes: Uint8Array): DecodedRecording {
+export function scanRecording(bytes: Uint8Array): ScannedRecording {
   const first = startsWithMagic(bytes) ? readFrame(bytes, MAGIC.length) : undefined;
   if (first?.type !== FrameType.head)
     throw new RecordingFormatError('not a recording, or its start is damaged');
@@ -258,7 +265,7 @@ export function decodeRecording(bytes: Uint8Array): DecodedRecording {
   } catch {
     throw new RecordingFormatError('its head is not readable');
   }
-  const readings: Uint8Array[] = [];
+  const readingChunks: Uint8Array[] = [];
   const events: RecordingEvent[] = [];
   let byteCount = 0;
   let end: RecordingSummary | undefined;
@@ -274,7 +281,7 @@ export function decodeRecording(bytes: Uint8Array): DecodedRecording {
       damaged = true;
     }
     if (found.type === FrameType.readings && found.payload.length % READING_BYTES === 0) {
-      readings.push(found.payload);
+      readingChunks.push(found.payload);
       byteCount += found.payload.length;
       end = undefined;
       deletedAtMs = undefined;
@@ -291,23 +298,33 @@ export function decodeRecording(bytes: Uint8Array): DecodedRecording {
     }
     at = found.next;
   }
-  // Copied into one aligned block: frames start at any byte.
-  const joined = new Uint8Array(byteCount);
-  let offset = 0;
-  for (const payload of readings) {
-    joined.set(payload, offset);
-    offset += payload.length;
-  }
-  const samples = new Float32Array(joined.buffer);
-  // Frozen as it stands, so that state records holding it do not walk (and fail on) the readings.
-  return Object.freeze({
+  return {
     head,
-    samples,
-    count: samples.length / READING_FIELDS,
+    readingChunks,
+    count: byteCount / READING_BYTES,
     events,
     end,
     soundLength: at,
     damaged,
     ...(deletedAtMs !== undefined ? { deletedAtMs } : {}),
-  });
+  };
+}
+
+/** The readings of one chunk as numbers: copied, since a chunk starts at any byte. */
+export function chunkSamples(chunk: Uint8Array): Float32Array {
+  return new Float32Array(chunk.slice().buffer);
+}
+
+/** Reads a whole file as `scanRecording` does, its readings copied into one block. */
+export function decodeRecording(bytes: Uint8Array): DecodedRecording {
+  const { readingChunks, ...scanned } = scanRecording(bytes);
+  // Copied into one aligned block: frames start at any byte.
+  const joined = new Uint8Array(scanned.count * READING_BYTES);
+  let offset = 0;
+  for (const chunk of readingChunks) {
+    joined.set(chunk, offset);
+    offset += chunk.length;
+  }
+  // Frozen as it stands, so that state records holding it do not walk (and fail on) the readings.
+  return Object.freeze({ ...scanned, samples: new Float32Array(joined.buffer) });
 }

@@ -5,6 +5,7 @@ import {
   encodeHead,
   encodeReadings,
   READING_FIELDS,
+  scanRecording,
 } from '../../recordings/recording_format.ts';
 import { concatBytes } from '../../box_store/bytes.ts';
 import { csvBlob } from '../../recordings/recording_csv.ts';
@@ -32,7 +33,7 @@ const cubit = () =>
     clock: { wallMs: () => Date.now() },
     // The worker's work, done in place.
     writeCsv: (bytes, title, onProgress) => ({
-      result: Promise.resolve(csvBlob(decodeRecording(bytes), title, onProgress)),
+      result: Promise.resolve(csvBlob(scanRecording(bytes), title, onProgress)),
       cancel: () => {},
     }),
   });
