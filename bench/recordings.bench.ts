@@ -14,7 +14,8 @@ type RecordingsWindow = {
   runFeed(rate: number, seconds: number, record: boolean): Promise<number>;
   runRecorderAlone(rate: number, seconds: number): Promise<number>;
   openDrawExportHour(): Promise<Record<string, number>>;
-  exportRows(rows: number): Promise<Record<string, number>>;
+  writeRows(rows: number): Promise<void>;
+  exportWritten(): Promise<Record<string, number>>;
   removeExportFile(): Promise<void>;
 };
 
@@ -68,12 +69,13 @@ async function measureExport(
 ): Promise<Record<string, number>> {
   const memory = () => residentBytesBelow(process.pid);
   await bench.cdp.send('Emulation.setCPUThrottlingRate', { rate: 1 });
+  await bench.page.evaluate((n) => (window as unknown as RecordingsWindow).writeRows(n), rows);
   await bench.cdp.send('HeapProfiler.collectGarbage');
   const before = memory();
   await bench.cdp.send('Emulation.setCPUThrottlingRate', { rate: slowdown });
   try {
     const { value, peak } = await peakDuring(memory, () =>
-      bench.page.evaluate((n) => (window as unknown as RecordingsWindow).exportRows(n), rows),
+      bench.page.evaluate(() => (window as unknown as RecordingsWindow).exportWritten()),
     );
     const name = `recordings.csv_export_${rows}_rows_${slowdown}x`;
     return {
@@ -123,7 +125,11 @@ export async function runRecordingsBench(): Promise<Record<string, number>> {
       (window as unknown as RecordingsWindow).openDrawExportHour(),
     );
     // Warm-up: the worker's script compiled, the Blob store and the file system started.
-    await bench.page.evaluate(() => (window as unknown as RecordingsWindow).exportRows(36_000));
+    await bench.page.evaluate(async () => {
+      const page = window as unknown as RecordingsWindow;
+      await page.writeRows(36_000);
+      await page.exportWritten();
+    });
     const exports: Record<string, number> = {};
     for (const rows of EXPORT_ROWS) {
       for (const slowdown of [1, 4]) Object.assign(exports, await measureExport(bench, rows, slowdown));

@@ -228,10 +228,8 @@ async function longestFrameDuring<T>(work: () => Promise<T>): Promise<{ value: T
   return { value, longestFrameMs: longest };
 }
 
-/** A recording of `rows` readings exported as CSV the way the app does: read, then written in a worker. */
-async function exportRows(rows: number): Promise<Record<string, number>> {
-  await writeRows(rows);
-  await new Promise((resolve) => setTimeout(resolve, 200));
+/** The recording written by `writeRows` exported as CSV the way the app does: read, then written in a worker. */
+async function exportWritten(): Promise<Record<string, number>> {
   const start = performance.now();
   const { value: blob, longestFrameMs } = await longestFrameDuring(async () => {
     const bytes = await files.read(EXPORT_NAME);
@@ -249,4 +247,11 @@ async function removeExportFile(): Promise<void> {
   await files.remove(EXPORT_NAME);
 }
 
-Object.assign(window, { runFeed, runRecorderAlone, openDrawExportHour, exportRows, removeExportFile });
+Object.assign(window, {
+  runFeed,
+  runRecorderAlone,
+  openDrawExportHour,
+  writeRows,
+  exportWritten,
+  removeExportFile,
+});
