@@ -80,6 +80,7 @@ export async function describeRecordingFile(
   files: RecordingFiles,
   info: RecordingFileInfo,
 ): Promise<DescribedFile> {
+  if (info.inUse) return { entry: unreadableEntry(info, 'in_use') };
   let recording: DecodedRecording;
   try {
     recording = await readRecording(files, info.name);

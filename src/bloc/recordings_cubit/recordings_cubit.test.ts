@@ -190,6 +190,17 @@ describe('RecordingsCubit', () => {
     });
   });
 
+  it('lists a file held by another window as in use, never taking it for an empty one', async () => {
+    files.files.set('6000.rec', new Uint8Array(0));
+    const list = files.list.bind(files);
+    files.list = async () =>
+      (await list()).map((info) => (info.name === '6000.rec' ? { ...info, inUse: true } : info));
+    const recordings = cubit();
+    await recordings.load();
+    expect(recordings.state.entries[0]).toMatchObject({ fileName: '6000.rec', unreadable: 'in_use' });
+    expect(files.files.has('6000.rec')).toBe(true);
+  });
+
   it('lists and exports a file whose name is no date under its file name', async () => {
     files.files.set('9999999999999999.rec', join(head(Number.NaN), readingsChunk([0, 500], 20)));
     const recordings = cubit();

@@ -60,7 +60,7 @@ export class RecordingsCubit extends StateHolder<RecordingsState> {
     const infos = (await files.list()).filter((info) => info.name !== now);
     const described = await Promise.all(
       infos.map(async (info): Promise<DescribedFile | undefined> => {
-        if (info.size === 0) {
+        if (info.size === 0 && !info.inUse) {
           await files.remove(info.name).catch(() => undefined);
           return undefined;
         }
