@@ -162,19 +162,22 @@ describe('recordingCsv', () => {
 
 describe('csvBlob', () => {
   it('writes, piece by piece from the file chunks, the same CSV as the whole recording gives', async () => {
-    const chunks = [0, 1, 2].map((c) => {
-      const samples = new Float32Array(5000 * READING_FIELDS);
-      for (let i = 0; i < 5000; i++) {
+    // Chunks of a second, and one far longer than a piece, as a file not written by the recorder may hold.
+    const sizes = [5000, 5000, 30_000];
+    const chunks = sizes.map((size, c) => {
+      const samples = new Float32Array(size * READING_FIELDS);
+      for (let i = 0; i < size; i++) {
         const n = c * 5000 + i;
         samples.set([n * 10, n / 7, -n / 3, 40.5, n % 97, (n % 89) / 3], i * READING_FIELDS);
       }
-      return encodeReadings(samples, 5000);
+      return encodeReadings(samples, size);
     });
     const bytes = new Uint8Array([...encodeHead(OLD_HEAD), ...chunks.flatMap((c) => [...c])]);
     const shares: number[] = [];
     const blob = csvBlob(scanRecording(bytes), 'Garden', (share) => shares.push(share));
     expect(await blob.text()).toBe(recordingCsv(decodeRecording(bytes), 'Garden'));
     expect(shares.at(-1)).toBe(1);
+    expect(shares.length).toBeGreaterThan(4);
     expect(shares).toEqual([...shares].sort((a, b) => a - b));
   });
 });

@@ -132,14 +132,18 @@ export function csvBlob(recording: ScannedRecording, title: string, report: (sha
   for (const chunk of recording.readingChunks) {
     const samples = chunkSamples(chunk);
     const count = samples.length / READING_FIELDS;
-    text += csvRows(samples, 0, count);
-    rows += count;
-    if (rows >= ROWS_PER_PIECE) {
-      blob = new Blob([blob, encoder.encode(text)], { type: 'text/csv' });
-      done += rows;
-      text = '';
-      rows = 0;
-      report(done / recording.count);
+    // A chunk is a second of readings as the recorder writes them, but any length in a file made otherwise.
+    for (let from = 0; from < count; from += ROWS_PER_PIECE) {
+      const to = Math.min(count, from + ROWS_PER_PIECE);
+      text += csvRows(samples, from, to);
+      rows += to - from;
+      if (rows >= ROWS_PER_PIECE) {
+        blob = new Blob([blob, encoder.encode(text)], { type: 'text/csv' });
+        done += rows;
+        text = '';
+        rows = 0;
+        report(done / recording.count);
+      }
     }
   }
   blob = new Blob([blob, encoder.encode(text)], { type: 'text/csv' });

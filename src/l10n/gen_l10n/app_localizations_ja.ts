@@ -133,7 +133,7 @@ export class AppLocalizationsJa implements AppLocalizations {
   readonly vector_apply_offset = 'オフセットを適用';
   readonly vector_clear_offset = 'オフセットを解除';
   readonly recordings_shown = '表示値';
-  readonly recordings_running = '録画中';
+  readonly recordings_running = '記録中';
   readonly recordings_in_use = '別のウィンドウで使用中';
   readonly recordings_damaged = '破損';
   readonly recordings_exporting = 'エクスポート中…';

@@ -172,9 +172,15 @@ describe('a long CSV export', () => {
     });
     await userEvent.click(await page.getByRole('button', { name: /Cut short/ }));
     await userEvent.click(page.getByRole('button', { name: 'Export CSV' }));
+    // Cancelled the moment the bar first moves: on a busy machine a tap through the driver could come late.
+    const cancelOnceMoving = () => {
+      const bar = document.querySelector<HTMLProgressElement>('.recording-screen__progress');
+      if (!bar || bar.value === 0) return false;
+      document.querySelector<HTMLElement>('.recording-screen__export button')!.click();
+      return true;
+    };
+    await expect.poll(cancelOnceMoving, { timeout: 30_000 }).toBe(true);
     const progress = page.getByRole('progressbar');
-    await expect.poll(() => Number((progress.element() as HTMLProgressElement).value)).toBeGreaterThan(0);
-    await userEvent.click(page.getByRole('status').getByRole('button', { name: 'Cancel' }));
     await expect.element(progress).not.toBeInTheDocument();
     await expect.element(page.getByRole('button', { name: 'Export CSV' })).toBeEnabled();
     expect(exports.files).toEqual([]);
