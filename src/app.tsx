@@ -7,6 +7,7 @@ import { HiveCubit } from './bloc/hive_cubit/hive_cubit.ts';
 import { MagnetometerCubit } from './bloc/magnetometer_cubit/magnetometer_cubit.ts';
 import { RecorderCubit } from './bloc/recorder_cubit/recorder_cubit.ts';
 import { RecordingsCubit } from './bloc/recordings_cubit/recordings_cubit.ts';
+import { writeCsvInWorker } from './recordings/csv_writer.ts';
 import { CrashBoundary } from './crash_boundary.tsx';
 import { LocalizationProvider } from './l10n/index.ts';
 import { analyticsObserver } from './navigation/analytics_observer.ts';
@@ -69,6 +70,8 @@ export function createHolderRegistry(services: PlatformServices): HolderRegistry
           files: services.recordingFiles,
           fileExport: services.fileExport,
           recordingNow: () => registry.get(RecorderCubit).currentFileName,
+          clock: services.clock,
+          writeCsv: writeCsvInWorker,
         }),
     ),
   ]);

@@ -12,7 +12,7 @@ import { NoLocationService } from '../../src/platform/location.ts';
 import type { MagnetometerReading } from '../../src/field/reading.ts';
 import { createOpfsRecordingFiles } from '../../src/platform/recording_files_opfs.ts';
 import { FedMagnetometer } from '../../src/test_support/fed_magnetometer.ts';
-import { recordingCsv } from '../../src/recordings/recording_csv.ts';
+import { writeCsvInWorker } from '../../src/recordings/csv_writer.ts';
 import {
   encodeEnd,
   encodeHead,
@@ -158,10 +158,9 @@ async function openDrawExportHour(): Promise<Record<string, number>> {
       }
       context.getImageData(0, 0, 1, 1);
     })) / 10;
-  const csvMs = await time(() => new TextEncoder().encode(recordingCsv(recording, 'Hour')));
   const appends = await compareAppends();
   await files.remove(HOUR_NAME);
-  return { listMs, openMs, drawMs, zoomMs, csvMs, bytes: info.size, ...appends };
+  return { listMs, openMs, drawMs, zoomMs, bytes: info.size, ...appends };
 }
 
 /**
@@ -193,4 +192,66 @@ async function compareAppends(): Promise<{ syncAppendMs: number; streamAppendMs:
   return { syncAppendMs: syncMs / rounds, streamAppendMs: streamMs / rounds };
 }
 
-Object.assign(window, { runFeed, runRecorderAlone, openDrawExportHour });
+const EXPORT_NAME = '2.rec';
+
+/** Writes `rows` readings at 100 a second, ten thousand to a frame (fewer round trips than the recorder's). */
+async function writeRows(rows: number): Promise<void> {
+  await files.remove(EXPORT_NAME);
+  await files.append(EXPORT_NAME, encodeHead({ startedAtMs: 2, settings: {}, extendedMode: false }));
+  const perFrame = 10_000;
+  const samples = new Float32Array(perFrame * READING_FIELDS);
+  for (let first = 0; first < rows; first += perFrame) {
+    const count = Math.min(perFrame, rows - first);
+    for (let i = 0; i < count; i++) {
+      const t = (first + i) * 10;
+      const v = 48 + 30 * Math.sin(t / 7000) + (i % 5) * 0.37;
+      samples.set([t, v * 0.31, -v * 0.42, v * 0.87, v, v - 47.3], i * READING_FIELDS);
+    }
+    await files.append(EXPORT_NAME, encodeReadings(samples, count));
+  }
+  await files.close(EXPORT_NAME);
+}
+
+/** Gaps between the page's frames while `work` runs: the longest is how long the page froze. */
+async function longestFrameDuring<T>(work: () => Promise<T>): Promise<{ value: T; longestFrameMs: number }> {
+  let longest = 0;
+  let last = performance.now();
+  let running = true;
+  const frame = (now: number) => {
+    longest = Math.max(longest, now - last);
+    last = now;
+    if (running) requestAnimationFrame(frame);
+  };
+  requestAnimationFrame(frame);
+  const value = await work();
+  running = false;
+  return { value, longestFrameMs: longest };
+}
+
+/** The recording written by `writeRows` exported as CSV the way the app does: read, then written in a worker. */
+async function exportWritten(): Promise<Record<string, number>> {
+  const start = performance.now();
+  const { value: blob, longestFrameMs } = await longestFrameDuring(async () => {
+    const bytes = await files.read(EXPORT_NAME);
+    return writeCsvInWorker(bytes, 'Bench', () => {}).result;
+  });
+  const totalMs = performance.now() - start;
+  const csvBytes = blob.size;
+  // Read back once, so that the rows are known to be there and the Blob not yet let go.
+  const tail = await blob.slice(csvBytes - 64).text();
+  if (!tail.trim()) throw new Error('the CSV is empty');
+  return { totalMs, longestFrameMs, csvBytes };
+}
+
+async function removeExportFile(): Promise<void> {
+  await files.remove(EXPORT_NAME);
+}
+
+Object.assign(window, {
+  runFeed,
+  runRecorderAlone,
+  openDrawExportHour,
+  writeRows,
+  exportWritten,
+  removeExportFile,
+});

@@ -1,4 +1,3 @@
-import { wrap, type Remote } from 'comlink';
 import {
   BoxLockedError,
   type BoxFile,
@@ -7,40 +6,9 @@ import {
   type LockOptions,
 } from '../box_store/box_file_system.ts';
 import type { OpfsWorkerApi } from './box_files_opfs_worker.ts';
+import { settlingCalls, type SettlingCall } from './settling_worker_calls.ts';
 
-type Call = <T>(work: (worker: Remote<OpfsWorkerApi>) => Promise<T>) => Promise<T>;
-
-/**
- * Calls into the storage worker that always settle: when the worker's script cannot run, or one of its
- * messages cannot be read, every pending call and every later one fails instead of waiting for ever.
- */
-function settlingCalls(worker: Worker): Call {
-  const remote = wrap<OpfsWorkerApi>(worker);
-  const pending = new Set<(error: Error) => void>();
-  let failure: Error | undefined;
-  const fail = (error: Error) => {
-    failure ??= error;
-    worker.terminate();
-    for (const reject of pending) reject(failure);
-    pending.clear();
-  };
-  worker.addEventListener('error', (event) => {
-    event.preventDefault();
-    fail(new Error(`The storage worker could not run: ${event.message || 'its script did not load'}`));
-  });
-  worker.addEventListener('messageerror', () =>
-    fail(new Error('A message of the storage worker could not be read.')),
-  );
-  return (work) => {
-    if (failure) return Promise.reject(failure);
-    return new Promise((resolve, reject) => {
-      pending.add(reject);
-      work(remote)
-        .then(resolve, reject)
-        .finally(() => pending.delete(reject));
-    });
-  };
-}
+type Call = SettlingCall<OpfsWorkerApi>;
 
 /**
  * Takes the Web Lock `name`, waiting for its holder with `wait`; resolves with its release, or undefined
@@ -149,7 +117,7 @@ class OpfsBoxFile implements BoxFile {
 
 /** Box files in OPFS, worked by `worker` (a storage worker's script, or one that fails, in tests). */
 export function opfsBoxFilesIn(worker: Worker): BoxFileSystem {
-  return new OpfsBoxFiles(settlingCalls(worker));
+  return new OpfsBoxFiles(settlingCalls<OpfsWorkerApi>(worker, 'storage worker'));
 }
 
 /** Box files in OPFS; each call starts a worker of its own. */

@@ -6,7 +6,8 @@ export interface ExportedFile {
   /** The name offered to the user, without folders. */
   readonly name: string;
   readonly mimeType: string;
-  readonly bytes: Uint8Array;
+  /** A Blob, so that a large file need not be held in the page's memory. */
+  readonly data: Blob;
 }
 
 /** Hands a file to the user: the share sheet where there is one, else a download. */
@@ -21,8 +22,8 @@ function isCancel(error: unknown): boolean {
 
 /** Web Share with files where the browser offers it, else a download. */
 export class WebFileExport implements FileExport {
-  async export({ name, mimeType, bytes }: ExportedFile): Promise<void> {
-    const file = new File([bytes as BlobPart], name, { type: mimeType });
+  async export({ name, mimeType, data }: ExportedFile): Promise<void> {
+    const file = new File([data], name, { type: mimeType });
     if (navigator.canShare?.({ files: [file] })) {
       try {
         await navigator.share({ files: [file] });
@@ -42,19 +43,29 @@ export class WebFileExport implements FileExport {
   }
 }
 
+/** Bytes handed to the file plugin at a time. */
+const PIECE_BYTES = 1024 * 1024;
+
 /** The phones: the file goes to the cache folder, and its address to the system's share sheet. */
 export class NativeFileExport implements FileExport {
-  async export({ name, bytes }: ExportedFile): Promise<void> {
+  async export({ name, data }: ExportedFile): Promise<void> {
     const [{ Directory, Filesystem }, { Share }] = await Promise.all([
       import('@capacitor/filesystem'),
       import('@capacitor/share'),
     ]);
+    const path = `exports/${name}`;
+    // Written a piece at a time: the bridge takes text, and a whole large file as one text would stall the page.
+    const piece = async (at: number) =>
+      toBase64(new Uint8Array(await data.slice(at, at + PIECE_BYTES).arrayBuffer()));
     const { uri } = await Filesystem.writeFile({
-      path: `exports/${name}`,
-      data: toBase64(bytes),
+      path,
+      data: await piece(0),
       directory: Directory.Cache,
       recursive: true,
     });
+    for (let at = PIECE_BYTES; at < data.size; at += PIECE_BYTES) {
+      await Filesystem.appendFile({ path, data: await piece(at), directory: Directory.Cache });
+    }
     try {
       await Share.share({ files: [uri] });
     } catch (error) {

@@ -3,7 +3,10 @@ import { isNative } from './platform_info.ts';
 /** A stored recording file: its name and its size in bytes. */
 export interface RecordingFileInfo {
   readonly name: string;
+  /** 0 when unknown (`inUse`). */
   readonly size: number;
+  /** Another window holds the file open, so that not even its size can be read now. */
+  readonly inUse?: boolean;
 }
 
 /** The files of the recordings, one per recording, in a folder of the app's own. */

@@ -1,6 +1,6 @@
-import { wrap } from 'comlink';
 import type { RecordingFiles } from './recording_files.ts';
 import type { RecordingFilesWorkerApi } from './recording_files_opfs_worker.ts';
+import { settlingCalls } from './settling_worker_calls.ts';
 
 export interface OpfsRecordingFiles extends RecordingFiles {
   /** Whether the web view gives the worker OPFS with sync access handles (these exist in workers only). */
@@ -9,18 +9,33 @@ export interface OpfsRecordingFiles extends RecordingFiles {
   terminate(): void;
 }
 
-/** Recording files in the origin-private file system, worked by a worker of their own. */
-export function createOpfsRecordingFiles(): OpfsRecordingFiles {
-  const worker = new Worker(new URL('./recording_files_opfs_worker.ts', import.meta.url), { type: 'module' });
-  const remote = wrap<RecordingFilesWorkerApi>(worker);
+/** A worker that has not answered its first question by then is taken for one that never will. */
+export const FIRST_ANSWER_WITHIN_MS = 5000;
+
+const spawnFilesWorker = () =>
+  new Worker(new URL('./recording_files_opfs_worker.ts', import.meta.url), { type: 'module' });
+
+/**
+ * Recording files in the origin-private file system, worked by a worker of their own. Every call settles:
+ * a worker whose script fails, or that does not answer in time, fails them all.
+ */
+export function createOpfsRecordingFiles(
+  spawn: () => Worker = spawnFilesWorker,
+  answerWithinMs = FIRST_ANSWER_WITHIN_MS,
+): OpfsRecordingFiles {
+  const worker = spawn();
+  const call = settlingCalls<RecordingFilesWorkerApi>(worker, 'recordings worker', {
+    firstCall: (remote) => remote.supported(),
+    answerWithinMs,
+  });
   return {
-    supported: () => remote.supported(),
-    list: () => remote.list(),
-    append: (name, bytes) => remote.append(name, bytes),
-    read: (name, position, length) => remote.read(name, position, length),
-    truncate: (name, length) => remote.truncate(name, length),
-    remove: (name) => remote.remove(name),
-    close: (name) => remote.close(name),
+    supported: () => call((remote) => remote.supported()),
+    list: () => call((remote) => remote.list()),
+    append: (name, bytes) => call((remote) => remote.append(name, bytes)),
+    read: (name, position, length) => call((remote) => remote.read(name, position, length)),
+    truncate: (name, length) => call((remote) => remote.truncate(name, length)),
+    remove: (name) => call((remote) => remote.remove(name)),
+    close: (name) => call((remote) => remote.close(name)),
     terminate: () => worker.terminate(),
   };
 }

@@ -51,8 +51,14 @@ const api = {
       const entries = (await folder()) as unknown as AsyncIterable<[string, FileSystemHandle]>;
       for await (const [name, entry] of entries) {
         if (entry.kind !== 'file' || !isRecordingFileName(name)) continue;
-        const size = open.get(name)?.getSize() ?? (await (entry as FileSystemFileHandle).getFile()).size;
-        found.push({ name, size });
+        try {
+          const size = open.get(name)?.getSize() ?? (await (entry as FileSystemFileHandle).getFile()).size;
+          found.push({ name, size });
+        } catch (error) {
+          // Held by another window: listed all the same, so that one file does not hide the others.
+          if (!(error instanceof DOMException && error.name === 'NoModificationAllowedError')) throw error;
+          found.push({ name, size: 0, inUse: true });
+        }
       }
       return found;
     }),

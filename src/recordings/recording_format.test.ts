@@ -57,11 +57,22 @@ describe('a recording file', () => {
     }
   });
 
-  it('stops at a chunk whose bytes were changed, keeping what came before', () => {
-    const file = join(encodeHead(HEAD), chunk(0, 2), chunk(2, 2), chunk(4, 2));
+  it.each([
+    ['the last', 2, [0, 1, 2, 3]],
+    ['the second', 1, [0, 1, 4, 5]],
+    ['the first', 0, [2, 3, 4, 5]],
+  ])('skips %s chunk when its bytes were changed, keeping every sound one', (_, which, kept) => {
+    const chunks = [chunk(0, 2), chunk(2, 2), chunk(4, 2)];
+    const head = encodeHead(HEAD);
+    const file = join(head, ...chunks, encodeEnd(END));
     const damaged = file.slice();
-    damaged[file.length - 20] ^= 0xff;
-    expect(readingNumbers(decodeRecording(damaged).samples)).toEqual([0, 1, 2, 3]);
+    const at = head.length + chunks.slice(0, which).reduce((sum, c) => sum + c.length, 0) + 20;
+    damaged[at] ^= 0xff;
+    const recording = decodeRecording(damaged);
+    expect(readingNumbers(recording.samples)).toEqual(kept);
+    expect(recording.damaged).toBe(true);
+    expect(recording.end).toEqual(END);
+    expect(decodeRecording(file).damaged).toBe(false);
   });
 
   it('treats readings after an end frame as a recording that went on, not ended', () => {

@@ -3,20 +3,43 @@ import { crc32 } from '../box_store/crc32.ts';
 
 /**
  * A recording file: the magic, then frames of [type u8][payload length u32][payload][CRC-32 of all before
- * it in the frame]. The head frame opens the file; reading frames follow, one per second of recording; an end
- * frame closes it and is appended again after each rename, so the newest end frame, always last, holds the
- * title and the summary. A file whose last frame is not an end frame was cut short.
+ * it in the frame]. The head frame opens the file; reading frames follow, one per second of recording, with an
+ * event frame wherever the zero, the offset or a mode changed; an end frame closes it and is appended again
+ * after each rename, so the newest end frame, always last, holds the title and the summary. A file whose last
+ * frame is not an end frame was cut short. A delete marker after the end says the user deleted it and may
+ * still undo that. Readers skip frames of types they do not know.
  */
 const MAGIC = new TextEncoder().encode('FLXREC1\n');
 const FRAME_OVERHEAD = 1 + 4 + 4;
 const END_FIXED_BYTES = 4 + 8 + 8 + 1;
 
-const FrameType = { head: 1, readings: 2, end: 3 } as const;
+const FrameType = { head: 1, readings: 2, end: 3, event: 4, deleted: 5 } as const;
+/** Longest frame a writer makes: a second of readings at far above any sensor's rate. */
+const MAX_FRAME_BYTES = 16 * 1024 * 1024;
 
 /** Numbers per reading: time (ms since the first reading), x, y, z, magnitude, shown value (µT). */
 export const READING_FIELDS = 6;
 /** Bytes per reading on disk: six 32-bit floats, little-endian as on every device the app runs on. */
 export const READING_BYTES = READING_FIELDS * 4;
+
+export type Vector3Tuple = readonly [number, number, number];
+
+/** What the shown value is measured from: nothing, a magnitude, or a field vector in the world frame (µT). */
+export type RecordedZero =
+  | { readonly kind: 'none' }
+  | { readonly kind: 'magnitude'; readonly value: number }
+  | { readonly kind: 'vector'; readonly value: Vector3Tuple };
+
+/** What lies between the sensor's raw x, y, z and the numbers stored and shown. */
+export interface Correction {
+  /** Taken off the sensor's x, y, z before they were stored, µT: raw = stored + offset. */
+  readonly hardIronOffset: Vector3Tuple;
+  readonly zero: RecordedZero;
+  readonly autoZero: boolean;
+  readonly extendedMode: boolean;
+  /** The sensor's speed setting: 0 the platform's standard rate, 1 fast. */
+  readonly sensorSpeedIndex: number;
+}
 
 /** What was in force when the recording began. */
 export interface RecordingHead {
@@ -27,6 +50,28 @@ export interface RecordingHead {
   /** The model's total Earth field at the position, nT, when known. */
   readonly earthFieldNt?: number;
   readonly position?: { readonly latitude: number; readonly longitude: number };
+  /**
+   * The stored x, y, z are the sensor's with `hardIronOffset` taken off. Files written before these were
+   * recorded lack them (their x, y, z are corrected by an offset nobody wrote down).
+   */
+  readonly xyz?: 'corrected';
+  readonly hardIronOffset?: Vector3Tuple;
+  readonly zero?: RecordedZero;
+  readonly autoZero?: boolean;
+}
+
+/** A change of the correction while the recording ran: only what changed, at the readings' time. */
+export type RecordingEvent = Partial<Correction> & {
+  readonly atMs: number;
+  /** Where auto-zero's reference had moved to, written once a second while it follows the field. */
+  readonly followedZero?: RecordedZero;
+};
+
+/** Times of the changes that move the shown value by themselves: the zero and the mode. */
+export function shownValueChanges(events: readonly RecordingEvent[]): number[] {
+  return events
+    .filter((e) => e.zero !== undefined || e.extendedMode !== undefined || e.autoZero !== undefined)
+    .map((e) => e.atMs);
 }
 
 /** Why a recording ended: the user, one of its bounds, or nothing known (cut short). */
@@ -47,10 +92,15 @@ export interface DecodedRecording {
   /** `count` readings of `READING_FIELDS` numbers each. */
   readonly samples: Float32Array;
   readonly count: number;
+  readonly events: readonly RecordingEvent[];
   /** The last end frame, absent when the recording was cut short. */
   readonly end?: RecordingSummary;
   /** Bytes up to the end of the last sound frame: what stays when a damaged tail is cut off. */
   readonly soundLength: number;
+  /** Some bytes between its sound frames could not be read (a cut-short tail is no damage). */
+  readonly damaged: boolean;
+  /** The user deleted it and the delete is still pending: the wall-clock time it was asked for. */
+  readonly deletedAtMs?: number;
 }
 
 export class RecordingFormatError extends Error {
@@ -76,6 +126,21 @@ export function encodeHead(head: RecordingHead): Uint8Array {
 export function encodeReadings(samples: Float32Array, count: number): Uint8Array {
   const values = samples.subarray(0, count * READING_FIELDS);
   return frame(FrameType.readings, new Uint8Array(values.buffer, values.byteOffset, values.byteLength));
+}
+
+/** An event frame: what changed at `atMs`. */
+export function encodeEvent(event: RecordingEvent): Uint8Array {
+  return frame(FrameType.event, new TextEncoder().encode(JSON.stringify(event)));
+}
+
+/** Bytes of a delete marker, the last frame of a file whose delete is pending. */
+export const DELETE_MARKER_BYTES = FRAME_OVERHEAD + 8;
+
+/** A delete marker: cut off again (truncated) to undo the delete. */
+export function encodeDeleted(atMs: number): Uint8Array {
+  const payload = new Uint8Array(8);
+  new DataView(payload.buffer).setFloat64(0, atMs, true);
+  return frame(FrameType.deleted, payload);
 }
 
 export function encodeEnd(summary: RecordingSummary): Uint8Array {
@@ -130,7 +195,7 @@ function readFrame(bytes: Uint8Array, at: number): Frame | undefined {
   const view = new DataView(bytes.buffer, bytes.byteOffset, bytes.byteLength);
   const length = view.getUint32(at + 1, true);
   const next = at + FRAME_OVERHEAD + length;
-  if (next > bytes.length) return undefined;
+  if (next > bytes.length || length > MAX_FRAME_BYTES) return undefined;
   if (view.getUint32(next - 4, true) !== crc32(bytes.subarray(at, next - 4))) return undefined;
   return { type: view.getUint8(at), payload: bytes.subarray(at + 5, next - 4), next };
 }
@@ -139,37 +204,127 @@ function startsWithMagic(bytes: Uint8Array): boolean {
   return bytes.length >= MAGIC.length && MAGIC.every((byte, i) => bytes[i] === byte);
 }
 
+/** The next sound frame at or after `from`: found again past damaged bytes by its checksum. */
+function nextFrame(bytes: Uint8Array, from: number): Frame | undefined {
+  for (let at = from; at + FRAME_OVERHEAD <= bytes.length; at++) {
+    const type = bytes[at];
+    if (type < FrameType.readings || type > 0x20) continue;
+    const found = readFrame(bytes, at);
+    if (found) return found;
+  }
+  return undefined;
+}
+
+function isFinite3(value: unknown): value is Vector3Tuple {
+  return Array.isArray(value) && value.length === 3 && value.every(Number.isFinite);
+}
+
+/** Reads a wall-clock time that a crafted or damaged file may have made anything. */
+function checkedTime(value: unknown): number {
+  return typeof value === 'number' && Number.isFinite(value) ? value : 0;
+}
+
+function parseHead(payload: Uint8Array): RecordingHead {
+  const parsed = JSON.parse(new TextDecoder().decode(payload)) as unknown;
+  if (typeof parsed !== 'object' || parsed === null)
+    throw new RecordingFormatError('its head is not readable');
+  const head = parsed as RecordingHead;
+  return { ...head, startedAtMs: checkedTime(head.startedAtMs), settings: head.settings ?? {} };
+}
+
+function parseEvent(payload: Uint8Array): RecordingEvent | undefined {
+  try {
+    const event = JSON.parse(new TextDecoder().decode(payload)) as RecordingEvent;
+    if (!Number.isFinite(event.atMs)) return undefined;
+    if (event.hardIronOffset !== undefined && !isFinite3(event.hardIronOffset)) return undefined;
+    return event;
+  } catch {
+    return undefined;
+  }
+}
+
+/** A file's frames, read but not yet copied: its readings are views of the file's bytes, chunk by chunk. */
+export interface ScannedRecording extends Omit<DecodedRecording, 'samples' | 'count'> {
+  /** Each sound readings frame's payload, in order: a whole number of readings each, at any byte offset. */
+  readonly readingChunks: readonly Uint8Array[];
+  readonly count: number;
+}
+
 /**
- * Reads a whole file. Frames are read up to the first one that is incomplete or damaged (a write cut short);
- * what comes before it is kept. Throws only when the file has no sound start.
+ * Reads a whole file's frames. A frame that is incomplete or damaged (a write cut short, a changed byte) is
+ * skipped and reading goes on at the next sound frame, so one bad chunk loses only its own readings. Throws
+ * only when the file has no sound start.
  */
-export function decodeRecording(bytes: Uint8Array): DecodedRecording {
+export function scanRecording(bytes: Uint8Array): ScannedRecording {
   const first = startsWithMagic(bytes) ? readFrame(bytes, MAGIC.length) : undefined;
   if (first?.type !== FrameType.head)
     throw new RecordingFormatError('not a recording, or its start is damaged');
-  const head = JSON.parse(new TextDecoder().decode(first.payload)) as RecordingHead;
-  const readings: Uint8Array[] = [];
+  let head: RecordingHead;
+  try {
+    head = parseHead(first.payload);
+  } catch {
+    throw new RecordingFormatError('its head is not readable');
+  }
+  const readingChunks: Uint8Array[] = [];
+  const events: RecordingEvent[] = [];
   let byteCount = 0;
   let end: RecordingSummary | undefined;
+  let deletedAtMs: number | undefined;
+  let damaged = false;
   let at = first.next;
-  for (let found = readFrame(bytes, at); found; found = readFrame(bytes, at)) {
-    if (found.type === FrameType.readings) {
-      readings.push(found.payload);
+  while (at < bytes.length) {
+    let found = readFrame(bytes, at);
+    if (!found) {
+      // Bytes no frame follows are a write cut short; bytes between frames were damaged.
+      found = nextFrame(bytes, at + 1);
+      if (!found) break;
+      damaged = true;
+    }
+    if (found.type === FrameType.readings && found.payload.length % READING_BYTES === 0) {
+      readingChunks.push(found.payload);
       byteCount += found.payload.length;
       end = undefined;
+      deletedAtMs = undefined;
     } else if (found.type === FrameType.end) {
       end = decodeEnd(found.payload);
+      deletedAtMs = undefined;
+    } else if (found.type === FrameType.event) {
+      const event = parseEvent(found.payload);
+      if (event) events.push(event);
+    } else if (found.type === FrameType.deleted && found.payload.length === 8) {
+      deletedAtMs = checkedTime(
+        new DataView(found.payload.buffer, found.payload.byteOffset).getFloat64(0, true),
+      );
     }
     at = found.next;
   }
+  return {
+    head,
+    readingChunks,
+    count: byteCount / READING_BYTES,
+    events,
+    end,
+    soundLength: at,
+    damaged,
+    ...(deletedAtMs !== undefined ? { deletedAtMs } : {}),
+  };
+}
+
+/** The readings of one chunk as numbers: copied, since a chunk starts at any byte. */
+export function chunkSamples(chunk: Uint8Array): Float32Array {
+  return new Float32Array(chunk.slice().buffer);
+}
+
+/** Reads a whole file as `scanRecording` does, its readings copied into one block. */
+export function decodeRecording(bytes: Uint8Array): DecodedRecording {
+  const { readingChunks, ...scanned } = scanRecording(bytes);
   // Copied into one aligned block: frames start at any byte.
-  const joined = new Uint8Array(byteCount - (byteCount % READING_BYTES));
+  const joined = new Uint8Array(scanned.count * READING_BYTES);
   let offset = 0;
-  for (const payload of readings) {
-    joined.set(payload.subarray(0, Math.min(payload.length, joined.length - offset)), offset);
-    offset += payload.length;
+  for (const chunk of readingChunks) {
+    joined.set(chunk, offset);
+    offset += chunk.length;
   }
-  const samples = new Float32Array(joined.buffer);
   // Frozen as it stands, so that state records holding it do not walk (and fail on) the readings.
-  return Object.freeze({ head, samples, count: samples.length / READING_FIELDS, end, soundLength: at });
+  return Object.freeze({ ...scanned, samples: new Float32Array(joined.buffer) });
 }

@@ -9,7 +9,12 @@ export const GRAPH_LINES = [
   { field: Field.y, color: '#0075ff' },
   { field: Field.x, color: '#fdee00' },
   { field: Field.magnitude, color: '#ffffff' },
+  // What the dial showed: the magnitude less the zero or the Earth's field, as the peak counts it.
+  { field: Field.shown, color: '#4cd964' },
 ] as const;
+
+/** The colour of the marks where the zero or the mode changed. */
+export const CHANGE_MARK_COLOR = 'rgb(255 255 255 / 55%)';
 
 /** Index of the first reading at or after `timeMs` (times only grow). */
 function firstAtOrAfter(samples: Float32Array, count: number, timeMs: number): number {
@@ -83,8 +88,8 @@ export interface GraphSurface {
   readonly scale: number;
 }
 
-/** Space kept for the value labels at the right. */
-const LABEL_STRIP = 44;
+/** Space kept for the value labels at the right, CSS pixels. */
+export const LABEL_STRIP = 44;
 
 /** Draws the view of the recording: value grid with labels, then each line as its per-column extents. */
 export function drawRecordingGraph(
@@ -93,6 +98,7 @@ export function drawRecordingGraph(
   recording: Pick<DecodedRecording, 'samples' | 'count'>,
   view: GraphView,
   range: { low: number; high: number },
+  changesAtMs: readonly number[] = [],
 ): void {
   const { width, height, scale } = surface;
   const plotWidth = Math.max(1, Math.floor(width - LABEL_STRIP * scale));
@@ -115,11 +121,25 @@ export function drawRecordingGraph(
     context.lineTo(plotWidth, at);
     context.stroke();
     context.fillText(
-      ` ${Math.round(value)}`,
+      ` ${value.toFixed(step < 1 ? 1 : 0)}`,
       plotWidth,
       Math.min(height - 6 * scale, Math.max(6 * scale, at)),
     );
   }
+
+  // A dashed line where the zero or the mode changed: the shown line jumps there for that reason alone.
+  context.save();
+  context.strokeStyle = CHANGE_MARK_COLOR;
+  context.setLineDash([4 * scale, 4 * scale]);
+  for (const atMs of changesAtMs) {
+    if (atMs < view.startMs || atMs > view.endMs) continue;
+    const x = Math.round(((atMs - view.startMs) / (view.endMs - view.startMs)) * plotWidth) + 0.5;
+    context.beginPath();
+    context.moveTo(x, 0);
+    context.lineTo(x, height);
+    context.stroke();
+  }
+  context.restore();
 
   context.lineWidth = 1.5 * scale;
   context.lineJoin = 'round';

@@ -27,12 +27,13 @@ class AppliedReadings {
 let files: MemoryRecordingFiles;
 let readings: AppliedReadings;
 let now: number;
+let settings: HiveState;
 let lifecycle: ((state: AppLifecycleState) => void) | undefined;
 
 function recorder() {
   return new RecorderCubit({
     magnetometer: readings,
-    settings: () => new HiveState({ ...SETTINGS_WHEN_ABSENT, init: false }),
+    settings: () => settings,
     files: async () => files,
     clock: { monotonicMs: () => now, wallMs: () => 1_766_000_000_000 + now },
     lifecycle: {
@@ -53,6 +54,7 @@ beforeEach(() => {
   files = new MemoryRecordingFiles();
   readings = new AppliedReadings();
   now = 0;
+  settings = new HiveState({ ...SETTINGS_WHEN_ABSENT, init: false });
 });
 afterEach(() => vi.useRealTimers());
 
@@ -72,6 +74,31 @@ describe('RecorderCubit', () => {
     expect(recording.head.settings).toMatchObject({ alarmTrigerValue: 70, graphRateIndex: 2 });
     expect(recording.end).toMatchObject({ count: 2, durationMs: 20, peak: 35, reason: 'stopped' });
     expect(readings.listeners).toHaveLength(0);
+  });
+
+  it('writes what was taken off x, y, z, the zero and the sensor speed in the head, and each change as it happens', async () => {
+    readings.state = readings.state.copyWith({ hardIronOffset: { x: 5, y: -3, z: 1 } });
+    const cubit = recorder();
+    cubit.begin();
+    readings.apply({ x: 3, y: 4, z: 12, timestamp: 0 }, { v: 13 });
+    readings.apply({ x: 3, y: 4, z: 12, timestamp: 20 }, { v: 13, zeroed: true, zeroReference: 13 });
+    readings.apply({ x: 3, y: 4, z: 12, timestamp: 40 }, { v: 13, hardIronOffset: { x: 0, y: 0, z: 0 } });
+    settings = new HiveState({ ...SETTINGS_WHEN_ABSENT, init: false, sensorSpeedIndex: 1 });
+    readings.apply({ x: 3, y: 4, z: 12, timestamp: 60 }, { v: 13, hardIronOffset: { x: 0, y: 0, z: 0 } });
+    await cubit.stop();
+    const { head, events } = onlyFile();
+    expect(head).toMatchObject({
+      xyz: 'corrected',
+      hardIronOffset: [5, -3, 1],
+      zero: { kind: 'none' },
+      autoZero: false,
+      settings: { sensorSpeedIndex: 0, autoZeroOn: false },
+    });
+    expect(events).toEqual([
+      { atMs: 20, zero: { kind: 'magnitude', value: 13 } },
+      { atMs: 40, hardIronOffset: [0, 0, 0] },
+      { atMs: 60, sensorSpeedIndex: 1 },
+    ]);
   });
 
   it('takes the arrival time where the platform gives no timestamp', async () => {

@@ -3,12 +3,16 @@ import type { Clock } from '../../platform/clock.ts';
 import type { MagnetometerReading } from '../../field/reading.ts';
 import type { RecordingFiles } from '../../platform/recording_files.ts';
 import { MAX_DURATION_MS, reachedBound } from '../../recordings/recording_bounds.ts';
+import { correctionChange, correctionOf } from '../../recordings/recording_correction.ts';
 import {
   encodeEnd,
+  encodeEvent,
   encodeHead,
   encodeReadings,
   READING_FIELDS,
+  type Correction,
   type EndReason,
+  type RecordingEvent,
   type RecordingHead,
 } from '../../recordings/recording_format.ts';
 import { recordingFileName } from '../../recordings/recording_names.ts';
@@ -41,6 +45,8 @@ const SETTING_NAMES = [
   'alarmSoundIndex',
   'vibrationsOn',
   'extendedModeOn',
+  'sensorSpeedIndex',
+  'autoZeroOn',
 ] as const;
 
 class Session {
@@ -55,11 +61,16 @@ class Session {
   firstArrival: number | undefined;
   writes: Promise<void> = Promise.resolve();
   readonly stops: (() => void)[] = [];
+  /** Changes of the correction not written yet; they go after the readings of the same chunk. */
+  events: RecordingEvent[] = [];
+  lastState: MagnetometerState | undefined;
 
   constructor(
     readonly name: string,
     readonly startedMono: number,
     readonly files: Promise<RecordingFiles>,
+    /** The correction as last written: in the head, then by each event. */
+    public correction: Correction,
   ) {}
 }
 
@@ -87,9 +98,15 @@ export class RecorderCubit extends StateHolder<RecorderState> {
     if (this.#session) return;
     const { clock, magnetometer, lifecycle } = this.#services;
     const startedAtMs = clock.wallMs();
-    const session = new Session(recordingFileName(startedAtMs), clock.monotonicMs(), this.#services.files());
+    const correction = correctionOf(magnetometer.state, this.#services.settings());
+    const session = new Session(
+      recordingFileName(startedAtMs),
+      clock.monotonicMs(),
+      this.#services.files(),
+      correction,
+    );
     this.#session = session;
-    this.#write(session, encodeHead(this.#head(startedAtMs, magnetometer.state)));
+    this.#write(session, encodeHead(this.#head(startedAtMs, magnetometer.state, correction)));
     session.stops.push(
       magnetometer.onReadingApplied((reading, state) => this.#add(session, reading, state)),
       lifecycle.listen((phase) => {
@@ -121,7 +138,7 @@ export class RecorderCubit extends StateHolder<RecorderState> {
     if (!stored) this.emit(this.state.copyWith({ lastEnd: 'failed' }));
   }
 
-  #head(startedAtMs: number, state: MagnetometerState): RecordingHead {
+  #head(startedAtMs: number, state: MagnetometerState, correction: Correction): RecordingHead {
     const settings = this.#services.settings();
     const fix = this.#services.magnetometer.lastFix;
     const extendedMode = state.declimationIsOn;
@@ -133,6 +150,10 @@ export class RecorderCubit extends StateHolder<RecorderState> {
         ? { earthFieldNt: state.geomagneticFieldIntensity }
         : {}),
       ...(extendedMode && fix ? { position: { latitude: fix.latitude, longitude: fix.longitude } } : {}),
+      xyz: 'corrected',
+      hardIronOffset: correction.hardIronOffset,
+      zero: correction.zero,
+      autoZero: correction.autoZero,
     };
   }
 
@@ -168,6 +189,20 @@ export class RecorderCubit extends StateHolder<RecorderState> {
     session.count++;
     session.lastTimeMs = timeMs;
     if (shown > session.peak) session.peak = shown;
+    session.lastState = state;
+    this.#noteCorrection(session, state, timeMs, false);
+  }
+
+  /**
+   * Keeps a change of the offset, the zero, a mode or the sensor's speed as an event, so that raw readings can
+   * be worked out.
+   */
+  #noteCorrection(session: Session, state: MagnetometerState, atMs: number, sampleFollowed: boolean): void {
+    const now = correctionOf(state, this.#services.settings());
+    const event = correctionChange(session.correction, now, atMs, sampleFollowed);
+    if (!event) return;
+    session.events.push(event);
+    session.correction = now;
   }
 
   #tick(session: Session): void {
@@ -176,10 +211,12 @@ export class RecorderCubit extends StateHolder<RecorderState> {
   }
 
   #flush(session: Session): void {
-    if (session.pending === 0) return;
-    const chunk = encodeReadings(session.samples, session.pending);
+    if (session.lastState) this.#noteCorrection(session, session.lastState, session.lastTimeMs, true);
+    if (session.pending === 0 && session.events.length === 0) return;
+    if (session.pending > 0) this.#write(session, encodeReadings(session.samples, session.pending));
+    for (const event of session.events) this.#write(session, encodeEvent(event));
     session.pending = 0;
-    this.#write(session, chunk);
+    session.events = [];
     // Checked a chunk at a time: a second of readings is small beside the bound.
     if (reachedBound(session.lastTimeMs, session.bytes + END_RESERVE_BYTES) === 'size_limit') {
       void this.stop('size_limit');

@@ -1,4 +1,5 @@
 import { beforeEach, describe, expect, it } from 'vitest';
+import { writeCsvInWorker } from '../../recordings/csv_writer.ts';
 import { createEarthFieldModel } from '../../platform/earth_field_model.ts';
 import { NoLocationService } from '../../platform/location.ts';
 import { FedMagnetometer } from '../../test_support/fed_magnetometer.ts';
@@ -33,6 +34,8 @@ async function startApp(files: OpfsRecordingFiles, sensor: FedMagnetometer) {
     files: async () => files,
     fileExport: services.fileExport,
     recordingNow: () => recorder.currentFileName,
+    clock: systemClock,
+    writeCsv: writeCsvInWorker,
   });
   return { recorder, recordings };
 }

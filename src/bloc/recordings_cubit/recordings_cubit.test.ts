@@ -5,8 +5,10 @@ import {
   encodeHead,
   encodeReadings,
   READING_FIELDS,
+  scanRecording,
 } from '../../recordings/recording_format.ts';
 import { concatBytes } from '../../box_store/bytes.ts';
+import { csvBlob } from '../../recordings/recording_csv.ts';
 import { KeptExports } from '../../test_support/fake_services.ts';
 import { MemoryRecordingFiles } from '../../test_support/memory_recording_files.ts';
 import { RecordingsCubit, UNDO_DELETE_MS } from './recordings_cubit.ts';
@@ -24,7 +26,17 @@ let files: MemoryRecordingFiles;
 let exports: KeptExports;
 let recordingNow: string | undefined;
 const cubit = () =>
-  new RecordingsCubit({ files: async () => files, fileExport: exports, recordingNow: () => recordingNow });
+  new RecordingsCubit({
+    files: async () => files,
+    fileExport: exports,
+    recordingNow: () => recordingNow,
+    clock: { wallMs: () => Date.now() },
+    // The worker's work, done in place.
+    writeCsv: (bytes, title, onProgress) => ({
+      result: Promise.resolve(csvBlob(scanRecording(bytes), title, onProgress)),
+      cancel: () => {},
+    }),
+  });
 
 beforeEach(() => {
   files = new MemoryRecordingFiles();
@@ -80,17 +92,123 @@ describe('RecordingsCubit', () => {
     vi.useFakeTimers();
     const recordings = cubit();
     await recordings.load();
-    recordings.delete('1000.rec');
+    const before = files.files.get('1000.rec')!.slice();
+    await recordings.delete('1000.rec');
     expect(recordings.state.entries.map((e) => e.fileName)).not.toContain('1000.rec');
-    recordings.undoDelete('1000.rec');
+    await recordings.undoDelete('1000.rec');
     await vi.advanceTimersByTimeAsync(UNDO_DELETE_MS);
     expect(recordings.state.entries.map((e) => e.fileName)).toContain('1000.rec');
-    expect(files.files.has('1000.rec')).toBe(true);
+    expect(files.files.get('1000.rec')).toEqual(before);
 
-    recordings.delete('1000.rec');
+    await recordings.delete('1000.rec');
     await vi.advanceTimersByTimeAsync(UNDO_DELETE_MS);
     expect(files.files.has('1000.rec')).toBe(false);
     expect(recordings.state.entries.map((e) => e.fileName)).toEqual(['3000.rec', '2000.rec']);
+  });
+
+  it('keeps an undo for each of two deletes made within the time to undo', async () => {
+    vi.useFakeTimers();
+    const recordings = cubit();
+    await recordings.load();
+    await recordings.delete('1000.rec');
+    await vi.advanceTimersByTimeAsync(2000);
+    await recordings.delete('3000.rec');
+    expect(recordings.state.deleting.map((e) => e.fileName)).toEqual(['3000.rec', '1000.rec']);
+    await recordings.undoDelete('1000.rec');
+    await vi.advanceTimersByTimeAsync(UNDO_DELETE_MS);
+    expect([...files.files.keys()].sort()).toEqual(['1000.rec', '2000.rec']);
+    expect(recordings.state.entries.map((e) => e.fileName)).toEqual(['2000.rec', '1000.rec']);
+    expect(recordings.state.deleting).toEqual([]);
+  });
+
+  it.each([
+    ['carries out a delete whose time ran out while the app was closed', 6000, ['2000.rec', '3000.rec']],
+    ['keeps a delete pending that the app closed on, with the time it had left', 3000, null],
+  ])('%s', async (_, closedForMs, left) => {
+    vi.useFakeTimers();
+    const first = cubit();
+    await first.load();
+    await first.delete('1000.rec');
+    // The app closes here; it starts again after `closedForMs`.
+    vi.setSystemTime(Date.now() + closedForMs);
+    const again = cubit();
+    await again.load();
+    expect(again.state.entries.map((e) => e.fileName)).not.toContain('1000.rec');
+    if (left) {
+      await vi.advanceTimersByTimeAsync(0);
+      expect([...files.files.keys()].sort()).toEqual(left);
+    } else {
+      expect(again.state.deleting.map((e) => e.fileName)).toEqual(['1000.rec']);
+      await again.undoDelete('1000.rec');
+      await again.load();
+      expect(again.state.entries.map((e) => e.fileName)).toContain('1000.rec');
+      expect(decodeRecording(files.files.get('1000.rec')!).deletedAtMs).toBeUndefined();
+    }
+  });
+
+  it('renames a file damaged in its second chunk without losing a sound reading', async () => {
+    const chunks = [0, 1, 2, 3].map((c) => readingsChunk([c * 1000, c * 1000 + 500], 10 + c));
+    const file = join(head(4000), ...chunks);
+    const second = head(4000).length + chunks[0].length + 30;
+    file[second] ^= 0xff;
+    files.files.set('4000.rec', file);
+    const recordings = cubit();
+    await recordings.load();
+    expect(recordings.state.entries[0]).toMatchObject({ fileName: '4000.rec', count: 6, damaged: true });
+    await recordings.rename('4000.rec', 'Cellar');
+    const reread = decodeRecording(files.files.get('4000.rec')!);
+    expect(reread.count).toBe(6);
+    expect(reread.samples.filter((_, i) => i % READING_FIELDS === 0)).toEqual(
+      new Float32Array([0, 500, 2000, 2500, 3000, 3500]),
+    );
+    expect(reread.end).toMatchObject({ title: 'Cellar', count: 6, peak: 13 });
+  });
+
+  it('lists what the readings hold, checked, whatever a crafted end frame claims', async () => {
+    const samples = new Float32Array([
+      ...[0, 1, 2, 3, 40, 40],
+      ...[500, 1, 2, 3, 60, Number.NaN],
+      ...[1000, 1, 2, 3, 50, 1e30],
+      ...[2.7e30, 1, 2, 3, 50, 55],
+    ]);
+    files.files.set(
+      '5000.rec',
+      join(
+        head(5000),
+        encodeReadings(samples, 4),
+        encodeEnd({ count: 40, durationMs: 2.7e293, peak: Number.NaN, reason: 'stopped', title: '' }),
+      ),
+    );
+    const recordings = cubit();
+    await recordings.load();
+    expect(recordings.state.entries[0]).toMatchObject({
+      fileName: '5000.rec',
+      count: 4,
+      durationMs: 1000,
+      peak: 55,
+      damaged: true,
+    });
+  });
+
+  it('lists a file held by another window as in use, never taking it for an empty one', async () => {
+    files.files.set('6000.rec', new Uint8Array(0));
+    const list = files.list.bind(files);
+    files.list = async () =>
+      (await list()).map((info) => (info.name === '6000.rec' ? { ...info, inUse: true } : info));
+    const recordings = cubit();
+    await recordings.load();
+    expect(recordings.state.entries[0]).toMatchObject({ fileName: '6000.rec', unreadable: 'in_use' });
+    expect(files.files.has('6000.rec')).toBe(true);
+  });
+
+  it('lists and exports a file whose name is no date under its file name', async () => {
+    files.files.set('9999999999999999.rec', join(head(Number.NaN), readingsChunk([0, 500], 20)));
+    const recordings = cubit();
+    await recordings.load();
+    const entry = recordings.state.entries.find((e) => e.fileName === '9999999999999999.rec')!;
+    expect(entry.startedAtMs).toBeNaN();
+    await recordings.exportCsv(entry.fileName);
+    expect(exports.files.map((f) => f.name)).toEqual(['ferrolux-9999999999999999.csv']);
   });
 
   it('exports every reading as CSV under the title', async () => {
@@ -101,7 +219,7 @@ describe('RecordingsCubit', () => {
     const [file] = exports.files;
     expect(file.name).toBe('Garden_ path_1.csv');
     expect(file.mimeType).toBe('text/csv');
-    const rows = new TextDecoder().decode(file.bytes).trim().split('\r\n');
+    const rows = (await file.data.text()).trim().split('\r\n');
     expect(rows.slice(-2)).toEqual(['0,1,2,3,40,40', '500,1,2,3,40,40']);
   });
 });

@@ -1,8 +1,16 @@
+import type { Clock } from '../../platform/clock.ts';
+import type { CsvWriter } from '../../recordings/csv_writer.ts';
 import type { FileExport } from '../../platform/file_export.ts';
+import type { TaskRun } from '../../platform/task_worker.ts';
 import type { RecordingFiles } from '../../platform/recording_files.ts';
-import { recordingCsv } from '../../recordings/recording_csv.ts';
+import { DELETE_MARKER_BYTES, encodeDeleted } from '../../recordings/recording_format.ts';
 import { cleanTitle, exportFileName } from '../../recordings/recording_names.ts';
-import { describeRecordingFile, readRecording, retitleRecording } from '../../recordings/recording_reader.ts';
+import {
+  describeRecordingFile,
+  readRecording,
+  retitleRecording,
+  type DescribedFile,
+} from '../../recordings/recording_reader.ts';
 import { StateHolder } from '../state_holder.ts';
 import { type RecordingEntry } from '../../recordings/recording_entry.ts';
 import { RecordingsState } from './recordings_state.ts';
@@ -12,34 +20,73 @@ export interface RecordingsServices {
   readonly fileExport: FileExport;
   /** The file of the recording that runs now, which the list leaves out. */
   readonly recordingNow: () => string | undefined;
+  readonly clock: Pick<Clock, 'wallMs'>;
+  /** Writes a recording's CSV away from the page's thread. */
+  readonly writeCsv: CsvWriter;
 }
 
 /** How long a deleted recording can be brought back before its file goes. */
 export const UNDO_DELETE_MS = 5000;
 
+/** A delete waiting for its time: the file's length before its marker, to cut the marker off again on undo. */
+interface PendingDelete {
+  readonly timer: ReturnType<typeof setTimeout>;
+  readonly lengthBefore: number;
+}
+
+const newestFirst = (a: RecordingEntry, b: RecordingEntry) =>
+  (b.startedAtMs || 0) - (a.startedAtMs || 0) || b.fileName.localeCompare(a.fileName);
+
 /** The stored recordings: the list, the one opened, renaming, deleting with undo, exporting. */
 export class RecordingsCubit extends StateHolder<RecordingsState> {
   readonly #services: RecordingsServices;
   #all: readonly RecordingEntry[] = [];
-  readonly #deleting = new Map<string, ReturnType<typeof setTimeout>>();
+  readonly #deleting = new Map<string, PendingDelete>();
+  #export: TaskRun<Blob> | undefined;
 
   constructor(services: RecordingsServices) {
     super(new RecordingsState());
     this.#services = services;
   }
 
+  /**
+   * Lists every file: those that cannot be read with the reason, so that they can be deleted. An empty
+   * file (its first write failed) is no recording and goes. A delete still pending from an earlier run
+   * keeps the time left of its undo, or is carried out when that time is over.
+   */
   async load(): Promise<void> {
     const files = await this.#services.files();
     const now = this.#services.recordingNow();
     const infos = (await files.list()).filter((info) => info.name !== now);
-    const entries = await Promise.all(infos.map((info) => describeRecordingFile(files, info)));
-    this.#publish(entries.sort((a, b) => b.startedAtMs - a.startedAtMs));
+    const described = await Promise.all(
+      infos.map(async (info): Promise<DescribedFile | undefined> => {
+        if (info.size === 0 && !info.inUse) {
+          await files.remove(info.name).catch(() => undefined);
+          return undefined;
+        }
+        return describeRecordingFile(files, info);
+      }),
+    );
+    const found: RecordingEntry[] = [];
+    for (const file of described) {
+      if (!file) continue;
+      found.push(file.entry);
+      if (file.deletedAtMs !== undefined && !this.#deleting.has(file.entry.fileName)) {
+        const left = file.deletedAtMs + UNDO_DELETE_MS - this.#services.clock.wallMs();
+        this.#schedule(
+          file.entry,
+          Math.max(0, Math.min(left, UNDO_DELETE_MS)),
+          file.entry.bytes - DELETE_MARKER_BYTES,
+        );
+      }
+    }
+    this.#publish(found.sort(newestFirst));
   }
 
   /** Opens the recording for its screen: at once with its list line, then with its readings. */
   async open(fileName: string): Promise<void> {
     const entry = this.#all.find((e) => e.fileName === fileName);
-    if (!entry) return;
+    if (!entry || entry.unreadable) return;
     this.emit(this.state.copyWith({ opened: { entry } }));
     const recording = await readRecording(await this.#services.files(), fileName);
     if (this.state.opened?.entry.fileName === fileName) {
@@ -53,37 +100,77 @@ export class RecordingsCubit extends StateHolder<RecordingsState> {
     this.#publish(this.#all.map((e) => (e.fileName === fileName ? { ...e, title, bytes } : e)));
   }
 
-  /** Takes the recording off the list; its file goes after `UNDO_DELETE_MS` unless `undoDelete` comes first. */
-  delete(fileName: string): void {
-    if (this.#deleting.has(fileName)) return;
-    const timer = setTimeout(() => void this.#remove(fileName), UNDO_DELETE_MS);
-    this.#deleting.set(fileName, timer);
+  /**
+   * Takes the recording off the list; its file goes after `UNDO_DELETE_MS` unless `undoDelete` comes first.
+   * The file is marked first, so that a delete the app closed on is carried out at its next start.
+   */
+  async delete(fileName: string): Promise<void> {
+    const entry = this.#all.find((e) => e.fileName === fileName);
+    if (!entry || this.#deleting.has(fileName)) return;
+    const files = await this.#services.files();
+    // An unreadable file has no end to mark: it goes at once, when its undo is over, without a marker.
+    if (!entry.unreadable) {
+      await files.append(fileName, encodeDeleted(this.#services.clock.wallMs()));
+      await files.close(fileName);
+    }
+    this.#schedule(entry, UNDO_DELETE_MS, entry.bytes);
     this.#publish(this.#all);
   }
 
-  undoDelete(fileName: string): void {
-    clearTimeout(this.#deleting.get(fileName));
-    if (this.#deleting.delete(fileName)) this.#publish(this.#all);
+  async undoDelete(fileName: string): Promise<void> {
+    const pending = this.#deleting.get(fileName);
+    if (!pending) return;
+    clearTimeout(pending.timer);
+    this.#deleting.delete(fileName);
+    const entry = this.#all.find((e) => e.fileName === fileName);
+    if (entry && !entry.unreadable) {
+      const files = await this.#services.files();
+      await files.truncate(fileName, pending.lengthBefore);
+      await files.close(fileName);
+    }
+    this.#publish(this.#all);
   }
 
+  /**
+   * Writes the recording as CSV in a worker, the share done in `exporting` as it goes, and hands it over.
+   * Resolves without handing anything over when `cancelExport` ended it.
+   */
   async exportCsv(fileName: string): Promise<void> {
+    if (this.#export) return;
     const entry = this.#entry(fileName);
-    const recording = await readRecording(await this.#services.files(), fileName);
-    const bytes = new TextEncoder().encode(recordingCsv(recording, entry.title));
-    await this.#services.fileExport.export({
-      name: exportFileName(entry.title, entry.startedAtMs, 'csv'),
-      mimeType: 'text/csv',
-      bytes,
-    });
+    this.emit(this.state.copyWith({ exporting: { fileName, share: 0 } }));
+    try {
+      const bytes = await (await this.#services.files()).read(fileName);
+      const run = this.#services.writeCsv(bytes, entry.title, (share) =>
+        this.emit(this.state.copyWith({ exporting: { fileName, share } })),
+      );
+      this.#export = run;
+      const data = await run.result;
+      await this.#services.fileExport.export({
+        name: exportFileName(entry.title, entry.startedAtMs, entry.fileName, 'csv'),
+        mimeType: 'text/csv',
+        data,
+      });
+    } catch (error) {
+      if (!(error instanceof DOMException && error.name === 'AbortError')) throw error;
+    } finally {
+      this.#export = undefined;
+      this.emit(new RecordingsState({ ...this.state, exporting: undefined }));
+    }
+  }
+
+  /** Ends the CSV export that runs; nothing is handed over. */
+  cancelExport(): void {
+    this.#export?.cancel();
   }
 
   /** Hands over the picture of the recording's graph that the screen drew. */
-  async exportPicture(fileName: string, png: Uint8Array): Promise<void> {
+  async exportPicture(fileName: string, png: Blob): Promise<void> {
     const entry = this.#entry(fileName);
     await this.#services.fileExport.export({
-      name: exportFileName(entry.title, entry.startedAtMs, 'png'),
+      name: exportFileName(entry.title, entry.startedAtMs, entry.fileName, 'png'),
       mimeType: 'image/png',
-      bytes: png,
+      data: png,
     });
   }
 
@@ -91,6 +178,11 @@ export class RecordingsCubit extends StateHolder<RecordingsState> {
     const entry = this.#all.find((e) => e.fileName === fileName);
     if (!entry) throw new Error(`No such recording: ${fileName}`);
     return entry;
+  }
+
+  #schedule(entry: RecordingEntry, afterMs: number, lengthBefore: number): void {
+    const timer = setTimeout(() => void this.#remove(entry.fileName), afterMs);
+    this.#deleting.set(entry.fileName, { timer, lengthBefore });
   }
 
   async #remove(fileName: string): Promise<void> {
@@ -113,6 +205,7 @@ export class RecordingsCubit extends StateHolder<RecordingsState> {
       this.state.copyWith({
         loaded: true,
         entries: all.filter((e) => !this.#deleting.has(e.fileName)),
+        deleting: all.filter((e) => this.#deleting.has(e.fileName)),
         totalBytes: all.reduce((sum, e) => sum + e.bytes, 0),
         opened: openedEntry && opened ? { ...opened, entry: openedEntry } : null,
       }),

@@ -965,6 +965,41 @@ export abstract class AppLocalizations {
    * In English: "Sensor restarted: the zero was taken afresh"
    */
   abstract readonly detection_zero_retaken: string;
+
+  /**
+   * Legend of a recording's graph: the line of the value the dial showed
+   *
+   * In English: "Shown"
+   */
+  abstract readonly recordings_shown: string;
+
+  /**
+   * Recordings list: the row of the recording that is running now
+   *
+   * In English: "Recording now"
+   */
+  abstract readonly recordings_running: string;
+
+  /**
+   * Recordings list: a file that another window of the app holds open
+   *
+   * In English: "In use in another window"
+   */
+  abstract readonly recordings_in_use: string;
+
+  /**
+   * Recordings list: a file whose bytes could not all be read
+   *
+   * In English: "Damaged"
+   */
+  abstract readonly recordings_damaged: string;
+
+  /**
+   * Progress of a CSV export
+   *
+   * In English: "Exporting…"
+   */
+  abstract readonly recordings_exporting: string;
 }
 
 type TableClass = new () => AppLocalizations;

@@ -153,4 +153,9 @@ export class AppLocalizationsAf implements AppLocalizations {
     'Sowat {n} µT van jou foon of sy omslag is nog nie geleer nie: draai die foon stadig.';
   readonly detection_phone_takes_away = 'Jou foon of sy omslag trek sowat {n} µT af';
   readonly detection_zero_retaken = 'Sensor herbegin: die nul is opnuut gestel';
+  readonly recordings_shown = 'Getoon';
+  readonly recordings_running = 'Neem nou op';
+  readonly recordings_in_use = 'In gebruik in ’n ander venster';
+  readonly recordings_damaged = 'Beskadig';
+  readonly recordings_exporting = 'Voer uit…';
 }

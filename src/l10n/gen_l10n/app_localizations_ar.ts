@@ -150,4 +150,9 @@ export class AppLocalizationsAr implements AppLocalizations {
   readonly case_offset_turn_slowly = 'نحو {n} µT من هاتفك أو غطائه لم يُتعلَّم بعد: أدِر الهاتف ببطء.';
   readonly detection_phone_takes_away = 'هاتفك أو غطاؤه يُنقِص نحو {n} µT';
   readonly detection_zero_retaken = 'أُعيد تشغيل المستشعر: أُخذ الصفر من جديد';
+  readonly recordings_shown = 'المعروض';
+  readonly recordings_running = 'يُسجَّل الآن';
+  readonly recordings_in_use = 'قيد الاستخدام في نافذة أخرى';
+  readonly recordings_damaged = 'تالف';
+  readonly recordings_exporting = 'جارٍ التصدير…';
 }

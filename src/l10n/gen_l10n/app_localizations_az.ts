@@ -154,4 +154,9 @@ export class AppLocalizationsAz implements AppLocalizations {
     'Telefonunuzdan və ya örtüyündən təxminən {n} µT hələ öyrənilməyib: telefonu yavaş-yavaş çevirin.';
   readonly detection_phone_takes_away = 'Telefonunuz və ya örtüyü təxminən {n} µT azaldır';
   readonly detection_zero_retaken = 'Sensor yenidən başladı: sıfır yenidən götürüldü';
+  readonly recordings_shown = 'Göstərilən';
+  readonly recordings_running = 'İndi yazılır';
+  readonly recordings_in_use = 'Başqa pəncərədə istifadə olunur';
+  readonly recordings_damaged = 'Zədələnib';
+  readonly recordings_exporting = 'İxrac edilir…';
 }

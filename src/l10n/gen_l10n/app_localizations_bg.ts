@@ -154,4 +154,9 @@ export class AppLocalizationsBg implements AppLocalizations {
     'Около {n} µT от телефона или калъфа още не са научени: завъртете телефона бавно.';
   readonly detection_phone_takes_away = 'Телефонът или калъфът му отнема около {n} µT';
   readonly detection_zero_retaken = 'Сензорът се рестартира: нулата е взета наново';
+  readonly recordings_shown = 'Показвано';
+  readonly recordings_running = 'Записва се сега';
+  readonly recordings_in_use = 'Използва се в друг прозорец';
+  readonly recordings_damaged = 'Повреден';
+  readonly recordings_exporting = 'Експортиране…';
 }

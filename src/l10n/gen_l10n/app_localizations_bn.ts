@@ -151,4 +151,9 @@ export class AppLocalizationsBn implements AppLocalizations {
   readonly case_offset_turn_slowly = 'আপনার ফোন বা কভারের প্রায় {n} µT এখনো শেখা হয়নি: ফোনটি ধীরে ধীরে ঘোরান।';
   readonly detection_phone_takes_away = 'আপনার ফোন বা তার কভার প্রায় {n} µT কমিয়ে দেয়';
   readonly detection_zero_retaken = 'সেন্সর আবার চালু হয়েছে: শূন্য নতুন করে নেওয়া হয়েছে';
+  readonly recordings_shown = 'দেখানো মান';
+  readonly recordings_running = 'এখন রেকর্ড হচ্ছে';
+  readonly recordings_in_use = 'অন্য উইন্ডোতে ব্যবহৃত হচ্ছে';
+  readonly recordings_damaged = 'ক্ষতিগ্রস্ত';
+  readonly recordings_exporting = 'রপ্তানি হচ্ছে…';
 }

@@ -153,4 +153,9 @@ export class AppLocalizationsCa implements AppLocalizations {
     "Uns {n} µT del telèfon o la funda encara no s'han après: gireu el telèfon a poc a poc.";
   readonly detection_phone_takes_away = 'El telèfon o la funda hi resta uns {n} µT';
   readonly detection_zero_retaken = "El sensor s'ha reiniciat: el zero s'ha pres de nou";
+  readonly recordings_shown = 'Mostrat';
+  readonly recordings_running = 'S’està enregistrant';
+  readonly recordings_in_use = 'En ús en una altra finestra';
+  readonly recordings_damaged = 'Malmès';
+  readonly recordings_exporting = 'S’està exportant…';
 }

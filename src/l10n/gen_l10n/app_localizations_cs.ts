@@ -153,4 +153,9 @@ export class AppLocalizationsCs implements AppLocalizations {
     'Asi {n} µT od telefonu nebo pouzdra ještě není naučeno: pomalu telefonem otáčejte.';
   readonly detection_phone_takes_away = 'Telefon nebo jeho pouzdro ubírá asi {n} µT';
   readonly detection_zero_retaken = 'Senzor se restartoval: nula byla nastavena znovu';
+  readonly recordings_shown = 'Zobrazeno';
+  readonly recordings_running = 'Právě se nahrává';
+  readonly recordings_in_use = 'Používá se v jiném okně';
+  readonly recordings_damaged = 'Poškozeno';
+  readonly recordings_exporting = 'Exportuje se…';
 }

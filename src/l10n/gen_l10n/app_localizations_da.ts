@@ -154,4 +154,9 @@ export class AppLocalizationsDa implements AppLocalizations {
     'Omkring {n} µT fra din telefon eller dens cover er endnu ikke lært: drej telefonen langsomt.';
   readonly detection_phone_takes_away = 'Din telefon eller dens cover trækker ca. {n} µT fra';
   readonly detection_zero_retaken = 'Sensoren genstartede: nulpunktet blev taget på ny';
+  readonly recordings_shown = 'Vist';
+  readonly recordings_running = 'Optager nu';
+  readonly recordings_in_use = 'I brug i et andet vindue';
+  readonly recordings_damaged = 'Beskadiget';
+  readonly recordings_exporting = 'Eksporterer…';
 }

@@ -153,4 +153,9 @@ export class AppLocalizationsDe implements AppLocalizations {
     'Etwa {n} µT von deinem Handy oder seiner Hülle sind noch nicht gelernt: dreh das Handy langsam.';
   readonly detection_phone_takes_away = 'Dein Handy oder seine Hülle nimmt etwa {n} µT weg';
   readonly detection_zero_retaken = 'Sensor neu gestartet: der Nullpunkt wurde neu genommen';
+  readonly recordings_shown = 'Angezeigt';
+  readonly recordings_running = 'Wird aufgezeichnet';
+  readonly recordings_in_use = 'In einem anderen Fenster geöffnet';
+  readonly recordings_damaged = 'Beschädigt';
+  readonly recordings_exporting = 'Wird exportiert…';
 }

@@ -156,4 +156,9 @@ export class AppLocalizationsEl implements AppLocalizations {
     'Περίπου {n} µT από το τηλέφωνο ή τη θήκη του δεν έχουν μαθευτεί ακόμη: περιστρέψτε αργά το τηλέφωνο.';
   readonly detection_phone_takes_away = 'Το τηλέφωνο ή η θήκη του αφαιρεί περίπου {n} µT';
   readonly detection_zero_retaken = 'Ο αισθητήρας επανεκκινήθηκε: το μηδέν λήφθηκε ξανά';
+  readonly recordings_shown = 'Εμφανιζόμενη';
+  readonly recordings_running = 'Εγγράφεται τώρα';
+  readonly recordings_in_use = 'Σε χρήση σε άλλο παράθυρο';
+  readonly recordings_damaged = 'Κατεστραμμένο';
+  readonly recordings_exporting = 'Εξαγωγή…';
 }

@@ -152,4 +152,9 @@ export class AppLocalizationsEn implements AppLocalizations {
     'About {n} µT from your phone or its case is not learnt yet: turn the phone slowly.';
   readonly detection_phone_takes_away = 'Your phone or its case takes away about {n} µT';
   readonly detection_zero_retaken = 'Sensor restarted: the zero was taken afresh';
+  readonly recordings_shown = 'Shown';
+  readonly recordings_running = 'Recording now';
+  readonly recordings_in_use = 'In use in another window';
+  readonly recordings_damaged = 'Damaged';
+  readonly recordings_exporting = 'Exporting…';
 }

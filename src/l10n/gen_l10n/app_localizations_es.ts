@@ -153,4 +153,9 @@ export class AppLocalizationsEs implements AppLocalizations {
     'Unos {n} µT de tu teléfono o su funda aún no se han aprendido: gira el teléfono despacio.';
   readonly detection_phone_takes_away = 'Tu teléfono o su funda resta unos {n} µT';
   readonly detection_zero_retaken = 'Sensor reiniciado: el cero se tomó de nuevo';
+  readonly recordings_shown = 'Mostrado';
+  readonly recordings_running = 'Grabando ahora';
+  readonly recordings_in_use = 'En uso en otra ventana';
+  readonly recordings_damaged = 'Dañado';
+  readonly recordings_exporting = 'Exportando…';
 }

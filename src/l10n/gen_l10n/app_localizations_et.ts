@@ -153,4 +153,9 @@ export class AppLocalizationsEt implements AppLocalizations {
     'Umbes {n} µT teie telefonist või selle ümbrisest pole veel õpitud: pöörake telefoni aeglaselt.';
   readonly detection_phone_takes_away = 'Teie telefon või selle ümbris vähendab umbes {n} µT';
   readonly detection_zero_retaken = 'Andur käivitus uuesti: null võeti uuesti';
+  readonly recordings_shown = 'Näidatud';
+  readonly recordings_running = 'Salvestab praegu';
+  readonly recordings_in_use = 'Kasutusel teises aknas';
+  readonly recordings_damaged = 'Kahjustatud';
+  readonly recordings_exporting = 'Eksportimine…';
 }

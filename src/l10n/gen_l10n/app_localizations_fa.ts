@@ -154,4 +154,9 @@ export class AppLocalizationsFa implements AppLocalizations {
     'حدود {n} µT از گوشی یا قاب آن هنوز آموخته نشده است: گوشی را آهسته بچرخانید.';
   readonly detection_phone_takes_away = 'گوشی یا قاب آن حدود {n} µT کم می‌کند';
   readonly detection_zero_retaken = 'حسگر دوباره راه‌اندازی شد: صفر از نو گرفته شد';
+  readonly recordings_shown = 'نمایش‌داده‌شده';
+  readonly recordings_running = 'در حال ضبط';
+  readonly recordings_in_use = 'در پنجره‌ای دیگر در حال استفاده است';
+  readonly recordings_damaged = 'آسیب‌دیده';
+  readonly recordings_exporting = 'در حال صدور…';
 }

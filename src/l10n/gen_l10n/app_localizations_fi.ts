@@ -153,4 +153,9 @@ export class AppLocalizationsFi implements AppLocalizations {
     'Noin {n} µT puhelimestasi tai sen kuoresta on vielä oppimatta: käännä puhelinta hitaasti.';
   readonly detection_phone_takes_away = 'Puhelimesi tai sen kuori vähentää noin {n} µT';
   readonly detection_zero_retaken = 'Anturi käynnistyi uudelleen: nolla otettiin uudestaan';
+  readonly recordings_shown = 'Näytetty';
+  readonly recordings_running = 'Tallentaa nyt';
+  readonly recordings_in_use = 'Käytössä toisessa ikkunassa';
+  readonly recordings_damaged = 'Vahingoittunut';
+  readonly recordings_exporting = 'Viedään…';
 }

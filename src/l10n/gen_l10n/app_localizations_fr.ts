@@ -154,4 +154,9 @@ export class AppLocalizationsFr implements AppLocalizations {
     'Environ {n} µT venant du téléphone ou de sa coque ne sont pas encore appris : tournez lentement le téléphone.';
   readonly detection_phone_takes_away = 'Votre téléphone ou sa coque retire environ {n} µT';
   readonly detection_zero_retaken = 'Capteur redémarré : le zéro a été repris';
+  readonly recordings_shown = 'Affiché';
+  readonly recordings_running = 'Enregistrement en cours';
+  readonly recordings_in_use = 'Utilisé dans une autre fenêtre';
+  readonly recordings_damaged = 'Endommagé';
+  readonly recordings_exporting = 'Exportation…';
 }

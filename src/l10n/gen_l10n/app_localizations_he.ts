@@ -150,4 +150,9 @@ export class AppLocalizationsHe implements AppLocalizations {
   readonly case_offset_turn_slowly = 'כ־{n} µT מהטלפון או מהכיסוי שלו עוד לא נלמדו: סובבו את הטלפון לאט.';
   readonly detection_phone_takes_away = 'הטלפון או הכיסוי שלו מפחיתים כ־{n} µT';
   readonly detection_zero_retaken = 'החיישן הופעל מחדש: האפס נלקח מחדש';
+  readonly recordings_shown = 'מוצג';
+  readonly recordings_running = 'מקליט עכשיו';
+  readonly recordings_in_use = 'בשימוש בחלון אחר';
+  readonly recordings_damaged = 'פגום';
+  readonly recordings_exporting = 'מייצא…';
 }

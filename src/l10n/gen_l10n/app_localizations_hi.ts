@@ -151,4 +151,9 @@ export class AppLocalizationsHi implements AppLocalizations {
   readonly case_offset_turn_slowly = 'आपके फ़ोन या कवर का लगभग {n} µT अभी सीखा नहीं गया है: फ़ोन को धीरे-धीरे घुमाएं।';
   readonly detection_phone_takes_away = 'आपका फ़ोन या उसका कवर लगभग {n} µT घटाता है';
   readonly detection_zero_retaken = 'सेंसर फिर से शुरू हुआ: शून्य नए सिरे से लिया गया';
+  readonly recordings_shown = 'दिखाया गया';
+  readonly recordings_running = 'अभी रिकॉर्ड हो रहा है';
+  readonly recordings_in_use = 'दूसरी विंडो में उपयोग में है';
+  readonly recordings_damaged = 'क्षतिग्रस्त';
+  readonly recordings_exporting = 'निर्यात हो रहा है…';
 }

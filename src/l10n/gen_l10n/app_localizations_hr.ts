@@ -154,4 +154,9 @@ export class AppLocalizationsHr implements AppLocalizations {
     'Oko {n} µT od telefona ili maske još nije naučeno: polako okrećite telefon.';
   readonly detection_phone_takes_away = 'Vaš telefon ili njegova maska oduzima oko {n} µT';
   readonly detection_zero_retaken = 'Senzor je ponovno pokrenut: nula je uzeta iznova';
+  readonly recordings_shown = 'Prikazano';
+  readonly recordings_running = 'Snima se';
+  readonly recordings_in_use = 'U upotrebi u drugom prozoru';
+  readonly recordings_damaged = 'Oštećeno';
+  readonly recordings_exporting = 'Izvoz…';
 }

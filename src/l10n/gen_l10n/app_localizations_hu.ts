@@ -154,4 +154,9 @@ export class AppLocalizationsHu implements AppLocalizations {
     'Kb. {n} µT a telefonodtól vagy a tokjától még nincs megtanulva: forgasd lassan a telefont.';
   readonly detection_phone_takes_away = 'A telefonod vagy a tokja kb. {n} µT-t elvesz';
   readonly detection_zero_retaken = 'Az érzékelő újraindult: a nulla újra fel lett véve';
+  readonly recordings_shown = 'Kijelzett';
+  readonly recordings_running = 'Felvétel folyamatban';
+  readonly recordings_in_use = 'Egy másik ablakban használatban';
+  readonly recordings_damaged = 'Sérült';
+  readonly recordings_exporting = 'Exportálás…';
 }

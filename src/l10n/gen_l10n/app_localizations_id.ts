@@ -154,4 +154,9 @@ export class AppLocalizationsId implements AppLocalizations {
     'Sekitar {n} µT dari ponsel atau casingnya belum dipelajari: putar ponsel perlahan.';
   readonly detection_phone_takes_away = 'Ponsel Anda atau casingnya mengurangi sekitar {n} µT';
   readonly detection_zero_retaken = 'Sensor dimulai ulang: nol diambil kembali';
+  readonly recordings_shown = 'Ditampilkan';
+  readonly recordings_running = 'Sedang merekam';
+  readonly recordings_in_use = 'Sedang dipakai di jendela lain';
+  readonly recordings_damaged = 'Rusak';
+  readonly recordings_exporting = 'Mengekspor…';
 }

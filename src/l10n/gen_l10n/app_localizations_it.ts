@@ -153,4 +153,9 @@ export class AppLocalizationsIt implements AppLocalizations {
     'Circa {n} µT del telefono o della cover non sono ancora appresi: ruota lentamente il telefono.';
   readonly detection_phone_takes_away = 'Il telefono o la sua cover toglie circa {n} µT';
   readonly detection_zero_retaken = 'Sensore riavviato: lo zero è stato ripreso';
+  readonly recordings_shown = 'Mostrato';
+  readonly recordings_running = 'Registrazione in corso';
+  readonly recordings_in_use = 'In uso in un’altra finestra';
+  readonly recordings_damaged = 'Danneggiato';
+  readonly recordings_exporting = 'Esportazione…';
 }

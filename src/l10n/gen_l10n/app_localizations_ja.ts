@@ -153,4 +153,9 @@ export class AppLocalizationsJa implements AppLocalizations {
     '端末またはケースによる約 {n} µT はまだ学習されていません。端末をゆっくり回してください。';
   readonly detection_phone_takes_away = '端末またはケースの影響で約 {n} µT 減っています';
   readonly detection_zero_retaken = 'センサーが再起動しました。ゼロを取り直しました';
+  readonly recordings_shown = '表示値';
+  readonly recordings_running = '記録中';
+  readonly recordings_in_use = '別のウィンドウで使用中';
+  readonly recordings_damaged = '破損';
+  readonly recordings_exporting = 'エクスポート中…';
 }

@@ -155,4 +155,9 @@ export class AppLocalizationsKa implements AppLocalizations {
     'ტელეფონის ან ქეისის დაახლოებით {n} µT ჯერ ნასწავლი არ არის: ნელა ატრიალეთ ტელეფონი.';
   readonly detection_phone_takes_away = 'თქვენი ტელეფონი ან მისი ქეისი დაახლოებით {n} µT-ს აკლებს';
   readonly detection_zero_retaken = 'სენსორი ხელახლა ჩაირთო: ნული თავიდან იქნა აღებული';
+  readonly recordings_shown = 'ნაჩვენები';
+  readonly recordings_running = 'ახლა იწერება';
+  readonly recordings_in_use = 'გამოიყენება სხვა ფანჯარაში';
+  readonly recordings_damaged = 'დაზიანებული';
+  readonly recordings_exporting = 'ექსპორტი…';
 }

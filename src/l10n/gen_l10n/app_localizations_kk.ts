@@ -154,4 +154,9 @@ export class AppLocalizationsKk implements AppLocalizations {
     'Телефоннан не оның қабынан шамамен {n} µT әлі үйренілмеді: телефонды баяу бұраңыз.';
   readonly detection_phone_takes_away = 'Телефоныңыз не оның қабы шамамен {n} µT азайтады';
   readonly detection_zero_retaken = 'Датчик қайта қосылды: нөл қайтадан алынды';
+  readonly recordings_shown = 'Көрсетілген';
+  readonly recordings_running = 'Қазір жазылуда';
+  readonly recordings_in_use = 'Басқа терезеде қолданылуда';
+  readonly recordings_damaged = 'Зақымдалған';
+  readonly recordings_exporting = 'Экспортталуда…';
 }

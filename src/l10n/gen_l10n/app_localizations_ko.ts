@@ -153,4 +153,9 @@ export class AppLocalizationsKo implements AppLocalizations {
     '휴대폰이나 케이스의 약 {n} µT가 아직 학습되지 않았습니다. 휴대폰을 천천히 돌려 주세요.';
   readonly detection_phone_takes_away = '휴대폰이나 케이스가 약 {n} µT를 뺍니다';
   readonly detection_zero_retaken = '센서가 다시 시작되어 영점을 새로 잡았습니다';
+  readonly recordings_shown = '표시 값';
+  readonly recordings_running = '지금 기록 중';
+  readonly recordings_in_use = '다른 창에서 사용 중';
+  readonly recordings_damaged = '손상됨';
+  readonly recordings_exporting = '내보내는 중…';
 }

@@ -153,4 +153,9 @@ export class AppLocalizationsLt implements AppLocalizations {
     'Apie {n} µT nuo telefono ar dėklo dar neišmokta: lėtai sukiokite telefoną.';
   readonly detection_phone_takes_away = 'Telefonas ar jo dėklas atima apie {n} µT';
   readonly detection_zero_retaken = 'Jutiklis paleistas iš naujo: nulis nustatytas iš naujo';
+  readonly recordings_shown = 'Rodoma';
+  readonly recordings_running = 'Dabar įrašoma';
+  readonly recordings_in_use = 'Naudojamas kitame lange';
+  readonly recordings_damaged = 'Sugadintas';
+  readonly recordings_exporting = 'Eksportuojama…';
 }

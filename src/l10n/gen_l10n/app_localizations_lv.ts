@@ -154,4 +154,9 @@ export class AppLocalizationsLv implements AppLocalizations {
     'Aptuveni {n} µT no tālruņa vai vāciņa vēl nav apgūti: lēnām grieziet tālruni.';
   readonly detection_phone_takes_away = 'Tālrunis vai tā vāciņš atņem aptuveni {n} µT';
   readonly detection_zero_retaken = 'Sensors restartējās: nulle iestatīta no jauna';
+  readonly recordings_shown = 'Rādītā';
+  readonly recordings_running = 'Tagad ieraksta';
+  readonly recordings_in_use = 'Tiek lietots citā logā';
+  readonly recordings_damaged = 'Bojāts';
+  readonly recordings_exporting = 'Eksportē…';
 }

@@ -154,4 +154,9 @@ export class AppLocalizationsMk implements AppLocalizations {
     'Околу {n} µT од телефонот или футролата сѐ уште не се научени: полека вртете го телефонот.';
   readonly detection_phone_takes_away = 'Телефонот или футролата одзема околу {n} µT';
   readonly detection_zero_retaken = 'Сензорот се рестартираше: нулата е земена одново';
+  readonly recordings_shown = 'Прикажано';
+  readonly recordings_running = 'Се снима сега';
+  readonly recordings_in_use = 'Се користи во друг прозорец';
+  readonly recordings_damaged = 'Оштетено';
+  readonly recordings_exporting = 'Се извезува…';
 }

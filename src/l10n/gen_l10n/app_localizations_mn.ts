@@ -154,4 +154,9 @@ export class AppLocalizationsMn implements AppLocalizations {
     'Утас эсвэл гэрийн ойролцоогоор {n} µT хараахан сураагүй байна: утсаа аажмаар эргүүлнэ үү.';
   readonly detection_phone_takes_away = 'Таны утас эсвэл түүний гэр ойролцоогоор {n} µT хасаж байна';
   readonly detection_zero_retaken = 'Мэдрэгч дахин асав: тэгийг шинээр авлаа';
+  readonly recordings_shown = 'Харуулсан';
+  readonly recordings_running = 'Одоо бичиж байна';
+  readonly recordings_in_use = 'Өөр цонхонд ашиглагдаж байна';
+  readonly recordings_damaged = 'Гэмтсэн';
+  readonly recordings_exporting = 'Экспортлож байна…';
 }

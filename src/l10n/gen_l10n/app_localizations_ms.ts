@@ -154,4 +154,9 @@ export class AppLocalizationsMs implements AppLocalizations {
     'Kira-kira {n} µT daripada telefon atau sarungnya belum dipelajari: pusingkan telefon perlahan-lahan.';
   readonly detection_phone_takes_away = 'Telefon anda atau sarungnya mengurangkan kira-kira {n} µT';
   readonly detection_zero_retaken = 'Penderia dimulakan semula: sifar diambil semula';
+  readonly recordings_shown = 'Dipaparkan';
+  readonly recordings_running = 'Sedang merakam';
+  readonly recordings_in_use = 'Sedang digunakan dalam tetingkap lain';
+  readonly recordings_damaged = 'Rosak';
+  readonly recordings_exporting = 'Mengeksport…';
 }

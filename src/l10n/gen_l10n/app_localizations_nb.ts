@@ -153,4 +153,9 @@ export class AppLocalizationsNb implements AppLocalizations {
     'Omtrent {n} µT fra telefonen eller dekselet er ikke lært ennå: drei telefonen sakte.';
   readonly detection_phone_takes_away = 'Telefonen eller dekselet trekker fra omtrent {n} µT';
   readonly detection_zero_retaken = 'Sensoren startet på nytt: nullpunktet ble tatt på nytt';
+  readonly recordings_shown = 'Vist';
+  readonly recordings_running = 'Tar opp nå';
+  readonly recordings_in_use = 'I bruk i et annet vindu';
+  readonly recordings_damaged = 'Skadet';
+  readonly recordings_exporting = 'Eksporterer…';
 }

@@ -152,4 +152,9 @@ export class AppLocalizationsNe implements AppLocalizations {
   readonly case_offset_turn_slowly = 'तपाईंको फोन वा कभरको करिब {n} µT अझै सिकिएको छैन: फोनलाई बिस्तारै घुमाउनुहोस्।';
   readonly detection_phone_takes_away = 'तपाईंको फोन वा कभरले करिब {n} µT घटाउँछ';
   readonly detection_zero_retaken = 'सेन्सर फेरि सुरु भयो: शून्य नयाँ गरी लिइयो';
+  readonly recordings_shown = 'देखाइएको';
+  readonly recordings_running = 'अहिले रेकर्ड हुँदैछ';
+  readonly recordings_in_use = 'अर्को विन्डोमा प्रयोगमा छ';
+  readonly recordings_damaged = 'बिग्रिएको';
+  readonly recordings_exporting = 'निर्यात हुँदैछ…';
 }

@@ -153,4 +153,9 @@ export class AppLocalizationsNl implements AppLocalizations {
     'Ongeveer {n} µT van je telefoon of hoesje is nog niet geleerd: draai de telefoon langzaam.';
   readonly detection_phone_takes_away = 'Je telefoon of hoesje haalt ongeveer {n} µT weg';
   readonly detection_zero_retaken = 'Sensor herstart: het nulpunt is opnieuw genomen';
+  readonly recordings_shown = 'Getoond';
+  readonly recordings_running = 'Wordt nu opgenomen';
+  readonly recordings_in_use = 'In gebruik in een ander venster';
+  readonly recordings_damaged = 'Beschadigd';
+  readonly recordings_exporting = 'Exporteren…';
 }

@@ -153,4 +153,9 @@ export class AppLocalizationsPl implements AppLocalizations {
     'Około {n} µT od telefonu lub etui nie zostało jeszcze wyuczone: obracaj telefon powoli.';
   readonly detection_phone_takes_away = 'Telefon lub jego etui odejmuje około {n} µT';
   readonly detection_zero_retaken = 'Czujnik uruchomiony ponownie: zero ustalono od nowa';
+  readonly recordings_shown = 'Wyświetlana';
+  readonly recordings_running = 'Trwa nagrywanie';
+  readonly recordings_in_use = 'Używane w innym oknie';
+  readonly recordings_damaged = 'Uszkodzone';
+  readonly recordings_exporting = 'Eksportowanie…';
 }

@@ -153,4 +153,9 @@ export class AppLocalizationsPt implements AppLocalizations {
     'Cerca de {n} µT do telefone ou da capa ainda não foram aprendidos: gire o telefone devagar.';
   readonly detection_phone_takes_away = 'Seu telefone ou a capa dele subtrai cerca de {n} µT';
   readonly detection_zero_retaken = 'Sensor reiniciado: o zero foi tomado de novo';
+  readonly recordings_shown = 'Mostrado';
+  readonly recordings_running = 'A gravar agora';
+  readonly recordings_in_use = 'Em uso noutra janela';
+  readonly recordings_damaged = 'Danificado';
+  readonly recordings_exporting = 'A exportar…';
 }

@@ -154,4 +154,9 @@ export class AppLocalizationsRo implements AppLocalizations {
     'Aproximativ {n} µT de la telefon sau husă nu sunt încă învățați: rotiți telefonul încet.';
   readonly detection_phone_takes_away = 'Telefonul sau husa scade aproximativ {n} µT';
   readonly detection_zero_retaken = 'Senzorul a repornit: zeroul a fost luat din nou';
+  readonly recordings_shown = 'Afișat';
+  readonly recordings_running = 'Se înregistrează acum';
+  readonly recordings_in_use = 'Folosit în altă fereastră';
+  readonly recordings_damaged = 'Deteriorat';
+  readonly recordings_exporting = 'Se exportă…';
 }

@@ -153,4 +153,9 @@ export class AppLocalizationsRu implements AppLocalizations {
     'Около {n} µT от телефона или чехла ещё не выучено: медленно поворачивайте телефон.';
   readonly detection_phone_takes_away = 'Телефон или чехол убавляет около {n} µT';
   readonly detection_zero_retaken = 'Датчик перезапущен: ноль взят заново';
+  readonly recordings_shown = 'Показанное';
+  readonly recordings_running = 'Идёт запись';
+  readonly recordings_in_use = 'Используется в другом окне';
+  readonly recordings_damaged = 'Повреждена';
+  readonly recordings_exporting = 'Экспорт…';
 }

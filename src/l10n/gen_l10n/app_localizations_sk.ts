@@ -154,4 +154,9 @@ export class AppLocalizationsSk implements AppLocalizations {
     'Asi {n} µT od telefónu alebo obalu ešte nie je naučených: pomaly telefónom otáčajte.';
   readonly detection_phone_takes_away = 'Telefón alebo jeho obal uberá asi {n} µT';
   readonly detection_zero_retaken = 'Senzor sa reštartoval: nula bola nastavená znova';
+  readonly recordings_shown = 'Zobrazené';
+  readonly recordings_running = 'Práve sa nahráva';
+  readonly recordings_in_use = 'Používa sa v inom okne';
+  readonly recordings_damaged = 'Poškodené';
+  readonly recordings_exporting = 'Exportuje sa…';
 }

@@ -154,4 +154,9 @@ export class AppLocalizationsSl implements AppLocalizations {
     'Približno {n} µT od telefona ali ovitka še ni naučenih: počasi obračajte telefon.';
   readonly detection_phone_takes_away = 'Telefon ali njegov ovitek odvzame približno {n} µT';
   readonly detection_zero_retaken = 'Senzor se je znova zagnal: ničla je bila vzeta na novo';
+  readonly recordings_shown = 'Prikazano';
+  readonly recordings_running = 'Snemanje poteka';
+  readonly recordings_in_use = 'V uporabi v drugem oknu';
+  readonly recordings_damaged = 'Poškodovano';
+  readonly recordings_exporting = 'Izvažanje…';
 }

@@ -154,4 +154,9 @@ export class AppLocalizationsSr implements AppLocalizations {
     'Око {n} µT од телефона или маске још није научено: полако окрећите телефон.';
   readonly detection_phone_takes_away = 'Телефон или његова маска одузима око {n} µT';
   readonly detection_zero_retaken = 'Сензор је поново покренут: нула је узета изнова';
+  readonly recordings_shown = 'Приказано';
+  readonly recordings_running = 'Снима се';
+  readonly recordings_in_use = 'Користи се у другом прозору';
+  readonly recordings_damaged = 'Оштећено';
+  readonly recordings_exporting = 'Извоз…';
 }

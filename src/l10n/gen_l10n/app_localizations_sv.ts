@@ -153,4 +153,9 @@ export class AppLocalizationsSv implements AppLocalizations {
     'Ungefär {n} µT från telefonen eller skalet är inte inlärt än: vrid telefonen långsamt.';
   readonly detection_phone_takes_away = 'Telefonen eller skalet drar ifrån ungefär {n} µT';
   readonly detection_zero_retaken = 'Sensorn startade om: nollpunkten togs på nytt';
+  readonly recordings_shown = 'Visat';
+  readonly recordings_running = 'Spelar in nu';
+  readonly recordings_in_use = 'Används i ett annat fönster';
+  readonly recordings_damaged = 'Skadad';
+  readonly recordings_exporting = 'Exporterar…';
 }

@@ -154,4 +154,9 @@ export class AppLocalizationsSw implements AppLocalizations {
     'Takriban {n} µT kutoka kwa simu au kasha lake bado hazijajifunzwa: geuza simu polepole.';
   readonly detection_phone_takes_away = 'Simu yako au kasha lake linapunguza takriban {n} µT';
   readonly detection_zero_retaken = 'Kihisi kimeanzishwa upya: sifuri imechukuliwa upya';
+  readonly recordings_shown = 'Kilichoonyeshwa';
+  readonly recordings_running = 'Inarekodi sasa';
+  readonly recordings_in_use = 'Inatumika katika dirisha lingine';
+  readonly recordings_damaged = 'Imeharibika';
+  readonly recordings_exporting = 'Inahamisha…';
 }

@@ -150,4 +150,9 @@ export class AppLocalizationsTh implements AppLocalizations {
   readonly case_offset_turn_slowly = 'ค่าประมาณ {n} µT จากโทรศัพท์หรือเคสยังไม่ได้เรียนรู้ โปรดหมุนโทรศัพท์ช้าๆ';
   readonly detection_phone_takes_away = 'โทรศัพท์หรือเคสของคุณลดค่าลงประมาณ {n} µT';
   readonly detection_zero_retaken = 'เซ็นเซอร์เริ่มใหม่ ตั้งค่าศูนย์ใหม่แล้ว';
+  readonly recordings_shown = 'ค่าที่แสดง';
+  readonly recordings_running = 'กำลังบันทึก';
+  readonly recordings_in_use = 'กำลังใช้อยู่ในหน้าต่างอื่น';
+  readonly recordings_damaged = 'เสียหาย';
+  readonly recordings_exporting = 'กำลังส่งออก…';
 }

@@ -154,4 +154,9 @@ export class AppLocalizationsTr implements AppLocalizations {
     'Telefonunuzdan veya kılıfından gelen yaklaşık {n} µT henüz öğrenilmedi: telefonu yavaşça çevirin.';
   readonly detection_phone_takes_away = 'Telefonunuz veya kılıfı yaklaşık {n} µT eksiltiyor';
   readonly detection_zero_retaken = 'Sensör yeniden başladı: sıfır yeniden alındı';
+  readonly recordings_shown = 'Gösterilen';
+  readonly recordings_running = 'Şu an kaydediliyor';
+  readonly recordings_in_use = 'Başka bir pencerede kullanılıyor';
+  readonly recordings_damaged = 'Hasarlı';
+  readonly recordings_exporting = 'Dışa aktarılıyor…';
 }

@@ -153,4 +153,9 @@ export class AppLocalizationsUk implements AppLocalizations {
     'Близько {n} µT від телефона або чохла ще не вивчено: повільно повертайте телефон.';
   readonly detection_phone_takes_away = 'Телефон або чохол віднімає близько {n} µT';
   readonly detection_zero_retaken = 'Датчик перезапущено: нуль узято заново';
+  readonly recordings_shown = 'Показане';
+  readonly recordings_running = 'Триває запис';
+  readonly recordings_in_use = 'Використовується в іншому вікні';
+  readonly recordings_damaged = 'Пошкоджено';
+  readonly recordings_exporting = 'Експорт…';
 }

@@ -154,4 +154,9 @@ export class AppLocalizationsVi implements AppLocalizations {
     'Khoảng {n} µT từ điện thoại hoặc ốp lưng chưa được học: hãy xoay điện thoại chậm rãi.';
   readonly detection_phone_takes_away = 'Điện thoại hoặc ốp lưng làm giảm khoảng {n} µT';
   readonly detection_zero_retaken = 'Cảm biến đã khởi động lại: mức 0 đã được lấy lại';
+  readonly recordings_shown = 'Giá trị hiển thị';
+  readonly recordings_running = 'Đang ghi';
+  readonly recordings_in_use = 'Đang dùng trong cửa sổ khác';
+  readonly recordings_damaged = 'Bị hỏng';
+  readonly recordings_exporting = 'Đang xuất…';
 }

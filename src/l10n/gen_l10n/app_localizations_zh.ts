@@ -147,4 +147,9 @@ export class AppLocalizationsZh implements AppLocalizations {
   readonly case_offset_turn_slowly = '来自手机或手机壳的约 {n} µT 尚未学到：请缓慢转动手机。';
   readonly detection_phone_takes_away = '手机或手机壳约减少了 {n} µT';
   readonly detection_zero_retaken = '传感器已重启：已重新取零点';
+  readonly recordings_shown = '显示值';
+  readonly recordings_running = '正在记录';
+  readonly recordings_in_use = '正在另一个窗口中使用';
+  readonly recordings_damaged = '已损坏';
+  readonly recordings_exporting = '正在导出…';
 }

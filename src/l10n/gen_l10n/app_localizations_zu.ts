@@ -153,4 +153,9 @@ export class AppLocalizationsZu implements AppLocalizations {
     'Cishe u-{n} µT ovela efonini noma ekesini lakho akakafundwa: phendula ifoni kancane.';
   readonly detection_phone_takes_away = 'Ifoni yakho noma ikesi layo likhipha cishe u-{n} µT';
   readonly detection_zero_retaken = 'Inzwa iqale kabusha: uziro uthathwe kabusha';
+  readonly recordings_shown = 'Okuboniswayo';
+  readonly recordings_running = 'Kuyaqoshwa manje';
+  readonly recordings_in_use = 'Kusetshenziswa kwelinye iwindi';
+  readonly recordings_damaged = 'Konakele';
+  readonly recordings_exporting = 'Kuyathunyelwa…';
 }

@@ -1,13 +1,15 @@
 import { useHolder, useHolderState } from '../../bloc/holder_hooks.tsx';
 import { RecordingsCubit, UNDO_DELETE_MS } from '../../bloc/recordings_cubit/recordings_cubit.ts';
 import type { OpenedRecording } from '../../bloc/recordings_cubit/recordings_state.ts';
-import { useAppLocalizations } from '../../l10n/index.ts';
+import { useAppLocalizations, type AppLocalizations } from '../../l10n/index.ts';
+import type { DecodedRecording } from '../../recordings/recording_format.ts';
+import { formatMicrotesla } from '../../recordings/recording_texts.ts';
 import { useMessageBar } from '../../navigation/message_bar_view.tsx';
 import { useNavigator } from '../../navigation/navigator_view.tsx';
 import { GRAPH_LINES } from '../../recordings/recording_graph.ts';
 import { Field } from '../../recordings/recording_stats.ts';
 import { BackArrowButton, CustomAppBar } from '../../widgets/custom_app_bar.tsx';
-import { RecordingFacts, useStartedText } from '../../widgets/recording_facts.tsx';
+import { RecordingFacts, RecordingTitle, useStartedText } from '../../widgets/recording_facts.tsx';
 import { showCustomSnackbar } from '../../widgets/custom_snackbar.tsx';
 import { graphPicture } from './widgets/graph_picture.ts';
 import { RecordingGraphView } from './widgets/recording_graph_view.tsx';
@@ -15,14 +17,32 @@ import { askForTitle } from './widgets/rename_dialog.tsx';
 import { showUndoBar } from './widgets/undo_bar.tsx';
 import './recording_screen.css';
 
-function Legend() {
-  const t = useAppLocalizations();
-  const names: Record<number, string> = {
+/** Each graph line's name, by its field. */
+function lineNames(t: AppLocalizations): Record<number, string> {
+  return {
     [Field.x]: 'x',
     [Field.y]: 'y',
     [Field.z]: 'z',
     [Field.magnitude]: t.recordings_magnitude,
+    [Field.shown]: t.recordings_shown,
   };
+}
+
+/** The settings in force at the start that change what the lines mean; changes are marked on the graph. */
+function settingsTexts(recording: DecodedRecording, t: AppLocalizations): string[] {
+  const { head } = recording;
+  const texts: string[] = [];
+  const zero = head.zero;
+  if (zero?.kind === 'magnitude') texts.push(`0 = ${formatMicrotesla(zero.value, t.localeName)}`);
+  if (zero?.kind === 'vector') texts.push(`0 = ${formatMicrotesla(Math.hypot(...zero.value), t.localeName)}`);
+  if (head.autoZero) texts.push(t.detection_auto_zero);
+  if (head.extendedMode) texts.push(t.extended_dialog_title);
+  return texts;
+}
+
+function Legend() {
+  const t = useAppLocalizations();
+  const names = lineNames(t);
   return (
     <div className="recording-screen__legend">
       {[...GRAPH_LINES].reverse().map(({ field, color }) => (
@@ -35,7 +55,23 @@ function Legend() {
   );
 }
 
-function OpenedRecordingView({ opened }: { opened: OpenedRecording }) {
+/** How far the CSV export has come, with the button that ends it. */
+function ExportProgress({ share, onCancel }: { share: number; onCancel: () => void }) {
+  const t = useAppLocalizations();
+  return (
+    <div className="recording-screen__export" role="status">
+      <label className="recording-screen__export-label">
+        {t.recordings_exporting}
+        <progress className="recording-screen__progress" max={1} value={share} />
+      </label>
+      <button type="button" className="recording-screen__action" onClick={onCancel}>
+        {t.recordings_cancel}
+      </button>
+    </div>
+  );
+}
+
+function OpenedRecordingView({ opened, exportShare }: { opened: OpenedRecording; exportShare?: number }) {
   const t = useAppLocalizations();
   const navigator = useNavigator();
   const messageBar = useMessageBar();
@@ -54,29 +90,42 @@ function OpenedRecordingView({ opened }: { opened: OpenedRecording }) {
       await recordings.rename(entry.fileName, title).catch(failed('renamed', t.recordings_save_failed));
   };
   const remove = () => {
-    recordings.delete(entry.fileName);
+    void recordings.delete(entry.fileName).catch(failed('deleted', t.recordings_save_failed));
     navigator.pop();
     showUndoBar(
       messageBar,
       { message: t.recordings_deleted, action: t.recordings_undo },
       UNDO_DELETE_MS,
-      () => recordings.undoDelete(entry.fileName),
+      () =>
+        void recordings.undoDelete(entry.fileName).catch(failed('brought back', t.recordings_save_failed)),
     );
   };
   const exportPicture = async () => {
     if (!recording) return;
-    await recordings.exportPicture(entry.fileName, await graphPicture(recording, entry.durationMs));
+    const names = lineNames(t);
+    const picture = await graphPicture(recording, entry.durationMs, {
+      title: entry.title || started,
+      started,
+      lineNames: GRAPH_LINES.map(({ field }) => names[field]),
+      settings: settingsTexts(recording, t),
+    });
+    await recordings.exportPicture(entry.fileName, picture);
   };
 
   return (
     <div className="recording-screen__body">
-      <h1 className="recording-screen__title">{entry.title || started}</h1>
+      <h1 className="recording-screen__title">
+        <RecordingTitle entry={entry} className="recording-screen__title-text" />
+      </h1>
       <RecordingFacts entry={entry} className="recording-screen__facts" />
       <Legend />
       {recording ? (
         <RecordingGraphView recording={recording} durationMs={entry.durationMs} />
       ) : (
         <div className="recording-screen__loading" />
+      )}
+      {exportShare !== undefined && (
+        <ExportProgress share={exportShare} onCancel={() => recordings.cancelExport()} />
       )}
       <div className="recording-screen__actions">
         <button type="button" className="recording-screen__action" onClick={() => void rename()}>
@@ -85,6 +134,7 @@ function OpenedRecordingView({ opened }: { opened: OpenedRecording }) {
         <button
           type="button"
           className="recording-screen__action"
+          disabled={exportShare !== undefined}
           onClick={() =>
             void recordings.exportCsv(entry.fileName).catch(failed('exported', t.recordings_export_failed))
           }
@@ -114,11 +164,15 @@ function OpenedRecordingView({ opened }: { opened: OpenedRecording }) {
 /** One recording: its graph to zoom and move along, its peak and length; rename, export, delete. */
 export function RecordingScreen() {
   const t = useAppLocalizations();
-  const { opened } = useHolderState(useHolder(RecordingsCubit));
+  const { opened, exporting } = useHolderState(useHolder(RecordingsCubit));
+  const exportShare =
+    exporting && exporting.fileName === opened?.entry.fileName ? exporting.share : undefined;
   return (
     <div className="recording-screen">
       <CustomAppBar leadingButton={<BackArrowButton />} titleContent={t.recordings_title} />
-      {opened && <OpenedRecordingView key={opened.entry.fileName} opened={opened} />}
+      {opened && (
+        <OpenedRecordingView key={opened.entry.fileName} opened={opened} exportShare={exportShare} />
+      )}
     </div>
   );
 }

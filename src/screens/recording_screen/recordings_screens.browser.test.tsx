@@ -4,7 +4,7 @@ import { RecorderCubit } from '../../bloc/recorder_cubit/recorder_cubit.ts';
 import type { PageEntry } from '../../navigation/navigator.ts';
 import { encodeEnd, encodeHead, encodeReadings, READING_FIELDS } from '../../recordings/recording_format.ts';
 import { type Harness, renderInApp } from '../../test_support/app_harness.tsx';
-import { fakePlatformServices, KeptExports } from '../../test_support/fake_services.ts';
+import { englishLocale, fakePlatformServices, KeptExports } from '../../test_support/fake_services.ts';
 import { MemoryRecordingFiles } from '../../test_support/memory_recording_files.ts';
 import { RecordControl } from '../main_screen/widgets/record_control.tsx';
 import { RecordingsScreen } from '../recordings_screen/recordings_screen.tsx';
@@ -42,7 +42,8 @@ async function openList() {
 }
 
 const topPage = () => (harness!.navigator.stack.findLast((e) => e.kind === 'page') as PageEntry).name;
-const rows = () => [...document.querySelectorAll('.recordings-row')].map((row) => row.textContent);
+/** The rows that open a recording. */
+const rows = () => [...document.querySelectorAll('button.recordings-row')].map((row) => row.textContent);
 
 describe('the recordings list and a recording', () => {
   it('lists the recording with its length and peak, and opens it as a drawn graph', async () => {
@@ -52,6 +53,8 @@ describe('the recordings list and a recording', () => {
     expect(topPage()).toBe('/RecordingScreen');
     const graph = page.getByTestId('recording-graph');
     await expect.element(graph).toBeVisible();
+    // The peak is of the shown value, so its line is drawn and named too.
+    await expect.element(page.getByText('Shown', { exact: true })).toBeVisible();
     // Something other than the background was drawn.
     await expect
       .poll(() => {
@@ -81,7 +84,7 @@ describe('the recordings list and a recording', () => {
     expect(topPage()).toBe('/RecordingsScreen');
     await expect.poll(rows).toEqual([]);
     await expect.element(page.getByRole('status')).toHaveTextContent('Recording deleted');
-    await userEvent.click(page.getByRole('button', { name: 'Undo' }));
+    await userEvent.click(page.getByRole('status').getByRole('button', { name: 'Undo' }));
     await expect.poll(rows).toHaveLength(1);
     expect(files.files.size).toBe(1);
   });
@@ -93,10 +96,147 @@ describe('the recordings list and a recording', () => {
     await expect.element(page.getByRole('button', { name: 'Export picture' })).toBeEnabled();
     await userEvent.click(page.getByRole('button', { name: 'Export picture' }));
     await expect.poll(() => exports.files.map((f) => f.mimeType)).toEqual(['text/csv', 'image/png']);
-    const csvRows = new TextDecoder().decode(exports.files[0].bytes).trim().split('\r\n');
+    const csvRows = (await exports.files[0].data.text()).trim().split('\r\n');
     expect(csvRows.filter((row) => /^\d/.test(row))).toHaveLength(90);
     // A PNG starts with its signature.
-    expect([...exports.files[1].bytes.subarray(0, 4)]).toEqual([0x89, 0x50, 0x4e, 0x47]);
+    const png = new Uint8Array(await exports.files[1].data.arrayBuffer());
+    expect([...png.subarray(0, 4)]).toEqual([0x89, 0x50, 0x4e, 0x47]);
+    // Above the plot: a header with the title's text and the legend's swatches, the shown line's among them.
+    const picture = await createImageBitmap(exports.files[1].data);
+    const canvas = new OffscreenCanvas(picture.width, picture.height);
+    const context = canvas.getContext('2d')!;
+    context.drawImage(picture, 0, 0);
+    const header = context.getImageData(0, 0, picture.width, 200).data;
+    const hasColour = (r: number, g: number, b: number) =>
+      header.some((v, i) => i % 4 === 0 && v === r && header[i + 1] === g && header[i + 2] === b);
+    expect(hasColour(0x4c, 0xd9, 0x64)).toBe(true);
+    expect(hasColour(255, 255, 255)).toBe(true);
+  });
+});
+
+describe('default titles', () => {
+  it('tell apart two recordings started in the same minute', async () => {
+    const files = new MemoryRecordingFiles();
+    files.files.set('1766220000000.rec', storedRecording(1_766_220_000_000));
+    files.files.set('1766220012000.rec', storedRecording(1_766_220_012_000));
+    harness = await renderInApp(() => <RecordingsScreen />, {
+      services: fakePlatformServices({ recordingFiles: async () => files }),
+      initialRoute: '/RecordingsScreen',
+    });
+    const titles = () => [...document.querySelectorAll('.recordings-row__title')].map((t) => t.textContent);
+    await expect.poll(() => titles().length).toBe(2);
+    expect(new Set(titles()).size).toBe(2);
+  });
+});
+
+describe('a recording on a phone on its side', () => {
+  it.each(['en', 'ar', 'he'])('keeps the title whole in height at 851 × 393 (%s)', async (language) => {
+    await page.viewport(851, 393);
+    const files = new MemoryRecordingFiles();
+    files.files.set('1766220000000.rec', storedRecording(1_766_220_000_000));
+    harness = await renderInApp(() => <RecordingsScreen />, {
+      services: fakePlatformServices({
+        recordingFiles: async () => files,
+        locale: { ...englishLocale, preferredLanguages: () => [language] },
+      }),
+      initialRoute: '/RecordingsScreen',
+      routes: { '/RecordingScreen': () => <RecordingScreen /> },
+    });
+    await expect.poll(() => document.querySelector('button.recordings-row')).not.toBeNull();
+    await userEvent.click(document.querySelector<HTMLElement>('button.recordings-row')!);
+    const title = () => document.querySelector('.recording-screen__title');
+    await expect.poll(() => title()?.getBoundingClientRect().height ?? 0).toBeGreaterThanOrEqual(18);
+    expect(title()!.getBoundingClientRect().width).toBeGreaterThan(100);
+    await page.viewport(393, 851);
+  });
+});
+
+describe('a long CSV export', () => {
+  it('shows how far it has come and can be cancelled, handing nothing over', async () => {
+    const rows = 400_000;
+    const samples = new Float32Array(rows * READING_FIELDS);
+    for (let i = 0; i < rows; i++) samples.set([i * 10, 1.5, -2.25, 40.125, 48.5, 0.5], i * READING_FIELDS);
+    const files = new MemoryRecordingFiles();
+    files.files.set(
+      '1766220000000.rec',
+      new Uint8Array([
+        ...encodeHead({ startedAtMs: 1_766_220_000_000, settings: {}, extendedMode: false }),
+        ...encodeReadings(samples, rows),
+      ]),
+    );
+    const exports = new KeptExports();
+    harness = await renderInApp(() => <RecordingsScreen />, {
+      services: fakePlatformServices({ recordingFiles: async () => files, fileExport: exports }),
+      initialRoute: '/RecordingsScreen',
+      routes: { '/RecordingScreen': () => <RecordingScreen /> },
+    });
+    await userEvent.click(await page.getByRole('button', { name: /Cut short/ }));
+    await userEvent.click(page.getByRole('button', { name: 'Export CSV' }));
+    // Cancelled the moment the bar first moves: on a busy machine a tap through the driver could come late.
+    const cancelOnceMoving = () => {
+      const bar = document.querySelector<HTMLProgressElement>('.recording-screen__progress');
+      if (!bar || bar.value === 0) return false;
+      document.querySelector<HTMLElement>('.recording-screen__export button')!.click();
+      return true;
+    };
+    await expect.poll(cancelOnceMoving, { timeout: 30_000 }).toBe(true);
+    const progress = page.getByRole('progressbar');
+    await expect.element(progress).not.toBeInTheDocument();
+    await expect.element(page.getByRole('button', { name: 'Export CSV' })).toBeEnabled();
+    expect(exports.files).toEqual([]);
+  });
+});
+
+describe('a list with files that cannot all be read', () => {
+  /** Files of which one is held by another window, as the browser refuses a second handle on it. */
+  class FilesWithOneInUse extends MemoryRecordingFiles {
+    override async read(name: string, position?: number, length?: number) {
+      if (name === '1766230000000.rec')
+        throw new DOMException('held by another window', 'NoModificationAllowedError');
+      return super.read(name, position, length);
+    }
+  }
+
+  it('lists every readable file, says why the others cannot be opened and lets them be deleted', async () => {
+    const files = new FilesWithOneInUse();
+    files.files.set('1766220000000.rec', storedRecording(1_766_220_000_000));
+    files.files.set('1766230000000.rec', storedRecording(1_766_230_000_000));
+    files.files.set('1766240000000.rec', new TextEncoder().encode('not a recording'));
+    // A first write that failed leaves an empty file: no recording.
+    files.files.set('1766250000000.rec', new Uint8Array(0));
+    harness = await renderInApp(() => <RecordingsScreen />, {
+      services: fakePlatformServices({ recordingFiles: async () => files }),
+      initialRoute: '/RecordingsScreen',
+    });
+    const listed = () =>
+      [...document.querySelectorAll('.recordings-screen__list > li')].map((r) => r.textContent);
+    await expect
+      .poll(listed)
+      .toEqual([
+        expect.stringContaining('Damaged'),
+        expect.stringContaining('In use in another window'),
+        expect.stringContaining('Peak 321 µT'),
+      ]);
+    expect(files.files.has('1766250000000.rec')).toBe(false);
+    const damagedRow = document.querySelector('.recordings-screen__list > li')!;
+    await userEvent.click(damagedRow.querySelector('button')!);
+    await expect.poll(listed).toHaveLength(3);
+    expect(listed()[0]).toContain('Recording deleted');
+  });
+
+  it('shows the recording that runs, and lists it once it has stopped', async () => {
+    const files = new MemoryRecordingFiles();
+    harness = await renderInApp(() => <RecordingsScreen />, {
+      services: fakePlatformServices({ recordingFiles: async () => files }),
+      initialRoute: '/RecordingsScreen',
+    });
+    await expect.element(page.getByText('No recordings yet')).toBeVisible();
+    const recorder = harness.registry.get(RecorderCubit);
+    recorder.begin();
+    await expect.element(page.getByTestId('running-recording')).toHaveTextContent(/Recording now.*0:00/);
+    await expect.element(page.getByText('No recordings yet')).not.toBeInTheDocument();
+    await recorder.stop();
+    await expect.poll(rows).toEqual([expect.stringContaining('Duration 0:00')]);
   });
 });
 

@@ -15,7 +15,7 @@ export function ChartLegend() {
   return (
     <div className="chart-legend">
       <span className="chart-legend__title">
-        {title}{' '}
+        <span className="chart-legend__title-text">{title}</span>{' '}
         <bdi className="chart-legend__unit" dir="ltr">
           [µT]
         </bdi>

@@ -1,5 +1,5 @@
 import { useEffect, useMemo, useRef, useState, type PointerEvent } from 'react';
-import type { DecodedRecording } from '../../../recordings/recording_format.ts';
+import { shownValueChanges, type DecodedRecording } from '../../../recordings/recording_format.ts';
 import { drawRecordingGraph, valueRange } from '../../../recordings/recording_graph.ts';
 import { panView, wholeView, zoomView, type GraphView } from '../../../recordings/graph_view.ts';
 import { viewport } from '../../../platform/viewport.ts';
@@ -25,6 +25,7 @@ export function RecordingGraphView({
   const [view, setView] = useState<GraphView>(() => wholeView(durationMs));
   const [size, setSize] = useState({ width: 0, height: 0 });
   const range = useMemo(() => valueRange(recording), [recording]);
+  const changes = useMemo(() => shownValueChanges(recording.events), [recording]);
   const touches = useRef(new Map<number, Touch>());
 
   useEffect(() => {
@@ -59,8 +60,9 @@ export function RecordingGraphView({
       recording,
       view,
       range,
+      changes,
     );
-  }, [recording, view, range, size]);
+  }, [recording, view, range, changes, size]);
 
   const onPointerDown = (event: PointerEvent<HTMLCanvasElement>) => {
     event.currentTarget.setPointerCapture?.(event.pointerId);

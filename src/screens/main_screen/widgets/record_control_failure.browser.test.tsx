@@ -1,0 +1,33 @@
+import { afterEach, describe, expect, it } from 'vitest';
+import { page, userEvent } from 'vitest/browser';
+import { createOpfsRecordingFiles } from '../../../platform/recording_files_opfs.ts';
+import { type Harness, renderInApp } from '../../../test_support/app_harness.tsx';
+import { fakePlatformServices } from '../../../test_support/fake_services.ts';
+import { RecordControl } from './record_control.tsx';
+
+let harness: Harness | undefined;
+afterEach(async () => {
+  await harness?.unmount();
+  harness = undefined;
+});
+
+/** A worker made of `source`, as a worker whose script went wrong would be. */
+const workerOf = (source: string) => () =>
+  new Worker(URL.createObjectURL(new Blob([source], { type: 'text/javascript' })), { type: 'module' });
+
+describe('the record control when the recordings worker fails', () => {
+  it.each([
+    ['whose script fails', workerOf('throw new Error("broken build");')],
+    ['that never answers', workerOf('self.onmessage = () => {};')],
+  ])('says at once that the recording could not be saved, with a worker %s, and stops', async (_, spawn) => {
+    const files = createOpfsRecordingFiles(spawn, 300);
+    harness = await renderInApp(() => <RecordControl />, {
+      services: fakePlatformServices({ recordingFiles: async () => files }),
+    });
+    await userEvent.click(page.getByRole('button', { name: 'Start recording' }));
+    await expect.element(page.getByRole('status')).toHaveTextContent('Recording could not be saved');
+    await expect
+      .element(page.getByRole('button', { name: 'Start recording' }))
+      .toHaveAttribute('aria-pressed', 'false');
+  });
+});
