@@ -839,6 +839,20 @@ export abstract class AppLocalizations {
    * In English: "Clear offset"
    */
   abstract readonly vector_clear_offset: string;
+
+  /**
+   * Message bar, once a session: a change of the settings could not be written to the device (storage full or not working); it stays in effect and is saved later
+   *
+   * In English: "Settings cannot be saved right now"
+   */
+  abstract readonly storage_cannot_save: string;
+
+  /**
+   * Message bar, once: a stored setting held a value no phone can give (for example an impossibly large offset) and its default is used instead
+   *
+   * In English: "A stored setting was out of range and was ignored"
+   */
+  abstract readonly storage_value_ignored: string;
 }
 
 type TableClass = new () => AppLocalizations;

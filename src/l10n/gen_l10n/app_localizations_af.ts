@@ -132,4 +132,6 @@ export class AppLocalizationsAf implements AppLocalizations {
   readonly vector_fit_found = 'Afwyking gevind: {n} µT';
   readonly vector_apply_offset = 'Pas afwyking toe';
   readonly vector_clear_offset = 'Vee afwyking uit';
+  readonly storage_cannot_save = 'Instellings kan nie nou gestoor word nie';
+  readonly storage_value_ignored = '’n Gestoorde instelling was buite bereik en is geïgnoreer';
 }

@@ -131,4 +131,6 @@ export class AppLocalizationsAr implements AppLocalizations {
   readonly vector_fit_found = 'تم العثور على إزاحة: {n} µT';
   readonly vector_apply_offset = 'تطبيق الإزاحة';
   readonly vector_clear_offset = 'إلغاء الإزاحة';
+  readonly storage_cannot_save = 'لا يمكن حفظ الإعدادات الآن';
+  readonly storage_value_ignored = 'تم تجاهل إعداد محفوظ لأن قيمته خارج النطاق';
 }

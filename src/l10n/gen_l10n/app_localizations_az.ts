@@ -133,4 +133,6 @@ export class AppLocalizationsAz implements AppLocalizations {
   readonly vector_fit_found = 'Sürüşmə tapıldı: {n} µT';
   readonly vector_apply_offset = 'Sürüşməni tətbiq et';
   readonly vector_clear_offset = 'Sürüşməni sil';
+  readonly storage_cannot_save = 'Parametrlər hazırda yadda saxlanıla bilmir';
+  readonly storage_value_ignored = 'Saxlanmış parametr həddən kənar idi və nəzərə alınmadı';
 }

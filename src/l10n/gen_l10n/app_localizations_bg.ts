@@ -133,4 +133,6 @@ export class AppLocalizationsBg implements AppLocalizations {
   readonly vector_fit_found = 'Намерено отместване: {n} µT';
   readonly vector_apply_offset = 'Приложи отместването';
   readonly vector_clear_offset = 'Изчисти отместването';
+  readonly storage_cannot_save = 'Настройките не могат да бъдат запазени в момента';
+  readonly storage_value_ignored = 'Запазена настройка беше извън допустимото и беше пренебрегната';
 }

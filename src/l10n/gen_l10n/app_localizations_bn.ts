@@ -132,4 +132,6 @@ export class AppLocalizationsBn implements AppLocalizations {
   readonly vector_fit_found = 'অফসেট পাওয়া গেছে: {n} µT';
   readonly vector_apply_offset = 'অফসেট প্রয়োগ করুন';
   readonly vector_clear_offset = 'অফসেট মুছুন';
+  readonly storage_cannot_save = 'সেটিংস এখন সংরক্ষণ করা যাচ্ছে না';
+  readonly storage_value_ignored = 'একটি সংরক্ষিত সেটিং সীমার বাইরে ছিল, তাই উপেক্ষা করা হয়েছে';
 }

@@ -132,4 +132,6 @@ export class AppLocalizationsCa implements AppLocalizations {
   readonly vector_fit_found = 'Desviació trobada: {n} µT';
   readonly vector_apply_offset = 'Aplica la desviació';
   readonly vector_clear_offset = 'Esborra la desviació';
+  readonly storage_cannot_save = 'Ara mateix no es pot desar la configuració';
+  readonly storage_value_ignored = 'Una configuració desada estava fora de límits i s’ha ignorat';
 }

@@ -132,4 +132,6 @@ export class AppLocalizationsCs implements AppLocalizations {
   readonly vector_fit_found = 'Nalezený posun: {n} µT';
   readonly vector_apply_offset = 'Použít posun';
   readonly vector_clear_offset = 'Zrušit posun';
+  readonly storage_cannot_save = 'Nastavení teď nelze uložit';
+  readonly storage_value_ignored = 'Uložené nastavení bylo mimo rozsah a bylo ignorováno';
 }

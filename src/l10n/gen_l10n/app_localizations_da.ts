@@ -133,4 +133,6 @@ export class AppLocalizationsDa implements AppLocalizations {
   readonly vector_fit_found = 'Forskydning fundet: {n} µT';
   readonly vector_apply_offset = 'Anvend forskydning';
   readonly vector_clear_offset = 'Ryd forskydning';
+  readonly storage_cannot_save = 'Indstillingerne kan ikke gemmes lige nu';
+  readonly storage_value_ignored = 'En gemt indstilling lå uden for området og blev ignoreret';
 }

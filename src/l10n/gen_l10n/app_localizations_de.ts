@@ -132,4 +132,7 @@ export class AppLocalizationsDe implements AppLocalizations {
   readonly vector_fit_found = 'Versatz gefunden: {n} µT';
   readonly vector_apply_offset = 'Versatz anwenden';
   readonly vector_clear_offset = 'Versatz löschen';
+  readonly storage_cannot_save = 'Einstellungen können gerade nicht gespeichert werden';
+  readonly storage_value_ignored =
+    'Eine gespeicherte Einstellung lag außerhalb des Bereichs und wurde ignoriert';
 }

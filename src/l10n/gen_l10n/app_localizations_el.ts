@@ -135,4 +135,6 @@ export class AppLocalizationsEl implements AppLocalizations {
   readonly vector_fit_found = 'Βρέθηκε μετατόπιση: {n} µT';
   readonly vector_apply_offset = 'Εφαρμογή μετατόπισης';
   readonly vector_clear_offset = 'Κατάργηση μετατόπισης';
+  readonly storage_cannot_save = 'Οι ρυθμίσεις δεν μπορούν να αποθηκευτούν αυτή τη στιγμή';
+  readonly storage_value_ignored = 'Μια αποθηκευμένη ρύθμιση ήταν εκτός ορίων και αγνοήθηκε';
 }

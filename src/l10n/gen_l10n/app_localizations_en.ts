@@ -132,4 +132,6 @@ export class AppLocalizationsEn implements AppLocalizations {
   readonly vector_fit_found = 'Offset found: {n} µT';
   readonly vector_apply_offset = 'Apply offset';
   readonly vector_clear_offset = 'Clear offset';
+  readonly storage_cannot_save = 'Settings cannot be saved right now';
+  readonly storage_value_ignored = 'A stored setting was out of range and was ignored';
 }

@@ -132,4 +132,6 @@ export class AppLocalizationsEs implements AppLocalizations {
   readonly vector_fit_found = 'Desvío encontrado: {n} µT';
   readonly vector_apply_offset = 'Aplicar desvío';
   readonly vector_clear_offset = 'Borrar desvío';
+  readonly storage_cannot_save = 'Ahora mismo no se pueden guardar los ajustes';
+  readonly storage_value_ignored = 'Un ajuste guardado estaba fuera de rango y se ha ignorado';
 }

@@ -132,4 +132,6 @@ export class AppLocalizationsEt implements AppLocalizations {
   readonly vector_fit_found = 'Leitud nihe: {n} µT';
   readonly vector_apply_offset = 'Rakenda nihe';
   readonly vector_clear_offset = 'Kustuta nihe';
+  readonly storage_cannot_save = 'Seadeid ei saa praegu salvestada';
+  readonly storage_value_ignored = 'Salvestatud seade oli lubatud vahemikust väljas ja jäeti arvestamata';
 }

@@ -133,4 +133,6 @@ export class AppLocalizationsFa implements AppLocalizations {
   readonly vector_fit_found = 'انحراف پیدا شد: {n} µT';
   readonly vector_apply_offset = 'اعمال انحراف';
   readonly vector_clear_offset = 'پاک کردن انحراف';
+  readonly storage_cannot_save = 'تنظیمات در حال حاضر ذخیره نمی‌شوند';
+  readonly storage_value_ignored = 'یک تنظیم ذخیره‌شده خارج از محدوده بود و نادیده گرفته شد';
 }

@@ -132,4 +132,6 @@ export class AppLocalizationsFi implements AppLocalizations {
   readonly vector_fit_found = 'Poikkeama löytyi: {n} µT';
   readonly vector_apply_offset = 'Käytä poikkeamaa';
   readonly vector_clear_offset = 'Poista poikkeama';
+  readonly storage_cannot_save = 'Asetuksia ei voi tallentaa juuri nyt';
+  readonly storage_value_ignored = 'Tallennettu asetus oli sallitun alueen ulkopuolella, ja se ohitettiin';
 }

@@ -133,4 +133,6 @@ export class AppLocalizationsFr implements AppLocalizations {
   readonly vector_fit_found = 'Décalage trouvé : {n} µT';
   readonly vector_apply_offset = 'Appliquer le décalage';
   readonly vector_clear_offset = 'Effacer le décalage';
+  readonly storage_cannot_save = 'Impossible d’enregistrer les réglages pour le moment';
+  readonly storage_value_ignored = 'Un réglage enregistré était hors limites et a été ignoré';
 }

@@ -131,4 +131,6 @@ export class AppLocalizationsHe implements AppLocalizations {
   readonly vector_fit_found = 'נמצא היסט: {n} µT';
   readonly vector_apply_offset = 'החלת ההיסט';
   readonly vector_clear_offset = 'ביטול ההיסט';
+  readonly storage_cannot_save = 'לא ניתן לשמור את ההגדרות כרגע';
+  readonly storage_value_ignored = 'הגדרה שמורה חרגה מהטווח והמערכת התעלמה ממנה';
 }

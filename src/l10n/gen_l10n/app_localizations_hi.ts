@@ -132,4 +132,6 @@ export class AppLocalizationsHi implements AppLocalizations {
   readonly vector_fit_found = 'ऑफ़सेट मिला: {n} µT';
   readonly vector_apply_offset = 'ऑफ़सेट लागू करें';
   readonly vector_clear_offset = 'ऑफ़सेट हटाएँ';
+  readonly storage_cannot_save = 'सेटिंग्स अभी सहेजी नहीं जा सकतीं';
+  readonly storage_value_ignored = 'एक सहेजी गई सेटिंग सीमा से बाहर थी, इसलिए उसे अनदेखा किया गया';
 }

@@ -133,4 +133,6 @@ export class AppLocalizationsHr implements AppLocalizations {
   readonly vector_fit_found = 'Pronađen pomak: {n} µT';
   readonly vector_apply_offset = 'Primijeni pomak';
   readonly vector_clear_offset = 'Poništi pomak';
+  readonly storage_cannot_save = 'Postavke se trenutačno ne mogu spremiti';
+  readonly storage_value_ignored = 'Spremljena postavka bila je izvan raspona pa je zanemarena';
 }

@@ -133,4 +133,7 @@ export class AppLocalizationsHu implements AppLocalizations {
   readonly vector_fit_found = 'Talált eltolás: {n} µT';
   readonly vector_apply_offset = 'Eltolás alkalmazása';
   readonly vector_clear_offset = 'Eltolás törlése';
+  readonly storage_cannot_save = 'A beállítások most nem menthetők';
+  readonly storage_value_ignored =
+    'Egy mentett beállítás a tartományon kívül esett, ezért figyelmen kívül maradt';
 }

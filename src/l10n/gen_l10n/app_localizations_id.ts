@@ -133,4 +133,6 @@ export class AppLocalizationsId implements AppLocalizations {
   readonly vector_fit_found = 'Simpangan ditemukan: {n} µT';
   readonly vector_apply_offset = 'Terapkan simpangan';
   readonly vector_clear_offset = 'Hapus simpangan';
+  readonly storage_cannot_save = 'Pengaturan tidak dapat disimpan saat ini';
+  readonly storage_value_ignored = 'Sebuah pengaturan tersimpan berada di luar rentang dan diabaikan';
 }

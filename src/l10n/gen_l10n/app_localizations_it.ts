@@ -132,4 +132,6 @@ export class AppLocalizationsIt implements AppLocalizations {
   readonly vector_fit_found = 'Scostamento trovato: {n} µT';
   readonly vector_apply_offset = 'Applica scostamento';
   readonly vector_clear_offset = 'Cancella scostamento';
+  readonly storage_cannot_save = 'Al momento non è possibile salvare le impostazioni';
+  readonly storage_value_ignored = 'Un’impostazione salvata era fuori intervallo ed è stata ignorata';
 }

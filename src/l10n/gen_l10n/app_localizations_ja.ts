@@ -132,4 +132,6 @@ export class AppLocalizationsJa implements AppLocalizations {
   readonly vector_fit_found = 'オフセット検出：{n} µT';
   readonly vector_apply_offset = 'オフセットを適用';
   readonly vector_clear_offset = 'オフセットを解除';
+  readonly storage_cannot_save = '現在、設定を保存できません';
+  readonly storage_value_ignored = '保存された設定が範囲外だったため無視しました';
 }

@@ -134,4 +134,6 @@ export class AppLocalizationsKa implements AppLocalizations {
   readonly vector_fit_found = 'ნაპოვნია წანაცვლება: {n} µT';
   readonly vector_apply_offset = 'წანაცვლების გამოყენება';
   readonly vector_clear_offset = 'წანაცვლების მოხსნა';
+  readonly storage_cannot_save = 'პარამეტრების შენახვა ახლა ვერ ხერხდება';
+  readonly storage_value_ignored = 'შენახული პარამეტრი დასაშვებ ფარგლებს გარეთ იყო და უგულებელყოფილია';
 }

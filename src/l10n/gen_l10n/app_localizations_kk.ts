@@ -133,4 +133,6 @@ export class AppLocalizationsKk implements AppLocalizations {
   readonly vector_fit_found = 'Ығысу табылды: {n} µT';
   readonly vector_apply_offset = 'Ығысуды қолдану';
   readonly vector_clear_offset = 'Ығысуды өшіру';
+  readonly storage_cannot_save = 'Параметрлерді қазір сақтау мүмкін емес';
+  readonly storage_value_ignored = 'Сақталған параметр шектен тыс болды, сондықтан ескерілмеді';
 }

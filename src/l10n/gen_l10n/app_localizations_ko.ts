@@ -132,4 +132,6 @@ export class AppLocalizationsKo implements AppLocalizations {
   readonly vector_fit_found = '오프셋 찾음: {n} µT';
   readonly vector_apply_offset = '오프셋 적용';
   readonly vector_clear_offset = '오프셋 해제';
+  readonly storage_cannot_save = '지금은 설정을 저장할 수 없습니다';
+  readonly storage_value_ignored = '저장된 설정이 범위를 벗어나 무시되었습니다';
 }

@@ -132,4 +132,6 @@ export class AppLocalizationsLt implements AppLocalizations {
   readonly vector_fit_found = 'Rastas poslinkis: {n} µT';
   readonly vector_apply_offset = 'Taikyti poslinkį';
   readonly vector_clear_offset = 'Panaikinti poslinkį';
+  readonly storage_cannot_save = 'Nustatymų šiuo metu išsaugoti nepavyksta';
+  readonly storage_value_ignored = 'Išsaugotas nustatymas buvo už ribų ir buvo nepaisytas';
 }

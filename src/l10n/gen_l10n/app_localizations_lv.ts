@@ -133,4 +133,6 @@ export class AppLocalizationsLv implements AppLocalizations {
   readonly vector_fit_found = 'Atrasta nobīde: {n} µT';
   readonly vector_apply_offset = 'Lietot nobīdi';
   readonly vector_clear_offset = 'Notīrīt nobīdi';
+  readonly storage_cannot_save = 'Iestatījumus pašlaik nevar saglabāt';
+  readonly storage_value_ignored = 'Saglabāts iestatījums bija ārpus robežām un tika ignorēts';
 }

@@ -133,4 +133,6 @@ export class AppLocalizationsMk implements AppLocalizations {
   readonly vector_fit_found = 'Најдено поместување: {n} µT';
   readonly vector_apply_offset = 'Примени поместување';
   readonly vector_clear_offset = 'Избриши поместување';
+  readonly storage_cannot_save = 'Поставките не може да се зачуваат во моментов';
+  readonly storage_value_ignored = 'Зачувана поставка беше надвор од опсегот и беше занемарена';
 }

@@ -133,4 +133,6 @@ export class AppLocalizationsMn implements AppLocalizations {
   readonly vector_fit_found = 'Шилжилт олдлоо: {n} µT';
   readonly vector_apply_offset = 'Шилжилтийг хэрэглэх';
   readonly vector_clear_offset = 'Шилжилтийг арилгах';
+  readonly storage_cannot_save = 'Тохиргоог одоогоор хадгалах боломжгүй байна';
+  readonly storage_value_ignored = 'Хадгалсан тохиргоо хязгаараас хэтэрсэн тул тооцсонгүй';
 }

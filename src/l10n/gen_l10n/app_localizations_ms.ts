@@ -133,4 +133,6 @@ export class AppLocalizationsMs implements AppLocalizations {
   readonly vector_fit_found = 'Ofset ditemui: {n} µT';
   readonly vector_apply_offset = 'Guna ofset';
   readonly vector_clear_offset = 'Kosongkan ofset';
+  readonly storage_cannot_save = 'Tetapan tidak dapat disimpan sekarang';
+  readonly storage_value_ignored = 'Satu tetapan tersimpan berada di luar julat dan diabaikan';
 }

@@ -132,4 +132,6 @@ export class AppLocalizationsNe implements AppLocalizations {
   readonly vector_fit_found = 'अफसेट भेटियो: {n} µT';
   readonly vector_apply_offset = 'अफसेट लागू गर्नुहोस्';
   readonly vector_clear_offset = 'अफसेट हटाउनुहोस्';
+  readonly storage_cannot_save = 'सेटिङहरू अहिले सुरक्षित गर्न सकिँदैन';
+  readonly storage_value_ignored = 'एउटा सुरक्षित सेटिङ सीमाबाहिर थियो, त्यसैले बेवास्ता गरियो';
 }

@@ -132,4 +132,6 @@ export class AppLocalizationsNl implements AppLocalizations {
   readonly vector_fit_found = 'Afwijking gevonden: {n} µT';
   readonly vector_apply_offset = 'Afwijking toepassen';
   readonly vector_clear_offset = 'Afwijking wissen';
+  readonly storage_cannot_save = 'Instellingen kunnen nu niet worden opgeslagen';
+  readonly storage_value_ignored = 'Een opgeslagen instelling viel buiten het bereik en is genegeerd';
 }

@@ -132,4 +132,6 @@ export class AppLocalizationsNo implements AppLocalizations {
   readonly vector_fit_found = 'Forskyvning funnet: {n} µT';
   readonly vector_apply_offset = 'Bruk forskyvning';
   readonly vector_clear_offset = 'Fjern forskyvning';
+  readonly storage_cannot_save = 'Innstillingene kan ikke lagres akkurat nå';
+  readonly storage_value_ignored = 'En lagret innstilling var utenfor gyldig område og ble ignorert';
 }

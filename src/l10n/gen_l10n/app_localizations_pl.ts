@@ -132,4 +132,6 @@ export class AppLocalizationsPl implements AppLocalizations {
   readonly vector_fit_found = 'Znalezione przesunięcie: {n} µT';
   readonly vector_apply_offset = 'Zastosuj przesunięcie';
   readonly vector_clear_offset = 'Usuń przesunięcie';
+  readonly storage_cannot_save = 'Nie można teraz zapisać ustawień';
+  readonly storage_value_ignored = 'Zapisane ustawienie było poza zakresem i zostało pominięte';
 }

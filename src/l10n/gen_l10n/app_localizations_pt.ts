@@ -132,4 +132,6 @@ export class AppLocalizationsPt implements AppLocalizations {
   readonly vector_fit_found = 'Desvio encontrado: {n} µT';
   readonly vector_apply_offset = 'Aplicar desvio';
   readonly vector_clear_offset = 'Limpar desvio';
+  readonly storage_cannot_save = 'Não é possível salvar as configurações agora';
+  readonly storage_value_ignored = 'Uma configuração salva estava fora do intervalo e foi ignorada';
 }

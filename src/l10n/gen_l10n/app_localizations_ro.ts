@@ -133,4 +133,6 @@ export class AppLocalizationsRo implements AppLocalizations {
   readonly vector_fit_found = 'Decalaj găsit: {n} µT';
   readonly vector_apply_offset = 'Aplică decalajul';
   readonly vector_clear_offset = 'Șterge decalajul';
+  readonly storage_cannot_save = 'Setările nu pot fi salvate acum';
+  readonly storage_value_ignored = 'O setare salvată era în afara limitelor și a fost ignorată';
 }

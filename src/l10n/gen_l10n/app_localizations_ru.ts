@@ -132,4 +132,6 @@ export class AppLocalizationsRu implements AppLocalizations {
   readonly vector_fit_found = 'Найдено смещение: {n} µT';
   readonly vector_apply_offset = 'Применить смещение';
   readonly vector_clear_offset = 'Сбросить смещение';
+  readonly storage_cannot_save = 'Сейчас не удаётся сохранить настройки';
+  readonly storage_value_ignored = 'Сохранённая настройка вышла за допустимые пределы и была проигнорирована';
 }

@@ -133,4 +133,6 @@ export class AppLocalizationsSk implements AppLocalizations {
   readonly vector_fit_found = 'Nájdený posun: {n} µT';
   readonly vector_apply_offset = 'Použiť posun';
   readonly vector_clear_offset = 'Zrušiť posun';
+  readonly storage_cannot_save = 'Nastavenia sa teraz nedajú uložiť';
+  readonly storage_value_ignored = 'Uložené nastavenie bolo mimo rozsahu a bolo ignorované';
 }

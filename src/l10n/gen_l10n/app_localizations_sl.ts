@@ -133,4 +133,6 @@ export class AppLocalizationsSl implements AppLocalizations {
   readonly vector_fit_found = 'Najden odmik: {n} µT';
   readonly vector_apply_offset = 'Uporabi odmik';
   readonly vector_clear_offset = 'Počisti odmik';
+  readonly storage_cannot_save = 'Nastavitev trenutno ni mogoče shraniti';
+  readonly storage_value_ignored = 'Shranjena nastavitev je bila zunaj obsega in je bila prezrta';
 }

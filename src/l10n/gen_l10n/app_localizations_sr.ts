@@ -133,4 +133,6 @@ export class AppLocalizationsSr implements AppLocalizations {
   readonly vector_fit_found = 'Пронађен помак: {n} µT';
   readonly vector_apply_offset = 'Примени помак';
   readonly vector_clear_offset = 'Поништи помак';
+  readonly storage_cannot_save = 'Подешавања тренутно не могу да се сачувају';
+  readonly storage_value_ignored = 'Сачувано подешавање је било ван опсега па је занемарено';
 }

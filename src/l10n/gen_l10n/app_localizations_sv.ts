@@ -132,4 +132,6 @@ export class AppLocalizationsSv implements AppLocalizations {
   readonly vector_fit_found = 'Förskjutning hittad: {n} µT';
   readonly vector_apply_offset = 'Använd förskjutning';
   readonly vector_clear_offset = 'Rensa förskjutning';
+  readonly storage_cannot_save = 'Inställningarna kan inte sparas just nu';
+  readonly storage_value_ignored = 'En sparad inställning låg utanför intervallet och ignorerades';
 }

@@ -133,4 +133,6 @@ export class AppLocalizationsSw implements AppLocalizations {
   readonly vector_fit_found = 'Mkengeuko umepatikana: {n} µT';
   readonly vector_apply_offset = 'Tumia mkengeuko';
   readonly vector_clear_offset = 'Futa mkengeuko';
+  readonly storage_cannot_save = 'Mipangilio haiwezi kuhifadhiwa kwa sasa';
+  readonly storage_value_ignored = 'Mpangilio uliohifadhiwa ulikuwa nje ya kiwango na ukapuuzwa';
 }

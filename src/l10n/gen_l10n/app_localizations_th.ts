@@ -131,4 +131,6 @@ export class AppLocalizationsTh implements AppLocalizations {
   readonly vector_fit_found = 'พบค่าชดเชย: {n} µT';
   readonly vector_apply_offset = 'ใช้ค่าชดเชย';
   readonly vector_clear_offset = 'ล้างค่าชดเชย';
+  readonly storage_cannot_save = 'ไม่สามารถบันทึกการตั้งค่าได้ในขณะนี้';
+  readonly storage_value_ignored = 'การตั้งค่าที่บันทึกไว้อยู่นอกช่วงและถูกละเว้น';
 }

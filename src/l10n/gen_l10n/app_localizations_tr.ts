@@ -133,4 +133,6 @@ export class AppLocalizationsTr implements AppLocalizations {
   readonly vector_fit_found = 'Sapma bulundu: {n} µT';
   readonly vector_apply_offset = 'Sapmayı uygula';
   readonly vector_clear_offset = 'Sapmayı kaldır';
+  readonly storage_cannot_save = 'Ayarlar şu anda kaydedilemiyor';
+  readonly storage_value_ignored = 'Kayıtlı bir ayar aralık dışındaydı ve yok sayıldı';
 }

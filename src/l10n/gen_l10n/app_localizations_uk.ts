@@ -132,4 +132,6 @@ export class AppLocalizationsUk implements AppLocalizations {
   readonly vector_fit_found = 'Знайдено зсув: {n} µT';
   readonly vector_apply_offset = 'Застосувати зсув';
   readonly vector_clear_offset = 'Скинути зсув';
+  readonly storage_cannot_save = 'Зараз не вдається зберегти налаштування';
+  readonly storage_value_ignored = 'Збережене налаштування було поза межами і його проігноровано';
 }

@@ -133,4 +133,6 @@ export class AppLocalizationsVi implements AppLocalizations {
   readonly vector_fit_found = 'Đã tìm thấy độ lệch: {n} µT';
   readonly vector_apply_offset = 'Áp dụng độ lệch';
   readonly vector_clear_offset = 'Xóa độ lệch';
+  readonly storage_cannot_save = 'Hiện không thể lưu cài đặt';
+  readonly storage_value_ignored = 'Một cài đặt đã lưu nằm ngoài phạm vi và đã bị bỏ qua';
 }

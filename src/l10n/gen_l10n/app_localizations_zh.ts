@@ -128,4 +128,6 @@ export class AppLocalizationsZh implements AppLocalizations {
   readonly vector_fit_found = '已找到偏移：{n} µT';
   readonly vector_apply_offset = '应用偏移';
   readonly vector_clear_offset = '清除偏移';
+  readonly storage_cannot_save = '暂时无法保存设置';
+  readonly storage_value_ignored = '一项已保存的设置超出范围，已忽略';
 }

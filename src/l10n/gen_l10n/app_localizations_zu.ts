@@ -132,4 +132,6 @@ export class AppLocalizationsZu implements AppLocalizations {
   readonly vector_fit_found = 'Ukuchezuka kutholakele: {n} µT';
   readonly vector_apply_offset = 'Sebenzisa ukuchezuka';
   readonly vector_clear_offset = 'Sula ukuchezuka';
+  readonly storage_cannot_save = 'Izilungiselelo azikwazi ukugcinwa manje';
+  readonly storage_value_ignored = 'Isilungiselelo esigciniwe besingaphandle kwebanga futhi asinakwanga';
 }

@@ -1,0 +1,10 @@
+/** No phone's own magnetism comes near this, per axis in µT: a larger stored offset is not a phone's. */
+export const MAX_OFFSET_COMPONENT_UT = 2000;
+
+/** Whether a stored hard-iron offset is one a phone can have: none, or x, y, z each finite and within bound. */
+export function isPlausibleOffset(stored: readonly number[]): boolean {
+  return (
+    stored.length === 0 ||
+    (stored.length === 3 && stored.every((c) => Number.isFinite(c) && Math.abs(c) <= MAX_OFFSET_COMPONENT_UT))
+  );
+}
