@@ -1,4 +1,5 @@
 import type { Box } from '../../box_store/box.ts';
+import { START_UP_TIME_LIMIT_MS, TimeLimitError, withinTimeLimit } from '../../time_limit.ts';
 import type { BoxOpener } from '../../box_store/box_opener.ts';
 import { BoxLockedError } from '../../box_store/box_file_system.ts';
 import {
@@ -20,9 +21,6 @@ import {
 
 const SETTINGS_BOX_NAME = 'MyBox';
 
-/** After this long an opening that has not settled counts as failed: the app must not wait for ever. */
-const OPEN_TIME_LIMIT_MS = 4000;
-
 /** A failed save is tried again after this long, with the settings of then. */
 const SAVE_RETRY_MS = 10_000;
 
@@ -32,30 +30,6 @@ const SAVE_RETRY_MS = 10_000;
  * was ignored.
  */
 export type StorageNotice = 'openElsewhere' | 'setAside' | 'cannotSave' | 'valueIgnored';
-
-class OpenTimeLimitError extends Error {}
-
-/** `work`, or a failure after `ms`; a result that comes later goes to `onLate`. */
-function withinTimeLimit<T>(work: Promise<T>, ms: number, onLate: (result: T) => void): Promise<T> {
-  return new Promise<T>((resolve, reject) => {
-    let late = false;
-    const timer = setTimeout(() => {
-      late = true;
-      reject(new OpenTimeLimitError(`The settings box did not open within ${ms} ms.`));
-    }, ms);
-    work.then(
-      (result) => {
-        clearTimeout(timer);
-        if (late) onLate(result);
-        else resolve(result);
-      },
-      (error: unknown) => {
-        clearTimeout(timer);
-        reject(error);
-      },
-    );
-  });
-}
 
 /** The stored value when it is of the key's type, else undefined. */
 function valueOfType(value: BoxValue, type: SettingType): boolean | number | readonly number[] | undefined {
@@ -117,7 +91,7 @@ export class HiveCubit extends StateHolder<HiveState> {
   #writes = 0;
   #retry: ReturnType<typeof setTimeout> | undefined;
 
-  constructor(boxes: BoxOpener, { openTimeLimitMs = OPEN_TIME_LIMIT_MS, retryMs = SAVE_RETRY_MS } = {}) {
+  constructor(boxes: BoxOpener, { openTimeLimitMs = START_UP_TIME_LIMIT_MS, retryMs = SAVE_RETRY_MS } = {}) {
     super(HiveState.atConstruction());
     this.#boxes = boxes;
     this.#openTimeLimitMs = openTimeLimitMs;
@@ -155,14 +129,16 @@ export class HiveCubit extends StateHolder<HiveState> {
     this.#opening = opening.then(settled, settled);
     let box: Box;
     try {
-      box = await withinTimeLimit(opening, this.#openTimeLimitMs, (late) => this.#use(late));
+      box = await withinTimeLimit(opening, this.#openTimeLimitMs, 'The settings box', (late) =>
+        this.#use(late),
+      );
     } catch (error) {
       if (error instanceof BoxLockedError) return this.#startReadOnly();
       // The app must still run: on what the file holds, or the defaults; the file is left as it is.
       console.error('The settings box cannot be opened; settings are kept in memory:', error);
       this.#openFailed = true;
       if (atStart) {
-        const timedOut = error instanceof OpenTimeLimitError;
+        const timedOut = error instanceof TimeLimitError;
         const stored = timedOut ? undefined : await this.#peek();
         this.#show(stored ? readSettings(stored) : { settings: SETTINGS_WHEN_ABSENT, ignored: false });
       } else {
@@ -180,12 +156,14 @@ export class HiveCubit extends StateHolder<HiveState> {
 
   /** What the box holds, read without opening it; undefined when that fails or takes too long. */
   #peek(): Promise<ReadonlyMap<BoxKey, BoxValue> | undefined> {
-    return withinTimeLimit(this.#boxes.peek(SETTINGS_BOX_NAME), this.#openTimeLimitMs, () => undefined).catch(
-      (error: unknown) => {
-        console.error('The settings file cannot be read:', error);
-        return undefined;
-      },
-    );
+    return withinTimeLimit(
+      this.#boxes.peek(SETTINGS_BOX_NAME),
+      this.#openTimeLimitMs,
+      'The settings file',
+    ).catch((error: unknown) => {
+      console.error('The settings file cannot be read:', error);
+      return undefined;
+    });
   }
 
   /** Takes the opened box: its settings with the changes made meanwhile, which are then saved. */
