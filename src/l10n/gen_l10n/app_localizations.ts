@@ -853,6 +853,13 @@ export abstract class AppLocalizations {
    * In English: "A stored setting was out of range and was ignored"
    */
   abstract readonly storage_value_ignored: string;
+
+  /**
+   * Error page button: load the screen that failed again (for example once the network is back)
+   *
+   * In English: "Try again"
+   */
+  abstract readonly error_page_try_again: string;
 }
 
 type TableClass = new () => AppLocalizations;

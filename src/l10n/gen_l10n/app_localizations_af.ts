@@ -134,4 +134,5 @@ export class AppLocalizationsAf implements AppLocalizations {
   readonly vector_clear_offset = 'Vee afwyking uit';
   readonly storage_cannot_save = 'Instellings kan nie nou gestoor word nie';
   readonly storage_value_ignored = '’n Gestoorde instelling was buite bereik en is geïgnoreer';
+  readonly error_page_try_again = 'Probeer weer';
 }

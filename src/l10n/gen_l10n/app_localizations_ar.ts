@@ -133,4 +133,5 @@ export class AppLocalizationsAr implements AppLocalizations {
   readonly vector_clear_offset = 'إلغاء الإزاحة';
   readonly storage_cannot_save = 'لا يمكن حفظ الإعدادات الآن';
   readonly storage_value_ignored = 'تم تجاهل إعداد محفوظ لأن قيمته خارج النطاق';
+  readonly error_page_try_again = 'حاول مرة أخرى';
 }

@@ -135,4 +135,5 @@ export class AppLocalizationsAz implements AppLocalizations {
   readonly vector_clear_offset = 'Sürüşməni sil';
   readonly storage_cannot_save = 'Parametrlər hazırda yadda saxlanıla bilmir';
   readonly storage_value_ignored = 'Saxlanmış parametr həddən kənar idi və nəzərə alınmadı';
+  readonly error_page_try_again = 'Yenidən cəhd edin';
 }

@@ -135,4 +135,5 @@ export class AppLocalizationsBg implements AppLocalizations {
   readonly vector_clear_offset = 'Изчисти отместването';
   readonly storage_cannot_save = 'Настройките не могат да бъдат запазени в момента';
   readonly storage_value_ignored = 'Запазена настройка беше извън допустимото и беше пренебрегната';
+  readonly error_page_try_again = 'Опитай отново';
 }

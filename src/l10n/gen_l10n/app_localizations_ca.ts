@@ -134,4 +134,5 @@ export class AppLocalizationsCa implements AppLocalizations {
   readonly vector_clear_offset = 'Esborra la desviació';
   readonly storage_cannot_save = 'Ara mateix no es pot desar la configuració';
   readonly storage_value_ignored = 'Una configuració desada estava fora de límits i s’ha ignorat';
+  readonly error_page_try_again = 'Torna-ho a provar';
 }

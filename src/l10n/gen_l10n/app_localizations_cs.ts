@@ -134,4 +134,5 @@ export class AppLocalizationsCs implements AppLocalizations {
   readonly vector_clear_offset = 'Zrušit posun';
   readonly storage_cannot_save = 'Nastavení teď nelze uložit';
   readonly storage_value_ignored = 'Uložené nastavení bylo mimo rozsah a bylo ignorováno';
+  readonly error_page_try_again = 'Zkusit znovu';
 }

@@ -135,4 +135,5 @@ export class AppLocalizationsDa implements AppLocalizations {
   readonly vector_clear_offset = 'Ryd forskydning';
   readonly storage_cannot_save = 'Indstillingerne kan ikke gemmes lige nu';
   readonly storage_value_ignored = 'En gemt indstilling lå uden for området og blev ignoreret';
+  readonly error_page_try_again = 'Prøv igen';
 }

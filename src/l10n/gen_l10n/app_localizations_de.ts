@@ -135,4 +135,5 @@ export class AppLocalizationsDe implements AppLocalizations {
   readonly storage_cannot_save = 'Einstellungen können gerade nicht gespeichert werden';
   readonly storage_value_ignored =
     'Eine gespeicherte Einstellung lag außerhalb des Bereichs und wurde ignoriert';
+  readonly error_page_try_again = 'Erneut versuchen';
 }

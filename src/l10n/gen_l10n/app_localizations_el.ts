@@ -137,4 +137,5 @@ export class AppLocalizationsEl implements AppLocalizations {
   readonly vector_clear_offset = 'Κατάργηση μετατόπισης';
   readonly storage_cannot_save = 'Οι ρυθμίσεις δεν μπορούν να αποθηκευτούν αυτή τη στιγμή';
   readonly storage_value_ignored = 'Μια αποθηκευμένη ρύθμιση ήταν εκτός ορίων και αγνοήθηκε';
+  readonly error_page_try_again = 'Δοκιμάστε ξανά';
 }

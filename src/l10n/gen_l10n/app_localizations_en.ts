@@ -134,4 +134,5 @@ export class AppLocalizationsEn implements AppLocalizations {
   readonly vector_clear_offset = 'Clear offset';
   readonly storage_cannot_save = 'Settings cannot be saved right now';
   readonly storage_value_ignored = 'A stored setting was out of range and was ignored';
+  readonly error_page_try_again = 'Try again';
 }

@@ -134,4 +134,5 @@ export class AppLocalizationsEs implements AppLocalizations {
   readonly vector_clear_offset = 'Borrar desvío';
   readonly storage_cannot_save = 'Ahora mismo no se pueden guardar los ajustes';
   readonly storage_value_ignored = 'Un ajuste guardado estaba fuera de rango y se ha ignorado';
+  readonly error_page_try_again = 'Reintentar';
 }

@@ -134,4 +134,5 @@ export class AppLocalizationsEt implements AppLocalizations {
   readonly vector_clear_offset = 'Kustuta nihe';
   readonly storage_cannot_save = 'Seadeid ei saa praegu salvestada';
   readonly storage_value_ignored = 'Salvestatud seade oli lubatud vahemikust väljas ja jäeti arvestamata';
+  readonly error_page_try_again = 'Proovi uuesti';
 }

@@ -135,4 +135,5 @@ export class AppLocalizationsFa implements AppLocalizations {
   readonly vector_clear_offset = 'پاک کردن انحراف';
   readonly storage_cannot_save = 'تنظیمات در حال حاضر ذخیره نمی‌شوند';
   readonly storage_value_ignored = 'یک تنظیم ذخیره‌شده خارج از محدوده بود و نادیده گرفته شد';
+  readonly error_page_try_again = 'تلاش دوباره';
 }

@@ -134,4 +134,5 @@ export class AppLocalizationsFi implements AppLocalizations {
   readonly vector_clear_offset = 'Poista poikkeama';
   readonly storage_cannot_save = 'Asetuksia ei voi tallentaa juuri nyt';
   readonly storage_value_ignored = 'Tallennettu asetus oli sallitun alueen ulkopuolella, ja se ohitettiin';
+  readonly error_page_try_again = 'Yritä uudelleen';
 }

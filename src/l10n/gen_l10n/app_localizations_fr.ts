@@ -135,4 +135,5 @@ export class AppLocalizationsFr implements AppLocalizations {
   readonly vector_clear_offset = 'Effacer le décalage';
   readonly storage_cannot_save = 'Impossible d’enregistrer les réglages pour le moment';
   readonly storage_value_ignored = 'Un réglage enregistré était hors limites et a été ignoré';
+  readonly error_page_try_again = 'Réessayer';
 }

@@ -133,4 +133,5 @@ export class AppLocalizationsHe implements AppLocalizations {
   readonly vector_clear_offset = 'ביטול ההיסט';
   readonly storage_cannot_save = 'לא ניתן לשמור את ההגדרות כרגע';
   readonly storage_value_ignored = 'הגדרה שמורה חרגה מהטווח והמערכת התעלמה ממנה';
+  readonly error_page_try_again = 'לנסות שוב';
 }

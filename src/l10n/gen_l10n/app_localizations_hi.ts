@@ -134,4 +134,5 @@ export class AppLocalizationsHi implements AppLocalizations {
   readonly vector_clear_offset = 'ऑफ़सेट हटाएँ';
   readonly storage_cannot_save = 'सेटिंग्स अभी सहेजी नहीं जा सकतीं';
   readonly storage_value_ignored = 'एक सहेजी गई सेटिंग सीमा से बाहर थी, इसलिए उसे अनदेखा किया गया';
+  readonly error_page_try_again = 'फिर से कोशिश करें';
 }

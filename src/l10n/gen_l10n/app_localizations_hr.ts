@@ -135,4 +135,5 @@ export class AppLocalizationsHr implements AppLocalizations {
   readonly vector_clear_offset = 'Poništi pomak';
   readonly storage_cannot_save = 'Postavke se trenutačno ne mogu spremiti';
   readonly storage_value_ignored = 'Spremljena postavka bila je izvan raspona pa je zanemarena';
+  readonly error_page_try_again = 'Pokušaj ponovno';
 }

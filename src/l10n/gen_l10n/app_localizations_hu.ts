@@ -136,4 +136,5 @@ export class AppLocalizationsHu implements AppLocalizations {
   readonly storage_cannot_save = 'A beállítások most nem menthetők';
   readonly storage_value_ignored =
     'Egy mentett beállítás a tartományon kívül esett, ezért figyelmen kívül maradt';
+  readonly error_page_try_again = 'Újrapróbálás';
 }

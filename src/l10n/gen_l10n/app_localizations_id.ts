@@ -135,4 +135,5 @@ export class AppLocalizationsId implements AppLocalizations {
   readonly vector_clear_offset = 'Hapus simpangan';
   readonly storage_cannot_save = 'Pengaturan tidak dapat disimpan saat ini';
   readonly storage_value_ignored = 'Sebuah pengaturan tersimpan berada di luar rentang dan diabaikan';
+  readonly error_page_try_again = 'Coba lagi';
 }

@@ -134,4 +134,5 @@ export class AppLocalizationsIt implements AppLocalizations {
   readonly vector_clear_offset = 'Cancella scostamento';
   readonly storage_cannot_save = 'Al momento non è possibile salvare le impostazioni';
   readonly storage_value_ignored = 'Un’impostazione salvata era fuori intervallo ed è stata ignorata';
+  readonly error_page_try_again = 'Riprova';
 }

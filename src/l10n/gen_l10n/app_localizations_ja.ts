@@ -134,4 +134,5 @@ export class AppLocalizationsJa implements AppLocalizations {
   readonly vector_clear_offset = 'オフセットを解除';
   readonly storage_cannot_save = '現在、設定を保存できません';
   readonly storage_value_ignored = '保存された設定が範囲外だったため無視しました';
+  readonly error_page_try_again = '再試行';
 }

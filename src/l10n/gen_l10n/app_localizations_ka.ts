@@ -136,4 +136,5 @@ export class AppLocalizationsKa implements AppLocalizations {
   readonly vector_clear_offset = 'წანაცვლების მოხსნა';
   readonly storage_cannot_save = 'პარამეტრების შენახვა ახლა ვერ ხერხდება';
   readonly storage_value_ignored = 'შენახული პარამეტრი დასაშვებ ფარგლებს გარეთ იყო და უგულებელყოფილია';
+  readonly error_page_try_again = 'ხელახლა ცდა';
 }

@@ -135,4 +135,5 @@ export class AppLocalizationsKk implements AppLocalizations {
   readonly vector_clear_offset = 'Ығысуды өшіру';
   readonly storage_cannot_save = 'Параметрлерді қазір сақтау мүмкін емес';
   readonly storage_value_ignored = 'Сақталған параметр шектен тыс болды, сондықтан ескерілмеді';
+  readonly error_page_try_again = 'Қайталап көру';
 }

@@ -134,4 +134,5 @@ export class AppLocalizationsKo implements AppLocalizations {
   readonly vector_clear_offset = '오프셋 해제';
   readonly storage_cannot_save = '지금은 설정을 저장할 수 없습니다';
   readonly storage_value_ignored = '저장된 설정이 범위를 벗어나 무시되었습니다';
+  readonly error_page_try_again = '다시 시도';
 }

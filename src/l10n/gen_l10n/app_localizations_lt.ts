@@ -134,4 +134,5 @@ export class AppLocalizationsLt implements AppLocalizations {
   readonly vector_clear_offset = 'Panaikinti poslinkį';
   readonly storage_cannot_save = 'Nustatymų šiuo metu išsaugoti nepavyksta';
   readonly storage_value_ignored = 'Išsaugotas nustatymas buvo už ribų ir buvo nepaisytas';
+  readonly error_page_try_again = 'Bandyti dar kartą';
 }

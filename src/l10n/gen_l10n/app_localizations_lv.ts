@@ -135,4 +135,5 @@ export class AppLocalizationsLv implements AppLocalizations {
   readonly vector_clear_offset = 'Notīrīt nobīdi';
   readonly storage_cannot_save = 'Iestatījumus pašlaik nevar saglabāt';
   readonly storage_value_ignored = 'Saglabāts iestatījums bija ārpus robežām un tika ignorēts';
+  readonly error_page_try_again = 'Mēģināt vēlreiz';
 }

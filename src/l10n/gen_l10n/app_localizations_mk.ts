@@ -135,4 +135,5 @@ export class AppLocalizationsMk implements AppLocalizations {
   readonly vector_clear_offset = 'Избриши поместување';
   readonly storage_cannot_save = 'Поставките не може да се зачуваат во моментов';
   readonly storage_value_ignored = 'Зачувана поставка беше надвор од опсегот и беше занемарена';
+  readonly error_page_try_again = 'Обиди се повторно';
 }

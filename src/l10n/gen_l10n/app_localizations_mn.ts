@@ -135,4 +135,5 @@ export class AppLocalizationsMn implements AppLocalizations {
   readonly vector_clear_offset = 'Шилжилтийг арилгах';
   readonly storage_cannot_save = 'Тохиргоог одоогоор хадгалах боломжгүй байна';
   readonly storage_value_ignored = 'Хадгалсан тохиргоо хязгаараас хэтэрсэн тул тооцсонгүй';
+  readonly error_page_try_again = 'Дахин оролдох';
 }

@@ -135,4 +135,5 @@ export class AppLocalizationsMs implements AppLocalizations {
   readonly vector_clear_offset = 'Kosongkan ofset';
   readonly storage_cannot_save = 'Tetapan tidak dapat disimpan sekarang';
   readonly storage_value_ignored = 'Satu tetapan tersimpan berada di luar julat dan diabaikan';
+  readonly error_page_try_again = 'Cuba lagi';
 }

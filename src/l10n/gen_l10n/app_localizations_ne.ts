@@ -134,4 +134,5 @@ export class AppLocalizationsNe implements AppLocalizations {
   readonly vector_clear_offset = 'अफसेट हटाउनुहोस्';
   readonly storage_cannot_save = 'सेटिङहरू अहिले सुरक्षित गर्न सकिँदैन';
   readonly storage_value_ignored = 'एउटा सुरक्षित सेटिङ सीमाबाहिर थियो, त्यसैले बेवास्ता गरियो';
+  readonly error_page_try_again = 'फेरि प्रयास गर्नुहोस्';
 }

@@ -134,4 +134,5 @@ export class AppLocalizationsNl implements AppLocalizations {
   readonly vector_clear_offset = 'Afwijking wissen';
   readonly storage_cannot_save = 'Instellingen kunnen nu niet worden opgeslagen';
   readonly storage_value_ignored = 'Een opgeslagen instelling viel buiten het bereik en is genegeerd';
+  readonly error_page_try_again = 'Opnieuw proberen';
 }

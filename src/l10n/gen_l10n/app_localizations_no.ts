@@ -134,4 +134,5 @@ export class AppLocalizationsNo implements AppLocalizations {
   readonly vector_clear_offset = 'Fjern forskyvning';
   readonly storage_cannot_save = 'Innstillingene kan ikke lagres akkurat nå';
   readonly storage_value_ignored = 'En lagret innstilling var utenfor gyldig område og ble ignorert';
+  readonly error_page_try_again = 'Prøv igjen';
 }

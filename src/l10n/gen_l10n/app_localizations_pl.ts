@@ -134,4 +134,5 @@ export class AppLocalizationsPl implements AppLocalizations {
   readonly vector_clear_offset = 'Usuń przesunięcie';
   readonly storage_cannot_save = 'Nie można teraz zapisać ustawień';
   readonly storage_value_ignored = 'Zapisane ustawienie było poza zakresem i zostało pominięte';
+  readonly error_page_try_again = 'Spróbuj ponownie';
 }

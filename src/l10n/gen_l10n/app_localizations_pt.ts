@@ -134,4 +134,5 @@ export class AppLocalizationsPt implements AppLocalizations {
   readonly vector_clear_offset = 'Limpar desvio';
   readonly storage_cannot_save = 'Não é possível salvar as configurações agora';
   readonly storage_value_ignored = 'Uma configuração salva estava fora do intervalo e foi ignorada';
+  readonly error_page_try_again = 'Tentar novamente';
 }

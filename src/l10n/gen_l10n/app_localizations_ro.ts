@@ -135,4 +135,5 @@ export class AppLocalizationsRo implements AppLocalizations {
   readonly vector_clear_offset = 'Șterge decalajul';
   readonly storage_cannot_save = 'Setările nu pot fi salvate acum';
   readonly storage_value_ignored = 'O setare salvată era în afara limitelor și a fost ignorată';
+  readonly error_page_try_again = 'Încearcă din nou';
 }

@@ -134,4 +134,5 @@ export class AppLocalizationsRu implements AppLocalizations {
   readonly vector_clear_offset = 'Сбросить смещение';
   readonly storage_cannot_save = 'Сейчас не удаётся сохранить настройки';
   readonly storage_value_ignored = 'Сохранённая настройка вышла за допустимые пределы и была проигнорирована';
+  readonly error_page_try_again = 'Повторить';
 }

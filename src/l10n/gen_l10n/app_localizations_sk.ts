@@ -135,4 +135,5 @@ export class AppLocalizationsSk implements AppLocalizations {
   readonly vector_clear_offset = 'Zrušiť posun';
   readonly storage_cannot_save = 'Nastavenia sa teraz nedajú uložiť';
   readonly storage_value_ignored = 'Uložené nastavenie bolo mimo rozsahu a bolo ignorované';
+  readonly error_page_try_again = 'Skúsiť znova';
 }

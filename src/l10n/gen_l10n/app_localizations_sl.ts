@@ -135,4 +135,5 @@ export class AppLocalizationsSl implements AppLocalizations {
   readonly vector_clear_offset = 'Počisti odmik';
   readonly storage_cannot_save = 'Nastavitev trenutno ni mogoče shraniti';
   readonly storage_value_ignored = 'Shranjena nastavitev je bila zunaj obsega in je bila prezrta';
+  readonly error_page_try_again = 'Poskusi znova';
 }

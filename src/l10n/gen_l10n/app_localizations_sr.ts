@@ -135,4 +135,5 @@ export class AppLocalizationsSr implements AppLocalizations {
   readonly vector_clear_offset = 'Поништи помак';
   readonly storage_cannot_save = 'Подешавања тренутно не могу да се сачувају';
   readonly storage_value_ignored = 'Сачувано подешавање је било ван опсега па је занемарено';
+  readonly error_page_try_again = 'Покушај поново';
 }

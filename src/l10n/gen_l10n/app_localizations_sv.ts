@@ -134,4 +134,5 @@ export class AppLocalizationsSv implements AppLocalizations {
   readonly vector_clear_offset = 'Rensa förskjutning';
   readonly storage_cannot_save = 'Inställningarna kan inte sparas just nu';
   readonly storage_value_ignored = 'En sparad inställning låg utanför intervallet och ignorerades';
+  readonly error_page_try_again = 'Försök igen';
 }

@@ -135,4 +135,5 @@ export class AppLocalizationsSw implements AppLocalizations {
   readonly vector_clear_offset = 'Futa mkengeuko';
   readonly storage_cannot_save = 'Mipangilio haiwezi kuhifadhiwa kwa sasa';
   readonly storage_value_ignored = 'Mpangilio uliohifadhiwa ulikuwa nje ya kiwango na ukapuuzwa';
+  readonly error_page_try_again = 'Jaribu tena';
 }

@@ -133,4 +133,5 @@ export class AppLocalizationsTh implements AppLocalizations {
   readonly vector_clear_offset = 'ล้างค่าชดเชย';
   readonly storage_cannot_save = 'ไม่สามารถบันทึกการตั้งค่าได้ในขณะนี้';
   readonly storage_value_ignored = 'การตั้งค่าที่บันทึกไว้อยู่นอกช่วงและถูกละเว้น';
+  readonly error_page_try_again = 'ลองอีกครั้ง';
 }

@@ -135,4 +135,5 @@ export class AppLocalizationsTr implements AppLocalizations {
   readonly vector_clear_offset = 'Sapmayı kaldır';
   readonly storage_cannot_save = 'Ayarlar şu anda kaydedilemiyor';
   readonly storage_value_ignored = 'Kayıtlı bir ayar aralık dışındaydı ve yok sayıldı';
+  readonly error_page_try_again = 'Tekrar dene';
 }

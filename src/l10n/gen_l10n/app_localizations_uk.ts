@@ -134,4 +134,5 @@ export class AppLocalizationsUk implements AppLocalizations {
   readonly vector_clear_offset = 'Скинути зсув';
   readonly storage_cannot_save = 'Зараз не вдається зберегти налаштування';
   readonly storage_value_ignored = 'Збережене налаштування було поза межами і його проігноровано';
+  readonly error_page_try_again = 'Спробувати ще раз';
 }

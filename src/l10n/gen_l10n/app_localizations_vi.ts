@@ -135,4 +135,5 @@ export class AppLocalizationsVi implements AppLocalizations {
   readonly vector_clear_offset = 'Xóa độ lệch';
   readonly storage_cannot_save = 'Hiện không thể lưu cài đặt';
   readonly storage_value_ignored = 'Một cài đặt đã lưu nằm ngoài phạm vi và đã bị bỏ qua';
+  readonly error_page_try_again = 'Thử lại';
 }

@@ -130,4 +130,5 @@ export class AppLocalizationsZh implements AppLocalizations {
   readonly vector_clear_offset = '清除偏移';
   readonly storage_cannot_save = '暂时无法保存设置';
   readonly storage_value_ignored = '一项已保存的设置超出范围，已忽略';
+  readonly error_page_try_again = '重试';
 }

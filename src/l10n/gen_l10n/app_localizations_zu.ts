@@ -134,4 +134,5 @@ export class AppLocalizationsZu implements AppLocalizations {
   readonly vector_clear_offset = 'Sula ukuchezuka';
   readonly storage_cannot_save = 'Izilungiselelo azikwazi ukugcinwa manje';
   readonly storage_value_ignored = 'Isilungiselelo esigciniwe besingaphandle kwebanga futhi asinakwanga';
+  readonly error_page_try_again = 'Zama futhi';
 }
