@@ -23,7 +23,7 @@ describe('SettingsPanel', () => {
     await expect.element(row('Sensor sensitivity')).toHaveTextContent(/High$/);
     await expect.element(row('Graph refresh rate')).toHaveTextContent(/The fastest$/);
     await expect.element(row('Alarm sound')).toHaveTextContent(/Ufo$/);
-    await expect.element(row('Alarm trigger value')).toHaveTextContent(/70 \u03bcT$/);
+    await expect.element(row('Alarm trigger value')).toHaveTextContent(/70 \u00b5T$/);
   });
 
   it.each([

@@ -22,9 +22,9 @@ export function alarmSoundText(index: number): string {
   return SOUND_NAMES[index] ?? 'Ufo';
 }
 
-/** The trigger value with the unit written with the Greek mu. */
+/** The trigger value with the unit written with the micro sign, as everywhere in the app. */
 export function triggerValueText(value: number): string {
-  return `${value} \u03bcT`;
+  return `${value} \u00b5T`;
 }
 
 /** Anything but 1 shows as the standard speed. */
