@@ -860,6 +860,13 @@ export abstract class AppLocalizations {
    * In English: "Try again"
    */
   abstract readonly error_page_try_again: string;
+
+  /**
+   * Note at the top of the menu's settings while another window of the app has the settings file: changes cannot be made here
+   *
+   * In English: "Read-only here: the settings are open in another window"
+   */
+  abstract readonly menu_settings_read_only: string;
 }
 
 type TableClass = new () => AppLocalizations;

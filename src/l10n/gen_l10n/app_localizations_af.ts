@@ -135,4 +135,5 @@ export class AppLocalizationsAf implements AppLocalizations {
   readonly storage_cannot_save = 'Instellings kan nie nou gestoor word nie';
   readonly storage_value_ignored = '’n Gestoorde instelling was buite bereik en is geïgnoreer';
   readonly error_page_try_again = 'Probeer weer';
+  readonly menu_settings_read_only = 'Slegs lees hier: die instellings is in ’n ander venster oop';
 }

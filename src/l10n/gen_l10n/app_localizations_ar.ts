@@ -134,4 +134,5 @@ export class AppLocalizationsAr implements AppLocalizations {
   readonly storage_cannot_save = 'لا يمكن حفظ الإعدادات الآن';
   readonly storage_value_ignored = 'تم تجاهل إعداد محفوظ لأن قيمته خارج النطاق';
   readonly error_page_try_again = 'حاول مرة أخرى';
+  readonly menu_settings_read_only = 'للقراءة فقط هنا: الإعدادات مفتوحة في نافذة أخرى';
 }

@@ -136,4 +136,5 @@ export class AppLocalizationsAz implements AppLocalizations {
   readonly storage_cannot_save = 'Parametrlər hazırda yadda saxlanıla bilmir';
   readonly storage_value_ignored = 'Saxlanmış parametr həddən kənar idi və nəzərə alınmadı';
   readonly error_page_try_again = 'Yenidən cəhd edin';
+  readonly menu_settings_read_only = 'Burada yalnız oxumaq olar: parametrlər başqa pəncərədə açıqdır';
 }

@@ -136,4 +136,5 @@ export class AppLocalizationsBg implements AppLocalizations {
   readonly storage_cannot_save = 'Настройките не могат да бъдат запазени в момента';
   readonly storage_value_ignored = 'Запазена настройка беше извън допустимото и беше пренебрегната';
   readonly error_page_try_again = 'Опитай отново';
+  readonly menu_settings_read_only = 'Само за четене тук: настройките са отворени в друг прозорец';
 }

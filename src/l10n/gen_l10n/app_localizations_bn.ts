@@ -135,4 +135,5 @@ export class AppLocalizationsBn implements AppLocalizations {
   readonly storage_cannot_save = 'সেটিংস এখন সংরক্ষণ করা যাচ্ছে না';
   readonly storage_value_ignored = 'একটি সংরক্ষিত সেটিং সীমার বাইরে ছিল, তাই উপেক্ষা করা হয়েছে';
   readonly error_page_try_again = 'আবার চেষ্টা করুন';
+  readonly menu_settings_read_only = 'এখানে শুধু দেখা যাবে: সেটিংস অন্য একটি উইন্ডোতে খোলা আছে';
 }

@@ -135,4 +135,6 @@ export class AppLocalizationsCa implements AppLocalizations {
   readonly storage_cannot_save = 'Ara mateix no es pot desar la configuració';
   readonly storage_value_ignored = 'Una configuració desada estava fora de límits i s’ha ignorat';
   readonly error_page_try_again = 'Torna-ho a provar';
+  readonly menu_settings_read_only =
+    'Aquí només es pot llegir: la configuració és oberta en una altra finestra';
 }

@@ -136,4 +136,6 @@ export class AppLocalizationsDe implements AppLocalizations {
   readonly storage_value_ignored =
     'Eine gespeicherte Einstellung lag außerhalb des Bereichs und wurde ignoriert';
   readonly error_page_try_again = 'Erneut versuchen';
+  readonly menu_settings_read_only =
+    'Hier nur lesbar: Die Einstellungen sind in einem anderen Fenster geöffnet';
 }

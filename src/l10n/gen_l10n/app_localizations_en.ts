@@ -135,4 +135,5 @@ export class AppLocalizationsEn implements AppLocalizations {
   readonly storage_cannot_save = 'Settings cannot be saved right now';
   readonly storage_value_ignored = 'A stored setting was out of range and was ignored';
   readonly error_page_try_again = 'Try again';
+  readonly menu_settings_read_only = 'Read-only here: the settings are open in another window';
 }

@@ -135,4 +135,5 @@ export class AppLocalizationsEs implements AppLocalizations {
   readonly storage_cannot_save = 'Ahora mismo no se pueden guardar los ajustes';
   readonly storage_value_ignored = 'Un ajuste guardado estaba fuera de rango y se ha ignorado';
   readonly error_page_try_again = 'Reintentar';
+  readonly menu_settings_read_only = 'Aquí solo lectura: los ajustes están abiertos en otra ventana';
 }

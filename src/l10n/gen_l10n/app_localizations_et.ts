@@ -135,4 +135,5 @@ export class AppLocalizationsEt implements AppLocalizations {
   readonly storage_cannot_save = 'Seadeid ei saa praegu salvestada';
   readonly storage_value_ignored = 'Salvestatud seade oli lubatud vahemikust väljas ja jäeti arvestamata';
   readonly error_page_try_again = 'Proovi uuesti';
+  readonly menu_settings_read_only = 'Siin ainult lugemiseks: seaded on avatud teises aknas';
 }

@@ -135,4 +135,5 @@ export class AppLocalizationsHi implements AppLocalizations {
   readonly storage_cannot_save = 'सेटिंग्स अभी सहेजी नहीं जा सकतीं';
   readonly storage_value_ignored = 'एक सहेजी गई सेटिंग सीमा से बाहर थी, इसलिए उसे अनदेखा किया गया';
   readonly error_page_try_again = 'फिर से कोशिश करें';
+  readonly menu_settings_read_only = 'यहाँ केवल देखने के लिए: सेटिंग्स दूसरी विंडो में खुली हैं';
 }

@@ -136,4 +136,5 @@ export class AppLocalizationsHr implements AppLocalizations {
   readonly storage_cannot_save = 'Postavke se trenutačno ne mogu spremiti';
   readonly storage_value_ignored = 'Spremljena postavka bila je izvan raspona pa je zanemarena';
   readonly error_page_try_again = 'Pokušaj ponovno';
+  readonly menu_settings_read_only = 'Ovdje samo za čitanje: postavke su otvorene u drugom prozoru';
 }

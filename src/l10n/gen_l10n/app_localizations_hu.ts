@@ -137,4 +137,5 @@ export class AppLocalizationsHu implements AppLocalizations {
   readonly storage_value_ignored =
     'Egy mentett beállítás a tartományon kívül esett, ezért figyelmen kívül maradt';
   readonly error_page_try_again = 'Újrapróbálás';
+  readonly menu_settings_read_only = 'Itt csak olvasható: a beállítások egy másik ablakban vannak megnyitva';
 }

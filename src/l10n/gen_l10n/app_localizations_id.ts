@@ -136,4 +136,5 @@ export class AppLocalizationsId implements AppLocalizations {
   readonly storage_cannot_save = 'Pengaturan tidak dapat disimpan saat ini';
   readonly storage_value_ignored = 'Sebuah pengaturan tersimpan berada di luar rentang dan diabaikan';
   readonly error_page_try_again = 'Coba lagi';
+  readonly menu_settings_read_only = 'Hanya baca di sini: pengaturan sedang terbuka di jendela lain';
 }

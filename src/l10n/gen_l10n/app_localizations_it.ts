@@ -135,4 +135,5 @@ export class AppLocalizationsIt implements AppLocalizations {
   readonly storage_cannot_save = 'Al momento non è possibile salvare le impostazioni';
   readonly storage_value_ignored = 'Un’impostazione salvata era fuori intervallo ed è stata ignorata';
   readonly error_page_try_again = 'Riprova';
+  readonly menu_settings_read_only = 'Qui solo lettura: le impostazioni sono aperte in un’altra finestra';
 }

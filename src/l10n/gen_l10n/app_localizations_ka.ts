@@ -137,4 +137,5 @@ export class AppLocalizationsKa implements AppLocalizations {
   readonly storage_cannot_save = 'პარამეტრების შენახვა ახლა ვერ ხერხდება';
   readonly storage_value_ignored = 'შენახული პარამეტრი დასაშვებ ფარგლებს გარეთ იყო და უგულებელყოფილია';
   readonly error_page_try_again = 'ხელახლა ცდა';
+  readonly menu_settings_read_only = 'აქ მხოლოდ წასაკითხად: პარამეტრები სხვა ფანჯარაშია გახსნილი';
 }

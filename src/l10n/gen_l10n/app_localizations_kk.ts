@@ -136,4 +136,5 @@ export class AppLocalizationsKk implements AppLocalizations {
   readonly storage_cannot_save = 'Параметрлерді қазір сақтау мүмкін емес';
   readonly storage_value_ignored = 'Сақталған параметр шектен тыс болды, сондықтан ескерілмеді';
   readonly error_page_try_again = 'Қайталап көру';
+  readonly menu_settings_read_only = 'Мұнда тек оқуға болады: параметрлер басқа терезеде ашық';
 }

@@ -135,4 +135,5 @@ export class AppLocalizationsLt implements AppLocalizations {
   readonly storage_cannot_save = 'Nustatymų šiuo metu išsaugoti nepavyksta';
   readonly storage_value_ignored = 'Išsaugotas nustatymas buvo už ribų ir buvo nepaisytas';
   readonly error_page_try_again = 'Bandyti dar kartą';
+  readonly menu_settings_read_only = 'Čia tik skaityti: nustatymai atidaryti kitame lange';
 }

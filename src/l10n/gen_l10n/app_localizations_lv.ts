@@ -136,4 +136,5 @@ export class AppLocalizationsLv implements AppLocalizations {
   readonly storage_cannot_save = 'Iestatījumus pašlaik nevar saglabāt';
   readonly storage_value_ignored = 'Saglabāts iestatījums bija ārpus robežām un tika ignorēts';
   readonly error_page_try_again = 'Mēģināt vēlreiz';
+  readonly menu_settings_read_only = 'Šeit tikai lasīšanai: iestatījumi ir atvērti citā logā';
 }

@@ -136,4 +136,5 @@ export class AppLocalizationsMk implements AppLocalizations {
   readonly storage_cannot_save = 'Поставките не може да се зачуваат во моментов';
   readonly storage_value_ignored = 'Зачувана поставка беше надвор од опсегот и беше занемарена';
   readonly error_page_try_again = 'Обиди се повторно';
+  readonly menu_settings_read_only = 'Тука само за читање: поставките се отворени во друг прозорец';
 }

@@ -136,4 +136,5 @@ export class AppLocalizationsMn implements AppLocalizations {
   readonly storage_cannot_save = 'Тохиргоог одоогоор хадгалах боломжгүй байна';
   readonly storage_value_ignored = 'Хадгалсан тохиргоо хязгаараас хэтэрсэн тул тооцсонгүй';
   readonly error_page_try_again = 'Дахин оролдох';
+  readonly menu_settings_read_only = 'Энд зөвхөн унших боломжтой: тохиргоо өөр цонхонд нээлттэй байна';
 }

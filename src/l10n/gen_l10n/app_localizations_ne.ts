@@ -135,4 +135,5 @@ export class AppLocalizationsNe implements AppLocalizations {
   readonly storage_cannot_save = 'सेटिङहरू अहिले सुरक्षित गर्न सकिँदैन';
   readonly storage_value_ignored = 'एउटा सुरक्षित सेटिङ सीमाबाहिर थियो, त्यसैले बेवास्ता गरियो';
   readonly error_page_try_again = 'फेरि प्रयास गर्नुहोस्';
+  readonly menu_settings_read_only = 'यहाँ पढ्न मात्र मिल्छ: सेटिङहरू अर्को विन्डोमा खुला छन्';
 }

@@ -135,4 +135,5 @@ export class AppLocalizationsNo implements AppLocalizations {
   readonly storage_cannot_save = 'Innstillingene kan ikke lagres akkurat nå';
   readonly storage_value_ignored = 'En lagret innstilling var utenfor gyldig område og ble ignorert';
   readonly error_page_try_again = 'Prøv igjen';
+  readonly menu_settings_read_only = 'Bare lesing her: innstillingene er åpne i et annet vindu';
 }

@@ -136,4 +136,5 @@ export class AppLocalizationsRo implements AppLocalizations {
   readonly storage_cannot_save = 'Setările nu pot fi salvate acum';
   readonly storage_value_ignored = 'O setare salvată era în afara limitelor și a fost ignorată';
   readonly error_page_try_again = 'Încearcă din nou';
+  readonly menu_settings_read_only = 'Aici doar citire: setările sunt deschise în altă fereastră';
 }

@@ -136,4 +136,5 @@ export class AppLocalizationsSw implements AppLocalizations {
   readonly storage_cannot_save = 'Mipangilio haiwezi kuhifadhiwa kwa sasa';
   readonly storage_value_ignored = 'Mpangilio uliohifadhiwa ulikuwa nje ya kiwango na ukapuuzwa';
   readonly error_page_try_again = 'Jaribu tena';
+  readonly menu_settings_read_only = 'Kusoma tu hapa: mipangilio imefunguliwa katika dirisha jingine';
 }

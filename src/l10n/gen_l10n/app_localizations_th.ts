@@ -134,4 +134,5 @@ export class AppLocalizationsTh implements AppLocalizations {
   readonly storage_cannot_save = 'ไม่สามารถบันทึกการตั้งค่าได้ในขณะนี้';
   readonly storage_value_ignored = 'การตั้งค่าที่บันทึกไว้อยู่นอกช่วงและถูกละเว้น';
   readonly error_page_try_again = 'ลองอีกครั้ง';
+  readonly menu_settings_read_only = 'ที่นี่อ่านได้อย่างเดียว: การตั้งค่าเปิดอยู่ในหน้าต่างอื่น';
 }

@@ -136,4 +136,5 @@ export class AppLocalizationsTr implements AppLocalizations {
   readonly storage_cannot_save = 'Ayarlar şu anda kaydedilemiyor';
   readonly storage_value_ignored = 'Kayıtlı bir ayar aralık dışındaydı ve yok sayıldı';
   readonly error_page_try_again = 'Tekrar dene';
+  readonly menu_settings_read_only = 'Burada salt okunur: ayarlar başka bir pencerede açık';
 }

@@ -136,4 +136,5 @@ export class AppLocalizationsVi implements AppLocalizations {
   readonly storage_cannot_save = 'Hiện không thể lưu cài đặt';
   readonly storage_value_ignored = 'Một cài đặt đã lưu nằm ngoài phạm vi và đã bị bỏ qua';
   readonly error_page_try_again = 'Thử lại';
+  readonly menu_settings_read_only = 'Chỉ xem ở đây: cài đặt đang mở trong một cửa sổ khác';
 }

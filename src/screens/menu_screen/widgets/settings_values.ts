@@ -31,7 +31,3 @@ export function triggerValueText(value: number): string {
 export function sensorSpeedText(index: number, t: AppLocalizations): string {
   return index === 1 ? t.detection_speed_fast : t.detection_speed_standard;
 }
-
-export function switchText(on: boolean, t: AppLocalizations): string {
-  return on ? t.detection_switch_on : t.detection_switch_off;
-}
