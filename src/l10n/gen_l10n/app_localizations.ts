@@ -867,6 +867,20 @@ export abstract class AppLocalizations {
    * In English: "Read-only here: the settings are open in another window"
    */
   abstract readonly menu_settings_read_only: string;
+
+  /**
+   * Sensor speed sheet, the line under Standard: what it does
+   *
+   * In English: "The phone's usual rate; uses the least battery"
+   */
+  abstract readonly detection_speed_standard_detail: string;
+
+  /**
+   * Sensor speed sheet, the line under Fast: what it does, and that a web browser may give no more than its own rate
+   *
+   * In English: "About 50 readings a second on a phone; a browser may not go faster"
+   */
+  abstract readonly detection_speed_fast_detail: string;
 }
 
 type TableClass = new () => AppLocalizations;

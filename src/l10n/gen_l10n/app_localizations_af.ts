@@ -136,4 +136,7 @@ export class AppLocalizationsAf implements AppLocalizations {
   readonly storage_value_ignored = '’n Gestoorde instelling was buite bereik en is geïgnoreer';
   readonly error_page_try_again = 'Probeer weer';
   readonly menu_settings_read_only = 'Slegs lees hier: die instellings is in ’n ander venster oop';
+  readonly detection_speed_standard_detail = 'Die foon se gewone tempo; gebruik die minste battery';
+  readonly detection_speed_fast_detail =
+    'Sowat 50 metings per sekonde op ’n foon; ’n blaaier gaan dalk nie vinniger nie';
 }

@@ -135,4 +135,6 @@ export class AppLocalizationsAr implements AppLocalizations {
   readonly storage_value_ignored = 'تم تجاهل إعداد محفوظ لأن قيمته خارج النطاق';
   readonly error_page_try_again = 'حاول مرة أخرى';
   readonly menu_settings_read_only = 'للقراءة فقط هنا: الإعدادات مفتوحة في نافذة أخرى';
+  readonly detection_speed_standard_detail = 'المعدل المعتاد للهاتف؛ يستهلك أقل قدر من البطارية';
+  readonly detection_speed_fast_detail = 'نحو 50 قراءة في الثانية على الهاتف؛ قد لا يسرع المتصفح أكثر';
 }

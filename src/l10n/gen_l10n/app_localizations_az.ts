@@ -137,4 +137,7 @@ export class AppLocalizationsAz implements AppLocalizations {
   readonly storage_value_ignored = 'Saxlanmış parametr həddən kənar idi və nəzərə alınmadı';
   readonly error_page_try_again = 'Yenidən cəhd edin';
   readonly menu_settings_read_only = 'Burada yalnız oxumaq olar: parametrlər başqa pəncərədə açıqdır';
+  readonly detection_speed_standard_detail = 'Telefonun adi sürəti; batareyanı ən az işlədir';
+  readonly detection_speed_fast_detail =
+    'Telefonda saniyədə təxminən 50 ölçmə; brauzer daha sürətli olmaya bilər';
 }

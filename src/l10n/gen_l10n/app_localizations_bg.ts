@@ -137,4 +137,7 @@ export class AppLocalizationsBg implements AppLocalizations {
   readonly storage_value_ignored = 'Запазена настройка беше извън допустимото и беше пренебрегната';
   readonly error_page_try_again = 'Опитай отново';
   readonly menu_settings_read_only = 'Само за четене тук: настройките са отворени в друг прозорец';
+  readonly detection_speed_standard_detail = 'Обичайната честота на телефона; харчи най-малко батерия';
+  readonly detection_speed_fast_detail =
+    'Около 50 измервания в секунда на телефон; браузърът може да не стане по-бърз';
 }

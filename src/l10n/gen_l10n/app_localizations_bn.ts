@@ -136,4 +136,6 @@ export class AppLocalizationsBn implements AppLocalizations {
   readonly storage_value_ignored = 'একটি সংরক্ষিত সেটিং সীমার বাইরে ছিল, তাই উপেক্ষা করা হয়েছে';
   readonly error_page_try_again = 'আবার চেষ্টা করুন';
   readonly menu_settings_read_only = 'এখানে শুধু দেখা যাবে: সেটিংস অন্য একটি উইন্ডোতে খোলা আছে';
+  readonly detection_speed_standard_detail = 'ফোনের স্বাভাবিক হার; সবচেয়ে কম ব্যাটারি খরচ করে';
+  readonly detection_speed_fast_detail = 'ফোনে সেকেন্ডে প্রায় ৫০টি পাঠ; ব্রাউজার এর চেয়ে দ্রুত না-ও হতে পারে';
 }

@@ -137,4 +137,7 @@ export class AppLocalizationsCa implements AppLocalizations {
   readonly error_page_try_again = 'Torna-ho a provar';
   readonly menu_settings_read_only =
     'Aquí només es pot llegir: la configuració és oberta en una altra finestra';
+  readonly detection_speed_standard_detail = 'El ritme habitual del telèfon; gasta menys bateria';
+  readonly detection_speed_fast_detail =
+    'Unes 50 lectures per segon en un telèfon; un navegador potser no va més de pressa';
 }

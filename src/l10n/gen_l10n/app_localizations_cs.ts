@@ -136,4 +136,7 @@ export class AppLocalizationsCs implements AppLocalizations {
   readonly storage_value_ignored = 'Uložené nastavení bylo mimo rozsah a bylo ignorováno';
   readonly error_page_try_again = 'Zkusit znovu';
   readonly menu_settings_read_only = 'Zde jen pro čtení: nastavení je otevřené v jiném okně';
+  readonly detection_speed_standard_detail = 'Obvyklá rychlost telefonu; nejméně vybíjí baterii';
+  readonly detection_speed_fast_detail =
+    'Na telefonu asi 50 měření za sekundu; prohlížeč rychlejší být nemusí';
 }

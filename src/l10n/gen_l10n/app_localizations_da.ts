@@ -137,4 +137,7 @@ export class AppLocalizationsDa implements AppLocalizations {
   readonly storage_value_ignored = 'En gemt indstilling lå uden for området og blev ignoreret';
   readonly error_page_try_again = 'Prøv igen';
   readonly menu_settings_read_only = 'Kun læsning her: indstillingerne er åbne i et andet vindue';
+  readonly detection_speed_standard_detail = 'Telefonens normale hastighed; bruger mindst batteri';
+  readonly detection_speed_fast_detail =
+    'Cirka 50 målinger i sekundet på en telefon; en browser bliver måske ikke hurtigere';
 }

@@ -138,4 +138,7 @@ export class AppLocalizationsDe implements AppLocalizations {
   readonly error_page_try_again = 'Erneut versuchen';
   readonly menu_settings_read_only =
     'Hier nur lesbar: Die Einstellungen sind in einem anderen Fenster geöffnet';
+  readonly detection_speed_standard_detail = 'Die übliche Rate des Telefons; verbraucht am wenigsten Akku';
+  readonly detection_speed_fast_detail =
+    'Etwa 50 Messungen pro Sekunde auf einem Telefon; ein Browser wird vielleicht nicht schneller';
 }

@@ -139,4 +139,8 @@ export class AppLocalizationsEl implements AppLocalizations {
   readonly storage_value_ignored = 'Μια αποθηκευμένη ρύθμιση ήταν εκτός ορίων και αγνοήθηκε';
   readonly error_page_try_again = 'Δοκιμάστε ξανά';
   readonly menu_settings_read_only = 'Μόνο για ανάγνωση εδώ: οι ρυθμίσεις είναι ανοιχτές σε άλλο παράθυρο';
+  readonly detection_speed_standard_detail =
+    'Ο συνήθης ρυθμός του τηλεφώνου· καταναλώνει τη λιγότερη μπαταρία';
+  readonly detection_speed_fast_detail =
+    'Περίπου 50 μετρήσεις το δευτερόλεπτο σε τηλέφωνο· ένα πρόγραμμα περιήγησης ίσως δεν πάει πιο γρήγορα';
 }

@@ -136,4 +136,7 @@ export class AppLocalizationsEs implements AppLocalizations {
   readonly storage_value_ignored = 'Un ajuste guardado estaba fuera de rango y se ha ignorado';
   readonly error_page_try_again = 'Reintentar';
   readonly menu_settings_read_only = 'Aquí solo lectura: los ajustes están abiertos en otra ventana';
+  readonly detection_speed_standard_detail = 'La frecuencia habitual del teléfono; gasta menos batería';
+  readonly detection_speed_fast_detail =
+    'Unas 50 lecturas por segundo en un teléfono; un navegador quizá no vaya más rápido';
 }

@@ -136,4 +136,7 @@ export class AppLocalizationsEt implements AppLocalizations {
   readonly storage_value_ignored = 'Salvestatud seade oli lubatud vahemikust väljas ja jäeti arvestamata';
   readonly error_page_try_again = 'Proovi uuesti';
   readonly menu_settings_read_only = 'Siin ainult lugemiseks: seaded on avatud teises aknas';
+  readonly detection_speed_standard_detail = 'Telefoni tavaline kiirus; kulutab kõige vähem akut';
+  readonly detection_speed_fast_detail =
+    'Telefonis umbes 50 mõõtmist sekundis; brauser ei pruugi kiiremini minna';
 }

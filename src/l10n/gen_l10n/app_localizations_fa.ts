@@ -137,4 +137,6 @@ export class AppLocalizationsFa implements AppLocalizations {
   readonly storage_value_ignored = 'یک تنظیم ذخیره‌شده خارج از محدوده بود و نادیده گرفته شد';
   readonly error_page_try_again = 'تلاش دوباره';
   readonly menu_settings_read_only = 'اینجا فقط خواندنی است: تنظیمات در پنجرهٔ دیگری باز است';
+  readonly detection_speed_standard_detail = 'سرعت معمول گوشی؛ کمترین مصرف باتری';
+  readonly detection_speed_fast_detail = 'حدود ۵۰ اندازه‌گیری در ثانیه روی گوشی؛ شاید مرورگر سریع‌تر نشود';
 }

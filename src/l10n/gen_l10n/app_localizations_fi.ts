@@ -136,4 +136,6 @@ export class AppLocalizationsFi implements AppLocalizations {
   readonly storage_value_ignored = 'Tallennettu asetus oli sallitun alueen ulkopuolella, ja se ohitettiin';
   readonly error_page_try_again = 'Yritä uudelleen';
   readonly menu_settings_read_only = 'Täällä vain luku: asetukset ovat auki toisessa ikkunassa';
+  readonly detection_speed_standard_detail = 'Puhelimen tavallinen tahti; kuluttaa vähiten akkua';
+  readonly detection_speed_fast_detail = 'Noin 50 lukemaa sekunnissa puhelimessa; selain ei ehkä nopeudu';
 }

@@ -137,4 +137,8 @@ export class AppLocalizationsFr implements AppLocalizations {
   readonly storage_value_ignored = 'Un réglage enregistré était hors limites et a été ignoré';
   readonly error_page_try_again = 'Réessayer';
   readonly menu_settings_read_only = 'Lecture seule ici : les réglages sont ouverts dans une autre fenêtre';
+  readonly detection_speed_standard_detail =
+    'La cadence habituelle du téléphone ; consomme le moins de batterie';
+  readonly detection_speed_fast_detail =
+    'Environ 50 mesures par seconde sur un téléphone ; un navigateur peut ne pas aller plus vite';
 }

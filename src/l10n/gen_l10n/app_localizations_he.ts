@@ -135,4 +135,6 @@ export class AppLocalizationsHe implements AppLocalizations {
   readonly storage_value_ignored = 'הגדרה שמורה חרגה מהטווח והמערכת התעלמה ממנה';
   readonly error_page_try_again = 'לנסות שוב';
   readonly menu_settings_read_only = 'לקריאה בלבד כאן: ההגדרות פתוחות בחלון אחר';
+  readonly detection_speed_standard_detail = 'הקצב הרגיל של הטלפון; צורך הכי מעט סוללה';
+  readonly detection_speed_fast_detail = 'כ־50 מדידות בשנייה בטלפון; ייתכן שדפדפן לא יהיה מהיר יותר';
 }

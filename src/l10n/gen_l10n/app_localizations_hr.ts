@@ -137,4 +137,7 @@ export class AppLocalizationsHr implements AppLocalizations {
   readonly storage_value_ignored = 'Spremljena postavka bila je izvan raspona pa je zanemarena';
   readonly error_page_try_again = 'Pokušaj ponovno';
   readonly menu_settings_read_only = 'Ovdje samo za čitanje: postavke su otvorene u drugom prozoru';
+  readonly detection_speed_standard_detail = 'Uobičajena brzina telefona; najmanje troši bateriju';
+  readonly detection_speed_fast_detail =
+    'Na telefonu oko 50 mjerenja u sekundi; preglednik možda neće ići brže';
 }

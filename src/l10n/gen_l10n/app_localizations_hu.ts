@@ -138,4 +138,8 @@ export class AppLocalizationsHu implements AppLocalizations {
     'Egy mentett beállítás a tartományon kívül esett, ezért figyelmen kívül maradt';
   readonly error_page_try_again = 'Újrapróbálás';
   readonly menu_settings_read_only = 'Itt csak olvasható: a beállítások egy másik ablakban vannak megnyitva';
+  readonly detection_speed_standard_detail =
+    'A telefon szokásos üteme; a legkevesebb akkumulátort fogyasztja';
+  readonly detection_speed_fast_detail =
+    'Telefonon körülbelül 50 mérés másodpercenként; a böngésző lehet, hogy nem gyorsul';
 }

@@ -137,4 +137,7 @@ export class AppLocalizationsId implements AppLocalizations {
   readonly storage_value_ignored = 'Sebuah pengaturan tersimpan berada di luar rentang dan diabaikan';
   readonly error_page_try_again = 'Coba lagi';
   readonly menu_settings_read_only = 'Hanya baca di sini: pengaturan sedang terbuka di jendela lain';
+  readonly detection_speed_standard_detail = 'Laju biasa ponsel; paling hemat baterai';
+  readonly detection_speed_fast_detail =
+    'Sekitar 50 pembacaan per detik di ponsel; browser mungkin tidak lebih cepat';
 }

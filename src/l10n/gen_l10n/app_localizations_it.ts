@@ -136,4 +136,7 @@ export class AppLocalizationsIt implements AppLocalizations {
   readonly storage_value_ignored = 'Un’impostazione salvata era fuori intervallo ed è stata ignorata';
   readonly error_page_try_again = 'Riprova';
   readonly menu_settings_read_only = 'Qui solo lettura: le impostazioni sono aperte in un’altra finestra';
+  readonly detection_speed_standard_detail = 'La frequenza abituale del telefono; consuma meno batteria';
+  readonly detection_speed_fast_detail =
+    'Circa 50 letture al secondo su un telefono; un browser potrebbe non andare più veloce';
 }

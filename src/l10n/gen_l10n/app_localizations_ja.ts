@@ -136,4 +136,7 @@ export class AppLocalizationsJa implements AppLocalizations {
   readonly storage_value_ignored = '保存された設定が範囲外だったため無視しました';
   readonly error_page_try_again = '再試行';
   readonly menu_settings_read_only = 'ここでは読み取り専用です：設定は別のウィンドウで開かれています';
+  readonly detection_speed_standard_detail = 'スマートフォンの通常の速度。電池の消費が最も少なくなります';
+  readonly detection_speed_fast_detail =
+    'スマートフォンでは毎秒約50回の測定。ブラウザーでは速くならないことがあります';
 }

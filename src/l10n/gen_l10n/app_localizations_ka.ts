@@ -138,4 +138,7 @@ export class AppLocalizationsKa implements AppLocalizations {
   readonly storage_value_ignored = 'შენახული პარამეტრი დასაშვებ ფარგლებს გარეთ იყო და უგულებელყოფილია';
   readonly error_page_try_again = 'ხელახლა ცდა';
   readonly menu_settings_read_only = 'აქ მხოლოდ წასაკითხად: პარამეტრები სხვა ფანჯარაშია გახსნილი';
+  readonly detection_speed_standard_detail = 'ტელეფონის ჩვეული სიჩქარე; ბატარეას ყველაზე ნაკლებს ხარჯავს';
+  readonly detection_speed_fast_detail =
+    'ტელეფონზე დაახლოებით 50 გაზომვა წამში; ბრაუზერი შეიძლება უფრო სწრაფი არ გახდეს';
 }

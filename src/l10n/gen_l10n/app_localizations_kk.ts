@@ -137,4 +137,7 @@ export class AppLocalizationsKk implements AppLocalizations {
   readonly storage_value_ignored = 'Сақталған параметр шектен тыс болды, сондықтан ескерілмеді';
   readonly error_page_try_again = 'Қайталап көру';
   readonly menu_settings_read_only = 'Мұнда тек оқуға болады: параметрлер басқа терезеде ашық';
+  readonly detection_speed_standard_detail = 'Телефонның әдеттегі жылдамдығы; батареяны ең аз жұмсайды';
+  readonly detection_speed_fast_detail =
+    'Телефонда секундына шамамен 50 өлшем; браузер бұдан жылдам болмауы мүмкін';
 }

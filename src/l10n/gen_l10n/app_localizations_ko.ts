@@ -136,4 +136,7 @@ export class AppLocalizationsKo implements AppLocalizations {
   readonly storage_value_ignored = '저장된 설정이 범위를 벗어나 무시되었습니다';
   readonly error_page_try_again = '다시 시도';
   readonly menu_settings_read_only = '여기서는 읽기 전용입니다: 설정이 다른 창에서 열려 있습니다';
+  readonly detection_speed_standard_detail = '휴대폰의 기본 속도이며 배터리를 가장 적게 씁니다';
+  readonly detection_speed_fast_detail =
+    '휴대폰에서는 초당 약 50회 측정하며, 브라우저에서는 더 빨라지지 않을 수 있습니다';
 }

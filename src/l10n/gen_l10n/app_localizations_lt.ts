@@ -136,4 +136,6 @@ export class AppLocalizationsLt implements AppLocalizations {
   readonly storage_value_ignored = 'Išsaugotas nustatymas buvo už ribų ir buvo nepaisytas';
   readonly error_page_try_again = 'Bandyti dar kartą';
   readonly menu_settings_read_only = 'Čia tik skaityti: nustatymai atidaryti kitame lange';
+  readonly detection_speed_standard_detail = 'Įprastas telefono dažnis; mažiausiai eikvoja bateriją';
+  readonly detection_speed_fast_detail = 'Telefone apie 50 matavimų per sekundę; naršyklė gali nepagreitėti';
 }

@@ -137,4 +137,6 @@ export class AppLocalizationsLv implements AppLocalizations {
   readonly storage_value_ignored = 'Saglabāts iestatījums bija ārpus robežām un tika ignorēts';
   readonly error_page_try_again = 'Mēģināt vēlreiz';
   readonly menu_settings_read_only = 'Šeit tikai lasīšanai: iestatījumi ir atvērti citā logā';
+  readonly detection_speed_standard_detail = 'Tālruņa parastais ātrums; patērē vismazāk akumulatora';
+  readonly detection_speed_fast_detail = 'Tālrunī aptuveni 50 mērījumu sekundē; pārlūks var nekļūt ātrāks';
 }

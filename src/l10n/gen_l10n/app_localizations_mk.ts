@@ -137,4 +137,7 @@ export class AppLocalizationsMk implements AppLocalizations {
   readonly storage_value_ignored = 'Зачувана поставка беше надвор од опсегот и беше занемарена';
   readonly error_page_try_again = 'Обиди се повторно';
   readonly menu_settings_read_only = 'Тука само за читање: поставките се отворени во друг прозорец';
+  readonly detection_speed_standard_detail = 'Вообичаената брзина на телефонот; троши најмалку батерија';
+  readonly detection_speed_fast_detail =
+    'Околу 50 мерења во секунда на телефон; прелистувачот можеби нема да биде побрз';
 }

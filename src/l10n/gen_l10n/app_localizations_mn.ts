@@ -137,4 +137,7 @@ export class AppLocalizationsMn implements AppLocalizations {
   readonly storage_value_ignored = 'Хадгалсан тохиргоо хязгаараас хэтэрсэн тул тооцсонгүй';
   readonly error_page_try_again = 'Дахин оролдох';
   readonly menu_settings_read_only = 'Энд зөвхөн унших боломжтой: тохиргоо өөр цонхонд нээлттэй байна';
+  readonly detection_speed_standard_detail = 'Утасны ердийн хурд; батарейг хамгийн бага зарцуулна';
+  readonly detection_speed_fast_detail =
+    'Утсан дээр секундэд 50 орчим хэмжилт; хөтөч үүнээс хурдан болохгүй байж магадгүй';
 }

@@ -137,4 +137,7 @@ export class AppLocalizationsMs implements AppLocalizations {
   readonly storage_value_ignored = 'Satu tetapan tersimpan berada di luar julat dan diabaikan';
   readonly error_page_try_again = 'Cuba lagi';
   readonly menu_settings_read_only = 'Baca sahaja di sini: tetapan dibuka dalam tetingkap lain';
+  readonly detection_speed_standard_detail = 'Kadar biasa telefon; paling jimat bateri';
+  readonly detection_speed_fast_detail =
+    'Kira-kira 50 bacaan sesaat pada telefon; pelayar mungkin tidak lebih laju';
 }

@@ -136,4 +136,7 @@ export class AppLocalizationsNl implements AppLocalizations {
   readonly storage_value_ignored = 'Een opgeslagen instelling viel buiten het bereik en is genegeerd';
   readonly error_page_try_again = 'Opnieuw proberen';
   readonly menu_settings_read_only = 'Hier alleen-lezen: de instellingen zijn geopend in een ander venster';
+  readonly detection_speed_standard_detail = 'Het gewone tempo van de telefoon; verbruikt de minste batterij';
+  readonly detection_speed_fast_detail =
+    'Ongeveer 50 metingen per seconde op een telefoon; een browser gaat misschien niet sneller';
 }

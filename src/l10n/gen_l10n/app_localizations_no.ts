@@ -136,4 +136,7 @@ export class AppLocalizationsNo implements AppLocalizations {
   readonly storage_value_ignored = 'En lagret innstilling var utenfor gyldig område og ble ignorert';
   readonly error_page_try_again = 'Prøv igjen';
   readonly menu_settings_read_only = 'Bare lesing her: innstillingene er åpne i et annet vindu';
+  readonly detection_speed_standard_detail = 'Telefonens vanlige takt; bruker minst batteri';
+  readonly detection_speed_fast_detail =
+    'Omtrent 50 målinger i sekundet på en telefon; en nettleser blir kanskje ikke raskere';
 }

@@ -136,4 +136,7 @@ export class AppLocalizationsPl implements AppLocalizations {
   readonly storage_value_ignored = 'Zapisane ustawienie było poza zakresem i zostało pominięte';
   readonly error_page_try_again = 'Spróbuj ponownie';
   readonly menu_settings_read_only = 'Tu tylko do odczytu: ustawienia są otwarte w innym oknie';
+  readonly detection_speed_standard_detail = 'Zwykłe tempo telefonu; zużywa najmniej baterii';
+  readonly detection_speed_fast_detail =
+    'Około 50 odczytów na sekundę w telefonie; przeglądarka może nie przyspieszyć';
 }

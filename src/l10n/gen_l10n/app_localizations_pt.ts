@@ -136,4 +136,7 @@ export class AppLocalizationsPt implements AppLocalizations {
   readonly storage_value_ignored = 'Uma configuração salva estava fora do intervalo e foi ignorada';
   readonly error_page_try_again = 'Tentar novamente';
   readonly menu_settings_read_only = 'Somente leitura aqui: as configurações estão abertas em outra janela';
+  readonly detection_speed_standard_detail = 'A taxa usual do celular; gasta menos bateria';
+  readonly detection_speed_fast_detail =
+    'Cerca de 50 leituras por segundo no celular; um navegador pode não ficar mais rápido';
 }

@@ -137,4 +137,7 @@ export class AppLocalizationsRo implements AppLocalizations {
   readonly storage_value_ignored = 'O setare salvată era în afara limitelor și a fost ignorată';
   readonly error_page_try_again = 'Încearcă din nou';
   readonly menu_settings_read_only = 'Aici doar citire: setările sunt deschise în altă fereastră';
+  readonly detection_speed_standard_detail = 'Ritmul obișnuit al telefonului; consumă cel mai puțin bateria';
+  readonly detection_speed_fast_detail =
+    'Circa 50 de citiri pe secundă pe telefon; un browser poate să nu meargă mai repede';
 }

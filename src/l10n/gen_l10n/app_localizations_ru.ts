@@ -136,4 +136,7 @@ export class AppLocalizationsRu implements AppLocalizations {
   readonly storage_value_ignored = 'Сохранённая настройка вышла за допустимые пределы и была проигнорирована';
   readonly error_page_try_again = 'Повторить';
   readonly menu_settings_read_only = 'Здесь только просмотр: настройки открыты в другом окне';
+  readonly detection_speed_standard_detail = 'Обычная частота телефона; меньше всего расходует батарею';
+  readonly detection_speed_fast_detail =
+    'Около 50 измерений в секунду на телефоне; браузер может не ускориться';
 }

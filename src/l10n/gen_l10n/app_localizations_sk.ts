@@ -137,4 +137,7 @@ export class AppLocalizationsSk implements AppLocalizations {
   readonly storage_value_ignored = 'Uložené nastavenie bolo mimo rozsahu a bolo ignorované';
   readonly error_page_try_again = 'Skúsiť znova';
   readonly menu_settings_read_only = 'Tu len na čítanie: nastavenia sú otvorené v inom okne';
+  readonly detection_speed_standard_detail = 'Obvyklá rýchlosť telefónu; najmenej vybíja batériu';
+  readonly detection_speed_fast_detail =
+    'Na telefóne asi 50 meraní za sekundu; prehliadač rýchlejší byť nemusí';
 }

@@ -137,4 +137,7 @@ export class AppLocalizationsSl implements AppLocalizations {
   readonly storage_value_ignored = 'Shranjena nastavitev je bila zunaj obsega in je bila prezrta';
   readonly error_page_try_again = 'Poskusi znova';
   readonly menu_settings_read_only = 'Tukaj samo za branje: nastavitve so odprte v drugem oknu';
+  readonly detection_speed_standard_detail = 'Običajna hitrost telefona; najmanj porablja baterijo';
+  readonly detection_speed_fast_detail =
+    'Na telefonu približno 50 meritev na sekundo; brskalnik morda ne bo hitrejši';
 }

@@ -137,4 +137,6 @@ export class AppLocalizationsSr implements AppLocalizations {
   readonly storage_value_ignored = 'Сачувано подешавање је било ван опсега па је занемарено';
   readonly error_page_try_again = 'Покушај поново';
   readonly menu_settings_read_only = 'Овде само за читање: подешавања су отворена у другом прозору';
+  readonly detection_speed_standard_detail = 'Уобичајена брзина телефона; најмање троши батерију';
+  readonly detection_speed_fast_detail = 'Око 50 мерења у секунди на телефону; прегледач можда неће ићи брже';
 }

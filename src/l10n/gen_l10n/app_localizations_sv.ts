@@ -136,4 +136,7 @@ export class AppLocalizationsSv implements AppLocalizations {
   readonly storage_value_ignored = 'En sparad inställning låg utanför intervallet och ignorerades';
   readonly error_page_try_again = 'Försök igen';
   readonly menu_settings_read_only = 'Endast läsning här: inställningarna är öppna i ett annat fönster';
+  readonly detection_speed_standard_detail = 'Telefonens vanliga takt; drar minst batteri';
+  readonly detection_speed_fast_detail =
+    'Omkring 50 mätningar i sekunden på en telefon; en webbläsare blir kanske inte snabbare';
 }

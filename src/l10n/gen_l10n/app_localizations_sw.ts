@@ -137,4 +137,7 @@ export class AppLocalizationsSw implements AppLocalizations {
   readonly storage_value_ignored = 'Mpangilio uliohifadhiwa ulikuwa nje ya kiwango na ukapuuzwa';
   readonly error_page_try_again = 'Jaribu tena';
   readonly menu_settings_read_only = 'Kusoma tu hapa: mipangilio imefunguliwa katika dirisha jingine';
+  readonly detection_speed_standard_detail = 'Kasi ya kawaida ya simu; hutumia betri kidogo zaidi';
+  readonly detection_speed_fast_detail =
+    'Takriban vipimo 50 kwa sekunde kwenye simu; kivinjari huenda kisiende kasi zaidi';
 }

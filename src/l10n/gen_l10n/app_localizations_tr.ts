@@ -137,4 +137,7 @@ export class AppLocalizationsTr implements AppLocalizations {
   readonly storage_value_ignored = 'Kayıtlı bir ayar aralık dışındaydı ve yok sayıldı';
   readonly error_page_try_again = 'Tekrar dene';
   readonly menu_settings_read_only = 'Burada salt okunur: ayarlar başka bir pencerede açık';
+  readonly detection_speed_standard_detail = 'Telefonun olağan hızı; en az pili harcar';
+  readonly detection_speed_fast_detail =
+    'Telefonda saniyede yaklaşık 50 ölçüm; tarayıcı daha hızlı olmayabilir';
 }

@@ -136,4 +136,7 @@ export class AppLocalizationsUk implements AppLocalizations {
   readonly storage_value_ignored = 'Збережене налаштування було поза межами і його проігноровано';
   readonly error_page_try_again = 'Спробувати ще раз';
   readonly menu_settings_read_only = 'Тут лише перегляд: налаштування відкриті в іншому вікні';
+  readonly detection_speed_standard_detail = 'Звична частота телефона; найменше витрачає батарею';
+  readonly detection_speed_fast_detail =
+    'Близько 50 вимірювань за секунду на телефоні; браузер може не пришвидшитися';
 }

@@ -137,4 +137,7 @@ export class AppLocalizationsVi implements AppLocalizations {
   readonly storage_value_ignored = 'Một cài đặt đã lưu nằm ngoài phạm vi và đã bị bỏ qua';
   readonly error_page_try_again = 'Thử lại';
   readonly menu_settings_read_only = 'Chỉ xem ở đây: cài đặt đang mở trong một cửa sổ khác';
+  readonly detection_speed_standard_detail = 'Tốc độ thông thường của điện thoại; tốn ít pin nhất';
+  readonly detection_speed_fast_detail =
+    'Khoảng 50 lần đo mỗi giây trên điện thoại; trình duyệt có thể không nhanh hơn';
 }

@@ -132,4 +132,6 @@ export class AppLocalizationsZh implements AppLocalizations {
   readonly storage_value_ignored = '一项已保存的设置超出范围，已忽略';
   readonly error_page_try_again = '重试';
   readonly menu_settings_read_only = '此处只读：设置已在另一个窗口中打开';
+  readonly detection_speed_standard_detail = '手机的常规速率，最省电';
+  readonly detection_speed_fast_detail = '手机上每秒约 50 次读数；浏览器可能不会更快';
 }

@@ -136,4 +136,8 @@ export class AppLocalizationsZu implements AppLocalizations {
   readonly storage_value_ignored = 'Isilungiselelo esigciniwe besingaphandle kwebanga futhi asinakwanga';
   readonly error_page_try_again = 'Zama futhi';
   readonly menu_settings_read_only = 'Kufundwa kuphela lapha: izilungiselelo zivuliwe kwelinye iwindi';
+  readonly detection_speed_standard_detail =
+    'Isivinini esijwayelekile sefoni; sisebenzisa ibhethri elincane kakhulu';
+  readonly detection_speed_fast_detail =
+    'Cishe ukufundwa okungu-50 ngomzuzwana efonini; isiphequluli singase singasheshi kakhulu';
 }

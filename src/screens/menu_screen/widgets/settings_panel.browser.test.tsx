@@ -144,4 +144,16 @@ describe('SettingsPanel', () => {
     await other.close();
     await expect.element(note).not.toBeInTheDocument();
   });
+
+  it('titles the sensor-speed sheet and says in one line what each choice does', async () => {
+    menu = await openMenu();
+    await userEvent.click(row('Sensor speed'));
+    await expect.element(sheet().getByRole('heading')).toHaveTextContent('Sensor speed');
+    await expect
+      .element(option('Standard'))
+      .toHaveAccessibleDescription("The phone's usual rate; uses the least battery");
+    await expect
+      .element(option('Fast'))
+      .toHaveAccessibleDescription('About 50 readings a second on a phone; a browser may not go faster');
+  });
 });
