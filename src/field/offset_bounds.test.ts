@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { offsetFromSetting } from './hard_iron_fit.ts';
-import { isPlausibleOffset } from './offset_bounds.ts';
+import { findsAppliedOffset, isPlausibleOffset } from './offset_bounds.ts';
 
 describe('isPlausibleOffset', () => {
   it.each([
@@ -18,5 +18,16 @@ describe('isPlausibleOffset', () => {
   ])('$stored.length numbers starting $stored.0: $plausible', ({ stored, plausible }) => {
     expect(isPlausibleOffset(stored)).toBe(plausible);
     if (!plausible) expect(offsetFromSetting(stored)).toEqual({ x: 0, y: 0, z: 0 });
+  });
+});
+
+describe('findsAppliedOffset', () => {
+  it.each([
+    { found: { x: 41.1, y: -23, z: 35 }, applied: { x: 41, y: -23, z: 35 }, same: true },
+    { found: { x: 42.5, y: -23.5, z: 35.5 }, applied: { x: 41, y: -23, z: 35 }, same: true },
+    { found: { x: 44, y: -23, z: 35 }, applied: { x: 41, y: -23, z: 35 }, same: false },
+    { found: { x: 0.5, y: 0, z: 0 }, applied: { x: 0, y: 0, z: 0 }, same: false },
+  ])('$found.x against $applied.x: $same', ({ found, applied, same }) => {
+    expect(findsAppliedOffset(found, applied)).toBe(same);
   });
 });

@@ -881,6 +881,13 @@ export abstract class AppLocalizations {
    * In English: "About 50 readings a second on a phone; a browser may not go faster"
    */
   abstract readonly detection_speed_fast_detail: string;
+
+  /**
+   * Calibration status: the measured offset is applied and taken off every reading; {n} is its size
+   *
+   * In English: "Offset applied: {n} µT"
+   */
+  abstract readonly vector_offset_applied: string;
 }
 
 type TableClass = new () => AppLocalizations;

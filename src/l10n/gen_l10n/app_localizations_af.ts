@@ -139,4 +139,5 @@ export class AppLocalizationsAf implements AppLocalizations {
   readonly detection_speed_standard_detail = 'Die foon se gewone tempo; gebruik die minste battery';
   readonly detection_speed_fast_detail =
     'Sowat 50 metings per sekonde op ’n foon; ’n blaaier gaan dalk nie vinniger nie';
+  readonly vector_offset_applied = 'Afwyking toegepas: {n} µT';
 }

@@ -137,4 +137,5 @@ export class AppLocalizationsAr implements AppLocalizations {
   readonly menu_settings_read_only = 'للقراءة فقط هنا: الإعدادات مفتوحة في نافذة أخرى';
   readonly detection_speed_standard_detail = 'المعدل المعتاد للهاتف؛ يستهلك أقل قدر من البطارية';
   readonly detection_speed_fast_detail = 'نحو 50 قراءة في الثانية على الهاتف؛ قد لا يسرع المتصفح أكثر';
+  readonly vector_offset_applied = 'تم تطبيق الإزاحة: {n} µT';
 }

@@ -140,4 +140,5 @@ export class AppLocalizationsBg implements AppLocalizations {
   readonly detection_speed_standard_detail = 'Обичайната честота на телефона; харчи най-малко батерия';
   readonly detection_speed_fast_detail =
     'Около 50 измервания в секунда на телефон; браузърът може да не стане по-бърз';
+  readonly vector_offset_applied = 'Отместването е приложено: {n} µT';
 }

@@ -140,4 +140,5 @@ export class AppLocalizationsCa implements AppLocalizations {
   readonly detection_speed_standard_detail = 'El ritme habitual del telèfon; gasta menys bateria';
   readonly detection_speed_fast_detail =
     'Unes 50 lectures per segon en un telèfon; un navegador potser no va més de pressa';
+  readonly vector_offset_applied = 'Desviació aplicada: {n} µT';
 }

@@ -139,4 +139,5 @@ export class AppLocalizationsCs implements AppLocalizations {
   readonly detection_speed_standard_detail = 'Obvyklá rychlost telefonu; nejméně vybíjí baterii';
   readonly detection_speed_fast_detail =
     'Na telefonu asi 50 měření za sekundu; prohlížeč rychlejší být nemusí';
+  readonly vector_offset_applied = 'Posun použit: {n} µT';
 }

@@ -140,4 +140,5 @@ export class AppLocalizationsDa implements AppLocalizations {
   readonly detection_speed_standard_detail = 'Telefonens normale hastighed; bruger mindst batteri';
   readonly detection_speed_fast_detail =
     'Cirka 50 målinger i sekundet på en telefon; en browser bliver måske ikke hurtigere';
+  readonly vector_offset_applied = 'Forskydning anvendt: {n} µT';
 }

@@ -141,4 +141,5 @@ export class AppLocalizationsDe implements AppLocalizations {
   readonly detection_speed_standard_detail = 'Die übliche Rate des Telefons; verbraucht am wenigsten Akku';
   readonly detection_speed_fast_detail =
     'Etwa 50 Messungen pro Sekunde auf einem Telefon; ein Browser wird vielleicht nicht schneller';
+  readonly vector_offset_applied = 'Versatz angewendet: {n} µT';
 }

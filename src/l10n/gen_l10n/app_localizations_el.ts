@@ -143,4 +143,5 @@ export class AppLocalizationsEl implements AppLocalizations {
     'Ο συνήθης ρυθμός του τηλεφώνου· καταναλώνει τη λιγότερη μπαταρία';
   readonly detection_speed_fast_detail =
     'Περίπου 50 μετρήσεις το δευτερόλεπτο σε τηλέφωνο· ένα πρόγραμμα περιήγησης ίσως δεν πάει πιο γρήγορα';
+  readonly vector_offset_applied = 'Η μετατόπιση εφαρμόστηκε: {n} µT';
 }

@@ -139,4 +139,5 @@ export class AppLocalizationsEs implements AppLocalizations {
   readonly detection_speed_standard_detail = 'La frecuencia habitual del teléfono; gasta menos batería';
   readonly detection_speed_fast_detail =
     'Unas 50 lecturas por segundo en un teléfono; un navegador quizá no vaya más rápido';
+  readonly vector_offset_applied = 'Desvío aplicado: {n} µT';
 }

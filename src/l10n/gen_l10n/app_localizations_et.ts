@@ -139,4 +139,5 @@ export class AppLocalizationsEt implements AppLocalizations {
   readonly detection_speed_standard_detail = 'Telefoni tavaline kiirus; kulutab kõige vähem akut';
   readonly detection_speed_fast_detail =
     'Telefonis umbes 50 mõõtmist sekundis; brauser ei pruugi kiiremini minna';
+  readonly vector_offset_applied = 'Nihe rakendatud: {n} µT';
 }

@@ -139,4 +139,5 @@ export class AppLocalizationsFa implements AppLocalizations {
   readonly menu_settings_read_only = 'اینجا فقط خواندنی است: تنظیمات در پنجرهٔ دیگری باز است';
   readonly detection_speed_standard_detail = 'سرعت معمول گوشی؛ کمترین مصرف باتری';
   readonly detection_speed_fast_detail = 'حدود ۵۰ اندازه‌گیری در ثانیه روی گوشی؛ شاید مرورگر سریع‌تر نشود';
+  readonly vector_offset_applied = 'انحراف اعمال شد: {n} µT';
 }

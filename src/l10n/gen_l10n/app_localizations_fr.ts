@@ -141,4 +141,5 @@ export class AppLocalizationsFr implements AppLocalizations {
     'La cadence habituelle du téléphone ; consomme le moins de batterie';
   readonly detection_speed_fast_detail =
     'Environ 50 mesures par seconde sur un téléphone ; un navigateur peut ne pas aller plus vite';
+  readonly vector_offset_applied = 'Décalage appliqué : {n} µT';
 }

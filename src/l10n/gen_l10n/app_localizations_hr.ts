@@ -140,4 +140,5 @@ export class AppLocalizationsHr implements AppLocalizations {
   readonly detection_speed_standard_detail = 'Uobičajena brzina telefona; najmanje troši bateriju';
   readonly detection_speed_fast_detail =
     'Na telefonu oko 50 mjerenja u sekundi; preglednik možda neće ići brže';
+  readonly vector_offset_applied = 'Pomak primijenjen: {n} µT';
 }

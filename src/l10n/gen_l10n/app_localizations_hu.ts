@@ -142,4 +142,5 @@ export class AppLocalizationsHu implements AppLocalizations {
     'A telefon szokásos üteme; a legkevesebb akkumulátort fogyasztja';
   readonly detection_speed_fast_detail =
     'Telefonon körülbelül 50 mérés másodpercenként; a böngésző lehet, hogy nem gyorsul';
+  readonly vector_offset_applied = 'Eltolás alkalmazva: {n} µT';
 }

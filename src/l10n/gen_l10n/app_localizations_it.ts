@@ -139,4 +139,5 @@ export class AppLocalizationsIt implements AppLocalizations {
   readonly detection_speed_standard_detail = 'La frequenza abituale del telefono; consuma meno batteria';
   readonly detection_speed_fast_detail =
     'Circa 50 letture al secondo su un telefono; un browser potrebbe non andare più veloce';
+  readonly vector_offset_applied = 'Scostamento applicato: {n} µT';
 }

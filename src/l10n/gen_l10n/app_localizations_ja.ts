@@ -139,4 +139,5 @@ export class AppLocalizationsJa implements AppLocalizations {
   readonly detection_speed_standard_detail = 'スマートフォンの通常の速度。電池の消費が最も少なくなります';
   readonly detection_speed_fast_detail =
     'スマートフォンでは毎秒約50回の測定。ブラウザーでは速くならないことがあります';
+  readonly vector_offset_applied = 'オフセット適用済み：{n} µT';
 }

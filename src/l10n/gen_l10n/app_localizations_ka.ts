@@ -141,4 +141,5 @@ export class AppLocalizationsKa implements AppLocalizations {
   readonly detection_speed_standard_detail = 'ტელეფონის ჩვეული სიჩქარე; ბატარეას ყველაზე ნაკლებს ხარჯავს';
   readonly detection_speed_fast_detail =
     'ტელეფონზე დაახლოებით 50 გაზომვა წამში; ბრაუზერი შეიძლება უფრო სწრაფი არ გახდეს';
+  readonly vector_offset_applied = 'წანაცვლება გამოყენებულია: {n} µT';
 }

@@ -140,4 +140,5 @@ export class AppLocalizationsKk implements AppLocalizations {
   readonly detection_speed_standard_detail = 'Телефонның әдеттегі жылдамдығы; батареяны ең аз жұмсайды';
   readonly detection_speed_fast_detail =
     'Телефонда секундына шамамен 50 өлшем; браузер бұдан жылдам болмауы мүмкін';
+  readonly vector_offset_applied = 'Ығысу қолданылды: {n} µT';
 }

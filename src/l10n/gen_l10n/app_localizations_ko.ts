@@ -139,4 +139,5 @@ export class AppLocalizationsKo implements AppLocalizations {
   readonly detection_speed_standard_detail = '휴대폰의 기본 속도이며 배터리를 가장 적게 씁니다';
   readonly detection_speed_fast_detail =
     '휴대폰에서는 초당 약 50회 측정하며, 브라우저에서는 더 빨라지지 않을 수 있습니다';
+  readonly vector_offset_applied = '오프셋 적용됨: {n} µT';
 }

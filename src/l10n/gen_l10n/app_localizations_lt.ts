@@ -138,4 +138,5 @@ export class AppLocalizationsLt implements AppLocalizations {
   readonly menu_settings_read_only = 'Čia tik skaityti: nustatymai atidaryti kitame lange';
   readonly detection_speed_standard_detail = 'Įprastas telefono dažnis; mažiausiai eikvoja bateriją';
   readonly detection_speed_fast_detail = 'Telefone apie 50 matavimų per sekundę; naršyklė gali nepagreitėti';
+  readonly vector_offset_applied = 'Poslinkis pritaikytas: {n} µT';
 }

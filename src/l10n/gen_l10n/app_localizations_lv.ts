@@ -139,4 +139,5 @@ export class AppLocalizationsLv implements AppLocalizations {
   readonly menu_settings_read_only = 'Šeit tikai lasīšanai: iestatījumi ir atvērti citā logā';
   readonly detection_speed_standard_detail = 'Tālruņa parastais ātrums; patērē vismazāk akumulatora';
   readonly detection_speed_fast_detail = 'Tālrunī aptuveni 50 mērījumu sekundē; pārlūks var nekļūt ātrāks';
+  readonly vector_offset_applied = 'Nobīde lietota: {n} µT';
 }

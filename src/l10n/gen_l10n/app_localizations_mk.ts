@@ -140,4 +140,5 @@ export class AppLocalizationsMk implements AppLocalizations {
   readonly detection_speed_standard_detail = 'Вообичаената брзина на телефонот; троши најмалку батерија';
   readonly detection_speed_fast_detail =
     'Околу 50 мерења во секунда на телефон; прелистувачот можеби нема да биде побрз';
+  readonly vector_offset_applied = 'Поместувањето е применето: {n} µT';
 }

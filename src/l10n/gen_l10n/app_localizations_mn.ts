@@ -140,4 +140,5 @@ export class AppLocalizationsMn implements AppLocalizations {
   readonly detection_speed_standard_detail = 'Утасны ердийн хурд; батарейг хамгийн бага зарцуулна';
   readonly detection_speed_fast_detail =
     'Утсан дээр секундэд 50 орчим хэмжилт; хөтөч үүнээс хурдан болохгүй байж магадгүй';
+  readonly vector_offset_applied = 'Шилжилтийг хэрэглэсэн: {n} µT';
 }

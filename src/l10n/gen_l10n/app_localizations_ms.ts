@@ -140,4 +140,5 @@ export class AppLocalizationsMs implements AppLocalizations {
   readonly detection_speed_standard_detail = 'Kadar biasa telefon; paling jimat bateri';
   readonly detection_speed_fast_detail =
     'Kira-kira 50 bacaan sesaat pada telefon; pelayar mungkin tidak lebih laju';
+  readonly vector_offset_applied = 'Ofset digunakan: {n} µT';
 }

@@ -138,4 +138,5 @@ export class AppLocalizationsNe implements AppLocalizations {
   readonly menu_settings_read_only = 'यहाँ पढ्न मात्र मिल्छ: सेटिङहरू अर्को विन्डोमा खुला छन्';
   readonly detection_speed_standard_detail = 'फोनको सामान्य दर; सबैभन्दा कम ब्याट्री खर्च गर्छ';
   readonly detection_speed_fast_detail = 'फोनमा प्रति सेकेन्ड करिब ५० रिडिङ; ब्राउजर यसभन्दा छिटो नहुन सक्छ';
+  readonly vector_offset_applied = 'अफसेट लागू भयो: {n} µT';
 }

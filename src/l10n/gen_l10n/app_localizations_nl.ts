@@ -139,4 +139,5 @@ export class AppLocalizationsNl implements AppLocalizations {
   readonly detection_speed_standard_detail = 'Het gewone tempo van de telefoon; verbruikt de minste batterij';
   readonly detection_speed_fast_detail =
     'Ongeveer 50 metingen per seconde op een telefoon; een browser gaat misschien niet sneller';
+  readonly vector_offset_applied = 'Afwijking toegepast: {n} µT';
 }

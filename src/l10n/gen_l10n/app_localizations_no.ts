@@ -139,4 +139,5 @@ export class AppLocalizationsNo implements AppLocalizations {
   readonly detection_speed_standard_detail = 'Telefonens vanlige takt; bruker minst batteri';
   readonly detection_speed_fast_detail =
     'Omtrent 50 målinger i sekundet på en telefon; en nettleser blir kanskje ikke raskere';
+  readonly vector_offset_applied = 'Forskyvning brukt: {n} µT';
 }

@@ -139,4 +139,5 @@ export class AppLocalizationsPl implements AppLocalizations {
   readonly detection_speed_standard_detail = 'Zwykłe tempo telefonu; zużywa najmniej baterii';
   readonly detection_speed_fast_detail =
     'Około 50 odczytów na sekundę w telefonie; przeglądarka może nie przyspieszyć';
+  readonly vector_offset_applied = 'Przesunięcie zastosowane: {n} µT';
 }

@@ -139,4 +139,5 @@ export class AppLocalizationsPt implements AppLocalizations {
   readonly detection_speed_standard_detail = 'A taxa usual do celular; gasta menos bateria';
   readonly detection_speed_fast_detail =
     'Cerca de 50 leituras por segundo no celular; um navegador pode não ficar mais rápido';
+  readonly vector_offset_applied = 'Desvio aplicado: {n} µT';
 }

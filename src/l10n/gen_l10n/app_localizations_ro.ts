@@ -140,4 +140,5 @@ export class AppLocalizationsRo implements AppLocalizations {
   readonly detection_speed_standard_detail = 'Ritmul obișnuit al telefonului; consumă cel mai puțin bateria';
   readonly detection_speed_fast_detail =
     'Circa 50 de citiri pe secundă pe telefon; un browser poate să nu meargă mai repede';
+  readonly vector_offset_applied = 'Decalaj aplicat: {n} µT';
 }

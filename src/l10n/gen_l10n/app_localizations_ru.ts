@@ -139,4 +139,5 @@ export class AppLocalizationsRu implements AppLocalizations {
   readonly detection_speed_standard_detail = 'Обычная частота телефона; меньше всего расходует батарею';
   readonly detection_speed_fast_detail =
     'Около 50 измерений в секунду на телефоне; браузер может не ускориться';
+  readonly vector_offset_applied = 'Смещение применено: {n} µT';
 }

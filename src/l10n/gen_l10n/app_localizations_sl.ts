@@ -140,4 +140,5 @@ export class AppLocalizationsSl implements AppLocalizations {
   readonly detection_speed_standard_detail = 'Običajna hitrost telefona; najmanj porablja baterijo';
   readonly detection_speed_fast_detail =
     'Na telefonu približno 50 meritev na sekundo; brskalnik morda ne bo hitrejši';
+  readonly vector_offset_applied = 'Odmik uporabljen: {n} µT';
 }

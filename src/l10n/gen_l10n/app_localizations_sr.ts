@@ -139,4 +139,5 @@ export class AppLocalizationsSr implements AppLocalizations {
   readonly menu_settings_read_only = 'Овде само за читање: подешавања су отворена у другом прозору';
   readonly detection_speed_standard_detail = 'Уобичајена брзина телефона; најмање троши батерију';
   readonly detection_speed_fast_detail = 'Око 50 мерења у секунди на телефону; прегледач можда неће ићи брже';
+  readonly vector_offset_applied = 'Помак је примењен: {n} µT';
 }

@@ -139,4 +139,5 @@ export class AppLocalizationsSv implements AppLocalizations {
   readonly detection_speed_standard_detail = 'Telefonens vanliga takt; drar minst batteri';
   readonly detection_speed_fast_detail =
     'Omkring 50 mätningar i sekunden på en telefon; en webbläsare blir kanske inte snabbare';
+  readonly vector_offset_applied = 'Förskjutning tillämpad: {n} µT';
 }

@@ -140,4 +140,5 @@ export class AppLocalizationsSw implements AppLocalizations {
   readonly detection_speed_standard_detail = 'Kasi ya kawaida ya simu; hutumia betri kidogo zaidi';
   readonly detection_speed_fast_detail =
     'Takriban vipimo 50 kwa sekunde kwenye simu; kivinjari huenda kisiende kasi zaidi';
+  readonly vector_offset_applied = 'Mkengeuko umetumika: {n} µT';
 }

@@ -137,4 +137,5 @@ export class AppLocalizationsTh implements AppLocalizations {
   readonly menu_settings_read_only = 'ที่นี่อ่านได้อย่างเดียว: การตั้งค่าเปิดอยู่ในหน้าต่างอื่น';
   readonly detection_speed_standard_detail = 'อัตราปกติของโทรศัพท์ ใช้แบตเตอรี่น้อยที่สุด';
   readonly detection_speed_fast_detail = 'ประมาณ 50 ค่าต่อวินาทีบนโทรศัพท์ เบราว์เซอร์อาจไม่เร็วขึ้น';
+  readonly vector_offset_applied = 'ใช้ค่าชดเชยแล้ว: {n} µT';
 }

@@ -140,4 +140,5 @@ export class AppLocalizationsTr implements AppLocalizations {
   readonly detection_speed_standard_detail = 'Telefonun olağan hızı; en az pili harcar';
   readonly detection_speed_fast_detail =
     'Telefonda saniyede yaklaşık 50 ölçüm; tarayıcı daha hızlı olmayabilir';
+  readonly vector_offset_applied = 'Sapma uygulandı: {n} µT';
 }

@@ -139,4 +139,5 @@ export class AppLocalizationsUk implements AppLocalizations {
   readonly detection_speed_standard_detail = 'Звична частота телефона; найменше витрачає батарею';
   readonly detection_speed_fast_detail =
     'Близько 50 вимірювань за секунду на телефоні; браузер може не пришвидшитися';
+  readonly vector_offset_applied = 'Зсув застосовано: {n} µT';
 }

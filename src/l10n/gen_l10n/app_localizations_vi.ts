@@ -140,4 +140,5 @@ export class AppLocalizationsVi implements AppLocalizations {
   readonly detection_speed_standard_detail = 'Tốc độ thông thường của điện thoại; tốn ít pin nhất';
   readonly detection_speed_fast_detail =
     'Khoảng 50 lần đo mỗi giây trên điện thoại; trình duyệt có thể không nhanh hơn';
+  readonly vector_offset_applied = 'Đã áp dụng độ lệch: {n} µT';
 }

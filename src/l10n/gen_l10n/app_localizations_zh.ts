@@ -134,4 +134,5 @@ export class AppLocalizationsZh implements AppLocalizations {
   readonly menu_settings_read_only = '此处只读：设置已在另一个窗口中打开';
   readonly detection_speed_standard_detail = '手机的常规速率，最省电';
   readonly detection_speed_fast_detail = '手机上每秒约 50 次读数；浏览器可能不会更快';
+  readonly vector_offset_applied = '已应用偏移：{n} µT';
 }

@@ -140,4 +140,5 @@ export class AppLocalizationsZu implements AppLocalizations {
     'Isivinini esijwayelekile sefoni; sisebenzisa ibhethri elincane kakhulu';
   readonly detection_speed_fast_detail =
     'Cishe ukufundwa okungu-50 ngomzuzwana efonini; isiphequluli singase singasheshi kakhulu';
+  readonly vector_offset_applied = 'Ukuchezuka kusetshenzisiwe: {n} µT';
 }

@@ -64,25 +64,25 @@ export function SelfCheck() {
   const measured = stats.count >= 2;
   const earthField = state.geomagneticFieldIntensity / 1000;
   const trigger = suggestedTrigger(stats.noise);
-  // A zero set now, or the one in use: a vector wherever the attitude comes with the readings.
-  const vectorZero = state.zeroed ? vectorZeroActive(state) : state.attitudeKnown;
   const offset = length(state.hardIronOffset);
   const rows: [label: string, value: string, testId: string, words?: 'words'][] = [
     [t.detection_readings_per_second, measured ? number.format(stats.perSecond) : '–', 'self-check-rate'],
     [t.detection_noise, measured ? `${fine.format(stats.noise)} µT` : '–', 'self-check-noise'],
     [t.detection_accuracy, accuracyText(state.sensorAccuracy, t), 'self-check-accuracy'],
-    [
+  ];
+  // Which zero is in use says something only once there is one.
+  if (state.zeroed)
+    rows.push([
       t.vector_zero_label,
-      vectorZero ? t.vector_zero_vector : t.vector_zero_magnitude,
+      vectorZeroActive(state) ? t.vector_zero_vector : t.vector_zero_magnitude,
       'self-check-zero-kind',
       'words',
-    ],
-    [
-      t.vector_offset_label,
-      offset > 0 ? `${fine.format(offset)} µT` : t.vector_offset_none,
-      'self-check-offset-applied',
-    ],
-  ];
+    ]);
+  rows.push([
+    t.vector_offset_label,
+    offset > 0 ? `${fine.format(offset)} µT` : t.vector_offset_none,
+    'self-check-offset-applied',
+  ]);
   if (earthField > 0)
     rows.push([t.detection_earth_field, `${number.format(earthField)} µT`, 'self-check-earth']);
   return (
@@ -100,9 +100,10 @@ export function SelfCheck() {
           </div>
         ))}
       </dl>
-      {earthField > 0 && measured && (
-        <p className="self-check__note" data-testid="self-check-offset">
-          {withNumber(t.detection_phone_adds, Math.round(stats.mean - earthField))}
+      {earthField > 0 && (
+        // Its place is kept while the figures arrive, so that nothing below it moves.
+        <p className="self-check__note" data-testid="self-check-offset" data-waiting={!measured || undefined}>
+          {withNumber(t.detection_phone_adds, measured ? Math.round(stats.mean - earthField) : 0)}
         </p>
       )}
       <div className="self-check__actions">
