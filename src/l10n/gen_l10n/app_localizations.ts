@@ -888,6 +888,13 @@ export abstract class AppLocalizations {
    * In English: "Offset applied: {n} µT"
    */
   abstract readonly vector_offset_applied: string;
+
+  /**
+   * Hint on the main screen at the first openings: a long press on the dial takes the field here as its zero
+   *
+   * In English: "Long press the dial to zero it here"
+   */
+  abstract readonly zero_hint: string;
 }
 
 type TableClass = new () => AppLocalizations;

@@ -140,4 +140,5 @@ export class AppLocalizationsAf implements AppLocalizations {
   readonly detection_speed_fast_detail =
     'Sowat 50 metings per sekonde op ’n foon; ’n blaaier gaan dalk nie vinniger nie';
   readonly vector_offset_applied = 'Afwyking toegepas: {n} µT';
+  readonly zero_hint = 'Druk lank op die wyserplaat om dit hier te nul';
 }

@@ -138,4 +138,5 @@ export class AppLocalizationsAr implements AppLocalizations {
   readonly detection_speed_standard_detail = 'المعدل المعتاد للهاتف؛ يستهلك أقل قدر من البطارية';
   readonly detection_speed_fast_detail = 'نحو 50 قراءة في الثانية على الهاتف؛ قد لا يسرع المتصفح أكثر';
   readonly vector_offset_applied = 'تم تطبيق الإزاحة: {n} µT';
+  readonly zero_hint = 'اضغط مطولًا على العدّاد لتصفيره هنا';
 }

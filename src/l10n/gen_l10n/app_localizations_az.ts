@@ -141,4 +141,5 @@ export class AppLocalizationsAz implements AppLocalizations {
   readonly detection_speed_fast_detail =
     'Telefonda saniyədə təxminən 50 ölçmə; brauzer daha sürətli olmaya bilər';
   readonly vector_offset_applied = 'Sürüşmə tətbiq edildi: {n} µT';
+  readonly zero_hint = 'Burada sıfırlamaq üçün siferblata uzun basın';
 }

@@ -141,4 +141,5 @@ export class AppLocalizationsBg implements AppLocalizations {
   readonly detection_speed_fast_detail =
     'Около 50 измервания в секунда на телефон; браузърът може да не стане по-бърз';
   readonly vector_offset_applied = 'Отместването е приложено: {n} µT';
+  readonly zero_hint = 'Задръжте върху циферблата, за да го нулирате тук';
 }

@@ -139,4 +139,5 @@ export class AppLocalizationsBn implements AppLocalizations {
   readonly detection_speed_standard_detail = 'ফোনের স্বাভাবিক হার; সবচেয়ে কম ব্যাটারি খরচ করে';
   readonly detection_speed_fast_detail = 'ফোনে সেকেন্ডে প্রায় ৫০টি পাঠ; ব্রাউজার এর চেয়ে দ্রুত না-ও হতে পারে';
   readonly vector_offset_applied = 'অফসেট প্রয়োগ করা হয়েছে: {n} µT';
+  readonly zero_hint = 'এখানে শূন্য করতে ডায়ালে দীর্ঘক্ষণ চাপুন';
 }

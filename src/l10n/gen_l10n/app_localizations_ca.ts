@@ -141,4 +141,5 @@ export class AppLocalizationsCa implements AppLocalizations {
   readonly detection_speed_fast_detail =
     'Unes 50 lectures per segon en un telèfon; un navegador potser no va més de pressa';
   readonly vector_offset_applied = 'Desviació aplicada: {n} µT';
+  readonly zero_hint = 'Manteniu premut el dial per posar-lo a zero aquí';
 }

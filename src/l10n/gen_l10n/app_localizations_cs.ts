@@ -140,4 +140,5 @@ export class AppLocalizationsCs implements AppLocalizations {
   readonly detection_speed_fast_detail =
     'Na telefonu asi 50 měření za sekundu; prohlížeč rychlejší být nemusí';
   readonly vector_offset_applied = 'Posun použit: {n} µT';
+  readonly zero_hint = 'Dlouhým stiskem ciferníku ho zde vynulujete';
 }

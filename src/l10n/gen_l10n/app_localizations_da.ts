@@ -141,4 +141,5 @@ export class AppLocalizationsDa implements AppLocalizations {
   readonly detection_speed_fast_detail =
     'Cirka 50 målinger i sekundet på en telefon; en browser bliver måske ikke hurtigere';
   readonly vector_offset_applied = 'Forskydning anvendt: {n} µT';
+  readonly zero_hint = 'Tryk længe på skiven for at nulstille den her';
 }

@@ -142,4 +142,5 @@ export class AppLocalizationsDe implements AppLocalizations {
   readonly detection_speed_fast_detail =
     'Etwa 50 Messungen pro Sekunde auf einem Telefon; ein Browser wird vielleicht nicht schneller';
   readonly vector_offset_applied = 'Versatz angewendet: {n} µT';
+  readonly zero_hint = 'Halte die Anzeige gedrückt, um hier zu nullen';
 }

@@ -144,4 +144,5 @@ export class AppLocalizationsEl implements AppLocalizations {
   readonly detection_speed_fast_detail =
     'Περίπου 50 μετρήσεις το δευτερόλεπτο σε τηλέφωνο· ένα πρόγραμμα περιήγησης ίσως δεν πάει πιο γρήγορα';
   readonly vector_offset_applied = 'Η μετατόπιση εφαρμόστηκε: {n} µT';
+  readonly zero_hint = 'Πατήστε παρατεταμένα το καντράν για μηδενισμό εδώ';
 }

@@ -139,4 +139,5 @@ export class AppLocalizationsEn implements AppLocalizations {
   readonly detection_speed_standard_detail = "The phone's usual rate; uses the least battery";
   readonly detection_speed_fast_detail = 'About 50 readings a second on a phone; a browser may not go faster';
   readonly vector_offset_applied = 'Offset applied: {n} µT';
+  readonly zero_hint = 'Long press the dial to zero it here';
 }

@@ -140,4 +140,5 @@ export class AppLocalizationsEs implements AppLocalizations {
   readonly detection_speed_fast_detail =
     'Unas 50 lecturas por segundo en un teléfono; un navegador quizá no vaya más rápido';
   readonly vector_offset_applied = 'Desvío aplicado: {n} µT';
+  readonly zero_hint = 'Mantén pulsado el dial para ponerlo a cero aquí';
 }

@@ -140,4 +140,5 @@ export class AppLocalizationsEt implements AppLocalizations {
   readonly detection_speed_fast_detail =
     'Telefonis umbes 50 mõõtmist sekundis; brauser ei pruugi kiiremini minna';
   readonly vector_offset_applied = 'Nihe rakendatud: {n} µT';
+  readonly zero_hint = 'Vajuta sihverplaadile pikalt, et see siin nullida';
 }

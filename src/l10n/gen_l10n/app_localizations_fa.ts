@@ -140,4 +140,5 @@ export class AppLocalizationsFa implements AppLocalizations {
   readonly detection_speed_standard_detail = 'سرعت معمول گوشی؛ کمترین مصرف باتری';
   readonly detection_speed_fast_detail = 'حدود ۵۰ اندازه‌گیری در ثانیه روی گوشی؛ شاید مرورگر سریع‌تر نشود';
   readonly vector_offset_applied = 'انحراف اعمال شد: {n} µT';
+  readonly zero_hint = 'برای صفر کردن در همین‌جا، صفحهٔ عقربه را طولانی فشار دهید';
 }

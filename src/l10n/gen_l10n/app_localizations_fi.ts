@@ -139,4 +139,5 @@ export class AppLocalizationsFi implements AppLocalizations {
   readonly detection_speed_standard_detail = 'Puhelimen tavallinen tahti; kuluttaa vähiten akkua';
   readonly detection_speed_fast_detail = 'Noin 50 lukemaa sekunnissa puhelimessa; selain ei ehkä nopeudu';
   readonly vector_offset_applied = 'Poikkeama käytössä: {n} µT';
+  readonly zero_hint = 'Paina mittaria pitkään nollataksesi sen tässä';
 }

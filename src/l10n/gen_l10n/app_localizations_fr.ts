@@ -142,4 +142,5 @@ export class AppLocalizationsFr implements AppLocalizations {
   readonly detection_speed_fast_detail =
     'Environ 50 mesures par seconde sur un téléphone ; un navigateur peut ne pas aller plus vite';
   readonly vector_offset_applied = 'Décalage appliqué : {n} µT';
+  readonly zero_hint = 'Appui long sur le cadran pour le mettre à zéro ici';
 }

@@ -138,4 +138,5 @@ export class AppLocalizationsHe implements AppLocalizations {
   readonly detection_speed_standard_detail = 'הקצב הרגיל של הטלפון; צורך הכי מעט סוללה';
   readonly detection_speed_fast_detail = 'כ־50 מדידות בשנייה בטלפון; ייתכן שדפדפן לא יהיה מהיר יותר';
   readonly vector_offset_applied = 'ההיסט הוחל: {n} µT';
+  readonly zero_hint = 'לחיצה ארוכה על החוגה מאפסת אותה כאן';
 }

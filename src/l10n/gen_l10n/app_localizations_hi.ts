@@ -139,4 +139,5 @@ export class AppLocalizationsHi implements AppLocalizations {
   readonly detection_speed_standard_detail = 'फ़ोन की सामान्य दर; सबसे कम बैटरी खर्च करती है';
   readonly detection_speed_fast_detail = 'फ़ोन पर प्रति सेकंड लगभग 50 रीडिंग; ब्राउज़र शायद इससे तेज़ न चले';
   readonly vector_offset_applied = 'ऑफ़सेट लागू: {n} µT';
+  readonly zero_hint = 'यहाँ शून्य करने के लिए डायल को देर तक दबाएँ';
 }

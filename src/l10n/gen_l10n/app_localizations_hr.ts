@@ -141,4 +141,5 @@ export class AppLocalizationsHr implements AppLocalizations {
   readonly detection_speed_fast_detail =
     'Na telefonu oko 50 mjerenja u sekundi; preglednik možda neće ići brže';
   readonly vector_offset_applied = 'Pomak primijenjen: {n} µT';
+  readonly zero_hint = 'Dugo pritisnite brojčanik da ga ovdje postavite na nulu';
 }

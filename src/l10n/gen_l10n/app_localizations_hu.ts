@@ -143,4 +143,5 @@ export class AppLocalizationsHu implements AppLocalizations {
   readonly detection_speed_fast_detail =
     'Telefonon körülbelül 50 mérés másodpercenként; a böngésző lehet, hogy nem gyorsul';
   readonly vector_offset_applied = 'Eltolás alkalmazva: {n} µT';
+  readonly zero_hint = 'Nyomd hosszan a számlapot, hogy itt nullázd';
 }

@@ -141,4 +141,5 @@ export class AppLocalizationsId implements AppLocalizations {
   readonly detection_speed_fast_detail =
     'Sekitar 50 pembacaan per detik di ponsel; browser mungkin tidak lebih cepat';
   readonly vector_offset_applied = 'Simpangan diterapkan: {n} µT';
+  readonly zero_hint = 'Tekan lama dial untuk menolkannya di sini';
 }

@@ -140,4 +140,5 @@ export class AppLocalizationsIt implements AppLocalizations {
   readonly detection_speed_fast_detail =
     'Circa 50 letture al secondo su un telefono; un browser potrebbe non andare più veloce';
   readonly vector_offset_applied = 'Scostamento applicato: {n} µT';
+  readonly zero_hint = 'Tieni premuto il quadrante per azzerarlo qui';
 }

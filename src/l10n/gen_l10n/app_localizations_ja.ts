@@ -140,4 +140,5 @@ export class AppLocalizationsJa implements AppLocalizations {
   readonly detection_speed_fast_detail =
     'スマートフォンでは毎秒約50回の測定。ブラウザーでは速くならないことがあります';
   readonly vector_offset_applied = 'オフセット適用済み：{n} µT';
+  readonly zero_hint = 'ここでゼロにするにはダイヤルを長押し';
 }

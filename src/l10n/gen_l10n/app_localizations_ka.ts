@@ -142,4 +142,5 @@ export class AppLocalizationsKa implements AppLocalizations {
   readonly detection_speed_fast_detail =
     'ტელეფონზე დაახლოებით 50 გაზომვა წამში; ბრაუზერი შეიძლება უფრო სწრაფი არ გახდეს';
   readonly vector_offset_applied = 'წანაცვლება გამოყენებულია: {n} µT';
+  readonly zero_hint = 'აქ გასანულებლად ხანგრძლივად დააჭირეთ ციფერბლატს';
 }

@@ -141,4 +141,5 @@ export class AppLocalizationsKk implements AppLocalizations {
   readonly detection_speed_fast_detail =
     'Телефонда секундына шамамен 50 өлшем; браузер бұдан жылдам болмауы мүмкін';
   readonly vector_offset_applied = 'Ығысу қолданылды: {n} µT';
+  readonly zero_hint = 'Осы жерде нөлдеу үшін циферблатты ұзақ басыңыз';
 }

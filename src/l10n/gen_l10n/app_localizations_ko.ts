@@ -140,4 +140,5 @@ export class AppLocalizationsKo implements AppLocalizations {
   readonly detection_speed_fast_detail =
     '휴대폰에서는 초당 약 50회 측정하며, 브라우저에서는 더 빨라지지 않을 수 있습니다';
   readonly vector_offset_applied = '오프셋 적용됨: {n} µT';
+  readonly zero_hint = '여기서 0으로 맞추려면 다이얼을 길게 누르세요';
 }

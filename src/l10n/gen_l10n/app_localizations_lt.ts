@@ -139,4 +139,5 @@ export class AppLocalizationsLt implements AppLocalizations {
   readonly detection_speed_standard_detail = 'Įprastas telefono dažnis; mažiausiai eikvoja bateriją';
   readonly detection_speed_fast_detail = 'Telefone apie 50 matavimų per sekundę; naršyklė gali nepagreitėti';
   readonly vector_offset_applied = 'Poslinkis pritaikytas: {n} µT';
+  readonly zero_hint = 'Ilgai paspauskite ciferblatą, kad jį čia nunulintumėte';
 }

@@ -140,4 +140,5 @@ export class AppLocalizationsLv implements AppLocalizations {
   readonly detection_speed_standard_detail = 'Tālruņa parastais ātrums; patērē vismazāk akumulatora';
   readonly detection_speed_fast_detail = 'Tālrunī aptuveni 50 mērījumu sekundē; pārlūks var nekļūt ātrāks';
   readonly vector_offset_applied = 'Nobīde lietota: {n} µT';
+  readonly zero_hint = 'Ilgi nospiediet ciparnīcu, lai to šeit nonullētu';
 }

@@ -141,4 +141,5 @@ export class AppLocalizationsMk implements AppLocalizations {
   readonly detection_speed_fast_detail =
     'Околу 50 мерења во секунда на телефон; прелистувачот можеби нема да биде побрз';
   readonly vector_offset_applied = 'Поместувањето е применето: {n} µT';
+  readonly zero_hint = 'Долго притиснете го бројчаникот за да го нулирате тука';
 }

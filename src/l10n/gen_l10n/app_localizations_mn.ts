@@ -141,4 +141,5 @@ export class AppLocalizationsMn implements AppLocalizations {
   readonly detection_speed_fast_detail =
     'Утсан дээр секундэд 50 орчим хэмжилт; хөтөч үүнээс хурдан болохгүй байж магадгүй';
   readonly vector_offset_applied = 'Шилжилтийг хэрэглэсэн: {n} µT';
+  readonly zero_hint = 'Энд тэглэхийн тулд заагчийг удаан дарна уу';
 }

@@ -141,4 +141,5 @@ export class AppLocalizationsMs implements AppLocalizations {
   readonly detection_speed_fast_detail =
     'Kira-kira 50 bacaan sesaat pada telefon; pelayar mungkin tidak lebih laju';
   readonly vector_offset_applied = 'Ofset digunakan: {n} µT';
+  readonly zero_hint = 'Tekan lama dail untuk mensifarkannya di sini';
 }

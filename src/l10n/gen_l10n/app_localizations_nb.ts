@@ -140,4 +140,5 @@ export class AppLocalizationsNb implements AppLocalizations {
   readonly detection_speed_fast_detail =
     'Omtrent 50 målinger i sekundet på en telefon; en nettleser blir kanskje ikke raskere';
   readonly vector_offset_applied = 'Forskyvning brukt: {n} µT';
+  readonly zero_hint = 'Trykk lenge på skiven for å nullstille den her';
 }

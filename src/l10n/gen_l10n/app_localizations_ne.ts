@@ -139,4 +139,5 @@ export class AppLocalizationsNe implements AppLocalizations {
   readonly detection_speed_standard_detail = 'फोनको सामान्य दर; सबैभन्दा कम ब्याट्री खर्च गर्छ';
   readonly detection_speed_fast_detail = 'फोनमा प्रति सेकेन्ड करिब ५० रिडिङ; ब्राउजर यसभन्दा छिटो नहुन सक्छ';
   readonly vector_offset_applied = 'अफसेट लागू भयो: {n} µT';
+  readonly zero_hint = 'यहाँ शून्य गर्न डायलमा लामो थिच्नुहोस्';
 }

@@ -140,4 +140,5 @@ export class AppLocalizationsNl implements AppLocalizations {
   readonly detection_speed_fast_detail =
     'Ongeveer 50 metingen per seconde op een telefoon; een browser gaat misschien niet sneller';
   readonly vector_offset_applied = 'Afwijking toegepast: {n} µT';
+  readonly zero_hint = 'Houd de wijzerplaat ingedrukt om hem hier op nul te zetten';
 }

@@ -140,4 +140,5 @@ export class AppLocalizationsPl implements AppLocalizations {
   readonly detection_speed_fast_detail =
     'Około 50 odczytów na sekundę w telefonie; przeglądarka może nie przyspieszyć';
   readonly vector_offset_applied = 'Przesunięcie zastosowane: {n} µT';
+  readonly zero_hint = 'Przytrzymaj tarczę, aby ją tu wyzerować';
 }

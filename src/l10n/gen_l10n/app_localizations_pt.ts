@@ -140,4 +140,5 @@ export class AppLocalizationsPt implements AppLocalizations {
   readonly detection_speed_fast_detail =
     'Cerca de 50 leituras por segundo no celular; um navegador pode não ficar mais rápido';
   readonly vector_offset_applied = 'Desvio aplicado: {n} µT';
+  readonly zero_hint = 'Toque e segure no mostrador para zerá-lo aqui';
 }

@@ -141,4 +141,5 @@ export class AppLocalizationsRo implements AppLocalizations {
   readonly detection_speed_fast_detail =
     'Circa 50 de citiri pe secundă pe telefon; un browser poate să nu meargă mai repede';
   readonly vector_offset_applied = 'Decalaj aplicat: {n} µT';
+  readonly zero_hint = 'Apăsați lung pe cadran pentru a-l aduce la zero aici';
 }

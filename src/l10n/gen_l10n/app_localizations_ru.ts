@@ -140,4 +140,5 @@ export class AppLocalizationsRu implements AppLocalizations {
   readonly detection_speed_fast_detail =
     'Около 50 измерений в секунду на телефоне; браузер может не ускориться';
   readonly vector_offset_applied = 'Смещение применено: {n} µT';
+  readonly zero_hint = 'Удерживайте шкалу, чтобы обнулить её здесь';
 }

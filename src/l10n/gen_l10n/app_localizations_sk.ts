@@ -141,4 +141,5 @@ export class AppLocalizationsSk implements AppLocalizations {
   readonly detection_speed_fast_detail =
     'Na telefóne asi 50 meraní za sekundu; prehliadač rýchlejší byť nemusí';
   readonly vector_offset_applied = 'Posun použitý: {n} µT';
+  readonly zero_hint = 'Dlhým stlačením ciferníka ho tu vynulujete';
 }

@@ -141,4 +141,5 @@ export class AppLocalizationsSl implements AppLocalizations {
   readonly detection_speed_fast_detail =
     'Na telefonu približno 50 meritev na sekundo; brskalnik morda ne bo hitrejši';
   readonly vector_offset_applied = 'Odmik uporabljen: {n} µT';
+  readonly zero_hint = 'Dolgo pritisnite številčnico, da jo tukaj nastavite na nič';
 }

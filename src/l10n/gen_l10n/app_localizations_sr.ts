@@ -140,4 +140,5 @@ export class AppLocalizationsSr implements AppLocalizations {
   readonly detection_speed_standard_detail = 'Уобичајена брзина телефона; најмање троши батерију';
   readonly detection_speed_fast_detail = 'Око 50 мерења у секунди на телефону; прегледач можда неће ићи брже';
   readonly vector_offset_applied = 'Помак је примењен: {n} µT';
+  readonly zero_hint = 'Дуго притисните бројчаник да бисте га овде нулирали';
 }

@@ -140,4 +140,5 @@ export class AppLocalizationsSv implements AppLocalizations {
   readonly detection_speed_fast_detail =
     'Omkring 50 mätningar i sekunden på en telefon; en webbläsare blir kanske inte snabbare';
   readonly vector_offset_applied = 'Förskjutning tillämpad: {n} µT';
+  readonly zero_hint = 'Tryck länge på skalan för att nollställa den här';
 }

@@ -141,4 +141,5 @@ export class AppLocalizationsSw implements AppLocalizations {
   readonly detection_speed_fast_detail =
     'Takriban vipimo 50 kwa sekunde kwenye simu; kivinjari huenda kisiende kasi zaidi';
   readonly vector_offset_applied = 'Mkengeuko umetumika: {n} µT';
+  readonly zero_hint = 'Bonyeza kipimo kwa muda ili kukiweka sifuri hapa';
 }

@@ -138,4 +138,5 @@ export class AppLocalizationsTh implements AppLocalizations {
   readonly detection_speed_standard_detail = 'อัตราปกติของโทรศัพท์ ใช้แบตเตอรี่น้อยที่สุด';
   readonly detection_speed_fast_detail = 'ประมาณ 50 ค่าต่อวินาทีบนโทรศัพท์ เบราว์เซอร์อาจไม่เร็วขึ้น';
   readonly vector_offset_applied = 'ใช้ค่าชดเชยแล้ว: {n} µT';
+  readonly zero_hint = 'กดหน้าปัดค้างไว้เพื่อตั้งเป็นศูนย์ที่นี่';
 }

@@ -141,4 +141,5 @@ export class AppLocalizationsTr implements AppLocalizations {
   readonly detection_speed_fast_detail =
     'Telefonda saniyede yaklaşık 50 ölçüm; tarayıcı daha hızlı olmayabilir';
   readonly vector_offset_applied = 'Sapma uygulandı: {n} µT';
+  readonly zero_hint = 'Burada sıfırlamak için kadrana uzun basın';
 }

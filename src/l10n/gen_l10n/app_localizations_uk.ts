@@ -140,4 +140,5 @@ export class AppLocalizationsUk implements AppLocalizations {
   readonly detection_speed_fast_detail =
     'Близько 50 вимірювань за секунду на телефоні; браузер може не пришвидшитися';
   readonly vector_offset_applied = 'Зсув застосовано: {n} µT';
+  readonly zero_hint = 'Утримуйте шкалу, щоб обнулити її тут';
 }

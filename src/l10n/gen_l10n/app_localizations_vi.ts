@@ -141,4 +141,5 @@ export class AppLocalizationsVi implements AppLocalizations {
   readonly detection_speed_fast_detail =
     'Khoảng 50 lần đo mỗi giây trên điện thoại; trình duyệt có thể không nhanh hơn';
   readonly vector_offset_applied = 'Đã áp dụng độ lệch: {n} µT';
+  readonly zero_hint = 'Nhấn giữ mặt đồng hồ để đặt về không tại đây';
 }

@@ -135,4 +135,5 @@ export class AppLocalizationsZh implements AppLocalizations {
   readonly detection_speed_standard_detail = '手机的常规速率，最省电';
   readonly detection_speed_fast_detail = '手机上每秒约 50 次读数；浏览器可能不会更快';
   readonly vector_offset_applied = '已应用偏移：{n} µT';
+  readonly zero_hint = '长按表盘即可在此处归零';
 }

@@ -141,4 +141,5 @@ export class AppLocalizationsZu implements AppLocalizations {
   readonly detection_speed_fast_detail =
     'Cishe ukufundwa okungu-50 ngomzuzwana efonini; isiphequluli singase singasheshi kakhulu';
   readonly vector_offset_applied = 'Ukuchezuka kusetshenzisiwe: {n} µT';
+  readonly zero_hint = 'Cindezela isikali isikhathi eside ukuze usibeke kuziro lapha';
 }
