@@ -895,6 +895,48 @@ export abstract class AppLocalizations {
    * In English: "Long press the dial to zero it here"
    */
   abstract readonly zero_hint: string;
+
+  /**
+   * Help screen heading of the section on the parts of the dial
+   *
+   * In English: "What does the dial show?"
+   */
+  abstract readonly help_dial_title: string;
+
+  /**
+   * Help, dial section: the large number in the middle of the dial
+   *
+   * In English: "The large number is the field strength in µT."
+   */
+  abstract readonly help_dial_value: string;
+
+  /**
+   * Help, dial section: the small box under the number; grey when it has nothing to show
+   *
+   * In English: "The box under it lights up when the number is measured from a reference: it then shows the zero (0 = … µT) or, in extended mode, the whole field. Grey, it has nothing to show."
+   */
+  abstract readonly help_dial_box: string;
+
+  /**
+   * Help, dial section: the metal label under the box; {label} is the label itself as the dial writes it, in quotation marks
+   *
+   * In English: "“{label}” lights up above 600 µT; until then it stays dim."
+   */
+  abstract readonly help_dial_label: string;
+
+  /**
+   * Help, dial section: the small Δ before the number while a zero is set
+   *
+   * In English: "A Δ before the number means that a zero is set: the number is the change from it. A long press on the dial sets or clears the zero."
+   */
+  abstract readonly help_dial_zero: string;
+
+  /**
+   * Help, dial section: the bright tick on the ring of the dial
+   *
+   * In English: "The bright tick on the ring marks the highest value of the last few seconds and falls back after 3 s."
+   */
+  abstract readonly help_dial_peak: string;
 }
 
 type TableClass = new () => AppLocalizations;

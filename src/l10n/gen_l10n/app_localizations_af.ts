@@ -141,4 +141,13 @@ export class AppLocalizationsAf implements AppLocalizations {
     'Sowat 50 metings per sekonde op ’n foon; ’n blaaier gaan dalk nie vinniger nie';
   readonly vector_offset_applied = 'Afwyking toegepas: {n} µT';
   readonly zero_hint = 'Druk lank op die wyserplaat om dit hier te nul';
+  readonly help_dial_title = 'Wat wys die wyserplaat?';
+  readonly help_dial_value = 'Die groot getal is die veldsterkte in µT.';
+  readonly help_dial_box =
+    'Die blokkie daaronder lig op wanneer die getal vanaf ’n verwysing gemeet word: dit wys dan die nul (0 = … µT) of, in uitgebreide modus, die hele veld. Grys het dit niks om te wys nie.';
+  readonly help_dial_label = '“{label}” lig op bo 600 µT; tot dan bly dit dof.';
+  readonly help_dial_zero =
+    '’n Δ voor die getal beteken dat ’n nul gestel is: die getal is die verandering daarvandaan. Druk lank op die wyserplaat om die nul te stel of uit te vee.';
+  readonly help_dial_peak =
+    'Die helder merk op die ring wys die hoogste waarde van die laaste paar sekondes en sak ná 3 s terug.';
 }

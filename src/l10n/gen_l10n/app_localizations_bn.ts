@@ -140,4 +140,13 @@ export class AppLocalizationsBn implements AppLocalizations {
   readonly detection_speed_fast_detail = 'ফোনে সেকেন্ডে প্রায় ৫০টি পাঠ; ব্রাউজার এর চেয়ে দ্রুত না-ও হতে পারে';
   readonly vector_offset_applied = 'অফসেট প্রয়োগ করা হয়েছে: {n} µT';
   readonly zero_hint = 'এখানে শূন্য করতে ডায়ালে দীর্ঘক্ষণ চাপুন';
+  readonly help_dial_title = 'ডায়াল কী দেখায়?';
+  readonly help_dial_value = 'বড় সংখ্যাটি µT এককে চৌম্বক ক্ষেত্রের শক্তি।';
+  readonly help_dial_box =
+    'সংখ্যাটি কোনো রেফারেন্স থেকে মাপা হলে নিচের বাক্সটি জ্বলে ওঠে: তখন এটি শূন্য (0 = … µT) বা বর্ধিত মোডে পুরো ক্ষেত্রটি দেখায়। ধূসর থাকলে এর দেখানোর কিছু নেই।';
+  readonly help_dial_label = '“{label}” 600 µT-এর ওপরে জ্বলে ওঠে; তার আগে ম্লান থাকে।';
+  readonly help_dial_zero =
+    'সংখ্যার আগে Δ মানে একটি শূন্য ঠিক করা আছে: সংখ্যাটি তার থেকে পরিবর্তন। ডায়ালে দীর্ঘক্ষণ চাপলে শূন্য ঠিক হয় বা মুছে যায়।';
+  readonly help_dial_peak =
+    'রিংয়ের উজ্জ্বল দাগটি শেষ কয়েক সেকেন্ডের সর্বোচ্চ মান দেখায় এবং 3 সেকেন্ড পরে নেমে যায়।';
 }

@@ -141,4 +141,13 @@ export class AppLocalizationsCs implements AppLocalizations {
     'Na telefonu asi 50 měření za sekundu; prohlížeč rychlejší být nemusí';
   readonly vector_offset_applied = 'Posun použit: {n} µT';
   readonly zero_hint = 'Dlouhým stiskem ciferníku ho zde vynulujete';
+  readonly help_dial_title = 'Co ukazuje ciferník?';
+  readonly help_dial_value = 'Velké číslo je síla pole v µT.';
+  readonly help_dial_box =
+    'Rámeček pod ním se rozsvítí, když se číslo měří od nějaké reference: pak ukazuje nulu (0 = … µT) nebo v rozšířeném režimu celé pole. Šedý nemá co ukázat.';
+  readonly help_dial_label = '„{label}“ se rozsvítí nad 600 µT; do té doby zůstává tlumené.';
+  readonly help_dial_zero =
+    'Δ před číslem znamená, že je nastavena nula: číslo je změna od ní. Dlouhým stiskem ciferníku nulu nastavíte nebo zrušíte.';
+  readonly help_dial_peak =
+    'Jasná značka na kruhu ukazuje nejvyšší hodnotu posledních několika sekund a po 3 s klesne zpět.';
 }

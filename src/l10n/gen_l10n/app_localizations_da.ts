@@ -142,4 +142,13 @@ export class AppLocalizationsDa implements AppLocalizations {
     'Cirka 50 målinger i sekundet på en telefon; en browser bliver måske ikke hurtigere';
   readonly vector_offset_applied = 'Forskydning anvendt: {n} µT';
   readonly zero_hint = 'Tryk længe på skiven for at nulstille den her';
+  readonly help_dial_title = 'Hvad viser skiven?';
+  readonly help_dial_value = 'Det store tal er feltstyrken i µT.';
+  readonly help_dial_box =
+    'Feltet under det lyser op, når tallet måles fra en reference: så viser det nulpunktet (0 = … µT) eller, i udvidet tilstand, hele feltet. Gråt har det intet at vise.';
+  readonly help_dial_label = '»{label}« lyser op over 600 µT; indtil da er det dæmpet.';
+  readonly help_dial_zero =
+    'Et Δ foran tallet betyder, at der er sat et nulpunkt: tallet er ændringen fra det. Et langt tryk på skiven sætter eller rydder nulpunktet.';
+  readonly help_dial_peak =
+    'Det lyse mærke på ringen viser den højeste værdi i de sidste par sekunder og falder tilbage efter 3 s.';
 }

@@ -141,4 +141,13 @@ export class AppLocalizationsEs implements AppLocalizations {
     'Unas 50 lecturas por segundo en un teléfono; un navegador quizá no vaya más rápido';
   readonly vector_offset_applied = 'Desvío aplicado: {n} µT';
   readonly zero_hint = 'Mantén pulsado el dial para ponerlo a cero aquí';
+  readonly help_dial_title = '¿Qué muestra el dial?';
+  readonly help_dial_value = 'El número grande es la intensidad del campo en µT.';
+  readonly help_dial_box =
+    'El recuadro de debajo se ilumina cuando el número se mide desde una referencia: entonces muestra el cero (0 = … µT) o, en el modo ampliado, el campo entero. En gris, no tiene nada que mostrar.';
+  readonly help_dial_label = '«{label}» se ilumina por encima de 600 µT; hasta entonces queda atenuado.';
+  readonly help_dial_zero =
+    'Una Δ delante del número indica que hay un cero fijado: el número es el cambio respecto a él. Mantener pulsado el dial fija o borra el cero.';
+  readonly help_dial_peak =
+    'La marca brillante del anillo señala el valor más alto de los últimos segundos y vuelve atrás a los 3 s.';
 }

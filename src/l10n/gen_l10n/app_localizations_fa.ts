@@ -141,4 +141,13 @@ export class AppLocalizationsFa implements AppLocalizations {
   readonly detection_speed_fast_detail = 'حدود ۵۰ اندازه‌گیری در ثانیه روی گوشی؛ شاید مرورگر سریع‌تر نشود';
   readonly vector_offset_applied = 'انحراف اعمال شد: {n} µT';
   readonly zero_hint = 'برای صفر کردن در همین‌جا، صفحهٔ عقربه را طولانی فشار دهید';
+  readonly help_dial_title = 'عقربه چه نشان می‌دهد؟';
+  readonly help_dial_value = 'عدد بزرگ شدت میدان به µT است.';
+  readonly help_dial_box =
+    'کادر زیر آن وقتی روشن می‌شود که عدد نسبت به یک مرجع اندازه‌گیری شود: آن‌گاه صفر (0 = … µT) یا در حالت پیشرفته کل میدان را نشان می‌دهد. خاکستری که باشد چیزی برای نشان دادن ندارد.';
+  readonly help_dial_label = '«{label}» بالای 600 µT روشن می‌شود و تا آن زمان کم‌رنگ می‌ماند.';
+  readonly help_dial_zero =
+    'Δ پیش از عدد یعنی صفری تنظیم شده است: عدد، تغییر نسبت به آن است. لمس طولانی صفحهٔ عقربه صفر را تنظیم یا پاک می‌کند.';
+  readonly help_dial_peak =
+    'خط روشن روی حلقه بالاترین مقدار چند ثانیهٔ اخیر را نشان می‌دهد و پس از ۳ ثانیه برمی‌گردد.';
 }

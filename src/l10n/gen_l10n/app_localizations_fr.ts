@@ -143,4 +143,13 @@ export class AppLocalizationsFr implements AppLocalizations {
     'Environ 50 mesures par seconde sur un téléphone ; un navigateur peut ne pas aller plus vite';
   readonly vector_offset_applied = 'Décalage appliqué : {n} µT';
   readonly zero_hint = 'Appui long sur le cadran pour le mettre à zéro ici';
+  readonly help_dial_title = 'Que montre le cadran ?';
+  readonly help_dial_value = 'Le grand nombre est l’intensité du champ en µT.';
+  readonly help_dial_box =
+    'La case en dessous s’allume quand le nombre est mesuré à partir d’une référence : elle montre alors le zéro (0 = … µT) ou, en mode étendu, le champ entier. Grise, elle n’a rien à montrer.';
+  readonly help_dial_label = '« {label} » s’allume au-dessus de 600 µT ; jusque-là, il reste pâle.';
+  readonly help_dial_zero =
+    'Un Δ devant le nombre signifie qu’un zéro est fixé : le nombre est l’écart par rapport à lui. Un appui long sur le cadran fixe ou efface le zéro.';
+  readonly help_dial_peak =
+    'Le trait lumineux sur l’anneau marque la valeur la plus haute des dernières secondes et redescend après 3 s.';
 }

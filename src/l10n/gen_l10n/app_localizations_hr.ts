@@ -142,4 +142,13 @@ export class AppLocalizationsHr implements AppLocalizations {
     'Na telefonu oko 50 mjerenja u sekundi; preglednik možda neće ići brže';
   readonly vector_offset_applied = 'Pomak primijenjen: {n} µT';
   readonly zero_hint = 'Dugo pritisnite brojčanik da ga ovdje postavite na nulu';
+  readonly help_dial_title = 'Što pokazuje brojčanik?';
+  readonly help_dial_value = 'Veliki broj je jakost polja u µT.';
+  readonly help_dial_box =
+    'Okvir ispod njega zasvijetli kad se broj mjeri od neke reference: tada pokazuje nulu (0 = … µT) ili, u proširenom načinu, cijelo polje. Siv nema što pokazati.';
+  readonly help_dial_label = '„{label}“ zasvijetli iznad 600 µT; do tada ostaje prigušeno.';
+  readonly help_dial_zero =
+    'Δ ispred broja znači da je postavljena nula: broj je promjena od nje. Dugim pritiskom brojčanika nula se postavlja ili poništava.';
+  readonly help_dial_peak =
+    'Svijetla crtica na prstenu označava najvišu vrijednost posljednjih nekoliko sekundi i vraća se nakon 3 s.';
 }

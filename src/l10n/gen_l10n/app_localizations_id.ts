@@ -142,4 +142,13 @@ export class AppLocalizationsId implements AppLocalizations {
     'Sekitar 50 pembacaan per detik di ponsel; browser mungkin tidak lebih cepat';
   readonly vector_offset_applied = 'Simpangan diterapkan: {n} µT';
   readonly zero_hint = 'Tekan lama dial untuk menolkannya di sini';
+  readonly help_dial_title = 'Apa yang ditunjukkan dial?';
+  readonly help_dial_value = 'Angka besar adalah kuat medan dalam µT.';
+  readonly help_dial_box =
+    'Kotak di bawahnya menyala saat angka diukur dari suatu acuan: kotak itu lalu menampilkan nol (0 = … µT) atau, dalam mode lanjutan, seluruh medan. Saat abu-abu, tidak ada yang ditampilkan.';
+  readonly help_dial_label = '“{label}” menyala di atas 600 µT; sebelum itu tetap redup.';
+  readonly help_dial_zero =
+    'Δ di depan angka berarti nol sudah diatur: angka itu adalah perubahan darinya. Tekan lama dial untuk mengatur atau menghapus nol.';
+  readonly help_dial_peak =
+    'Tanda terang pada cincin menunjukkan nilai tertinggi beberapa detik terakhir dan turun kembali setelah 3 detik.';
 }

@@ -141,4 +141,12 @@ export class AppLocalizationsJa implements AppLocalizations {
     'スマートフォンでは毎秒約50回の測定。ブラウザーでは速くならないことがあります';
   readonly vector_offset_applied = 'オフセット適用済み：{n} µT';
   readonly zero_hint = 'ここでゼロにするにはダイヤルを長押し';
+  readonly help_dial_title = 'ダイヤルの見方';
+  readonly help_dial_value = '大きな数字は磁場の強さ（µT）です。';
+  readonly help_dial_box =
+    'その下の枠は、数字が基準からの値のときに点灯し、ゼロ点（0 = … µT）または拡張モードでは磁場全体を表示します。灰色のときは表示するものがありません。';
+  readonly help_dial_label = '「{label}」は600 µTを超えると点灯し、それまでは暗いままです。';
+  readonly help_dial_zero =
+    '数字の前のΔはゼロ点が設定されていることを示し、数字はそこからの変化です。ダイヤルを長押しするとゼロ点を設定・解除できます。';
+  readonly help_dial_peak = 'リングの明るい目盛りは直近数秒間の最大値を示し、3秒後に戻ります。';
 }

@@ -140,4 +140,13 @@ export class AppLocalizationsLt implements AppLocalizations {
   readonly detection_speed_fast_detail = 'Telefone apie 50 matavimų per sekundę; naršyklė gali nepagreitėti';
   readonly vector_offset_applied = 'Poslinkis pritaikytas: {n} µT';
   readonly zero_hint = 'Ilgai paspauskite ciferblatą, kad jį čia nunulintumėte';
+  readonly help_dial_title = 'Ką rodo ciferblatas?';
+  readonly help_dial_value = 'Didelis skaičius yra lauko stipris µT.';
+  readonly help_dial_box =
+    'Po juo esantis langelis užsidega, kai skaičius matuojamas nuo atskaitos: tada jis rodo nulį (0 = … µT) arba, išplėstiniame režime, visą lauką. Pilkas jis neturi ką rodyti.';
+  readonly help_dial_label = '„{label}“ užsidega virš 600 µT; iki tol lieka blankus.';
+  readonly help_dial_zero =
+    'Δ prieš skaičių reiškia, kad nustatytas nulis: skaičius yra pokytis nuo jo. Ilgas ciferblato paspaudimas nulį nustato arba panaikina.';
+  readonly help_dial_peak =
+    'Ryški žymė ant žiedo rodo didžiausią paskutinių kelių sekundžių vertę ir po 3 s grįžta atgal.';
 }

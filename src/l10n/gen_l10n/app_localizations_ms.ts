@@ -142,4 +142,13 @@ export class AppLocalizationsMs implements AppLocalizations {
     'Kira-kira 50 bacaan sesaat pada telefon; pelayar mungkin tidak lebih laju';
   readonly vector_offset_applied = 'Ofset digunakan: {n} µT';
   readonly zero_hint = 'Tekan lama dail untuk mensifarkannya di sini';
+  readonly help_dial_title = 'Apakah yang ditunjukkan oleh dail?';
+  readonly help_dial_value = 'Nombor besar ialah kekuatan medan dalam µT.';
+  readonly help_dial_box =
+    'Kotak di bawahnya menyala apabila nombor diukur daripada satu rujukan: ia kemudian menunjukkan sifar (0 = … µT) atau, dalam mod lanjutan, seluruh medan. Apabila kelabu, tiada apa-apa untuk ditunjukkan.';
+  readonly help_dial_label = '“{label}” menyala melebihi 600 µT; sebelum itu ia kekal malap.';
+  readonly help_dial_zero =
+    'Δ di hadapan nombor bermakna sifar telah ditetapkan: nombor itu ialah perubahan daripadanya. Tekan lama dail untuk menetapkan atau mengosongkan sifar.';
+  readonly help_dial_peak =
+    'Tanda terang pada gelang menunjukkan nilai tertinggi beberapa saat terakhir dan turun semula selepas 3 s.';
 }

@@ -141,4 +141,13 @@ export class AppLocalizationsNo implements AppLocalizations {
     'Omtrent 50 målinger i sekundet på en telefon; en nettleser blir kanskje ikke raskere';
   readonly vector_offset_applied = 'Forskyvning brukt: {n} µT';
   readonly zero_hint = 'Trykk lenge på skiven for å nullstille den her';
+  readonly help_dial_title = 'Hva viser skiven?';
+  readonly help_dial_value = 'Det store tallet er feltstyrken i µT.';
+  readonly help_dial_box =
+    'Feltet under lyser når tallet måles fra en referanse: da viser det nullpunktet (0 = … µT) eller, i utvidet modus, hele feltet. Grått har det ingenting å vise.';
+  readonly help_dial_label = '«{label}» lyser over 600 µT; til da er det dempet.';
+  readonly help_dial_zero =
+    'En Δ foran tallet betyr at et nullpunkt er satt: tallet er endringen fra det. Et langt trykk på skiven setter eller fjerner nullpunktet.';
+  readonly help_dial_peak =
+    'Det lyse merket på ringen viser den høyeste verdien de siste sekundene og faller tilbake etter 3 s.';
 }

@@ -141,4 +141,13 @@ export class AppLocalizationsPt implements AppLocalizations {
     'Cerca de 50 leituras por segundo no celular; um navegador pode não ficar mais rápido';
   readonly vector_offset_applied = 'Desvio aplicado: {n} µT';
   readonly zero_hint = 'Toque e segure no mostrador para zerá-lo aqui';
+  readonly help_dial_title = 'O que o mostrador mostra?';
+  readonly help_dial_value = 'O número grande é a intensidade do campo em µT.';
+  readonly help_dial_box =
+    'A caixa abaixo dele acende quando o número é medido a partir de uma referência: ela mostra então o zero (0 = … µT) ou, no modo estendido, o campo inteiro. Cinza, não tem nada a mostrar.';
+  readonly help_dial_label = '“{label}” acende acima de 600 µT; até lá, fica apagado.';
+  readonly help_dial_zero =
+    'Um Δ antes do número indica que há um zero definido: o número é a variação em relação a ele. Tocar e segurar no mostrador define ou limpa o zero.';
+  readonly help_dial_peak =
+    'O traço brilhante no anel marca o valor mais alto dos últimos segundos e volta após 3 s.';
 }

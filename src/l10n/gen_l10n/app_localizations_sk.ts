@@ -142,4 +142,13 @@ export class AppLocalizationsSk implements AppLocalizations {
     'Na telefóne asi 50 meraní za sekundu; prehliadač rýchlejší byť nemusí';
   readonly vector_offset_applied = 'Posun použitý: {n} µT';
   readonly zero_hint = 'Dlhým stlačením ciferníka ho tu vynulujete';
+  readonly help_dial_title = 'Čo ukazuje ciferník?';
+  readonly help_dial_value = 'Veľké číslo je sila poľa v µT.';
+  readonly help_dial_box =
+    'Rámček pod ním sa rozsvieti, keď sa číslo meria od nejakej referencie: vtedy ukazuje nulu (0 = … µT) alebo v rozšírenom režime celé pole. Sivý nemá čo ukázať.';
+  readonly help_dial_label = '„{label}“ sa rozsvieti nad 600 µT; dovtedy zostáva tlmené.';
+  readonly help_dial_zero =
+    'Δ pred číslom znamená, že je nastavená nula: číslo je zmena od nej. Dlhým stlačením ciferníka nulu nastavíte alebo zrušíte.';
+  readonly help_dial_peak =
+    'Jasná značka na kruhu ukazuje najvyššiu hodnotu posledných niekoľkých sekúnd a po 3 s klesne späť.';
 }

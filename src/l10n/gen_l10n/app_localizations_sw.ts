@@ -142,4 +142,13 @@ export class AppLocalizationsSw implements AppLocalizations {
     'Takriban vipimo 50 kwa sekunde kwenye simu; kivinjari huenda kisiende kasi zaidi';
   readonly vector_offset_applied = 'Mkengeuko umetumika: {n} µT';
   readonly zero_hint = 'Bonyeza kipimo kwa muda ili kukiweka sifuri hapa';
+  readonly help_dial_title = 'Kipimo kinaonyesha nini?';
+  readonly help_dial_value = 'Nambari kubwa ni nguvu ya uga katika µT.';
+  readonly help_dial_box =
+    'Kisanduku kilicho chini yake huwaka nambari inapopimwa kutoka kwa kigezo: kisha huonyesha sifuri (0 = … µT) au, katika hali iliyopanuliwa, uga wote. Kikiwa kijivu, hakina cha kuonyesha.';
+  readonly help_dial_label = '“{label}” huwaka zaidi ya 600 µT; hadi hapo hubaki hafifu.';
+  readonly help_dial_zero =
+    'Δ kabla ya nambari inamaanisha sifuri imewekwa: nambari ni mabadiliko kutoka kwayo. Kubonyeza kipimo kwa muda mrefu huweka au hufuta sifuri.';
+  readonly help_dial_peak =
+    'Alama angavu kwenye pete huonyesha thamani ya juu zaidi ya sekunde chache zilizopita na hurudi nyuma baada ya sekunde 3.';
 }

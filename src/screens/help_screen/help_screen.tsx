@@ -3,9 +3,10 @@ import { AssetPicture } from '../../widgets/asset_picture.tsx';
 import { BackArrowButton, CustomAppBar } from '../../widgets/custom_app_bar.tsx';
 import { HexPattern } from './widgets/hex_pattern.tsx';
 import { HelpBackdrop } from './widgets/help_backdrop.tsx';
+import { DialHelp } from './widgets/dial_help.tsx';
 import './help_screen.css';
 
-/** Advice on calibrating and using the app, in four sections with pictures. */
+/** Advice on calibrating and using the app, in four sections with pictures, and what the dial shows. */
 export function HelpScreen() {
   const t = useAppLocalizations();
   return (
@@ -34,6 +35,7 @@ export function HelpScreen() {
             />
             <h2 className="help-screen__title">{t.help_fourth_title}</h2>
             <p className="help-screen__body-text help-screen__body-text--fourth">{t.help_fourth_content}</p>
+            <DialHelp />
           </article>
         </div>
       </div>
