@@ -8,7 +8,7 @@ import { Box } from '../../../box_store/box.ts';
 import { intValue } from '../../../box_store/box_value.ts';
 import { MemoryBoxFiles } from '../../../box_store/memory_box_files.ts';
 import { renderInApp, type Harness } from '../../../test_support/app_harness.tsx';
-import { fakePlatformServices, memoryBoxOpener } from '../../../test_support/fake_services.ts';
+import { englishLocale, fakePlatformServices, memoryBoxOpener } from '../../../test_support/fake_services.ts';
 import { MainScreen } from '../main_screen.tsx';
 
 let harness: Harness | undefined;
@@ -18,12 +18,15 @@ afterEach(async () => {
 });
 
 /** The measuring screen opened after `openedBefore` earlier openings. */
-async function openAfter(openedBefore: number) {
+async function openAfter(openedBefore: number, language = 'en') {
   const files = new MemoryBoxFiles();
   const box = await Box.open(files, 'documents', 'MyBox');
   await box.put('appOpenCount', intValue(openedBefore));
   await box.close();
-  const services = fakePlatformServices({ openSettingsBox: memoryBoxOpener(files) });
+  const services = fakePlatformServices({
+    openSettingsBox: memoryBoxOpener(files),
+    locale: { ...englishLocale, preferredLanguages: () => [language] },
+  });
   const registry = createHolderRegistry(services);
   await vi.waitUntil(() => registry.get(HiveCubit).settingsLoaded);
   harness = await renderInApp(() => <MainScreen />, { services, registry });
@@ -36,15 +39,17 @@ const overlaps = (a: DOMRect, b: DOMRect) =>
 
 describe('the zero hint', () => {
   it.each([
-    [360, 640],
-    [393, 851],
-    [851, 393],
+    [360, 640, 'en', 'Long press the dial to zero it here'],
+    [393, 851, 'en', 'Long press the dial to zero it here'],
+    [851, 393, 'en', 'Long press the dial to zero it here'],
+    [360, 640, 'sl', 'Dolgo pritisnite številčnico, da jo tukaj nastavite na nič'],
+    [851, 393, 'sl', 'Dolgo pritisnite številčnico, da jo tukaj nastavite na nič'],
   ])(
-    'says how to zero at a first opening, covering nothing that measures at %i×%i',
-    async (width, height) => {
+    'says how to zero at a first opening, covering nothing that measures at %i×%i in %s',
+    async (width, height, language, text) => {
       await page.viewport(width, height);
-      await openAfter(0);
-      await expect.element(hint()).toHaveTextContent('Long press the dial to zero it here');
+      await openAfter(0, language);
+      await expect.element(hint()).toHaveTextContent(text);
       const box = hint().element().getBoundingClientRect();
       const measuring = [
         '.main-screen__dial-face',
@@ -57,6 +62,8 @@ describe('the zero hint', () => {
         if (part) expect([selector, overlaps(box, part.getBoundingClientRect())]).toEqual([selector, false]);
       }
       expect(box.right).toBeLessThanOrEqual(width);
+      const shownHint = hint().element();
+      expect(shownHint.scrollWidth).toBeLessThanOrEqual(shownHint.clientWidth);
       await page.viewport(393, 851);
     },
   );
