@@ -23,6 +23,8 @@ const SETTINGS_BOX_NAME = 'MyBox';
 
 /** A failed save is tried again after this long, with the settings of then. */
 const SAVE_RETRY_MS = 10_000;
+/** The wait between retries doubles after each failure in a row, this many times at most. */
+const MAX_RETRY_DOUBLINGS = 5;
 
 /**
  * What the user is told about the settings file: that another window has it (again on each refused
@@ -90,6 +92,8 @@ export class HiveCubit extends StateHolder<HiveState> {
   /** Counts the writes; the record is saved when the newest one has reached the file. */
   #writes = 0;
   #retry: ReturnType<typeof setTimeout> | undefined;
+  /** Failures in a row since the last save that reached the file. */
+  #failures = 0;
 
   constructor(boxes: BoxOpener, { openTimeLimitMs = START_UP_TIME_LIMIT_MS, retryMs = SAVE_RETRY_MS } = {}) {
     super(HiveState.atConstruction());
@@ -180,6 +184,7 @@ export class HiveCubit extends StateHolder<HiveState> {
     const stored = readSettings(box);
     this.#show({ ...stored, settings: withChanges(stored.settings, changes) });
     if (Object.keys(changes).length > 0) this.#write(this.state);
+    else this.#saved();
   }
 
   /** The settings are loaded: these are what the app runs on. */
@@ -244,7 +249,7 @@ export class HiveCubit extends StateHolder<HiveState> {
     ]);
     box.putAll(entries).then(
       () => {
-        if (write === this.#writes) clearTimeout(this.#retry);
+        if (write === this.#writes) this.#saved();
       },
       (error: unknown) => {
         if (write === this.#writes) this.#cannotSave(error);
@@ -252,15 +257,26 @@ export class HiveCubit extends StateHolder<HiveState> {
     );
   }
 
-  /** Says once that settings cannot be saved, and tries again after a while with the record of then. */
+  /**
+   * Says once that settings cannot be saved, and tries again after a while with the record of then, waiting
+   * twice as long after each failure in a row (up to 32 times), and logging only the first.
+   */
   #cannotSave(why: unknown): void {
-    console.error('Saving the settings failed; they are kept in memory and saved again later:', why);
+    if (this.#failures === 0)
+      console.error('Saving the settings failed; they are kept in memory and saved again later:', why);
     if (!this.#notices.includes('cannotSave')) this.#tell('cannotSave');
     clearTimeout(this.#retry);
+    const delay = this.#retryMs * 2 ** Math.min(this.#failures, MAX_RETRY_DOUBLINGS);
+    this.#failures++;
     this.#retry = setTimeout(() => {
       if (this.box) this.#write(this.state);
       else this.#openAgain();
-    }, this.#retryMs);
+    }, delay);
+  }
+
+  #saved(): void {
+    clearTimeout(this.#retry);
+    this.#failures = 0;
   }
 
   /** Emits the current record again, with `init` inverted. */
