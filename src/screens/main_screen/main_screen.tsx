@@ -153,6 +153,7 @@ export function MainScreen() {
         }
         onActionPressed={() => void showCalibrationDialog(navigator)}
         actionBadge={accuracyNeedsCalibration(magnetometerState.sensorAccuracy)}
+        titleContent={<ZeroHint />}
         centerTitle
       />
       <div className="main-screen__body">
@@ -161,7 +162,6 @@ export function MainScreen() {
           style={{ backgroundImage: `url(${assetUrl(MainScreenPictures.wood)})` }}
         >
           <div className="main-screen__dial-shadow" />
-          <ZeroHint />
           <div
             className="main-screen__dial-face"
             style={{ backgroundImage: `url(${assetUrl(MainScreenPictures.clock)})` }}

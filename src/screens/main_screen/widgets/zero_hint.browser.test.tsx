@@ -55,14 +55,18 @@ describe('the zero hint', () => {
         '.main-screen__dial-face',
         '.main-screen__graph-column',
         '.bottom-btn-panel',
-        '.app-bar',
+        '.custom-app-bar__leading',
+        '.custom-app-bar__action',
       ];
       for (const selector of measuring) {
         const part = document.querySelector(selector);
+        expect(part).not.toBeNull();
         if (part) expect([selector, overlaps(box, part.getBoundingClientRect())]).toEqual([selector, false]);
       }
       expect(box.right).toBeLessThanOrEqual(width);
+      // Whole: not cut off at its last line.
       const shownHint = hint().element();
+      expect(shownHint.scrollHeight).toBeLessThanOrEqual(shownHint.clientHeight + 1);
       expect(shownHint.scrollWidth).toBeLessThanOrEqual(shownHint.clientWidth);
       await page.viewport(393, 851);
     },

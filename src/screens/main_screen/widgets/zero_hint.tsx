@@ -10,7 +10,7 @@ export const ZERO_HINT_OPENINGS = 3;
 
 /**
  * A short word on the long press that zeroes the dial, at the first few openings until the dial has been
- * zeroed once. It takes a strip of its own between the app bar and the dial, covering nothing.
+ * zeroed once: the measuring screen's app bar shows it between its buttons, where it covers nothing.
  */
 export function ZeroHint() {
   const t = useAppLocalizations();
