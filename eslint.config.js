@@ -15,6 +15,7 @@ const LAYERS = [
   ['src/box_store/', 'src/field/'],
   [
     'src/math/',
+    'src/time_limit.ts',
     'src/asset_url.ts',
     'src/build_defaults.ts',
     'src/build_settings.ts',

@@ -33,4 +33,23 @@ describe('the menu and the survey invitation in the built app', () => {
     await expect.poll(() => invitation.count()).toBe(0);
     await context.close();
   });
+
+  it('loads the menu at "Try again" once its code can be fetched after a failed fetch', async () => {
+    let online = false;
+    const { page, context } = await openApp(browser(), '', {
+      before: async ({ page: p }) => {
+        await p.route(/menu_screen-[^/]*\.js$/, (route) => (online ? route.continue() : route.abort()));
+      },
+    });
+    await mainScreenShown(page);
+    await page.getByRole('button', { name: 'Settings' }).click();
+    await page.getByRole('alert').waitFor({ state: 'visible', timeout: 10_000 });
+    online = true;
+    await page.getByRole('button', { name: 'Try again' }).click();
+    await page
+      .getByRole('button', { name: /Sensor sensitivity/ })
+      .waitFor({ state: 'visible', timeout: 10_000 });
+    expect(await page.getByRole('alert').count()).toBe(0);
+    await context.close();
+  });
 });

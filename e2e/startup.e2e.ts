@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { browserForFile, dialValue, openApp } from './browser.ts';
+import { browserForFile, dialValue, mainScreenShown, openApp } from './browser.ts';
 
 const browser = browserForFile();
 
@@ -20,6 +20,27 @@ describe('the built app', () => {
     expect(await dialValue(page)).toBeLessThan(56);
     await page.mouse.move(196, 10);
     await expect.poll(() => dialValue(page), { timeout: 10_000 }).toBeGreaterThan(500);
+    await context.close();
+  });
+
+  it('starts in English when the language table does not come in time, and switches when it arrives', async () => {
+    let release: (() => void) | undefined;
+    const started = Date.now();
+    const { page, context } = await openApp(browser(), '', {
+      locale: 'de-DE',
+      before: async ({ page: p }) => {
+        await p.route(/app_localizations_de[^/]*\.js/, (route) => {
+          release = () => void route.continue();
+        });
+      },
+    });
+    await mainScreenShown(page);
+    expect(Date.now() - started).toBeLessThan(15_000);
+    expect(await page.locator('html').getAttribute('lang')).toBe('en');
+    expect(await page.locator('#launch-image').count()).toBe(0);
+    expect(release).toBeDefined();
+    release!();
+    await expect.poll(() => page.locator('html').getAttribute('lang')).toBe('de');
     await context.close();
   });
 });

@@ -27,6 +27,10 @@ describe('the settings file', () => {
     expect(await page.locator('#launch-image').count()).toBe(0);
     expect(await soundOn(page)).toBe('true');
     expect(blocked).toBe(1);
+    // A change is kept for the session and said once not to be saved.
+    await soundButton(page).click();
+    await expect.poll(() => messageBar(page).textContent()).toBe('Settings cannot be saved right now');
+    expect(await soundOn(page)).toBe('false');
     await context.close();
   });
 
@@ -41,7 +45,18 @@ describe('the settings file', () => {
     await expect.poll(() => messageBar(second).textContent()).toBe('Settings are open in another window');
     expect(await soundOn(second)).toBe('false');
     await second.screenshot({ path: join(SHOTS, 'storage-open-elsewhere-393x851.png') });
-    await soundButton(second).click();
+    await expect.poll(() => messageBar(second).count(), { timeout: 10_000 }).toBe(0);
+    // A refused change says why again, once a few seconds have passed since it was last said.
+    await expect
+      .poll(
+        async () => {
+          await soundButton(second).click();
+          return messageBar(second).count();
+        },
+        { timeout: 10_000 },
+      )
+      .toBe(1);
+    expect(await messageBar(second).textContent()).toBe('Settings are open in another window');
     expect(await soundOn(second)).toBe('false');
 
     await soundButton(first).click();

@@ -24,6 +24,9 @@ export const CustomIcons = {
   soundOff: 59420,
   extendedModeOff: 59423,
   extendedModeOn: 59424,
+  sensorSpeed: 59425,
+  recordings: 59426,
+  autoZero: 59427,
 } as const;
 
 export type CustomIcon = (typeof CustomIcons)[keyof typeof CustomIcons];

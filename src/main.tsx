@@ -8,6 +8,7 @@ import { assetUrl } from './asset_url.ts';
 import { fetchEarly } from './platform/early_fetch.ts';
 import { createPlatformServices } from './platform/services.ts';
 import { onUncaughtError } from './platform/uncaught_errors.ts';
+import { START_UP_TIME_LIMIT_MS, withinTimeLimit } from './time_limit.ts';
 import { MAIN_SCREEN_FONTS, MainScreenPictures } from './widgets/main_screen_assets.ts';
 import './fonts.ts';
 
@@ -32,10 +33,14 @@ async function main(): Promise<void> {
   // Without a documents directory the settings holder runs on its defaults for this session.
   await settingsReady.catch((error: unknown) => console.error('The settings store is unavailable:', error));
   void services.orientation.lockPortrait();
-  // The texts of the device's language are fetched before the first frame, so the app never shows another.
-  await loadAppLocalizations(resolveLocale(services.locale.preferredLanguages())).catch((error: unknown) =>
-    console.error('The texts of the device language could not be loaded:', error),
-  );
+  // The texts of the device's language are fetched before the first frame, so the app never shows another,
+  // unless they take too long: then it starts in English and switches when they arrive.
+  const language = resolveLocale(services.locale.preferredLanguages());
+  await withinTimeLimit(
+    loadAppLocalizations(language),
+    START_UP_TIME_LIMIT_MS,
+    `The "${language}" texts`,
+  ).catch((error: unknown) => console.error('The texts of the device language could not be loaded:', error));
 
   root.render(
     <StrictMode>

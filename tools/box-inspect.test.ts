@@ -52,6 +52,12 @@ describe('box-inspect', () => {
       ['nested deeper than 256 levels'],
     ],
     ['a missing file', undefined, UNREADABLE, ['cannot read']],
+    [
+      'a hard-iron offset no phone gives',
+      encodeFrame('hardIronOffset', { kind: 'realList', value: [1e6, 0, 0] }),
+      SOUND,
+      ['"hardIronOffset" = ', 'no phone gives this'],
+    ],
   ])('lists %s', (_case, bytes, expectedCode, expectedLines) => {
     const { code, output } = inspect(bytes);
     expect(code).toBe(expectedCode);

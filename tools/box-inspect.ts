@@ -5,10 +5,17 @@ import { pathToFileURL } from 'node:url';
 import { isBoxReadError } from '../src/box_store/box_errors.ts';
 import { describeBoxValue, describeKey, type BoxKey, type BoxValue } from '../src/box_store/box_value.ts';
 import { parseFrames } from '../src/box_store/frame_codec.ts';
+import { SETTING_KEYS } from '../src/bloc/hive_cubit/hive_state.ts';
 
 export const SOUND = 0;
 export const DAMAGED_TAIL = 1;
 export const UNREADABLE = 2;
+
+/** Whether the value is a setting's that the app could not have written, and reads as its default. */
+function implausible(key: BoxKey, value: BoxValue): boolean {
+  const setting = SETTING_KEYS.find(({ name }) => name === key);
+  return !!setting?.plausible && 'value' in value && !setting.plausible(value.value as never);
+}
 
 /** Prints the frames, the point where parsing stops and the live keys; returns the exit code. */
 export function inspectBoxFile(path: string, print: (line: string) => void): number {
@@ -38,7 +45,10 @@ export function inspectBoxFile(path: string, print: (line: string) => void): num
       print(`parsing reaches the end at offset ${end}`);
     }
     print(`live keys: ${live.size}`);
-    for (const [key, value] of live) print(`  ${describeKey(key)} = ${describeBoxValue(value)}`);
+    for (const [key, value] of live) {
+      const flag = implausible(key, value) ? '   (no phone gives this: the app reads it as its default)' : '';
+      print(`  ${describeKey(key)} = ${describeBoxValue(value)}${flag}`);
+    }
     return damage ? DAMAGED_TAIL : SOUND;
   } catch (error) {
     if (!isBoxReadError(error)) throw error;

@@ -91,9 +91,13 @@ async function setAside(
     await copy.truncate(0);
     await copy.write(soundFrames, 0);
     await copy.flush();
-  } finally {
+  } catch (error) {
+    // A full disk: the unreadable file stays where it is, and no empty copy is left beside it.
     await copy.close();
+    await files.remove(paths.compaction).catch(() => undefined);
+    throw error;
   }
+  await copy.close();
   let aside = paths.box + UNREADABLE_FILE_SUFFIX;
   for (let n = 1; await files.exists(aside); n++) aside = `${paths.box}${UNREADABLE_FILE_SUFFIX}.${n}`;
   await files.rename(paths.box, aside);

@@ -1,4 +1,5 @@
 import { difference, length, plus, ZERO_VECTOR, type Vector3 } from './world_frame.ts';
+import { isPlausibleOffset } from './offset_bounds.ts';
 
 /** Fewer readings than this are not worth a fit. */
 export const MIN_FIT_SAMPLES = 60;
@@ -112,10 +113,10 @@ export function fitHardIron(samples: readonly Vector3[]): HardIronFit {
   return { verdict: 'good', ...fit };
 }
 
-/** The stored offset (x, y, z in µT) as a vector; anything but three finite numbers is no offset. */
+/** The stored offset (x, y, z in µT) as a vector; anything but an offset a phone can have is no offset. */
 export function offsetFromSetting(stored: readonly number[]): Vector3 {
   const [x, y, z] = stored;
-  return stored.length === 3 && stored.every(Number.isFinite) ? { x, y, z } : ZERO_VECTOR;
+  return stored.length === 3 && isPlausibleOffset(stored) ? { x, y, z } : ZERO_VECTOR;
 }
 
 /** The offset as it is stored; no offset is stored as none. */

@@ -21,6 +21,7 @@ export class MessageBarService {
   #timer: ReturnType<typeof setTimeout> | undefined;
   #nextKey = 0;
   #listeners: readonly (() => void)[] = [];
+  readonly #keptClear = new Set<Element>();
 
   get current(): MessageBar | undefined {
     return this.#current;
@@ -32,6 +33,23 @@ export class MessageBarService {
       this.#listeners = this.#listeners.filter((l) => l !== listener);
     };
   };
+
+  /** Keeps the bars above `element` while it is on screen; returns the function that lets go of it. */
+  keepClearOf(element: Element): () => void {
+    this.#keptClear.add(element);
+    return () => this.#keptClear.delete(element);
+  }
+
+  /** How far above the bottom of a window `height` tall a bar stands, to cover none of those kept clear. */
+  clearance(height: number): number {
+    let clearance = 0;
+    for (const element of this.#keptClear) {
+      const box = element.getBoundingClientRect();
+      // A page that is not shown lays nothing out.
+      if (box.height > 0) clearance = Math.max(clearance, height - box.top);
+    }
+    return clearance;
+  }
 
   /** Shows `content` in place of the bar showing, if any, for `durationMs`. */
   show(content: ReactNode, options: MessageBarOptions): void {

@@ -1,4 +1,14 @@
-import { createContext, useContext, useRef, useState, useSyncExternalStore, type PointerEvent } from 'react';
+import {
+  createContext,
+  useContext,
+  useEffect,
+  useLayoutEffect,
+  useRef,
+  useState,
+  useSyncExternalStore,
+  type PointerEvent,
+  type RefObject,
+} from 'react';
 import type { MessageBar, MessageBarService } from './message_bar.ts';
 import './message_bar_view.css';
 
@@ -13,18 +23,29 @@ export function useMessageBar(): MessageBarService {
   return service;
 }
 
+/** Keeps the message bars above the element of `ref` (controls a bar must never cover) while it is shown. */
+export function useKeepMessageBarClear(ref: RefObject<Element | null>): void {
+  const service = useMessageBar();
+  useEffect(() => service.keepClearOf(ref.current!), [service, ref]);
+}
+
 // How far a bar must be dragged, in CSS px, before letting go removes it.
 const SWIPE_DISTANCE = 64;
 
 function SwipeableBar({ bar, service }: { bar: MessageBar; service: MessageBarService }) {
   const start = useRef<{ x: number; y: number } | undefined>(undefined);
+  const element = useRef<HTMLDivElement>(null);
   const [offset, setOffset] = useState(0);
+  useLayoutEffect(() => {
+    element.current!.style.bottom = `${service.clearance(window.innerHeight)}px`;
+  }, [service]);
   const along = (event: PointerEvent) =>
     bar.swipe === 'sideways'
       ? event.clientX - start.current!.x
       : Math.max(0, event.clientY - start.current!.y);
   return (
     <div
+      ref={element}
       className="message-bar"
       role="status"
       data-swipe={bar.swipe}

@@ -29,6 +29,8 @@ export interface RouteFailure {
   readonly back: (() => void) | undefined;
   /** Starts again from the first screen. */
   readonly restart: () => void;
+  /** Builds the failed page again, fetching its screen anew if that was what failed. */
+  readonly retry: (() => void) | undefined;
 }
 
 /** What every route's own error boundary reports to and shows in place of the failed route. */
@@ -40,13 +42,24 @@ export interface RouteErrors {
 const RouteErrorsContext = createContext<RouteErrors | undefined>(undefined);
 
 /** The route's own boundary: a failed route shows the error page; the other routes go on. */
-function RouteBoundary({ back, children }: { back: (() => void) | undefined; children: ReactNode }) {
+function RouteBoundary({
+  back,
+  retry,
+  children,
+}: {
+  back: (() => void) | undefined;
+  retry?: () => void;
+  children: ReactNode;
+}) {
   const errors = useContext(RouteErrorsContext);
   const navigator = useNavigator();
   if (!errors) return children;
   const restart = () => navigator.restart();
   return (
-    <CrashBoundary reporter={errors.reporter} fallback={(error) => errors.page({ error, back, restart })}>
+    <CrashBoundary
+      reporter={errors.reporter}
+      fallback={(error) => errors.page({ error, back, restart, retry })}
+    >
       {children}
     </CrashBoundary>
   );
@@ -136,7 +149,9 @@ const PageLayer = memo(function PageLayer({
   first,
 }: PageLayerProps) {
   const navigator = useNavigator();
-  const content = useMemo(() => routes[entry.name](), [entry, routes]);
+  // Each attempt builds the page afresh, in a boundary of its own.
+  const [attempt, setAttempt] = useState(0);
+  const built = useMemo(() => ({ attempt, content: routes[entry.name]() }), [entry, routes, attempt]);
   const back = first ? undefined : () => void navigator.popEntry(entry);
   return (
     <section
@@ -150,7 +165,9 @@ const PageLayer = memo(function PageLayer({
         <PageShownContext.Provider value={shown}>
           <Suspense fallback={null}>
             {/* Inside the suspense, so that a screen that fails to load shows its error page. */}
-            <RouteBoundary back={back}>{content}</RouteBoundary>
+            <RouteBoundary key={built.attempt} back={back} retry={() => setAttempt((n) => n + 1)}>
+              {built.content}
+            </RouteBoundary>
             <ReadyMarker entry={entry} onReady={onReady} />
           </Suspense>
         </PageShownContext.Provider>

@@ -5,6 +5,7 @@ import { concatBytes } from '../box_store/bytes.ts';
 import { encodeFrame } from '../box_store/frame_codec.ts';
 import { sealedFrame, textKey } from '../box_store/frame_fixtures.ts';
 import { MemoryBoxFiles } from '../box_store/memory_box_files.ts';
+import { HiveCubit } from '../bloc/hive_cubit/hive_cubit.ts';
 import type { MagnetometerSensor } from '../platform/magnetometer.ts';
 import { FakeSplashscreen } from '../screens/fake_splashscreen/fake_splashscreen.tsx';
 import { renderInApp, type Harness } from '../test_support/app_harness.tsx';
@@ -60,5 +61,47 @@ describe('StorageNotice', () => {
     act(() => void harness!.navigator.push('/MenuScreen'));
     await act(() => new Promise((resolve) => setTimeout(resolve, 2200)));
     expect(messageBarText()).toBeNull();
+  });
+
+  it('says why a save is refused in a read-only window, again on a later tap but not more often than every few seconds', async () => {
+    vi.spyOn(console, 'warn').mockImplementation(() => {});
+    const files = new MemoryBoxFiles();
+    await memoryBoxOpener(files).open('MyBox');
+    const services = fakePlatformServices({ magnetometer: sensor, openSettingsBox: memoryBoxOpener(files) });
+    harness = await renderInApp(() => <FakeSplashscreen />, { services, initialRoute: '/' });
+    await expect.poll(messageBarText).toBe('Settings are open in another window');
+    const told = performance.now();
+    await expect.poll(messageBarText, { timeout: 4000 }).toBeNull();
+    const hive = harness.registry.get(HiveCubit);
+    act(() => hive.saveToBox({ soundsOn: false }));
+    await act(() => new Promise((resolve) => setTimeout(resolve, 100)));
+    expect([messageBarText(), performance.now() - told < 4000]).toEqual([null, true]);
+    await act(
+      () => new Promise((resolve) => setTimeout(resolve, Math.max(0, told + 4100 - performance.now()))),
+    );
+    act(() => hive.saveToBox({ soundsOn: false }));
+    await expect.poll(messageBarText).toBe('Settings are open in another window');
+    expect(hive.state.soundsOn).toBe(true);
+  });
+
+  it('says once that settings cannot be saved when the device refuses the write', async () => {
+    vi.spyOn(console, 'error').mockImplementation(() => {});
+    const files = new (class extends MemoryBoxFiles {
+      override async open(path: string) {
+        const file = await super.open(path);
+        file.write = () => Promise.reject(new DOMException('Full.', 'QuotaExceededError'));
+        return file;
+      }
+    })();
+    const services = fakePlatformServices({ magnetometer: sensor, openSettingsBox: memoryBoxOpener(files) });
+    harness = await renderInApp(() => <FakeSplashscreen />, { services, initialRoute: '/' });
+    const hive = harness.registry.get(HiveCubit);
+    await vi.waitUntil(() => hive.box !== undefined);
+    act(() => hive.saveToBox({ alarmTrigerValue: 90 }));
+    await expect.poll(messageBarText).toBe('Settings cannot be saved right now');
+    await expect.poll(messageBarText, { timeout: 4000 }).toBeNull();
+    act(() => hive.saveToBox({ alarmTrigerValue: 95 }));
+    await act(() => new Promise((resolve) => setTimeout(resolve, 300)));
+    expect([messageBarText(), hive.state.alarmTrigerValue]).toEqual([null, 95]);
   });
 });

@@ -97,6 +97,35 @@ describe('SurveyDialog', () => {
   });
 });
 
+describe('the invitation in both writing directions', () => {
+  it('puts its close button at the end of its top, mirrored in right-to-left text', async () => {
+    const gaps: Record<string, { top: number; fromEnd: number; fromStart: number }> = {};
+    for (const code of ['en', 'ar']) {
+      const locale = {
+        ...englishLocale,
+        preferredLanguages: () => [code],
+        setDocumentLanguage: (_: string, direction: string) => {
+          document.documentElement.dir = direction;
+        },
+      };
+      await invite(fakePlatformServices({ locale }));
+      await expect.poll(() => document.documentElement.dir).toBe(code === 'ar' ? 'rtl' : 'ltr');
+      const dialog = document.querySelector('.survey-dialog')!.getBoundingClientRect();
+      const close = document.querySelector('.survey-dialog__close')!.getBoundingClientRect();
+      const [start, end] =
+        code === 'ar'
+          ? [dialog.right - close.right, close.left - dialog.left]
+          : [close.left - dialog.left, dialog.right - close.right];
+      gaps[code] = { top: close.top - dialog.top, fromEnd: end, fromStart: start };
+      await harness!.unmount();
+      harness = undefined;
+    }
+    document.documentElement.dir = '';
+    expect(gaps.ar).toEqual(gaps.en);
+    expect(gaps.en.fromEnd).toBeLessThan(gaps.en.fromStart);
+  });
+});
+
 describe.each([
   [393, 851],
   [360, 640],

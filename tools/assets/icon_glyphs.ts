@@ -25,10 +25,14 @@ export const GLYPHS: readonly GlyphSource[] = [
   { name: 'alarmSound', codePoint: 59406, set: 'material-symbols', icon: 'notifications_active' },
   { name: 'sensitivity', codePoint: 59407, set: 'material-symbols', icon: 'tune' },
   { name: 'graphRate', codePoint: 59409, set: 'material-symbols', icon: 'show_chart' },
-  { name: 'calibration', codePoint: 59415, set: 'material-symbols', icon: 'compass_calibration' },
+  // The self-check: a magnifier over a trace, which no one takes for a wireless or location sign.
+  { name: 'calibration', codePoint: 59415, set: 'material-symbols', icon: 'troubleshoot' },
   { name: 'menu', codePoint: 59416, set: 'material-symbols', icon: 'menu' },
   { name: 'soundOn', codePoint: 59418, set: 'material-symbols', icon: 'volume_up' },
   { name: 'soundOff', codePoint: 59420, set: 'material-symbols', icon: 'volume_off' },
   { name: 'extendedModeOff', codePoint: 59423, set: 'material-symbols', icon: 'public_off' },
   { name: 'extendedModeOn', codePoint: 59424, set: 'material-symbols', icon: 'public' },
+  { name: 'sensorSpeed', codePoint: 59425, set: 'material-symbols', icon: 'timer' },
+  { name: 'recordings', codePoint: 59426, set: 'material-symbols', icon: 'radio_button_checked' },
+  { name: 'autoZero', codePoint: 59427, set: 'material-symbols', icon: 'exposure_zero' },
 ];

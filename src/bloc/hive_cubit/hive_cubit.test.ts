@@ -243,9 +243,13 @@ describe('HiveCubit', () => {
     expect(files.writes).toEqual([framesIn(files).reduce((sum, frame) => sum + frame.length, 0)]);
   });
 
-  it('runs on the defaults when the box does not open in time, and lets go of a box that opens late', async () => {
+  it('runs on the defaults when the box does not open in time, then takes the late box with the changes made meanwhile', async () => {
     vi.spyOn(console, 'error').mockImplementation(() => undefined);
     const files = new MemoryBoxFiles();
+    files.files.set(
+      BOX,
+      concatBytes([encodeFrame('soundsOn', boolValue(false)), encodeFrame('graphRateIndex', intValue(4))]),
+    );
     let late: Box | undefined;
     const holder = new HiveCubit(
       {
@@ -261,7 +265,38 @@ describe('HiveCubit', () => {
     expect(holder.settingsLoaded).toBe(true);
     expect(fields(holder.state)).toEqual(FRESH_INSTALL);
     expect(holder.box).toBeUndefined();
-    await vi.waitUntil(() => late && !files.files.has('/docs/mybox.lock'));
+    holder.saveToBox({ alarmTrigerValue: 150 });
+    expect(holder.state.alarmTrigerValue).toBe(150);
+    await vi.waitUntil(() => holder.box === late && late !== undefined);
+    expect(fields(holder.state)).toEqual({
+      ...FRESH_INSTALL,
+      soundsOn: false,
+      graphRateIndex: 4,
+      alarmTrigerValue: 150,
+    });
+    await late!.close();
+    const again = holderOver(files);
+    await again.holder.start();
+    expect(fields(again.holder.state)).toEqual(fields(holder.state));
+  });
+
+  it('reads a hard-iron offset no phone has, or a list of the wrong length, as none, says so once and writes none back', async () => {
+    for (const stored of [[1e6, 0, 0], [0, -1e300, 5], new Array<number>(100_000).fill(3), [1, 2]]) {
+      const files = new MemoryBoxFiles();
+      const frame = encodeFrame('hardIronOffset', { kind: 'realList', value: stored });
+      files.files.set(BOX, frame);
+      const warn = vi.spyOn(console, 'warn').mockImplementation(() => undefined);
+      const { holder, shutDown } = holderOver(files);
+      await holder.start();
+      expect(holder.state.hardIronOffset).toEqual([]);
+      expect(holder.storageNotices).toEqual(['valueIgnored']);
+      expect(warn).toHaveBeenCalledWith(expect.stringContaining('"hardIronOffset"'));
+      holder.saveToBox({ appOpenCount: 1 });
+      await shutDown();
+      expect(framesIn(files).at(-1)!.value).toEqual({ kind: 'realList', value: [] });
+      // The save wrote the keys once, small, not the stored list again.
+      expect(files.files.get(BOX)!.length - frame.length).toBeLessThan(1000);
+    }
   });
 
   it('shows the settings of another window read-only, then takes the box over when it lets go', async () => {

@@ -1,3 +1,4 @@
+import { isPlausibleOffset } from '../../field/offset_bounds.ts';
 import { withChanges, type RecordChanges } from '../record.ts';
 
 /** The record's fields, without its operations. */
@@ -20,6 +21,8 @@ interface SettingKey {
   readonly type: SettingType;
   readonly atConstruction: SettingValue;
   readonly whenAbsent: SettingValue;
+  /** Whether a stored value of the right type is one the app can have written; any is, unless given. */
+  readonly plausible?: (value: never) => boolean;
 }
 
 /** The persisted keys, in the order in which every save writes them. */
@@ -36,7 +39,13 @@ export const SETTING_KEYS: readonly SettingKey[] = [
   { name: 'alarmTrigerValue', type: 'int', atConstruction: 70, whenAbsent: 70 },
   { name: 'sensorSpeedIndex', type: 'int', atConstruction: 0, whenAbsent: 0 },
   { name: 'autoZeroOn', type: 'bool', atConstruction: false, whenAbsent: false },
-  { name: 'hardIronOffset', type: 'realList', atConstruction: [], whenAbsent: [] },
+  {
+    name: 'hardIronOffset',
+    type: 'realList',
+    atConstruction: [],
+    whenAbsent: [],
+    plausible: isPlausibleOffset,
+  },
   { name: 'alarmStyleIndex', type: 'int', atConstruction: 0, whenAbsent: 0 },
 ];
 

@@ -1000,6 +1000,104 @@ export abstract class AppLocalizations {
    * In English: "Exporting…"
    */
   abstract readonly recordings_exporting: string;
+
+  /**
+   * Message bar, once a session: a change of the settings could not be written to the device (storage full or not working); it stays in effect and is saved later
+   *
+   * In English: "Settings cannot be saved right now"
+   */
+  abstract readonly storage_cannot_save: string;
+
+  /**
+   * Message bar, once: a stored setting held a value no phone can give (for example an impossibly large offset) and its default is used instead
+   *
+   * In English: "A stored setting was out of range and was ignored"
+   */
+  abstract readonly storage_value_ignored: string;
+
+  /**
+   * Error page button: load the screen that failed again (for example once the network is back)
+   *
+   * In English: "Try again"
+   */
+  abstract readonly error_page_try_again: string;
+
+  /**
+   * Note at the top of the menu's settings while another window of the app has the settings file: changes cannot be made here
+   *
+   * In English: "Read-only here: the settings are open in another window"
+   */
+  abstract readonly menu_settings_read_only: string;
+
+  /**
+   * Sensor speed sheet, the line under Standard: what it does
+   *
+   * In English: "The phone's usual rate; uses the least battery"
+   */
+  abstract readonly detection_speed_standard_detail: string;
+
+  /**
+   * Sensor speed sheet, the line under Fast: what it does, and that a web browser may give no more than its own rate
+   *
+   * In English: "About 50 readings a second on a phone; a browser may not go faster"
+   */
+  abstract readonly detection_speed_fast_detail: string;
+
+  /**
+   * Calibration status: the measured offset is applied and taken off every reading; {n} is its size
+   *
+   * In English: "Offset applied: {n} µT"
+   */
+  abstract readonly vector_offset_applied: string;
+
+  /**
+   * Hint on the main screen at the first openings: a long press on the dial takes the field here as its zero
+   *
+   * In English: "Long press the dial to zero it here"
+   */
+  abstract readonly zero_hint: string;
+
+  /**
+   * Help screen heading of the section on the parts of the dial
+   *
+   * In English: "What does the dial show?"
+   */
+  abstract readonly help_dial_title: string;
+
+  /**
+   * Help, dial section: the large number in the middle of the dial
+   *
+   * In English: "The large number is the field strength in µT."
+   */
+  abstract readonly help_dial_value: string;
+
+  /**
+   * Help, dial section: the small box under the number; grey when it has nothing to show
+   *
+   * In English: "The box under it lights up when the number is measured from a reference: it then shows the zero (0 = … µT) or, in extended mode, the whole field. Grey, it has nothing to show."
+   */
+  abstract readonly help_dial_box: string;
+
+  /**
+   * Help, dial section: the metal label under the box; {label} is the label itself as the dial writes it, in quotation marks
+   *
+   * In English: "“{label}” lights up above 600 µT; until then it stays dim."
+   */
+  abstract readonly help_dial_label: string;
+
+  /**
+   * Help, dial section: the small Δ before the number while a zero is set
+   *
+   * In English: "A Δ before the number means that a zero is set: the number is the change from it. A long press on the dial sets or clears the zero."
+   */
+  abstract readonly help_dial_zero: string;
+
+  /**
+   * Help, dial section: the bright tick on the ring of the dial
+   *
+   * In English: "The bright tick on the ring marks the highest value of the last few seconds and falls back after 3 s."
+   */
+  abstract readonly help_dial_peak: string;
 }
 
 type TableClass = new () => AppLocalizations;

@@ -158,4 +158,22 @@ export class AppLocalizationsAf implements AppLocalizations {
   readonly recordings_in_use = 'In gebruik in ’n ander venster';
   readonly recordings_damaged = 'Beskadig';
   readonly recordings_exporting = 'Voer uit…';
+  readonly storage_cannot_save = 'Instellings kan nie nou gestoor word nie';
+  readonly storage_value_ignored = '’n Gestoorde instelling was buite bereik en is geïgnoreer';
+  readonly error_page_try_again = 'Probeer weer';
+  readonly menu_settings_read_only = 'Slegs lees hier: die instellings is in ’n ander venster oop';
+  readonly detection_speed_standard_detail = 'Die foon se gewone tempo; gebruik die minste battery';
+  readonly detection_speed_fast_detail =
+    'Sowat 50 metings per sekonde op ’n foon; ’n blaaier gaan dalk nie vinniger nie';
+  readonly vector_offset_applied = 'Afwyking toegepas: {n} µT';
+  readonly zero_hint = 'Druk lank op die wyserplaat om dit hier te nul';
+  readonly help_dial_title = 'Wat wys die wyserplaat?';
+  readonly help_dial_value = 'Die groot getal is die veldsterkte in µT.';
+  readonly help_dial_box =
+    'Die blokkie daaronder lig op wanneer die getal vanaf ’n verwysing gemeet word: dit wys dan die nul (0 = … µT) of, in uitgebreide modus, die hele veld. Grys het dit niks om te wys nie.';
+  readonly help_dial_label = '“{label}” lig op bo 600 µT; tot dan bly dit dof.';
+  readonly help_dial_zero =
+    '’n Δ voor die getal beteken dat ’n nul gestel is: die getal is die verandering daarvandaan. Druk lank op die wyserplaat om die nul te stel of uit te vee.';
+  readonly help_dial_peak =
+    'Die helder merk op die ring wys die hoogste waarde van die laaste paar sekondes en sak ná 3 s terug.';
 }

@@ -155,4 +155,21 @@ export class AppLocalizationsAr implements AppLocalizations {
   readonly recordings_in_use = 'قيد الاستخدام في نافذة أخرى';
   readonly recordings_damaged = 'تالف';
   readonly recordings_exporting = 'جارٍ التصدير…';
+  readonly storage_cannot_save = 'لا يمكن حفظ الإعدادات الآن';
+  readonly storage_value_ignored = 'تم تجاهل إعداد محفوظ لأن قيمته خارج النطاق';
+  readonly error_page_try_again = 'حاول مرة أخرى';
+  readonly menu_settings_read_only = 'للقراءة فقط هنا: الإعدادات مفتوحة في نافذة أخرى';
+  readonly detection_speed_standard_detail = 'المعدل المعتاد للهاتف؛ يستهلك أقل قدر من البطارية';
+  readonly detection_speed_fast_detail = 'نحو 50 قراءة في الثانية على الهاتف؛ قد لا يسرع المتصفح أكثر';
+  readonly vector_offset_applied = 'تم تطبيق الإزاحة: {n} µT';
+  readonly zero_hint = 'اضغط مطولًا على العدّاد لتصفيره هنا';
+  readonly help_dial_title = 'ماذا يعرض العدّاد؟';
+  readonly help_dial_value = 'الرقم الكبير هو شدة المجال بوحدة µT.';
+  readonly help_dial_box =
+    'يضيء المربع الذي تحته عندما يُقاس الرقم من مرجع: فيعرض حينها الصفر (0 = … µT) أو المجال كله في الوضع الموسّع. وحين يكون رماديًا فليس لديه ما يعرضه.';
+  readonly help_dial_label = 'يضيء «{label}» فوق 600 µT، ويبقى خافتًا قبل ذلك.';
+  readonly help_dial_zero =
+    'الرمز Δ قبل الرقم يعني أن صفرًا محددًا: فالرقم هو التغير عنه. الضغط المطوّل على العدّاد يعيّن الصفر أو يلغيه.';
+  readonly help_dial_peak =
+    'تشير العلامة الساطعة على الحلقة إلى أعلى قيمة في الثواني الأخيرة، وتعود بعد 3 ثوانٍ.';
 }

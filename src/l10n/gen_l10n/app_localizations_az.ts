@@ -159,4 +159,22 @@ export class AppLocalizationsAz implements AppLocalizations {
   readonly recordings_in_use = 'Başqa pəncərədə istifadə olunur';
   readonly recordings_damaged = 'Zədələnib';
   readonly recordings_exporting = 'İxrac edilir…';
+  readonly storage_cannot_save = 'Parametrlər hazırda yadda saxlanıla bilmir';
+  readonly storage_value_ignored = 'Saxlanmış parametr həddən kənar idi və nəzərə alınmadı';
+  readonly error_page_try_again = 'Yenidən cəhd edin';
+  readonly menu_settings_read_only = 'Burada yalnız oxumaq olar: parametrlər başqa pəncərədə açıqdır';
+  readonly detection_speed_standard_detail = 'Telefonun adi sürəti; batareyanı ən az işlədir';
+  readonly detection_speed_fast_detail =
+    'Telefonda saniyədə təxminən 50 ölçmə; brauzer daha sürətli olmaya bilər';
+  readonly vector_offset_applied = 'Sürüşmə tətbiq edildi: {n} µT';
+  readonly zero_hint = 'Burada sıfırlamaq üçün siferblata uzun basın';
+  readonly help_dial_title = 'Siferblat nəyi göstərir?';
+  readonly help_dial_value = 'Böyük rəqəm µT ilə sahənin gücüdür.';
+  readonly help_dial_box =
+    'Altındakı qutu rəqəm bir istinada görə ölçüləndə yanır: onda sıfırı (0 = … µT) və ya genişləndirilmiş rejimdə bütün sahəni göstərir. Boz olanda göstərəcəyi bir şey yoxdur.';
+  readonly help_dial_label = '«{label}» 600 µT-dan yuxarıda yanır; o vaxta qədər sönük qalır.';
+  readonly help_dial_zero =
+    'Rəqəmin qarşısındakı Δ sıfırın təyin edildiyini bildirir: rəqəm ondan olan dəyişmədir. Siferblata uzun basmaq sıfırı təyin edir və ya silir.';
+  readonly help_dial_peak =
+    'Halqadakı parlaq işarə son bir neçə saniyənin ən yüksək dəyərini göstərir və 3 s sonra geri düşür.';
 }

@@ -159,4 +159,22 @@ export class AppLocalizationsBg implements AppLocalizations {
   readonly recordings_in_use = 'Използва се в друг прозорец';
   readonly recordings_damaged = 'Повреден';
   readonly recordings_exporting = 'Експортиране…';
+  readonly storage_cannot_save = 'Настройките не могат да бъдат запазени в момента';
+  readonly storage_value_ignored = 'Запазена настройка беше извън допустимото и беше пренебрегната';
+  readonly error_page_try_again = 'Опитай отново';
+  readonly menu_settings_read_only = 'Само за четене тук: настройките са отворени в друг прозорец';
+  readonly detection_speed_standard_detail = 'Обичайната честота на телефона; харчи най-малко батерия';
+  readonly detection_speed_fast_detail =
+    'Около 50 измервания в секунда на телефон; браузърът може да не стане по-бърз';
+  readonly vector_offset_applied = 'Отместването е приложено: {n} µT';
+  readonly zero_hint = 'Задръжте върху циферблата, за да го нулирате тук';
+  readonly help_dial_title = 'Какво показва циферблатът?';
+  readonly help_dial_value = 'Голямото число е силата на полето в µT.';
+  readonly help_dial_box =
+    'Полето под него светва, когато числото се измерва спрямо отправна стойност: тогава показва нулата (0 = … µT) или, в разширен режим, цялото поле. Сиво, няма какво да покаже.';
+  readonly help_dial_label = '„{label}“ светва над 600 µT; дотогава остава бледо.';
+  readonly help_dial_zero =
+    'Δ пред числото означава, че е зададена нула: числото е промяната спрямо нея. Задържането върху циферблата задава или изчиства нулата.';
+  readonly help_dial_peak =
+    'Ярката чертичка на пръстена отбелязва най-високата стойност от последните няколко секунди и се връща след 3 s.';
 }

@@ -156,4 +156,21 @@ export class AppLocalizationsBn implements AppLocalizations {
   readonly recordings_in_use = 'অন্য উইন্ডোতে ব্যবহৃত হচ্ছে';
   readonly recordings_damaged = 'ক্ষতিগ্রস্ত';
   readonly recordings_exporting = 'রপ্তানি হচ্ছে…';
+  readonly storage_cannot_save = 'সেটিংস এখন সংরক্ষণ করা যাচ্ছে না';
+  readonly storage_value_ignored = 'একটি সংরক্ষিত সেটিং সীমার বাইরে ছিল, তাই উপেক্ষা করা হয়েছে';
+  readonly error_page_try_again = 'আবার চেষ্টা করুন';
+  readonly menu_settings_read_only = 'এখানে শুধু দেখা যাবে: সেটিংস অন্য একটি উইন্ডোতে খোলা আছে';
+  readonly detection_speed_standard_detail = 'ফোনের স্বাভাবিক হার; সবচেয়ে কম ব্যাটারি খরচ করে';
+  readonly detection_speed_fast_detail = 'ফোনে সেকেন্ডে প্রায় ৫০টি পাঠ; ব্রাউজার এর চেয়ে দ্রুত না-ও হতে পারে';
+  readonly vector_offset_applied = 'অফসেট প্রয়োগ করা হয়েছে: {n} µT';
+  readonly zero_hint = 'এখানে শূন্য করতে ডায়ালে দীর্ঘক্ষণ চাপুন';
+  readonly help_dial_title = 'ডায়াল কী দেখায়?';
+  readonly help_dial_value = 'বড় সংখ্যাটি µT এককে চৌম্বক ক্ষেত্রের শক্তি।';
+  readonly help_dial_box =
+    'সংখ্যাটি কোনো রেফারেন্স থেকে মাপা হলে নিচের বাক্সটি জ্বলে ওঠে: তখন এটি শূন্য (0 = … µT) বা বর্ধিত মোডে পুরো ক্ষেত্রটি দেখায়। ধূসর থাকলে এর দেখানোর কিছু নেই।';
+  readonly help_dial_label = '“{label}” 600 µT-এর ওপরে জ্বলে ওঠে; তার আগে ম্লান থাকে।';
+  readonly help_dial_zero =
+    'সংখ্যার আগে Δ মানে একটি শূন্য ঠিক করা আছে: সংখ্যাটি তার থেকে পরিবর্তন। ডায়ালে দীর্ঘক্ষণ চাপলে শূন্য ঠিক হয় বা মুছে যায়।';
+  readonly help_dial_peak =
+    'রিংয়ের উজ্জ্বল দাগটি শেষ কয়েক সেকেন্ডের সর্বোচ্চ মান দেখায় এবং 3 সেকেন্ড পরে নেমে যায়।';
 }

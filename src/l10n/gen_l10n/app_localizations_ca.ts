@@ -158,4 +158,23 @@ export class AppLocalizationsCa implements AppLocalizations {
   readonly recordings_in_use = 'En ús en una altra finestra';
   readonly recordings_damaged = 'Malmès';
   readonly recordings_exporting = 'S’està exportant…';
+  readonly storage_cannot_save = 'Ara mateix no es pot desar la configuració';
+  readonly storage_value_ignored = 'Una configuració desada estava fora de límits i s’ha ignorat';
+  readonly error_page_try_again = 'Torna-ho a provar';
+  readonly menu_settings_read_only =
+    'Aquí només es pot llegir: la configuració és oberta en una altra finestra';
+  readonly detection_speed_standard_detail = 'El ritme habitual del telèfon; gasta menys bateria';
+  readonly detection_speed_fast_detail =
+    'Unes 50 lectures per segon en un telèfon; un navegador potser no va més de pressa';
+  readonly vector_offset_applied = 'Desviació aplicada: {n} µT';
+  readonly zero_hint = 'Manteniu premut el dial per posar-lo a zero aquí';
+  readonly help_dial_title = 'Què mostra el dial?';
+  readonly help_dial_value = 'El número gran és la intensitat del camp en µT.';
+  readonly help_dial_box =
+    'El requadre de sota s’il·lumina quan el número es mesura respecte d’una referència: llavors mostra el zero (0 = … µT) o, en el mode ampliat, el camp sencer. En gris, no té res a mostrar.';
+  readonly help_dial_label = '«{label}» s’il·lumina per sobre de 600 µT; fins llavors queda apagat.';
+  readonly help_dial_zero =
+    'Una Δ davant del número vol dir que hi ha un zero fixat: el número és el canvi respecte d’aquest. Mantenir premut el dial fixa o esborra el zero.';
+  readonly help_dial_peak =
+    'La marca brillant de l’anell indica el valor més alt dels últims segons i torna enrere al cap de 3 s.';
 }

@@ -158,4 +158,22 @@ export class AppLocalizationsCs implements AppLocalizations {
   readonly recordings_in_use = 'Používá se v jiném okně';
   readonly recordings_damaged = 'Poškozeno';
   readonly recordings_exporting = 'Exportuje se…';
+  readonly storage_cannot_save = 'Nastavení teď nelze uložit';
+  readonly storage_value_ignored = 'Uložené nastavení bylo mimo rozsah a bylo ignorováno';
+  readonly error_page_try_again = 'Zkusit znovu';
+  readonly menu_settings_read_only = 'Zde jen pro čtení: nastavení je otevřené v jiném okně';
+  readonly detection_speed_standard_detail = 'Obvyklá rychlost telefonu; nejméně vybíjí baterii';
+  readonly detection_speed_fast_detail =
+    'Na telefonu asi 50 měření za sekundu; prohlížeč rychlejší být nemusí';
+  readonly vector_offset_applied = 'Posun použit: {n} µT';
+  readonly zero_hint = 'Dlouhým stiskem ciferníku ho zde vynulujete';
+  readonly help_dial_title = 'Co ukazuje ciferník?';
+  readonly help_dial_value = 'Velké číslo je síla pole v µT.';
+  readonly help_dial_box =
+    'Rámeček pod ním se rozsvítí, když se číslo měří od nějaké reference: pak ukazuje nulu (0 = … µT) nebo v rozšířeném režimu celé pole. Šedý nemá co ukázat.';
+  readonly help_dial_label = '„{label}“ se rozsvítí nad 600 µT; do té doby zůstává tlumené.';
+  readonly help_dial_zero =
+    'Δ před číslem znamená, že je nastavena nula: číslo je změna od ní. Dlouhým stiskem ciferníku nulu nastavíte nebo zrušíte.';
+  readonly help_dial_peak =
+    'Jasná značka na kruhu ukazuje nejvyšší hodnotu posledních několika sekund a po 3 s klesne zpět.';
 }

@@ -159,4 +159,22 @@ export class AppLocalizationsDa implements AppLocalizations {
   readonly recordings_in_use = 'I brug i et andet vindue';
   readonly recordings_damaged = 'Beskadiget';
   readonly recordings_exporting = 'Eksporterer…';
+  readonly storage_cannot_save = 'Indstillingerne kan ikke gemmes lige nu';
+  readonly storage_value_ignored = 'En gemt indstilling lå uden for området og blev ignoreret';
+  readonly error_page_try_again = 'Prøv igen';
+  readonly menu_settings_read_only = 'Kun læsning her: indstillingerne er åbne i et andet vindue';
+  readonly detection_speed_standard_detail = 'Telefonens normale hastighed; bruger mindst batteri';
+  readonly detection_speed_fast_detail =
+    'Cirka 50 målinger i sekundet på en telefon; en browser bliver måske ikke hurtigere';
+  readonly vector_offset_applied = 'Forskydning anvendt: {n} µT';
+  readonly zero_hint = 'Tryk længe på skiven for at nulstille den her';
+  readonly help_dial_title = 'Hvad viser skiven?';
+  readonly help_dial_value = 'Det store tal er feltstyrken i µT.';
+  readonly help_dial_box =
+    'Feltet under det lyser op, når tallet måles fra en reference: så viser det nulpunktet (0 = … µT) eller, i udvidet tilstand, hele feltet. Gråt har det intet at vise.';
+  readonly help_dial_label = '»{label}« lyser op over 600 µT; indtil da er det dæmpet.';
+  readonly help_dial_zero =
+    'Et Δ foran tallet betyder, at der er sat et nulpunkt: tallet er ændringen fra det. Et langt tryk på skiven sætter eller rydder nulpunktet.';
+  readonly help_dial_peak =
+    'Det lyse mærke på ringen viser den højeste værdi i de sidste par sekunder og falder tilbage efter 3 s.';
 }

@@ -158,4 +158,24 @@ export class AppLocalizationsDe implements AppLocalizations {
   readonly recordings_in_use = 'In einem anderen Fenster geöffnet';
   readonly recordings_damaged = 'Beschädigt';
   readonly recordings_exporting = 'Wird exportiert…';
+  readonly storage_cannot_save = 'Einstellungen können gerade nicht gespeichert werden';
+  readonly storage_value_ignored =
+    'Eine gespeicherte Einstellung lag außerhalb des Bereichs und wurde ignoriert';
+  readonly error_page_try_again = 'Erneut versuchen';
+  readonly menu_settings_read_only =
+    'Hier nur lesbar: Die Einstellungen sind in einem anderen Fenster geöffnet';
+  readonly detection_speed_standard_detail = 'Die übliche Rate des Telefons; verbraucht am wenigsten Akku';
+  readonly detection_speed_fast_detail =
+    'Etwa 50 Messungen pro Sekunde auf einem Telefon; ein Browser wird vielleicht nicht schneller';
+  readonly vector_offset_applied = 'Versatz angewendet: {n} µT';
+  readonly zero_hint = 'Halte die Anzeige gedrückt, um hier zu nullen';
+  readonly help_dial_title = 'Was zeigt die Anzeige?';
+  readonly help_dial_value = 'Die große Zahl ist die Feldstärke in µT.';
+  readonly help_dial_box =
+    'Das Feld darunter leuchtet, wenn die Zahl von einem Bezugswert aus gemessen wird: Es zeigt dann den Nullpunkt (0 = … µT) oder im erweiterten Modus das ganze Feld. Grau hat es nichts zu zeigen.';
+  readonly help_dial_label = '„{label}“ leuchtet über 600 µT auf; bis dahin bleibt es blass.';
+  readonly help_dial_zero =
+    'Ein Δ vor der Zahl heißt, dass ein Nullpunkt gesetzt ist: Die Zahl ist die Änderung davon. Lange auf die Anzeige drücken setzt oder löscht den Nullpunkt.';
+  readonly help_dial_peak =
+    'Der helle Strich auf dem Ring markiert den höchsten Wert der letzten Sekunden und fällt nach 3 s zurück.';
 }

@@ -161,4 +161,23 @@ export class AppLocalizationsEl implements AppLocalizations {
   readonly recordings_in_use = 'Σε χρήση σε άλλο παράθυρο';
   readonly recordings_damaged = 'Κατεστραμμένο';
   readonly recordings_exporting = 'Εξαγωγή…';
+  readonly storage_cannot_save = 'Οι ρυθμίσεις δεν μπορούν να αποθηκευτούν αυτή τη στιγμή';
+  readonly storage_value_ignored = 'Μια αποθηκευμένη ρύθμιση ήταν εκτός ορίων και αγνοήθηκε';
+  readonly error_page_try_again = 'Δοκιμάστε ξανά';
+  readonly menu_settings_read_only = 'Μόνο για ανάγνωση εδώ: οι ρυθμίσεις είναι ανοιχτές σε άλλο παράθυρο';
+  readonly detection_speed_standard_detail =
+    'Ο συνήθης ρυθμός του τηλεφώνου· καταναλώνει τη λιγότερη μπαταρία';
+  readonly detection_speed_fast_detail =
+    'Περίπου 50 μετρήσεις το δευτερόλεπτο σε τηλέφωνο· ένα πρόγραμμα περιήγησης ίσως δεν πάει πιο γρήγορα';
+  readonly vector_offset_applied = 'Η μετατόπιση εφαρμόστηκε: {n} µT';
+  readonly zero_hint = 'Πατήστε παρατεταμένα το καντράν για μηδενισμό εδώ';
+  readonly help_dial_title = 'Τι δείχνει το καντράν;';
+  readonly help_dial_value = 'Ο μεγάλος αριθμός είναι η ένταση του πεδίου σε µT.';
+  readonly help_dial_box =
+    'Το πλαίσιο από κάτω φωτίζεται όταν ο αριθμός μετριέται από μια αναφορά: τότε δείχνει το μηδέν (0 = … µT) ή, στην εκτεταμένη λειτουργία, ολόκληρο το πεδίο. Γκρι, δεν έχει κάτι να δείξει.';
+  readonly help_dial_label = 'Το «{label}» φωτίζεται πάνω από 600 µT· ως τότε μένει αχνό.';
+  readonly help_dial_zero =
+    'Ένα Δ μπροστά από τον αριθμό σημαίνει ότι έχει οριστεί μηδέν: ο αριθμός είναι η μεταβολή από αυτό. Το παρατεταμένο πάτημα στο καντράν ορίζει ή καταργεί το μηδέν.';
+  readonly help_dial_peak =
+    'Η φωτεινή γραμμή στον δακτύλιο δείχνει την υψηλότερη τιμή των τελευταίων δευτερολέπτων και πέφτει πίσω μετά από 3 s.';
 }

@@ -157,4 +157,21 @@ export class AppLocalizationsEn implements AppLocalizations {
   readonly recordings_in_use = 'In use in another window';
   readonly recordings_damaged = 'Damaged';
   readonly recordings_exporting = 'Exporting…';
+  readonly storage_cannot_save = 'Settings cannot be saved right now';
+  readonly storage_value_ignored = 'A stored setting was out of range and was ignored';
+  readonly error_page_try_again = 'Try again';
+  readonly menu_settings_read_only = 'Read-only here: the settings are open in another window';
+  readonly detection_speed_standard_detail = "The phone's usual rate; uses the least battery";
+  readonly detection_speed_fast_detail = 'About 50 readings a second on a phone; a browser may not go faster';
+  readonly vector_offset_applied = 'Offset applied: {n} µT';
+  readonly zero_hint = 'Long press the dial to zero it here';
+  readonly help_dial_title = 'What does the dial show?';
+  readonly help_dial_value = 'The large number is the field strength in µT.';
+  readonly help_dial_box =
+    'The box under it lights up when the number is measured from a reference: it then shows the zero (0 = … µT) or, in extended mode, the whole field. Grey, it has nothing to show.';
+  readonly help_dial_label = '“{label}” lights up above 600 µT; until then it stays dim.';
+  readonly help_dial_zero =
+    'A Δ before the number means that a zero is set: the number is the change from it. A long press on the dial sets or clears the zero.';
+  readonly help_dial_peak =
+    'The bright tick on the ring marks the highest value of the last few seconds and falls back after 3 s.';
 }

@@ -158,4 +158,22 @@ export class AppLocalizationsEs implements AppLocalizations {
   readonly recordings_in_use = 'En uso en otra ventana';
   readonly recordings_damaged = 'Dañado';
   readonly recordings_exporting = 'Exportando…';
+  readonly storage_cannot_save = 'Ahora mismo no se pueden guardar los ajustes';
+  readonly storage_value_ignored = 'Un ajuste guardado estaba fuera de rango y se ha ignorado';
+  readonly error_page_try_again = 'Reintentar';
+  readonly menu_settings_read_only = 'Aquí solo lectura: los ajustes están abiertos en otra ventana';
+  readonly detection_speed_standard_detail = 'La frecuencia habitual del teléfono; gasta menos batería';
+  readonly detection_speed_fast_detail =
+    'Unas 50 lecturas por segundo en un teléfono; un navegador quizá no vaya más rápido';
+  readonly vector_offset_applied = 'Desvío aplicado: {n} µT';
+  readonly zero_hint = 'Mantén pulsado el dial para ponerlo a cero aquí';
+  readonly help_dial_title = '¿Qué muestra el dial?';
+  readonly help_dial_value = 'El número grande es la intensidad del campo en µT.';
+  readonly help_dial_box =
+    'El recuadro de debajo se ilumina cuando el número se mide desde una referencia: entonces muestra el cero (0 = … µT) o, en el modo ampliado, el campo entero. En gris, no tiene nada que mostrar.';
+  readonly help_dial_label = '«{label}» se ilumina por encima de 600 µT; hasta entonces queda atenuado.';
+  readonly help_dial_zero =
+    'Una Δ delante del número indica que hay un cero fijado: el número es el cambio respecto a él. Mantener pulsado el dial fija o borra el cero.';
+  readonly help_dial_peak =
+    'La marca brillante del anillo señala el valor más alto de los últimos segundos y vuelve atrás a los 3 s.';
 }

@@ -158,4 +158,22 @@ export class AppLocalizationsEt implements AppLocalizations {
   readonly recordings_in_use = 'Kasutusel teises aknas';
   readonly recordings_damaged = 'Kahjustatud';
   readonly recordings_exporting = 'Eksportimine…';
+  readonly storage_cannot_save = 'Seadeid ei saa praegu salvestada';
+  readonly storage_value_ignored = 'Salvestatud seade oli lubatud vahemikust väljas ja jäeti arvestamata';
+  readonly error_page_try_again = 'Proovi uuesti';
+  readonly menu_settings_read_only = 'Siin ainult lugemiseks: seaded on avatud teises aknas';
+  readonly detection_speed_standard_detail = 'Telefoni tavaline kiirus; kulutab kõige vähem akut';
+  readonly detection_speed_fast_detail =
+    'Telefonis umbes 50 mõõtmist sekundis; brauser ei pruugi kiiremini minna';
+  readonly vector_offset_applied = 'Nihe rakendatud: {n} µT';
+  readonly zero_hint = 'Vajuta sihverplaadile pikalt, et see siin nullida';
+  readonly help_dial_title = 'Mida sihverplaat näitab?';
+  readonly help_dial_value = 'Suur number on välja tugevus µT-des.';
+  readonly help_dial_box =
+    'Selle all olev kast süttib, kui numbrit mõõdetakse mingist lähtepunktist: siis näitab see nulli (0 = … µT) või laiendatud režiimis kogu välja. Hallina pole tal midagi näidata.';
+  readonly help_dial_label = '„{label}“ süttib üle 600 µT; seni jääb see tuhmiks.';
+  readonly help_dial_zero =
+    'Δ numbri ees tähendab, et null on seatud: number on muutus sellest. Pikk vajutus sihverplaadile seab või kustutab nulli.';
+  readonly help_dial_peak =
+    'Rõnga ere kriips märgib viimaste sekundite suurimat väärtust ja langeb 3 s pärast tagasi.';
 }

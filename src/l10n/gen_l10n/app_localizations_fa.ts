@@ -159,4 +159,21 @@ export class AppLocalizationsFa implements AppLocalizations {
   readonly recordings_in_use = 'در پنجره‌ای دیگر در حال استفاده است';
   readonly recordings_damaged = 'آسیب‌دیده';
   readonly recordings_exporting = 'در حال صدور…';
+  readonly storage_cannot_save = 'تنظیمات در حال حاضر ذخیره نمی‌شوند';
+  readonly storage_value_ignored = 'یک تنظیم ذخیره‌شده خارج از محدوده بود و نادیده گرفته شد';
+  readonly error_page_try_again = 'تلاش دوباره';
+  readonly menu_settings_read_only = 'اینجا فقط خواندنی است: تنظیمات در پنجرهٔ دیگری باز است';
+  readonly detection_speed_standard_detail = 'سرعت معمول گوشی؛ کمترین مصرف باتری';
+  readonly detection_speed_fast_detail = 'حدود ۵۰ اندازه‌گیری در ثانیه روی گوشی؛ شاید مرورگر سریع‌تر نشود';
+  readonly vector_offset_applied = 'انحراف اعمال شد: {n} µT';
+  readonly zero_hint = 'برای صفر کردن در همین‌جا، صفحهٔ عقربه را طولانی فشار دهید';
+  readonly help_dial_title = 'عقربه چه نشان می‌دهد؟';
+  readonly help_dial_value = 'عدد بزرگ شدت میدان به µT است.';
+  readonly help_dial_box =
+    'کادر زیر آن وقتی روشن می‌شود که عدد نسبت به یک مرجع اندازه‌گیری شود: آن‌گاه صفر (0 = … µT) یا در حالت پیشرفته کل میدان را نشان می‌دهد. خاکستری که باشد چیزی برای نشان دادن ندارد.';
+  readonly help_dial_label = '«{label}» بالای 600 µT روشن می‌شود و تا آن زمان کم‌رنگ می‌ماند.';
+  readonly help_dial_zero =
+    'Δ پیش از عدد یعنی صفری تنظیم شده است: عدد، تغییر نسبت به آن است. لمس طولانی صفحهٔ عقربه صفر را تنظیم یا پاک می‌کند.';
+  readonly help_dial_peak =
+    'خط روشن روی حلقه بالاترین مقدار چند ثانیهٔ اخیر را نشان می‌دهد و پس از ۳ ثانیه برمی‌گردد.';
 }

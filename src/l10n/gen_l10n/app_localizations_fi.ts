@@ -158,4 +158,21 @@ export class AppLocalizationsFi implements AppLocalizations {
   readonly recordings_in_use = 'Käytössä toisessa ikkunassa';
   readonly recordings_damaged = 'Vahingoittunut';
   readonly recordings_exporting = 'Viedään…';
+  readonly storage_cannot_save = 'Asetuksia ei voi tallentaa juuri nyt';
+  readonly storage_value_ignored = 'Tallennettu asetus oli sallitun alueen ulkopuolella, ja se ohitettiin';
+  readonly error_page_try_again = 'Yritä uudelleen';
+  readonly menu_settings_read_only = 'Täällä vain luku: asetukset ovat auki toisessa ikkunassa';
+  readonly detection_speed_standard_detail = 'Puhelimen tavallinen tahti; kuluttaa vähiten akkua';
+  readonly detection_speed_fast_detail = 'Noin 50 lukemaa sekunnissa puhelimessa; selain ei ehkä nopeudu';
+  readonly vector_offset_applied = 'Poikkeama käytössä: {n} µT';
+  readonly zero_hint = 'Paina mittaria pitkään nollataksesi sen tässä';
+  readonly help_dial_title = 'Mitä mittari näyttää?';
+  readonly help_dial_value = 'Suuri luku on kentän voimakkuus µT:nä.';
+  readonly help_dial_box =
+    'Sen alla oleva ruutu syttyy, kun luku mitataan jostakin vertailukohdasta: se näyttää silloin nollan (0 = … µT) tai laajennetussa tilassa koko kentän. Harmaana sillä ei ole näytettävää.';
+  readonly help_dial_label = '”{label}” syttyy yli 600 µT:n kentässä; siihen asti se on himmeä.';
+  readonly help_dial_zero =
+    'Δ luvun edessä tarkoittaa, että nolla on asetettu: luku on muutos siitä. Pitkä painallus mittariin asettaa tai poistaa nollan.';
+  readonly help_dial_peak =
+    'Renkaan kirkas viiva näyttää viime sekuntien suurimman arvon ja palaa 3 s:n päästä.';
 }

@@ -159,4 +159,23 @@ export class AppLocalizationsFr implements AppLocalizations {
   readonly recordings_in_use = 'Utilisé dans une autre fenêtre';
   readonly recordings_damaged = 'Endommagé';
   readonly recordings_exporting = 'Exportation…';
+  readonly storage_cannot_save = 'Impossible d’enregistrer les réglages pour le moment';
+  readonly storage_value_ignored = 'Un réglage enregistré était hors limites et a été ignoré';
+  readonly error_page_try_again = 'Réessayer';
+  readonly menu_settings_read_only = 'Lecture seule ici : les réglages sont ouverts dans une autre fenêtre';
+  readonly detection_speed_standard_detail =
+    'La cadence habituelle du téléphone ; consomme le moins de batterie';
+  readonly detection_speed_fast_detail =
+    'Environ 50 mesures par seconde sur un téléphone ; un navigateur peut ne pas aller plus vite';
+  readonly vector_offset_applied = 'Décalage appliqué : {n} µT';
+  readonly zero_hint = 'Appui long sur le cadran pour le mettre à zéro ici';
+  readonly help_dial_title = 'Que montre le cadran ?';
+  readonly help_dial_value = 'Le grand nombre est l’intensité du champ en µT.';
+  readonly help_dial_box =
+    'La case en dessous s’allume quand le nombre est mesuré à partir d’une référence : elle montre alors le zéro (0 = … µT) ou, en mode étendu, le champ entier. Grise, elle n’a rien à montrer.';
+  readonly help_dial_label = '« {label} » s’allume au-dessus de 600 µT ; jusque-là, il reste pâle.';
+  readonly help_dial_zero =
+    'Un Δ devant le nombre signifie qu’un zéro est fixé : le nombre est l’écart par rapport à lui. Un appui long sur le cadran fixe ou efface le zéro.';
+  readonly help_dial_peak =
+    'Le trait lumineux sur l’anneau marque la valeur la plus haute des dernières secondes et redescend après 3 s.';
 }

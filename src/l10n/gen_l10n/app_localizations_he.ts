@@ -155,4 +155,21 @@ export class AppLocalizationsHe implements AppLocalizations {
   readonly recordings_in_use = 'בשימוש בחלון אחר';
   readonly recordings_damaged = 'פגום';
   readonly recordings_exporting = 'מייצא…';
+  readonly storage_cannot_save = 'לא ניתן לשמור את ההגדרות כרגע';
+  readonly storage_value_ignored = 'הגדרה שמורה חרגה מהטווח והמערכת התעלמה ממנה';
+  readonly error_page_try_again = 'לנסות שוב';
+  readonly menu_settings_read_only = 'לקריאה בלבד כאן: ההגדרות פתוחות בחלון אחר';
+  readonly detection_speed_standard_detail = 'הקצב הרגיל של הטלפון; צורך הכי מעט סוללה';
+  readonly detection_speed_fast_detail = 'כ־50 מדידות בשנייה בטלפון; ייתכן שדפדפן לא יהיה מהיר יותר';
+  readonly vector_offset_applied = 'ההיסט הוחל: {n} µT';
+  readonly zero_hint = 'לחיצה ארוכה על החוגה מאפסת אותה כאן';
+  readonly help_dial_title = 'מה מציגה החוגה?';
+  readonly help_dial_value = 'המספר הגדול הוא עוצמת השדה ב־µT.';
+  readonly help_dial_box =
+    'התיבה שמתחתיו נדלקת כשהמספר נמדד ביחס לנקודת ייחוס: אז היא מציגה את האפס (0 = … µT) או, במצב המורחב, את השדה כולו. כשהיא אפורה, אין לה מה להציג.';
+  readonly help_dial_label = '„{label}” נדלק מעל 600 µT; עד אז הוא עמום.';
+  readonly help_dial_zero =
+    'Δ לפני המספר פירושו שנקבע אפס: המספר הוא השינוי ממנו. לחיצה ארוכה על החוגה קובעת או מבטלת את האפס.';
+  readonly help_dial_peak =
+    'הסימון הבהיר על הטבעת מציין את הערך הגבוה ביותר בשניות האחרונות, ויורד בחזרה אחרי 3 שניות.';
 }

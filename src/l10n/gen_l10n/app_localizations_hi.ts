@@ -156,4 +156,21 @@ export class AppLocalizationsHi implements AppLocalizations {
   readonly recordings_in_use = 'दूसरी विंडो में उपयोग में है';
   readonly recordings_damaged = 'क्षतिग्रस्त';
   readonly recordings_exporting = 'निर्यात हो रहा है…';
+  readonly storage_cannot_save = 'सेटिंग्स अभी सहेजी नहीं जा सकतीं';
+  readonly storage_value_ignored = 'एक सहेजी गई सेटिंग सीमा से बाहर थी, इसलिए उसे अनदेखा किया गया';
+  readonly error_page_try_again = 'फिर से कोशिश करें';
+  readonly menu_settings_read_only = 'यहाँ केवल देखने के लिए: सेटिंग्स दूसरी विंडो में खुली हैं';
+  readonly detection_speed_standard_detail = 'फ़ोन की सामान्य दर; सबसे कम बैटरी खर्च करती है';
+  readonly detection_speed_fast_detail = 'फ़ोन पर प्रति सेकंड लगभग 50 रीडिंग; ब्राउज़र शायद इससे तेज़ न चले';
+  readonly vector_offset_applied = 'ऑफ़सेट लागू: {n} µT';
+  readonly zero_hint = 'यहाँ शून्य करने के लिए डायल को देर तक दबाएँ';
+  readonly help_dial_title = 'डायल क्या दिखाता है?';
+  readonly help_dial_value = 'बड़ी संख्या µT में क्षेत्र की तीव्रता है।';
+  readonly help_dial_box =
+    'उसके नीचे का बॉक्स तब जलता है जब संख्या किसी संदर्भ से मापी जाती है: तब वह शून्य (0 = … µT) या विस्तारित मोड में पूरा क्षेत्र दिखाता है। धूसर हो तो उसके पास दिखाने को कुछ नहीं है।';
+  readonly help_dial_label = '“{label}” 600 µT से ऊपर जलता है; तब तक मद्धम रहता है।';
+  readonly help_dial_zero =
+    'संख्या से पहले Δ का अर्थ है कि शून्य सेट है: संख्या उससे हुआ बदलाव है। डायल को देर तक दबाने से शून्य सेट होता है या हटता है।';
+  readonly help_dial_peak =
+    'रिंग पर चमकीला निशान पिछले कुछ सेकंड का सबसे ऊँचा मान दिखाता है और 3 सेकंड बाद लौट जाता है।';
 }

@@ -159,4 +159,22 @@ export class AppLocalizationsHr implements AppLocalizations {
   readonly recordings_in_use = 'U upotrebi u drugom prozoru';
   readonly recordings_damaged = 'Oštećeno';
   readonly recordings_exporting = 'Izvoz…';
+  readonly storage_cannot_save = 'Postavke se trenutačno ne mogu spremiti';
+  readonly storage_value_ignored = 'Spremljena postavka bila je izvan raspona pa je zanemarena';
+  readonly error_page_try_again = 'Pokušaj ponovno';
+  readonly menu_settings_read_only = 'Ovdje samo za čitanje: postavke su otvorene u drugom prozoru';
+  readonly detection_speed_standard_detail = 'Uobičajena brzina telefona; najmanje troši bateriju';
+  readonly detection_speed_fast_detail =
+    'Na telefonu oko 50 mjerenja u sekundi; preglednik možda neće ići brže';
+  readonly vector_offset_applied = 'Pomak primijenjen: {n} µT';
+  readonly zero_hint = 'Dugo pritisnite brojčanik da ga ovdje postavite na nulu';
+  readonly help_dial_title = 'Što pokazuje brojčanik?';
+  readonly help_dial_value = 'Veliki broj je jakost polja u µT.';
+  readonly help_dial_box =
+    'Okvir ispod njega zasvijetli kad se broj mjeri od neke reference: tada pokazuje nulu (0 = … µT) ili, u proširenom načinu, cijelo polje. Siv nema što pokazati.';
+  readonly help_dial_label = '„{label}“ zasvijetli iznad 600 µT; do tada ostaje prigušeno.';
+  readonly help_dial_zero =
+    'Δ ispred broja znači da je postavljena nula: broj je promjena od nje. Dugim pritiskom brojčanika nula se postavlja ili poništava.';
+  readonly help_dial_peak =
+    'Svijetla crtica na prstenu označava najvišu vrijednost posljednjih nekoliko sekundi i vraća se nakon 3 s.';
 }

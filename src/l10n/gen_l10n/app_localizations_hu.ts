@@ -159,4 +159,24 @@ export class AppLocalizationsHu implements AppLocalizations {
   readonly recordings_in_use = 'Egy másik ablakban használatban';
   readonly recordings_damaged = 'Sérült';
   readonly recordings_exporting = 'Exportálás…';
+  readonly storage_cannot_save = 'A beállítások most nem menthetők';
+  readonly storage_value_ignored =
+    'Egy mentett beállítás a tartományon kívül esett, ezért figyelmen kívül maradt';
+  readonly error_page_try_again = 'Újrapróbálás';
+  readonly menu_settings_read_only = 'Itt csak olvasható: a beállítások egy másik ablakban vannak megnyitva';
+  readonly detection_speed_standard_detail =
+    'A telefon szokásos üteme; a legkevesebb akkumulátort fogyasztja';
+  readonly detection_speed_fast_detail =
+    'Telefonon körülbelül 50 mérés másodpercenként; a böngésző lehet, hogy nem gyorsul';
+  readonly vector_offset_applied = 'Eltolás alkalmazva: {n} µT';
+  readonly zero_hint = 'Nyomd hosszan a számlapot, hogy itt nullázd';
+  readonly help_dial_title = 'Mit mutat a számlap?';
+  readonly help_dial_value = 'A nagy szám a mező erőssége µT-ban.';
+  readonly help_dial_box =
+    'Az alatta lévő mező akkor világít, ha a számot egy viszonyítási ponttól méri az app: ekkor a nullát (0 = … µT) vagy bővített módban a teljes mezőt mutatja. Szürkén nincs mit mutatnia.';
+  readonly help_dial_label = '„{label}” 600 µT felett világít; addig halvány marad.';
+  readonly help_dial_zero =
+    'A szám előtti Δ azt jelenti, hogy be van állítva egy nulla: a szám az attól való eltérés. A számlap hosszú megnyomása beállítja vagy törli a nullát.';
+  readonly help_dial_peak =
+    'A gyűrű fényes jelölése az utolsó néhány másodperc legnagyobb értékét mutatja, és 3 s után visszaesik.';
 }

@@ -159,4 +159,22 @@ export class AppLocalizationsId implements AppLocalizations {
   readonly recordings_in_use = 'Sedang dipakai di jendela lain';
   readonly recordings_damaged = 'Rusak';
   readonly recordings_exporting = 'Mengekspor…';
+  readonly storage_cannot_save = 'Pengaturan tidak dapat disimpan saat ini';
+  readonly storage_value_ignored = 'Sebuah pengaturan tersimpan berada di luar rentang dan diabaikan';
+  readonly error_page_try_again = 'Coba lagi';
+  readonly menu_settings_read_only = 'Hanya baca di sini: pengaturan sedang terbuka di jendela lain';
+  readonly detection_speed_standard_detail = 'Laju biasa ponsel; paling hemat baterai';
+  readonly detection_speed_fast_detail =
+    'Sekitar 50 pembacaan per detik di ponsel; browser mungkin tidak lebih cepat';
+  readonly vector_offset_applied = 'Simpangan diterapkan: {n} µT';
+  readonly zero_hint = 'Tekan lama dial untuk menolkannya di sini';
+  readonly help_dial_title = 'Apa yang ditunjukkan dial?';
+  readonly help_dial_value = 'Angka besar adalah kuat medan dalam µT.';
+  readonly help_dial_box =
+    'Kotak di bawahnya menyala saat angka diukur dari suatu acuan: kotak itu lalu menampilkan nol (0 = … µT) atau, dalam mode lanjutan, seluruh medan. Saat abu-abu, tidak ada yang ditampilkan.';
+  readonly help_dial_label = '“{label}” menyala di atas 600 µT; sebelum itu tetap redup.';
+  readonly help_dial_zero =
+    'Δ di depan angka berarti nol sudah diatur: angka itu adalah perubahan darinya. Tekan lama dial untuk mengatur atau menghapus nol.';
+  readonly help_dial_peak =
+    'Tanda terang pada cincin menunjukkan nilai tertinggi beberapa detik terakhir dan turun kembali setelah 3 detik.';
 }

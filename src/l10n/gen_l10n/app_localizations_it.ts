@@ -158,4 +158,22 @@ export class AppLocalizationsIt implements AppLocalizations {
   readonly recordings_in_use = 'In uso in un’altra finestra';
   readonly recordings_damaged = 'Danneggiato';
   readonly recordings_exporting = 'Esportazione…';
+  readonly storage_cannot_save = 'Al momento non è possibile salvare le impostazioni';
+  readonly storage_value_ignored = 'Un’impostazione salvata era fuori intervallo ed è stata ignorata';
+  readonly error_page_try_again = 'Riprova';
+  readonly menu_settings_read_only = 'Qui solo lettura: le impostazioni sono aperte in un’altra finestra';
+  readonly detection_speed_standard_detail = 'La frequenza abituale del telefono; consuma meno batteria';
+  readonly detection_speed_fast_detail =
+    'Circa 50 letture al secondo su un telefono; un browser potrebbe non andare più veloce';
+  readonly vector_offset_applied = 'Scostamento applicato: {n} µT';
+  readonly zero_hint = 'Tieni premuto il quadrante per azzerarlo qui';
+  readonly help_dial_title = 'Che cosa mostra il quadrante?';
+  readonly help_dial_value = 'Il numero grande è l’intensità del campo in µT.';
+  readonly help_dial_box =
+    'Il riquadro sotto si accende quando il numero è misurato da un riferimento: mostra allora lo zero (0 = … µT) o, in modalità estesa, il campo intero. Grigio, non ha nulla da mostrare.';
+  readonly help_dial_label = '«{label}» si accende sopra 600 µT; fino ad allora resta spento.';
+  readonly help_dial_zero =
+    'Una Δ davanti al numero indica che è impostato uno zero: il numero è la variazione rispetto a esso. Tenere premuto il quadrante imposta o cancella lo zero.';
+  readonly help_dial_peak =
+    'Il segno luminoso sull’anello indica il valore più alto degli ultimi secondi e torna indietro dopo 3 s.';
 }

@@ -158,4 +158,21 @@ export class AppLocalizationsJa implements AppLocalizations {
   readonly recordings_in_use = '別のウィンドウで使用中';
   readonly recordings_damaged = '破損';
   readonly recordings_exporting = 'エクスポート中…';
+  readonly storage_cannot_save = '現在、設定を保存できません';
+  readonly storage_value_ignored = '保存された設定が範囲外だったため無視しました';
+  readonly error_page_try_again = '再試行';
+  readonly menu_settings_read_only = 'ここでは読み取り専用です：設定は別のウィンドウで開かれています';
+  readonly detection_speed_standard_detail = 'スマートフォンの通常の速度。電池の消費が最も少なくなります';
+  readonly detection_speed_fast_detail =
+    'スマートフォンでは毎秒約50回の測定。ブラウザーでは速くならないことがあります';
+  readonly vector_offset_applied = 'オフセット適用済み：{n} µT';
+  readonly zero_hint = 'ここでゼロにするにはダイヤルを長押し';
+  readonly help_dial_title = 'ダイヤルの見方';
+  readonly help_dial_value = '大きな数字は磁場の強さ（µT）です。';
+  readonly help_dial_box =
+    'その下の枠は、数字が基準からの値のときに点灯し、ゼロ点（0 = … µT）または拡張モードでは磁場全体を表示します。灰色のときは表示するものがありません。';
+  readonly help_dial_label = '「{label}」は600 µTを超えると点灯し、それまでは暗いままです。';
+  readonly help_dial_zero =
+    '数字の前のΔはゼロ点が設定されていることを示し、数字はそこからの変化です。ダイヤルを長押しするとゼロ点を設定・解除できます。';
+  readonly help_dial_peak = 'リングの明るい目盛りは直近数秒間の最大値を示し、3秒後に戻ります。';
 }

@@ -160,4 +160,22 @@ export class AppLocalizationsKa implements AppLocalizations {
   readonly recordings_in_use = 'გამოიყენება სხვა ფანჯარაში';
   readonly recordings_damaged = 'დაზიანებული';
   readonly recordings_exporting = 'ექსპორტი…';
+  readonly storage_cannot_save = 'პარამეტრების შენახვა ახლა ვერ ხერხდება';
+  readonly storage_value_ignored = 'შენახული პარამეტრი დასაშვებ ფარგლებს გარეთ იყო და უგულებელყოფილია';
+  readonly error_page_try_again = 'ხელახლა ცდა';
+  readonly menu_settings_read_only = 'აქ მხოლოდ წასაკითხად: პარამეტრები სხვა ფანჯარაშია გახსნილი';
+  readonly detection_speed_standard_detail = 'ტელეფონის ჩვეული სიჩქარე; ბატარეას ყველაზე ნაკლებს ხარჯავს';
+  readonly detection_speed_fast_detail =
+    'ტელეფონზე დაახლოებით 50 გაზომვა წამში; ბრაუზერი შეიძლება უფრო სწრაფი არ გახდეს';
+  readonly vector_offset_applied = 'წანაცვლება გამოყენებულია: {n} µT';
+  readonly zero_hint = 'აქ გასანულებლად ხანგრძლივად დააჭირეთ ციფერბლატს';
+  readonly help_dial_title = 'რას აჩვენებს ციფერბლატი?';
+  readonly help_dial_value = 'დიდი რიცხვი ველის სიძლიერეა µT-ში.';
+  readonly help_dial_box =
+    'მის ქვემოთ უჯრა ნათდება, როცა რიცხვი რაიმე ათვლის წერტილიდან იზომება: მაშინ ის აჩვენებს ნულს (0 = … µT) ან, გაფართოებულ რეჟიმში, მთელ ველს. ნაცრისფერს საჩვენებელი არაფერი აქვს.';
+  readonly help_dial_label = '„{label}“ ნათდება 600 µT-ზე მეტისას; მანამდე მკრთალია.';
+  readonly help_dial_zero =
+    'Δ რიცხვის წინ ნიშნავს, რომ ნული დაყენებულია: რიცხვი მისგან ცვლილებაა. ციფერბლატზე ხანგრძლივი დაჭერა ნულს აყენებს ან შლის.';
+  readonly help_dial_peak =
+    'რგოლზე კაშკაშა ნიშნული ბოლო რამდენიმე წამის უმაღლეს მნიშვნელობას აჩვენებს და 3 წამის შემდეგ ბრუნდება.';
 }

@@ -159,4 +159,22 @@ export class AppLocalizationsKk implements AppLocalizations {
   readonly recordings_in_use = 'Басқа терезеде қолданылуда';
   readonly recordings_damaged = 'Зақымдалған';
   readonly recordings_exporting = 'Экспортталуда…';
+  readonly storage_cannot_save = 'Параметрлерді қазір сақтау мүмкін емес';
+  readonly storage_value_ignored = 'Сақталған параметр шектен тыс болды, сондықтан ескерілмеді';
+  readonly error_page_try_again = 'Қайталап көру';
+  readonly menu_settings_read_only = 'Мұнда тек оқуға болады: параметрлер басқа терезеде ашық';
+  readonly detection_speed_standard_detail = 'Телефонның әдеттегі жылдамдығы; батареяны ең аз жұмсайды';
+  readonly detection_speed_fast_detail =
+    'Телефонда секундына шамамен 50 өлшем; браузер бұдан жылдам болмауы мүмкін';
+  readonly vector_offset_applied = 'Ығысу қолданылды: {n} µT';
+  readonly zero_hint = 'Осы жерде нөлдеу үшін циферблатты ұзақ басыңыз';
+  readonly help_dial_title = 'Циферблат нені көрсетеді?';
+  readonly help_dial_value = 'Үлкен сан — µT-мен берілген өріс күші.';
+  readonly help_dial_box =
+    'Астындағы терезе сан бір сілтемеден өлшенгенде жанады: сонда ол нөлді (0 = … µT) немесе кеңейтілген режимде бүкіл өрісті көрсетеді. Сұр болса, көрсетері жоқ.';
+  readonly help_dial_label = '«{label}» 600 µT-дан жоғары болғанда жанады; оған дейін күңгірт тұрады.';
+  readonly help_dial_zero =
+    'Сан алдындағы Δ нөл орнатылғанын білдіреді: сан — одан өзгеріс. Циферблатты ұзақ басу нөлді орнатады не өшіреді.';
+  readonly help_dial_peak =
+    'Сақинадағы жарқын белгі соңғы бірнеше секундтың ең жоғары мәнін көрсетеді және 3 с кейін кері түседі.';
 }

@@ -158,4 +158,21 @@ export class AppLocalizationsKo implements AppLocalizations {
   readonly recordings_in_use = '다른 창에서 사용 중';
   readonly recordings_damaged = '손상됨';
   readonly recordings_exporting = '내보내는 중…';
+  readonly storage_cannot_save = '지금은 설정을 저장할 수 없습니다';
+  readonly storage_value_ignored = '저장된 설정이 범위를 벗어나 무시되었습니다';
+  readonly error_page_try_again = '다시 시도';
+  readonly menu_settings_read_only = '여기서는 읽기 전용입니다: 설정이 다른 창에서 열려 있습니다';
+  readonly detection_speed_standard_detail = '휴대폰의 기본 속도이며 배터리를 가장 적게 씁니다';
+  readonly detection_speed_fast_detail =
+    '휴대폰에서는 초당 약 50회 측정하며, 브라우저에서는 더 빨라지지 않을 수 있습니다';
+  readonly vector_offset_applied = '오프셋 적용됨: {n} µT';
+  readonly zero_hint = '여기서 0으로 맞추려면 다이얼을 길게 누르세요';
+  readonly help_dial_title = '다이얼은 무엇을 보여 주나요?';
+  readonly help_dial_value = '큰 숫자는 µT 단위의 자기장 세기입니다.';
+  readonly help_dial_box =
+    '그 아래 상자는 숫자가 기준값에서 잰 값일 때 켜지며, 영점(0 = … µT)이나 확장 모드에서는 전체 자기장을 보여 줍니다. 회색일 때는 보여 줄 것이 없습니다.';
+  readonly help_dial_label = '“{label}”은(는) 600 µT를 넘으면 켜지고, 그 전에는 흐리게 남아 있습니다.';
+  readonly help_dial_zero =
+    '숫자 앞의 Δ는 영점이 설정되었다는 뜻이며, 숫자는 영점에서의 변화입니다. 다이얼을 길게 누르면 영점을 설정하거나 해제합니다.';
+  readonly help_dial_peak = '링의 밝은 눈금은 최근 몇 초 동안의 최댓값을 표시하며 3초 뒤 내려갑니다.';
 }

@@ -158,4 +158,21 @@ export class AppLocalizationsLt implements AppLocalizations {
   readonly recordings_in_use = 'Naudojamas kitame lange';
   readonly recordings_damaged = 'Sugadintas';
   readonly recordings_exporting = 'Eksportuojama…';
+  readonly storage_cannot_save = 'Nustatymų šiuo metu išsaugoti nepavyksta';
+  readonly storage_value_ignored = 'Išsaugotas nustatymas buvo už ribų ir buvo nepaisytas';
+  readonly error_page_try_again = 'Bandyti dar kartą';
+  readonly menu_settings_read_only = 'Čia tik skaityti: nustatymai atidaryti kitame lange';
+  readonly detection_speed_standard_detail = 'Įprastas telefono dažnis; mažiausiai eikvoja bateriją';
+  readonly detection_speed_fast_detail = 'Telefone apie 50 matavimų per sekundę; naršyklė gali nepagreitėti';
+  readonly vector_offset_applied = 'Poslinkis pritaikytas: {n} µT';
+  readonly zero_hint = 'Ilgai paspauskite ciferblatą, kad jį čia nunulintumėte';
+  readonly help_dial_title = 'Ką rodo ciferblatas?';
+  readonly help_dial_value = 'Didelis skaičius yra lauko stipris µT.';
+  readonly help_dial_box =
+    'Po juo esantis langelis užsidega, kai skaičius matuojamas nuo atskaitos: tada jis rodo nulį (0 = … µT) arba, išplėstiniame režime, visą lauką. Pilkas jis neturi ką rodyti.';
+  readonly help_dial_label = '„{label}“ užsidega virš 600 µT; iki tol lieka blankus.';
+  readonly help_dial_zero =
+    'Δ prieš skaičių reiškia, kad nustatytas nulis: skaičius yra pokytis nuo jo. Ilgas ciferblato paspaudimas nulį nustato arba panaikina.';
+  readonly help_dial_peak =
+    'Ryški žymė ant žiedo rodo didžiausią paskutinių kelių sekundžių vertę ir po 3 s grįžta atgal.';
 }

@@ -159,4 +159,21 @@ export class AppLocalizationsLv implements AppLocalizations {
   readonly recordings_in_use = 'Tiek lietots citā logā';
   readonly recordings_damaged = 'Bojāts';
   readonly recordings_exporting = 'Eksportē…';
+  readonly storage_cannot_save = 'Iestatījumus pašlaik nevar saglabāt';
+  readonly storage_value_ignored = 'Saglabāts iestatījums bija ārpus robežām un tika ignorēts';
+  readonly error_page_try_again = 'Mēģināt vēlreiz';
+  readonly menu_settings_read_only = 'Šeit tikai lasīšanai: iestatījumi ir atvērti citā logā';
+  readonly detection_speed_standard_detail = 'Tālruņa parastais ātrums; patērē vismazāk akumulatora';
+  readonly detection_speed_fast_detail = 'Tālrunī aptuveni 50 mērījumu sekundē; pārlūks var nekļūt ātrāks';
+  readonly vector_offset_applied = 'Nobīde lietota: {n} µT';
+  readonly zero_hint = 'Ilgi nospiediet ciparnīcu, lai to šeit nonullētu';
+  readonly help_dial_title = 'Ko rāda ciparnīca?';
+  readonly help_dial_value = 'Lielais skaitlis ir lauka stiprums µT.';
+  readonly help_dial_box =
+    'Lodziņš zem tā iedegas, kad skaitli mēra no atskaites: tad tas rāda nulli (0 = … µT) vai paplašinātajā režīmā visu lauku. Pelēkam tam nav ko rādīt.';
+  readonly help_dial_label = '“{label}” iedegas virs 600 µT; līdz tam tas paliek blāvs.';
+  readonly help_dial_zero =
+    'Δ pirms skaitļa nozīmē, ka nulle ir iestatīta: skaitlis ir izmaiņa no tās. Ilgi nospiežot ciparnīcu, nulli iestata vai noņem.';
+  readonly help_dial_peak =
+    'Spilgtā atzīme uz gredzena rāda pēdējo sekunžu lielāko vērtību un pēc 3 s atkāpjas.';
 }

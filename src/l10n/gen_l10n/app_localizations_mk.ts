@@ -159,4 +159,22 @@ export class AppLocalizationsMk implements AppLocalizations {
   readonly recordings_in_use = 'Се користи во друг прозорец';
   readonly recordings_damaged = 'Оштетено';
   readonly recordings_exporting = 'Се извезува…';
+  readonly storage_cannot_save = 'Поставките не може да се зачуваат во моментов';
+  readonly storage_value_ignored = 'Зачувана поставка беше надвор од опсегот и беше занемарена';
+  readonly error_page_try_again = 'Обиди се повторно';
+  readonly menu_settings_read_only = 'Тука само за читање: поставките се отворени во друг прозорец';
+  readonly detection_speed_standard_detail = 'Вообичаената брзина на телефонот; троши најмалку батерија';
+  readonly detection_speed_fast_detail =
+    'Околу 50 мерења во секунда на телефон; прелистувачот можеби нема да биде побрз';
+  readonly vector_offset_applied = 'Поместувањето е применето: {n} µT';
+  readonly zero_hint = 'Долго притиснете го бројчаникот за да го нулирате тука';
+  readonly help_dial_title = 'Што покажува бројчаникот?';
+  readonly help_dial_value = 'Големиот број е јачината на полето во µT.';
+  readonly help_dial_box =
+    'Полето под него светнува кога бројот се мери од некоја референца: тогаш ја покажува нулата (0 = … µT) или, во проширениот режим, целото поле. Сиво, нема што да покаже.';
+  readonly help_dial_label = '„{label}“ светнува над 600 µT; дотогаш останува бледо.';
+  readonly help_dial_zero =
+    'Δ пред бројот значи дека е поставена нула: бројот е промената од неа. Долго притискање на бројчаникот ја поставува или поништува нулата.';
+  readonly help_dial_peak =
+    'Светлата цртичка на прстенот ја означува највисоката вредност од последните неколку секунди и се враќа по 3 s.';
 }

@@ -159,4 +159,22 @@ export class AppLocalizationsMn implements AppLocalizations {
   readonly recordings_in_use = 'Өөр цонхонд ашиглагдаж байна';
   readonly recordings_damaged = 'Гэмтсэн';
   readonly recordings_exporting = 'Экспортлож байна…';
+  readonly storage_cannot_save = 'Тохиргоог одоогоор хадгалах боломжгүй байна';
+  readonly storage_value_ignored = 'Хадгалсан тохиргоо хязгаараас хэтэрсэн тул тооцсонгүй';
+  readonly error_page_try_again = 'Дахин оролдох';
+  readonly menu_settings_read_only = 'Энд зөвхөн унших боломжтой: тохиргоо өөр цонхонд нээлттэй байна';
+  readonly detection_speed_standard_detail = 'Утасны ердийн хурд; батарейг хамгийн бага зарцуулна';
+  readonly detection_speed_fast_detail =
+    'Утсан дээр секундэд 50 орчим хэмжилт; хөтөч үүнээс хурдан болохгүй байж магадгүй';
+  readonly vector_offset_applied = 'Шилжилтийг хэрэглэсэн: {n} µT';
+  readonly zero_hint = 'Энд тэглэхийн тулд заагчийг удаан дарна уу';
+  readonly help_dial_title = 'Заагч юу харуулдаг вэ?';
+  readonly help_dial_value = 'Том тоо нь µT-ээр илэрхийлсэн соронзон орны хүч юм.';
+  readonly help_dial_box =
+    'Доорх хайрцаг нь тоог ямар нэг жишгээс хэмжих үед асна: тэр үед тэгийг (0 = … µT) эсвэл өргөтгөсөн горимд бүх орныг харуулна. Саарал бол харуулах зүйлгүй.';
+  readonly help_dial_label = '«{label}» 600 µT-ээс дээш үед асна; тэр хүртэл бүдэг байна.';
+  readonly help_dial_zero =
+    'Тооны өмнөх Δ нь тэг тогтоосныг илтгэнэ: тоо нь түүнээс гарсан өөрчлөлт юм. Заагчийг удаан дарахад тэг тогтох эсвэл арилна.';
+  readonly help_dial_peak =
+    'Цагираг дээрх тод зураас нь сүүлийн хэдэн секундийн хамгийн их утгыг тэмдэглэж, 3 секундийн дараа буцна.';
 }

@@ -159,4 +159,22 @@ export class AppLocalizationsMs implements AppLocalizations {
   readonly recordings_in_use = 'Sedang digunakan dalam tetingkap lain';
   readonly recordings_damaged = 'Rosak';
   readonly recordings_exporting = 'Mengeksport…';
+  readonly storage_cannot_save = 'Tetapan tidak dapat disimpan sekarang';
+  readonly storage_value_ignored = 'Satu tetapan tersimpan berada di luar julat dan diabaikan';
+  readonly error_page_try_again = 'Cuba lagi';
+  readonly menu_settings_read_only = 'Baca sahaja di sini: tetapan dibuka dalam tetingkap lain';
+  readonly detection_speed_standard_detail = 'Kadar biasa telefon; paling jimat bateri';
+  readonly detection_speed_fast_detail =
+    'Kira-kira 50 bacaan sesaat pada telefon; pelayar mungkin tidak lebih laju';
+  readonly vector_offset_applied = 'Ofset digunakan: {n} µT';
+  readonly zero_hint = 'Tekan lama dail untuk mensifarkannya di sini';
+  readonly help_dial_title = 'Apakah yang ditunjukkan oleh dail?';
+  readonly help_dial_value = 'Nombor besar ialah kekuatan medan dalam µT.';
+  readonly help_dial_box =
+    'Kotak di bawahnya menyala apabila nombor diukur daripada satu rujukan: ia kemudian menunjukkan sifar (0 = … µT) atau, dalam mod lanjutan, seluruh medan. Apabila kelabu, tiada apa-apa untuk ditunjukkan.';
+  readonly help_dial_label = '“{label}” menyala melebihi 600 µT; sebelum itu ia kekal malap.';
+  readonly help_dial_zero =
+    'Δ di hadapan nombor bermakna sifar telah ditetapkan: nombor itu ialah perubahan daripadanya. Tekan lama dail untuk menetapkan atau mengosongkan sifar.';
+  readonly help_dial_peak =
+    'Tanda terang pada gelang menunjukkan nilai tertinggi beberapa saat terakhir dan turun semula selepas 3 s.';
 }

@@ -158,4 +158,22 @@ export class AppLocalizationsNb implements AppLocalizations {
   readonly recordings_in_use = 'I bruk i et annet vindu';
   readonly recordings_damaged = 'Skadet';
   readonly recordings_exporting = 'Eksporterer…';
+  readonly storage_cannot_save = 'Innstillingene kan ikke lagres akkurat nå';
+  readonly storage_value_ignored = 'En lagret innstilling var utenfor gyldig område og ble ignorert';
+  readonly error_page_try_again = 'Prøv igjen';
+  readonly menu_settings_read_only = 'Bare lesing her: innstillingene er åpne i et annet vindu';
+  readonly detection_speed_standard_detail = 'Telefonens vanlige takt; bruker minst batteri';
+  readonly detection_speed_fast_detail =
+    'Omtrent 50 målinger i sekundet på en telefon; en nettleser blir kanskje ikke raskere';
+  readonly vector_offset_applied = 'Forskyvning brukt: {n} µT';
+  readonly zero_hint = 'Trykk lenge på skiven for å nullstille den her';
+  readonly help_dial_title = 'Hva viser skiven?';
+  readonly help_dial_value = 'Det store tallet er feltstyrken i µT.';
+  readonly help_dial_box =
+    'Feltet under lyser når tallet måles fra en referanse: da viser det nullpunktet (0 = … µT) eller, i utvidet modus, hele feltet. Grått har det ingenting å vise.';
+  readonly help_dial_label = '«{label}» lyser over 600 µT; til da er det dempet.';
+  readonly help_dial_zero =
+    'En Δ foran tallet betyr at et nullpunkt er satt: tallet er endringen fra det. Et langt trykk på skiven setter eller fjerner nullpunktet.';
+  readonly help_dial_peak =
+    'Det lyse merket på ringen viser den høyeste verdien de siste sekundene og faller tilbake etter 3 s.';
 }

@@ -157,4 +157,20 @@ export class AppLocalizationsNe implements AppLocalizations {
   readonly recordings_in_use = 'अर्को विन्डोमा प्रयोगमा छ';
   readonly recordings_damaged = 'बिग्रिएको';
   readonly recordings_exporting = 'निर्यात हुँदैछ…';
+  readonly storage_cannot_save = 'सेटिङहरू अहिले सुरक्षित गर्न सकिँदैन';
+  readonly storage_value_ignored = 'एउटा सुरक्षित सेटिङ सीमाबाहिर थियो, त्यसैले बेवास्ता गरियो';
+  readonly error_page_try_again = 'फेरि प्रयास गर्नुहोस्';
+  readonly menu_settings_read_only = 'यहाँ पढ्न मात्र मिल्छ: सेटिङहरू अर्को विन्डोमा खुला छन्';
+  readonly detection_speed_standard_detail = 'फोनको सामान्य दर; सबैभन्दा कम ब्याट्री खर्च गर्छ';
+  readonly detection_speed_fast_detail = 'फोनमा प्रति सेकेन्ड करिब ५० रिडिङ; ब्राउजर यसभन्दा छिटो नहुन सक्छ';
+  readonly vector_offset_applied = 'अफसेट लागू भयो: {n} µT';
+  readonly zero_hint = 'यहाँ शून्य गर्न डायलमा लामो थिच्नुहोस्';
+  readonly help_dial_title = 'डायलले के देखाउँछ?';
+  readonly help_dial_value = 'ठूलो सङ्ख्या µT मा क्षेत्रको शक्ति हो।';
+  readonly help_dial_box =
+    'सङ्ख्या कुनै सन्दर्भबाट नापिँदा तलको बाकस बल्छ: त्यसबेला यसले शून्य (0 = … µT) वा विस्तारित मोडमा पूरै क्षेत्र देखाउँछ। खैरो हुँदा यससँग देखाउने केही हुँदैन।';
+  readonly help_dial_label = '“{label}” 600 µT भन्दा माथि बल्छ; त्यतिन्जेल मधुरो रहन्छ।';
+  readonly help_dial_zero =
+    'सङ्ख्याअघिको Δ ले शून्य सेट भएको जनाउँछ: सङ्ख्या त्यसबाटको परिवर्तन हो। डायलमा लामो थिच्दा शून्य सेट हुन्छ वा हट्छ।';
+  readonly help_dial_peak = 'घेराको चम्किलो चिन्हले पछिल्ला केही सेकेन्डको सबैभन्दा उच्च मान देखाउँछ र ३ सेकेन्डपछि फर्किन्छ।';
 }

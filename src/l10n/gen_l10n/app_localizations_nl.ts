@@ -158,4 +158,22 @@ export class AppLocalizationsNl implements AppLocalizations {
   readonly recordings_in_use = 'In gebruik in een ander venster';
   readonly recordings_damaged = 'Beschadigd';
   readonly recordings_exporting = 'Exporteren…';
+  readonly storage_cannot_save = 'Instellingen kunnen nu niet worden opgeslagen';
+  readonly storage_value_ignored = 'Een opgeslagen instelling viel buiten het bereik en is genegeerd';
+  readonly error_page_try_again = 'Opnieuw proberen';
+  readonly menu_settings_read_only = 'Hier alleen-lezen: de instellingen zijn geopend in een ander venster';
+  readonly detection_speed_standard_detail = 'Het gewone tempo van de telefoon; verbruikt de minste batterij';
+  readonly detection_speed_fast_detail =
+    'Ongeveer 50 metingen per seconde op een telefoon; een browser gaat misschien niet sneller';
+  readonly vector_offset_applied = 'Afwijking toegepast: {n} µT';
+  readonly zero_hint = 'Houd de wijzerplaat ingedrukt om hem hier op nul te zetten';
+  readonly help_dial_title = 'Wat laat de wijzerplaat zien?';
+  readonly help_dial_value = 'Het grote getal is de veldsterkte in µT.';
+  readonly help_dial_box =
+    'Het vak eronder licht op als het getal vanaf een referentie wordt gemeten: het toont dan het nulpunt (0 = … µT) of, in de uitgebreide modus, het hele veld. Grijs heeft het niets te tonen.';
+  readonly help_dial_label = '‘{label}’ licht op boven 600 µT; tot dan blijft het gedimd.';
+  readonly help_dial_zero =
+    'Een Δ voor het getal betekent dat er een nulpunt is ingesteld: het getal is de verandering ten opzichte daarvan. Lang drukken op de wijzerplaat stelt het nulpunt in of wist het.';
+  readonly help_dial_peak =
+    'Het heldere streepje op de ring markeert de hoogste waarde van de laatste seconden en zakt na 3 s terug.';
 }

@@ -158,4 +158,22 @@ export class AppLocalizationsPl implements AppLocalizations {
   readonly recordings_in_use = 'Używane w innym oknie';
   readonly recordings_damaged = 'Uszkodzone';
   readonly recordings_exporting = 'Eksportowanie…';
+  readonly storage_cannot_save = 'Nie można teraz zapisać ustawień';
+  readonly storage_value_ignored = 'Zapisane ustawienie było poza zakresem i zostało pominięte';
+  readonly error_page_try_again = 'Spróbuj ponownie';
+  readonly menu_settings_read_only = 'Tu tylko do odczytu: ustawienia są otwarte w innym oknie';
+  readonly detection_speed_standard_detail = 'Zwykłe tempo telefonu; zużywa najmniej baterii';
+  readonly detection_speed_fast_detail =
+    'Około 50 odczytów na sekundę w telefonie; przeglądarka może nie przyspieszyć';
+  readonly vector_offset_applied = 'Przesunięcie zastosowane: {n} µT';
+  readonly zero_hint = 'Przytrzymaj tarczę, aby ją tu wyzerować';
+  readonly help_dial_title = 'Co pokazuje tarcza?';
+  readonly help_dial_value = 'Duża liczba to natężenie pola w µT.';
+  readonly help_dial_box =
+    'Okienko pod nią świeci, gdy liczba jest mierzona od punktu odniesienia: pokazuje wtedy zero (0 = … µT) albo, w trybie rozszerzonym, całe pole. Szare nie ma nic do pokazania.';
+  readonly help_dial_label = '„{label}” zapala się powyżej 600 µT; do tego czasu jest przygaszony.';
+  readonly help_dial_zero =
+    'Δ przed liczbą oznacza, że ustawiono zero: liczba jest zmianą względem niego. Przytrzymanie tarczy ustawia lub usuwa zero.';
+  readonly help_dial_peak =
+    'Jasna kreska na pierścieniu wskazuje najwyższą wartość z ostatnich kilku sekund i po 3 s opada.';
 }

@@ -158,4 +158,22 @@ export class AppLocalizationsPt implements AppLocalizations {
   readonly recordings_in_use = 'Em uso noutra janela';
   readonly recordings_damaged = 'Danificado';
   readonly recordings_exporting = 'A exportar…';
+  readonly storage_cannot_save = 'Não é possível salvar as configurações agora';
+  readonly storage_value_ignored = 'Uma configuração salva estava fora do intervalo e foi ignorada';
+  readonly error_page_try_again = 'Tentar novamente';
+  readonly menu_settings_read_only = 'Somente leitura aqui: as configurações estão abertas em outra janela';
+  readonly detection_speed_standard_detail = 'A taxa usual do celular; gasta menos bateria';
+  readonly detection_speed_fast_detail =
+    'Cerca de 50 leituras por segundo no celular; um navegador pode não ficar mais rápido';
+  readonly vector_offset_applied = 'Desvio aplicado: {n} µT';
+  readonly zero_hint = 'Toque e segure no mostrador para zerá-lo aqui';
+  readonly help_dial_title = 'O que o mostrador mostra?';
+  readonly help_dial_value = 'O número grande é a intensidade do campo em µT.';
+  readonly help_dial_box =
+    'A caixa abaixo dele acende quando o número é medido a partir de uma referência: ela mostra então o zero (0 = … µT) ou, no modo estendido, o campo inteiro. Cinza, não tem nada a mostrar.';
+  readonly help_dial_label = '“{label}” acende acima de 600 µT; até lá, fica apagado.';
+  readonly help_dial_zero =
+    'Um Δ antes do número indica que há um zero definido: o número é a variação em relação a ele. Tocar e segurar no mostrador define ou limpa o zero.';
+  readonly help_dial_peak =
+    'O traço brilhante no anel marca o valor mais alto dos últimos segundos e volta após 3 s.';
 }

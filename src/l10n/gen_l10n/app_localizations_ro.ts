@@ -159,4 +159,22 @@ export class AppLocalizationsRo implements AppLocalizations {
   readonly recordings_in_use = 'Folosit în altă fereastră';
   readonly recordings_damaged = 'Deteriorat';
   readonly recordings_exporting = 'Se exportă…';
+  readonly storage_cannot_save = 'Setările nu pot fi salvate acum';
+  readonly storage_value_ignored = 'O setare salvată era în afara limitelor și a fost ignorată';
+  readonly error_page_try_again = 'Încearcă din nou';
+  readonly menu_settings_read_only = 'Aici doar citire: setările sunt deschise în altă fereastră';
+  readonly detection_speed_standard_detail = 'Ritmul obișnuit al telefonului; consumă cel mai puțin bateria';
+  readonly detection_speed_fast_detail =
+    'Circa 50 de citiri pe secundă pe telefon; un browser poate să nu meargă mai repede';
+  readonly vector_offset_applied = 'Decalaj aplicat: {n} µT';
+  readonly zero_hint = 'Apăsați lung pe cadran pentru a-l aduce la zero aici';
+  readonly help_dial_title = 'Ce arată cadranul?';
+  readonly help_dial_value = 'Numărul mare este intensitatea câmpului în µT.';
+  readonly help_dial_box =
+    'Caseta de sub el se aprinde când numărul este măsurat față de o referință: arată atunci zeroul (0 = … µT) sau, în modul extins, întregul câmp. Gri, nu are nimic de arătat.';
+  readonly help_dial_label = '„{label}” se aprinde peste 600 µT; până atunci rămâne estompat.';
+  readonly help_dial_zero =
+    'Un Δ înaintea numărului arată că este setat un zero: numărul este schimbarea față de el. O apăsare lungă pe cadran setează sau șterge zeroul.';
+  readonly help_dial_peak =
+    'Semnul luminos de pe inel marchează cea mai mare valoare din ultimele secunde și revine după 3 s.';
 }

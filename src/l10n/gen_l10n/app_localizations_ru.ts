@@ -158,4 +158,22 @@ export class AppLocalizationsRu implements AppLocalizations {
   readonly recordings_in_use = 'Используется в другом окне';
   readonly recordings_damaged = 'Повреждена';
   readonly recordings_exporting = 'Экспорт…';
+  readonly storage_cannot_save = 'Сейчас не удаётся сохранить настройки';
+  readonly storage_value_ignored = 'Сохранённая настройка вышла за допустимые пределы и была проигнорирована';
+  readonly error_page_try_again = 'Повторить';
+  readonly menu_settings_read_only = 'Здесь только просмотр: настройки открыты в другом окне';
+  readonly detection_speed_standard_detail = 'Обычная частота телефона; меньше всего расходует батарею';
+  readonly detection_speed_fast_detail =
+    'Около 50 измерений в секунду на телефоне; браузер может не ускориться';
+  readonly vector_offset_applied = 'Смещение применено: {n} µT';
+  readonly zero_hint = 'Удерживайте шкалу, чтобы обнулить её здесь';
+  readonly help_dial_title = 'Что показывает шкала?';
+  readonly help_dial_value = 'Крупное число — напряжённость поля в µT.';
+  readonly help_dial_box =
+    'Окошко под ним загорается, когда число отсчитывается от опорного значения: тогда в нём ноль (0 = … µT) или, в расширенном режиме, всё поле. Серое окошко показывать нечего.';
+  readonly help_dial_label = '«{label}» загорается выше 600 µT; до этого надпись тусклая.';
+  readonly help_dial_zero =
+    'Δ перед числом значит, что задан ноль: число — изменение относительно него. Долгое нажатие на шкалу задаёт или сбрасывает ноль.';
+  readonly help_dial_peak =
+    'Яркая отметка на кольце показывает наибольшее значение за последние секунды и через 3 с опускается.';
 }

@@ -159,4 +159,22 @@ export class AppLocalizationsSk implements AppLocalizations {
   readonly recordings_in_use = 'Používa sa v inom okne';
   readonly recordings_damaged = 'Poškodené';
   readonly recordings_exporting = 'Exportuje sa…';
+  readonly storage_cannot_save = 'Nastavenia sa teraz nedajú uložiť';
+  readonly storage_value_ignored = 'Uložené nastavenie bolo mimo rozsahu a bolo ignorované';
+  readonly error_page_try_again = 'Skúsiť znova';
+  readonly menu_settings_read_only = 'Tu len na čítanie: nastavenia sú otvorené v inom okne';
+  readonly detection_speed_standard_detail = 'Obvyklá rýchlosť telefónu; najmenej vybíja batériu';
+  readonly detection_speed_fast_detail =
+    'Na telefóne asi 50 meraní za sekundu; prehliadač rýchlejší byť nemusí';
+  readonly vector_offset_applied = 'Posun použitý: {n} µT';
+  readonly zero_hint = 'Dlhým stlačením ciferníka ho tu vynulujete';
+  readonly help_dial_title = 'Čo ukazuje ciferník?';
+  readonly help_dial_value = 'Veľké číslo je sila poľa v µT.';
+  readonly help_dial_box =
+    'Rámček pod ním sa rozsvieti, keď sa číslo meria od nejakej referencie: vtedy ukazuje nulu (0 = … µT) alebo v rozšírenom režime celé pole. Sivý nemá čo ukázať.';
+  readonly help_dial_label = '„{label}“ sa rozsvieti nad 600 µT; dovtedy zostáva tlmené.';
+  readonly help_dial_zero =
+    'Δ pred číslom znamená, že je nastavená nula: číslo je zmena od nej. Dlhým stlačením ciferníka nulu nastavíte alebo zrušíte.';
+  readonly help_dial_peak =
+    'Jasná značka na kruhu ukazuje najvyššiu hodnotu posledných niekoľkých sekúnd a po 3 s klesne späť.';
 }

@@ -159,4 +159,22 @@ export class AppLocalizationsSl implements AppLocalizations {
   readonly recordings_in_use = 'V uporabi v drugem oknu';
   readonly recordings_damaged = 'Poškodovano';
   readonly recordings_exporting = 'Izvažanje…';
+  readonly storage_cannot_save = 'Nastavitev trenutno ni mogoče shraniti';
+  readonly storage_value_ignored = 'Shranjena nastavitev je bila zunaj obsega in je bila prezrta';
+  readonly error_page_try_again = 'Poskusi znova';
+  readonly menu_settings_read_only = 'Tukaj samo za branje: nastavitve so odprte v drugem oknu';
+  readonly detection_speed_standard_detail = 'Običajna hitrost telefona; najmanj porablja baterijo';
+  readonly detection_speed_fast_detail =
+    'Na telefonu približno 50 meritev na sekundo; brskalnik morda ne bo hitrejši';
+  readonly vector_offset_applied = 'Odmik uporabljen: {n} µT';
+  readonly zero_hint = 'Dolgo pritisnite številčnico, da jo tukaj nastavite na nič';
+  readonly help_dial_title = 'Kaj kaže številčnica?';
+  readonly help_dial_value = 'Velika številka je jakost polja v µT.';
+  readonly help_dial_box =
+    'Okvirček pod njo zasveti, ko se številka meri od neke reference: takrat kaže ničlo (0 = … µT) ali v razširjenem načinu celotno polje. Siv nima česa pokazati.';
+  readonly help_dial_label = '„{label}“ zasveti nad 600 µT; do tedaj ostane zatemnjeno.';
+  readonly help_dial_zero =
+    'Δ pred številko pomeni, da je nastavljena ničla: številka je sprememba od nje. Dolg pritisk na številčnico ničlo nastavi ali počisti.';
+  readonly help_dial_peak =
+    'Svetla črtica na obroču označuje najvišjo vrednost zadnjih nekaj sekund in se po 3 s vrne.';
 }

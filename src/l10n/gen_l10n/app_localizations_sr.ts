@@ -159,4 +159,21 @@ export class AppLocalizationsSr implements AppLocalizations {
   readonly recordings_in_use = 'Користи се у другом прозору';
   readonly recordings_damaged = 'Оштећено';
   readonly recordings_exporting = 'Извоз…';
+  readonly storage_cannot_save = 'Подешавања тренутно не могу да се сачувају';
+  readonly storage_value_ignored = 'Сачувано подешавање је било ван опсега па је занемарено';
+  readonly error_page_try_again = 'Покушај поново';
+  readonly menu_settings_read_only = 'Овде само за читање: подешавања су отворена у другом прозору';
+  readonly detection_speed_standard_detail = 'Уобичајена брзина телефона; најмање троши батерију';
+  readonly detection_speed_fast_detail = 'Око 50 мерења у секунди на телефону; прегледач можда неће ићи брже';
+  readonly vector_offset_applied = 'Помак је примењен: {n} µT';
+  readonly zero_hint = 'Дуго притисните бројчаник да бисте га овде нулирали';
+  readonly help_dial_title = 'Шта показује бројчаник?';
+  readonly help_dial_value = 'Велики број је јачина поља у µT.';
+  readonly help_dial_box =
+    'Оквир испод њега засветли када се број мери од неке референце: тада показује нулу (0 = … µT) или, у проширеном режиму, цело поље. Сив нема шта да покаже.';
+  readonly help_dial_label = '„{label}“ засветли изнад 600 µT; до тада остаје пригушено.';
+  readonly help_dial_zero =
+    'Δ испред броја значи да је постављена нула: број је промена од ње. Дуги притисак на бројчаник поставља или поништава нулу.';
+  readonly help_dial_peak =
+    'Светла цртица на прстену означава највишу вредност последњих неколико секунди и враћа се после 3 s.';
 }

@@ -158,4 +158,22 @@ export class AppLocalizationsSv implements AppLocalizations {
   readonly recordings_in_use = 'Används i ett annat fönster';
   readonly recordings_damaged = 'Skadad';
   readonly recordings_exporting = 'Exporterar…';
+  readonly storage_cannot_save = 'Inställningarna kan inte sparas just nu';
+  readonly storage_value_ignored = 'En sparad inställning låg utanför intervallet och ignorerades';
+  readonly error_page_try_again = 'Försök igen';
+  readonly menu_settings_read_only = 'Endast läsning här: inställningarna är öppna i ett annat fönster';
+  readonly detection_speed_standard_detail = 'Telefonens vanliga takt; drar minst batteri';
+  readonly detection_speed_fast_detail =
+    'Omkring 50 mätningar i sekunden på en telefon; en webbläsare blir kanske inte snabbare';
+  readonly vector_offset_applied = 'Förskjutning tillämpad: {n} µT';
+  readonly zero_hint = 'Tryck länge på skalan för att nollställa den här';
+  readonly help_dial_title = 'Vad visar skalan?';
+  readonly help_dial_value = 'Det stora talet är fältstyrkan i µT.';
+  readonly help_dial_box =
+    'Rutan under lyser när talet mäts från en referens: den visar då nollpunkten (0 = … µT) eller, i utökat läge, hela fältet. Grå har den inget att visa.';
+  readonly help_dial_label = '”{label}” lyser över 600 µT; dessförinnan är det dämpat.';
+  readonly help_dial_zero =
+    'Ett Δ före talet betyder att en nollpunkt är satt: talet är ändringen från den. Ett långt tryck på skalan sätter eller rensar nollpunkten.';
+  readonly help_dial_peak =
+    'Det ljusa strecket på ringen visar det högsta värdet de senaste sekunderna och faller tillbaka efter 3 s.';
 }

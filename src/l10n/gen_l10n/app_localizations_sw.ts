@@ -159,4 +159,22 @@ export class AppLocalizationsSw implements AppLocalizations {
   readonly recordings_in_use = 'Inatumika katika dirisha lingine';
   readonly recordings_damaged = 'Imeharibika';
   readonly recordings_exporting = 'Inahamisha…';
+  readonly storage_cannot_save = 'Mipangilio haiwezi kuhifadhiwa kwa sasa';
+  readonly storage_value_ignored = 'Mpangilio uliohifadhiwa ulikuwa nje ya kiwango na ukapuuzwa';
+  readonly error_page_try_again = 'Jaribu tena';
+  readonly menu_settings_read_only = 'Kusoma tu hapa: mipangilio imefunguliwa katika dirisha jingine';
+  readonly detection_speed_standard_detail = 'Kasi ya kawaida ya simu; hutumia betri kidogo zaidi';
+  readonly detection_speed_fast_detail =
+    'Takriban vipimo 50 kwa sekunde kwenye simu; kivinjari huenda kisiende kasi zaidi';
+  readonly vector_offset_applied = 'Mkengeuko umetumika: {n} µT';
+  readonly zero_hint = 'Bonyeza kipimo kwa muda ili kukiweka sifuri hapa';
+  readonly help_dial_title = 'Kipimo kinaonyesha nini?';
+  readonly help_dial_value = 'Nambari kubwa ni nguvu ya uga katika µT.';
+  readonly help_dial_box =
+    'Kisanduku kilicho chini yake huwaka nambari inapopimwa kutoka kwa kigezo: kisha huonyesha sifuri (0 = … µT) au, katika hali iliyopanuliwa, uga wote. Kikiwa kijivu, hakina cha kuonyesha.';
+  readonly help_dial_label = '“{label}” huwaka zaidi ya 600 µT; hadi hapo hubaki hafifu.';
+  readonly help_dial_zero =
+    'Δ kabla ya nambari inamaanisha sifuri imewekwa: nambari ni mabadiliko kutoka kwayo. Kubonyeza kipimo kwa muda mrefu huweka au hufuta sifuri.';
+  readonly help_dial_peak =
+    'Alama angavu kwenye pete huonyesha thamani ya juu zaidi ya sekunde chache zilizopita na hurudi nyuma baada ya sekunde 3.';
 }

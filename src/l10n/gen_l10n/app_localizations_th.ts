@@ -155,4 +155,20 @@ export class AppLocalizationsTh implements AppLocalizations {
   readonly recordings_in_use = 'กำลังใช้อยู่ในหน้าต่างอื่น';
   readonly recordings_damaged = 'เสียหาย';
   readonly recordings_exporting = 'กำลังส่งออก…';
+  readonly storage_cannot_save = 'ไม่สามารถบันทึกการตั้งค่าได้ในขณะนี้';
+  readonly storage_value_ignored = 'การตั้งค่าที่บันทึกไว้อยู่นอกช่วงและถูกละเว้น';
+  readonly error_page_try_again = 'ลองอีกครั้ง';
+  readonly menu_settings_read_only = 'ที่นี่อ่านได้อย่างเดียว: การตั้งค่าเปิดอยู่ในหน้าต่างอื่น';
+  readonly detection_speed_standard_detail = 'อัตราปกติของโทรศัพท์ ใช้แบตเตอรี่น้อยที่สุด';
+  readonly detection_speed_fast_detail = 'ประมาณ 50 ค่าต่อวินาทีบนโทรศัพท์ เบราว์เซอร์อาจไม่เร็วขึ้น';
+  readonly vector_offset_applied = 'ใช้ค่าชดเชยแล้ว: {n} µT';
+  readonly zero_hint = 'กดหน้าปัดค้างไว้เพื่อตั้งเป็นศูนย์ที่นี่';
+  readonly help_dial_title = 'หน้าปัดแสดงอะไร';
+  readonly help_dial_value = 'ตัวเลขใหญ่คือความแรงของสนามเป็น µT';
+  readonly help_dial_box =
+    'กล่องด้านล่างจะสว่างเมื่อวัดตัวเลขจากค่าอ้างอิง โดยจะแสดงค่าศูนย์ (0 = … µT) หรือในโหมดขยายจะแสดงสนามทั้งหมด หากเป็นสีเทาแสดงว่าไม่มีอะไรให้แสดง';
+  readonly help_dial_label = '“{label}” จะสว่างเมื่อเกิน 600 µT ก่อนหน้านั้นจะหรี่อยู่';
+  readonly help_dial_zero =
+    'Δ หน้าตัวเลขหมายถึงตั้งค่าศูนย์ไว้แล้ว ตัวเลขคือการเปลี่ยนแปลงจากค่านั้น กดหน้าปัดค้างไว้เพื่อตั้งหรือล้างค่าศูนย์';
+  readonly help_dial_peak = 'ขีดสว่างบนวงแหวนแสดงค่าสูงสุดในไม่กี่วินาทีล่าสุด และจะกลับลงหลัง 3 วินาที';
 }

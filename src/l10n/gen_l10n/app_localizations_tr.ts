@@ -159,4 +159,22 @@ export class AppLocalizationsTr implements AppLocalizations {
   readonly recordings_in_use = 'Başka bir pencerede kullanılıyor';
   readonly recordings_damaged = 'Hasarlı';
   readonly recordings_exporting = 'Dışa aktarılıyor…';
+  readonly storage_cannot_save = 'Ayarlar şu anda kaydedilemiyor';
+  readonly storage_value_ignored = 'Kayıtlı bir ayar aralık dışındaydı ve yok sayıldı';
+  readonly error_page_try_again = 'Tekrar dene';
+  readonly menu_settings_read_only = 'Burada salt okunur: ayarlar başka bir pencerede açık';
+  readonly detection_speed_standard_detail = 'Telefonun olağan hızı; en az pili harcar';
+  readonly detection_speed_fast_detail =
+    'Telefonda saniyede yaklaşık 50 ölçüm; tarayıcı daha hızlı olmayabilir';
+  readonly vector_offset_applied = 'Sapma uygulandı: {n} µT';
+  readonly zero_hint = 'Burada sıfırlamak için kadrana uzun basın';
+  readonly help_dial_title = 'Kadran neyi gösterir?';
+  readonly help_dial_value = 'Büyük sayı µT cinsinden alan şiddetidir.';
+  readonly help_dial_box =
+    'Altındaki kutu, sayı bir referanstan ölçüldüğünde yanar: o zaman sıfırı (0 = … µT) ya da genişletilmiş modda alanın tamamını gösterir. Griyse gösterecek bir şeyi yoktur.';
+  readonly help_dial_label = '“{label}” 600 µT üzerinde yanar; o zamana kadar soluk kalır.';
+  readonly help_dial_zero =
+    'Sayının önündeki Δ bir sıfırın ayarlandığını gösterir: sayı ondan olan değişimdir. Kadrana uzun basmak sıfırı ayarlar ya da kaldırır.';
+  readonly help_dial_peak =
+    'Halkadaki parlak çizgi son birkaç saniyenin en yüksek değerini gösterir ve 3 s sonra geri iner.';
 }

@@ -158,4 +158,22 @@ export class AppLocalizationsUk implements AppLocalizations {
   readonly recordings_in_use = 'Використовується в іншому вікні';
   readonly recordings_damaged = 'Пошкоджено';
   readonly recordings_exporting = 'Експорт…';
+  readonly storage_cannot_save = 'Зараз не вдається зберегти налаштування';
+  readonly storage_value_ignored = 'Збережене налаштування було поза межами і його проігноровано';
+  readonly error_page_try_again = 'Спробувати ще раз';
+  readonly menu_settings_read_only = 'Тут лише перегляд: налаштування відкриті в іншому вікні';
+  readonly detection_speed_standard_detail = 'Звична частота телефона; найменше витрачає батарею';
+  readonly detection_speed_fast_detail =
+    'Близько 50 вимірювань за секунду на телефоні; браузер може не пришвидшитися';
+  readonly vector_offset_applied = 'Зсув застосовано: {n} µT';
+  readonly zero_hint = 'Утримуйте шкалу, щоб обнулити її тут';
+  readonly help_dial_title = 'Що показує шкала?';
+  readonly help_dial_value = 'Велике число — напруженість поля в µT.';
+  readonly help_dial_box =
+    'Віконце під ним світиться, коли число відлічується від опорного значення: тоді в ньому нуль (0 = … µT) або, в розширеному режимі, усе поле. Сіре віконце не має що показати.';
+  readonly help_dial_label = '«{label}» світиться понад 600 µT; до того напис тьмяний.';
+  readonly help_dial_zero =
+    'Δ перед числом означає, що задано нуль: число — зміна відносно нього. Довге натискання на шкалу задає або скидає нуль.';
+  readonly help_dial_peak =
+    'Яскрава позначка на кільці показує найбільше значення за останні секунди й через 3 с опускається.';
 }

@@ -159,4 +159,22 @@ export class AppLocalizationsVi implements AppLocalizations {
   readonly recordings_in_use = 'Đang dùng trong cửa sổ khác';
   readonly recordings_damaged = 'Bị hỏng';
   readonly recordings_exporting = 'Đang xuất…';
+  readonly storage_cannot_save = 'Hiện không thể lưu cài đặt';
+  readonly storage_value_ignored = 'Một cài đặt đã lưu nằm ngoài phạm vi và đã bị bỏ qua';
+  readonly error_page_try_again = 'Thử lại';
+  readonly menu_settings_read_only = 'Chỉ xem ở đây: cài đặt đang mở trong một cửa sổ khác';
+  readonly detection_speed_standard_detail = 'Tốc độ thông thường của điện thoại; tốn ít pin nhất';
+  readonly detection_speed_fast_detail =
+    'Khoảng 50 lần đo mỗi giây trên điện thoại; trình duyệt có thể không nhanh hơn';
+  readonly vector_offset_applied = 'Đã áp dụng độ lệch: {n} µT';
+  readonly zero_hint = 'Nhấn giữ mặt đồng hồ để đặt về không tại đây';
+  readonly help_dial_title = 'Mặt đồng hồ cho thấy gì?';
+  readonly help_dial_value = 'Số lớn là cường độ từ trường tính bằng µT.';
+  readonly help_dial_box =
+    'Ô bên dưới sáng lên khi số được đo từ một mốc: khi đó ô hiển thị mức 0 (0 = … µT) hoặc, ở chế độ mở rộng, toàn bộ từ trường. Khi màu xám, ô không có gì để hiển thị.';
+  readonly help_dial_label = '“{label}” sáng lên khi vượt 600 µT; trước đó vẫn mờ.';
+  readonly help_dial_zero =
+    'Dấu Δ trước số nghĩa là đã đặt mức 0: số là độ thay đổi so với mức đó. Nhấn giữ mặt đồng hồ để đặt hoặc xóa mức 0.';
+  readonly help_dial_peak =
+    'Vạch sáng trên vòng đánh dấu giá trị cao nhất trong vài giây gần đây và lùi lại sau 3 giây.';
 }

@@ -152,4 +152,19 @@ export class AppLocalizationsZh implements AppLocalizations {
   readonly recordings_in_use = '正在另一个窗口中使用';
   readonly recordings_damaged = '已损坏';
   readonly recordings_exporting = '正在导出…';
+  readonly storage_cannot_save = '暂时无法保存设置';
+  readonly storage_value_ignored = '一项已保存的设置超出范围，已忽略';
+  readonly error_page_try_again = '重试';
+  readonly menu_settings_read_only = '此处只读：设置已在另一个窗口中打开';
+  readonly detection_speed_standard_detail = '手机的常规速率，最省电';
+  readonly detection_speed_fast_detail = '手机上每秒约 50 次读数；浏览器可能不会更快';
+  readonly vector_offset_applied = '已应用偏移：{n} µT';
+  readonly zero_hint = '长按表盘即可在此处归零';
+  readonly help_dial_title = '表盘显示什么？';
+  readonly help_dial_value = '大数字是以 µT 为单位的磁场强度。';
+  readonly help_dial_box =
+    '数字是相对某个参考值测得时，下方的框会亮起：此时显示零点（0 = … µT），扩展模式下显示整个磁场。呈灰色时，它没有内容可显示。';
+  readonly help_dial_label = '“{label}”在超过 600 µT 时亮起，此前保持暗淡。';
+  readonly help_dial_zero = '数字前的 Δ 表示已设置零点：数字是相对零点的变化。长按表盘可设置或清除零点。';
+  readonly help_dial_peak = '圆环上的亮刻度标出最近几秒的最高值，3 秒后回落。';
 }

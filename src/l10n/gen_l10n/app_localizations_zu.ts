@@ -158,4 +158,24 @@ export class AppLocalizationsZu implements AppLocalizations {
   readonly recordings_in_use = 'Kusetshenziswa kwelinye iwindi';
   readonly recordings_damaged = 'Konakele';
   readonly recordings_exporting = 'Kuyathunyelwa…';
+  readonly storage_cannot_save = 'Izilungiselelo azikwazi ukugcinwa manje';
+  readonly storage_value_ignored = 'Isilungiselelo esigciniwe besingaphandle kwebanga futhi asinakwanga';
+  readonly error_page_try_again = 'Zama futhi';
+  readonly menu_settings_read_only = 'Kufundwa kuphela lapha: izilungiselelo zivuliwe kwelinye iwindi';
+  readonly detection_speed_standard_detail =
+    'Isivinini esijwayelekile sefoni; sisebenzisa ibhethri elincane kakhulu';
+  readonly detection_speed_fast_detail =
+    'Cishe ukufundwa okungu-50 ngomzuzwana efonini; isiphequluli singase singasheshi kakhulu';
+  readonly vector_offset_applied = 'Ukuchezuka kusetshenzisiwe: {n} µT';
+  readonly zero_hint = 'Cindezela isikali isikhathi eside ukuze usibeke kuziro lapha';
+  readonly help_dial_title = 'Isikali sibonisani?';
+  readonly help_dial_value = 'Inombolo enkulu amandla enkambu ku-µT.';
+  readonly help_dial_box =
+    'Ibhokisi elingaphansi kwayo liyakhanya uma inombolo ilinganiswa kusukela kusilinganiso esithile: libe selibonisa uziro (0 = … µT) noma, kumodi enwetshiwe, yonke inkambu. Uma limpunga, alinalutho lokubonisa.';
+  readonly help_dial_label =
+    '“{label}” liyakhanya ngaphezu kuka-600 µT; kuze kube yileso sikhathi lihlala lifiphele.';
+  readonly help_dial_zero =
+    'U-Δ ngaphambi kwenombolo usho ukuthi uziro usethiwe: inombolo ingushintsho ukusuka kuwo. Ukucindezela isikali isikhathi eside kusetha noma kusule uziro.';
+  readonly help_dial_peak =
+    'Uphawu olukhanyayo endandatheni lukhombisa inani eliphezulu lemizuzwana embalwa edlule futhi luyabuyela emuva ngemva kwamasekhondi angu-3.';
 }

@@ -41,6 +41,7 @@ describe.each([
       'Which metals will the app detect?',
       'The arrow to the metal',
       'The app won’t work. What can I do?',
+      'What does the dial show?',
     ]);
     expect(pictures.map((img) => img.getBoundingClientRect().width)).toEqual([189, 320, 320]);
     const first = rect('.help-screen__body-text--first');
@@ -65,6 +66,18 @@ describe.each([
     expect(rect('.help-backdrop')).toEqual(backdrop);
     expect(backdrop.height).toBe(height - 56);
   });
+});
+
+it('says what each part of the dial means: the value, the box, the label, the zero mark and the peak tick', async () => {
+  await openHelp(393, 851);
+  const parts = page.getByRole('region', { name: 'What does the dial show?' }).getByRole('listitem');
+  expect(parts.elements().map((part) => part.textContent)).toEqual([
+    expect.stringContaining('field strength in µT'),
+    expect.stringContaining('The box under it lights up'),
+    '“Metal detected” lights up above 600 µT; until then it stays dim.',
+    expect.stringContaining('A Δ before the number'),
+    expect.stringContaining('The bright tick on the ring'),
+  ]);
 });
 
 it('goes back to the menu with the arrow', async () => {

@@ -4,9 +4,10 @@ import { BackArrowButton, CustomAppBar } from '../../widgets/custom_app_bar.tsx'
 import { HexPattern } from './widgets/hex_pattern.tsx';
 import { HelpBackdrop } from './widgets/help_backdrop.tsx';
 import { HelpBearingSection } from './widgets/help_bearing_section.tsx';
+import { DialHelp } from './widgets/dial_help.tsx';
 import './help_screen.css';
 
-/** Advice on calibrating and using the app, in sections with pictures. */
+/** Advice on calibrating and using the app, in sections with pictures, and what the dial shows. */
 export function HelpScreen() {
   const t = useAppLocalizations();
   return (
@@ -36,6 +37,7 @@ export function HelpScreen() {
             <HelpBearingSection />
             <h2 className="help-screen__title">{t.help_fourth_title}</h2>
             <p className="help-screen__body-text help-screen__body-text--fourth">{t.help_fourth_content}</p>
+            <DialHelp />
           </article>
         </div>
       </div>

@@ -31,6 +31,7 @@ import { alarmShouldSound, launchCountActions } from './launch_count.ts';
 import { MainPageCubit } from './main_page_cubit/main_page_cubit.ts';
 import { MainScreenPictures } from '../../widgets/main_screen_assets.ts';
 import { BottomBtnPanel } from './widgets/bottom_btn_panel.tsx';
+import { ZeroHint } from './widgets/zero_hint.tsx';
 import { showCalibrationDialog } from './widgets/calibration_dialog.tsx';
 import { ChartLegend } from './widgets/chart_legend.tsx';
 import { ChartWidget } from './widgets/chart_widget.tsx';
@@ -162,6 +163,7 @@ export function MainScreen() {
         }
         onActionPressed={() => void showCalibrationDialog(navigator)}
         actionBadge={accuracyNeedsCalibration(magnetometerState.sensorAccuracy)}
+        titleContent={<ZeroHint />}
         centerTitle
       />
       <ZeroRetakenNotice />

@@ -2,6 +2,7 @@ import { act } from 'react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { page, userEvent } from 'vitest/browser';
 import { FunctionalitiesCubit } from '../../bloc/functionalities_cubit/functionalities_cubit.ts';
+import { lazyScreen } from '../../navigation/lazy_screen.tsx';
 import { renderInApp, type Harness } from '../../test_support/app_harness.tsx';
 import { fakePlatformServices } from '../../test_support/fake_services.ts';
 
@@ -76,5 +77,41 @@ describe('a screen that fails to render', () => {
     await userEvent.click(page.getByRole('button', { name: 'Back' }));
     await expect(closed).resolves.toBeUndefined();
     expect(app.navigator.stack).toHaveLength(1);
+  });
+
+  it('loads a screen whose code failed to load anew at "Try again", and at the next push', async () => {
+    let loads = 0;
+    let online = false;
+    const load = async () => {
+      loads++;
+      if (!online) throw new TypeError('Failed to fetch dynamically imported module');
+      return { Screen: () => <p>menu</p> };
+    };
+    app = await renderInApp(() => <p>measuring</p>, {
+      routes: {
+        '/MenuScreen': lazyScreen(load, (module) => module.Screen),
+        '/HelpScreen': lazyScreen(load, (module) => module.Screen),
+      },
+    });
+    await act(async () => void app!.navigator.push('/MenuScreen'));
+    await expect.element(errorPage()).toBeInTheDocument();
+    await userEvent.click(page.getByRole('button', { name: 'Try again' }));
+    await expect.poll(() => loads).toBe(2);
+    await expect.element(errorPage()).toBeInTheDocument();
+    online = true;
+    await userEvent.click(page.getByRole('button', { name: 'Try again' }));
+    await expect.element(page.getByText('menu')).toBeInTheDocument();
+    expect([loads, errorPage().query()]).toEqual([3, null]);
+
+    online = false;
+    await act(async () => void app!.navigator.push('/HelpScreen'));
+    await expect.element(errorPage()).toBeInTheDocument();
+    await userEvent.click(page.getByRole('button', { name: 'Back' }));
+    await expect.poll(shownPage).toBe('/MenuScreen');
+    online = true;
+    await act(async () => void app!.navigator.push('/HelpScreen'));
+    await expect.poll(shownPage).toBe('/HelpScreen');
+    await expect.element(page.getByText('menu').last()).toBeInTheDocument();
+    expect([loads, errorPage().query()]).toEqual([5, null]);
   });
 });

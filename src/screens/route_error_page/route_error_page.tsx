@@ -17,12 +17,21 @@ export function RouteErrorPage({ failure }: { failure: RouteFailure }) {
   const { launchImage } = usePlatformServices();
   useEffect(() => functionalities.holdSilence(), [functionalities]);
   useEffect(() => launchImage.release(), [launchImage]);
-  const { back, restart } = failure;
+  const { back, restart, retry } = failure;
   return (
     <div className="route-error-page" role="alert">
       <h1 className="route-error-page__title">{t.error_page_title}</h1>
       <p className="route-error-page__message">{t.error_page_message}</p>
-      <button type="button" className="route-error-page__action" onClick={back ?? restart}>
+      {retry && (
+        <button type="button" className="route-error-page__action" onClick={retry}>
+          {t.error_page_try_again}
+        </button>
+      )}
+      <button
+        type="button"
+        className={`route-error-page__action${retry ? ' route-error-page__action--second' : ''}`}
+        onClick={back ?? restart}
+      >
         {back ? t.error_page_back : t.error_page_restart}
       </button>
     </div>

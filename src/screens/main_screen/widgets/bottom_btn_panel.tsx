@@ -1,3 +1,4 @@
+import { useRef } from 'react';
 import { useHolder } from '../../../bloc/holder_hooks.tsx';
 import { FunctionalitiesCubit } from '../../../bloc/functionalities_cubit/functionalities_cubit.ts';
 import type { FunctionalitiesState } from '../../../bloc/functionalities_cubit/functionalities_state.ts';
@@ -6,6 +7,7 @@ import type { HiveState } from '../../../bloc/hive_cubit/hive_state.ts';
 import type { MagnetometerState } from '../../../bloc/magnetometer_cubit/magnetometer_state.ts';
 import { CustomIcons } from '../../../custom_icons.ts';
 import { useAppLocalizations } from '../../../l10n/index.ts';
+import { useKeepMessageBarClear } from '../../../navigation/message_bar_view.tsx';
 import { useNavigator } from '../../../navigation/navigator_view.tsx';
 import { afterExtendedModeInfo, extendedModePress, toggled } from './bottom_btn_rules.ts';
 import { BottomButton } from './bottom_button.tsx';
@@ -35,6 +37,8 @@ export function BottomBtnPanel({ hiveState, magnetometerState, functionalitiesSt
   const hive = useHolder(HiveCubit);
   const functionalities = useHolder(FunctionalitiesCubit);
   const extendedModeIsOn = magnetometerState.declimationIsOn;
+  const panel = useRef<HTMLDivElement>(null);
+  useKeepMessageBarClear(panel);
 
   const pressExtendedMode = async () => {
     const press = extendedModePress(extendedModeIsOn, hiveState.extendedModeInfoDontShow);
@@ -46,7 +50,7 @@ export function BottomBtnPanel({ hiveState, magnetometerState, functionalitiesSt
   };
 
   return (
-    <div className="bottom-btn-panel">
+    <div className="bottom-btn-panel" ref={panel}>
       <div className="bottom-btn-panel__rim">
         <div className="bottom-btn-panel__row">
           <BottomButton

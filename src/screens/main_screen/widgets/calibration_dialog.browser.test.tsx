@@ -164,7 +164,17 @@ describe('the hard-iron calibration', () => {
     // 25 readings a second.
     readings.forEach((reading, i) => sensor.onReading({ ...reading, timestamp: i * 40, attitude: level }));
     await act(() => new Promise((resolve) => setTimeout(resolve, 100)));
+    fed = { sensor, next: readings.length * 40 };
     return { magnetometer, hive: harness!.registry.get(HiveCubit) };
+  }
+
+  let fed: { sensor: DrivenSensor; next: number } | undefined;
+  /** More readings at 25 a second, half a minute after those fed before: the fit then holds only these. */
+  async function feedLater(readings: { x: number; y: number; z: number }[]) {
+    const start = fed!.next + 30_000;
+    readings.forEach((reading, i) => fed!.sensor.onReading({ ...reading, timestamp: start + i * 40 }));
+    fed!.next = start + readings.length * 40;
+    await act(() => new Promise((resolve) => setTimeout(resolve, 100)));
   }
 
   it('offers the offset of a full figure-8, applies it only at a tap, and clears it with another', async () => {
@@ -206,8 +216,68 @@ describe('the hard-iron calibration', () => {
   it.each([
     { attitude: true, kind: 'Vector, turns ignored' },
     { attitude: false, kind: 'Magnitude only, hold still' },
-  ])('says which zero is in use (attitude: $attitude)', async ({ attitude, kind }) => {
-    await calibrating(figureEightReadings({ offset: CASE, count: 10 }), attitude);
+  ])('says which zero is in use once there is one (attitude: $attitude)', async ({ attitude, kind }) => {
+    await calibrating(figureEightReadings({ offset: CASE, count: 40 }), attitude);
+    await expect.element(page.getByTestId('self-check-rate')).not.toHaveTextContent('–');
+    await expect.element(page.getByTestId('self-check-zero-kind')).not.toBeInTheDocument();
+    await userEvent.click(page.getByRole('button', { name: 'Set zero' }));
     await expect.element(page.getByTestId('self-check-zero-kind')).toHaveTextContent(kind);
+    await userEvent.click(page.getByRole('button', { name: 'Clear zero' }));
+    await expect.element(page.getByTestId('self-check-zero-kind')).not.toBeInTheDocument();
+  });
+
+  it('says plainly that the offset is applied, also while a new fit wanders about it', async () => {
+    const { magnetometer, hive } = await calibrating(figureEightReadings({ offset: CASE }));
+    const apply = page.getByRole('button', { name: 'Apply offset' });
+    await userEvent.click(apply);
+    const [x, y, z] = hive.state.hardIronOffset;
+    await act(async () => magnetometer.setHardIronOffset({ x, y, z }));
+    await expect
+      .element(page.getByTestId('self-check-fit'))
+      .toHaveTextContent(/^Offset applied: \u206658\.\d µT/);
+    await expect.element(apply).toBeDisabled();
+    // The same case, measured again a little off: still the applied offset.
+    await feedLater(
+      figureEightReadings({ offset: { x: CASE.x + 0.4, y: CASE.y - 0.3, z: CASE.z }, seed: 7 }),
+    );
+    await expect.element(page.getByTestId('self-check-fit')).toHaveTextContent(/^Offset applied/);
+    await expect.element(apply).toBeDisabled();
+    // Another case: a new offset is offered.
+    await feedLater(figureEightReadings({ offset: { x: 10, y: 5, z: -20 }, seed: 3 }));
+    await expect.element(page.getByTestId('self-check-fit')).toHaveTextContent(/^Offset found/);
+    await expect.element(apply).toBeEnabled();
+  });
+});
+
+describe("the self-check's layout", () => {
+  it.each([
+    [360, 640],
+    [393, 851],
+  ])('stays still at %i×%i while the figures arrive', async (width, height) => {
+    await page.viewport(width, height);
+    const sensor = new DrivenSensor();
+    await openDialog('en', { magnetometer: sensor });
+    const magnetometer = harness!.registry.get(MagnetometerCubit);
+    await vi.waitUntil(() => magnetometer.state.magnetometerAvaliable);
+    const boxes = () =>
+      [...document.querySelectorAll('.self-check__button, .picture-dialog__confirm')].map((button) => {
+        const { left, top, width, height } = button.getBoundingClientRect();
+        return { left, top, width, height };
+      });
+    const before = boxes();
+    for (let i = 0; i <= 62; i++) sensor.onReading({ x: 0, y: 0, z: i % 2 ? 49 : 47, timestamp: i * 40 });
+    await expect.element(page.getByTestId('self-check-rate')).toHaveTextContent('25');
+    await expect.element(page.getByRole('button', { name: /^Suggested trigger: 5 µT/ })).toBeVisible();
+    expect(boxes()).toEqual(before);
+  });
+
+  it('puts the figures before the picture in a window wider than tall', async () => {
+    await page.viewport(851, 393);
+    await openDialog();
+    const figures = document.querySelector('.self-check')!.getBoundingClientRect();
+    const picture = document.querySelector('.picture-dialog__picture')!.getBoundingClientRect();
+    expect(figures.top).toBeLessThan(picture.top);
+    expect(figures.top).toBeLessThan(393);
+    await page.viewport(393, 851);
   });
 });

@@ -12,6 +12,7 @@ export function CalibrationDialog({ onClose }: { onClose: () => void }) {
       picture="assets/images/main_images/calibration_img.png"
       text={t.calibration_dialog_content}
       onConfirm={onClose}
+      childrenFirstInLandscape
     >
       <SelfCheck />
     </PictureDialog>

@@ -2,6 +2,7 @@ import { useMemo, useState, useSyncExternalStore } from 'react';
 import { HiveCubit } from '../../../bloc/hive_cubit/hive_cubit.ts';
 import { useHolder } from '../../../bloc/holder_hooks.tsx';
 import { settingFromOffset, type HardIronVerdict } from '../../../field/hard_iron_fit.ts';
+import { findsAppliedOffset } from '../../../field/offset_bounds.ts';
 import { MagnetometerCubit } from '../../../bloc/magnetometer_cubit/magnetometer_cubit.ts';
 import { length, type Vector3 } from '../../../field/world_frame.ts';
 import { useAppLocalizations, type AppLocalizations } from '../../../l10n/index.ts';
@@ -17,11 +18,10 @@ function verdictText(verdict: Exclude<HardIronVerdict, 'good'>, t: AppLocalizati
   return texts[verdict];
 }
 
-const sameOffset = (a: Vector3, b: Vector3) => a.x === b.x && a.y === b.y && a.z === b.z;
-
 /**
  * The phone's own hard-iron offset, measured from the figure-8 movements made while the dialog is open:
- * offered once the fit is good, applied only at the user's tap, and cleared by another.
+ * offered once the fit is good, applied only at the user's tap, and cleared by another. An applied offset
+ * says so, until a fit finds a different one.
  */
 export function HardIronCalibration({ applied }: { applied: Vector3 }) {
   const t = useAppLocalizations();
@@ -34,19 +34,26 @@ export function HardIronCalibration({ applied }: { applied: Vector3 }) {
     [t.localeName],
   );
   const good = fit.verdict === 'good';
+  const isApplied = length(applied) > 0 && (!good || findsAppliedOffset(fit.centre, applied));
   const save = (offset: Vector3) => hive.saveToBox({ hardIronOffset: settingFromOffset(offset) });
   return (
     <div className="self-check__calibration">
-      <p className="self-check__note" aria-live="polite" data-testid="self-check-fit">
-        {fit.verdict === 'good'
-          ? withNumber(t.vector_fit_found, number.format(length(fit.centre)))
-          : verdictText(fit.verdict, t)}
+      <p
+        className={`self-check__note${isApplied ? ' self-check__note--applied' : ''}`}
+        aria-live="polite"
+        data-testid="self-check-fit"
+      >
+        {isApplied
+          ? withNumber(t.vector_offset_applied, number.format(length(applied)))
+          : fit.verdict === 'good'
+            ? withNumber(t.vector_fit_found, number.format(length(fit.centre)))
+            : verdictText(fit.verdict, t)}
       </p>
       <div className="self-check__actions">
         <button
           type="button"
           className="self-check__button"
-          disabled={!good || sameOffset(fit.centre, applied)}
+          disabled={!good || isApplied}
           onClick={() => save(fit.centre)}
           data-testid="self-check-apply-offset"
         >

@@ -11,14 +11,26 @@ interface PictureDialogProps {
   /** Shown between the text and the confirm button. */
   readonly children?: ReactNode;
   readonly onConfirm: () => void;
+  /** In a window wider than tall, the children come before the picture and the text. */
+  readonly childrenFirstInLandscape?: boolean;
 }
 
 /** The main screen's information dialog: title, picture, text and a full-width confirm button. */
-export function PictureDialog({ title, picture, text, children, onConfirm }: PictureDialogProps) {
+export function PictureDialog({
+  title,
+  picture,
+  text,
+  children,
+  onConfirm,
+  childrenFirstInLandscape = false,
+}: PictureDialogProps) {
   const t = useAppLocalizations();
   const titleId = useId();
   return (
-    <section className="picture-dialog" aria-labelledby={titleId}>
+    <section
+      className={`picture-dialog${childrenFirstInLandscape ? ' picture-dialog--children-first' : ''}`}
+      aria-labelledby={titleId}
+    >
       <h2 id={titleId} className="picture-dialog__title">
         {title}
       </h2>

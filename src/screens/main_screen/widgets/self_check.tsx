@@ -14,7 +14,7 @@ import type { FrameScheduler } from '../../../platform/frame_scheduler.ts';
 import { usePlatformServices } from '../../../platform/services_context.tsx';
 import { shownValue, vectorZeroActive } from '../../../field/shown_value.ts';
 import { length } from '../../../field/world_frame.ts';
-import { accuracyNeedsCalibration, accuracyText, phoneOffsetNotes } from '../detection_texts.ts';
+import { accuracyNeedsCalibration, accuracyText, phoneOffsetNotes, withNumber } from '../detection_texts.ts';
 import { dialStep } from './clock_face.tsx';
 import { HardIronCalibration } from './hard_iron_calibration.tsx';
 import './self_check.css';
@@ -88,8 +88,6 @@ export function SelfCheck() {
   const triggerMeasured = state.zeroed && zeroedStats.count >= 2;
   const sensitivity = useHolderValue(hive, (settings) => settings.sensorSensitivityIndex);
   const trigger = suggestedTrigger(zeroedStats.noise, dialStep(sensitivity));
-  // A zero set now, or the one in use: a vector wherever the attitude comes with the readings.
-  const vectorZero = state.zeroed ? vectorZeroActive(state) : state.attitudeKnown;
   const offset = length(state.hardIronOffset);
   const learnt = length(state.learntOffset);
   const notes = phoneOffsetNotes(stats.mean - earthField, offset > 0 || learnt > 0, t);
@@ -97,12 +95,16 @@ export function SelfCheck() {
     [t.detection_readings_per_second, measured ? number.format(stats.perSecond) : '–', 'self-check-rate'],
     [t.detection_noise, measured ? `${fine.format(stats.noise)} µT` : '–', 'self-check-noise'],
     [t.detection_accuracy, accuracyText(state.sensorAccuracy, t), 'self-check-accuracy'],
-    [
+  ];
+  // Which zero is in use says something only once there is one.
+  if (state.zeroed)
+    rows.push([
       t.vector_zero_label,
-      vectorZero ? t.vector_zero_vector : t.vector_zero_magnitude,
+      vectorZeroActive(state) ? t.vector_zero_vector : t.vector_zero_magnitude,
       'self-check-zero-kind',
       'words',
-    ],
+    ]);
+  rows.push(
     [
       t.vector_offset_label,
       offset > 0 ? `${fine.format(offset)} µT` : t.vector_offset_none,
@@ -114,7 +116,7 @@ export function SelfCheck() {
       learnt > 0 ? `${fine.format(learnt)}\u00a0µT` : t.vector_offset_none,
       'self-check-offset-learnt',
     ],
-  ];
+  );
   if (earthField > 0)
     rows.push([t.detection_earth_field, `${number.format(earthField)} µT`, 'self-check-earth']);
   return (
@@ -132,9 +134,10 @@ export function SelfCheck() {
           </div>
         ))}
       </dl>
-      {earthField > 0 && measured && (
-        <p className="self-check__note" data-testid="self-check-offset">
-          {notes.effect}
+      {earthField > 0 && (
+        // Its place is kept while the figures arrive, so that nothing below it moves.
+        <p className="self-check__note" data-testid="self-check-offset" data-waiting={!measured || undefined}>
+          {measured ? notes.effect : withNumber(t.detection_phone_adds, 0)}
         </p>
       )}
       {earthField > 0 && measured && notes.turnSlowly && (

@@ -1,3 +1,4 @@
+import { useId } from 'react';
 import type { RecordChanges } from '../../../bloc/record.ts';
 import type { HiveSettings } from '../../../bloc/hive_cubit/hive_state.ts';
 import { useCloseModal } from '../../../navigation/navigator_view.tsx';
@@ -23,6 +24,8 @@ interface CustomListTileProps {
   /** The save action, given the one setting this row changes. */
   readonly onSelected: (changes: RecordChanges<HiveSettings>) => void;
   readonly label: string;
+  /** One line under the label on what the option does. */
+  readonly detail?: string;
   readonly kind: OptionKind;
 }
 
@@ -30,8 +33,16 @@ interface CustomListTileProps {
  * One option of a sheet, with a radio mark. A tap on an option that is not the chosen one saves it and
  * closes the sheet; a tap on the chosen one does nothing.
  */
-export function CustomListTile({ optionIndex, selectedIndex, onSelected, label, kind }: CustomListTileProps) {
+export function CustomListTile({
+  optionIndex,
+  selectedIndex,
+  onSelected,
+  label,
+  detail,
+  kind,
+}: CustomListTileProps) {
   const close = useCloseModal();
+  const id = useId();
   const chosen = optionIndex === selectedIndex;
   const select = () => {
     if (chosen) return;
@@ -43,11 +54,22 @@ export function CustomListTile({ optionIndex, selectedIndex, onSelected, label, 
       type="button"
       role="radio"
       aria-checked={chosen}
+      aria-labelledby={`${id}-label`}
+      aria-describedby={detail ? `${id}-detail` : undefined}
       className={`custom-list-tile${chosen ? ' custom-list-tile--chosen' : ''}`}
       onClick={select}
     >
       <span className="custom-list-tile__radio" aria-hidden="true" />
-      <span className="custom-list-tile__label">{label}</span>
+      <span className="custom-list-tile__text">
+        <span className="custom-list-tile__label" id={`${id}-label`}>
+          {label}
+        </span>
+        {detail && (
+          <span className="custom-list-tile__detail" id={`${id}-detail`}>
+            {detail}
+          </span>
+        )}
+      </span>
     </button>
   );
 }

@@ -109,7 +109,7 @@ describe('InputModalSheet', () => {
     await confirm();
     expect(storedValue(hive, 'alarmTrigerValue')).toBe(stored);
     await expect.element(sheet()).not.toBeInTheDocument();
-    await expect.element(triggerRow()).toHaveTextContent(new RegExp(`${stored} \u03bcT$`));
+    await expect.element(triggerRow()).toHaveTextContent(new RegExp(`${stored} \u00b5T$`));
   });
 
   it('stores nothing when dismissed, whatever was typed', async () => {
@@ -145,6 +145,6 @@ describe('InputModalSheet', () => {
     await menu.unmount();
 
     menu = await openMenu({ services: session() });
-    await expect.element(triggerRow()).toHaveTextContent(/333 \u03bcT$/);
+    await expect.element(triggerRow()).toHaveTextContent(/333 \u00b5T$/);
   });
 });

@@ -8,19 +8,30 @@ import './option_sheet.css';
 export interface SheetOption {
   readonly label: string;
   readonly optionIndex: number;
+  /** One line under the label on what the option does. */
+  readonly detail?: string;
 }
 
 /**
- * A bottom sheet of options for one setting, below a handle bar. It follows the stored settings while it
- * is open, so the marked option is always the stored one.
+ * A bottom sheet of options for one setting, below a handle bar and its title if given. It follows the
+ * stored settings while it is open, so the marked option is always the stored one.
  */
-export function OptionSheet({ kind, options }: { kind: OptionKind; options: readonly SheetOption[] }) {
+export function OptionSheet({
+  kind,
+  title,
+  options,
+}: {
+  kind: OptionKind;
+  title?: string;
+  options: readonly SheetOption[];
+}) {
   const hive = useHolder(HiveCubit);
   const selectedIndex = useHolderState(hive)[SETTING_OF_KIND[kind]];
   return (
-    <div className="option-sheet" role="radiogroup">
+    <div className="option-sheet" role="radiogroup" aria-label={title}>
       <div className="option-sheet__handle" />
-      {options.map(({ label, optionIndex }, index) => (
+      {title && <h2 className="option-sheet__title">{title}</h2>}
+      {options.map(({ label, optionIndex, detail }, index) => (
         <Fragment key={optionIndex}>
           {index > 0 && <CustomDivider />}
           <CustomListTile
@@ -28,6 +39,7 @@ export function OptionSheet({ kind, options }: { kind: OptionKind; options: read
             selectedIndex={selectedIndex}
             onSelected={(changes) => hive.saveToBox(changes)}
             label={label}
+            detail={detail}
             kind={kind}
           />
         </Fragment>

@@ -31,7 +31,7 @@ export function OtherPanel() {
   return (
     <MenuPanel title={t.menu_other}>
       <SettingsButton
-        icon={CustomIcons.graphRate}
+        icon={CustomIcons.recordings}
         title={t.recordings_title}
         showArrow
         onTap={() => void navigator.push('/RecordingsScreen')}

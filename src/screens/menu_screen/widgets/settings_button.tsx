@@ -14,7 +14,7 @@ export interface SettingsButtonProps {
   readonly onTap: () => void;
 }
 
-/** One row of a menu panel: glyph and title at the left, the value or a chevron at the right. */
+/** One row of a menu panel: glyph and title at the left, the value, a switch or a chevron at the right. */
 export function SettingsButton({
   icon,
   title,
@@ -33,6 +33,11 @@ export function SettingsButton({
         <span className="settings-button__title">{title}</span>
       </span>
       {valueText !== undefined && <span className="settings-button__value">{valueText}</span>}
+      {checked !== undefined && (
+        <span className="settings-button__switch" data-on={checked || undefined} aria-hidden="true">
+          <span className="settings-button__thumb" />
+        </span>
+      )}
       {showArrow && (
         <svg className="settings-button__arrow" viewBox="0 0 24 24" aria-hidden="true">
           <path d="M8.5 3.5 17 12l-8.5 8.5" />

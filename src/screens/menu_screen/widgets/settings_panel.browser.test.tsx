@@ -2,7 +2,11 @@ import { act } from 'react';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { commands, page, userEvent } from 'vitest/browser';
 import { BrowserSystemBack, NoSystemBack } from '../../../platform/system_back.ts';
-import { fakePlatformServices } from '../../../test_support/fake_services.ts';
+import { HiveCubit } from '../../../bloc/hive_cubit/hive_cubit.ts';
+import { MemoryBoxFiles } from '../../../box_store/memory_box_files.ts';
+import { renderInApp } from '../../../test_support/app_harness.tsx';
+import { fakePlatformServices, memoryBoxOpener } from '../../../test_support/fake_services.ts';
+import { MenuScreen } from '../menu_screen.tsx';
 import { openMenu, storedValue, type MenuHarness } from '../../../test_support/menu_harness.tsx';
 
 let menu: MenuHarness | undefined;
@@ -23,7 +27,7 @@ describe('SettingsPanel', () => {
     await expect.element(row('Sensor sensitivity')).toHaveTextContent(/High$/);
     await expect.element(row('Graph refresh rate')).toHaveTextContent(/The fastest$/);
     await expect.element(row('Alarm sound')).toHaveTextContent(/Ufo$/);
-    await expect.element(row('Alarm trigger value')).toHaveTextContent(/70 \u03bcT$/);
+    await expect.element(row('Alarm trigger value')).toHaveTextContent(/70 \u00b5T$/);
   });
 
   it.each([
@@ -68,12 +72,15 @@ describe('SettingsPanel', () => {
     menu = await openMenu({ stored: { sensorSpeedIndex: 7 } });
     await expect.element(row('Sensor speed')).toHaveTextContent(/Standard$/);
     const autoZero = page.getByRole('switch', { name: /^Auto-zero/ });
+    const knob = () => document.querySelector('[role=switch] .settings-button__switch');
     await expect.element(autoZero).toHaveAttribute('aria-checked', 'false');
-    await expect.element(autoZero).toHaveTextContent(/Off$/);
+    // Shown as a switch, not as a value beside the title.
+    await expect.element(autoZero).toHaveTextContent(/Auto-zero$/);
+    expect(knob()?.hasAttribute('data-on')).toBe(false);
     await userEvent.click(autoZero);
     expect(storedValue(menu.hive, 'autoZeroOn')).toBe(true);
     await expect.element(autoZero).toHaveAttribute('aria-checked', 'true');
-    await expect.element(autoZero).toHaveTextContent(/On$/);
+    expect(knob()?.hasAttribute('data-on')).toBe(true);
     await expect.element(sheet()).not.toBeInTheDocument();
   });
 
@@ -112,5 +119,41 @@ describe('SettingsPanel', () => {
     await commands.dragDown('[role=radio]:nth-of-type(3)', 30, 40);
     expect(save).not.toHaveBeenCalled();
     await expect.element(sheet()).toBeInTheDocument();
+  });
+
+  it('gives every row of the menu a glyph of its own', async () => {
+    menu = await openMenu();
+    const glyphs = [...document.querySelectorAll('.settings-button__icon')].map((icon) => icon.textContent);
+    expect(glyphs.length).toBeGreaterThan(8);
+    expect(new Set(glyphs).size).toBe(glyphs.length);
+  });
+
+  it('says in a read-only window that the settings are open in another one, until it has them', async () => {
+    vi.spyOn(console, 'warn').mockImplementation(() => undefined);
+    const files = new MemoryBoxFiles();
+    const other = await memoryBoxOpener(files).open('MyBox');
+    const harness = await renderInApp(() => <p>main</p>, {
+      services: fakePlatformServices({ openSettingsBox: memoryBoxOpener(files) }),
+      routes: { '/MenuScreen': () => <MenuScreen /> },
+    });
+    menu = { ...harness, hive: harness.registry.get(HiveCubit) };
+    await vi.waitUntil(() => menu!.hive.readOnly);
+    await act(async () => void harness.navigator.push('/MenuScreen'));
+    const note = page.getByRole('note');
+    await expect.element(note).toHaveTextContent('Read-only here: the settings are open in another window');
+    await other.close();
+    await expect.element(note).not.toBeInTheDocument();
+  });
+
+  it('titles the sensor-speed sheet and says in one line what each choice does', async () => {
+    menu = await openMenu();
+    await userEvent.click(row('Sensor speed'));
+    await expect.element(sheet().getByRole('heading')).toHaveTextContent('Sensor speed');
+    await expect
+      .element(option('Standard'))
+      .toHaveAccessibleDescription("The phone's usual rate; uses the least battery");
+    await expect
+      .element(option('Fast'))
+      .toHaveAccessibleDescription('About 50 readings a second on a phone; a browser may not go faster');
   });
 });

@@ -20,14 +20,13 @@ import {
   graphRateText,
   sensitivityText,
   sensorSpeedText,
-  switchText,
   triggerValueText,
 } from './settings_values.ts';
 
 interface SettingsRow {
   readonly icon: CustomIcon;
   readonly title: string;
-  readonly valueText: string;
+  readonly valueText?: string;
   /** The sheet a tap opens, which is named after the row for screen readers. */
   readonly sheet?: ReactNode;
   /** Given for a switch, in place of a sheet: what a tap does, and whether it is on. */
@@ -72,21 +71,20 @@ export function SettingsPanel({ state }: { state: HiveState }) {
       sheet: <InputModalSheet currentValue={state.alarmTrigerValue} />,
     },
     {
-      icon: CustomIcons.graphRate,
+      icon: CustomIcons.sensorSpeed,
       title: t.detection_sensor_speed,
       valueText: sensorSpeedText(state.sensorSpeedIndex, t),
       sheet: <SensorSpeedModalSheet />,
     },
     {
-      icon: CustomIcons.calibration,
+      icon: CustomIcons.autoZero,
       title: t.detection_auto_zero,
-      valueText: switchText(state.autoZeroOn, t),
       checked: state.autoZeroOn,
       onTap: () => hive.saveToBox({ autoZeroOn: !state.autoZeroOn }),
     },
   ];
   return (
-    <MenuPanel title={t.menu_settings}>
+    <MenuPanel title={t.menu_settings} note={hive.readOnly ? t.menu_settings_read_only : undefined}>
       {rows.map(({ icon, title, valueText, sheet, onTap, checked }, index) => (
         <Fragment key={title}>
           {index > 0 && <CustomDivider indent={32} endIndent={0} />}

@@ -32,8 +32,8 @@ describe('the values the settings panel shows', () => {
     [-1, 'Ufo'],
   ])('alarm sound %d shows %s', (index, text) => expect(alarmSoundText(index)).toBe(text));
 
-  it('writes the trigger value with a space and the Greek mu', () => {
-    expect(triggerValueText(70)).toBe('70 \u03bcT');
-    expect(triggerValueText(0)).toBe('0 \u03bcT');
+  it('writes the trigger value with a space and the micro sign', () => {
+    expect(triggerValueText(70)).toBe('70 \u00b5T');
+    expect(triggerValueText(0)).toBe('0 \u00b5T');
   });
 });

@@ -22,9 +22,9 @@ export function alarmSoundText(index: number): string {
   return SOUND_NAMES[index] ?? 'Ufo';
 }
 
-/** The trigger value with the unit written with the Greek mu. */
+/** The trigger value with the unit written with the micro sign, as everywhere in the app. */
 export function triggerValueText(value: number): string {
-  return `${value} \u03bcT`;
+  return `${value} \u00b5T`;
 }
 
 /** Anything but 1 shows as the standard speed. */
@@ -35,8 +35,4 @@ export function sensorSpeedText(index: number, t: AppLocalizations): string {
 /** Anything but 1 shows as the beeps. */
 export function alarmStyleText(index: number, t: AppLocalizations): string {
   return index === 1 ? t.alarm_style_tone : t.alarm_style_beeps;
-}
-
-export function switchText(on: boolean, t: AppLocalizations): string {
-  return on ? t.detection_switch_on : t.detection_switch_off;
 }
