@@ -1,7 +1,10 @@
-import { useEffect, useLayoutEffect, useRef, useState, useSyncExternalStore } from 'react';
-import type { HiveState } from '../../../bloc/hive_cubit/hive_state.ts';
+import { memo, useCallback, useEffect, useLayoutEffect, useRef, useState, useSyncExternalStore } from 'react';
+import { HiveCubit } from '../../../bloc/hive_cubit/hive_cubit.ts';
+import { useHolder, useHolderValue } from '../../../bloc/holder_hooks.tsx';
+import { MagnetometerCubit } from '../../../bloc/magnetometer_cubit/magnetometer_cubit.ts';
 import type { MagnetometerState } from '../../../bloc/magnetometer_cubit/magnetometer_state.ts';
-import { CircleChart, peakTickIndex, type CircleChartFields } from '../../../custom_paints/circle_chart.ts';
+import type { ArgbColor } from '../../../custom_paints/argb_color.ts';
+import { CircleChart, litTickCount, peakTickIndex } from '../../../custom_paints/circle_chart.ts';
 import { shownValue } from '../../../field/shown_value.ts';
 import { useAppLocalizations } from '../../../l10n/index.ts';
 import { FrameClock } from '../../../navigation/frame_clock.ts';
@@ -16,57 +19,96 @@ import './circle_chart_state.css';
 const SMALL_SCREEN_BELOW = 600;
 /** The full scale of the dial, µT. */
 const FULL_SCALE = 1000;
+/** Changes of the shown value smaller than this leave the colour's glide where it is aimed, µT. */
+const GLIDE_STEP = 1;
 
-interface CircleChartStateProps {
-  readonly magnetometerState: MagnetometerState;
-  readonly hiveState: HiveState;
+/**
+ * The colour of the lit ticks and the value: it glides towards each new measurement from cyan over orange
+ * to red. The glide is aimed from the measurement's records outside React, and renders only the colours.
+ */
+function useGlidingColor(): ArgbColor {
+  const { frameScheduler } = usePlatformServices();
+  const magnetometer = useHolder(MagnetometerCubit);
+  const [controller] = useState(
+    () => new FrameClock(frameScheduler, shownValue(magnetometer.state) / FULL_SCALE),
+  );
+  useEffect(() => {
+    let aimedAt = shownValue(magnetometer.state);
+    controller.animateTo(aimedAt / FULL_SCALE);
+    const stop = magnetometer.subscribe((state) => {
+      const shown = shownValue(state);
+      // Sensor noise below a step would keep the glide, and the frames, going for nothing.
+      if (Math.abs(shown - aimedAt) < GLIDE_STEP || (Number.isNaN(shown) && Number.isNaN(aimedAt))) return;
+      aimedAt = shown;
+      controller.animateTo(shown / FULL_SCALE);
+    });
+    return () => {
+      stop();
+      controller.dispose();
+    };
+  }, [controller, magnetometer]);
+  return useSyncExternalStore(controller.subscribe, () => dialColorAt(controller.value));
 }
 
 /**
  * The dial: the ring of ticks and, upright inside it, the face. It fills its box; the main screen turns
  * the box clockwise by 0.33π so that the ring's gap sits at the bottom, and the face turns back.
- * The colour of the lit ticks and the value glides from cyan over orange to red as the field grows.
+ * Each part subscribes to what it shows of the measurement and renders only when that changes.
  */
-export function CircleChartState({ magnetometerState, hiveState }: CircleChartStateProps) {
+export function CircleChartState() {
   const t = useAppLocalizations();
-  const { frameScheduler } = usePlatformServices();
-  const shown = shownValue(magnetometerState);
-  const [controller] = useState(() => new FrameClock(frameScheduler, shown / FULL_SCALE));
-  const level = useSyncExternalStore(controller.subscribe, () => controller.value);
-  useEffect(() => () => controller.dispose(), [controller]);
-  // Every new record from the screen aims the colour at the latest measurement.
-  useEffect(
-    () => controller.animateTo(shown / FULL_SCALE),
-    [controller, shown, magnetometerState, hiveState],
+  const sensitivityIndex = useHolderValue(useHolder(HiveCubit), (s) => s.sensorSensitivityIndex);
+  const label = useHolderValue(
+    useHolder(MagnetometerCubit),
+    useCallback((state: MagnetometerState) => spokenValue(state, sensitivityIndex, t), [sensitivityIndex, t]),
   );
-
+  const color = useGlidingColor();
   const isSmallScreen = useScreenHeight() < SMALL_SCREEN_BELOW;
-  const color = dialColorAt(level);
-  const label = spokenValue(magnetometerState, hiveState.sensorSensitivityIndex, t);
-  const sensitivityIndex = hiveState.sensorSensitivityIndex;
   return (
     <div className="circle-chart-state" role="img" aria-label={label}>
-      <RingCanvas
-        value={shown}
-        sensitivityIndex={sensitivityIndex}
-        isSmallScreen={isSmallScreen}
-        activeColor={color}
-        peakTick={peakTickIndex(magnetometerState.peak, shown, sensitivityIndex)}
-      />
+      <RingCanvas sensitivityIndex={sensitivityIndex} isSmallScreen={isSmallScreen} activeColor={color} />
       <div className="circle-chart-state__face">
-        <ClockFace magnetometerState={magnetometerState} hiveState={hiveState} valueColor={color} />
+        <ClockFace sensitivityIndex={sensitivityIndex} valueColor={color} />
       </div>
     </div>
   );
 }
 
+interface RingProps {
+  readonly sensitivityIndex: number;
+  readonly isSmallScreen: boolean;
+  readonly activeColor: ArgbColor;
+}
+
+/** What the ring shows of a record: its lit ticks and its peak's tick, with a value that lights them. */
+interface RingTicks {
+  readonly value: number;
+  readonly litTicks: number;
+  readonly peakTick: number;
+}
+
+const sameTicks = (a: RingTicks, b: RingTicks) => a.litTicks === b.litTicks && a.peakTick === b.peakTick;
+
 /**
  * The ring's canvas, in a compositing layer of its own, repainted by `CircleChart` when what it shows
- * changes, and not while another page covers the screen.
+ * changes, and not while another page covers the screen. It renders only when its ticks, its colour or
+ * its reach change.
  */
-function RingCanvas(fields: CircleChartFields) {
+const RingCanvas = memo(function RingCanvas({ sensitivityIndex, isSmallScreen, activeColor }: RingProps) {
   const { frameScheduler } = usePlatformServices();
   const shown = usePageShown();
+  const { value, peakTick } = useHolderValue(
+    useHolder(MagnetometerCubit),
+    useCallback(
+      (state: MagnetometerState): RingTicks => {
+        const value = shownValue(state);
+        const peakTick = peakTickIndex(state.peak, value, sensitivityIndex);
+        return { value, litTicks: litTickCount(value, sensitivityIndex), peakTick };
+      },
+      [sensitivityIndex],
+    ),
+    { equal: sameTicks },
+  );
   const canvasRef = useRef<HTMLCanvasElement>(null);
   const painterRef = useRef<CircleChart>(null);
   useLayoutEffect(() => {
@@ -78,9 +120,8 @@ function RingCanvas(fields: CircleChartFields) {
     };
   }, [frameScheduler]);
   useLayoutEffect(() => painterRef.current?.setShown(shown), [shown]);
-  const { value, sensitivityIndex, isSmallScreen, activeColor, peakTick } = fields;
   useLayoutEffect(() => {
     painterRef.current?.update({ value, sensitivityIndex, isSmallScreen, activeColor, peakTick });
   }, [value, sensitivityIndex, isSmallScreen, activeColor, peakTick]);
   return <canvas ref={canvasRef} className="circle-chart-state__ring" aria-hidden="true" />;
-}
+});

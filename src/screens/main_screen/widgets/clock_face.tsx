@@ -1,6 +1,7 @@
-import type { CSSProperties } from 'react';
+import { memo, useCallback, type CSSProperties } from 'react';
 import { assetUrl } from '../../../asset_url.ts';
-import type { HiveState } from '../../../bloc/hive_cubit/hive_state.ts';
+import { useHolder, useHolderValue, shallowEqual } from '../../../bloc/holder_hooks.tsx';
+import { MagnetometerCubit } from '../../../bloc/magnetometer_cubit/magnetometer_cubit.ts';
 import type { MagnetometerState } from '../../../bloc/magnetometer_cubit/magnetometer_state.ts';
 import { extendedModeActive, shownValue } from '../../../field/shown_value.ts';
 import { useAppLocalizations, type AppLocalizations } from '../../../l10n/index.ts';
@@ -62,70 +63,79 @@ export function spokenValue(
 }
 
 interface ClockFaceProps {
-  readonly magnetometerState: MagnetometerState;
-  readonly hiveState: HiveState;
+  readonly sensitivityIndex: number;
   readonly valueColor: ArgbColor;
 }
 
-/** The texts inside the ring: scale figures, the value, the extended box, the metal label and the logo. */
-export function ClockFace({ magnetometerState, hiveState, valueColor }: ClockFaceProps) {
-  const t = useAppLocalizations();
-  const screenHeight = useScreenHeight();
-  const boxTextRef = useShrinkToFit<HTMLSpanElement>();
-  const texts = faceTexts(magnetometerState, hiveState.sensorSensitivityIndex);
-  const small = screenHeight < SMALL_FACE_BELOW;
-  const style = { '--clock-face-side': `${0.23 * screenHeight}px` } as CSSProperties;
-  return (
-    <div className={`clock-face${small ? ' clock-face--small' : ''}`} style={style}>
-      <div className="clock-face__column">
-        <span className="clock-face__scale">500</span>
-        <span className="clock-face__value" style={{ color: cssColor(valueColor) }}>
-          {magnetometerState.zeroed && (
-            <span className="clock-face__zero-mark" data-testid="zero-mark" aria-hidden="true">
-              Δ
-            </span>
-          )}
-          {texts.value}
-        </span>
-        <div
-          className="clock-face__box"
-          style={{ backgroundColor: cssColor(texts.boxLit ? valueColor : DialColors.dim) }}
-        >
-          <span
-            ref={boxTextRef}
-            className="clock-face__box-text"
-            dir="ltr"
-            style={{
-              color: cssColor(
-                magnetometerState.declimationIsOn || magnetometerState.zeroed
-                  ? DialColors.black
-                  : DialColors.dim,
-              ),
-            }}
-          >
-            {texts.box}
-          </span>
-        </div>
-        <span
-          className="clock-face__label"
-          aria-hidden={!texts.metal}
-          style={{ color: cssColor(texts.metal ? DialColors.warning : DialColors.dim) }}
-        >
-          {t.main_metal_detected}
-        </span>
-        <div className="clock-face__scale-row">
-          <span className="clock-face__scale">10</span>
-          <span className="clock-face__scale">1000</span>
-        </div>
-      </div>
-      <img
-        className="clock-face__logo"
-        src={assetUrl(MainScreenPictures.logo)}
-        alt="Orvanta"
-        draggable={false}
-      />
-    </div>
-  );
+/** What the face shows of a record. */
+function faceOf(magnetometerState: MagnetometerState, sensitivityIndex: number) {
+  const { zeroed, declimationIsOn } = magnetometerState;
+  return { ...faceTexts(magnetometerState, sensitivityIndex), zeroed, declimationIsOn };
 }
 
-ClockFace.sensivityValue = sensivityValue;
+/**
+ * The texts inside the ring: scale figures, the value, the extended box, the metal label and the logo.
+ * It renders only when a text, a lit state or the colour changes.
+ */
+export const ClockFace = Object.assign(
+  memo(function ClockFace({ sensitivityIndex, valueColor }: ClockFaceProps) {
+    const t = useAppLocalizations();
+    const screenHeight = useScreenHeight();
+    const boxTextRef = useShrinkToFit<HTMLSpanElement>();
+    const texts = useHolderValue(
+      useHolder(MagnetometerCubit),
+      useCallback((state: MagnetometerState) => faceOf(state, sensitivityIndex), [sensitivityIndex]),
+      { equal: shallowEqual },
+    );
+    const small = screenHeight < SMALL_FACE_BELOW;
+    const style = { '--clock-face-side': `${0.23 * screenHeight}px` } as CSSProperties;
+    return (
+      <div className={`clock-face${small ? ' clock-face--small' : ''}`} style={style}>
+        <div className="clock-face__column">
+          <span className="clock-face__scale">500</span>
+          <span className="clock-face__value" style={{ color: cssColor(valueColor) }}>
+            {texts.zeroed && (
+              <span className="clock-face__zero-mark" data-testid="zero-mark" aria-hidden="true">
+                Δ
+              </span>
+            )}
+            {texts.value}
+          </span>
+          <div
+            className="clock-face__box"
+            style={{ backgroundColor: cssColor(texts.boxLit ? valueColor : DialColors.dim) }}
+          >
+            <span
+              ref={boxTextRef}
+              className="clock-face__box-text"
+              dir="ltr"
+              style={{
+                color: cssColor(texts.declimationIsOn || texts.zeroed ? DialColors.black : DialColors.dim),
+              }}
+            >
+              {texts.box}
+            </span>
+          </div>
+          <span
+            className="clock-face__label"
+            aria-hidden={!texts.metal}
+            style={{ color: cssColor(texts.metal ? DialColors.warning : DialColors.dim) }}
+          >
+            {t.main_metal_detected}
+          </span>
+          <div className="clock-face__scale-row">
+            <span className="clock-face__scale">10</span>
+            <span className="clock-face__scale">1000</span>
+          </div>
+        </div>
+        <img
+          className="clock-face__logo"
+          src={assetUrl(MainScreenPictures.logo)}
+          alt="Orvanta"
+          draggable={false}
+        />
+      </div>
+    );
+  }),
+  { sensivityValue },
+);
