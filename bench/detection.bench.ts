@@ -3,12 +3,12 @@
 // found and the false alarms per five minutes for the plain trigger, the magnitude zero and the vector zero,
 // with and without a magnetic case, with and without the hard-iron calibration.
 import { fitHardIron } from '../src/field/hard_iron_fit.ts';
-import { calculateMagnetometer } from '../src/field/magnetometer_isolate.ts';
 import { MagnetometerCubit } from '../src/bloc/magnetometer_cubit/magnetometer_cubit.ts';
 import type { MagnetometerState } from '../src/bloc/magnetometer_cubit/magnetometer_state.ts';
 import { shownValue } from '../src/field/shown_value.ts';
 import { ZERO_VECTOR, type Vector3 } from '../src/field/world_frame.ts';
 import { createEarthFieldModel } from '../src/platform/earth_field_model.ts';
+import { pageFieldComputation } from '../src/platform/field_computation.ts';
 import { NoLocationService } from '../src/platform/location.ts';
 import { FedMagnetometer } from '../src/test_support/fed_magnetometer.ts';
 import {
@@ -84,7 +84,7 @@ async function sweep(
   const sensor = new FedMagnetometer();
   const cubit = new MagnetometerCubit({
     sensor,
-    fieldWorker: { run: async (request) => calculateMagnetometer(request) },
+    fieldComputation: pageFieldComputation,
     platform: 'android',
     location: new NoLocationService(),
     earthFieldModel: EARTH_FIELD_MODEL,

@@ -24,7 +24,7 @@ import { describeRecordingFile, readRecording } from '../../src/recordings/recor
 import { wholeView, zoomView } from '../../src/recordings/graph_view.ts';
 
 const files = createOpfsRecordingFiles();
-const fieldWorker = createFieldWorker();
+const fieldComputation = createFieldWorker();
 
 /** Hands out readings at `rate` a second for `seconds`: each tick delivers those that have come due. */
 async function feedAtRate(rate: number, seconds: number, deliver: (reading: MagnetometerReading) => void) {
@@ -44,7 +44,7 @@ async function runFeed(rate: number, seconds: number, record: boolean): Promise<
   const sensor = new FedMagnetometer();
   const magnetometer = new MagnetometerCubit({
     sensor,
-    fieldWorker,
+    fieldComputation,
     platform: 'web',
     location: new NoLocationService(),
     earthFieldModel: createEarthFieldModel(),

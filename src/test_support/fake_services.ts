@@ -1,11 +1,10 @@
-import type { FieldRequest, FieldResult } from '../field/magnetometer_isolate.ts';
-import { calculateMagnetometer } from '../field/magnetometer_isolate.ts';
 import type { AudioPlayer } from '../platform/audio_player.ts';
 import { MemoryBoxFiles } from '../box_store/memory_box_files.ts';
 import { SettingsStore } from '../box_store/settings_store.ts';
 import { systemClock } from '../platform/clock.ts';
 import { ConsoleCrashReporter } from '../platform/crash_reporting.ts';
 import { createEarthFieldModel } from '../platform/earth_field_model.ts';
+import { pageFieldComputation } from '../platform/field_computation.ts';
 import type { SystemClipboard } from '../platform/clipboard.ts';
 import type { ConnectionKind, ConnectivityMonitor } from '../platform/connectivity.ts';
 import type { LocaleService } from '../platform/locale.ts';
@@ -111,10 +110,6 @@ export const englishLocale: LocaleService = {
   setDocumentLanguage: () => {},
 };
 
-const immediateFieldWorker = {
-  run: async (request: FieldRequest): Promise<FieldResult> => calculateMagnetometer(request),
-};
-
 /** The browser's own width, and an on-screen keyboard that a test raises with `showKeyboard`. */
 export class FakeScreenMetrics extends WebScreenMetrics {
   #keyboard = 0;
@@ -157,7 +152,7 @@ export function fakePlatformServices(overrides: Partial<PlatformServices> = {}):
   return {
     platform: 'web',
     magnetometer: new NullMagnetometer(),
-    fieldWorker: immediateFieldWorker,
+    fieldComputation: pageFieldComputation,
     // On this thread, with the test's frame clock, so that tests can read the canvases back.
     graphSurfaces: createGraphSurfaces(viewport, { offscreen: false }),
     crashReporter: reporter,

@@ -23,7 +23,7 @@ describe('the measuring loop in Chromium', () => {
   it('carries a sensor reading through the real worker into the state', async () => {
     const cubit = new MagnetometerCubit({
       sensor: new GenericSensorMagnetometer(),
-      fieldWorker: createFieldWorker(),
+      fieldComputation: createFieldWorker(),
       platform: 'web',
       location: new NoLocationService(),
       earthFieldModel: createEarthFieldModel(),
