@@ -51,24 +51,33 @@ const ARRAY_TRAPS = [
   'isExtensible',
 ] as const;
 
+// The packed form of each lazy series whose samples are not made yet, by the array they go into.
+const unmade = new WeakMap<FieldSample[], PackedSeries>();
+
+/** One handler for every lazy series: each trap makes the samples first, once. */
+const LAZY_HANDLER: ProxyHandler<FieldSample[]> = Object.fromEntries(
+  ARRAY_TRAPS.map((trap) => [
+    trap,
+    (samples: FieldSample[], ...rest: never[]) => {
+      const packed = unmade.get(samples);
+      if (packed) {
+        unmade.delete(samples);
+        samplesOf(packed, samples);
+      }
+      return (Reflect[trap] as (...a: unknown[]) => unknown)(samples, ...rest);
+    },
+  ]),
+);
+
 /**
  * The series, its samples made only when something first looks into it. Readings come faster than
- * frames, and most series are never looked into: the next request and the graph take the packed form.
+ * frames, and most series are never looked into: the next reading's computation and the graph take the
+ * packed form.
  */
 export function lazySeries(packed: PackedSeries): FieldSeries {
   const samples: FieldSample[] = [];
-  let made = false;
-  const handler: Record<string, (...args: never[]) => unknown> = {};
-  for (const trap of ARRAY_TRAPS) {
-    handler[trap] = (...args: never[]) => {
-      if (!made) {
-        made = true;
-        samplesOf(packed, samples);
-      }
-      return (Reflect[trap] as (...a: never[]) => unknown)(...args);
-    };
-  }
-  const series = new Proxy(samples, handler as ProxyHandler<FieldSample[]>);
+  unmade.set(samples, packed);
+  const series = new Proxy(samples, LAZY_HANDLER);
   packedForms.set(series, packed);
   return series;
 }
