@@ -53,9 +53,12 @@ async function recordFrames(page: Page, ms: number): Promise<FrameRun> {
   );
 }
 
-/** Counts, in the page, the requests posted to the field worker and its replies, and React's commits. */
+/**
+ * Counts, in the page, React's commits, the pictures handed to the graph's worker (one for each applied
+ * reading) and the messages to and from any field worker (none while readings are computed on the page).
+ */
 function countPageWork(): void {
-  const counts = { sent: 0, received: 0, commits: 0 };
+  const counts = { pictures: 0, fieldWorker: 0, commits: 0 };
   Object.assign(window, { pageWorkCounts: counts });
   // React hands every commit to a developer-tools hook when one is installed before it loads.
   Object.assign(window, {
@@ -73,20 +76,24 @@ function countPageWork(): void {
   window.Worker = class extends Base {
     constructor(url: string | URL, options?: WorkerOptions) {
       super(url, options);
-      if (!String(url).includes('field_worker')) return;
+      const graph = String(url).includes('graph_worker');
+      const field = String(url).includes('field_worker');
+      if (!graph && !field) return;
       const post = this.postMessage;
       this.postMessage = function (this: Worker, ...args: Parameters<Worker['postMessage']>) {
-        counts.sent++;
+        const [message] = args as unknown[];
+        if (graph && Array.isArray(message) && message[0] === 'picture') counts.pictures++;
+        if (field) counts.fieldWorker++;
         post.apply(this, args);
       } as Worker['postMessage'];
-      this.addEventListener('message', () => counts.received++);
+      if (field) this.addEventListener('message', () => counts.fieldWorker++);
     }
   };
 }
 
 interface PageWorkCounts {
-  readonly sent: number;
-  readonly received: number;
+  readonly pictures: number;
+  readonly fieldWorker: number;
   readonly commits: number;
   readonly at: number;
 }
@@ -158,9 +165,9 @@ interface ScreenRun extends FrameRun {
   readonly seconds: number;
   /** Whether the run kept a frame loop of its own going (the frame figures come from it). */
   readonly frameLoop: boolean;
-  /** Readings sent to the field worker and its replies, and React's commits, a second. */
-  readonly readingsPerS: number;
-  readonly resultsPerS: number;
+  /** Pictures handed to the graph's worker, field worker messages both ways, and React's commits, a second. */
+  readonly picturesPerS: number;
+  readonly fieldWorkerMessagesPerS: number;
   readonly commitsPerS: number;
 }
 
@@ -188,8 +195,8 @@ async function measure(page: Page, frameLoop: boolean): Promise<ScreenRun> {
     busyMs,
     seconds,
     frameLoop,
-    readingsPerS: perS((c) => c.sent),
-    resultsPerS: perS((c) => c.received),
+    picturesPerS: perS((c) => c.pictures),
+    fieldWorkerMessagesPerS: perS((c) => c.fieldWorker),
     commitsPerS: perS((c) => c.commits),
   };
 }
@@ -269,8 +276,8 @@ function runFigures(prefix: string, run: ScreenRun, blank?: ScreenRun): Record<s
   if (blank) {
     Object.assign(figures, {
       [`${prefix}_react_commits_per_s`]: round(run.commitsPerS, 1),
-      [`${prefix}_readings_per_s`]: round(run.readingsPerS, 1),
-      [`${prefix}_results_per_s`]: round(run.resultsPerS, 1),
+      [`${prefix}_graph_pictures_per_s`]: round(run.picturesPerS, 1),
+      [`${prefix}_field_worker_messages_per_s`]: round(run.fieldWorkerMessagesPerS, 1),
     });
   }
   return figures;

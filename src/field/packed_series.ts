@@ -1,28 +1,22 @@
-// A series as one array of numbers, x and y in turn: the structured clone copies it in one piece and a
-// transfer moves it for free, where a list of {x, y} objects is cloned object by object.
+// A series as one array of numbers, x and y in turn: computed on in one loop, and copied to the graph's
+// worker in one piece, where a list of {x, y} objects is walked and cloned object by object.
 import type { FieldSample, FieldSeries } from './series.ts';
 
 /** A series as x0, y0, x1, y1, … */
 export type PackedSeries = Float64Array;
 
-// The packed form of every series that was itself unpacked, so that it goes back without packing again.
+// The packed form of every series packed or made from one, so that it is never packed again.
 const packedForms = new WeakMap<FieldSeries, PackedSeries>();
-
-/** The series packed afresh: for a series that is packed once and whose array then moves away. */
-export function packNewSeries(series: FieldSeries): PackedSeries {
-  const packed = new Float64Array(series.length * 2);
-  for (let i = 0; i < series.length; i++) {
-    packed[2 * i] = series[i]!.x;
-    packed[2 * i + 1] = series[i]!.y;
-  }
-  return packed;
-}
 
 /** The series packed, once: a series packed before gives the same array again. */
 export function packSeries(series: FieldSeries): PackedSeries {
   const known = packedForms.get(series);
   if (known) return known;
-  const packed = packNewSeries(series);
+  const packed = new Float64Array(series.length * 2);
+  for (let i = 0; i < series.length; i++) {
+    packed[2 * i] = series[i]!.x;
+    packed[2 * i + 1] = series[i]!.y;
+  }
   packedForms.set(series, packed);
   return packed;
 }
@@ -30,13 +24,6 @@ export function packSeries(series: FieldSeries): PackedSeries {
 function samplesOf(packed: PackedSeries, into: FieldSample[] = []): FieldSample[] {
   for (let i = 0; i < packed.length; i += 2) into.push({ x: packed[i]!, y: packed[i + 1]! });
   return into;
-}
-
-/** The series, its samples made at once: for the side that reads all of them. */
-export function unpackSeries(packed: PackedSeries): FieldSeries {
-  const series = samplesOf(packed);
-  packedForms.set(series, packed);
-  return series;
 }
 
 const ARRAY_TRAPS = [
