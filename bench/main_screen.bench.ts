@@ -228,7 +228,11 @@ async function measureMainScreen(
   }
 }
 
+/** Start-up's phases as the app marks them (`launch:*`), each from navigation to its end, ms. */
+type Phases = Record<string, number>;
+
 interface ColdStart {
+  readonly phases: Phases;
   /** The main screen in the document, shown. */
   readonly shownAt: number;
   /** The frame after the one that painted it with its pictures and fonts. */
@@ -241,9 +245,15 @@ async function coldStart(browser: Browser, served: ServedBuild): Promise<ColdSta
     await page.addInitScript(noteFirstPaintedFrame, MAIN_SCREEN);
     await page.goto(`${served.url}?sensor=demo`);
     await page.waitForFunction(() => 'firstPaintedFrame' in window, null, { timeout: 30_000 });
-    return await page.evaluate(
-      () => (window as unknown as { firstPaintedFrame: ColdStart }).firstPaintedFrame,
-    );
+    return await page.evaluate(() => ({
+      ...(window as unknown as { firstPaintedFrame: Omit<ColdStart, 'phases'> }).firstPaintedFrame,
+      phases: Object.fromEntries(
+        performance
+          .getEntriesByType('mark')
+          .filter((mark) => mark.name.startsWith('launch:'))
+          .map((mark) => [mark.name.slice('launch:'.length), mark.startTime]),
+      ),
+    }));
   } finally {
     await page.context().close();
   }
@@ -322,6 +332,12 @@ export async function runMainScreenBench(): Promise<Record<string, number>> {
         ...Object.entries(runs).map(([name, run]) =>
           runFigures(name, run, run.frameLoop ? blankFrameLoop : blank),
         ),
+      ),
+      ...Object.fromEntries(
+        Object.keys(coldStarts[0]!.phases).map((phase) => [
+          `cold_start_${phase}_done_median_ms`,
+          round(median(coldStarts.map((c) => c.phases[phase] ?? NaN)), 1),
+        ]),
       ),
       cold_start_to_main_screen_shown_median_ms: round(median(coldStarts.map((c) => c.shownAt)), 1),
       cold_start_to_painted_frame_median_ms: round(median(painted), 1),
