@@ -38,18 +38,19 @@ const ARRAY_TRAPS = [
   'isExtensible',
 ] as const;
 
-// The packed form of each lazy series whose samples are not made yet, by the array they go into.
-const unmade = new WeakMap<FieldSample[], PackedSeries>();
+/** A lazy series' handler: the packed form until the samples are made. */
+interface LazyHandler extends ProxyHandler<FieldSample[]> {
+  packed: PackedSeries | undefined;
+}
 
-/** One handler for every lazy series: each trap makes the samples first, once. */
-const LAZY_HANDLER: ProxyHandler<FieldSample[]> = Object.fromEntries(
+/** The traps every lazy series' handler inherits: each makes the samples first, once. */
+const LAZY_TRAPS: ProxyHandler<FieldSample[]> = Object.fromEntries(
   ARRAY_TRAPS.map((trap) => [
     trap,
-    (samples: FieldSample[], ...rest: never[]) => {
-      const packed = unmade.get(samples);
-      if (packed) {
-        unmade.delete(samples);
-        samplesOf(packed, samples);
+    function (this: LazyHandler, samples: FieldSample[], ...rest: never[]) {
+      if (this.packed) {
+        samplesOf(this.packed, samples);
+        this.packed = undefined;
       }
       return (Reflect[trap] as (...a: unknown[]) => unknown)(samples, ...rest);
     },
@@ -62,9 +63,9 @@ const LAZY_HANDLER: ProxyHandler<FieldSample[]> = Object.fromEntries(
  * packed form.
  */
 export function lazySeries(packed: PackedSeries): FieldSeries {
-  const samples: FieldSample[] = [];
-  unmade.set(samples, packed);
-  const series = new Proxy(samples, LAZY_HANDLER);
+  const handler: LazyHandler = Object.create(LAZY_TRAPS);
+  handler.packed = packed;
+  const series = new Proxy<FieldSample[]>([], handler);
   packedForms.set(series, packed);
   return series;
 }
