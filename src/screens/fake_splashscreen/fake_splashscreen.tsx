@@ -4,6 +4,7 @@ import { HiveCubit } from '../../bloc/hive_cubit/hive_cubit.ts';
 import { MagnetometerCubit } from '../../bloc/magnetometer_cubit/magnetometer_cubit.ts';
 import { useNavigator } from '../../navigation/navigator_view.tsx';
 import type { RouteName } from '../../navigation/routes.ts';
+import { markLaunchPhase } from '../../platform/launch_marks.ts';
 import { usePlatformServices } from '../../platform/services_context.tsx';
 import './fake_splashscreen.css';
 
@@ -29,6 +30,7 @@ export function FakeSplashscreen() {
     if (hasRouted.current) return;
     hasRouted.current = true;
     const routeTo = (route: RouteName) => {
+      markLaunchPhase('routed');
       void navigator.replace(route);
       launchImage.release();
     };
