@@ -1,7 +1,6 @@
 import { act } from 'react';
 import { createRoot } from 'react-dom/client';
 import { afterEach, describe, expect, it } from 'vitest';
-import { ManualFrameScheduler } from '../test_support/manual_frame_scheduler.ts';
 import { shallowEqual, useHolderValue, type ValueOptions } from './holder_hooks.tsx';
 import { StateHolder } from './state_holder.ts';
 
@@ -56,24 +55,5 @@ describe('useHolderValue', () => {
     await put(holder, { v: 0.4, zeroed: true });
     await put(holder, { v: 1.6, zeroed: true }, { v: 2.2, zeroed: true });
     expect(renders).toEqual(['0', '0 zeroed', '2 zeroed']);
-  });
-
-  it('with a frame clock: asks for no frame while nothing shown changes, and renders once a frame', async () => {
-    const holder = new Readings();
-    const frames = new ManualFrameScheduler();
-    const renders = renderShown(holder, { equal: shallowEqual, frames });
-    for (let i = 0; i < 5; i++) await put(holder, { v: i / 10, zeroed: false });
-    expect(frames.waiting).toBe(0);
-    await put(holder, { v: 3, zeroed: false });
-    await put(holder, { v: 4, zeroed: false });
-    expect(renders).toEqual(['0']);
-    expect(frames.waiting).toBe(1);
-    act(() => frames.frame());
-    expect(renders).toEqual(['0', '4']);
-    // Back to what is shown before the frame: the frame comes, and nothing renders.
-    await put(holder, { v: 7, zeroed: false }, { v: 4.1, zeroed: false });
-    await put(holder, { v: 3.9, zeroed: false });
-    act(() => frames.frame());
-    expect(renders).toEqual(['0', '4']);
   });
 });

@@ -30,12 +30,10 @@ export function useHolderState<S>(holder: StateHolder<S>): S {
   return useSyncExternalStore(holder.subscribe, () => holder.state);
 }
 
-/** How `useHolderValue` tells a change and when it renders one. */
+/** How `useHolderValue` tells a change. */
 export interface ValueOptions<V> {
   /** Whether two selected values show the same; `Object.is` unless given. */
   readonly equal?: (a: V, b: V) => boolean;
-  /** Renders a change at this scheduler's next frame, one render for the changes of a frame. */
-  readonly frames?: FrameScheduler;
 }
 
 /** Two records with the same keys whose values are the same (`Object.is`) one by one. */
@@ -47,12 +45,12 @@ export function shallowEqual<V extends object>(a: V, b: V): boolean {
 /**
  * Rebuilding subscription to what a part shows of the record: the component renders again only when
  * `select` gives a value that `equal` tells apart from the one shown, however often the holder emits.
- * Records that change nothing shown cost one `select` each and ask for no frame.
+ * Records that change nothing shown cost one `select` each.
  */
 export function useHolderValue<S, V>(
   holder: StateHolder<S>,
   select: (state: S) => V,
-  { equal = Object.is, frames }: ValueOptions<V> = {},
+  { equal = Object.is }: ValueOptions<V> = {},
 ): V {
   const memo = useRef<{ state: S; select: (state: S) => V; value: V }>(undefined);
   // The value for the record held now: the one shown before while `equal` finds no difference.
@@ -72,24 +70,14 @@ export function useHolderValue<S, V>(
   const subscribe = useCallback(
     (onChange: () => void) => {
       let shown = latest.current();
-      let pending: number | undefined;
-      const stop = holder.subscribe(() => {
+      return holder.subscribe(() => {
         const value = latest.current();
         if (value === shown) return;
         shown = value;
-        if (!frames) onChange();
-        else
-          pending ??= frames.requestFrame(() => {
-            pending = undefined;
-            onChange();
-          });
+        onChange();
       });
-      return () => {
-        stop();
-        if (pending !== undefined) frames?.cancelFrame(pending);
-      };
     },
-    [holder, frames],
+    [holder],
   );
   return useSyncExternalStore(subscribe, current);
 }
