@@ -1,4 +1,4 @@
-import { memo, useCallback, useEffect, useLayoutEffect, useRef, useState, useSyncExternalStore } from 'react';
+import { memo, useCallback, useEffect, useLayoutEffect, useRef, useState } from 'react';
 import { HiveCubit } from '../../../bloc/hive_cubit/hive_cubit.ts';
 import { useHolder, useHolderValue } from '../../../bloc/holder_hooks.tsx';
 import { MagnetometerCubit } from '../../../bloc/magnetometer_cubit/magnetometer_cubit.ts';
@@ -12,7 +12,7 @@ import { usePageShown } from '../../../navigation/navigator_view.tsx';
 import { usePlatformServices } from '../../../platform/services_context.tsx';
 import { useScreenHeight } from '../../../widgets/use_screen_height.ts';
 import { ClockFace, spokenValue } from './clock_face.tsx';
-import { dialColorAt } from './dial_colors.ts';
+import { dialColorAt, type GlidingColor } from './dial_colors.ts';
 import './circle_chart_state.css';
 
 /** Below this screen height the ring reaches further out. */
@@ -24,9 +24,10 @@ const GLIDE_STEP = 1;
 
 /**
  * The colour of the lit ticks and the value: it glides towards each new measurement from cyan over orange
- * to red. The glide is aimed from the measurement's records outside React, and renders only the colours.
+ * to red. The glide is aimed from the measurement's records and followed by the ring and the face outside
+ * React: a glide renders nothing.
  */
-function useGlidingColor(): ArgbColor {
+function useGlidingColor(): GlidingColor {
   const { frameScheduler } = usePlatformServices();
   const magnetometer = useHolder(MagnetometerCubit);
   const [controller] = useState(
@@ -47,7 +48,11 @@ function useGlidingColor(): ArgbColor {
       controller.dispose();
     };
   }, [controller, magnetometer]);
-  return useSyncExternalStore(controller.subscribe, () => dialColorAt(controller.value));
+  const [color] = useState<GlidingColor>(() => ({
+    current: () => dialColorAt(controller.value),
+    subscribe: (listener) => controller.subscribe((level) => listener(dialColorAt(level))),
+  }));
+  return color;
 }
 
 /**
@@ -66,9 +71,9 @@ export function CircleChartState() {
   const isSmallScreen = useScreenHeight() < SMALL_SCREEN_BELOW;
   return (
     <div className="circle-chart-state" role="img" aria-label={label}>
-      <RingCanvas sensitivityIndex={sensitivityIndex} isSmallScreen={isSmallScreen} activeColor={color} />
+      <RingCanvas sensitivityIndex={sensitivityIndex} isSmallScreen={isSmallScreen} color={color} />
       <div className="circle-chart-state__face">
-        <ClockFace sensitivityIndex={sensitivityIndex} valueColor={color} />
+        <ClockFace sensitivityIndex={sensitivityIndex} color={color} />
       </div>
     </div>
   );
@@ -77,7 +82,7 @@ export function CircleChartState() {
 interface RingProps {
   readonly sensitivityIndex: number;
   readonly isSmallScreen: boolean;
-  readonly activeColor: ArgbColor;
+  readonly color: GlidingColor;
 }
 
 /** What the ring shows of a record: its lit ticks and its peak's tick, with a value that lights them. */
@@ -91,10 +96,10 @@ const sameTicks = (a: RingTicks, b: RingTicks) => a.litTicks === b.litTicks && a
 
 /**
  * The ring's canvas, in a compositing layer of its own, repainted by `CircleChart` when what it shows
- * changes, and not while another page covers the screen. It renders only when its ticks, its colour or
- * its reach change.
+ * changes, and not while another page covers the screen. It renders only when its ticks or its reach
+ * change; the colour's glide reaches the painter directly.
  */
-const RingCanvas = memo(function RingCanvas({ sensitivityIndex, isSmallScreen, activeColor }: RingProps) {
+const RingCanvas = memo(function RingCanvas({ sensitivityIndex, isSmallScreen, color }: RingProps) {
   const { frameScheduler } = usePlatformServices();
   const shown = usePageShown();
   const { value, peakTick } = useHolderValue(
@@ -121,7 +126,10 @@ const RingCanvas = memo(function RingCanvas({ sensitivityIndex, isSmallScreen, a
   }, [frameScheduler]);
   useLayoutEffect(() => painterRef.current?.setShown(shown), [shown]);
   useLayoutEffect(() => {
-    painterRef.current?.update({ value, sensitivityIndex, isSmallScreen, activeColor, peakTick });
-  }, [value, sensitivityIndex, isSmallScreen, activeColor, peakTick]);
+    const paint = (activeColor: ArgbColor) =>
+      painterRef.current?.update({ value, sensitivityIndex, isSmallScreen, activeColor, peakTick });
+    paint(color.current());
+    return color.subscribe(paint);
+  }, [value, sensitivityIndex, isSmallScreen, color, peakTick]);
   return <canvas ref={canvasRef} className="circle-chart-state__ring" aria-hidden="true" />;
 });

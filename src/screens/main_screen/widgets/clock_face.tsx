@@ -1,4 +1,4 @@
-import { memo, useCallback, type CSSProperties } from 'react';
+import { memo, useCallback, useLayoutEffect, useRef, type CSSProperties } from 'react';
 import { assetUrl } from '../../../asset_url.ts';
 import { useHolder, useHolderValue, shallowEqual } from '../../../bloc/holder_hooks.tsx';
 import { MagnetometerCubit } from '../../../bloc/magnetometer_cubit/magnetometer_cubit.ts';
@@ -9,7 +9,7 @@ import { roundHalfAwayFromZero as round } from '../../../math/rounding.ts';
 import { cssColor, type ArgbColor } from '../../../custom_paints/argb_color.ts';
 import { useScreenHeight } from '../../../widgets/use_screen_height.ts';
 import { MainScreenPictures } from '../../../widgets/main_screen_assets.ts';
-import { DialColors } from './dial_colors.ts';
+import { DialColors, type GlidingColor } from './dial_colors.ts';
 import { useShrinkToFit } from './shrink_to_fit.ts';
 import './clock_face.css';
 
@@ -64,7 +64,8 @@ export function spokenValue(
 
 interface ClockFaceProps {
   readonly sensitivityIndex: number;
-  readonly valueColor: ArgbColor;
+  /** The value's colour, and the box's while lit: followed as it glides, without a render. */
+  readonly color: GlidingColor;
 }
 
 /** What the face shows of a record. */
@@ -75,10 +76,11 @@ function faceOf(magnetometerState: MagnetometerState, sensitivityIndex: number) 
 
 /**
  * The texts inside the ring: scale figures, the value, the extended box, the metal label and the logo.
- * It renders only when a text, a lit state or the colour changes.
+ * It renders only when a text or a lit state changes; the colour's glide is set on the value and the box
+ * directly.
  */
 export const ClockFace = Object.assign(
-  memo(function ClockFace({ sensitivityIndex, valueColor }: ClockFaceProps) {
+  memo(function ClockFace({ sensitivityIndex, color }: ClockFaceProps) {
     const t = useAppLocalizations();
     const screenHeight = useScreenHeight();
     const boxTextRef = useShrinkToFit<HTMLSpanElement>();
@@ -87,13 +89,24 @@ export const ClockFace = Object.assign(
       useCallback((state: MagnetometerState) => faceOf(state, sensitivityIndex), [sensitivityIndex]),
       { equal: shallowEqual },
     );
+    const valueRef = useRef<HTMLSpanElement>(null);
+    const boxRef = useRef<HTMLDivElement>(null);
+    const { boxLit } = texts;
+    useLayoutEffect(() => {
+      const paint = (valueColor: ArgbColor) => {
+        valueRef.current!.style.color = cssColor(valueColor);
+        boxRef.current!.style.backgroundColor = cssColor(boxLit ? valueColor : DialColors.dim);
+      };
+      paint(color.current());
+      return color.subscribe(paint);
+    }, [color, boxLit]);
     const small = screenHeight < SMALL_FACE_BELOW;
     const style = { '--clock-face-side': `${0.23 * screenHeight}px` } as CSSProperties;
     return (
       <div className={`clock-face${small ? ' clock-face--small' : ''}`} style={style}>
         <div className="clock-face__column">
           <span className="clock-face__scale">500</span>
-          <span className="clock-face__value" style={{ color: cssColor(valueColor) }}>
+          <span ref={valueRef} className="clock-face__value">
             {texts.zeroed && (
               <span className="clock-face__zero-mark" data-testid="zero-mark" aria-hidden="true">
                 Δ
@@ -101,10 +114,7 @@ export const ClockFace = Object.assign(
             )}
             {texts.value}
           </span>
-          <div
-            className="clock-face__box"
-            style={{ backgroundColor: cssColor(texts.boxLit ? valueColor : DialColors.dim) }}
-          >
+          <div ref={boxRef} className="clock-face__box">
             <span
               ref={boxTextRef}
               className="clock-face__box-text"
