@@ -6,13 +6,13 @@
 // latest attitude taken.
 import { AttitudePairing } from '../src/field/attitude_pairing.ts';
 import { fitHardIron } from '../src/field/hard_iron_fit.ts';
-import { calculateMagnetometer } from '../src/field/magnetometer_isolate.ts';
 import { MagnetometerCubit } from '../src/bloc/magnetometer_cubit/magnetometer_cubit.ts';
 import type { MagnetometerState } from '../src/bloc/magnetometer_cubit/magnetometer_state.ts';
 import type { Attitude, MagnetometerReading } from '../src/field/reading.ts';
 import { shownValue } from '../src/field/shown_value.ts';
 import { ZERO_VECTOR, type Vector3 } from '../src/field/world_frame.ts';
 import { createEarthFieldModel } from '../src/platform/earth_field_model.ts';
+import { pageFieldComputation } from '../src/platform/field_computation.ts';
 import { NoLocationService } from '../src/platform/location.ts';
 import { FedMagnetometer } from '../src/test_support/fed_magnetometer.ts';
 import {
@@ -99,7 +99,7 @@ async function sweep(
   const sensor = new FedMagnetometer();
   const cubit = new MagnetometerCubit({
     sensor,
-    fieldWorker: { run: async (request) => calculateMagnetometer(request) },
+    fieldComputation: pageFieldComputation,
     platform: 'android',
     location: new NoLocationService(),
     earthFieldModel: EARTH_FIELD_MODEL,

@@ -53,31 +53,68 @@ async function recordFrames(page: Page, ms: number): Promise<FrameRun> {
   );
 }
 
-/** Counts, in the page, the requests posted to the field worker (one per reading) and its replies. */
-function countFieldWorkerMessages(): void {
-  const counts = { sent: 0, received: 0 };
-  Object.assign(window, { fieldWorkerCounts: counts });
+/**
+ * Counts, in the page, React's commits, the pictures handed to the graph's worker (one for each applied
+ * reading) and the messages to and from any field worker (none while readings are computed on the page).
+ */
+function countPageWork(): void {
+  const counts = { pictures: 0, fieldWorker: 0, commits: 0 };
+  Object.assign(window, { pageWorkCounts: counts });
+  // React hands every commit to a developer-tools hook when one is installed before it loads.
+  Object.assign(window, {
+    __REACT_DEVTOOLS_GLOBAL_HOOK__: {
+      renderers: new Map(),
+      supportsFiber: true,
+      inject: () => 1,
+      onCommitFiberRoot: () => counts.commits++,
+      onCommitFiberUnmount: () => undefined,
+      onPostCommitFiberRoot: () => undefined,
+      checkDCE: () => undefined,
+    },
+  });
   const Base = window.Worker;
   window.Worker = class extends Base {
     constructor(url: string | URL, options?: WorkerOptions) {
       super(url, options);
-      if (!String(url).includes('field_worker')) return;
+      const graph = String(url).includes('graph_worker');
+      const field = String(url).includes('field_worker');
+      if (!graph && !field) return;
       const post = this.postMessage;
       this.postMessage = function (this: Worker, ...args: Parameters<Worker['postMessage']>) {
-        counts.sent++;
+        const [message] = args as unknown[];
+        if (graph && Array.isArray(message) && message[0] === 'picture') counts.pictures++;
+        if (field) counts.fieldWorker++;
         post.apply(this, args);
       } as Worker['postMessage'];
-      this.addEventListener('message', () => counts.received++);
+      if (field) this.addEventListener('message', () => counts.fieldWorker++);
     }
   };
 }
 
+interface PageWorkCounts {
+  readonly pictures: number;
+  readonly fieldWorker: number;
+  readonly commits: number;
+  readonly at: number;
+}
+
 /** The counts so far, and the page's clock when they were read. */
-const fieldWorkerCounts = (page: Page) =>
+const pageWorkCounts = (page: Page): Promise<PageWorkCounts> =>
   page.evaluate(() => ({
-    ...(window as unknown as { fieldWorkerCounts: { sent: number; received: number } }).fieldWorkerCounts,
+    ...(window as unknown as { pageWorkCounts: Omit<PageWorkCounts, 'at'> }).pageWorkCounts,
     at: performance.now(),
   }));
+
+/** Moves the demo magnet to and fro in front of the sensor, 30 pointer moves a second, from the page. */
+function moveMagnet(): void {
+  let step = 0;
+  setInterval(() => {
+    step++;
+    const clientX = 196 + 120 * Math.sin(step / 15);
+    const clientY = 90 + 50 * Math.cos(step / 11);
+    window.dispatchEvent(new PointerEvent('pointermove', { clientX, clientY, pointerType: 'mouse' }));
+  }, 33);
+}
 
 /**
  * Waits, in the page, for the main screen's first render, its pictures and its fonts, and notes the time
@@ -126,57 +163,76 @@ async function slowedPage(browser: Browser): Promise<Page> {
 interface ScreenRun extends FrameRun {
   readonly busyMs: number;
   readonly seconds: number;
-  /** Readings sent to the field worker and its replies, a second. */
-  readonly readingsPerS: number;
-  readonly resultsPerS: number;
+  /** Whether the run kept a frame loop of its own going (the frame figures come from it). */
+  readonly frameLoop: boolean;
+  /** Pictures handed to the graph's worker, field worker messages both ways, and React's commits, a second. */
+  readonly picturesPerS: number;
+  readonly fieldWorkerMessagesPerS: number;
+  readonly commitsPerS: number;
 }
 
-/** A run of RUN_MS on `page` once it has settled: frames, main-thread time and field worker traffic. */
-async function measure(page: Page, countsReadings: boolean): Promise<ScreenRun> {
+/**
+ * A run of RUN_MS on `page` once it has settled: main-thread time, field worker traffic, React's commits,
+ * and, with `frameLoop`, the frames as a frame counter in the page sees them (which costs a frame loop).
+ */
+async function measure(page: Page, frameLoop: boolean): Promise<ScreenRun> {
   await page.waitForTimeout(SETTLE_MS);
   const cdp = await page.context().newCDPSession(page);
-  const before = countsReadings ? await fieldWorkerCounts(page) : undefined;
+  const before = await pageWorkCounts(page).catch(() => undefined);
   let frames: FrameRun = { intervals: [], longTasks: 0 };
+  const startedAt = await page.evaluate(() => performance.now());
   const busyMs = await mainThreadBusyMs(cdp, async () => {
-    frames = await recordFrames(page, RUN_MS);
+    if (frameLoop) frames = await recordFrames(page, RUN_MS);
+    else await page.waitForTimeout(RUN_MS);
   });
-  const after = before && (await fieldWorkerCounts(page));
-  const seconds = frames.intervals.reduce((sum, interval) => sum + interval, 0) / 1000;
-  const perS = (count: (c: NonNullable<typeof before>) => number) =>
+  const endedAt = await page.evaluate(() => performance.now());
+  const after = before && (await pageWorkCounts(page));
+  const seconds = (endedAt - startedAt) / 1000;
+  const perS = (count: (c: PageWorkCounts) => number) =>
     before && after ? (count(after) - count(before)) / ((after.at - before.at) / 1000) : NaN;
   return {
     ...frames,
     busyMs,
     seconds,
-    readingsPerS: perS((c) => c.sent),
-    resultsPerS: perS((c) => c.received),
+    frameLoop,
+    picturesPerS: perS((c) => c.pictures),
+    fieldWorkerMessagesPerS: perS((c) => c.fieldWorker),
+    commitsPerS: perS((c) => c.commits),
   };
 }
 
-/** The main screen with the demo sensor at `rate` readings a second; the magnet near it or away. */
+type Magnet = 'still' | 'held' | 'moving';
+
+/** The main screen with the demo sensor at `rate` readings a second: no magnet, one held, one moving. */
 async function measureMainScreen(
   browser: Browser,
   served: ServedBuild,
   rate: number,
-  magnet: 'near' | 'away',
+  magnet: Magnet,
+  frameLoop: boolean,
 ): Promise<ScreenRun> {
   const page = await slowedPage(browser);
-  await page.addInitScript(countFieldWorkerMessages);
+  await page.addInitScript(countPageWork);
   await page.goto(`${served.url}?sensor=demo&rate=${rate}`);
   await page.waitForSelector(MAIN_SCREEN);
-  if (magnet === 'near') {
+  if (magnet !== 'still') {
     // Close enough to the sensor at the top centre to keep the alarm on; the click lets it sound.
     await page.mouse.click(196, 30);
     await page.mouse.move(196, 60);
   }
+  if (magnet === 'moving') await page.evaluate(moveMagnet);
   try {
-    return await measure(page, true);
+    return await measure(page, frameLoop);
   } finally {
     await page.context().close();
   }
 }
 
+/** Start-up's phases as the app marks them (`launch:*`), each from navigation to its end, ms. */
+type Phases = Record<string, number>;
+
 interface ColdStart {
+  readonly phases: Phases;
   /** The main screen in the document, shown. */
   readonly shownAt: number;
   /** The frame after the one that painted it with its pictures and fonts. */
@@ -189,9 +245,15 @@ async function coldStart(browser: Browser, served: ServedBuild): Promise<ColdSta
     await page.addInitScript(noteFirstPaintedFrame, MAIN_SCREEN);
     await page.goto(`${served.url}?sensor=demo`);
     await page.waitForFunction(() => 'firstPaintedFrame' in window, null, { timeout: 30_000 });
-    return await page.evaluate(
-      () => (window as unknown as { firstPaintedFrame: ColdStart }).firstPaintedFrame,
-    );
+    return await page.evaluate(() => ({
+      ...(window as unknown as { firstPaintedFrame: Omit<ColdStart, 'phases'> }).firstPaintedFrame,
+      phases: Object.fromEntries(
+        performance
+          .getEntriesByType('mark')
+          .filter((mark) => mark.name.startsWith('launch:'))
+          .map((mark) => [mark.name.slice('launch:'.length), mark.startTime]),
+      ),
+    }));
   } finally {
     await page.context().close();
   }
@@ -204,37 +266,58 @@ function initialScriptGzipBytes(outDir: string): number {
   return files.reduce((sum, file) => sum + gzipSync(readFileSync(join(outDir, file))).length, 0);
 }
 
-function runFigures(prefix: string, run: ScreenRun, blank: ScreenRun): Record<string, number> {
-  const p95 = quantile(run.intervals, 0.95);
+function runFigures(prefix: string, run: ScreenRun, blank?: ScreenRun): Record<string, number> {
+  const busyPerS = run.busyMs / run.seconds;
   const figures: Record<string, number> = {
-    [`${prefix}_frame_median_ms`]: round(median(run.intervals), 2),
-    [`${prefix}_frame_p95_ms`]: round(p95, 2),
-    [`${prefix}_frame_p99_ms`]: round(quantile(run.intervals, 0.99), 2),
-    [`${prefix}_long_tasks`]: run.longTasks,
-    [`${prefix}_busy_ms_per_s`]: round(run.busyMs / run.seconds, 1),
-    [`${prefix}_busy_ms_per_frame`]: round(run.busyMs / run.intervals.length, 2),
+    [`${prefix}_busy_ms_per_s`]: round(busyPerS, 1),
+    [`${prefix}_busy_pct`]: round(busyPerS / 10, 1),
   };
-  if (run !== blank) {
-    figures[`${prefix}_frame_p95_to_blank`] = round(p95 / quantile(blank.intervals, 0.95), 3);
-    figures[`${prefix}_readings_per_s`] = round(run.readingsPerS, 1);
-    figures[`${prefix}_results_per_s`] = round(run.resultsPerS, 1);
+  if (run.frameLoop) {
+    const p95 = quantile(run.intervals, 0.95);
+    Object.assign(figures, {
+      [`${prefix}_frame_median_ms`]: round(median(run.intervals), 2),
+      [`${prefix}_frame_p95_ms`]: round(p95, 2),
+      [`${prefix}_frame_p99_ms`]: round(quantile(run.intervals, 0.99), 2),
+      [`${prefix}_long_tasks`]: run.longTasks,
+      [`${prefix}_busy_ms_per_frame`]: round(run.busyMs / run.intervals.length, 2),
+    });
+    if (blank) figures[`${prefix}_frame_p95_to_blank`] = round(p95 / quantile(blank.intervals, 0.95), 3);
+  }
+  if (blank) {
+    Object.assign(figures, {
+      [`${prefix}_react_commits_per_s`]: round(run.commitsPerS, 1),
+      [`${prefix}_graph_pictures_per_s`]: round(run.picturesPerS, 1),
+      [`${prefix}_field_worker_messages_per_s`]: round(run.fieldWorkerMessagesPerS, 1),
+    });
   }
   return figures;
+}
+
+async function measureBlank(browser: Browser, frameLoop: boolean): Promise<ScreenRun> {
+  const page = await slowedPage(browser);
+  await page.setContent('<!doctype html><title>blank</title>');
+  try {
+    return await measure(page, frameLoop);
+  } finally {
+    await page.context().close();
+  }
 }
 
 export async function runMainScreenBench(): Promise<Record<string, number>> {
   const served = await serveBuild();
   const browser = await chromium.launch({ executablePath: requireChromium(), args: CHROMIUM_ARGS });
   try {
-    const blankPage = await slowedPage(browser);
-    await blankPage.setContent('<!doctype html><title>blank</title>');
-    const blank = await measure(blankPage, false);
-    await blankPage.context().close();
-
-    const runs = {
-      main_screen_50hz: await measureMainScreen(browser, served, 50, 'near'),
-      main_screen_100hz: await measureMainScreen(browser, served, 100, 'near'),
-      main_screen_still_100hz: await measureMainScreen(browser, served, 100, 'away'),
+    const blank = await measureBlank(browser, false);
+    const blankFrameLoop = await measureBlank(browser, true);
+    const screen = (magnet: Magnet, frameLoop: boolean) =>
+      measureMainScreen(browser, served, 100, magnet, frameLoop);
+    // Without a frame loop of the benchmark's own: what the screen costs by itself.
+    const runs: Record<string, ScreenRun> = {
+      main_screen_still_100hz: await screen('still', false),
+      main_screen_held_100hz: await screen('held', false),
+      main_screen_moving_100hz: await screen('moving', false),
+      main_screen_still_100hz_frame_loop: await screen('still', true),
+      main_screen_held_100hz_frame_loop: await screen('held', true),
     };
 
     const coldStarts: ColdStart[] = [];
@@ -242,8 +325,20 @@ export async function runMainScreenBench(): Promise<Record<string, number>> {
     const painted = coldStarts.map((c) => c.paintedAt);
 
     return {
-      ...runFigures('blank', blank, blank),
-      ...Object.assign({}, ...Object.entries(runs).map(([name, run]) => runFigures(name, run, blank))),
+      ...runFigures('blank', blank),
+      ...runFigures('blank_frame_loop', blankFrameLoop),
+      ...Object.assign(
+        {},
+        ...Object.entries(runs).map(([name, run]) =>
+          runFigures(name, run, run.frameLoop ? blankFrameLoop : blank),
+        ),
+      ),
+      ...Object.fromEntries(
+        Object.keys(coldStarts[0]!.phases).map((phase) => [
+          `cold_start_${phase}_done_median_ms`,
+          round(median(coldStarts.map((c) => c.phases[phase] ?? NaN)), 1),
+        ]),
+      ),
       cold_start_to_main_screen_shown_median_ms: round(median(coldStarts.map((c) => c.shownAt)), 1),
       cold_start_to_painted_frame_median_ms: round(median(painted), 1),
       cold_start_to_painted_frame_max_ms: round(Math.max(...painted), 1),

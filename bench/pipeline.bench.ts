@@ -1,9 +1,12 @@
-// The measuring pipeline in Chromium: readings at a fixed rate through the real holder and worker.
+// The measuring pipeline in Chromium: readings at a fixed rate through the real holder, computed on the
+// page, beside a bare worker round trip; and, at 4× CPU slowdown, the reading's computation and the
+// holder's path per reading.
 import type { PipelineRun } from './pipeline/pipeline_page.ts';
 import { mainThreadBusyMs, openBenchPage } from './browser_bench.ts';
 import { median, quantile, round } from './stats.ts';
 
 const RATE = 200;
+const CPU_SLOWDOWN = 4;
 const SECONDS = 10;
 /** The graph windows: the web's and Android's normal rate, and iOS's normal and slow ones. */
 const WINDOW_SLOTS = [30, 500, 1000] as const;
@@ -53,6 +56,24 @@ export async function runPipelineBench(): Promise<Record<string, number>> {
         [key('main_thread_ms_per_reading')]: round(perReading, 4),
         [key('main_thread_to_bare')]: round(perReading / perRoundTrip, 2),
       });
+    }
+    await bench.cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU_SLOWDOWN });
+    const timed = (fn: 'timeCalculation' | 'timeHolderPath', slots: number, count: number) =>
+      bench.page.evaluate(
+        ([name, s, n]) =>
+          (window as unknown as Record<string, (s: number, n: number) => Promise<number>>)[name]!(s, n),
+        [fn, slots, count] as const,
+      );
+    for (const slots of WINDOW_SLOTS) {
+      await timed('timeCalculation', slots, 200); // warm-up
+      const runs: number[] = [];
+      for (let i = 0; i < 3; i++) runs.push(await timed('timeCalculation', slots, 2000));
+      figures[`pipeline.${slots}_slots.calculate_us_at_4x`] = round(median(runs), 1);
+      await timed('timeHolderPath', slots, 200);
+      figures[`pipeline.${slots}_slots.holder_path_ms_per_reading_at_4x`] = round(
+        await timed('timeHolderPath', slots, 2000),
+        4,
+      );
     }
     return figures;
   } finally {

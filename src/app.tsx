@@ -34,7 +34,7 @@ export function createHolderRegistry(services: PlatformServices): HolderRegistry
       () =>
         new MagnetometerCubit({
           sensor: services.magnetometer,
-          fieldWorker: services.fieldWorker,
+          fieldComputation: services.fieldComputation,
           platform: services.platform,
           location: services.location,
           earthFieldModel: services.earthFieldModel,

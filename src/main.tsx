@@ -6,6 +6,7 @@ import { loadAppLocalizations } from './l10n/gen_l10n/app_localizations.ts';
 import { resolveLocale } from './l10n/l10n.ts';
 import { assetUrl } from './asset_url.ts';
 import { fetchEarly } from './platform/early_fetch.ts';
+import { markLaunchPhase } from './platform/launch_marks.ts';
 import { createPlatformServices } from './platform/services.ts';
 import { onUncaughtError } from './platform/uncaught_errors.ts';
 import { START_UP_TIME_LIMIT_MS, withinTimeLimit } from './time_limit.ts';
@@ -14,6 +15,7 @@ import './fonts.ts';
 
 /** Start-up, in its fixed order. */
 async function main(): Promise<void> {
+  markLaunchPhase('script');
   // While the launch image shows: the measuring screen then paints its first frame whole.
   void fetchEarly(
     Object.values(MainScreenPictures).map((path) => assetUrl(path)),
@@ -24,14 +26,17 @@ async function main(): Promise<void> {
   const services = createPlatformServices();
   const settingsReady = services.openSettingsBox.init();
   const { crashReporter, analytics } = services;
+  markLaunchPhase('services');
 
   services.launchImage.hold();
   await crashReporter.initialize(() => DefaultFirebaseOptions.currentPlatform(services.platform));
+  markLaunchPhase('crash-reporter');
   onUncaughtError((error, fatal) => crashReporter.recordError(error, fatal));
   void analytics.setCollectionEnabled(true);
   void crashReporter.setCollectionEnabled(true);
   // Without a documents directory the settings holder runs on its defaults for this session.
   await settingsReady.catch((error: unknown) => console.error('The settings store is unavailable:', error));
+  markLaunchPhase('settings');
   void services.orientation.lockPortrait();
   // The texts of the device's language are fetched before the first frame, so the app never shows another,
   // unless they take too long: then it starts in English and switches when they arrive.
@@ -42,6 +47,7 @@ async function main(): Promise<void> {
     `The "${language}" texts`,
   ).catch((error: unknown) => console.error('The texts of the device language could not be loaded:', error));
 
+  markLaunchPhase('texts');
   root.render(
     <StrictMode>
       <MyApp services={services} />

@@ -1,9 +1,10 @@
-// Runs inside Chromium: drives the real holder and field worker with readings at a fixed rate.
+// Runs inside Chromium: drives the real holder, computing on the page, with readings at a fixed rate.
 import { createEarthFieldModel } from '../../src/platform/earth_field_model.ts';
 import { NoLocationService } from '../../src/platform/location.ts';
 import { MagnetometerCubit } from '../../src/bloc/magnetometer_cubit/magnetometer_cubit.ts';
 import { ModuleWorker } from '../../src/platform/background_worker.ts';
-import { createFieldWorker } from '../../src/platform/field_worker_host.ts';
+import { pageFieldComputation } from '../../src/platform/field_computation.ts';
+import { calculateMagnetometer } from '../../src/field/magnetometer_isolate.ts';
 import { FedMagnetometer } from '../../src/test_support/fed_magnetometer.ts';
 
 export interface PipelineRun {
@@ -39,18 +40,24 @@ const WINDOWS: Record<number, readonly [platform: 'web' | 'ios', rateIndex: numb
   1000: ['ios', 1],
 };
 
-async function runPipeline(rate: number, seconds: number, slots = 30): Promise<PipelineRun> {
+/** A started holder over a fed sensor, its graph window `slots` wide. */
+async function holderWithWindow(slots: number) {
   const [platform, rateIndex] = WINDOWS[slots]!;
   const sensor = new FedMagnetometer();
   const cubit = new MagnetometerCubit({
     sensor,
-    fieldWorker: createFieldWorker(),
+    fieldComputation: pageFieldComputation,
     platform,
     location: new NoLocationService(),
     earthFieldModel: createEarthFieldModel(),
   });
   await cubit.start();
   cubit.setGraphRateFromDb(rateIndex);
+  return { sensor, cubit };
+}
+
+async function runPipeline(rate: number, seconds: number, slots = 30): Promise<PipelineRun> {
+  const { sensor, cubit } = await holderWithWindow(slots);
   const sentAt: number[] = [];
   const latencies: number[] = [];
   // x carries the reading's number, so each applied state tells which reading it came from.
@@ -83,4 +90,38 @@ async function runIdle(rate: number, seconds: number): Promise<PipelineRun> {
   return { sent, applied: 0, latencies: [] };
 }
 
-Object.assign(window, { runPipeline, runBareRoundTrips, runIdle });
+/** Microseconds per `calculateMagnetometer` on a full window of `slots`, over `count` readings in turn. */
+async function timeCalculation(slots: number, count: number): Promise<number> {
+  const { cubit } = await holderWithWindow(slots);
+  const { averagingMode } = cubit.state;
+  let { xSpots, ySpots, zSpots, avgSpots } = cubit.state;
+  const start = performance.now();
+  for (let i = 0; i < count; i++) {
+    const snapshot = { averagingMode, xSpots, ySpots, zSpots, avgSpots };
+    const result = calculateMagnetometer({ snapshot, reading: { x: i % 90, y: 20, z: -40 }, rate: slots });
+    [, , xSpots, ySpots, zSpots, avgSpots] = result;
+  }
+  return ((performance.now() - start) * 1000) / count;
+}
+
+/**
+ * Milliseconds per reading on the holder's whole path: computed, applied and heard by a subscriber, one
+ * reading after another, over `count` readings.
+ */
+async function timeHolderPath(slots: number, count: number): Promise<number> {
+  const { sensor, cubit } = await holderWithWindow(slots);
+  await settle(50);
+  const start = performance.now();
+  for (let i = 0; i < count; i++) {
+    await new Promise<void>((heard) => {
+      const stop = cubit.subscribe(() => {
+        stop();
+        heard();
+      });
+      sensor.feed({ x: i % 90, y: 20, z: -40 });
+    });
+  }
+  return (performance.now() - start) / count;
+}
+
+Object.assign(window, { runPipeline, runBareRoundTrips, runIdle, timeCalculation, timeHolderPath });

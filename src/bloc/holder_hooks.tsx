@@ -3,6 +3,7 @@ import {
   useCallback,
   useContext,
   useEffect,
+  useLayoutEffect,
   useRef,
   useSyncExternalStore,
   type ReactNode,
@@ -29,12 +30,56 @@ export function useHolderState<S>(holder: StateHolder<S>): S {
   return useSyncExternalStore(holder.subscribe, () => holder.state);
 }
 
+/** How `useHolderValue` tells a change. */
+export interface ValueOptions<V> {
+  /** Whether two selected values show the same; `Object.is` unless given. */
+  readonly equal?: (a: V, b: V) => boolean;
+}
+
+/** Two records with the same keys whose values are the same (`Object.is`) one by one. */
+export function shallowEqual<V extends object>(a: V, b: V): boolean {
+  const keys = Object.keys(a) as (keyof V)[];
+  return keys.length === Object.keys(b).length && keys.every((key) => Object.is(a[key], b[key]));
+}
+
 /**
- * Rebuilding subscription to one value of the record: the component renders again only when `select`
- * gives a different value (`Object.is`), however often the holder emits.
+ * Rebuilding subscription to what a part shows of the record: the component renders again only when
+ * `select` gives a value that `equal` tells apart from the one shown, however often the holder emits.
+ * Records that change nothing shown cost one `select` each.
  */
-export function useHolderValue<S, V>(holder: StateHolder<S>, select: (state: S) => V): V {
-  return useSyncExternalStore(holder.subscribe, () => select(holder.state));
+export function useHolderValue<S, V>(
+  holder: StateHolder<S>,
+  select: (state: S) => V,
+  { equal = Object.is }: ValueOptions<V> = {},
+): V {
+  const memo = useRef<{ state: S; select: (state: S) => V; value: V }>(undefined);
+  // The value for the record held now: the one shown before while `equal` finds no difference.
+  const current = (): V => {
+    const state = holder.state;
+    const last = memo.current;
+    if (last?.state === state && last.select === select) return last.value;
+    const selected = select(state);
+    const value = last && equal(last.value, selected) ? last.value : selected;
+    memo.current = { state, select, value };
+    return value;
+  };
+  const latest = useRef(current);
+  useLayoutEffect(() => {
+    latest.current = current;
+  });
+  const subscribe = useCallback(
+    (onChange: () => void) => {
+      let shown = latest.current();
+      return holder.subscribe(() => {
+        const value = latest.current();
+        if (value === shown) return;
+        shown = value;
+        onChange();
+      });
+    },
+    [holder],
+  );
+  return useSyncExternalStore(subscribe, current);
 }
 
 /**

@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { deepFreeze } from '../bloc/record.ts';
 import type { FieldSeries } from './series.ts';
-import { lazySeries, packSeries, unpackSeries } from './packed_series.ts';
+import { lazySeries, packSeries } from './packed_series.ts';
 
 const series = (...ys: number[]): FieldSeries => ys.map((y, x) => ({ x: x + 0.5, y }));
 
@@ -18,12 +18,12 @@ describe('packed series', () => {
       ],
     },
   ])('keeps a series as it was: $name', ({ samples }) => {
-    expect(unpackSeries(packSeries(samples))).toEqual(samples);
+    expect(lazySeries(packSeries(samples))).toEqual(samples);
   });
 
   it('goes back in the form it came in, without being packed again', () => {
     const packed = packSeries(series(4, 5, 6));
-    const unpacked = unpackSeries(packed);
+    const unpacked = lazySeries(packed);
     expect(packSeries(unpacked)).toBe(packed);
     // A series made on this side is packed once.
     const made = series(7, 8);

@@ -1,28 +1,22 @@
-// A series as one array of numbers, x and y in turn: the structured clone copies it in one piece and a
-// transfer moves it for free, where a list of {x, y} objects is cloned object by object.
+// A series as one array of numbers, x and y in turn: computed on in one loop, and copied to the graph's
+// worker in one piece, where a list of {x, y} objects is walked and cloned object by object.
 import type { FieldSample, FieldSeries } from './series.ts';
 
 /** A series as x0, y0, x1, y1, … */
 export type PackedSeries = Float64Array;
 
-// The packed form of every series that was itself unpacked, so that it goes back without packing again.
+// The packed form of every series packed or made from one, so that it is never packed again.
 const packedForms = new WeakMap<FieldSeries, PackedSeries>();
-
-/** The series packed afresh: for a series that is packed once and whose array then moves away. */
-export function packNewSeries(series: FieldSeries): PackedSeries {
-  const packed = new Float64Array(series.length * 2);
-  for (let i = 0; i < series.length; i++) {
-    packed[2 * i] = series[i]!.x;
-    packed[2 * i + 1] = series[i]!.y;
-  }
-  return packed;
-}
 
 /** The series packed, once: a series packed before gives the same array again. */
 export function packSeries(series: FieldSeries): PackedSeries {
   const known = packedForms.get(series);
   if (known) return known;
-  const packed = packNewSeries(series);
+  const packed = new Float64Array(series.length * 2);
+  for (let i = 0; i < series.length; i++) {
+    packed[2 * i] = series[i]!.x;
+    packed[2 * i + 1] = series[i]!.y;
+  }
   packedForms.set(series, packed);
   return packed;
 }
@@ -30,13 +24,6 @@ export function packSeries(series: FieldSeries): PackedSeries {
 function samplesOf(packed: PackedSeries, into: FieldSample[] = []): FieldSample[] {
   for (let i = 0; i < packed.length; i += 2) into.push({ x: packed[i]!, y: packed[i + 1]! });
   return into;
-}
-
-/** The series, its samples made at once: for the side that reads all of them. */
-export function unpackSeries(packed: PackedSeries): FieldSeries {
-  const series = samplesOf(packed);
-  packedForms.set(series, packed);
-  return series;
 }
 
 const ARRAY_TRAPS = [
@@ -51,24 +38,34 @@ const ARRAY_TRAPS = [
   'isExtensible',
 ] as const;
 
+/** A lazy series' handler: the packed form until the samples are made. */
+interface LazyHandler extends ProxyHandler<FieldSample[]> {
+  packed: PackedSeries | undefined;
+}
+
+/** The traps every lazy series' handler inherits: each makes the samples first, once. */
+const LAZY_TRAPS: ProxyHandler<FieldSample[]> = Object.fromEntries(
+  ARRAY_TRAPS.map((trap) => [
+    trap,
+    function (this: LazyHandler, samples: FieldSample[], ...rest: never[]) {
+      if (this.packed) {
+        samplesOf(this.packed, samples);
+        this.packed = undefined;
+      }
+      return (Reflect[trap] as (...a: unknown[]) => unknown)(samples, ...rest);
+    },
+  ]),
+);
+
 /**
  * The series, its samples made only when something first looks into it. Readings come faster than
- * frames, and most series are never looked into: the next request and the graph take the packed form.
+ * frames, and most series are never looked into: the next reading's computation and the graph take the
+ * packed form.
  */
 export function lazySeries(packed: PackedSeries): FieldSeries {
-  const samples: FieldSample[] = [];
-  let made = false;
-  const handler: Record<string, (...args: never[]) => unknown> = {};
-  for (const trap of ARRAY_TRAPS) {
-    handler[trap] = (...args: never[]) => {
-      if (!made) {
-        made = true;
-        samplesOf(packed, samples);
-      }
-      return (Reflect[trap] as (...a: never[]) => unknown)(...args);
-    };
-  }
-  const series = new Proxy(samples, handler as ProxyHandler<FieldSample[]>);
+  const handler: LazyHandler = Object.create(LAZY_TRAPS);
+  handler.packed = packed;
+  const series = new Proxy<FieldSample[]>([], handler);
   packedForms.set(series, packed);
   return series;
 }

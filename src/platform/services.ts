@@ -11,7 +11,7 @@ import type { BackgroundWorker } from './background_worker.ts';
 import { createCrashReporting, type Analytics, type CrashReporter } from './crash_reporting.ts';
 import { createEarthFieldModel, type EarthFieldModel } from './earth_field_model.ts';
 import { createFileExport, type FileExport } from './file_export.ts';
-import { createFieldWorker } from './field_worker_host.ts';
+import { pageFieldComputation } from './field_computation.ts';
 import { createGraphSurfaces, type GraphSurfaces } from './graph_surface.ts';
 import { createHapticFeedback, type HapticFeedback } from './haptic_feedback.ts';
 import { createFrameScheduler, type FrameScheduler } from './frame_scheduler.ts';
@@ -39,7 +39,7 @@ import { createWebViewChannel, type WebViewChannel } from './web_view.ts';
 export interface PlatformServices {
   readonly platform: AppPlatform;
   readonly magnetometer: MagnetometerSensor;
-  readonly fieldWorker: BackgroundWorker<FieldRequest, FieldResult>;
+  readonly fieldComputation: BackgroundWorker<FieldRequest, FieldResult>;
   /** Where the live graph is painted: in a worker of its own where the web view allows it. */
   readonly graphSurfaces: GraphSurfaces;
   readonly crashReporter: CrashReporter;
@@ -82,7 +82,7 @@ export function createPlatformServices(): PlatformServices {
   return {
     platform,
     magnetometer: createMagnetometer(),
-    fieldWorker: createFieldWorker(),
+    fieldComputation: pageFieldComputation,
     graphSurfaces: createGraphSurfaces(viewport),
     ...createCrashReporting(),
     launchImage: createLaunchImage(),

@@ -1,5 +1,3 @@
-import type { FieldRequest, FieldResult } from '../field/magnetometer_isolate.ts';
-import { calculateMagnetometer } from '../field/magnetometer_isolate.ts';
 import type { ToneLevel } from '../field/alarm_tone.ts';
 import type { AlarmTonePlayer } from '../platform/alarm_tone_player.ts';
 import type { AudioPlayer } from '../platform/audio_player.ts';
@@ -8,6 +6,7 @@ import { SettingsStore } from '../box_store/settings_store.ts';
 import { systemClock } from '../platform/clock.ts';
 import { ConsoleCrashReporter } from '../platform/crash_reporting.ts';
 import { createEarthFieldModel } from '../platform/earth_field_model.ts';
+import { pageFieldComputation } from '../platform/field_computation.ts';
 import type { SystemClipboard } from '../platform/clipboard.ts';
 import type { ConnectionKind, ConnectivityMonitor } from '../platform/connectivity.ts';
 import type { LocaleService } from '../platform/locale.ts';
@@ -126,10 +125,6 @@ export const englishLocale: LocaleService = {
   setDocumentLanguage: () => {},
 };
 
-const immediateFieldWorker = {
-  run: async (request: FieldRequest): Promise<FieldResult> => calculateMagnetometer(request),
-};
-
 /** The browser's own width, and an on-screen keyboard that a test raises with `showKeyboard`. */
 export class FakeScreenMetrics extends WebScreenMetrics {
   #keyboard = 0;
@@ -172,7 +167,7 @@ export function fakePlatformServices(overrides: Partial<PlatformServices> = {}):
   return {
     platform: 'web',
     magnetometer: new NullMagnetometer(),
-    fieldWorker: immediateFieldWorker,
+    fieldComputation: pageFieldComputation,
     // On this thread, with the test's frame clock, so that tests can read the canvases back.
     graphSurfaces: createGraphSurfaces(viewport, { offscreen: false }),
     crashReporter: reporter,

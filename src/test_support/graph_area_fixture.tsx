@@ -2,7 +2,7 @@
 import { act } from 'react';
 import { vi } from 'vitest';
 import { cdp, page } from 'vitest/browser';
-import { useHolder, useHolderState } from '../bloc/holder_hooks.tsx';
+import { useHolder } from '../bloc/holder_hooks.tsx';
 import { MagnetometerCubit } from '../bloc/magnetometer_cubit/magnetometer_cubit.ts';
 import type { TextDirection } from '../platform/locale.ts';
 import type { MagnetometerReading } from '../field/reading.ts';
@@ -52,7 +52,6 @@ function passingMagnet(count: number, peakAt: number): MagnetometerReading[] {
 /** The legend above the graph area, whose tap toggles the view, as the measuring screen lays them out. */
 function GraphAreaPage() {
   const cubit = useHolder(MagnetometerCubit);
-  const magnetometerState = useHolderState(cubit);
   return (
     <div style={{ display: 'flex', flexDirection: 'column', height: '100%' }}>
       <div style={{ flex: 1 }} />
@@ -76,7 +75,7 @@ function GraphAreaPage() {
             style={{ flex: 1, minHeight: 0, margin: 20 }}
             onClick={() => cubit.toggleAvgMode()}
           >
-            <ChartWidget magnetometerState={magnetometerState} />
+            <ChartWidget />
           </div>
         </div>
         <div style={{ flex: 1 }} />

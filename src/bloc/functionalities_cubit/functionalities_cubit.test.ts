@@ -165,6 +165,20 @@ describe('FunctionalitiesCubit', () => {
       expect(players[0].calls).toEqual(['pitch 1', 'speed 1', 'play', 'pitch 2', 'speed 2']);
     });
 
+    it('while playing keeps its rate through changes below 1 µT, and sets it afresh after a stop', async () => {
+      const { cubit, players } = setUp();
+      cubit.soundsToogle(true);
+      await cubit.playAlarm(500);
+      await cubit.playAlarm(500.4);
+      await cubit.playAlarm(499.6);
+      await cubit.playAlarm(501);
+      expect(players[0].calls).toEqual(['pitch 1', 'speed 1', 'play', 'pitch 1.002', 'speed 1.002']);
+      cubit.stopAlarm();
+      players[0].calls.length = 0;
+      await cubit.playAlarm(501);
+      expect(players[0].calls.filter((c) => c !== 'stop')).toEqual(['pitch 1.002', 'speed 1.002', 'play']);
+    });
+
     it('tries again after a refused start, and says so on the console once', async () => {
       const error = vi.spyOn(console, 'error').mockImplementation(() => undefined);
       const { cubit, players } = setUp();

@@ -39,12 +39,17 @@ export function iosAlarmSpeed(rate: number): number {
   return rate < 1 ? 1 : 1.5;
 }
 
+/** The playing alarm keeps its rate through changes smaller than 1 µT's worth: the ear hears none. */
+const RATE_STEP = alarmPlaybackRate(1000) - alarmPlaybackRate(999);
+
 const delay = (ms: number) => new Promise<void>((resolve) => setTimeout(resolve, ms));
 
 /** Drives the alarm sound, the vibration pulses and the torch; its callers decide when. */
 export class FunctionalitiesCubit extends StateHolder<FunctionalitiesState> {
   /** The player of the alarm. Replaced only when it breaks, so that one failure does not mute the alarm. */
   player: AudioPlayer;
+  /** The rate last set on the player; a player that is not playing gets its rate afresh. */
+  #rateSet = Number.NaN;
   /** Pause before each vibration pulse, in ms. */
   vibrationPauseMs = 700;
   /** Length of each vibration pulse, in ms. */
@@ -125,6 +130,9 @@ export class FunctionalitiesCubit extends StateHolder<FunctionalitiesState> {
     const rate = alarmPlaybackRate(strength);
     try {
       const wasPlaying = player.playing;
+      // Setting the rate costs the page a media update; readings come far faster than it changes.
+      if (wasPlaying && Math.abs(rate - this.#rateSet) < RATE_STEP) return;
+      this.#rateSet = rate;
       if (this.#services.platform === 'ios') {
         await player.setSpeed(iosAlarmSpeed(rate));
       } else {

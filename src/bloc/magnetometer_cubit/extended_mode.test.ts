@@ -75,7 +75,7 @@ function setUp(script: Script = {}, totalIntensity = 48_000) {
   const model = new FakeModel(totalIntensity);
   const cubit = new MagnetometerCubit({
     sensor: unusedSensor,
-    fieldWorker: unusedWorker,
+    fieldComputation: unusedWorker,
     platform: 'android',
     location,
     earthFieldModel: model,

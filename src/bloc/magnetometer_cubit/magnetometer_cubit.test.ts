@@ -66,12 +66,12 @@ const settle = () => new Promise<void>((resolve) => setTimeout(resolve, 0));
 
 function cubitOver(
   sensor: MagnetometerSensor,
-  fieldWorker = new ControlledWorker(),
+  fieldComputation = new ControlledWorker(),
   platform: AppPlatform = 'android',
 ) {
   return new MagnetometerCubit({
     sensor,
-    fieldWorker,
+    fieldComputation,
     platform,
     location: new NoLocationService(),
     earthFieldModel: createEarthFieldModel(),
@@ -80,13 +80,13 @@ function cubitOver(
 
 async function started(available = true, platform: AppPlatform = 'android') {
   const sensor = new FakeSensor(available);
-  const fieldWorker = new ControlledWorker();
-  const cubit = cubitOver(sensor, fieldWorker, platform);
+  const fieldComputation = new ControlledWorker();
+  const cubit = cubitOver(sensor, fieldComputation, platform);
   const emitted: MagnetometerState[] = [];
   cubit.subscribe((s) => emitted.push(s));
   await cubit.start();
   await settle();
-  return { cubit, sensor, fieldWorker, emitted };
+  return { cubit, sensor, fieldComputation, emitted };
 }
 
 afterEach(() => vi.restoreAllMocks());
@@ -128,37 +128,37 @@ describe('MagnetometerCubit', () => {
   });
 
   it('publishes a reading once its computation returns', async () => {
-    const { cubit, sensor, fieldWorker, emitted } = await started();
+    const { cubit, sensor, fieldComputation, emitted } = await started();
     expect(emitted.map((s) => s.magnetometerAvaliable)).toEqual([true]);
     sensor.deliver(3, 4, 12);
-    expect(fieldWorker.requests).toHaveLength(1);
+    expect(fieldComputation.requests).toHaveLength(1);
     expect(cubit.state.v).toBe(0);
-    fieldWorker.requests[0]!.answer();
+    fieldComputation.requests[0]!.answer();
     await settle();
     expect(cubit.state).toMatchObject({ x: 3, y: 4, z: 12, v: 13, maxVal: 100 });
     expect(cubit.state.avgSpots).toEqual([{ x: 30, y: 13 }]);
   });
 
   it('applies results in the order they arrive, on the state current then', async () => {
-    const { cubit, sensor, fieldWorker } = await started();
+    const { cubit, sensor, fieldComputation } = await started();
     sensor.deliver(1, 0, 0);
     sensor.deliver(2, 0, 0);
     cubit.toggleAvgMode();
     // Both computations started from the snapshot before the toggle; the later arrival decides.
-    fieldWorker.requests[1]!.answer();
+    fieldComputation.requests[1]!.answer();
     await settle();
-    fieldWorker.requests[0]!.answer();
+    fieldComputation.requests[0]!.answer();
     await settle();
     expect(cubit.state.x).toBe(1);
     expect(cubit.state.averagingMode).toBe(true);
-    expect(fieldWorker.requests.map((r) => r.request.snapshot.averagingMode)).toEqual([false, false]);
+    expect(fieldComputation.requests.map((r) => r.request.snapshot.averagingMode)).toEqual([false, false]);
   });
 
   it('hands each computation its own snapshot and the current rate', async () => {
-    const { cubit, sensor, fieldWorker } = await started();
+    const { cubit, sensor, fieldComputation } = await started();
     cubit.setGraphRateFromDb(3);
     sensor.deliver(1, 2, 3);
-    const { request } = fieldWorker.requests[0]!;
+    const { request } = fieldComputation.requests[0]!;
     expect(request.rate).toBe(5);
     expect(request.snapshot.xSpots).toBe(cubit.state.xSpots);
     expect(request.reading).toEqual({ x: 1, y: 2, z: 3 });
@@ -166,11 +166,11 @@ describe('MagnetometerCubit', () => {
 
   it('loses only the reading whose worker failed, with a line on the console', async () => {
     const log = vi.spyOn(console, 'error').mockImplementation(() => {});
-    const { cubit, sensor, fieldWorker, emitted } = await started();
+    const { cubit, sensor, fieldComputation, emitted } = await started();
     sensor.deliver(5, 0, 0);
     sensor.deliver(6, 0, 0);
-    fieldWorker.requests[0]!.fail(new Error('no worker'));
-    fieldWorker.requests[1]!.answer();
+    fieldComputation.requests[0]!.fail(new Error('no worker'));
+    fieldComputation.requests[1]!.answer();
     await settle();
     expect(log).toHaveBeenCalledWith('Magnetometer worker failed:', expect.any(Error));
     expect(emitted).toHaveLength(2);
@@ -218,9 +218,9 @@ describe('setGraphRateFromDb', () => {
   });
 
   it('leaves the magnitude series and the measurement alone', async () => {
-    const { cubit, sensor, fieldWorker } = await started();
+    const { cubit, sensor, fieldComputation } = await started();
     sensor.deliver(3, 4, 12);
-    fieldWorker.requests[0]!.answer();
+    fieldComputation.requests[0]!.answer();
     await settle();
     const before = cubit.state;
     cubit.setGraphRateFromDb(1);
@@ -289,7 +289,7 @@ describe('zero, auto-zero and peak', () => {
   /** Delivers one reading of magnitude `v` along z at `time` and applies its result. */
   async function feed(setup: Awaited<ReturnType<typeof started>>, v: number, time: number) {
     setup.sensor.deliver(0, 0, v, time);
-    setup.fieldWorker.requests.at(-1)!.answer();
+    setup.fieldComputation.requests.at(-1)!.answer();
     await settle();
   }
 
@@ -355,7 +355,7 @@ describe('the vector zero and the hard-iron offset', () => {
   ) {
     const device = plus(toDeviceFrame(attitude ?? LEVEL, field), phoneOffset);
     setup.sensor.deliver(device.x, device.y, device.z, time, attitude);
-    setup.fieldWorker.requests.at(-1)!.answer();
+    setup.fieldComputation.requests.at(-1)!.answer();
     await settle();
   }
 
@@ -402,7 +402,7 @@ describe('the vector zero and the hard-iron offset', () => {
     const shift = turnAbout(Z_AXIS, -30 * DEG);
     const device = toDeviceFrame(TURNED, plus(EARTH_FIELD, SIDEWAYS));
     setup.sensor.deliver(device.x, device.y, device.z, 100, turns(TURNED, shift));
-    setup.fieldWorker.requests.at(-1)!.answer();
+    setup.fieldComputation.requests.at(-1)!.answer();
     await settle();
     // An object under the phone at the restart is still there, at full size; nothing was retaken.
     expect(shownValue(setup.cubit.state)).toBeCloseTo(5, 6);

@@ -7,7 +7,8 @@ import type { MagnetometerSensor, SensorSpeed } from '../../platform/magnetomete
 import { StateHolder } from '../state_holder.ts';
 import { determinePosition, LocationFailure, type LocationFailureReason } from './extended_mode.ts';
 import type { FieldRequest, FieldResult } from '../../field/magnetometer_isolate.ts';
-import { AXIS_RESET_VALUES, type FieldSample } from '../../field/series.ts';
+import { lazySeries } from '../../field/packed_series.ts';
+import { AXIS_RESET_VALUES, type FieldSeries } from '../../field/series.ts';
 import { MagnetometerState } from './magnetometer_state.ts';
 import { nextPeak } from '../../field/peak_hold.ts';
 import { shownValue } from '../../field/shown_value.ts';
@@ -25,7 +26,8 @@ export type ReadingAppliedListener = (reading: MagnetometerReading, state: Magne
 
 export interface MagnetometerServices {
   readonly sensor: MagnetometerSensor;
-  readonly fieldWorker: BackgroundWorker<FieldRequest, FieldResult>;
+  /** Where each reading is computed; the app computes it on the page (`pageFieldComputation`). */
+  readonly fieldComputation: BackgroundWorker<FieldRequest, FieldResult>;
   readonly platform: AppPlatform;
   /** Where extended mode takes its fix from. */
   readonly location: LocationService;
@@ -44,11 +46,14 @@ const GRAPH_RATES: Readonly<Record<number, readonly [ios: number, other: number]
   4: [40, 2],
 };
 
-function resetSeries(length: number, value: number): FieldSample[] {
-  return Array.from({ length }, (_, i) => ({ x: i, y: value }));
+/** `length` samples at `value`, packed: their samples are made only if something reads them. */
+function resetSeries(length: number, value: number): FieldSeries {
+  const packed = new Float64Array(2 * length);
+  for (let i = 0; i < length; i++) packed.set([i, value], 2 * i);
+  return lazySeries(packed);
 }
 
-/** The live field measurement: every reading is computed in the background and published as it returns. */
+/** The live field measurement: every reading is computed as it comes and published with its result. */
 export class MagnetometerCubit extends StateHolder<MagnetometerState> {
   /** The rate each reading's computation receives; changed only by `setGraphRateFromDb`. */
   currentGraphRate = 30;
@@ -246,7 +251,7 @@ export class MagnetometerCubit extends StateHolder<MagnetometerState> {
       reading: corrected,
       rate: this.currentGraphRate,
     };
-    this.#services.fieldWorker.run(request).then(
+    this.#services.fieldComputation.run(request).then(
       (result) => this.#apply(reading, result),
       (error: unknown) => console.error('Magnetometer worker failed:', error),
     );

@@ -3,7 +3,7 @@ import { NoLocationService } from '../../platform/location.ts';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { cdp, userEvent } from 'vitest/browser';
 import { ModuleWorker } from '../../platform/background_worker.ts';
-import { createFieldWorker } from '../../platform/field_worker_host.ts';
+import { pageFieldComputation } from '../../platform/field_computation.ts';
 import { GenericSensorMagnetometer } from '../../platform/generic_sensor_magnetometer.ts';
 import { MagnetometerCubit } from './magnetometer_cubit.ts';
 
@@ -20,10 +20,10 @@ describe('the measuring loop in Chromium', () => {
     await cdp().send('Emulation.setSensorOverrideEnabled', { enabled: false, type: 'magnetometer' });
   });
 
-  it('carries a sensor reading through the real worker into the state', async () => {
+  it('carries a sensor reading through the holder into the state', async () => {
     const cubit = new MagnetometerCubit({
       sensor: new GenericSensorMagnetometer(),
-      fieldWorker: createFieldWorker(),
+      fieldComputation: pageFieldComputation,
       platform: 'web',
       location: new NoLocationService(),
       earthFieldModel: createEarthFieldModel(),
@@ -43,12 +43,14 @@ describe('the measuring loop in Chromium', () => {
 
 describe('ModuleWorker', () => {
   it('answers many overlapping requests, each with its own result', async () => {
-    const worker = createFieldWorker();
-    const snapshot = { averagingMode: false, xSpots: [], ySpots: [], zSpots: [], avgSpots: [] };
-    const results = await Promise.all(
-      Array.from({ length: 50 }, (_, i) => worker.run({ snapshot, reading: { x: i, y: 0, z: 0 }, rate: 30 })),
+    // Each request is answered after a delay of its own, so that the replies come back out of order.
+    const script = `onmessage = ({ data: [id, n] }) => setTimeout(() => postMessage([id, n * n]), (n * 7) % 11);`;
+    const worker = new ModuleWorker<number, number>(
+      () =>
+        new Worker(URL.createObjectURL(new Blob([script], { type: 'text/javascript' })), { type: 'module' }),
     );
-    expect(results.map((r) => r[1])).toEqual(Array.from({ length: 50 }, (_, i) => i));
+    const results = await Promise.all(Array.from({ length: 50 }, (_, i) => worker.run(i)));
+    expect(results).toEqual(Array.from({ length: 50 }, (_, i) => i * i));
   });
 
   it('rejects what is pending when the worker script cannot run, and starts afresh next time', async () => {

@@ -17,7 +17,7 @@ async function startApp(files: OpfsRecordingFiles, sensor: FedMagnetometer) {
   const services = fakePlatformServices();
   const magnetometer = new MagnetometerCubit({
     sensor,
-    fieldWorker: services.fieldWorker,
+    fieldComputation: services.fieldComputation,
     platform: 'web',
     location: new NoLocationService(),
     earthFieldModel: createEarthFieldModel(),

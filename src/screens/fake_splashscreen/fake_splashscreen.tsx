@@ -1,9 +1,10 @@
 import { useEffect, useRef } from 'react';
-import { useHolder, useHolderState } from '../../bloc/holder_hooks.tsx';
+import { useHolder, useHolderValue } from '../../bloc/holder_hooks.tsx';
 import { HiveCubit } from '../../bloc/hive_cubit/hive_cubit.ts';
 import { MagnetometerCubit } from '../../bloc/magnetometer_cubit/magnetometer_cubit.ts';
 import { useNavigator } from '../../navigation/navigator_view.tsx';
 import type { RouteName } from '../../navigation/routes.ts';
+import { markLaunchPhase } from '../../platform/launch_marks.ts';
 import { usePlatformServices } from '../../platform/services_context.tsx';
 import './fake_splashscreen.css';
 
@@ -14,9 +15,10 @@ import './fake_splashscreen.css';
 export function FakeSplashscreen() {
   const hive = useHolder(HiveCubit);
   const magnetometer = useHolder(MagnetometerCubit);
-  // Rebuilt with every record of either holder, so that the check below runs again.
-  useHolderState(hive);
-  useHolderState(magnetometer);
+  // Rebuilt when the settings load or the sensor query answers, so that the check below runs again; the
+  // readings that may come meanwhile do not render it.
+  useHolderValue(hive, () => hive.settingsLoaded);
+  useHolderValue(magnetometer, () => magnetometer.sensorQueryAnswered);
   const navigator = useNavigator();
   const { launchImage } = usePlatformServices();
   const hasRouted = useRef(false);
@@ -28,6 +30,7 @@ export function FakeSplashscreen() {
     if (hasRouted.current) return;
     hasRouted.current = true;
     const routeTo = (route: RouteName) => {
+      markLaunchPhase('routed');
       void navigator.replace(route);
       launchImage.release();
     };

@@ -1,16 +1,11 @@
-import { useEffect, useRef } from 'react';
+import { useCallback, useEffect, useRef } from 'react';
 import { assetUrl } from '../../asset_url.ts';
 import { FunctionalitiesCubit } from '../../bloc/functionalities_cubit/functionalities_cubit.ts';
 import { HiveCubit } from '../../bloc/hive_cubit/hive_cubit.ts';
 import type { HiveState } from '../../bloc/hive_cubit/hive_state.ts';
-import {
-  useHolder,
-  useHolderListener,
-  useHolderState,
-  useHolderStatePerFrame,
-} from '../../bloc/holder_hooks.tsx';
+import { useHolder, useHolderListener, useHolderState, useHolderValue } from '../../bloc/holder_hooks.tsx';
 import { MagnetometerCubit } from '../../bloc/magnetometer_cubit/magnetometer_cubit.ts';
-import { shownValue } from '../../field/shown_value.ts';
+import type { MagnetometerState } from '../../bloc/magnetometer_cubit/magnetometer_state.ts';
 import { sensorSpeedOf } from '../../bloc/hive_cubit/sensor_speed.ts';
 import { alarmStyleOf } from '../../bloc/hive_cubit/alarm_style.ts';
 import { offsetFromSetting } from '../../field/hard_iron_fit.ts';
@@ -27,8 +22,9 @@ import { showCustomSnackbar } from '../../widgets/custom_snackbar.tsx';
 import { accuracyNeedsCalibration, extendedModeFailureText } from './detection_texts.ts';
 import { useIsTopPage, useKeepAwake } from './keep_awake.ts';
 import { openSurveyInvitation } from '../../widgets/survey_dialog.tsx';
-import { alarmShouldSound, launchCountActions } from './launch_count.ts';
+import { launchCountActions } from './launch_count.ts';
 import { MainPageCubit } from './main_page_cubit/main_page_cubit.ts';
+import { alertsSound, useFollowAlerts } from './follow_alerts.ts';
 import { MainScreenPictures } from '../../widgets/main_screen_assets.ts';
 import { BottomBtnPanel } from './widgets/bottom_btn_panel.tsx';
 import { ZeroHint } from './widgets/zero_hint.tsx';
@@ -43,7 +39,11 @@ import './main_screen.css';
 
 const DIAL_ROTATION_RAD = 0.33 * Math.PI;
 
-/** The measuring screen: where the measurement, the settings and the alert outputs meet. */
+/**
+ * The measuring screen: where the measurement, the settings and the alert outputs meet. It renders only
+ * when a setting, the page's state or what it shows itself changes: each part beneath subscribes to
+ * what it shows of the measurement, and the alert outputs follow the records outside React.
+ */
 export function MainScreen() {
   const services = usePlatformServices();
   const { platform } = services;
@@ -56,8 +56,9 @@ export function MainScreen() {
   const functionalities = useHolder(FunctionalitiesCubit);
   const hive = useHolder(HiveCubit);
   const pageState = useHolderState(mainPage);
-  // Readings may come faster than frames; the screen rebuilds once a frame, with the latest.
-  const magnetometerState = useHolderStatePerFrame(magnetometer, services.frameScheduler);
+  const magnetometerAvaliable = useHolderValue(magnetometer, (s) => s.magnetometerAvaliable);
+  const needsCalibration = useHolderValue(magnetometer, (s) => accuracyNeedsCalibration(s.sensorAccuracy));
+  const declimationIsOn = useHolderValue(magnetometer, (s) => s.declimationIsOn);
   const functionalitiesState = useHolderState(functionalities);
   const hiveState = useHolderState(hive);
 
@@ -66,11 +67,16 @@ export function MainScreen() {
   // Why extended mode stays off is told when it is switched on (or found on at start), not at every setting.
   const extendedModeAsked = useRef<boolean | undefined>(undefined);
   useKeepAwake(services.wakeLock, useIsTopPage() && !pageState.isPaused);
-  // The dial's number, the alarm and the vibration all follow the one shown value.
-  const shown = shownValue(magnetometerState);
-  // Held while a new zero is being taken, so that zeroing never beeps.
-  const alarmOn =
-    alarmShouldSound(shown, hiveState.alarmTrigerValue, pageState.isPaused) && !magnetometerState.zeroPending;
+  const { alarmTrigerValue } = hiveState;
+  const { isPaused } = pageState;
+  const alarmOn = useHolderValue(
+    magnetometer,
+    useCallback(
+      (state: MagnetometerState) => alertsSound(state, alarmTrigerValue, isPaused),
+      [alarmTrigerValue, isPaused],
+    ),
+  );
+  useFollowAlerts();
 
   // Creation: the update check, the settings re-emitted once after the first frame, the lifecycle.
   useEffect(() => {
@@ -109,12 +115,7 @@ export function MainScreen() {
     functionalities.vibratorToogle(settings.vibrationsOn);
   });
 
-  // Measurement level: the vibration follows every new measurement.
-  useEffect(() => {
-    functionalities.changeVibrationStrength(Math.trunc(shown));
-  }, [functionalities, shown, magnetometerState, pageState]);
-
-  // Settings level, after every render: the launch count once, then the alarm rule.
+  // The launch count, once, after the first render.
   useEffect(() => {
     if (!launchCounted.current) {
       launchCounted.current = true;
@@ -127,13 +128,6 @@ export function MainScreen() {
       if (actions.offerSurvey && !hiveState.dontShowDialog) {
         setTimeout(() => void openSurveyInvitation(navigator), 0);
       }
-    }
-    if (alarmOn) {
-      void functionalities.playAlarm(shown);
-      void functionalities.startVibrating();
-    } else {
-      functionalities.stopAlarm();
-      functionalities.stopVibrating();
     }
   });
 
@@ -150,7 +144,7 @@ export function MainScreen() {
     { onPressStart: () => magnetometer.zeroing(true), onPressCancel: () => magnetometer.zeroing(false) },
   );
 
-  const belowBar = !magnetometerState.magnetometerAvaliable;
+  const belowBar = !magnetometerAvaliable;
   return (
     <div className={`main-screen${belowBar ? ' main-screen--below-bar' : ''}`}>
       <CustomAppBar
@@ -162,7 +156,7 @@ export function MainScreen() {
           />
         }
         onActionPressed={() => void showCalibrationDialog(navigator)}
-        actionBadge={accuracyNeedsCalibration(magnetometerState.sensorAccuracy)}
+        actionBadge={needsCalibration}
         titleContent={<ZeroHint />}
         centerTitle
       />
@@ -183,10 +177,10 @@ export function MainScreen() {
               data-testid="dial"
               {...zeroByLongPress}
             >
-              <CircleChartState magnetometerState={magnetometerState} hiveState={hiveState} />
+              <CircleChartState />
             </div>
-            <DialAnnouncer magnetometerState={magnetometerState} hiveState={hiveState} alarm={alarmOn} />
-            <MetalBearingArrow magnetometerState={magnetometerState} />
+            <DialAnnouncer alarm={alarmOn} />
+            <MetalBearingArrow />
           </div>
         </section>
         <div
@@ -200,13 +194,13 @@ export function MainScreen() {
           <div className="main-screen__graph-column">
             <ChartLegend />
             <div className="main-screen__graph" onClick={toggleGraph} data-testid="graph-area">
-              <ChartWidget magnetometerState={magnetometerState} />
+              <ChartWidget />
             </div>
           </div>
           <div className="main-screen__buttons">
             <BottomBtnPanel
               hiveState={hiveState}
-              magnetometerState={magnetometerState}
+              magnetometerState={{ declimationIsOn }}
               functionalitiesState={functionalitiesState}
             />
           </div>

@@ -16,7 +16,8 @@ import './bottom_btn_panel.css';
 
 export interface BottomBtnPanelProps {
   readonly hiveState: HiveState;
-  readonly magnetometerState: MagnetometerState;
+  /** Only whether extended mode is on: the panel renders again only when that changes. */
+  readonly magnetometerState: Pick<MagnetometerState, 'declimationIsOn'>;
   readonly functionalitiesState: FunctionalitiesState;
 }
 

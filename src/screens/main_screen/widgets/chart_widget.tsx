@@ -1,5 +1,6 @@
 import { useLayoutEffect, useRef, useState } from 'react';
-import type { MagnetometerState } from '../../../bloc/magnetometer_cubit/magnetometer_state.ts';
+import { useHolder } from '../../../bloc/holder_hooks.tsx';
+import { MagnetometerCubit } from '../../../bloc/magnetometer_cubit/magnetometer_cubit.ts';
 import { usePageShown } from '../../../navigation/navigator_view.tsx';
 import type { GraphView } from '../../../platform/graph_surface.ts';
 import { usePlatformServices } from '../../../platform/services_context.tsx';
@@ -9,10 +10,12 @@ import './chart_widget.css';
 
 /**
  * The live field graph; it fills its container, which must have a size of its own. Its canvases and
- * painter are made after the screen's first paint, and paint only while the screen is shown.
+ * painter are made after the screen's first paint, and paint only while the screen is shown. Every record
+ * of the measurement goes to the painter as it comes, outside React: the graph never renders the screen.
  */
-export function ChartWidget({ magnetometerState }: { magnetometerState: MagnetometerState }) {
+export function ChartWidget() {
   const { frameScheduler, graphSurfaces } = usePlatformServices();
+  const magnetometer = useHolder(MagnetometerCubit);
   const boxRef = useRef<HTMLDivElement>(null);
   const [view, setView] = useState<GraphView>();
   const ready = useAfterFirstPaint(frameScheduler);
@@ -27,7 +30,11 @@ export function ChartWidget({ magnetometerState }: { magnetometerState: Magnetom
 
   useLayoutEffect(() => view?.setShown(shown), [view, shown]);
 
-  useLayoutEffect(() => view?.update(graphPicture(magnetometerState)), [view, magnetometerState]);
+  useLayoutEffect(() => {
+    if (!view) return;
+    view.update(graphPicture(magnetometer.state));
+    return magnetometer.subscribe((state) => view.update(graphPicture(state)));
+  }, [view, magnetometer]);
 
   return <div ref={boxRef} className="chart-widget" />;
 }

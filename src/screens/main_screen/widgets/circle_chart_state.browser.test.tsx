@@ -1,9 +1,10 @@
-import { act, useState } from 'react';
+import { act } from 'react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { page } from 'vitest/browser';
 import { HiveState } from '../../../bloc/hive_cubit/hive_state.ts';
 import { MagnetometerState } from '../../../bloc/magnetometer_cubit/magnetometer_state.ts';
-import { renderInApp, type Harness } from '../../../test_support/app_harness.tsx';
+import type { Harness } from '../../../test_support/app_harness.tsx';
+import { renderOnRecords, showDialRecords, type DialRecords } from '../../../test_support/dial_records.tsx';
 import { fakePlatformServices } from '../../../test_support/fake_services.ts';
 import { ManualFrameScheduler } from '../../../test_support/manual_frame_scheduler.ts';
 import { cssColor } from '../../../custom_paints/argb_color.ts';
@@ -12,11 +13,6 @@ import { dialColorAt } from './dial_colors.ts';
 
 // The records below are handed over inside act(), as React's test tooling expects.
 (globalThis as { IS_REACT_ACT_ENVIRONMENT?: boolean }).IS_REACT_ACT_ENVIRONMENT = true;
-
-interface DialRecords {
-  readonly magnetometerState: MagnetometerState;
-  readonly hiveState: HiveState;
-}
 
 const records = (v: number, sensorSensitivityIndex = 0, extended: Partial<MagnetometerState> = {}) => ({
   magnetometerState: new MagnetometerState().copyWith({ v, ...extended }),
@@ -33,22 +29,18 @@ const DIM = 'rgba(255, 255, 255, 0.1)';
 
 let harness: Harness | undefined;
 let scheduler: ManualFrameScheduler;
-let show: (next: DialRecords) => void;
 
-/** The dial in a 300-pixel box, as the main screen holds it; `show` hands it the next records. */
+/** The dial in a 300-pixel box, as the main screen holds it, on the holders' records. */
 async function renderDial(first: DialRecords) {
-  function Host() {
-    const [current, setCurrent] = useState(first);
-    show = setCurrent;
-    return (
+  harness = await renderOnRecords(
+    () => (
       <div style={{ width: 300, height: 300 }}>
-        <CircleChartState {...current} />
+        <CircleChartState />
       </div>
-    );
-  }
-  harness = await renderInApp(() => <Host />, {
-    services: fakePlatformServices({ frameScheduler: scheduler }),
-  });
+    ),
+    first,
+    fakePlatformServices({ frameScheduler: scheduler }),
+  );
   const find = <E extends Element = HTMLElement>(selector: string) =>
     harness!.container.querySelector<E>(selector)!;
   // The ring takes its size from the browser's next layout, and paints then.
@@ -66,7 +58,7 @@ async function renderDial(first: DialRecords) {
   };
 }
 
-const rebuild = (next: DialRecords) => act(async () => show(next));
+const rebuild = (next: DialRecords) => showDialRecords(harness!.registry, next);
 
 beforeEach(async () => {
   scheduler = new ManualFrameScheduler();

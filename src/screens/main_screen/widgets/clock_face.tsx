@@ -1,6 +1,7 @@
-import type { CSSProperties } from 'react';
+import { memo, useCallback, useLayoutEffect, useRef, type CSSProperties } from 'react';
 import { assetUrl } from '../../../asset_url.ts';
-import type { HiveState } from '../../../bloc/hive_cubit/hive_state.ts';
+import { useHolder, useHolderValue, shallowEqual } from '../../../bloc/holder_hooks.tsx';
+import { MagnetometerCubit } from '../../../bloc/magnetometer_cubit/magnetometer_cubit.ts';
 import type { MagnetometerState } from '../../../bloc/magnetometer_cubit/magnetometer_state.ts';
 import { extendedModeActive, shownValue } from '../../../field/shown_value.ts';
 import { useAppLocalizations, type AppLocalizations } from '../../../l10n/index.ts';
@@ -9,7 +10,7 @@ import { cssColor, type ArgbColor } from '../../../custom_paints/argb_color.ts';
 import { ringScaleLabels } from '../../../custom_paints/circle_chart.ts';
 import { useScreenHeight } from '../../../widgets/use_screen_height.ts';
 import { MainScreenPictures } from '../../../widgets/main_screen_assets.ts';
-import { DialColors } from './dial_colors.ts';
+import { DialColors, type GlidingColor } from './dial_colors.ts';
 import { useShrinkToFit } from './shrink_to_fit.ts';
 import './clock_face.css';
 
@@ -69,74 +70,93 @@ export function spokenValue(
 }
 
 interface ClockFaceProps {
-  readonly magnetometerState: MagnetometerState;
-  readonly hiveState: HiveState;
-  readonly valueColor: ArgbColor;
+  readonly sensitivityIndex: number;
+  /** The value's colour, and the box's while lit: followed as it glides, without a render. */
+  readonly color: GlidingColor;
 }
 
-/** The texts inside the ring: scale figures, the value, the extended box, the metal label and the logo. */
-export function ClockFace({ magnetometerState, hiveState, valueColor }: ClockFaceProps) {
-  const t = useAppLocalizations();
-  const screenHeight = useScreenHeight();
-  const boxTextRef = useShrinkToFit<HTMLSpanElement>();
-  const texts = faceTexts(magnetometerState, hiveState.sensorSensitivityIndex);
-  const small = screenHeight < SMALL_FACE_BELOW;
-  // The ring's scale: finer while zeroed, and its labels say so.
-  const [start, middle, end] = ringScaleLabels(magnetometerState.zeroed);
-  const style = { '--clock-face-side': `${0.23 * screenHeight}px` } as CSSProperties;
-  return (
-    <div className={`clock-face${small ? ' clock-face--small' : ''}`} style={style}>
-      <div className="clock-face__column">
-        <span className="clock-face__scale" data-testid="ring-scale-middle">
-          {middle}
-        </span>
-        <span className="clock-face__value" style={{ color: cssColor(valueColor) }}>
-          {magnetometerState.zeroed && (
-            <span className="clock-face__zero-mark" data-testid="zero-mark" aria-hidden="true">
-              Δ
-            </span>
-          )}
-          {texts.value}
-        </span>
-        <div
-          className="clock-face__box"
-          style={{ backgroundColor: cssColor(texts.boxLit ? valueColor : DialColors.dim) }}
-        >
-          <span
-            ref={boxTextRef}
-            className="clock-face__box-text"
-            dir="ltr"
-            style={{
-              color: cssColor(
-                magnetometerState.declimationIsOn || magnetometerState.zeroed
-                  ? DialColors.black
-                  : DialColors.dim,
-              ),
-            }}
-          >
-            {texts.box}
+/** What the face shows of a record. */
+function faceOf(magnetometerState: MagnetometerState, sensitivityIndex: number) {
+  const { zeroed, declimationIsOn } = magnetometerState;
+  return { ...faceTexts(magnetometerState, sensitivityIndex), zeroed, declimationIsOn };
+}
+
+/**
+ * The texts inside the ring: scale figures, the value, the extended box, the metal label and the logo.
+ * It renders only when a text or a lit state changes; the colour's glide is set on the value and the box
+ * directly.
+ */
+export const ClockFace = Object.assign(
+  memo(function ClockFace({ sensitivityIndex, color }: ClockFaceProps) {
+    const t = useAppLocalizations();
+    const screenHeight = useScreenHeight();
+    const boxTextRef = useShrinkToFit<HTMLSpanElement>();
+    const texts = useHolderValue(
+      useHolder(MagnetometerCubit),
+      useCallback((state: MagnetometerState) => faceOf(state, sensitivityIndex), [sensitivityIndex]),
+      { equal: shallowEqual },
+    );
+    const valueRef = useRef<HTMLSpanElement>(null);
+    const boxRef = useRef<HTMLDivElement>(null);
+    const { boxLit } = texts;
+    useLayoutEffect(() => {
+      const paint = (valueColor: ArgbColor) => {
+        valueRef.current!.style.color = cssColor(valueColor);
+        boxRef.current!.style.backgroundColor = cssColor(boxLit ? valueColor : DialColors.dim);
+      };
+      paint(color.current());
+      return color.subscribe(paint);
+    }, [color, boxLit]);
+    const small = screenHeight < SMALL_FACE_BELOW;
+    // The ring's scale: finer while zeroed, and its labels say so.
+    const [start, middle, end] = ringScaleLabels(texts.zeroed);
+    const style = { '--clock-face-side': `${0.23 * screenHeight}px` } as CSSProperties;
+    return (
+      <div className={`clock-face${small ? ' clock-face--small' : ''}`} style={style}>
+        <div className="clock-face__column">
+          <span className="clock-face__scale" data-testid="ring-scale-middle">
+            {middle}
           </span>
+          <span ref={valueRef} className="clock-face__value">
+            {texts.zeroed && (
+              <span className="clock-face__zero-mark" data-testid="zero-mark" aria-hidden="true">
+                Δ
+              </span>
+            )}
+            {texts.value}
+          </span>
+          <div ref={boxRef} className="clock-face__box">
+            <span
+              ref={boxTextRef}
+              className="clock-face__box-text"
+              dir="ltr"
+              style={{
+                color: cssColor(texts.declimationIsOn || texts.zeroed ? DialColors.black : DialColors.dim),
+              }}
+            >
+              {texts.box}
+            </span>
+          </div>
+          <span
+            className="clock-face__label"
+            aria-hidden={!texts.metal}
+            style={{ color: cssColor(texts.metal ? DialColors.warning : DialColors.dim) }}
+          >
+            {t.main_metal_detected}
+          </span>
+          <div className="clock-face__scale-row">
+            <span className="clock-face__scale">{start}</span>
+            <span className="clock-face__scale">{end}</span>
+          </div>
         </div>
-        <span
-          className="clock-face__label"
-          aria-hidden={!texts.metal}
-          style={{ color: cssColor(texts.metal ? DialColors.warning : DialColors.dim) }}
-        >
-          {t.main_metal_detected}
-        </span>
-        <div className="clock-face__scale-row">
-          <span className="clock-face__scale">{start}</span>
-          <span className="clock-face__scale">{end}</span>
-        </div>
+        <img
+          className="clock-face__logo"
+          src={assetUrl(MainScreenPictures.logo)}
+          alt="Orvanta"
+          draggable={false}
+        />
       </div>
-      <img
-        className="clock-face__logo"
-        src={assetUrl(MainScreenPictures.logo)}
-        alt="Orvanta"
-        draggable={false}
-      />
-    </div>
-  );
-}
-
-ClockFace.sensivityValue = sensivityValue;
+    );
+  }),
+  { sensivityValue },
+);

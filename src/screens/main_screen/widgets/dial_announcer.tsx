@@ -1,5 +1,7 @@
-import { useEffect, useRef, useState } from 'react';
-import type { HiveState } from '../../../bloc/hive_cubit/hive_state.ts';
+import { useCallback, useEffect, useRef, useState } from 'react';
+import { HiveCubit } from '../../../bloc/hive_cubit/hive_cubit.ts';
+import { useHolder, useHolderValue } from '../../../bloc/holder_hooks.tsx';
+import { MagnetometerCubit } from '../../../bloc/magnetometer_cubit/magnetometer_cubit.ts';
 import type { MagnetometerState } from '../../../bloc/magnetometer_cubit/magnetometer_state.ts';
 import { useAppLocalizations } from '../../../l10n/index.ts';
 import { usePlatformServices } from '../../../platform/services_context.tsx';
@@ -7,8 +9,6 @@ import { paceAnnouncement, type Spoken } from './announcement_pacing.ts';
 import { spokenValue } from './clock_face.tsx';
 
 interface DialAnnouncerProps {
-  readonly magnetometerState: MagnetometerState;
-  readonly hiveState: HiveState;
   /** The alarm is sounding. */
   readonly alarm: boolean;
 }
@@ -17,10 +17,14 @@ interface DialAnnouncerProps {
  * A live region that tells a screen reader the dial's value, politely and at most every two seconds, and
  * at once when the alarm starts or stops. It renders only when the announced text changes.
  */
-export function DialAnnouncer({ magnetometerState, hiveState, alarm }: DialAnnouncerProps) {
+export function DialAnnouncer({ alarm }: DialAnnouncerProps) {
   const t = useAppLocalizations();
   const { clock } = usePlatformServices();
-  const value = spokenValue(magnetometerState, hiveState.sensorSensitivityIndex, t);
+  const sensitivityIndex = useHolderValue(useHolder(HiveCubit), (s) => s.sensorSensitivityIndex);
+  const value = useHolderValue(
+    useHolder(MagnetometerCubit),
+    useCallback((state: MagnetometerState) => spokenValue(state, sensitivityIndex, t), [sensitivityIndex, t]),
+  );
   const [said, setSaid] = useState('');
   const [askedAgain, askAgain] = useState(0);
   const last = useRef<Spoken | undefined>(undefined);

@@ -23,3 +23,10 @@ export function dialColorAt(t: number): ArgbColor {
     ? lerpArgb(DialColors.accent, DialColors.orange, level / ORANGE_AT)
     : lerpArgb(DialColors.orange, DialColors.red, (level - ORANGE_AT) / (1 - ORANGE_AT));
 }
+
+/** The lit colour as its glide stands, and its changes frame by frame, for parts that follow it directly. */
+export interface GlidingColor {
+  readonly current: () => ArgbColor;
+  /** `listener` hears each new colour of the glide; returns the function that stops it. */
+  readonly subscribe: (listener: (color: ArgbColor) => void) => () => void;
+}

@@ -5,7 +5,8 @@ import { HiveState } from '../../../bloc/hive_cubit/hive_state.ts';
 import { MagnetometerState } from '../../../bloc/magnetometer_cubit/magnetometer_state.ts';
 import { assetUrl } from '../../../asset_url.ts';
 import { MainScreenPictures } from '../../../widgets/main_screen_assets.ts';
-import { renderInApp, type Harness } from '../../../test_support/app_harness.tsx';
+import type { Harness } from '../../../test_support/app_harness.tsx';
+import { renderOnRecords } from '../../../test_support/dial_records.tsx';
 import { keepScreenshot } from '../../../test_support/browser_commands.ts';
 import { CircleChartState } from './circle_chart_state.tsx';
 
@@ -16,13 +17,7 @@ const GAP_HALF_ANGLE = 0.33 * Math.PI;
 const TICK_ANGLE = 0.0135 * Math.PI;
 
 /** The dial as the main screen places it: on wood, in the face picture, turned by 0.33π. */
-function DialArea({
-  magnetometerState,
-  hiveState,
-}: {
-  magnetometerState: MagnetometerState;
-  hiveState: HiveState;
-}) {
+function DialArea() {
   const side = `calc(min(100vw, 50vh) - 32px)`;
   return (
     <div
@@ -45,7 +40,7 @@ function DialArea({
           data-dial-box
           style={{ width: '100%', height: '100%', transform: 'rotate(1.0367255756846319rad)' }}
         >
-          <CircleChartState magnetometerState={magnetometerState} hiveState={hiveState} />
+          <CircleChartState />
         </div>
       </div>
     </div>
@@ -98,7 +93,7 @@ describe('the dial on a phone screen', () => {
     await page.viewport(width, height);
     for (const [name, records] of Object.entries({ idle, extendedMetal, overflow })) {
       await harness?.unmount();
-      harness = await renderInApp(() => <DialArea {...records} />);
+      harness = await renderOnRecords(() => <DialArea />, records);
       await act(() => document.fonts.ready);
       const box = harness.container.querySelector<HTMLElement>('[data-dial-box]')!;
       const side = box.offsetHeight;

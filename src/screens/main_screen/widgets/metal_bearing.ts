@@ -20,6 +20,12 @@ export function metalBearing(state: MagnetometerState): ScreenBearing | undefine
   return solution && screenBearing(solution.towardsObject, state.attitude);
 }
 
+/** Two arrows that look the same: both absent, or within a degree in the same direction. */
+export function sameArrow(a: ScreenBearing | undefined, b: ScreenBearing | undefined): boolean {
+  if (a === undefined || b === undefined) return a === b;
+  return a.step === b.step && Math.abs(a.angleDeg - b.angleDeg) < 1;
+}
+
 export function directionText(direction: ScreenDirection, t: AppLocalizations): string {
   const texts: Record<ScreenDirection, string> = {
     ahead: t.bearing_ahead,

@@ -1,8 +1,11 @@
-import { act, useState } from 'react';
 import { afterEach, describe, expect, it } from 'vitest';
+import { createHolderRegistry } from '../../../app.tsx';
+import { HiveCubit } from '../../../bloc/hive_cubit/hive_cubit.ts';
 import { MagnetometerState } from '../../../bloc/magnetometer_cubit/magnetometer_state.ts';
 import { plus, type Vector3 } from '../../../field/world_frame.ts';
 import { renderInApp, type Harness } from '../../../test_support/app_harness.tsx';
+import { showDialRecords } from '../../../test_support/dial_records.tsx';
+import { fakePlatformServices } from '../../../test_support/fake_services.ts';
 import { EARTH_FIELD, turnAbout, Z_AXIS } from '../../../test_support/field_simulation.ts';
 import { sphereField } from '../../../test_support/metal_objects.ts';
 import { MetalBearingArrow } from './metal_bearing_arrow.tsx';
@@ -39,16 +42,14 @@ afterEach(async () => {
 });
 
 async function renderArrow(first: MagnetometerState) {
-  let show: (next: MagnetometerState) => void = () => undefined;
-  function Host() {
-    const [state, setState] = useState(first);
-    show = setState;
-    return <MetalBearingArrow magnetometerState={state} />;
-  }
-  harness = await renderInApp(() => <Host />);
+  const registry = createHolderRegistry(fakePlatformServices());
+  const hiveState = () => registry.get(HiveCubit).state;
+  await showDialRecords(registry, { magnetometerState: first, hiveState: hiveState() });
+  harness = await renderInApp(() => <MetalBearingArrow />, { registry });
   const container = harness.container;
   return {
-    show: (next: MagnetometerState) => act(async () => show(next)),
+    show: (next: MagnetometerState) =>
+      showDialRecords(registry, { magnetometerState: next, hiveState: hiveState() }),
     label: () => container.querySelector('[role="img"]')?.getAttribute('aria-label'),
     said: () => container.querySelector('[aria-live]')!.textContent,
   };

@@ -1,17 +1,19 @@
 import { useEffect, useRef, useState } from 'react';
-import type { MagnetometerState } from '../../../bloc/magnetometer_cubit/magnetometer_state.ts';
+import { useHolder, useHolderValue } from '../../../bloc/holder_hooks.tsx';
+import { MagnetometerCubit } from '../../../bloc/magnetometer_cubit/magnetometer_cubit.ts';
 import { stepsApart } from '../../../field/dipole_bearing.ts';
 import { useAppLocalizations } from '../../../l10n/index.ts';
-import { directionText, metalBearing } from './metal_bearing.ts';
+import { directionText, metalBearing, sameArrow } from './metal_bearing.ts';
 import './metal_bearing_arrow.css';
 
 /**
  * An arrow round the dial towards a compact piece of iron, where one can be located; a screen reader hears
  * its direction when it appears and when it moves by more than one of the eight steps.
  */
-export function MetalBearingArrow({ magnetometerState }: { magnetometerState: MagnetometerState }) {
+export function MetalBearingArrow() {
   const t = useAppLocalizations();
-  const bearing = metalBearing(magnetometerState);
+  // Renders only when the arrow moves by a degree or more, appears or goes.
+  const bearing = useHolderValue(useHolder(MagnetometerCubit), metalBearing, { equal: sameArrow });
   const step = bearing?.step;
   const [said, setSaid] = useState('');
   const spokenStep = useRef<number | undefined>(undefined);
