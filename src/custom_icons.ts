@@ -27,6 +27,7 @@ export const CustomIcons = {
   sensorSpeed: 59425,
   recordings: 59426,
   autoZero: 59427,
+  alarmStyle: 59428,
 } as const;
 
 export type CustomIcon = (typeof CustomIcons)[keyof typeof CustomIcons];

@@ -35,4 +35,5 @@ export const GLYPHS: readonly GlyphSource[] = [
   { name: 'sensorSpeed', codePoint: 59425, set: 'material-symbols', icon: 'timer' },
   { name: 'recordings', codePoint: 59426, set: 'material-symbols', icon: 'radio_button_checked' },
   { name: 'autoZero', codePoint: 59427, set: 'material-symbols', icon: 'exposure_zero' },
+  { name: 'alarmStyle', codePoint: 59428, set: 'material-symbols', icon: 'graphic_eq' },
 ];

@@ -293,7 +293,8 @@ describe('HiveCubit', () => {
       expect(warn).toHaveBeenCalledWith(expect.stringContaining('"hardIronOffset"'));
       holder.saveToBox({ appOpenCount: 1 });
       await shutDown();
-      expect(framesIn(files).at(-1)!.value).toEqual({ kind: 'realList', value: [] });
+      const written = framesIn(files).filter((f) => f.key === 'hardIronOffset');
+      expect(written.at(-1)!.value).toEqual({ kind: 'realList', value: [] });
       // The save wrote the keys once, small, not the stored list again.
       expect(files.files.get(BOX)!.length - frame.length).toBeLessThan(1000);
     }

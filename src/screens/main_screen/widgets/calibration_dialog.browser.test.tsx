@@ -259,6 +259,11 @@ describe("the self-check's layout", () => {
     await openDialog('en', { magnetometer: sensor });
     const magnetometer = harness!.registry.get(MagnetometerCubit);
     await vi.waitUntil(() => magnetometer.state.magnetometerAvaliable);
+    // The suggested trigger is offered while zeroed: zeroed first, its button's place is taken from the start.
+    sensor.onReading({ x: 0, y: 0, z: 48, timestamp: -40 });
+    await vi.waitUntil(() => magnetometer.state.readingTime === -40);
+    await act(async () => magnetometer.setZero());
+    await expect.element(page.getByTestId('self-check-apply-trigger')).toBeInTheDocument();
     const boxes = () =>
       [...document.querySelectorAll('.self-check__button, .picture-dialog__confirm')].map((button) => {
         const { left, top, width, height } = button.getBoundingClientRect();

@@ -59,7 +59,7 @@ export function SettingsPanel({ state }: { state: HiveState }) {
       sheet: <AlarmSoundModalSheet />,
     },
     {
-      icon: CustomIcons.alarmSound,
+      icon: CustomIcons.alarmStyle,
       title: t.alarm_style,
       valueText: alarmStyleText(state.alarmStyleIndex, t),
       sheet: <AlarmStyleModalSheet />,
