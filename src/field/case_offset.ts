@@ -343,7 +343,9 @@ export class CaseOffsetLearner {
     if (!fit || fit.seenDirections < 2) return false;
     this.#estimate = fit.offset;
     if (!trusted(fit)) return false;
-    this.#lastFit = fit;
+    // Readings are checked against a fit only once the fits have settled: one still on its way would
+    // take the readings that show it wrong for metal, and never get further.
+    this.#lastFit = length(difference(fit.offset, previous)) <= MAX_OFFSET_ERROR_UT ? fit : undefined;
     if (this.#offset === undefined && length(fit.offset) < MIN_OFFSET_UT) return false;
     this.#offset = fit.offset;
     return true;

@@ -316,19 +316,20 @@ export class MagnetometerCubit extends StateHolder<MagnetometerState> {
   }
 
   /**
-   * Learns the case offset from a reading (metal near left out, once there is an offset to measure it
-   * by); when the offset moves, the vector zero moves with it.
+   * Learns the case offset from a reading (metal near left out, once there is an offset and a vector zero
+   * to measure it by: before the zero, the dial shows the whole field, case and all); when the offset
+   * moves, the vector zero moves with it.
    */
   #learnCaseOffset(
     time: number,
     attitude: Attitude,
     reading: Vector3,
     shown: number,
-    { zeroVector }: { zeroVector: Vector3 },
+    { vectorZeroed, zeroVector }: { vectorZeroed: boolean; zeroVector: Vector3 },
   ): { learntOffset: Vector3; zeroVector: Vector3 } | undefined {
     const before = this.#vectorOffset();
     const measured = this.#caseOffset.offset !== undefined || length(this.state.hardIronOffset) > 0;
-    const disturbed = measured && shown > this.#autoZero.triggerValue;
+    const disturbed = measured && vectorZeroed && shown > this.#autoZero.triggerValue;
     if (!this.#caseOffset.add(time, attitude, reading, disturbed)) return undefined;
     const learntOffset = this.#caseOffset.offset!;
     if (length(this.state.hardIronOffset) > 0) return { learntOffset, zeroVector };
