@@ -286,7 +286,7 @@ export class CaseOffsetLearner {
   #offset: Vector3 | undefined;
   #solvedAt = Number.NEGATIVE_INFINITY;
   #disturbedAt = Number.NEGATIVE_INFINITY;
-  /** The last trusted fit, which new readings are checked against, and how they stood to it lately. */
+  /** The last trusted fit once the fits settled, which new readings are checked against, and how they stood to it lately. */
   #lastFit: OffsetFit | undefined;
   /** Whether the readings of the last `SUSPECT_SPAN_MS` seemed disturbed. */
   #suspects: { time: number; suspect: boolean }[] = [];
