@@ -3,7 +3,7 @@
 // measuring holder. Reports the share of objects found and the false alarms per five minutes for the plain
 // trigger, the magnitude zero and the vector zero, with and without a magnetic case, with and without the
 // hard-iron calibration, and with the attitude at a fifth of the field's rate, paired by timestamp or the
-// latest attitude taken.
+// latest attitude taken. Each reading is judged as its state is applied, at its own time, as the alarm sounds.
 import { AttitudePairing } from '../src/field/attitude_pairing.ts';
 import { fitHardIron } from '../src/field/hard_iron_fit.ts';
 import { MagnetometerCubit } from '../src/bloc/magnetometer_cubit/magnetometer_cubit.ts';
@@ -119,6 +119,23 @@ async function sweep(
   const falseAlarms = { absolute: 0, magnitude_zero: 0, vector_zero: 0 };
   const alarming = { absolute: false, magnitude_zero: false, vector_zero: false };
   let quietSeconds = 0;
+  let zeroSet = false;
+  const nearnessAt = (t: number) => Math.exp(-(((t - passAt) / PASS_S) ** 2));
+  // Every reading's state sounds the alarm or not as it is applied, also where a late attitude lets
+  // several out at once; each is judged at its own time.
+  cubit.onReadingApplied((reading, state) => {
+    if (!zeroSet) return;
+    const nearness = nearnessAt((reading.timestamp ?? 0) / 1000);
+    const near = nearness > 0.5;
+    const away = nearness < 0.01;
+    if (away) quietSeconds += 1 / RATE_HZ;
+    for (const rule of Object.keys(RULES) as Rule[]) {
+      const above = RULES[rule].value(state) > RULES[rule].trigger;
+      if (above && near) found[rule] = true;
+      if (above && !alarming[rule] && away) falseAlarms[rule]++;
+      alarming[rule] = above;
+    }
+  });
   const pairing = new AttitudePairing();
   let latest: Attitude | undefined;
   const feed = (reading: MagnetometerReading, attitude: Attitude, now: number, i: number) => {
@@ -141,22 +158,14 @@ async function sweep(
     // What the gyroscope believes: the true attitude, its heading drifted.
     const drift = ((HEADING_DRIFT_DEG_PER_S * (t + TURNING_S + HOLD_S)) / 180) * Math.PI;
     const reported = turns(attitude, turnAbout(Z_AXIS, drift));
-    const nearness = Math.exp(-(((t - passAt) / PASS_S) ** 2));
-    const world = plus(EARTH_FIELD, scaled(object, nearness));
+    const world = plus(EARTH_FIELD, scaled(object, nearnessAt(t)));
     const device = withNoise(plus(toDeviceFrame(attitude, world), caseOffset), NOISE_UT, random);
     feed({ ...device, timestamp: t * 1000 }, reported, t * 1000, i);
     await applied();
     // The user zeroes as the sweep begins.
-    if (i === 0) cubit.setZero();
-    if (t < 0) continue;
-    const near = nearness > 0.5;
-    const away = nearness < 0.01;
-    if (away) quietSeconds += 1 / RATE_HZ;
-    for (const rule of Object.keys(RULES) as Rule[]) {
-      const above = RULES[rule].value(cubit.state) > RULES[rule].trigger;
-      if (above && near) found[rule] = true;
-      if (above && !alarming[rule] && away) falseAlarms[rule]++;
-      alarming[rule] = above;
+    if (i === 0) {
+      cubit.setZero();
+      zeroSet = true;
     }
   }
   return { found, falseAlarms, quietSeconds };

@@ -84,6 +84,41 @@ describe('the case offset learnt from ordinary turning', () => {
     expect(length(difference(learnt!, CASE))).toBeLessThan(1.5);
   });
 
+  it.each([1, 2, 3, 4, 5, 6, 7, 8])(
+    'from 10 s of a hand turning the phone up to ±45° about all axes, the offset within 0.5 µT (seed %i)',
+    (seed) => {
+      const random = seededRandom(100 + seed);
+      const direction = [random() - 0.5, random() - 0.5, random() - 0.5];
+      const scale = 60 / Math.hypot(...direction);
+      const offset = { x: direction[0] * scale, y: direction[1] * scale, z: direction[2] * scale };
+      const sways = [0, 1, 2].map(() => ({ deg: 15 + 30 * random(), hz: 0.07 + 0.15 * random() }));
+      const learnt = learn((t) => sways.map(({ deg, hz }) => sway(deg, hz, t)) as [number, number, number], {
+        seconds: 10,
+        offset,
+        seed,
+      });
+      expect(learnt).toBeDefined();
+      expect(length(difference(learnt!, offset))).toBeLessThan(0.5);
+    },
+  );
+
+  it('leaves a first rough fit behind as the turning grows', () => {
+    // Barely turned for the first 5 s, then turned in earnest.
+    const learnt = learn((t) => {
+      const k = t < 5 ? 0.15 : 1;
+      return [k * sway(40, 0.2, t), k * sway(30, 0.13, t), k * sway(40, 0.1, t)];
+    });
+    expect(length(difference(learnt!, CASE))).toBeLessThan(0.5);
+  });
+
+  it('keeps what earlier turning showed once its readings have left the window', () => {
+    // 8 s about the device's x only, then 10 s about its y only: only both together show all of the offset.
+    const learnt = learn((t) => (t < 8 ? [sway(40, 0.15, t), 0, 0] : [0, sway(40, 0.15, t), 0]), {
+      seconds: 18,
+    });
+    expect(length(difference(learnt!, CASE))).toBeLessThan(1);
+  });
+
   it('learns nothing where there is no case', () => {
     const learnt = learn((t) => [sway(45, 0.2, t), sway(30, 0.13, t), sway(45, 0.1, t)], {
       offset: ZERO_VECTOR,

@@ -1,8 +1,10 @@
 import type { Attitude } from './reading.ts';
-import { difference, plus, toWorldFrame, ZERO_VECTOR, type Vector3 } from './world_frame.ts';
+import { difference, length, plus, toWorldFrame, ZERO_VECTOR, type Vector3 } from './world_frame.ts';
 
 /** The readings of this last stretch are fitted together. */
 export const LEARNING_WINDOW_MS = 8000;
+/** Readings that have left the window weigh 1/e after this long (ms) more. */
+const FADING_MS = 8000;
 /** Fewer readings than this are not worth a fit. */
 const MIN_READINGS = 40;
 /**
@@ -15,27 +17,27 @@ const MOVE_RAD = (0.5 * Math.PI) / 180;
 /** The fit is worked out again at most this often. */
 const SOLVE_EVERY_MS = 250;
 /**
- * How much the phone must have turned, as the mean squared turn (rad²), about at least two axes or about
- * one for the fit to count: about 4° either way.
+ * How much the phone must have turned, as the mean squared turn (rad²), for a direction of the offset to be
+ * seen at all: about 4° either way.
  */
 const MIN_TURN = 0.005;
 /**
- * Each fit moves the offset from the one before only part of the way along a direction the phone turned
- * little across, λ / (λ + this): a little turning shows a direction only faintly, and its noise would
- * otherwise move the zero at every fit; turned about it clearly, the fit goes nearly all the way.
+ * A direction of the offset counts as seen only where the fit knows it this well (standard error, µT): the
+ * error of the offset turns with the phone and shows on the zeroed value.
  */
-const STEADINESS = 0.005;
+const MAX_OFFSET_ERROR_UT = 0.5;
+/** The noise a fit's error is reckoned with is taken as at least this (µT per axis). */
+const MIN_NOISE_UT = 0.2;
+/**
+ * Each fit moves the offset from the one before only part of the way along a direction the phone turned
+ * little across, λ / (λ + this): the one before is itself a fit, known to about σ / √(n · this).
+ */
+const STEADINESS = 0.0005;
 /**
  * A smaller offset is not taken as learnt: it turns the zeroed field by less than the noise, and a fit's
- * own error would weigh more.
+ * own error would weigh more. Once one is learnt, every trusted fit replaces it, however small.
  */
 const MIN_OFFSET_UT = 3;
-/**
- * A new offset replaces the one in use only where it brings the readings this much closer (difference of
- * the mean squared distances, µT²): a fit always drifts a little with noise and passing metal, and every
- * change moves the zero.
- */
-const MIN_GAIN_UT2 = 0.5;
 /** A fit whose readings lie further than this from it (root mean square, µT) is not trusted. */
 const MAX_RESIDUAL_UT = 1;
 /** A reading further from the fit than this many times the median distance is left out of the second pass. */
@@ -143,6 +145,38 @@ interface Sample {
   readonly m: readonly number[];
 }
 
+/**
+ * What the fit needs of readings that have left the window, summed with weights that fade with their age:
+ * the turning they saw still shows the offset, long after they are too old to be checked one by one.
+ */
+export interface FadedReadings {
+  readonly weight: number;
+  /** Σ w·R, row-major. */
+  readonly rotation: readonly number[];
+  /** Σ w·m. */
+  readonly m: readonly number[];
+  /** Σ w·R·m. */
+  readonly rm: readonly number[];
+}
+
+const NO_FADED_READINGS: FadedReadings = {
+  weight: 0,
+  rotation: [0, 0, 0, 0, 0, 0, 0, 0, 0],
+  m: [0, 0, 0],
+  rm: [0, 0, 0],
+};
+
+/** `faded` weighed by `share`, with `sample` added at full weight. */
+function fadedWith(faded: FadedReadings, share: number, { rotation, m }: Sample): FadedReadings {
+  const rm = times(rotation, m);
+  return {
+    weight: faded.weight * share + 1,
+    rotation: faded.rotation.map((v, i) => v * share + rotation[i]),
+    m: faded.m.map((v, i) => v * share + m[i]),
+    rm: faded.rm.map((v, i) => v * share + rm[i]),
+  };
+}
+
 export interface OffsetFit {
   /** The offset in the phone's frame, µT; along an axis the phone did not turn about, the one before. */
   readonly offset: Vector3;
@@ -161,12 +195,16 @@ export interface OffsetFit {
  * that never turned and loses the turning axis for one turned about a single axis: the offset along that
  * axis turns with nothing and stays fixed in the world as well, so `previous` keeps it.
  */
-export function fitCaseOffset(samples: readonly Sample[], previous: Vector3): OffsetFit | undefined {
-  const n = samples.length;
-  if (n === 0) return undefined;
-  const s: Matrix3 = [0, 0, 0, 0, 0, 0, 0, 0, 0];
-  const meanM = [0, 0, 0];
-  const meanRm = [0, 0, 0];
+export function fitCaseOffset(
+  samples: readonly Sample[],
+  previous: Vector3,
+  faded: FadedReadings = NO_FADED_READINGS,
+): OffsetFit | undefined {
+  if (samples.length === 0) return undefined;
+  const n = samples.length + faded.weight;
+  const s = faded.rotation.map((v) => v / n) as Matrix3;
+  const meanM = faded.m.map((v) => v / n);
+  const meanRm = faded.rm.map((v) => v / n);
   for (const { rotation, m } of samples) {
     for (let i = 0; i < 9; i++) s[i] += rotation[i] / n;
     const rm = times(rotation, m);
@@ -186,13 +224,12 @@ export function fitCaseOffset(samples: readonly Sample[], previous: Vector3): Of
   const stRm = transposedTimes(s, meanRm);
   const rhs = meanM.map((v, i) => v - stRm[i]);
   const { values, vectors } = symmetricEigen(normal);
-  // o = previous + Σ over the eigenvectors u of M of u · uᵀ(rhs − M·previous) / (λ + STEADINESS)
   const prev = [previous.x, previous.y, previous.z];
   const mPrev = times(normal, prev);
+  // o = previous + Σ over the eigenvectors u of M of u · uᵀ(rhs − M·previous) / (λ + STEADINESS): least
+  // squares where the turning shows the offset, the one before where it shows nothing.
   const o = [...prev];
-  let seenDirections = 0;
   values.forEach((lambda, k) => {
-    if (lambda >= MIN_TURN) seenDirections++;
     const u = vectors[k];
     const along =
       (u[0] * (rhs[0] - mPrev[0]) + u[1] * (rhs[1] - mPrev[1]) + u[2] * (rhs[2] - mPrev[2])) /
@@ -204,21 +241,13 @@ export function fitCaseOffset(samples: readonly Sample[], previous: Vector3): Of
   const earth = { x: meanRm[0] - so[0], y: meanRm[1] - so[1], z: meanRm[2] - so[2] };
   let squares = 0;
   for (const sample of samples) squares += distanceFromFit(sample, earth, offset) ** 2;
-  return { offset, earth, residual: Math.sqrt(squares / n), seenDirections };
-}
-
-/** The mean squared distance of the readings from the best Earth's field with the offset `o` held. */
-function meanSquareWith(samples: readonly Sample[], o: Vector3): number {
-  const n = samples.length;
-  const sum = [0, 0, 0];
-  for (const { rotation, m } of samples) {
-    const world = times(rotation, [m[0] - o.x, m[1] - o.y, m[2] - o.z]);
-    for (let i = 0; i < 3; i++) sum[i] += world[i] / n;
-  }
-  const earth = { x: sum[0], y: sum[1], z: sum[2] };
-  let squares = 0;
-  for (const sample of samples) squares += distanceFromFit(sample, earth, o) ** 2;
-  return squares / n;
+  const residual = Math.sqrt(squares / samples.length);
+  // The error of the offset along u is σ / √(n·λ), σ the noise on each axis (the residual is over three).
+  const noise = Math.max(MIN_NOISE_UT, residual / Math.sqrt(3));
+  const seenDirections = values.filter(
+    (lambda) => lambda >= MIN_TURN && noise / Math.sqrt(n * lambda) <= MAX_OFFSET_ERROR_UT,
+  ).length;
+  return { offset, earth, residual, seenDirections };
 }
 
 function distanceFromFit({ rotation, m }: Sample, earth: Vector3, o: Vector3): number {
@@ -236,26 +265,28 @@ function angleBetween(a: Attitude, b: Attitude): number {
 
 const median = (values: number[]) => values.sort((a, b) => a - b)[Math.floor(values.length / 2)] ?? 0;
 
-/** A fit that counts: the turning showed at least two directions, the readings lie close to it, and it found a case. */
-const trusted = (fit: OffsetFit | undefined): fit is OffsetFit =>
-  fit !== undefined &&
-  fit.seenDirections >= 2 &&
-  fit.residual <= MAX_RESIDUAL_UT &&
-  Math.hypot(fit.offset.x, fit.offset.y, fit.offset.z) >= MIN_OFFSET_UT;
+/** A fit that counts: the turning showed at least two directions and the readings lie close to it. */
+const trusted = (fit: OffsetFit): boolean => fit.seenDirections >= 2 && fit.residual <= MAX_RESIDUAL_UT;
 
 /**
  * The offset a magnetic case, clasp or ring adds, learnt from the readings of ordinary turning over the last
- * `LEARNING_WINDOW_MS`: fitted twice, the second time without the readings far from the first fit (metal
- * passing), and kept only when the turning made it well determined.
+ * `LEARNING_WINDOW_MS`, and what older ones showed, fading: fitted again without the readings far from the
+ * fit before (metal passing), and taken whenever the turning made it well determined, so that it follows
+ * each better fit (the zero moves with it).
  */
 export class CaseOffsetLearner {
   #samples: Sample[] = [];
+  /** The readings that left the window, fading; and when they were last faded. */
+  #faded = NO_FADED_READINGS;
+  #fadedAt = Number.NaN;
+  /** The last fit, trusted or not: a reading that leaves the window far from it is left out for good. */
+  #fit: OffsetFit | undefined;
   /** Where the fits have got to, trusted or not yet: each goes on from it. */
   #estimate: Vector3 = ZERO_VECTOR;
   #offset: Vector3 | undefined;
   #solvedAt = Number.NEGATIVE_INFINITY;
   #disturbedAt = Number.NEGATIVE_INFINITY;
-  /** The last trusted fit, which new readings are checked against, and how they stood to it lately. */
+  /** The last trusted fit once the fits settled, which new readings are checked against, and how they stood to it lately. */
   #lastFit: OffsetFit | undefined;
   /** Whether the readings of the last `SUSPECT_SPAN_MS` seemed disturbed. */
   #suspects: { time: number; suspect: boolean }[] = [];
@@ -290,32 +321,44 @@ export class CaseOffsetLearner {
     if (time - this.#disturbedAt < DISTURBANCE_MARGIN_MS) return false;
     this.#samples.push(sample);
     const stale = this.#samples.findIndex((sample) => sample.time > time - LEARNING_WINDOW_MS);
-    if (stale > 0) this.#samples.splice(0, stale);
+    if (stale > 0) this.#samples.splice(0, stale).forEach((old) => this.#fade(old, time));
     if (this.#samples.length < MIN_READINGS || time - this.#solvedAt < SOLVE_EVERY_MS) return false;
     if (this.#samples.filter((s) => s.moved).length < MIN_MOVES) return false;
     this.#solvedAt = time;
     const previous = this.#estimate;
     let kept = this.#samples;
-    let fit = fitCaseOffset(kept, previous);
+    let fit = fitCaseOffset(kept, previous, this.#faded);
     // Metal passing pulls the first fit towards itself; a few passes, each without the readings far from
     // the fit before, leave it out.
-    for (let pass = 0; pass < FIT_PASSES && fit && fit.seenDirections >= 2; pass++) {
+    for (let pass = 0; pass < FIT_PASSES && fit; pass++) {
       const { earth, offset } = fit;
       const distances = this.#samples.map((sample) => distanceFromFit(sample, earth, offset));
       const limit = Math.max(OUTLIER_FLOOR_UT, OUTLIER_FACTOR * median([...distances]));
       const next = this.#samples.filter((_, i) => distances[i] <= limit);
       if (next.length === kept.length || next.length < MIN_READINGS) break;
       kept = next;
-      fit = fitCaseOffset(kept, previous);
+      fit = fitCaseOffset(kept, previous, this.#faded);
     }
+    this.#fit = fit;
     if (!fit || fit.seenDirections < 2) return false;
     this.#estimate = fit.offset;
     if (!trusted(fit)) return false;
-    this.#lastFit = fit;
-    const gain = meanSquareWith(kept, this.#offset ?? ZERO_VECTOR) - fit.residual ** 2;
-    if (!(gain >= MIN_GAIN_UT2)) return false;
+    // Readings are checked against a fit only once the fits have settled: one still on its way would
+    // take the readings that show it wrong for metal, and never get further.
+    this.#lastFit = length(difference(fit.offset, previous)) <= MAX_OFFSET_ERROR_UT ? fit : undefined;
+    if (this.#offset === undefined && length(fit.offset) < MIN_OFFSET_UT) return false;
     this.#offset = fit.offset;
     return true;
+  }
+
+  /** Keeps what the fit needs of a reading that leaves the window, unless it lay far from the last fit. */
+  #fade(sample: Sample, now: number): void {
+    const fit = this.#fit;
+    if (fit && distanceFromFit(sample, fit.earth, fit.offset) > Math.max(DISTURBED_UT, 3 * fit.residual))
+      return;
+    const share = Number.isNaN(this.#fadedAt) ? 0 : Math.exp(-(now - this.#fadedAt) / FADING_MS);
+    this.#faded = fadedWith(this.#faded, share, sample);
+    this.#fadedAt = now;
   }
 
   /**
@@ -324,8 +367,10 @@ export class CaseOffsetLearner {
    */
   #suspect(sample: Sample, disturbed: boolean): boolean {
     const fit = this.#lastFit;
+    // Only a fit that saw every direction foretells readings at attitudes beyond those it was fitted to.
     const far =
       fit !== undefined &&
+      fit.seenDirections === 3 &&
       distanceFromFit(sample, fit.earth, fit.offset) > Math.max(DISTURBED_UT, 3 * fit.residual);
     const suspect = disturbed || far;
     const recent = this.#suspects;
@@ -338,6 +383,9 @@ export class CaseOffsetLearner {
   /** Forgets the readings (their frame changed, or they were corrected otherwise); the offset stays. */
   clearReadings(): void {
     this.#samples = [];
+    this.#faded = NO_FADED_READINGS;
+    this.#fadedAt = Number.NaN;
+    this.#fit = undefined;
     this.#lastFit = undefined;
     this.#suspects = [];
   }
@@ -348,6 +396,9 @@ export class CaseOffsetLearner {
     this.#lastFit = undefined;
     this.#suspects = [];
     this.#samples = [];
+    this.#faded = NO_FADED_READINGS;
+    this.#fadedAt = Number.NaN;
+    this.#fit = undefined;
     this.#estimate = ZERO_VECTOR;
     this.#offset = undefined;
   }

@@ -13,13 +13,14 @@ import {
   type FieldResult,
 } from '../../field/magnetometer_isolate.ts';
 import type { MagnetometerState } from './magnetometer_state.ts';
-import { plus, type Vector3 } from '../../field/world_frame.ts';
+import { difference, length, plus, toWorldFrame, type Vector3 } from '../../field/world_frame.ts';
 import {
   EARTH_FIELD,
   toDeviceFrame,
   turnAbout,
   turns,
   X_AXIS,
+  Y_AXIS,
   Z_AXIS,
 } from '../../test_support/field_simulation.ts';
 
@@ -432,5 +433,29 @@ describe('the vector zero and the hard-iron offset', () => {
     // Only with the offset taken off does turning the phone leave the zeroed value at 0.
     await feedWorld(setup, EARTH_FIELD, 200, LEVEL, offset);
     expect(shownValue(setup.cubit.state)).toBeCloseTo(0, 9);
+  });
+
+  it('learns a magnetic case while the phone turns before any zero, with the alarm trigger far below the whole field, and shows each reading with the offset its zero moved with', async () => {
+    const setup = await started();
+    const phoneCase = { x: 41, y: -23, z: 35 };
+    setup.cubit.setAutoZero(false, 2);
+    const swing = (t: number) =>
+      turns(
+        turnAbout(X_AXIS, 12 * DEG * Math.sin(2 * Math.PI * 0.15 * t)),
+        turnAbout(Y_AXIS, 8 * DEG * Math.sin(2 * Math.PI * 0.1 * t + 1)),
+        turnAbout(Z_AXIS, 15 * DEG * Math.sin(2 * Math.PI * 0.07 * t) + 1),
+      );
+    const offsets = new Set<string>();
+    // The reading in the world frame is always the one with the offset of the same state.
+    const apart: number[] = [];
+    setup.cubit.subscribe((state) => {
+      const world = toWorldFrame(state.attitude, difference(state, state.learntOffset));
+      apart.push(length(difference(world, state.worldField)));
+      offsets.add(JSON.stringify(state.learntOffset));
+    });
+    for (let t = 0; t < 14; t += 0.1) await feedWorld(setup, EARTH_FIELD, t * 1000, swing(t), phoneCase);
+    expect(length(difference(setup.cubit.state.learntOffset, phoneCase))).toBeLessThan(0.5);
+    expect(offsets.size).toBeGreaterThan(2);
+    expect(Math.max(...apart)).toBeLessThan(1e-9);
   });
 });

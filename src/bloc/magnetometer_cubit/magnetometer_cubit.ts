@@ -272,16 +272,25 @@ export class MagnetometerCubit extends StateHolder<MagnetometerState> {
         ? followedReference({ zeroed, zeroReference }, v, elapsed, triggerValue)
         : { zeroed, zeroReference };
     const attitudeKnown = attitude !== undefined;
-    const worldField = attitude
-      ? toWorldFrame(attitude, difference(reading, this.#vectorOffset()))
-      : current.worldField;
-    const vectorZero = this.#vectorZero(zero.zeroed, attitude, worldField, elapsed, readingTime);
+    const inWorld = (learntOffset: Vector3) =>
+      attitude
+        ? toWorldFrame(attitude, difference(reading, this.#vectorOffset(learntOffset)))
+        : current.worldField;
+    const measured = inWorld(current.learntOffset);
+    const measuredZero = this.#vectorZero(zero.zeroed, attitude, measured, elapsed, readingTime);
+    const shownNow = (worldField: Vector3, vectorZero: typeof measuredZero) =>
+      shownValue({ ...current, ...zero, ...vectorZero, attitudeKnown, worldField, v });
+    if (attitude) this.#lastAttitude = attitude;
+    const learnt =
+      attitude &&
+      this.#learnCaseOffset(readingTime, attitude, reading, shownNow(measured, measuredZero), measuredZero);
+    // A new offset moves the reading as well as the zero: both are shown with it.
+    const worldField = learnt ? inWorld(learnt.learntOffset) : measured;
+    const vectorZero = learnt ? { ...measuredZero, zeroVector: learnt.zeroVector } : measuredZero;
     this.#recent.add(readingTime, { v, world: worldField });
     const { peak: lastPeak, peakTime } = current;
-    const shown = shownValue({ ...current, ...zero, ...vectorZero, attitudeKnown, worldField, v });
+    const shown = shownNow(worldField, vectorZero);
     const peak = nextPeak({ peak: lastPeak, peakTime }, shown, readingTime, elapsed);
-    if (attitude) this.#lastAttitude = attitude;
-    const learnt = attitude && this.#learnCaseOffset(readingTime, attitude, reading, shown, vectorZero);
     this.emit(
       current.copyWith({
         maxVal,
@@ -300,31 +309,32 @@ export class MagnetometerCubit extends StateHolder<MagnetometerState> {
         ...zero,
         ...vectorZero,
         ...peak,
-        ...learnt,
+        ...(learnt && { learntOffset: learnt.learntOffset }),
       }),
     );
     for (const listener of this.#appliedListeners) listener(reading, this.state);
   }
 
   /** The offset taken off the readings for the world frame besides the calibration: the learnt one. */
-  #vectorOffset(): Vector3 {
-    return length(this.state.hardIronOffset) > 0 ? ZERO_VECTOR : this.state.learntOffset;
+  #vectorOffset(learntOffset = this.state.learntOffset): Vector3 {
+    return length(this.state.hardIronOffset) > 0 ? ZERO_VECTOR : learntOffset;
   }
 
   /**
-   * Learns the case offset from a reading (metal near left out, once there is an offset to measure it
-   * by); when the offset moves, the vector zero moves with it.
+   * Learns the case offset from a reading (metal near left out, once there is an offset and a vector zero
+   * to measure it by: before the zero, the dial shows the whole field, case and all); when the offset
+   * moves, the vector zero moves with it.
    */
   #learnCaseOffset(
     time: number,
     attitude: Attitude,
     reading: Vector3,
     shown: number,
-    { zeroVector }: { zeroVector: Vector3 },
+    { vectorZeroed, zeroVector }: { vectorZeroed: boolean; zeroVector: Vector3 },
   ): { learntOffset: Vector3; zeroVector: Vector3 } | undefined {
     const before = this.#vectorOffset();
     const measured = this.#caseOffset.offset !== undefined || length(this.state.hardIronOffset) > 0;
-    const disturbed = measured && shown > this.#autoZero.triggerValue;
+    const disturbed = measured && vectorZeroed && shown > this.#autoZero.triggerValue;
     if (!this.#caseOffset.add(time, attitude, reading, disturbed)) return undefined;
     const learntOffset = this.#caseOffset.offset!;
     if (length(this.state.hardIronOffset) > 0) return { learntOffset, zeroVector };
