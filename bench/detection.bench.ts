@@ -47,6 +47,8 @@ const ZEROED_TRIGGER_UT = 2;
 const PLAIN_TRIGGER_UT = 70;
 /** The object passes under the phone as a bump of this half-width in time. */
 const PASS_S = 1;
+/** A hand takes this long to reach its turning speed from still, and to come to rest. */
+const EASE_S = 0.5;
 /** The lagging attitude sensor reports once every this many field readings. */
 const ATTITUDE_EVERY = 5;
 
@@ -149,10 +151,17 @@ async function sweep(
     pairing.addReading(reading, now).forEach(sensor.feed, sensor);
     pairing.releaseDue(now).forEach(sensor.feed, sensor);
   };
-  for (let i = -(TURNING_S + HOLD_S) * RATE_HZ; i < SWEEP_S * RATE_HZ; i++) {
+  const turningFrom = -(TURNING_S + HOLD_S);
+  // How far along its swings the hand is: it turns on the way, rests before the sweep, then swings on; it
+  // speeds up from rest and slows down to it over EASE_S, as a hand does.
+  let swingTime = 0;
+  for (let i = turningFrom * RATE_HZ; i < SWEEP_S * RATE_HZ; i++) {
     const t = i / RATE_HZ;
-    // Turned on the way, held still before the sweep, then swung.
-    const swingTime = t < -HOLD_S ? t + HOLD_S : Math.max(t, 0);
+    const speed =
+      t < -HOLD_S
+        ? Math.min(1, (t - turningFrom) / EASE_S, (-HOLD_S - t) / EASE_S)
+        : Math.max(0, Math.min(1, t / EASE_S));
+    swingTime += speed / RATE_HZ;
     const angles = swing.map((s) => s.amplitude * Math.sin(2 * Math.PI * s.frequency * swingTime + s.phase));
     const attitude = turns(...angles.map((a, k) => turnAbout(swing[k].axis, a)), turnAbout(Z_AXIS, heading));
     // What the gyroscope believes: the true attitude, its heading drifted.

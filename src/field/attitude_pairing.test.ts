@@ -1,6 +1,7 @@
 import { describe, expect, it } from 'vitest';
-import { turnAbout, Z_AXIS } from '../test_support/field_simulation.ts';
+import { turnAbout, turns, X_AXIS, Y_AXIS, Z_AXIS } from '../test_support/field_simulation.ts';
 import { AttitudePairing, MAX_HOLD_MS, MIN_HOLD_MS } from './attitude_pairing.ts';
+import { followedBy, inverse, rotationVector } from './quaternion.ts';
 import type { Attitude, MagnetometerReading } from './reading.ts';
 
 const DEG = Math.PI / 180;
@@ -10,6 +11,18 @@ const reading = (timestamp?: number): MagnetometerReading => ({ x: 1, y: 2, z: 3
 /** The heading in degrees that a paired reading carries. */
 const heading = (r: MagnetometerReading | undefined) =>
   r?.attitude ? (2 * Math.atan2(r.attitude.z, r.attitude.w)) / DEG : undefined;
+
+/** A hand swinging the phone about two axes at once, its turning speeding up and slowing down. */
+const swinging = (time: number): Attitude =>
+  turns(
+    turnAbout(X_AXIS, 30 * DEG * Math.sin(2 * Math.PI * 0.15 * (time / 1000))),
+    turnAbout(Y_AXIS, 20 * DEG * Math.sin(2 * Math.PI * 0.1 * (time / 1000) + 1)),
+  );
+/** The angle between two attitudes, degrees. */
+const apart = (a: Attitude, b: Attitude) => {
+  const v = rotationVector(followedBy(inverse(a), b));
+  return Math.hypot(v.x, v.y, v.z) / DEG;
+};
 
 describe('pairing field readings with the attitude at their timestamp', () => {
   it.each<{ name: string; attitudes: number[]; at: number; heading: number | 'held' | undefined }>([
@@ -90,5 +103,19 @@ describe('pairing field readings with the attitude at their timestamp', () => {
     pairing.addAttitude({ time: 0, attitude: a });
     pairing.addAttitude({ time: 200, attitude: { x: -b.x, y: -b.y, z: -b.z, w: -b.w } });
     expect(pairing.addReading(reading(100), 0).map(heading)).toEqual([expect.closeTo(10, 6)]);
+  });
+
+  it('follows a swinging phone between reports half a second apart to a tenth of a degree, where an arc misses by three times that', () => {
+    const pairing = new AttitudePairing();
+    const period = 500;
+    for (let time = 0; time <= 10_000; time += period)
+      pairing.addAttitude({ time, attitude: swinging(time) });
+    // Readings between the last reports, where the oldest kept have not yet been let go.
+    let worst = 0;
+    for (let time = 9_510; time < 10_000; time += 10) {
+      const [paired] = pairing.addReading(reading(time), 0);
+      worst = Math.max(worst, apart(paired!.attitude!, swinging(time)));
+    }
+    expect(worst).toBeLessThan(0.1);
   });
 });

@@ -1,5 +1,5 @@
 import type { Attitude, MagnetometerReading } from './reading.ts';
-import { slerp } from './quaternion.ts';
+import { followedBy, fromRotationVector, inverse, rotationVector, slerp } from './quaternion.ts';
 
 /** One report of the attitude sensor: the attitude and when it was measured, on the field readings' clock (ms). */
 export interface TimedAttitude {
@@ -17,6 +17,8 @@ export const MAX_HOLD_MS = 600;
 const HOLD_PERIODS = 1.5;
 /** Attitudes older than this before the newest are let go; no reading arrives that late. */
 const KEPT_MS = 1000;
+/** How many reports the curve between two of them is drawn through. */
+const CURVE_REPORTS = 4;
 
 /**
  * Gives each field reading the attitude at the reading's own timestamp, interpolated between the two
@@ -37,8 +39,9 @@ export class AttitudePairing {
     if (newest && !(sample.time > newest.time)) return [];
     this.#period = newest ? sample.time - newest.time : 0;
     this.#attitudes.push(sample);
+    // The last few stay whatever their age: the curve between two reports is drawn through them.
     const stale = this.#attitudes.findIndex((a) => a.time >= sample.time - KEPT_MS);
-    if (stale > 0) this.#attitudes.splice(0, stale);
+    if (stale > 0) this.#attitudes.splice(0, Math.min(stale, this.#attitudes.length - CURVE_REPORTS));
     return this.#release(Number.NEGATIVE_INFINITY);
   }
 
@@ -99,6 +102,33 @@ export class AttitudePairing {
     if (after === 0) return this.#attitudes[0]!.attitude;
     const before = this.#attitudes[after - 1]!;
     const next = this.#attitudes[after]!;
-    return slerp(before.attitude, next.attitude, (time - before.time) / (next.time - before.time));
+    // Up to two reports before these two shape the curve.
+    const around = this.#attitudes.slice(Math.max(0, after + 1 - CURVE_REPORTS), after + 1);
+    return around.length > 2
+      ? onCurveThrough(around, before, time)
+      : slerp(before.attitude, next.attitude, (time - before.time) / (next.time - before.time));
   }
+}
+
+/**
+ * The attitude at `time` on the polynomial through the reports, drawn in rotation vectors about `origin`
+ * (one of them): a phone that swings turns faster and slower between two reports, which the straight arc
+ * between them misses by a degree when they are half a second apart.
+ */
+function onCurveThrough(reports: readonly TimedAttitude[], origin: TimedAttitude, time: number): Attitude {
+  const back = inverse(origin.attitude);
+  const sum = { x: 0, y: 0, z: 0 };
+  for (const report of reports) {
+    if (report === origin) continue;
+    // Lagrange's weight of this report at `time`.
+    let weight = 1;
+    for (const other of reports) {
+      if (other !== report) weight *= (time - other.time) / (report.time - other.time);
+    }
+    const v = rotationVector(followedBy(back, report.attitude));
+    sum.x += weight * v.x;
+    sum.y += weight * v.y;
+    sum.z += weight * v.z;
+  }
+  return followedBy(origin.attitude, fromRotationVector(sum));
 }

@@ -46,3 +46,20 @@ export function slerp(a: Attitude, b: Attitude, share: number): Attitude {
     w: kp * p.w + kq * q.w,
   });
 }
+
+/** The turn as a rotation vector: its axis, as long as its angle in radians (the quaternion's logarithm). */
+export function rotationVector(q: Attitude): { x: number; y: number; z: number } {
+  const u = normalised(q);
+  // q and −q are the same turn: the short way round.
+  const sign = u.w < 0 ? -1 : 1;
+  const sine = Math.hypot(u.x, u.y, u.z);
+  const scale = sine < 1e-9 ? 2 * sign : ((2 * Math.atan2(sine, sign * u.w)) / sine) * sign;
+  return { x: scale * u.x, y: scale * u.y, z: scale * u.z };
+}
+
+/** The turn by a rotation vector (the exponential). */
+export function fromRotationVector(v: { x: number; y: number; z: number }): Attitude {
+  const angle = Math.hypot(v.x, v.y, v.z);
+  const scale = angle < 1e-9 ? 0.5 : Math.sin(angle / 2) / angle;
+  return { x: scale * v.x, y: scale * v.y, z: scale * v.z, w: Math.cos(angle / 2) };
+}
