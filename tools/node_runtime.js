@@ -34,18 +34,18 @@ const say = (line) => console.error(`node_runtime: ${line}`);
 /**
  * Unpacks the package into node_modules/.runtime/ and links its binary as node_modules/.bin/node.
  * @param {string} modules the project's node_modules
- * @param {string} spec the package and version
+ * @param {string} runtime the package and version
  * @returns {boolean} whether the linked binary runs
  */
-function bring(modules, spec) {
-  const home = join(modules, '.runtime', spec.replace('@', '-'));
+function bring(modules, runtime) {
+  const home = join(modules, '.runtime', runtime.replace('@', '-'));
   const binary = join(home, 'bin', 'node');
   if (!existsSync(binary)) {
     rmSync(home, { recursive: true, force: true });
     mkdirSync(home, { recursive: true });
     const npm = process.env.npm_execpath;
     const [command, args] = npm ? [process.execPath, [npm]] : ['npm', []];
-    const pack = spawnSync(command, [...args, 'pack', spec, '--silent', '--pack-destination', home], {
+    const pack = spawnSync(command, [...args, 'pack', runtime, '--silent', '--pack-destination', home], {
       encoding: 'utf8',
       stdio: ['ignore', 'pipe', 'inherit'],
     });
@@ -67,16 +67,16 @@ function bring(modules, spec) {
 }
 
 if (process.argv[1] === fileURLToPath(import.meta.url)) {
-  const spec = runtimePackage(process.versions.node, process.platform, process.arch);
-  if (spec) {
+  const runtime = runtimePackage(process.versions.node, process.platform, process.arch);
+  if (runtime) {
     const modules = join(dirname(fileURLToPath(import.meta.url)), '..', 'node_modules');
-    if (process.platform !== 'win32' && bring(modules, spec)) {
+    if (process.platform !== 'win32' && bring(modules, runtime)) {
       say(
-        `this machine has Node ${process.versions.node}; the scripts run on ${spec} (node_modules/.bin/node)`,
+        `this machine has Node ${process.versions.node}; the scripts run on ${runtime} (node_modules/.bin/node)`,
       );
     } else {
       // The install goes on: only Capacitor's CLI needs the newer Node.
-      say(`could not bring ${spec}: install Node ${OLDEST_MAJOR} or newer for cap and the shells' check`);
+      say(`could not bring ${runtime}: install Node ${OLDEST_MAJOR} or newer for cap and the shells' check`);
     }
   }
 }
