@@ -58,6 +58,8 @@ export interface AppPage {
   orient(attitude: { x: number; y: number; z: number; w: number }): Promise<void>;
 }
 
+export const LEVEL: Attitude = { x: 0, y: 0, z: 0, w: 1 };
+
 interface OpenOptions {
   sensor?: boolean;
   attitude?: boolean;
@@ -67,7 +69,7 @@ interface OpenOptions {
 /**
  * Opens the app at `path` in a new context. With `sensor: true` the magnetometer override is on before the
  * page loads, since a sensor started before it exists fails, and with `attitude: true` the relative-orientation
- * one, level; `before` prepares the page and its context before that.
+ * one, level, with the permissions its sensors ask for; `before` prepares the page and its context before that.
  */
 export async function openApp(
   browser: Browser,
@@ -101,16 +103,15 @@ export async function openAppIn(
     });
   };
   if (attitude) {
+    await context.grantPermissions(['accelerometer', 'gyroscope', 'magnetometer']);
     await cdp.send('Emulation.setSensorOverrideEnabled', { enabled: true, type: 'relative-orientation' });
-    await orient({ x: 0, y: 0, z: 0, w: 1 });
+    await orient(LEVEL);
   }
   const app = { page, context, feed, orient };
   await before?.(app);
   await page.goto(new URL(path, inject('baseURL')).href);
   return app;
 }
-
-export const LEVEL: Attitude = { x: 0, y: 0, z: 0, w: 1 };
 
 /**
  * The phone at `attitude` in the world-frame `field`, held still. The emulated sensors report only changes,

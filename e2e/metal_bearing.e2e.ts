@@ -34,7 +34,6 @@ describe('the arrow to the metal, fed by both emulated sensors', () => {
       const app = await openApp(browser(), '', {
         attitude: true,
         locale,
-        before: ({ context }) => context.grantPermissions(['accelerometer', 'gyroscope', 'magnetometer']),
       });
       const { page, context } = app;
       await mainScreenShown(page);

@@ -32,7 +32,6 @@ describe('the vector zero in Chromium, fed by both emulated sensors', () => {
   it('stays near 0 while the phone turns in a fixed field, and shows a sideways disturbance at full size', async () => {
     const app = await openApp(browser(), '', {
       attitude: true,
-      before: ({ context }) => context.grantPermissions(['accelerometer', 'gyroscope', 'magnetometer']),
     });
     const { page, context } = app;
     await mainScreenShown(page);
@@ -73,7 +72,6 @@ describe('the hard-iron calibration in the built app', () => {
       const app = await openApp(browser(), '', {
         attitude: true,
         locale,
-        before: ({ context }) => context.grantPermissions(['accelerometer', 'gyroscope', 'magnetometer']),
       });
       const { page, context } = app;
       await mainScreenShown(page);
@@ -129,10 +127,7 @@ describe('a sweep with a magnetic case, no calibration, through the built app', 
   it('learns the case from the turning, and alarms at the object but not at the turns', async () => {
     const app = await openApp(browser(), '', {
       attitude: true,
-      before: async ({ page, context }) => {
-        await context.grantPermissions(['accelerometer', 'gyroscope', 'magnetometer']);
-        await recordAlerts(page);
-      },
+      before: ({ page }) => recordAlerts(page),
     });
     const { page, context } = app;
     await mainScreenShown(page);
