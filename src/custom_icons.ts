@@ -28,6 +28,7 @@ export const CustomIcons = {
   recordings: 59426,
   autoZero: 59427,
   alarmStyle: 59428,
+  zeroTrigger: 59429,
 } as const;
 
 export type CustomIcon = (typeof CustomIcons)[keyof typeof CustomIcons];

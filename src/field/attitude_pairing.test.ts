@@ -119,3 +119,41 @@ describe('pairing field readings with the attitude at their timestamp', () => {
     expect(worst).toBeLessThan(0.1);
   });
 });
+
+describe('an attitude it cannot know is not made up', () => {
+  /** The heading of the phone turning at 100°/s until `stopAt` ms, then resting. */
+  const stopping = (stopAt: number) => (time: number) => turning(Math.min(time, stopAt));
+
+  it('never goes beyond the two reports around a reading where the hand stops dead', () => {
+    const pairing = new AttitudePairing();
+    const hand = stopping(1000);
+    for (let time = 0; time <= 2000; time += 500) pairing.addAttitude({ time, attitude: hand(time) });
+    const headings = [1100, 1250, 1400].map((time) => heading(pairing.addReading(reading(time), 0)[0]));
+    // A curve through the reports before would carry on turning past 100°.
+    for (const h of headings) expect(h).toBeCloseTo(100, 6);
+  });
+
+  it('marks a reading guessed where the hand changed its turning between reports half a second apart, and none of a smooth swing', () => {
+    const reversing = (time: number) => turning(time < 1200 ? time : 2400 - time);
+    const guessedOf = (hand: (time: number) => Attitude) => {
+      const pairing = new AttitudePairing();
+      for (let time = 0; time <= 2000; time += 500) pairing.addAttitude({ time, attitude: hand(time) });
+      return [1050, 1150, 1250, 1350, 1450].map(
+        (time) => pairing.addReading(reading(time), 0)[0]!.attitudeGuessed === true,
+      );
+    };
+    expect(guessedOf(reversing).some(Boolean)).toBe(true);
+    expect(guessedOf((time) => swinging(time + 9500)).some(Boolean)).toBe(false);
+  });
+
+  it.each([
+    { name: 'turning at the last reports: guessed', hand: turning, guessed: true },
+    { name: 'resting at the last reports: the latest holds', hand: () => turning(0), guessed: false },
+  ])('lets a reading go with the latest attitude once it has waited, $name', ({ hand, guessed }) => {
+    const pairing = new AttitudePairing();
+    for (const time of [0, 100]) pairing.addAttitude({ time, attitude: hand(time) });
+    pairing.addReading(reading(150), 1000);
+    const [out] = pairing.releaseDue(1000 + MAX_HOLD_MS);
+    expect(out!.attitudeGuessed === true).toBe(guessed);
+  });
+});

@@ -1,419 +1,372 @@
+import { rotationOf, type Matrix3 } from './rotation_matrix.ts';
 import type { Attitude } from './reading.ts';
-import { difference, length, plus, toWorldFrame, ZERO_VECTOR, type Vector3 } from './world_frame.ts';
+import type { Vector3 } from './world_frame.ts';
 
-/** The readings of this last stretch are fitted together. */
-export const LEARNING_WINDOW_MS = 8000;
-/** Readings that have left the window weigh 1/e after this long (ms) more. */
-const FADING_MS = 8000;
-/** Fewer readings than this are not worth a fit. */
-const MIN_READINGS = 40;
 /**
- * Ordinary turning moves the phone between most readings; this many of them must have moved it by more
- * than `MOVE_RAD` from the one before. One jump between two attitudes would let anything that changed
- * with it (metal put down) pass for an offset.
+ * The world's field is taken as constant over a stretch this long (ms): metal brought near or a drift moves
+ * it from one stretch to the next, and only the turning within a stretch tells the offset.
  */
-const MIN_MOVES = 20;
-const MOVE_RAD = (0.5 * Math.PI) / 180;
-/** The fit is worked out again at most this often. */
-const SOLVE_EVERY_MS = 250;
+const STRETCH_MS = 2000;
+/** The readings of the last few seconds are fitted again with every reading: hindsight weighs them anew. */
+const WINDOW_MS = 6000;
+/** What older readings showed is kept, fading to 1/e in this time: a changed case is learnt anew. */
+const KEPT_MS = 8000;
+/** Before anything is known: a phone's own hard iron and a magnetic case stay within this, µT. */
+const UNKNOWN_UT = 300;
 /**
- * How much the phone must have turned, as the mean squared turn (rad²), for a direction of the offset to be
- * seen at all: about 4° either way.
+ * A reading further from the fit than this many times the noise (its distance over three axes) counts for
+ * nothing, and for less from half of it: metal passing within a stretch.
  */
-const MIN_TURN = 0.005;
+const OUTLIER_NOISES = 4;
+/** The fit is redone this often from where the last left off, each time with the readings weighed anew. */
+const FIT_PASSES = 3;
 /**
- * A direction of the offset counts as seen only where the fit knows it this well (standard error, µT): the
- * error of the offset turns with the phone and shows on the zeroed value.
+ * Where the fit leaves out more than this share of the readings' weight, most of the last seconds fit it
+ * no longer (metal passes in a second or two): the phone went into another case, and the fit starts afresh
+ * from the last stretches.
  */
-const MAX_OFFSET_ERROR_UT = 0.5;
-/** The noise a fit's error is reckoned with is taken as at least this (µT per axis). */
-const MIN_NOISE_UT = 0.2;
-/**
- * Each fit moves the offset from the one before only part of the way along a direction the phone turned
- * little across, λ / (λ + this): the one before is itself a fit, known to about σ / √(n · this).
- */
-const STEADINESS = 0.0005;
-/**
- * A smaller offset is not taken as learnt: it turns the zeroed field by less than the noise, and a fit's
- * own error would weigh more. Once one is learnt, every trusted fit replaces it, however small.
- */
-const MIN_OFFSET_UT = 3;
-/** A fit whose readings lie further than this from it (root mean square, µT) is not trusted. */
-const MAX_RESIDUAL_UT = 1;
-/** A reading further from the fit than this many times the median distance is left out of the second pass. */
-const OUTLIER_FACTOR = 3;
-/** …unless it lies within this (µT) anyway: noise alone reaches it. */
-const OUTLIER_FLOOR_UT = 1;
-/**
- * Metal passing shows above the trigger only near its peak: the readings this long (ms) either side of a
- * disturbed one are left out too.
- */
-const DISTURBANCE_MARGIN_MS = 1500;
-/** A reading further than this (µT) from the last fit, or three times its residual, is metal passing… */
-const DISTURBED_UT = 2;
-/**
- * …unless more than this share of the readings of the last `SUSPECT_SPAN_MS` seem disturbed: metal passes,
- * and what stays is the offset in use being wrong (or the fit gone stale), which only new fits can mend.
- */
-const MAX_SUSPECT_SHARE = 0.5;
-const SUSPECT_SPAN_MS = 5000;
-/** At most this many fits after the first, each without the readings far from the one before. */
-const FIT_PASSES = 4;
+const MAX_REJECTED_SHARE = 0.5;
+const CASE_STRETCHES = 2;
+/** …whose readings lie this close to one offset (in noises), at least this far (µT) from the one in use. */
+const CONSISTENT_NOISES = 1.3;
+const CHANGED_CASE_UT = 10;
+/** An offset known this well in every direction (deviation, µT) was the case's: a change of it is another. */
+const KNOWN_CASE_UT = 2;
 
-type Matrix3 = [number, number, number, number, number, number, number, number, number];
+/** The noise of one axis before the readings tell it, µT, and the least it is taken as. */
+const DEFAULT_NOISE_UT = 0.4;
+const NOISE_FLOOR_UT = 0.1;
+const MIN_NOISE_READINGS = 10;
 
-/** The rotation matrix (row-major) that turns device-frame vectors into the world frame. */
-function rotationOf(attitude: Attitude): Matrix3 {
-  const n = Math.hypot(attitude.x, attitude.y, attitude.z, attitude.w);
-  const [x, y, z, w] = [attitude.x / n, attitude.y / n, attitude.z / n, attitude.w / n];
-  return [
-    1 - 2 * (y * y + z * z),
-    2 * (x * y - z * w),
-    2 * (x * z + y * w),
-    2 * (x * y + z * w),
-    1 - 2 * (x * x + z * z),
-    2 * (y * z - x * w),
-    2 * (x * z - y * w),
-    2 * (y * z + x * w),
-    1 - 2 * (x * x + y * y),
-  ];
+type Matrix = number[];
+
+interface Sample {
+  readonly time: number;
+  readonly stretch: number;
+  readonly rotation: Matrix3;
+  readonly m: Vector3;
+  weight: number;
 }
 
-const times = (m: Matrix3, v: readonly number[]): number[] => [
+/**
+ * Per stretch k, with E_k eliminated (E_k = the weighted mean of R·(m − o)), the offset's normal equations
+ * are (W·I − SᵀS/W)·o = M − SᵀQ/W, with W = Σw, S = Σw·R, M = Σw·m and Q = Σw·R·m; the stretches add up.
+ */
+interface NormalEquations {
+  readonly a: Matrix;
+  readonly b: readonly number[];
+}
+
+const NONE: NormalEquations = { a: [0, 0, 0, 0, 0, 0, 0, 0, 0], b: [0, 0, 0] };
+
+function added(x: NormalEquations, y: NormalEquations, share = 1): NormalEquations {
+  return { a: x.a.map((v, i) => v * share + y.a[i]), b: x.b.map((v, i) => v * share + y.b[i]) };
+}
+
+function stretchEquations(samples: readonly Sample[]): NormalEquations {
+  let w = 0;
+  const s = [0, 0, 0, 0, 0, 0, 0, 0, 0];
+  const m = [0, 0, 0];
+  const q = [0, 0, 0];
+  for (const { rotation: r, m: v, weight } of samples) {
+    if (weight === 0) continue;
+    w += weight;
+    for (let i = 0; i < 9; i++) s[i] += weight * r[i];
+    m[0] += weight * v.x;
+    m[1] += weight * v.y;
+    m[2] += weight * v.z;
+    q[0] += weight * (r[0] * v.x + r[1] * v.y + r[2] * v.z);
+    q[1] += weight * (r[3] * v.x + r[4] * v.y + r[5] * v.z);
+    q[2] += weight * (r[6] * v.x + r[7] * v.y + r[8] * v.z);
+  }
+  if (w === 0) return NONE;
+  const a = [0, 0, 0, 0, 0, 0, 0, 0, 0];
+  const b = [0, 0, 0];
+  for (let i = 0; i < 3; i++) {
+    for (let j = 0; j < 3; j++) {
+      const sts = s[i] * s[j] + s[3 + i] * s[3 + j] + s[6 + i] * s[6 + j];
+      a[3 * i + j] = (i === j ? w : 0) - sts / w;
+    }
+    b[i] = m[i] - (s[i] * q[0] + s[3 + i] * q[1] + s[6 + i] * q[2]) / w;
+  }
+  return { a, b };
+}
+
+function inverse3(s: readonly number[]): Matrix {
+  const [a, b, c, d, e, f, g, h, i] = s;
+  const co = [e * i - f * h, c * h - b * i, b * f - c * e, f * g - d * i, a * i - c * g, c * d - a * f];
+  const last = [d * h - e * g, b * g - a * h, a * e - b * d];
+  const det = a * co[0] + b * co[3] + c * last[0];
+  return [co[0], co[1], co[2], co[3], co[4], co[5], ...last].map((v) => v / det);
+}
+
+const timesVector = (m: readonly number[], v: readonly number[]) => [
   m[0] * v[0] + m[1] * v[1] + m[2] * v[2],
   m[3] * v[0] + m[4] * v[1] + m[5] * v[2],
   m[6] * v[0] + m[7] * v[1] + m[8] * v[2],
 ];
-const transposedTimes = (m: Matrix3, v: readonly number[]): number[] => [
-  m[0] * v[0] + m[3] * v[1] + m[6] * v[2],
-  m[1] * v[0] + m[4] * v[1] + m[7] * v[2],
-  m[2] * v[0] + m[5] * v[1] + m[8] * v[2],
-];
 
-/** Eigenvalues and unit eigenvectors of a symmetric 3×3 matrix (row-major), by Jacobi rotations. */
-export function symmetricEigen(matrix: Matrix3): { values: number[]; vectors: number[][] } {
-  const a = [
-    [matrix[0], matrix[1], matrix[2]],
-    [matrix[3], matrix[4], matrix[5]],
-    [matrix[6], matrix[7], matrix[8]],
-  ];
-  const v = [
-    [1, 0, 0],
-    [0, 1, 0],
-    [0, 0, 1],
-  ];
-  for (let sweep = 0; sweep < 50; sweep++) {
-    const off = a[0][1] ** 2 + a[0][2] ** 2 + a[1][2] ** 2;
-    if (off < 1e-24) break;
-    for (const [p, q] of [
-      [0, 1],
-      [0, 2],
-      [1, 2],
-    ] as const) {
-      if (Math.abs(a[p][q]) < 1e-300) continue;
-      const theta = (a[q][q] - a[p][p]) / (2 * a[p][q]);
-      const t = Math.sign(theta || 1) / (Math.abs(theta) + Math.sqrt(theta * theta + 1));
-      const c = 1 / Math.sqrt(t * t + 1);
-      const s = t * c;
-      for (let k = 0; k < 3; k++) {
-        const [akp, akq] = [a[k][p], a[k][q]];
-        a[k][p] = c * akp - s * akq;
-        a[k][q] = s * akp + c * akq;
-      }
-      for (let k = 0; k < 3; k++) {
-        const [apk, aqk] = [a[p][k], a[q][k]];
-        a[p][k] = c * apk - s * aqk;
-        a[q][k] = s * apk + c * aqk;
-      }
-      for (let k = 0; k < 3; k++) {
-        const [vkp, vkq] = [v[k][p], v[k][q]];
-        v[k][p] = c * vkp - s * vkq;
-        v[k][q] = s * vkp + c * vkq;
-      }
-    }
+/** The offset that normal equations give, and its covariance for `noise` µT per axis. */
+function solved(equations: NormalEquations, noise: number): { offset: number[]; covariance: Matrix } {
+  // What nothing has shown yet stays within what phones carry.
+  const known = (noise / UNKNOWN_UT) ** 2;
+  const a = equations.a.map((v, i) => (i % 4 === 0 ? v + known : v));
+  const inverse = inverse3(a);
+  return { offset: timesVector(inverse, equations.b), covariance: inverse.map((v) => v * noise * noise) };
+}
+
+/** Distance of a reading from the fit, with its stretch's world field. */
+function residual(sample: Sample, offset: readonly number[], world: readonly number[]): number {
+  const { rotation: r, m } = sample;
+  const ex = r[0] * world[0] + r[3] * world[1] + r[6] * world[2];
+  const ey = r[1] * world[0] + r[4] * world[1] + r[7] * world[2];
+  const ez = r[2] * world[0] + r[5] * world[1] + r[8] * world[2];
+  return Math.hypot(m.x - offset[0] - ex, m.y - offset[1] - ey, m.z - offset[2] - ez);
+}
+
+/** The weighted mean of R·(m − o) over a stretch: its world field. */
+function worldOf(samples: readonly Sample[], offset: readonly number[]): number[] {
+  const sum = [0, 0, 0];
+  let w = 0;
+  for (const { rotation: r, m, weight } of samples) {
+    const d = [m.x - offset[0], m.y - offset[1], m.z - offset[2]];
+    const v = timesVector(r, d);
+    for (let i = 0; i < 3; i++) sum[i] += weight * v[i];
+    w += weight;
   }
-  return { values: [a[0][0], a[1][1], a[2][2]], vectors: [0, 1, 2].map((j) => v.map((row) => row[j])) };
-}
-
-interface Sample {
-  readonly time: number;
-  readonly attitude: Attitude;
-  /** The phone moved since the reading before. */
-  readonly moved: boolean;
-  readonly rotation: Matrix3;
-  /** The reading along the device's axes, µT. */
-  readonly m: readonly number[];
+  return w > 0 ? sum.map((v) => v / w) : sum;
 }
 
 /**
- * What the fit needs of readings that have left the window, summed with weights that fade with their age:
- * the turning they saw still shows the offset, long after they are too old to be checked one by one.
+ * The offset a magnetic case, a clasp or the phone's own iron adds, learnt from ordinary turning as the
+ * readings come. Every reading is m = Rᵀ·E + o + noise: R the attitude, o the offset in the phone's frame,
+ * E the field in the world frame, which may change from one second to the next (metal brought near, a
+ * drift) and so never moves o. The last seconds are fitted anew with every reading, robustly, so that a
+ * reading that metal passing pulled away from the fit is left out once the turning around it shows so;
+ * what older readings showed is kept, fading, and let go when the last seconds show another case.
  */
-export interface FadedReadings {
-  readonly weight: number;
-  /** Σ w·R, row-major. */
-  readonly rotation: readonly number[];
-  /** Σ w·m. */
-  readonly m: readonly number[];
-  /** Σ w·R·m. */
-  readonly rm: readonly number[];
-}
-
-const NO_FADED_READINGS: FadedReadings = {
-  weight: 0,
-  rotation: [0, 0, 0, 0, 0, 0, 0, 0, 0],
-  m: [0, 0, 0],
-  rm: [0, 0, 0],
-};
-
-/** `faded` weighed by `share`, with `sample` added at full weight. */
-function fadedWith(faded: FadedReadings, share: number, { rotation, m }: Sample): FadedReadings {
-  const rm = times(rotation, m);
-  return {
-    weight: faded.weight * share + 1,
-    rotation: faded.rotation.map((v, i) => v * share + rotation[i]),
-    m: faded.m.map((v, i) => v * share + m[i]),
-    rm: faded.rm.map((v, i) => v * share + rm[i]),
-  };
-}
-
-export interface OffsetFit {
-  /** The offset in the phone's frame, µT; along an axis the phone did not turn about, the one before. */
-  readonly offset: Vector3;
-  /** The Earth's field in the world frame over the window, µT. */
-  readonly earth: Vector3;
-  /** Root mean square distance of the kept readings from the fit, µT. */
-  readonly residual: number;
-  /** How many directions of the offset the turning showed clearly: 2 or 3 for a fit that counts. */
-  readonly seenDirections: number;
-}
-
-/**
- * Every reading is m = Rᵀ·E + o + noise: R the attitude, E the Earth's field in the world frame, o the
- * offset that a magnetic case adds in the phone's frame. Least squares over the readings gives both; with
- * E taken out, (I − SᵀS)·o = mean(m) − Sᵀ·mean(R·m), S the mean of the R. The matrix is zero for a phone
- * that never turned and loses the turning axis for one turned about a single axis: the offset along that
- * axis turns with nothing and stays fixed in the world as well, so `previous` keeps it.
- */
-export function fitCaseOffset(
-  samples: readonly Sample[],
-  previous: Vector3,
-  faded: FadedReadings = NO_FADED_READINGS,
-): OffsetFit | undefined {
-  if (samples.length === 0) return undefined;
-  const n = samples.length + faded.weight;
-  const s = faded.rotation.map((v) => v / n) as Matrix3;
-  const meanM = faded.m.map((v) => v / n);
-  const meanRm = faded.rm.map((v) => v / n);
-  for (const { rotation, m } of samples) {
-    for (let i = 0; i < 9; i++) s[i] += rotation[i] / n;
-    const rm = times(rotation, m);
-    for (let i = 0; i < 3; i++) {
-      meanM[i] += m[i] / n;
-      meanRm[i] += rm[i] / n;
-    }
-  }
-  // M = I − SᵀS, symmetric.
-  const normal = [0, 0, 0, 0, 0, 0, 0, 0, 0] as Matrix3;
-  for (let i = 0; i < 3; i++)
-    for (let j = 0; j < 3; j++) {
-      let sts = 0;
-      for (let k = 0; k < 3; k++) sts += s[3 * k + i] * s[3 * k + j];
-      normal[3 * i + j] = (i === j ? 1 : 0) - sts;
-    }
-  const stRm = transposedTimes(s, meanRm);
-  const rhs = meanM.map((v, i) => v - stRm[i]);
-  const { values, vectors } = symmetricEigen(normal);
-  const prev = [previous.x, previous.y, previous.z];
-  const mPrev = times(normal, prev);
-  // o = previous + Σ over the eigenvectors u of M of u · uᵀ(rhs − M·previous) / (λ + STEADINESS): least
-  // squares where the turning shows the offset, the one before where it shows nothing.
-  const o = [...prev];
-  values.forEach((lambda, k) => {
-    const u = vectors[k];
-    const along =
-      (u[0] * (rhs[0] - mPrev[0]) + u[1] * (rhs[1] - mPrev[1]) + u[2] * (rhs[2] - mPrev[2])) /
-      (Math.max(lambda, 0) + STEADINESS);
-    for (let i = 0; i < 3; i++) o[i] += along * u[i];
-  });
-  const so = times(s, o);
-  const offset = { x: o[0], y: o[1], z: o[2] };
-  const earth = { x: meanRm[0] - so[0], y: meanRm[1] - so[1], z: meanRm[2] - so[2] };
-  let squares = 0;
-  for (const sample of samples) squares += distanceFromFit(sample, earth, offset) ** 2;
-  const residual = Math.sqrt(squares / samples.length);
-  // The error of the offset along u is σ / √(n·λ), σ the noise on each axis (the residual is over three).
-  const noise = Math.max(MIN_NOISE_UT, residual / Math.sqrt(3));
-  const seenDirections = values.filter(
-    (lambda) => lambda >= MIN_TURN && noise / Math.sqrt(n * lambda) <= MAX_OFFSET_ERROR_UT,
-  ).length;
-  return { offset, earth, residual, seenDirections };
-}
-
-function distanceFromFit({ rotation, m }: Sample, earth: Vector3, o: Vector3): number {
-  const expected = transposedTimes(rotation, [earth.x, earth.y, earth.z]);
-  return Math.hypot(m[0] - expected[0] - o.x, m[1] - expected[1] - o.y, m[2] - expected[2] - o.z);
-}
-
-function angleBetween(a: Attitude, b: Attitude): number {
-  const dot =
-    (a.x * b.x + a.y * b.y + a.z * b.z + a.w * b.w) /
-    Math.hypot(a.x, a.y, a.z, a.w) /
-    Math.hypot(b.x, b.y, b.z, b.w);
-  return 2 * Math.acos(Math.min(1, Math.abs(dot)));
-}
-
-const median = (values: number[]) => values.sort((a, b) => a - b)[Math.floor(values.length / 2)] ?? 0;
-
-/** A fit that counts: the turning showed at least two directions and the readings lie close to it. */
-const trusted = (fit: OffsetFit): boolean => fit.seenDirections >= 2 && fit.residual <= MAX_RESIDUAL_UT;
-
-/**
- * The offset a magnetic case, clasp or ring adds, learnt from the readings of ordinary turning over the last
- * `LEARNING_WINDOW_MS`, and what older ones showed, fading: fitted again without the readings far from the
- * fit before (metal passing), and taken whenever the turning made it well determined, so that it follows
- * each better fit (the zero moves with it).
- */
-export class CaseOffsetLearner {
+export class CaseOffsetFilter {
   #samples: Sample[] = [];
-  /** The readings that left the window, fading; and when they were last faded. */
-  #faded = NO_FADED_READINGS;
-  #fadedAt = Number.NaN;
-  /** The last fit, trusted or not: a reading that leaves the window far from it is left out for good. */
-  #fit: OffsetFit | undefined;
-  /** Where the fits have got to, trusted or not yet: each goes on from it. */
-  #estimate: Vector3 = ZERO_VECTOR;
-  #offset: Vector3 | undefined;
-  #solvedAt = Number.NEGATIVE_INFINITY;
-  #disturbedAt = Number.NEGATIVE_INFINITY;
-  /** The last trusted fit once the fits settled, which new readings are checked against, and how they stood to it lately. */
-  #lastFit: OffsetFit | undefined;
-  /** Whether the readings of the last `SUSPECT_SPAN_MS` seemed disturbed. */
-  #suspects: { time: number; suspect: boolean }[] = [];
+  /** What the readings before the window showed, and when it was last faded. */
+  #kept: NormalEquations = NONE;
+  #keptAt = Number.NaN;
+  #offset: number[] = [0, 0, 0];
+  #covariance: Matrix = [UNKNOWN_UT ** 2, 0, 0, 0, UNKNOWN_UT ** 2, 0, 0, 0, UNKNOWN_UT ** 2];
+  /** How often the last seconds showed another case, and the offset of the one before. */
+  #caseChanges = 0;
+  #caseBefore: number[] = [0, 0, 0];
+  /** The noise of one axis, from how far the readings lie from the fit. */
+  #noise = DEFAULT_NOISE_UT;
+  /** Stretches are numbered from the readings' clock; a restart of the sensor starts a new one. */
+  #stretchShift = 0;
+  #lastTime = Number.NEGATIVE_INFINITY;
 
-  /** The offset learnt, or undefined while none has been. */
-  get offset(): Vector3 | undefined {
-    return this.#offset;
+  /** The offset in the phone's frame, µT; all zero before anything is known. */
+  get offset(): Vector3 {
+    const [x, y, z] = this.#offset;
+    return { x, y, z };
+  }
+
+  /** The noise of one axis, µT: the readings' distance from the fit over the last seconds. */
+  get noise(): number {
+    return this.#noise;
+  }
+
+  /** How often the readings showed that the phone went into another case; counts up from 0. */
+  get caseChanges(): number {
+    return this.#caseChanges;
+  }
+
+  /** The offset of the case before the last change. */
+  get caseBefore(): Vector3 {
+    const [x, y, z] = this.#caseBefore;
+    return { x, y, z };
+  }
+
+  /** The offset's covariance (µT², row-major). */
+  get offsetCovariance(): Matrix3 {
+    return this.#covariance as unknown as Matrix3;
   }
 
   /**
-   * Takes a reading (device axes, µT) with its attitude in, at `time` on the readings' clock; one the
-   * caller knows to be `disturbed` (metal near) is left out with those around it. Returns whether the
-   * offset changed.
+   * Takes a reading (device axes, µT) with its attitude in, at `time` on the readings' clock. A reading from
+   * before the last one is left out.
    */
-  add(time: number, attitude: Attitude, reading: Vector3, disturbed = false): boolean {
-    const latest = this.#samples.at(-1);
-    if (latest && !(time > latest.time)) return false;
-    const moved = latest !== undefined && angleBetween(latest.attitude, attitude) > MOVE_RAD;
-    const sample: Sample = {
-      time,
-      attitude,
-      moved,
-      rotation: rotationOf(attitude),
-      m: [reading.x, reading.y, reading.z],
-    };
-    if (this.#suspect(sample, disturbed)) {
-      this.#disturbedAt = time;
-      const approach = this.#samples.findIndex((sample) => sample.time > time - DISTURBANCE_MARGIN_MS);
-      if (approach !== -1) this.#samples.length = approach;
-      return false;
+  add(time: number, attitude: Attitude, reading: Vector3): void {
+    if (!(time > this.#lastTime)) return;
+    this.#lastTime = time;
+    const stretch = Math.floor(time / STRETCH_MS) + this.#stretchShift;
+    this.#samples.push({ time, stretch, rotation: rotationOf(attitude), m: reading, weight: 1 });
+    this.#keepOlder(time);
+    this.#fit(this.#noise);
+  }
+
+  /** Moves the stretches that have left the window into what is kept, faded to `time`. */
+  #keepOlder(time: number): void {
+    const samples = this.#samples;
+    // A stretch cut by the window's edge stays whole until all of it has left.
+    let from = samples.findIndex((s) => s.time > time - WINDOW_MS);
+    while (from > 0 && samples[from - 1]!.stretch === samples[from]!.stretch) from--;
+    if (from <= 0) return;
+    const share = Number.isNaN(this.#keptAt) ? 1 : Math.exp(-(time - this.#keptAt) / KEPT_MS);
+    this.#keptAt = time;
+    let kept = added(this.#kept, NONE, share);
+    for (const group of byStretch(samples.splice(0, from))) kept = added(kept, stretchEquations(group));
+    this.#kept = kept;
+  }
+
+  #fit(noise: number): void {
+    const groups = byStretch(this.#samples);
+    const limit = OUTLIER_NOISES * noise * Math.sqrt(3);
+    // From where the fit stood, and from every reading alike: a fit on its way, or led astray early on,
+    // is no yardstick. The one that leaves the readings closer to it is kept.
+    for (const sample of this.#samples) sample.weight = 1;
+    const plain = solved(
+      added(
+        groups.reduce((sum, g) => added(sum, stretchEquations(g)), NONE),
+        this.#kept,
+      ),
+      noise,
+    );
+    const fromPlain = this.#robustFit(groups, plain.offset, limit, noise);
+    const fromLast = this.#robustFit(groups, this.#offset, limit, noise);
+    let fit = fromPlain.loss < fromLast.loss ? fromPlain : fromLast;
+    const [xx, , , , yy, , , , zz] = this.#covariance;
+    const fresh = fit.rejected > MAX_REJECTED_SHARE ? this.#anotherCase(groups, noise) : undefined;
+    if (fresh) {
+      // Only an offset that was known is another case; one on its way was still being learnt.
+      if (Math.max(xx, yy, zz) <= KNOWN_CASE_UT ** 2) {
+        this.#caseBefore = this.#offset;
+        this.#caseChanges++;
+      }
+      this.#kept = NONE;
+      fit = this.#robustFit(groups, fresh, limit, noise);
     }
-    if (time - this.#disturbedAt < DISTURBANCE_MARGIN_MS) return false;
-    this.#samples.push(sample);
-    const stale = this.#samples.findIndex((sample) => sample.time > time - LEARNING_WINDOW_MS);
-    if (stale > 0) this.#samples.splice(0, stale).forEach((old) => this.#fade(old, time));
-    if (this.#samples.length < MIN_READINGS || time - this.#solvedAt < SOLVE_EVERY_MS) return false;
-    if (this.#samples.filter((s) => s.moved).length < MIN_MOVES) return false;
-    this.#solvedAt = time;
-    const previous = this.#estimate;
-    let kept = this.#samples;
-    let fit = fitCaseOffset(kept, previous, this.#faded);
-    // Metal passing pulls the first fit towards itself; a few passes, each without the readings far from
-    // the fit before, leave it out.
-    for (let pass = 0; pass < FIT_PASSES && fit; pass++) {
-      const { earth, offset } = fit;
-      const distances = this.#samples.map((sample) => distanceFromFit(sample, earth, offset));
-      const limit = Math.max(OUTLIER_FLOOR_UT, OUTLIER_FACTOR * median([...distances]));
-      const next = this.#samples.filter((_, i) => distances[i] <= limit);
-      if (next.length === kept.length || next.length < MIN_READINGS) break;
-      kept = next;
-      fit = fitCaseOffset(kept, previous, this.#faded);
-    }
-    this.#fit = fit;
-    if (!fit || fit.seenDirections < 2) return false;
-    this.#estimate = fit.offset;
-    if (!trusted(fit)) return false;
-    // Readings are checked against a fit only once the fits have settled: one still on its way would
-    // take the readings that show it wrong for metal, and never get further.
-    this.#lastFit = length(difference(fit.offset, previous)) <= MAX_OFFSET_ERROR_UT ? fit : undefined;
-    if (this.#offset === undefined && length(fit.offset) < MIN_OFFSET_UT) return false;
     this.#offset = fit.offset;
-    return true;
-  }
-
-  /** Keeps what the fit needs of a reading that leaves the window, unless it lay far from the last fit. */
-  #fade(sample: Sample, now: number): void {
-    const fit = this.#fit;
-    if (fit && distanceFromFit(sample, fit.earth, fit.offset) > Math.max(DISTURBED_UT, 3 * fit.residual))
-      return;
-    const share = Number.isNaN(this.#fadedAt) ? 0 : Math.exp(-(now - this.#fadedAt) / FADING_MS);
-    this.#faded = fadedWith(this.#faded, share, sample);
-    this.#fadedAt = now;
+    this.#covariance = fit.covariance;
+    this.#noise = robustNoise(groups, fit.offset);
   }
 
   /**
-   * Whether the reading is to be left out as disturbed: said so, or far from the last trusted fit, while
-   * such readings are the exception.
+   * Where most of the last seconds fit no longer, either metal passed or the phone went into another case:
+   * the last stretches alone then fit one offset closely (metal passing fits none), and it stands well apart
+   * from the one in use. That offset, or undefined.
    */
-  #suspect(sample: Sample, disturbed: boolean): boolean {
-    const fit = this.#lastFit;
-    // Only a fit that saw every direction foretells readings at attitudes beyond those it was fitted to.
-    const far =
-      fit !== undefined &&
-      fit.seenDirections === 3 &&
-      distanceFromFit(sample, fit.earth, fit.offset) > Math.max(DISTURBED_UT, 3 * fit.residual);
-    const suspect = disturbed || far;
-    const recent = this.#suspects;
-    recent.push({ time: sample.time, suspect });
-    const stale = recent.findIndex((r) => r.time > sample.time - SUSPECT_SPAN_MS);
-    if (stale > 0) recent.splice(0, stale);
-    return suspect && recent.filter((r) => r.suspect).length <= MAX_SUSPECT_SHARE * recent.length;
+  #anotherCase(groups: readonly Sample[][], noise: number): number[] | undefined {
+    if (groups.length <= CASE_STRETCHES) return undefined;
+    const last = groups.slice(-CASE_STRETCHES);
+    for (const group of last) for (const sample of group) sample.weight = 1;
+    const recent = solved(
+      last.reduce((sum, group) => added(sum, stretchEquations(group)), NONE),
+      noise,
+    );
+    const apart = Math.hypot(...recent.offset.map((v, i) => v - this.#offset[i]));
+    if (apart <= CHANGED_CASE_UT) return undefined;
+    let squares = 0;
+    let count = 0;
+    for (const group of last) {
+      const world = worldOf(group, recent.offset);
+      for (const sample of group) squares += residual(sample, recent.offset, world) ** 2;
+      count += group.length;
+    }
+    return Math.sqrt(squares / count) <= CONSISTENT_NOISES * noise * Math.sqrt(3) ? recent.offset : undefined;
   }
 
-  /** Forgets the readings (their frame changed, or they were corrected otherwise); the offset stays. */
-  clearReadings(): void {
-    this.#samples = [];
-    this.#faded = NO_FADED_READINGS;
-    this.#fadedAt = Number.NaN;
-    this.#fit = undefined;
-    this.#lastFit = undefined;
-    this.#suspects = [];
+  /** From `start`, the fit redone with the readings weighed anew each time; and how much of them it left out. */
+  #robustFit(groups: readonly Sample[][], start: readonly number[], limit: number, noise: number) {
+    let offset = start;
+    let window = NONE;
+    for (let pass = 0; pass < FIT_PASSES; pass++) {
+      window = NONE;
+      for (const group of groups) {
+        weighAgain(group, offset, limit);
+        window = added(window, stretchEquations(group));
+      }
+      offset = solved(added(window, this.#kept), noise).offset;
+    }
+    let weight = 0;
+    let count = 0;
+    for (const group of groups)
+      for (const sample of group) {
+        weight += sample.weight;
+        count++;
+      }
+    const fit = solved(added(window, this.#kept), noise);
+    return { ...fit, rejected: 1 - weight / count, loss: this.#loss(groups, fit.offset, limit) };
+  }
+
+  /**
+   * How far the readings lie from a fit, in Tukey's loss (each reading counts at most 1), with how far it
+   * stands from what was kept.
+   */
+  #loss(groups: readonly Sample[][], offset: readonly number[], limit: number): number {
+    let loss = 0;
+    for (const group of groups) {
+      const world = worldOf(group, offset);
+      for (const sample of group) {
+        const u = Math.min(1, residual(sample, offset, world) / limit);
+        loss += 1 - (1 - u * u) ** 3;
+      }
+    }
+    const kept = this.#kept;
+    if (kept === NONE) return loss;
+    const old = solved(kept, 1).offset;
+    const d = offset.map((v, i) => v - old[i]);
+    return loss + d.reduce((sum, di, i) => sum + di * timesVector(kept.a, d)[i], 0) / (limit * limit);
+  }
+
+  /** The sensor restarted: its world frame may be another, so the next reading starts a stretch of its own. */
+  breakStretch(): void {
+    this.#stretchShift += 1_000_000;
   }
 
   /** Forgets everything learnt. */
   clear(): void {
-    this.#disturbedAt = Number.NEGATIVE_INFINITY;
-    this.#lastFit = undefined;
-    this.#suspects = [];
     this.#samples = [];
-    this.#faded = NO_FADED_READINGS;
-    this.#fadedAt = Number.NaN;
-    this.#fit = undefined;
-    this.#estimate = ZERO_VECTOR;
-    this.#offset = undefined;
+    this.#kept = NONE;
+    this.#keptAt = Number.NaN;
+    this.#offset = [0, 0, 0];
+    this.#covariance = [UNKNOWN_UT ** 2, 0, 0, 0, UNKNOWN_UT ** 2, 0, 0, 0, UNKNOWN_UT ** 2];
+    this.#lastTime = Number.NEGATIVE_INFINITY;
+    this.#noise = DEFAULT_NOISE_UT;
   }
 }
 
 /**
- * The vector zero once the offset taken off the readings changes from `before` to `after`: the zero was
- * measured at `zeroAttitude` with `before` in it, so the difference is turned into the world frame as the
- * phone stood then.
+ * The noise of one axis from the readings' distances from the fit: the quarter of them nearest the fit
+ * lie within 1.10 noise deviations over three axes, whatever metal passing adds to the rest. Too few
+ * readings tell nothing yet.
  */
-export function zeroWithOffset(
-  zeroVector: Vector3,
-  zeroAttitude: Attitude,
-  before: Vector3,
-  after: Vector3,
-): Vector3 {
-  return plus(zeroVector, toWorldFrame(zeroAttitude, difference(before, after)));
+function robustNoise(groups: readonly Sample[][], offset: readonly number[]): number {
+  const distances: number[] = [];
+  for (const group of groups) {
+    // A stretch of one reading fits it exactly.
+    if (group.length < 3) continue;
+    const world = worldOf(group, offset);
+    const correction = Math.sqrt(group.length / (group.length - 1));
+    for (const sample of group) distances.push(residual(sample, offset, world) * correction);
+  }
+  if (distances.length < MIN_NOISE_READINGS) return DEFAULT_NOISE_UT;
+  distances.sort((a, b) => a - b);
+  return Math.max(NOISE_FLOOR_UT, distances[distances.length >> 2]! / 1.1);
+}
+
+/** Weighs readings by their distance from the fit: Tukey's weight, far ones count less, the farthest nothing. */
+function weighAgain(group: Sample[], offset: readonly number[], limit: number): void {
+  const world = worldOf(group, offset);
+  for (const sample of group) {
+    const u = residual(sample, offset, world) / limit;
+    sample.weight = u >= 1 ? 0 : (1 - u * u) ** 2;
+  }
+}
+
+/** The samples grouped by stretch, in order. */
+function byStretch(samples: readonly Sample[]): Sample[][] {
+  const groups: Sample[][] = [];
+  for (const sample of samples) {
+    const last = groups.at(-1);
+    if (last && last[0]!.stretch === sample.stretch) last.push(sample);
+    else groups.push([sample]);
+  }
+  return groups;
 }

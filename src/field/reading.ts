@@ -22,4 +22,9 @@ export interface MagnetometerReading {
   readonly timestamp?: number;
   /** The attitude at about the same moment; absent where the device has no attitude sensor. */
   readonly attitude?: Attitude;
+  /**
+   * The attitude is the last one reported, taken because the one after the reading did not come in time:
+   * it may lag the phone, so the reading is not judged by it.
+   */
+  readonly attitudeGuessed?: boolean;
 }

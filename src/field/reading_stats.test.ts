@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { lastWindow, readingStats, suggestedTrigger, withSample, type TimedValue } from './reading_stats.ts';
+import { lastWindow, readingStats, withSample, type TimedValue } from './reading_stats.ts';
 
 /** 50 readings a second for three seconds, alternating 47 and 49 µT. */
 const STREAM: TimedValue[] = Array.from({ length: 150 }, (_, i) => ({
@@ -39,18 +39,4 @@ describe('the self-check figures', () => {
       { time: 2500, v: 3 },
     ]);
   });
-
-  it.each([
-    { noise: 0, step: 1, trigger: 5 },
-    { noise: 0.9, step: 1, trigger: 5 },
-    { noise: 1.01, step: 1, trigger: 6 },
-    { noise: 3.2, step: 1, trigger: 16 },
-    { noise: 0.2, step: 10, trigger: 10 },
-    { noise: 2.5, step: 10, trigger: 13 },
-  ])(
-    'suggest a trigger of $trigger µT for a noise of $noise µT on a dial in steps of $step',
-    ({ noise, step, trigger }) => {
-      expect(suggestedTrigger(noise, step)).toBe(trigger);
-    },
-  );
 });

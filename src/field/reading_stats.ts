@@ -6,10 +6,6 @@ export interface TimedValue {
 
 /** The span the self-check's figures are taken over. */
 export const STATS_WINDOW_MS = 2000;
-/** A suggested trigger stands this many noise deviations from the zero… */
-const TRIGGER_NOISE_FACTOR = 5;
-/** …and never nearer than this, µT. */
-const MIN_SUGGESTED_TRIGGER = 5;
 
 export interface ReadingStats {
   /** Readings per second over the window; 0 with fewer than two readings. */
@@ -48,13 +44,4 @@ export function readingStats(window: readonly TimedValue[]): ReadingStats {
   const span = window[count - 1]!.time - window[0]!.time;
   const perSecond = count > 1 && span > 0 ? ((count - 1) * 1000) / span : 0;
   return { perSecond, noise: Math.sqrt(variance), mean, count };
-}
-
-/**
- * A trigger value, whole µT, that the zeroed dial's own noise does not reach: `noise` is that of the value
- * the zeroed dial shows (the world-frame residual under a vector zero, not the raw field's spread while the
- * phone turns), and the trigger is never finer than the dial's step `dialStep`.
- */
-export function suggestedTrigger(noise: number, dialStep = 1): number {
-  return Math.max(MIN_SUGGESTED_TRIGGER, dialStep, Math.ceil(noise * TRIGGER_NOISE_FACTOR));
 }

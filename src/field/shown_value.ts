@@ -1,4 +1,4 @@
-import { difference, length, type Vector3 } from './world_frame.ts';
+import type { Vector3 } from './world_frame.ts';
 
 /** What the shown value is made of: the reading, the extended mode's Earth field and the zero. */
 export interface ShownFields {
@@ -14,11 +14,11 @@ export interface ShownFields {
   readonly zeroReference: number;
   /** The zero is a vector in the world frame (`zeroVector`), set while the phone's attitude was known. */
   readonly vectorZeroed: boolean;
-  /** The field taken as zero in the world frame, µT; meaningful only while `vectorZeroed`. */
+  /** The field taken as zero in the world frame, with the case offset learnt and the drift followed, µT. */
   readonly zeroVector: Vector3;
   /** The last reading came with the phone's attitude, and `worldField` is it in the world frame. */
   readonly attitudeKnown: boolean;
-  /** The last reading turned into the world frame by its attitude, µT; meaningful only while `attitudeKnown`. */
+  /** The last reading, the case offset learnt taken off, in the world frame, µT; meaningful only while `attitudeKnown`. */
   readonly worldField: Vector3;
 }
 
@@ -34,16 +34,4 @@ export function vectorZeroActive(
   state: Pick<ShownFields, 'zeroed' | 'vectorZeroed' | 'attitudeKnown'>,
 ): boolean {
   return state.zeroed && state.vectorZeroed && state.attitudeKnown;
-}
-
-/**
- * The field the dial's main number shows, in µT, before its sensitivity rounding; the ring, the alarm and
- * the vibration follow it too. A zero, when set, is the reference, also in extended mode: the two don't add.
- * A vector zero counts a change in every direction and none from turning the phone; a magnitude zero sees
- * only the part of a change along the field.
- */
-export function shownValue(state: ShownFields): number {
-  if (vectorZeroActive(state)) return length(difference(state.worldField, state.zeroVector));
-  if (state.zeroed) return Math.abs(state.v - state.zeroReference);
-  return extendedModeActive(state) ? Math.abs(state.v - state.geomagneticFieldIntensity / 1000) : state.v;
 }

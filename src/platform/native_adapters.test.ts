@@ -22,7 +22,6 @@ import { NativeMagnetometer } from './native_magnetometer.ts';
 import { MagnetometerCubit } from '../bloc/magnetometer_cubit/magnetometer_cubit.ts';
 import type { MagnetometerReading } from '../field/reading.ts';
 import { pageFieldComputation } from './field_computation.ts';
-import { shownValue } from '../field/shown_value.ts';
 import { createEarthFieldModel } from './earth_field_model.ts';
 import { NoLocationService } from './location.ts';
 import { NativeStoreReview } from './store_review.ts';
@@ -406,7 +405,7 @@ describe('NativeMagnetometer', () => {
     cubit.setZero();
     reading({ x: 20, y: 10, z: -40, timestamp: 220, attitude: level });
     await settled(cubit, 220);
-    expect(shownValue(cubit.state)).toBeCloseTo(0, 9);
+    expect(cubit.state.shown).toBeCloseTo(0, 9);
     expect(cubit.state.sensorAccuracy).toBe('high');
   });
 });

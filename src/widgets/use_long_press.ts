@@ -5,30 +5,45 @@ export const LONG_PRESS_MS = 600;
 /** A finger that moves further than this (px) is not pressing but dragging. */
 const SLOP_PX = 10;
 
-/** Where a press may start or end without a long press; a long press ends in `onLongPress` alone. */
+/** Where a press starts, ends without a long press (`onPressCancel`), or ends after one (`onPressEnd`). */
 export interface PressEdges {
   readonly onPressStart?: () => void;
   readonly onPressCancel?: () => void;
+  readonly onPressEnd?: () => void;
 }
 
 /**
  * Pointer handlers that call `onLongPress` once a pointer has rested on the element for `LONG_PRESS_MS`;
- * `onPressStart` when a pointer comes down, and `onPressCancel` when it goes before the long press.
+ * `onPressStart` when a pointer comes down, `onPressCancel` when it goes before the long press, and
+ * `onPressEnd` when it goes after one.
  */
 export function useLongPress(onLongPress: () => void, edges: PressEdges = {}) {
   const timer = useRef<ReturnType<typeof setTimeout>>(undefined);
+  /** A long press has fired and its pointer is still down. */
+  const pressed = useRef(false);
   const start = useRef({ x: 0, y: 0 });
   const latest = useRef({ onLongPress, ...edges });
   useEffect(() => {
     latest.current = { onLongPress, ...edges };
   });
   const cancel = () => {
+    if (pressed.current) {
+      pressed.current = false;
+      latest.current.onPressEnd?.();
+    }
     if (timer.current === undefined) return;
     clearTimeout(timer.current);
     timer.current = undefined;
     latest.current.onPressCancel?.();
   };
-  useEffect(() => () => clearTimeout(timer.current), []);
+  useEffect(
+    () => () => {
+      clearTimeout(timer.current);
+      // A press the element did not live to see end still ends.
+      if (pressed.current) latest.current.onPressEnd?.();
+    },
+    [],
+  );
   return {
     onPointerDown: (event: PointerEvent) => {
       cancel();
@@ -36,6 +51,7 @@ export function useLongPress(onLongPress: () => void, edges: PressEdges = {}) {
       latest.current.onPressStart?.();
       timer.current = setTimeout(() => {
         timer.current = undefined;
+        pressed.current = true;
         latest.current.onLongPress();
       }, LONG_PRESS_MS);
     },

@@ -36,4 +36,5 @@ export const GLYPHS: readonly GlyphSource[] = [
   { name: 'recordings', codePoint: 59426, set: 'material-symbols', icon: 'radio_button_checked' },
   { name: 'autoZero', codePoint: 59427, set: 'material-symbols', icon: 'exposure_zero' },
   { name: 'alarmStyle', codePoint: 59428, set: 'material-symbols', icon: 'graphic_eq' },
+  { name: 'zeroTrigger', codePoint: 59429, set: 'material-symbols', icon: 'filter_center_focus' },
 ];

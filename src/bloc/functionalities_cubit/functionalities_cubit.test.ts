@@ -215,7 +215,8 @@ describe('FunctionalitiesCubit', () => {
     it('follows every reading with the tone over the trigger, and leaves the beeps alone', async () => {
       const { cubit, players, tone } = setUp();
       cubit.soundsToogle(true);
-      cubit.setAlarmStyle('tone', 70);
+      cubit.setAlarmStyle('tone');
+      cubit.setToneTrigger(70);
       for (const strength of [80, 300, 1000]) {
         await cubit.playAlarm(strength);
         expect(tone.level).toEqual(alarmTone(strength, 70));
@@ -238,13 +239,14 @@ describe('FunctionalitiesCubit', () => {
       },
       {
         name: 'the beeps chosen',
-        silence: (cubit: FunctionalitiesCubit) => cubit.setAlarmStyle('beeps', 70),
+        silence: (cubit: FunctionalitiesCubit) => cubit.setAlarmStyle('beeps'),
         heldOff: false,
       },
     ])('stops at $name', async ({ silence, heldOff }) => {
       const { cubit, tone } = setUp();
       cubit.soundsToogle(true);
-      cubit.setAlarmStyle('tone', 70);
+      cubit.setAlarmStyle('tone');
+      cubit.setToneTrigger(70);
       await cubit.playAlarm(400);
       silence(cubit);
       expect(tone.playing).toBe(false);

@@ -66,6 +66,7 @@ export class FunctionalitiesCubit extends StateHolder<FunctionalitiesState> {
   #style: AlarmStyle = 'beeps';
   /** Where the tone's scale starts, µT. */
   #toneTrigger = 0;
+  #pulseListeners: readonly ((durationMs: number) => void)[] = [];
 
   constructor(services: FunctionalitiesServices) {
     super(new FunctionalitiesState());
@@ -99,12 +100,16 @@ export class FunctionalitiesCubit extends StateHolder<FunctionalitiesState> {
     }
   }
 
-  /** The alarm's style; the tone's scale starts at `triggerValue` (µT). A change of style stops the alarm. */
-  setAlarmStyle(style: AlarmStyle, triggerValue: number): void {
-    this.#toneTrigger = triggerValue;
+  /** The alarm's style. A change of style stops the alarm. */
+  setAlarmStyle(style: AlarmStyle): void {
     if (style === this.#style) return;
     this.stopAlarm();
     this.#style = style;
+  }
+
+  /** Where the tone's scale starts: the trigger in force (µT), the zero's own while zeroed. */
+  setToneTrigger(triggerValue: number): void {
+    this.#toneTrigger = triggerValue;
   }
 
   soundsToogle(value: boolean): void {
@@ -165,8 +170,18 @@ export class FunctionalitiesCubit extends StateHolder<FunctionalitiesState> {
     this.#runningLoop = loop;
     do {
       await delay(this.vibrationPauseMs);
-      this.#services.vibration.vibrate(this.vibrationPulseMs);
+      const pulseMs = this.vibrationPulseMs;
+      this.#services.vibration.vibrate(pulseMs);
+      for (const listener of this.#pulseListeners) listener(pulseMs);
     } while (this.#runningLoop === loop);
+  }
+
+  /** Calls `listener` with the length (ms) of every vibration pulse as it starts; returns what stops it. */
+  onVibrationPulse(listener: (durationMs: number) => void): () => void {
+    this.#pulseListeners = [...this.#pulseListeners, listener];
+    return () => {
+      this.#pulseListeners = this.#pulseListeners.filter((l) => l !== listener);
+    };
   }
 
   /** Ends the pulse loop; the user's switch stays as it is. */

@@ -24,6 +24,7 @@ const TABLE_ORDER = [
   'autoZeroOn',
   'hardIronOffset',
   'alarmStyleIndex',
+  'zeroTriggerValue',
 ];
 const FRESH_INSTALL = {
   dontShowDialog: false,
@@ -40,6 +41,7 @@ const FRESH_INSTALL = {
   autoZeroOn: false,
   hardIronOffset: [] as readonly number[],
   alarmStyleIndex: 0,
+  zeroTriggerValue: 0,
   init: false,
 };
 

@@ -47,6 +47,7 @@ export const SETTING_KEYS: readonly SettingKey[] = [
     plausible: isPlausibleOffset,
   },
   { name: 'alarmStyleIndex', type: 'int', atConstruction: 0, whenAbsent: 0 },
+  { name: 'zeroTriggerValue', type: 'int', atConstruction: 0, whenAbsent: 0 },
 ];
 
 function settingsFrom(column: 'atConstruction' | 'whenAbsent'): HiveSettings {
@@ -86,6 +87,8 @@ export class HiveState {
   declare readonly hardIronOffset: readonly number[];
   /** The alarm's style: 0 the beeps, 1 the tone (see `alarmStyleOf`). */
   declare readonly alarmStyleIndex: number;
+  /** Field strength in µT above the zero at which the zeroed dial sounds the alarm; 0 for one set from the noise. */
+  declare readonly zeroTriggerValue: number;
   /** Not persisted; inverted by `HiveCubit.init` so that the record is emitted again. */
   declare readonly init: boolean;
 

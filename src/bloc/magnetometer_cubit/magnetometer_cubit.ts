@@ -2,24 +2,18 @@ import type { AppPlatform } from '../../platform/platform_info.ts';
 import type { BackgroundWorker } from '../../platform/background_worker.ts';
 import type { EarthFieldModel } from '../../platform/earth_field_model.ts';
 import type { GeoPosition, LocationService } from '../../platform/location.ts';
-import type { Attitude, MagnetometerReading } from '../../field/reading.ts';
+import type { MagnetometerReading } from '../../field/reading.ts';
 import type { MagnetometerSensor, SensorSpeed } from '../../platform/magnetometer.ts';
 import { StateHolder } from '../state_holder.ts';
 import { determinePosition, LocationFailure, type LocationFailureReason } from './extended_mode.ts';
 import type { FieldRequest, FieldResult } from '../../field/magnetometer_isolate.ts';
 import { lazySeries } from '../../field/packed_series.ts';
 import { AXIS_RESET_VALUES, type FieldSeries } from '../../field/series.ts';
-import { MagnetometerState } from './magnetometer_state.ts';
-import { nextPeak } from '../../field/peak_hold.ts';
-import { shownValue } from '../../field/shown_value.ts';
-import { difference, length, toWorldFrame, ZERO_VECTOR, type Vector3 } from '../../field/world_frame.ts';
-import { CaseOffsetLearner, zeroWithOffset } from '../../field/case_offset.ts';
-import {
-  carriedAcrossRestart,
-  followedReference,
-  followedVector,
-  RecentField,
-} from '../../field/zero_reference.ts';
+import { MagnetometerState, type MagnetometerFields } from './magnetometer_state.ts';
+import type { RecordChanges } from '../record.ts';
+import { extendedModeActive } from '../../field/shown_value.ts';
+import { difference, type Vector3 } from '../../field/world_frame.ts';
+import { FieldDetector, type HoldReason } from '../../field/field_detector.ts';
 
 /** Hears a reading as its result is applied, with the state that it made. */
 export type ReadingAppliedListener = (reading: MagnetometerReading, state: MagnetometerState) => void;
@@ -35,8 +29,23 @@ export interface MagnetometerServices {
   readonly earthFieldModel: EarthFieldModel;
 }
 
-/** A zero is carried across a restart of the sensor only when the readings stopped no longer than this. */
-const MAX_CARRIED_GAP_MS = 1000;
+/** What the detector decides by, from the settings. */
+export interface DetectionSettings {
+  readonly autoZero: boolean;
+  /** The trigger of the dial without a zero, µT. */
+  readonly trigger: number;
+  /** The trigger once zeroed, µT; 0 for the one the noise gives. */
+  readonly zeroTrigger: number;
+}
+
+/**
+ * After the finger leaves the dial, the phone settles in the hand (a third of a second) before it is judged;
+ * the hold runs on the readings' clock from the first reading applied after it, and a reading may have
+ * waited up to half a second for its attitude (ms).
+ */
+const ZERO_RELEASE_SETTLE_MS = 800;
+/** After a vibration pulse, its motor's field and the shake settle for this long (ms). */
+const VIBRATION_SETTLE_MS = 150;
 
 /** Graph window per stored rate index, in sample slots: [iOS, other platforms]. */
 const GRAPH_RATES: Readonly<Record<number, readonly [ios: number, other: number]>> = {
@@ -62,22 +71,16 @@ export class MagnetometerCubit extends StateHolder<MagnetometerState> {
   readonly #services: MagnetometerServices;
   #speed: SensorSpeed = 'standard';
   #stopListening: (() => void) | undefined;
-  #autoZero = { on: false, triggerValue: 70 };
+  #detectionSettings: DetectionSettings = { autoZero: false, trigger: 70, zeroTrigger: 0 };
   /** The position of the last fix extended mode took, if any. */
   lastFix: GeoPosition | undefined;
   #appliedListeners: readonly ReadingAppliedListener[] = [];
-  /** A restarted attitude sensor may start from another heading: the vector zero is taken afresh. */
-  #headingMayHaveMoved = false;
-  /** What a zero is taken from; started afresh whenever the readings' frame may have changed. */
-  readonly #recent = new RecentField();
-  /** The magnetic case's offset, learnt from the turning; the figure-8 calibration wins when applied. */
-  readonly #caseOffset = new CaseOffsetLearner();
-  /** The attitude of the last reading, the one the zero was taken at, and the last before a restart. */
-  #lastAttitude: Attitude | undefined;
-  #zeroAttitude: Attitude | undefined;
-  #attitudeBeforeRestart: Attitude | undefined;
-  /** When the last reading before a restart was measured: a zero is carried only over a short gap. */
-  #timeBeforeRestart = Number.NaN;
+  /** The zero, the case offset, auto-zero, the peak: what is shown, and whether it is metal. */
+  readonly #detector = new FieldDetector();
+  /** Readings measured before this, on the readings' clock, are held, and why. */
+  #heldUntil = Number.NEGATIVE_INFINITY;
+  #heldFor: HoldReason = 'zeroing';
+  #holdFromNext: { reason: HoldReason; ms: number } | undefined;
 
   constructor(services: MagnetometerServices) {
     super(new MagnetometerState());
@@ -117,11 +120,17 @@ export class MagnetometerCubit extends StateHolder<MagnetometerState> {
     if (this.#stopListening) this.#listen();
   }
 
-  /** Auto-zero on or off, and the trigger above which it stands still. Switching it off clears the zero. */
-  setAutoZero(on: boolean, triggerValue: number): void {
-    const wasOn = this.#autoZero.on;
-    this.#autoZero = { on, triggerValue };
-    if (wasOn && !on && this.state.zeroed) this.emit(this.state.copyWith({ zeroed: false, peak: 0 }));
+  /** Auto-zero and the two triggers the detector decides by. Switching auto-zero off clears the zero. */
+  setDetectionSettings(settings: DetectionSettings): void {
+    const { autoZero, trigger, zeroTrigger } = this.#detectionSettings;
+    if (
+      settings.autoZero === autoZero &&
+      settings.trigger === trigger &&
+      settings.zeroTrigger === zeroTrigger
+    )
+      return;
+    this.#detectionSettings = settings;
+    this.#emitConfigured();
   }
 
   /**
@@ -131,50 +140,47 @@ export class MagnetometerCubit extends StateHolder<MagnetometerState> {
   setHardIronOffset(hardIronOffset: Vector3): void {
     const { x, y, z } = this.state.hardIronOffset;
     if (hardIronOffset.x === x && hardIronOffset.y === y && hardIronOffset.z === z) return;
-    this.#recent.clear();
-    this.#caseOffset.clear();
-    this.emit(
-      this.state.copyWith({
-        hardIronOffset,
-        learntOffset: ZERO_VECTOR,
-        zeroed: false,
-        vectorZeroed: false,
-        peak: 0,
-      }),
-    );
+    this.emit(this.state.copyWith({ hardIronOffset, ...this.#detector.forgetReadings() }));
   }
 
   /** Clears the zero: the dial shows the field again. */
   clearZero(): void {
-    this.emit(this.state.copyWith({ zeroed: false, zeroPending: false, peak: 0 }));
+    this.emit(this.state.copyWith({ zeroPending: false, ...this.#detector.clearZero() }));
   }
 
   /**
-   * A zero is on its way (the long press has begun): the alarm and the vibration hold until it is set, or
-   * until the press is let go of without one (`zeroing(false)`).
+   * The finger is on the dial for a zero (`true`) or has left it (`false`): meanwhile, and while the phone
+   * settles after it, readings are shown but not judged, so that the gesture never sounds the alarm.
    */
   zeroing(pending: boolean): void {
+    if (!pending && this.state.zeroPending) this.#hold('zeroing', ZERO_RELEASE_SETTLE_MS);
     if (pending !== this.state.zeroPending) this.emit(this.state.copyWith({ zeroPending: pending }));
   }
 
-  /**
-   * The field of the last second becomes the reference the dial measures from: in the world frame where the
-   * attitude is known, and its magnitude for readings without one.
-   */
+  /** A vibration pulse of `durationMs` starts: its motor's field must not feed the alarm. */
+  vibrationPulse(durationMs: number): void {
+    this.#hold('vibration', durationMs + VIBRATION_SETTLE_MS);
+  }
+
+  /** Holds the readings for `ms` on their own clock, from the next one applied. */
+  #hold(reason: HoldReason, ms: number): void {
+    this.#holdFromNext = { reason, ms };
+  }
+
+  /** The field of the last second becomes the reference the dial measures from. */
   setZero(): void {
-    const { v, attitudeKnown, worldField } = this.state;
-    const settled = this.#recent.mean() ?? { v, world: worldField };
-    this.#zeroAttitude = this.#lastAttitude;
-    this.emit(
-      this.state.copyWith({
-        zeroed: true,
-        zeroReference: settled.v,
-        vectorZeroed: attitudeKnown,
-        zeroVector: settled.world,
-        zeroPending: false,
-        peak: 0,
-      }),
-    );
+    this.emit(this.state.copyWith(this.#detector.setZero()));
+  }
+
+  /**
+   * Emits the state with `changes`, and what the detector says with the settings and extended mode's
+   * Earth field of that state: one record.
+   */
+  #emitConfigured(changes: RecordChanges<MagnetometerFields> = {}): void {
+    const next = this.state.copyWith(changes);
+    const { geomagneticFieldIntensity } = next;
+    const earthField = extendedModeActive(next) ? geomagneticFieldIntensity / 1000 : undefined;
+    this.emit(next.copyWith(this.#detector.configure({ ...this.#detectionSettings, earthField })));
   }
 
   #listen(): void {
@@ -183,11 +189,7 @@ export class MagnetometerCubit extends StateHolder<MagnetometerState> {
       speed: this.#speed,
     });
     stopPrevious?.();
-    this.#headingMayHaveMoved = true;
-    this.#attitudeBeforeRestart = this.#lastAttitude;
-    this.#timeBeforeRestart = this.state.readingTime;
-    this.#recent.clear();
-    this.#caseOffset.clearReadings();
+    this.#detector.restart();
   }
 
   setGraphRateFromDb(graphRateIndex: number): void {
@@ -215,7 +217,7 @@ export class MagnetometerCubit extends StateHolder<MagnetometerState> {
    */
   async declinationToogle(extendedModeOn: boolean): Promise<LocationFailureReason | undefined> {
     if (!extendedModeOn) {
-      this.emit(this.state.copyWith({ declimationIsOn: false }));
+      this.#emitConfigured({ declimationIsOn: false });
       return undefined;
     }
     let position: GeoPosition;
@@ -226,12 +228,12 @@ export class MagnetometerCubit extends StateHolder<MagnetometerState> {
     }
     this.lastFix = position;
     const field = this.earthFieldModel.evaluate(position.latitude, position.longitude, 0, new Date());
-    this.emit(this.state.copyWith({ geomagneticFieldIntensity: field.totalIntensity }));
+    this.#emitConfigured({ geomagneticFieldIntensity: field.totalIntensity });
     return undefined;
   }
 
   determinePosition(): Promise<GeoPosition> {
-    return determinePosition(this.#services.location, (flags) => this.emit(this.state.copyWith(flags)));
+    return determinePosition(this.#services.location, (flags) => this.#emitConfigured(flags));
   }
 
   /** Calls `listener` with every reading whose result is applied from now on; returns the function that stops it. */
@@ -262,35 +264,21 @@ export class MagnetometerCubit extends StateHolder<MagnetometerState> {
     const { x, y, z, attitude } = reading;
     const current = this.state;
     // A platform that gives no time of its own: the time of arrival.
-    const readingTime = reading.timestamp ?? Date.now();
-    const elapsed = readingTime - current.readingTime;
-    const { zeroed, zeroReference } = current;
-    const { on: autoZeroOn, triggerValue } = this.#autoZero;
-    // Auto-zero follows the zero the user set; it sets none of its own.
-    const zero =
-      autoZeroOn && zeroed
-        ? followedReference({ zeroed, zeroReference }, v, elapsed, triggerValue)
-        : { zeroed, zeroReference };
-    const attitudeKnown = attitude !== undefined;
-    const inWorld = (learntOffset: Vector3) =>
-      attitude
-        ? toWorldFrame(attitude, difference(reading, this.#vectorOffset(learntOffset)))
-        : current.worldField;
-    const measured = inWorld(current.learntOffset);
-    const measuredZero = this.#vectorZero(zero.zeroed, attitude, measured, elapsed, readingTime);
-    const shownNow = (worldField: Vector3, vectorZero: typeof measuredZero) =>
-      shownValue({ ...current, ...zero, ...vectorZero, attitudeKnown, worldField, v });
-    if (attitude) this.#lastAttitude = attitude;
-    const learnt =
-      attitude &&
-      this.#learnCaseOffset(readingTime, attitude, reading, shownNow(measured, measuredZero), measuredZero);
-    // A new offset moves the reading as well as the zero: both are shown with it.
-    const worldField = learnt ? inWorld(learnt.learntOffset) : measured;
-    const vectorZero = learnt ? { ...measuredZero, zeroVector: learnt.zeroVector } : measuredZero;
-    this.#recent.add(readingTime, { v, world: worldField });
-    const { peak: lastPeak, peakTime } = current;
-    const shown = shownNow(worldField, vectorZero);
-    const peak = nextPeak({ peak: lastPeak, peakTime }, shown, readingTime, elapsed);
+    const time = reading.timestamp ?? Date.now();
+    const hold = this.#holdFromNext;
+    if (hold) {
+      this.#holdFromNext = undefined;
+      this.#heldUntil = Math.max(this.#heldUntil, time + hold.ms);
+      this.#heldFor = hold.reason;
+    }
+    const held: HoldReason | undefined = current.zeroPending
+      ? 'zeroing'
+      : time < this.#heldUntil
+        ? this.#heldFor
+        : reading.attitudeGuessed
+          ? 'attitude'
+          : undefined;
+    const detection = this.#detector.step({ time, field: { x, y, z }, attitude, held });
     this.emit(
       current.copyWith({
         maxVal,
@@ -302,82 +290,11 @@ export class MagnetometerCubit extends StateHolder<MagnetometerState> {
         ySpots,
         zSpots,
         avgSpots,
-        readingTime,
-        attitudeKnown,
+        readingTime: time,
         attitude: attitude ?? current.attitude,
-        worldField,
-        ...zero,
-        ...vectorZero,
-        ...peak,
-        ...(learnt && { learntOffset: learnt.learntOffset }),
+        ...detection,
       }),
     );
     for (const listener of this.#appliedListeners) listener(reading, this.state);
-  }
-
-  /** The offset taken off the readings for the world frame besides the calibration: the learnt one. */
-  #vectorOffset(learntOffset = this.state.learntOffset): Vector3 {
-    return length(this.state.hardIronOffset) > 0 ? ZERO_VECTOR : learntOffset;
-  }
-
-  /**
-   * Learns the case offset from a reading (metal near left out, once there is an offset and a vector zero
-   * to measure it by: before the zero, the dial shows the whole field, case and all); when the offset
-   * moves, the vector zero moves with it.
-   */
-  #learnCaseOffset(
-    time: number,
-    attitude: Attitude,
-    reading: Vector3,
-    shown: number,
-    { vectorZeroed, zeroVector }: { vectorZeroed: boolean; zeroVector: Vector3 },
-  ): { learntOffset: Vector3; zeroVector: Vector3 } | undefined {
-    const before = this.#vectorOffset();
-    const measured = this.#caseOffset.offset !== undefined || length(this.state.hardIronOffset) > 0;
-    const disturbed = measured && vectorZeroed && shown > this.#autoZero.triggerValue;
-    if (!this.#caseOffset.add(time, attitude, reading, disturbed)) return undefined;
-    const learntOffset = this.#caseOffset.offset!;
-    if (length(this.state.hardIronOffset) > 0) return { learntOffset, zeroVector };
-    const at = this.#zeroAttitude ?? attitude;
-    return { learntOffset, zeroVector: zeroWithOffset(zeroVector, at, before, learntOffset) };
-  }
-
-  /**
-   * The vector zero after a reading: followed by auto-zero, and carried across a restart of the sensor,
-   * whose attitude may start in a frame of its own; taken afresh where it cannot be carried.
-   */
-  #vectorZero(
-    zeroed: boolean,
-    attitude: Attitude | undefined,
-    worldField: Vector3,
-    elapsed: number,
-    time: number,
-  ): { vectorZeroed: boolean; zeroVector: Vector3; zeroRetaken?: number } {
-    const restarted = this.#headingMayHaveMoved && attitude !== undefined;
-    if (attitude) this.#headingMayHaveMoved = false;
-    // A reference kept from before the zero was cleared means nothing.
-    const held = this.state.zeroed && this.state.vectorZeroed;
-    const { zeroVector } = this.state;
-    if (!zeroed || !attitude) return { vectorZeroed: zeroed && held, zeroVector };
-    if (restarted && held) {
-      const before = this.#attitudeBeforeRestart;
-      // Over a longer gap the phone may have moved, and the jump of the attitude would not be the frame's.
-      if (before && time - this.#timeBeforeRestart <= MAX_CARRIED_GAP_MS) {
-        const carried = carriedAcrossRestart(
-          { zeroVector, zeroAttitude: this.#zeroAttitude },
-          before,
-          attitude,
-        );
-        this.#zeroAttitude = carried.zeroAttitude;
-        return { vectorZeroed: true, zeroVector: carried.zeroVector };
-      }
-      return { vectorZeroed: true, zeroVector: worldField, zeroRetaken: this.state.zeroRetaken + 1 };
-    }
-    if (!this.#autoZero.on) return { vectorZeroed: held, zeroVector };
-    const { triggerValue } = this.#autoZero;
-    return {
-      vectorZeroed: true,
-      zeroVector: followedVector(held ? zeroVector : null, worldField, elapsed, triggerValue),
-    };
   }
 }

@@ -3,10 +3,14 @@ import type { FieldSeries, GraphSeries } from '../../field/series.ts';
 import type { ShownFields } from '../../field/shown_value.ts';
 import { ZERO_VECTOR, type Vector3 } from '../../field/world_frame.ts';
 import type { Attitude } from '../../field/reading.ts';
+import { INITIAL_DETECTION, type Detection, type DetectionReason } from '../../field/field_detector.ts';
 import { withChanges, type RecordChanges } from '../record.ts';
 
-/** The measurement: the reading with its series (`GraphSeries`) and what the dial shows of it (`ShownFields`). */
-export interface MagnetometerFields extends GraphSeries, ShownFields {
+/**
+ * The measurement: the reading with its series (`GraphSeries`), what the dial is measured against
+ * (`ShownFields`) and the detector's word on it (`Detection`).
+ */
+export interface MagnetometerFields extends GraphSeries, ShownFields, Detection {
   readonly graphRate: number;
   readonly magnetometerAvaliable: boolean;
   readonly maxVal: number;
@@ -15,19 +19,8 @@ export interface MagnetometerFields extends GraphSeries, ShownFields {
   readonly z: number;
   /** The hard-iron offset taken off every reading along the device axes, µT; all zero when none is applied. */
   readonly hardIronOffset: Vector3;
-  /**
-   * The case offset learnt from the phone's turning, µT along the device axes (all zero before one is
-   * learnt); taken off the readings for the vector zero while no `hardIronOffset` is applied.
-   */
-  readonly learntOffset: Vector3;
-  /** A zero is being taken (the long press has begun): the alarm and the vibration hold until it is set. */
+  /** A zero is being taken (the finger is on the dial): the alarm and the vibration hold until it is let go. */
   readonly zeroPending: boolean;
-  /** How often the vector zero had to be taken afresh after a restart of the sensor; the screen says so. */
-  readonly zeroRetaken: number;
-  /** The highest shown value of the last seconds, falling back slowly, µT. */
-  readonly peak: number;
-  /** When `peak` was last reached, on the readings' clock (ms). */
-  readonly peakTime: number;
   /** When the reading applied last was measured, ms on the sensor's own clock; NaN before the first. */
   readonly readingTime: number;
   /** How far the platform trusts the sensor's calibration. */
@@ -39,6 +32,7 @@ export interface MagnetometerFields extends GraphSeries, ShownFields {
 }
 
 const INITIAL: MagnetometerFields = {
+  ...INITIAL_DETECTION,
   graphRate: 30,
   averagingMode: false,
   magnetometerAvaliable: false,
@@ -54,18 +48,8 @@ const INITIAL: MagnetometerFields = {
   ySpots: [],
   zSpots: [],
   avgSpots: [],
-  zeroed: false,
-  zeroReference: 0,
-  vectorZeroed: false,
-  zeroVector: ZERO_VECTOR,
-  attitudeKnown: false,
-  worldField: ZERO_VECTOR,
   hardIronOffset: ZERO_VECTOR,
-  learntOffset: ZERO_VECTOR,
   zeroPending: false,
-  zeroRetaken: 0,
-  peak: 0,
-  peakTime: Number.NaN,
   readingTime: Number.NaN,
   sensorAccuracy: 'unknown',
   sensorPermissionRefused: false,
@@ -105,6 +89,13 @@ export class MagnetometerState implements MagnetometerFields {
   declare readonly sensorAccuracy: SensorAccuracy;
   declare readonly sensorPermissionRefused: boolean;
   declare readonly attitude: Attitude;
+  declare readonly shown: number;
+  declare readonly metalDetected: boolean;
+  declare readonly reason: DetectionReason;
+  declare readonly trigger: number;
+  declare readonly zeroDrift: number;
+  declare readonly zeroNoise: number;
+  declare readonly zeroTriggerAutomatic: boolean;
 
   constructor(fields: MagnetometerFields = INITIAL) {
     Object.assign(this, fields);

@@ -62,11 +62,11 @@ describe('RecorderCubit', () => {
   it('records each applied reading with the shown value, and the settings in force', async () => {
     const cubit = recorder();
     cubit.begin();
-    readings.apply({ x: 3, y: 4, z: 12, timestamp: 5000 }, { v: 13 });
+    readings.apply({ x: 3, y: 4, z: 12, timestamp: 5000 }, { v: 13, shown: 13 });
     // Extended mode takes the Earth's field (45 000 nT) off: the dial shows |80 − 45|.
     readings.apply(
       { x: 0, y: 0, z: 80, timestamp: 5020 },
-      { v: 80, declimationIsOn: true, geomagneticFieldIntensity: 45_000 },
+      { v: 80, shown: 35, declimationIsOn: true, geomagneticFieldIntensity: 45_000 },
     );
     await cubit.stop();
     const recording = onlyFile();

@@ -19,7 +19,6 @@ import { recordingFileName } from '../../recordings/recording_names.ts';
 import type { HiveState } from '../hive_cubit/hive_state.ts';
 import type { MagnetometerCubit } from '../magnetometer_cubit/magnetometer_cubit.ts';
 import type { MagnetometerState } from '../magnetometer_cubit/magnetometer_state.ts';
-import { shownValue } from '../../field/shown_value.ts';
 import { StateHolder } from '../state_holder.ts';
 import { RecorderState, type RecorderEnd } from './recorder_state.ts';
 
@@ -176,7 +175,7 @@ export class RecorderCubit extends StateHolder<RecorderState> {
       grown.set(session.samples);
       session.samples = grown;
     }
-    const shown = shownValue(state);
+    const { shown } = state;
     const at = session.pending * READING_FIELDS;
     const samples = session.samples;
     samples[at] = timeMs;

@@ -1079,9 +1079,9 @@ export abstract class AppLocalizations {
   abstract readonly help_dial_box: string;
 
   /**
-   * Help, dial section: the metal label under the box; {label} is the label itself as the dial writes it, in quotation marks
+   * Help, dial section: the metal label under the box; {label} is the label itself as the dial writes it, in quotation marks. It lights exactly when the alarm condition holds
    *
-   * In English: "“{label}” lights up above 600 µT; until then it stays dim."
+   * In English: "“{label}” lights up whenever the alarm sounds: above the trigger, or above the zero’s own trigger once zeroed, and always above 600 µT."
    */
   abstract readonly help_dial_label: string;
 
@@ -1098,6 +1098,34 @@ export abstract class AppLocalizations {
    * In English: "The bright tick on the ring marks the highest value of the last few seconds and falls back after 3 s."
    */
   abstract readonly help_dial_peak: string;
+
+  /**
+   * Settings row, trigger sheet and self-check row: the trigger value the alarm uses once the dial is zeroed (a long press), measured from the zero; the value (µT or 'Automatic') follows
+   *
+   * In English: "Trigger when zeroed"
+   */
+  abstract readonly zero_trigger: string;
+
+  /**
+   * Value of the 'Trigger when zeroed' setting when the user left it empty: the app sets it from the noise measured after each zero. Also the empty field's placeholder
+   *
+   * In English: "Automatic"
+   */
+  abstract readonly zero_trigger_automatic: string;
+
+  /**
+   * Trigger sheet for the zeroed dial: the line under the field
+   *
+   * In English: "Leave it empty to set it from the noise after each zero (at least 2 µT)."
+   */
+  abstract readonly zero_trigger_hint: string;
+
+  /**
+   * Self-check row label: how far the zero has followed a slow drift of the field (a warming phone) since it was set; the value (µT) follows
+   *
+   * In English: "Zero has drifted by"
+   */
+  abstract readonly zero_drift: string;
 }
 
 type TableClass = new () => AppLocalizations;

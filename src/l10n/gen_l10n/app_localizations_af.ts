@@ -171,9 +171,14 @@ export class AppLocalizationsAf implements AppLocalizations {
   readonly help_dial_value = 'Die groot getal is die veldsterkte in µT.';
   readonly help_dial_box =
     'Die blokkie daaronder lig op wanneer die getal vanaf ’n verwysing gemeet word: dit wys dan die nul (0 = … µT) of, in uitgebreide modus, die hele veld. Grys het dit niks om te wys nie.';
-  readonly help_dial_label = '“{label}” lig op bo 600 µT; tot dan bly dit dof.';
+  readonly help_dial_label =
+    '“{label}” lig op elke keer as die alarm klink: bo die drempelwaarde, of bo die nul se eie drempelwaarde wanneer die wyserplaat op nul gestel is, en altyd bo 600 µT.';
   readonly help_dial_zero =
     '’n Δ voor die getal beteken dat ’n nul gestel is: die getal is die verandering daarvandaan. Druk lank op die wyserplaat om die nul te stel of uit te vee.';
   readonly help_dial_peak =
     'Die helder merk op die ring wys die hoogste waarde van die laaste paar sekondes en sak ná 3 s terug.';
+  readonly zero_trigger = 'Drempelwaarde by nul';
+  readonly zero_trigger_automatic = 'Outomaties';
+  readonly zero_trigger_hint = 'Laat dit leeg om dit ná elke nul volgens die geraas te stel (minstens 2 µT).';
+  readonly zero_drift = 'Nul het verskuif met';
 }

@@ -167,9 +167,14 @@ export class AppLocalizationsAr implements AppLocalizations {
   readonly help_dial_value = 'الرقم الكبير هو شدة المجال بوحدة µT.';
   readonly help_dial_box =
     'يضيء المربع الذي تحته عندما يُقاس الرقم من مرجع: فيعرض حينها الصفر (0 = … µT) أو المجال كله في الوضع الموسّع. وحين يكون رماديًا فليس لديه ما يعرضه.';
-  readonly help_dial_label = 'يضيء «{label}» فوق 600 µT، ويبقى خافتًا قبل ذلك.';
+  readonly help_dial_label =
+    'يضيء «{label}» كلما انطلق الإنذار: فوق قيمة التفعيل، أو بعد التصفير فوق قيمة التفعيل الخاصة بالصفر، ودائمًا فوق 600 µT.';
   readonly help_dial_zero =
     'الرمز Δ قبل الرقم يعني أن صفرًا محددًا: فالرقم هو التغير عنه. الضغط المطوّل على العدّاد يعيّن الصفر أو يلغيه.';
   readonly help_dial_peak =
     'تشير العلامة الساطعة على الحلقة إلى أعلى قيمة في الثواني الأخيرة، وتعود بعد 3 ثوانٍ.';
+  readonly zero_trigger = 'قيمة التفعيل عند التصفير';
+  readonly zero_trigger_automatic = 'تلقائي';
+  readonly zero_trigger_hint = 'اتركه فارغًا ليُضبط من الضجيج بعد كل تصفير (2 µT على الأقل).';
+  readonly zero_drift = 'انزاح الصفر بمقدار';
 }

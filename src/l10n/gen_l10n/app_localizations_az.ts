@@ -172,9 +172,15 @@ export class AppLocalizationsAz implements AppLocalizations {
   readonly help_dial_value = 'Böyük rəqəm µT ilə sahənin gücüdür.';
   readonly help_dial_box =
     'Altındakı qutu rəqəm bir istinada görə ölçüləndə yanır: onda sıfırı (0 = … µT) və ya genişləndirilmiş rejimdə bütün sahəni göstərir. Boz olanda göstərəcəyi bir şey yoxdur.';
-  readonly help_dial_label = '«{label}» 600 µT-dan yuxarıda yanır; o vaxta qədər sönük qalır.';
+  readonly help_dial_label =
+    '«{label}» alarm hər dəfə səslənəndə yanır: həddən yuxarıda, sıfırlandıqda isə sıfırın öz həddindən yuxarıda və həmişə 600 µT-dan yuxarıda.';
   readonly help_dial_zero =
     'Rəqəmin qarşısındakı Δ sıfırın təyin edildiyini bildirir: rəqəm ondan olan dəyişmədir. Siferblata uzun basmaq sıfırı təyin edir və ya silir.';
   readonly help_dial_peak =
     'Halqadakı parlaq işarə son bir neçə saniyənin ən yüksək dəyərini göstərir və 3 s sonra geri düşür.';
+  readonly zero_trigger = 'Sıfırlandıqda hədd';
+  readonly zero_trigger_automatic = 'Avtomatik';
+  readonly zero_trigger_hint =
+    'Hər sıfırlamadan sonra küyə görə təyin olunması üçün boş saxlayın (ən azı 2 µT).';
+  readonly zero_drift = 'Sıfırın sürüşməsi';
 }

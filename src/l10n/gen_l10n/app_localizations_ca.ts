@@ -172,9 +172,15 @@ export class AppLocalizationsCa implements AppLocalizations {
   readonly help_dial_value = 'El número gran és la intensitat del camp en µT.';
   readonly help_dial_box =
     'El requadre de sota s’il·lumina quan el número es mesura respecte d’una referència: llavors mostra el zero (0 = … µT) o, en el mode ampliat, el camp sencer. En gris, no té res a mostrar.';
-  readonly help_dial_label = '«{label}» s’il·lumina per sobre de 600 µT; fins llavors queda apagat.';
+  readonly help_dial_label =
+    '«{label}» s’il·lumina sempre que sona l’alarma: per sobre del llindar, o per sobre del llindar propi del zero quan està fixat, i sempre per sobre de 600 µT.';
   readonly help_dial_zero =
     'Una Δ davant del número vol dir que hi ha un zero fixat: el número és el canvi respecte d’aquest. Mantenir premut el dial fixa o esborra el zero.';
   readonly help_dial_peak =
     'La marca brillant de l’anell indica el valor més alt dels últims segons i torna enrere al cap de 3 s.';
+  readonly zero_trigger = 'Llindar amb zero fixat';
+  readonly zero_trigger_automatic = 'Automàtic';
+  readonly zero_trigger_hint =
+    'Deixeu-lo buit perquè es fixi a partir del soroll després de cada posada a zero (com a mínim 2 µT).';
+  readonly zero_drift = 'Deriva del zero';
 }

@@ -171,9 +171,15 @@ export class AppLocalizationsCs implements AppLocalizations {
   readonly help_dial_value = 'Velké číslo je síla pole v µT.';
   readonly help_dial_box =
     'Rámeček pod ním se rozsvítí, když se číslo měří od nějaké reference: pak ukazuje nulu (0 = … µT) nebo v rozšířeném režimu celé pole. Šedý nemá co ukázat.';
-  readonly help_dial_label = '„{label}“ se rozsvítí nad 600 µT; do té doby zůstává tlumené.';
+  readonly help_dial_label =
+    '„{label}“ se rozsvítí pokaždé, když zazní alarm: nad prahovou hodnotou, po vynulování nad vlastní prahovou hodnotou nuly a vždy nad 600 µT.';
   readonly help_dial_zero =
     'Δ před číslem znamená, že je nastavena nula: číslo je změna od ní. Dlouhým stiskem ciferníku nulu nastavíte nebo zrušíte.';
   readonly help_dial_peak =
     'Jasná značka na kruhu ukazuje nejvyšší hodnotu posledních několika sekund a po 3 s klesne zpět.';
+  readonly zero_trigger = 'Práh po vynulování';
+  readonly zero_trigger_automatic = 'Automaticky';
+  readonly zero_trigger_hint =
+    'Nechte prázdné, aby se práh nastavil podle šumu po každém vynulování (nejméně 2 µT).';
+  readonly zero_drift = 'Posun nuly';
 }

@@ -172,9 +172,15 @@ export class AppLocalizationsDa implements AppLocalizations {
   readonly help_dial_value = 'Det store tal er feltstyrken i µT.';
   readonly help_dial_box =
     'Feltet under det lyser op, når tallet måles fra en reference: så viser det nulpunktet (0 = … µT) eller, i udvidet tilstand, hele feltet. Gråt har det intet at vise.';
-  readonly help_dial_label = '»{label}« lyser op over 600 µT; indtil da er det dæmpet.';
+  readonly help_dial_label =
+    '»{label}« lyser op, hver gang alarmen lyder: over grænsen, over nulpunktets egen grænse, når der er nulstillet, og altid over 600 µT.';
   readonly help_dial_zero =
     'Et Δ foran tallet betyder, at der er sat et nulpunkt: tallet er ændringen fra det. Et langt tryk på skiven sætter eller rydder nulpunktet.';
   readonly help_dial_peak =
     'Det lyse mærke på ringen viser den højeste værdi i de sidste par sekunder og falder tilbage efter 3 s.';
+  readonly zero_trigger = 'Nulpunktsgrænse';
+  readonly zero_trigger_automatic = 'Automatisk';
+  readonly zero_trigger_hint =
+    'Lad feltet stå tomt for at sætte den ud fra støjen efter hver nulstilling (mindst 2 µT).';
+  readonly zero_drift = 'Nulpunktsdrift';
 }

@@ -173,9 +173,15 @@ export class AppLocalizationsDe implements AppLocalizations {
   readonly help_dial_value = 'Die große Zahl ist die Feldstärke in µT.';
   readonly help_dial_box =
     'Das Feld darunter leuchtet, wenn die Zahl von einem Bezugswert aus gemessen wird: Es zeigt dann den Nullpunkt (0 = … µT) oder im erweiterten Modus das ganze Feld. Grau hat es nichts zu zeigen.';
-  readonly help_dial_label = '„{label}“ leuchtet über 600 µT auf; bis dahin bleibt es blass.';
+  readonly help_dial_label =
+    '„{label}“ leuchtet immer dann auf, wenn der Alarm ertönt: über der Schwelle, nach dem Nullen über der eigenen Schwelle des Nullpunkts und stets über 600 µT.';
   readonly help_dial_zero =
     'Ein Δ vor der Zahl heißt, dass ein Nullpunkt gesetzt ist: Die Zahl ist die Änderung davon. Lange auf die Anzeige drücken setzt oder löscht den Nullpunkt.';
   readonly help_dial_peak =
     'Der helle Strich auf dem Ring markiert den höchsten Wert der letzten Sekunden und fällt nach 3 s zurück.';
+  readonly zero_trigger = 'Nullpunktschwelle';
+  readonly zero_trigger_automatic = 'Automatisch';
+  readonly zero_trigger_hint =
+    'Leer lassen, dann wird sie nach jedem Nullen aus dem Rauschen bestimmt (mindestens 2 µT).';
+  readonly zero_drift = 'Nullpunktdrift';
 }

@@ -169,9 +169,14 @@ export class AppLocalizationsEn implements AppLocalizations {
   readonly help_dial_value = 'The large number is the field strength in µT.';
   readonly help_dial_box =
     'The box under it lights up when the number is measured from a reference: it then shows the zero (0 = … µT) or, in extended mode, the whole field. Grey, it has nothing to show.';
-  readonly help_dial_label = '“{label}” lights up above 600 µT; until then it stays dim.';
+  readonly help_dial_label =
+    '“{label}” lights up whenever the alarm sounds: above the trigger, or above the zero’s own trigger once zeroed, and always above 600 µT.';
   readonly help_dial_zero =
     'A Δ before the number means that a zero is set: the number is the change from it. A long press on the dial sets or clears the zero.';
   readonly help_dial_peak =
     'The bright tick on the ring marks the highest value of the last few seconds and falls back after 3 s.';
+  readonly zero_trigger = 'Trigger when zeroed';
+  readonly zero_trigger_automatic = 'Automatic';
+  readonly zero_trigger_hint = 'Leave it empty to set it from the noise after each zero (at least 2 µT).';
+  readonly zero_drift = 'Zero has drifted by';
 }

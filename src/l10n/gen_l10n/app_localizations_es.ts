@@ -171,9 +171,15 @@ export class AppLocalizationsEs implements AppLocalizations {
   readonly help_dial_value = 'El número grande es la intensidad del campo en µT.';
   readonly help_dial_box =
     'El recuadro de debajo se ilumina cuando el número se mide desde una referencia: entonces muestra el cero (0 = … µT) o, en el modo ampliado, el campo entero. En gris, no tiene nada que mostrar.';
-  readonly help_dial_label = '«{label}» se ilumina por encima de 600 µT; hasta entonces queda atenuado.';
+  readonly help_dial_label =
+    '«{label}» se ilumina siempre que suena la alarma: por encima del umbral, o del umbral propio del cero una vez fijado, y siempre por encima de 600 µT.';
   readonly help_dial_zero =
     'Una Δ delante del número indica que hay un cero fijado: el número es el cambio respecto a él. Mantener pulsado el dial fija o borra el cero.';
   readonly help_dial_peak =
     'La marca brillante del anillo señala el valor más alto de los últimos segundos y vuelve atrás a los 3 s.';
+  readonly zero_trigger = 'Umbral con cero fijado';
+  readonly zero_trigger_automatic = 'Automático';
+  readonly zero_trigger_hint =
+    'Déjalo vacío para fijarlo a partir del ruido tras cada puesta a cero (mínimo 2 µT).';
+  readonly zero_drift = 'Deriva del cero';
 }

@@ -171,9 +171,15 @@ export class AppLocalizationsEt implements AppLocalizations {
   readonly help_dial_value = 'Suur number on välja tugevus µT-des.';
   readonly help_dial_box =
     'Selle all olev kast süttib, kui numbrit mõõdetakse mingist lähtepunktist: siis näitab see nulli (0 = … µT) või laiendatud režiimis kogu välja. Hallina pole tal midagi näidata.';
-  readonly help_dial_label = '„{label}“ süttib üle 600 µT; seni jääb see tuhmiks.';
+  readonly help_dial_label =
+    '„{label}“ süttib alati, kui häire kõlab: üle läve, nullimise järel üle nulli enda läve ning alati üle 600 µT.';
   readonly help_dial_zero =
     'Δ numbri ees tähendab, et null on seatud: number on muutus sellest. Pikk vajutus sihverplaadile seab või kustutab nulli.';
   readonly help_dial_peak =
     'Rõnga ere kriips märgib viimaste sekundite suurimat väärtust ja langeb 3 s pärast tagasi.';
+  readonly zero_trigger = 'Lävi nullituna';
+  readonly zero_trigger_automatic = 'Automaatne';
+  readonly zero_trigger_hint =
+    'Jäta tühjaks, et see määrataks pärast iga nullimist müra järgi (vähemalt 2 µT).';
+  readonly zero_drift = 'Nulli triiv';
 }

@@ -171,9 +171,14 @@ export class AppLocalizationsFa implements AppLocalizations {
   readonly help_dial_value = 'عدد بزرگ شدت میدان به µT است.';
   readonly help_dial_box =
     'کادر زیر آن وقتی روشن می‌شود که عدد نسبت به یک مرجع اندازه‌گیری شود: آن‌گاه صفر (0 = … µT) یا در حالت پیشرفته کل میدان را نشان می‌دهد. خاکستری که باشد چیزی برای نشان دادن ندارد.';
-  readonly help_dial_label = '«{label}» بالای 600 µT روشن می‌شود و تا آن زمان کم‌رنگ می‌ماند.';
+  readonly help_dial_label =
+    '«{label}» هر بار که هشدار به صدا درآید روشن می‌شود: بالای آستانه، یا پس از صفر کردن بالای آستانهٔ خودِ صفر، و همیشه بالای 600 µT.';
   readonly help_dial_zero =
     'Δ پیش از عدد یعنی صفری تنظیم شده است: عدد، تغییر نسبت به آن است. لمس طولانی صفحهٔ عقربه صفر را تنظیم یا پاک می‌کند.';
   readonly help_dial_peak =
     'خط روشن روی حلقه بالاترین مقدار چند ثانیهٔ اخیر را نشان می‌دهد و پس از ۳ ثانیه برمی‌گردد.';
+  readonly zero_trigger = 'آستانه پس از صفر';
+  readonly zero_trigger_automatic = 'خودکار';
+  readonly zero_trigger_hint = 'خالی بگذارید تا پس از هر صفر کردن از روی نویز تنظیم شود (دست‌کم 2 µT).';
+  readonly zero_drift = 'جابه‌جایی صفر';
 }

@@ -170,9 +170,15 @@ export class AppLocalizationsFi implements AppLocalizations {
   readonly help_dial_value = 'Suuri luku on kentän voimakkuus µT:nä.';
   readonly help_dial_box =
     'Sen alla oleva ruutu syttyy, kun luku mitataan jostakin vertailukohdasta: se näyttää silloin nollan (0 = … µT) tai laajennetussa tilassa koko kentän. Harmaana sillä ei ole näytettävää.';
-  readonly help_dial_label = '”{label}” syttyy yli 600 µT:n kentässä; siihen asti se on himmeä.';
+  readonly help_dial_label =
+    '”{label}” syttyy aina hälytyksen soidessa: kun raja-arvo ylittyy, nollattuna kun nollan oma raja-arvo ylittyy, ja aina yli 600 µT:n kentässä.';
   readonly help_dial_zero =
     'Δ luvun edessä tarkoittaa, että nolla on asetettu: luku on muutos siitä. Pitkä painallus mittariin asettaa tai poistaa nollan.';
   readonly help_dial_peak =
     'Renkaan kirkas viiva näyttää viime sekuntien suurimman arvon ja palaa 3 s:n päästä.';
+  readonly zero_trigger = 'Raja-arvo nollattuna';
+  readonly zero_trigger_automatic = 'Automaattinen';
+  readonly zero_trigger_hint =
+    'Jätä tyhjäksi, niin arvo asetetaan kohinan mukaan jokaisen nollauksen jälkeen (vähintään 2 µT).';
+  readonly zero_drift = 'Nollan ryömintä';
 }

@@ -173,9 +173,15 @@ export class AppLocalizationsFr implements AppLocalizations {
   readonly help_dial_value = 'Le grand nombre est l’intensité du champ en µT.';
   readonly help_dial_box =
     'La case en dessous s’allume quand le nombre est mesuré à partir d’une référence : elle montre alors le zéro (0 = … µT) ou, en mode étendu, le champ entier. Grise, elle n’a rien à montrer.';
-  readonly help_dial_label = '« {label} » s’allume au-dessus de 600 µT ; jusque-là, il reste pâle.';
+  readonly help_dial_label =
+    '« {label} » s’allume chaque fois que l’alarme retentit : au-dessus du seuil, ou du seuil propre au zéro une fois mis à zéro, et toujours au-dessus de 600 µT.';
   readonly help_dial_zero =
     'Un Δ devant le nombre signifie qu’un zéro est fixé : le nombre est l’écart par rapport à lui. Un appui long sur le cadran fixe ou efface le zéro.';
   readonly help_dial_peak =
     'Le trait lumineux sur l’anneau marque la valeur la plus haute des dernières secondes et redescend après 3 s.';
+  readonly zero_trigger = 'Seuil après zéro';
+  readonly zero_trigger_automatic = 'Automatique';
+  readonly zero_trigger_hint =
+    'Laissez vide pour le fixer d’après le bruit après chaque mise à zéro (au moins 2 µT).';
+  readonly zero_drift = 'Dérive du zéro';
 }

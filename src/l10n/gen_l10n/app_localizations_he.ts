@@ -167,9 +167,14 @@ export class AppLocalizationsHe implements AppLocalizations {
   readonly help_dial_value = 'המספר הגדול הוא עוצמת השדה ב־µT.';
   readonly help_dial_box =
     'התיבה שמתחתיו נדלקת כשהמספר נמדד ביחס לנקודת ייחוס: אז היא מציגה את האפס (0 = … µT) או, במצב המורחב, את השדה כולו. כשהיא אפורה, אין לה מה להציג.';
-  readonly help_dial_label = '„{label}” נדלק מעל 600 µT; עד אז הוא עמום.';
+  readonly help_dial_label =
+    '„{label}” נדלק בכל פעם שההתראה נשמעת: מעל הסף, או לאחר איפוס מעל הסף של האפס עצמו, ותמיד מעל 600 µT.';
   readonly help_dial_zero =
     'Δ לפני המספר פירושו שנקבע אפס: המספר הוא השינוי ממנו. לחיצה ארוכה על החוגה קובעת או מבטלת את האפס.';
   readonly help_dial_peak =
     'הסימון הבהיר על הטבעת מציין את הערך הגבוה ביותר בשניות האחרונות, ויורד בחזרה אחרי 3 שניות.';
+  readonly zero_trigger = 'סף לאחר איפוס';
+  readonly zero_trigger_automatic = 'אוטומטי';
+  readonly zero_trigger_hint = 'אפשר להשאיר ריק כדי שייקבע לפי הרעש אחרי כל איפוס (לפחות 2 µT).';
+  readonly zero_drift = 'סחיפת האפס';
 }

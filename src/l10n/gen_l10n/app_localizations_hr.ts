@@ -172,9 +172,15 @@ export class AppLocalizationsHr implements AppLocalizations {
   readonly help_dial_value = 'Veliki broj je jakost polja u µT.';
   readonly help_dial_box =
     'Okvir ispod njega zasvijetli kad se broj mjeri od neke reference: tada pokazuje nulu (0 = … µT) ili, u proširenom načinu, cijelo polje. Siv nema što pokazati.';
-  readonly help_dial_label = '„{label}“ zasvijetli iznad 600 µT; do tada ostaje prigušeno.';
+  readonly help_dial_label =
+    '„{label}“ zasvijetli kad god se oglasi alarm: iznad praga, nakon nuliranja iznad vlastitog praga nule i uvijek iznad 600 µT.';
   readonly help_dial_zero =
     'Δ ispred broja znači da je postavljena nula: broj je promjena od nje. Dugim pritiskom brojčanika nula se postavlja ili poništava.';
   readonly help_dial_peak =
     'Svijetla crtica na prstenu označava najvišu vrijednost posljednjih nekoliko sekundi i vraća se nakon 3 s.';
+  readonly zero_trigger = 'Prag uz nulu';
+  readonly zero_trigger_automatic = 'Automatski';
+  readonly zero_trigger_hint =
+    'Ostavite prazno da se postavlja prema šumu nakon svakog nuliranja (najmanje 2 µT).';
+  readonly zero_drift = 'Pomak nule';
 }

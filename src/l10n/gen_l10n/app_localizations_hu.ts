@@ -174,9 +174,14 @@ export class AppLocalizationsHu implements AppLocalizations {
   readonly help_dial_value = 'A nagy szám a mező erőssége µT-ban.';
   readonly help_dial_box =
     'Az alatta lévő mező akkor világít, ha a számot egy viszonyítási ponttól méri az app: ekkor a nullát (0 = … µT) vagy bővített módban a teljes mezőt mutatja. Szürkén nincs mit mutatnia.';
-  readonly help_dial_label = '„{label}” 600 µT felett világít; addig halvány marad.';
+  readonly help_dial_label =
+    '„{label}” mindig világít, amikor a riasztás megszólal: a küszöbérték felett, nullázás után a nulla saját küszöbértéke felett, 600 µT felett pedig mindig.';
   readonly help_dial_zero =
     'A szám előtti Δ azt jelenti, hogy be van állítva egy nulla: a szám az attól való eltérés. A számlap hosszú megnyomása beállítja vagy törli a nullát.';
   readonly help_dial_peak =
     'A gyűrű fényes jelölése az utolsó néhány másodperc legnagyobb értékét mutatja, és 3 s után visszaesik.';
+  readonly zero_trigger = 'Küszöb nullázás után';
+  readonly zero_trigger_automatic = 'Automatikus';
+  readonly zero_trigger_hint = 'Hagyd üresen, hogy minden nullázás után a zajból álljon be (legalább 2 µT).';
+  readonly zero_drift = 'Nulla elcsúszása';
 }

@@ -172,9 +172,14 @@ export class AppLocalizationsId implements AppLocalizations {
   readonly help_dial_value = 'Angka besar adalah kuat medan dalam µT.';
   readonly help_dial_box =
     'Kotak di bawahnya menyala saat angka diukur dari suatu acuan: kotak itu lalu menampilkan nol (0 = … µT) atau, dalam mode lanjutan, seluruh medan. Saat abu-abu, tidak ada yang ditampilkan.';
-  readonly help_dial_label = '“{label}” menyala di atas 600 µT; sebelum itu tetap redup.';
+  readonly help_dial_label =
+    '“{label}” menyala setiap kali alarm berbunyi: di atas nilai pemicu, atau di atas nilai pemicu milik nol itu sendiri saat dinolkan, dan selalu di atas 600 µT.';
   readonly help_dial_zero =
     'Δ di depan angka berarti nol sudah diatur: angka itu adalah perubahan darinya. Tekan lama dial untuk mengatur atau menghapus nol.';
   readonly help_dial_peak =
     'Tanda terang pada cincin menunjukkan nilai tertinggi beberapa detik terakhir dan turun kembali setelah 3 detik.';
+  readonly zero_trigger = 'Pemicu saat dinolkan';
+  readonly zero_trigger_automatic = 'Otomatis';
+  readonly zero_trigger_hint = 'Biarkan kosong agar diatur dari derau setiap kali dinolkan (minimal 2 µT).';
+  readonly zero_drift = 'Nol bergeser sebesar';
 }

@@ -171,9 +171,14 @@ export class AppLocalizationsIt implements AppLocalizations {
   readonly help_dial_value = 'Il numero grande è l’intensità del campo in µT.';
   readonly help_dial_box =
     'Il riquadro sotto si accende quando il numero è misurato da un riferimento: mostra allora lo zero (0 = … µT) o, in modalità estesa, il campo intero. Grigio, non ha nulla da mostrare.';
-  readonly help_dial_label = '«{label}» si accende sopra 600 µT; fino ad allora resta spento.';
+  readonly help_dial_label =
+    '«{label}» si accende ogni volta che suona l’allarme: sopra la soglia, o sopra la soglia propria dello zero quando è azzerato, e sempre sopra 600 µT.';
   readonly help_dial_zero =
     'Una Δ davanti al numero indica che è impostato uno zero: il numero è la variazione rispetto a esso. Tenere premuto il quadrante imposta o cancella lo zero.';
   readonly help_dial_peak =
     'Il segno luminoso sull’anello indica il valore più alto degli ultimi secondi e torna indietro dopo 3 s.';
+  readonly zero_trigger = 'Soglia da azzerato';
+  readonly zero_trigger_automatic = 'Automatica';
+  readonly zero_trigger_hint = 'Lasciala vuota per ricavarla dal rumore dopo ogni azzeramento (almeno 2 µT).';
+  readonly zero_drift = 'Deriva dello zero';
 }

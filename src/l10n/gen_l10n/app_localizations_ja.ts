@@ -171,8 +171,13 @@ export class AppLocalizationsJa implements AppLocalizations {
   readonly help_dial_value = '大きな数字は磁場の強さ（µT）です。';
   readonly help_dial_box =
     'その下の枠は、数字が基準からの値のときに点灯し、ゼロ点（0 = … µT）または拡張モードでは磁場全体を表示します。灰色のときは表示するものがありません。';
-  readonly help_dial_label = '「{label}」は600 µTを超えると点灯し、それまでは暗いままです。';
+  readonly help_dial_label =
+    '「{label}」はアラームが鳴るたびに点灯します。しきい値を超えたとき、ゼロ設定中はゼロ点専用のしきい値を超えたとき、そして600 µTを超えたときは常に点灯します。';
   readonly help_dial_zero =
     '数字の前のΔはゼロ点が設定されていることを示し、数字はそこからの変化です。ダイヤルを長押しするとゼロ点を設定・解除できます。';
   readonly help_dial_peak = 'リングの明るい目盛りは直近数秒間の最大値を示し、3秒後に戻ります。';
+  readonly zero_trigger = 'ゼロ設定時のしきい値';
+  readonly zero_trigger_automatic = '自動';
+  readonly zero_trigger_hint = '空欄にすると、ゼロ設定のたびにノイズから設定します（2 µT以上）。';
+  readonly zero_drift = 'ゼロ点のずれ';
 }

@@ -171,8 +171,13 @@ export class AppLocalizationsKo implements AppLocalizations {
   readonly help_dial_value = '큰 숫자는 µT 단위의 자기장 세기입니다.';
   readonly help_dial_box =
     '그 아래 상자는 숫자가 기준값에서 잰 값일 때 켜지며, 영점(0 = … µT)이나 확장 모드에서는 전체 자기장을 보여 줍니다. 회색일 때는 보여 줄 것이 없습니다.';
-  readonly help_dial_label = '“{label}”은(는) 600 µT를 넘으면 켜지고, 그 전에는 흐리게 남아 있습니다.';
+  readonly help_dial_label =
+    '“{label}”은(는) 알람이 울릴 때마다 켜집니다. 기준값을 넘을 때, 영점 설정 시에는 영점 자체의 기준값을 넘을 때 켜지며, 600 µT를 넘으면 항상 켜집니다.';
   readonly help_dial_zero =
     '숫자 앞의 Δ는 영점이 설정되었다는 뜻이며, 숫자는 영점에서의 변화입니다. 다이얼을 길게 누르면 영점을 설정하거나 해제합니다.';
   readonly help_dial_peak = '링의 밝은 눈금은 최근 몇 초 동안의 최댓값을 표시하며 3초 뒤 내려갑니다.';
+  readonly zero_trigger = '영점 기준값';
+  readonly zero_trigger_automatic = '자동';
+  readonly zero_trigger_hint = '비워 두면 영점을 잡을 때마다 노이즈에서 정합니다(최소 2 µT).';
+  readonly zero_drift = '영점 이동';
 }

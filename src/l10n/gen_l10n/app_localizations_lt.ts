@@ -170,9 +170,15 @@ export class AppLocalizationsLt implements AppLocalizations {
   readonly help_dial_value = 'Didelis skaičius yra lauko stipris µT.';
   readonly help_dial_box =
     'Po juo esantis langelis užsidega, kai skaičius matuojamas nuo atskaitos: tada jis rodo nulį (0 = … µT) arba, išplėstiniame režime, visą lauką. Pilkas jis neturi ką rodyti.';
-  readonly help_dial_label = '„{label}“ užsidega virš 600 µT; iki tol lieka blankus.';
+  readonly help_dial_label =
+    '„{label}“ užsidega kaskart, kai suskamba signalas: virš ribos, nunulinus – virš paties nulio ribos, ir visada virš 600 µT.';
   readonly help_dial_zero =
     'Δ prieš skaičių reiškia, kad nustatytas nulis: skaičius yra pokytis nuo jo. Ilgas ciferblato paspaudimas nulį nustato arba panaikina.';
   readonly help_dial_peak =
     'Ryški žymė ant žiedo rodo didžiausią paskutinių kelių sekundžių vertę ir po 3 s grįžta atgal.';
+  readonly zero_trigger = 'Riba nunulinus';
+  readonly zero_trigger_automatic = 'Automatinė';
+  readonly zero_trigger_hint =
+    'Palikite tuščią, kad po kiekvieno nunulinimo būtų nustatyta pagal triukšmą (ne mažiau kaip 2 µT).';
+  readonly zero_drift = 'Nulio dreifas';
 }

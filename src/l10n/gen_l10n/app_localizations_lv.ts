@@ -171,9 +171,15 @@ export class AppLocalizationsLv implements AppLocalizations {
   readonly help_dial_value = 'Lielais skaitlis ir lauka stiprums µT.';
   readonly help_dial_box =
     'Lodziņš zem tā iedegas, kad skaitli mēra no atskaites: tad tas rāda nulli (0 = … µT) vai paplašinātajā režīmā visu lauku. Pelēkam tam nav ko rādīt.';
-  readonly help_dial_label = '“{label}” iedegas virs 600 µT; līdz tam tas paliek blāvs.';
+  readonly help_dial_label =
+    '“{label}” iedegas ikreiz, kad skan trauksme: virs sliekšņa vai, ja iestatīta nulle, virs nulles paša sliekšņa, un vienmēr virs 600 µT.';
   readonly help_dial_zero =
     'Δ pirms skaitļa nozīmē, ka nulle ir iestatīta: skaitlis ir izmaiņa no tās. Ilgi nospiežot ciparnīcu, nulli iestata vai noņem.';
   readonly help_dial_peak =
     'Spilgtā atzīme uz gredzena rāda pēdējo sekunžu lielāko vērtību un pēc 3 s atkāpjas.';
+  readonly zero_trigger = 'Slieksnis ar nulli';
+  readonly zero_trigger_automatic = 'Automātisks';
+  readonly zero_trigger_hint =
+    'Atstājiet tukšu, lai pēc katras nullēšanas to iestatītu pēc trokšņa (vismaz 2 µT).';
+  readonly zero_drift = 'Nulles dreifs';
 }

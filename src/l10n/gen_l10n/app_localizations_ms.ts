@@ -172,9 +172,15 @@ export class AppLocalizationsMs implements AppLocalizations {
   readonly help_dial_value = 'Nombor besar ialah kekuatan medan dalam µT.';
   readonly help_dial_box =
     'Kotak di bawahnya menyala apabila nombor diukur daripada satu rujukan: ia kemudian menunjukkan sifar (0 = … µT) atau, dalam mod lanjutan, seluruh medan. Apabila kelabu, tiada apa-apa untuk ditunjukkan.';
-  readonly help_dial_label = '“{label}” menyala melebihi 600 µT; sebelum itu ia kekal malap.';
+  readonly help_dial_label =
+    '“{label}” menyala setiap kali penggera berbunyi: melebihi nilai pencetus, atau melebihi nilai pencetus sifar itu sendiri apabila disifarkan, dan sentiasa melebihi 600 µT.';
   readonly help_dial_zero =
     'Δ di hadapan nombor bermakna sifar telah ditetapkan: nombor itu ialah perubahan daripadanya. Tekan lama dail untuk menetapkan atau mengosongkan sifar.';
   readonly help_dial_peak =
     'Tanda terang pada gelang menunjukkan nilai tertinggi beberapa saat terakhir dan turun semula selepas 3 s.';
+  readonly zero_trigger = 'Pencetus semasa disifarkan';
+  readonly zero_trigger_automatic = 'Automatik';
+  readonly zero_trigger_hint =
+    'Biarkan kosong untuk menetapkannya daripada hingar selepas setiap kali disifarkan (sekurang-kurangnya 2 µT).';
+  readonly zero_drift = 'Sifar hanyut sebanyak';
 }

@@ -171,9 +171,15 @@ export class AppLocalizationsNb implements AppLocalizations {
   readonly help_dial_value = 'Det store tallet er feltstyrken i µT.';
   readonly help_dial_box =
     'Feltet under lyser når tallet måles fra en referanse: da viser det nullpunktet (0 = … µT) eller, i utvidet modus, hele feltet. Grått har det ingenting å vise.';
-  readonly help_dial_label = '«{label}» lyser over 600 µT; til da er det dempet.';
+  readonly help_dial_label =
+    '«{label}» lyser hver gang alarmen går: over grensen, over nullpunktets egen grense når skiven er nullstilt, og alltid over 600 µT.';
   readonly help_dial_zero =
     'En Δ foran tallet betyr at et nullpunkt er satt: tallet er endringen fra det. Et langt trykk på skiven setter eller fjerner nullpunktet.';
   readonly help_dial_peak =
     'Det lyse merket på ringen viser den høyeste verdien de siste sekundene og faller tilbake etter 3 s.';
+  readonly zero_trigger = 'Nullpunktsgrense';
+  readonly zero_trigger_automatic = 'Automatisk';
+  readonly zero_trigger_hint =
+    'La feltet stå tomt for å sette den ut fra støyen etter hver nullstilling (minst 2 µT).';
+  readonly zero_drift = 'Nullpunktsdrift';
 }

@@ -171,9 +171,14 @@ export class AppLocalizationsNl implements AppLocalizations {
   readonly help_dial_value = 'Het grote getal is de veldsterkte in µT.';
   readonly help_dial_box =
     'Het vak eronder licht op als het getal vanaf een referentie wordt gemeten: het toont dan het nulpunt (0 = … µT) of, in de uitgebreide modus, het hele veld. Grijs heeft het niets te tonen.';
-  readonly help_dial_label = '‘{label}’ licht op boven 600 µT; tot dan blijft het gedimd.';
+  readonly help_dial_label =
+    '‘{label}’ licht op telkens als het alarm klinkt: boven de drempel, of boven de eigen drempel van het nulpunt als er op nul is gezet, en altijd boven 600 µT.';
   readonly help_dial_zero =
     'Een Δ voor het getal betekent dat er een nulpunt is ingesteld: het getal is de verandering ten opzichte daarvan. Lang drukken op de wijzerplaat stelt het nulpunt in of wist het.';
   readonly help_dial_peak =
     'Het heldere streepje op de ring markeert de hoogste waarde van de laatste seconden en zakt na 3 s terug.';
+  readonly zero_trigger = 'Nulpuntdrempel';
+  readonly zero_trigger_automatic = 'Automatisch';
+  readonly zero_trigger_hint = 'Laat leeg, dan wordt hij na elk nulpunt uit de ruis bepaald (minstens 2 µT).';
+  readonly zero_drift = 'Nulpuntdrift';
 }

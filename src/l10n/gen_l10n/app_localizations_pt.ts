@@ -171,9 +171,14 @@ export class AppLocalizationsPt implements AppLocalizations {
   readonly help_dial_value = 'O número grande é a intensidade do campo em µT.';
   readonly help_dial_box =
     'A caixa abaixo dele acende quando o número é medido a partir de uma referência: ela mostra então o zero (0 = … µT) ou, no modo estendido, o campo inteiro. Cinza, não tem nada a mostrar.';
-  readonly help_dial_label = '“{label}” acende acima de 600 µT; até lá, fica apagado.';
+  readonly help_dial_label =
+    '“{label}” acende sempre que o alarme toca: acima do limite, ou acima do limite próprio do zero quando zerado, e sempre acima de 600 µT.';
   readonly help_dial_zero =
     'Um Δ antes do número indica que há um zero definido: o número é a variação em relação a ele. Tocar e segurar no mostrador define ou limpa o zero.';
   readonly help_dial_peak =
     'O traço brilhante no anel marca o valor mais alto dos últimos segundos e volta após 3 s.';
+  readonly zero_trigger = 'Limite quando zerado';
+  readonly zero_trigger_automatic = 'Automático';
+  readonly zero_trigger_hint = 'Deixe vazio para defini-lo pelo ruído cada vez que zerar (no mínimo 2 µT).';
+  readonly zero_drift = 'Deriva do zero';
 }

@@ -172,9 +172,15 @@ export class AppLocalizationsRo implements AppLocalizations {
   readonly help_dial_value = 'Numărul mare este intensitatea câmpului în µT.';
   readonly help_dial_box =
     'Caseta de sub el se aprinde când numărul este măsurat față de o referință: arată atunci zeroul (0 = … µT) sau, în modul extins, întregul câmp. Gri, nu are nimic de arătat.';
-  readonly help_dial_label = '„{label}” se aprinde peste 600 µT; până atunci rămâne estompat.';
+  readonly help_dial_label =
+    '„{label}” se aprinde ori de câte ori sună alarma: peste prag sau, după aducerea la zero, peste pragul propriu al zeroului, și mereu peste 600 µT.';
   readonly help_dial_zero =
     'Un Δ înaintea numărului arată că este setat un zero: numărul este schimbarea față de el. O apăsare lungă pe cadran setează sau șterge zeroul.';
   readonly help_dial_peak =
     'Semnul luminos de pe inel marchează cea mai mare valoare din ultimele secunde și revine după 3 s.';
+  readonly zero_trigger = 'Prag cu zero setat';
+  readonly zero_trigger_automatic = 'Automat';
+  readonly zero_trigger_hint =
+    'Lăsați gol ca să fie setat din zgomot după fiecare aducere la zero (cel puțin 2 µT).';
+  readonly zero_drift = 'Deriva zeroului';
 }

@@ -172,9 +172,15 @@ export class AppLocalizationsSk implements AppLocalizations {
   readonly help_dial_value = 'Veľké číslo je sila poľa v µT.';
   readonly help_dial_box =
     'Rámček pod ním sa rozsvieti, keď sa číslo meria od nejakej referencie: vtedy ukazuje nulu (0 = … µT) alebo v rozšírenom režime celé pole. Sivý nemá čo ukázať.';
-  readonly help_dial_label = '„{label}“ sa rozsvieti nad 600 µT; dovtedy zostáva tlmené.';
+  readonly help_dial_label =
+    '„{label}“ sa rozsvieti vždy, keď zaznie alarm: nad prahovou hodnotou, po vynulovaní nad vlastnou prahovou hodnotou nuly a vždy nad 600 µT.';
   readonly help_dial_zero =
     'Δ pred číslom znamená, že je nastavená nula: číslo je zmena od nej. Dlhým stlačením ciferníka nulu nastavíte alebo zrušíte.';
   readonly help_dial_peak =
     'Jasná značka na kruhu ukazuje najvyššiu hodnotu posledných niekoľkých sekúnd a po 3 s klesne späť.';
+  readonly zero_trigger = 'Prah po vynulovaní';
+  readonly zero_trigger_automatic = 'Automaticky';
+  readonly zero_trigger_hint =
+    'Nechajte prázdne, aby sa prah nastavil podľa šumu po každom vynulovaní (najmenej 2 µT).';
+  readonly zero_drift = 'Posun nuly';
 }

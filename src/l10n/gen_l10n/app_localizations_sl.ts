@@ -172,9 +172,14 @@ export class AppLocalizationsSl implements AppLocalizations {
   readonly help_dial_value = 'Velika številka je jakost polja v µT.';
   readonly help_dial_box =
     'Okvirček pod njo zasveti, ko se številka meri od neke reference: takrat kaže ničlo (0 = … µT) ali v razširjenem načinu celotno polje. Siv nima česa pokazati.';
-  readonly help_dial_label = '„{label}“ zasveti nad 600 µT; do tedaj ostane zatemnjeno.';
+  readonly help_dial_label =
+    '„{label}“ zasveti vsakič, ko se oglasi alarm: nad mejno vrednostjo, pri nastavljeni ničli nad mejno vrednostjo ničle in vedno nad 600 µT.';
   readonly help_dial_zero =
     'Δ pred številko pomeni, da je nastavljena ničla: številka je sprememba od nje. Dolg pritisk na številčnico ničlo nastavi ali počisti.';
   readonly help_dial_peak =
     'Svetla črtica na obroču označuje najvišjo vrednost zadnjih nekaj sekund in se po 3 s vrne.';
+  readonly zero_trigger = 'Mejna vrednost z ničlo';
+  readonly zero_trigger_automatic = 'Samodejno';
+  readonly zero_trigger_hint = 'Pustite prazno, da se po vsaki nastavitvi ničle določi iz šuma (vsaj 2 µT).';
+  readonly zero_drift = 'Premik ničle';
 }

@@ -171,9 +171,15 @@ export class AppLocalizationsSv implements AppLocalizations {
   readonly help_dial_value = 'Det stora talet är fältstyrkan i µT.';
   readonly help_dial_box =
     'Rutan under lyser när talet mäts från en referens: den visar då nollpunkten (0 = … µT) eller, i utökat läge, hela fältet. Grå har den inget att visa.';
-  readonly help_dial_label = '”{label}” lyser över 600 µT; dessförinnan är det dämpat.';
+  readonly help_dial_label =
+    '”{label}” lyser när larmet ljuder: över larmgränsen, över nollpunktens egen gräns när skalan är nollställd, och alltid över 600 µT.';
   readonly help_dial_zero =
     'Ett Δ före talet betyder att en nollpunkt är satt: talet är ändringen från den. Ett långt tryck på skalan sätter eller rensar nollpunkten.';
   readonly help_dial_peak =
     'Det ljusa strecket på ringen visar det högsta värdet de senaste sekunderna och faller tillbaka efter 3 s.';
+  readonly zero_trigger = 'Nollpunktsgräns';
+  readonly zero_trigger_automatic = 'Automatisk';
+  readonly zero_trigger_hint =
+    'Lämna tomt för att sätta den utifrån bruset efter varje nollställning (minst 2 µT).';
+  readonly zero_drift = 'Nollpunktsdrift';
 }

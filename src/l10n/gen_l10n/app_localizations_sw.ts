@@ -172,9 +172,15 @@ export class AppLocalizationsSw implements AppLocalizations {
   readonly help_dial_value = 'Nambari kubwa ni nguvu ya uga katika µT.';
   readonly help_dial_box =
     'Kisanduku kilicho chini yake huwaka nambari inapopimwa kutoka kwa kigezo: kisha huonyesha sifuri (0 = … µT) au, katika hali iliyopanuliwa, uga wote. Kikiwa kijivu, hakina cha kuonyesha.';
-  readonly help_dial_label = '“{label}” huwaka zaidi ya 600 µT; hadi hapo hubaki hafifu.';
+  readonly help_dial_label =
+    '“{label}” huwaka kila kengele inapolia: juu ya kiwango, au juu ya kiwango cha sifuri yenyewe baada ya kuweka sifuri, na daima zaidi ya 600 µT.';
   readonly help_dial_zero =
     'Δ kabla ya nambari inamaanisha sifuri imewekwa: nambari ni mabadiliko kutoka kwayo. Kubonyeza kipimo kwa muda mrefu huweka au hufuta sifuri.';
   readonly help_dial_peak =
     'Alama angavu kwenye pete huonyesha thamani ya juu zaidi ya sekunde chache zilizopita na hurudi nyuma baada ya sekunde 3.';
+  readonly zero_trigger = 'Kiwango baada ya sifuri';
+  readonly zero_trigger_automatic = 'Otomatiki';
+  readonly zero_trigger_hint =
+    'Acha tupu ili kiwekwe kutokana na kelele baada ya kila kuweka sifuri (angalau 2 µT).';
+  readonly zero_drift = 'Sifuri imesogea kwa';
 }

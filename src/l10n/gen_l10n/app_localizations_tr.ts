@@ -172,9 +172,15 @@ export class AppLocalizationsTr implements AppLocalizations {
   readonly help_dial_value = 'Büyük sayı µT cinsinden alan şiddetidir.';
   readonly help_dial_box =
     'Altındaki kutu, sayı bir referanstan ölçüldüğünde yanar: o zaman sıfırı (0 = … µT) ya da genişletilmiş modda alanın tamamını gösterir. Griyse gösterecek bir şeyi yoktur.';
-  readonly help_dial_label = '“{label}” 600 µT üzerinde yanar; o zamana kadar soluk kalır.';
+  readonly help_dial_label =
+    '“{label}” alarm her çaldığında yanar: eşik değerinin üzerinde, sıfırlandıktan sonra sıfırın kendi eşik değerinin üzerinde ve her zaman 600 µT üzerinde.';
   readonly help_dial_zero =
     'Sayının önündeki Δ bir sıfırın ayarlandığını gösterir: sayı ondan olan değişimdir. Kadrana uzun basmak sıfırı ayarlar ya da kaldırır.';
   readonly help_dial_peak =
     'Halkadaki parlak çizgi son birkaç saniyenin en yüksek değerini gösterir ve 3 s sonra geri iner.';
+  readonly zero_trigger = 'Sıfırlanınca eşik';
+  readonly zero_trigger_automatic = 'Otomatik';
+  readonly zero_trigger_hint =
+    'Her sıfırlamadan sonra gürültüye göre ayarlanması için boş bırakın (en az 2 µT).';
+  readonly zero_drift = 'Sıfırın kayması';
 }

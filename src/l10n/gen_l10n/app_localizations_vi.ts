@@ -172,9 +172,14 @@ export class AppLocalizationsVi implements AppLocalizations {
   readonly help_dial_value = 'Số lớn là cường độ từ trường tính bằng µT.';
   readonly help_dial_box =
     'Ô bên dưới sáng lên khi số được đo từ một mốc: khi đó ô hiển thị mức 0 (0 = … µT) hoặc, ở chế độ mở rộng, toàn bộ từ trường. Khi màu xám, ô không có gì để hiển thị.';
-  readonly help_dial_label = '“{label}” sáng lên khi vượt 600 µT; trước đó vẫn mờ.';
+  readonly help_dial_label =
+    '“{label}” sáng lên mỗi khi báo động kêu: khi vượt ngưỡng, hoặc khi vượt ngưỡng riêng của mức 0 sau khi đặt mức 0, và luôn sáng khi vượt 600 µT.';
   readonly help_dial_zero =
     'Dấu Δ trước số nghĩa là đã đặt mức 0: số là độ thay đổi so với mức đó. Nhấn giữ mặt đồng hồ để đặt hoặc xóa mức 0.';
   readonly help_dial_peak =
     'Vạch sáng trên vòng đánh dấu giá trị cao nhất trong vài giây gần đây và lùi lại sau 3 giây.';
+  readonly zero_trigger = 'Ngưỡng khi đặt mức 0';
+  readonly zero_trigger_automatic = 'Tự động';
+  readonly zero_trigger_hint = 'Để trống để đặt theo nhiễu sau mỗi lần đặt mức 0 (tối thiểu 2 µT).';
+  readonly zero_drift = 'Độ trôi mức 0';
 }

@@ -164,7 +164,12 @@ export class AppLocalizationsZh implements AppLocalizations {
   readonly help_dial_value = '大数字是以 µT 为单位的磁场强度。';
   readonly help_dial_box =
     '数字是相对某个参考值测得时，下方的框会亮起：此时显示零点（0 = … µT），扩展模式下显示整个磁场。呈灰色时，它没有内容可显示。';
-  readonly help_dial_label = '“{label}”在超过 600 µT 时亮起，此前保持暗淡。';
+  readonly help_dial_label =
+    '“{label}”在每次警报响起时亮起：超过触发值时，或归零后超过零点自身的触发值时；超过 600 µT 时始终亮起。';
   readonly help_dial_zero = '数字前的 Δ 表示已设置零点：数字是相对零点的变化。长按表盘可设置或清除零点。';
   readonly help_dial_peak = '圆环上的亮刻度标出最近几秒的最高值，3 秒后回落。';
+  readonly zero_trigger = '归零后触发值';
+  readonly zero_trigger_automatic = '自动';
+  readonly zero_trigger_hint = '留空则在每次归零后根据噪声设定（至少 2 µT）。';
+  readonly zero_drift = '零点漂移';
 }

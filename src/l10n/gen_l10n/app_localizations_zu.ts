@@ -173,9 +173,14 @@ export class AppLocalizationsZu implements AppLocalizations {
   readonly help_dial_box =
     'Ibhokisi elingaphansi kwayo liyakhanya uma inombolo ilinganiswa kusukela kusilinganiso esithile: libe selibonisa uziro (0 = … µT) noma, kumodi enwetshiwe, yonke inkambu. Uma limpunga, alinalutho lokubonisa.';
   readonly help_dial_label =
-    '“{label}” liyakhanya ngaphezu kuka-600 µT; kuze kube yileso sikhathi lihlala lifiphele.';
+    '“{label}” liyakhanya noma nini lapho i-alamu ikhala: ngaphezu kwenani lokuqalisa, noma ngaphezu kwenani lokuqalisa likaziro uqobo uma kusethwe kuziro, futhi njalo ngaphezu kuka-600 µT.';
   readonly help_dial_zero =
     'U-Δ ngaphambi kwenombolo usho ukuthi uziro usethiwe: inombolo ingushintsho ukusuka kuwo. Ukucindezela isikali isikhathi eside kusetha noma kusule uziro.';
   readonly help_dial_peak =
     'Uphawu olukhanyayo endandatheni lukhombisa inani eliphezulu lemizuzwana embalwa edlule futhi luyabuyela emuva ngemva kwamasekhondi angu-3.';
+  readonly zero_trigger = 'Inani lokuqalisa kuziro';
+  readonly zero_trigger_automatic = 'Okuzenzakalelayo';
+  readonly zero_trigger_hint =
+    'Kushiye kungenalutho ukuze kusethwe ngokomsindo ngemva kokusetha uziro ngakunye (okungenani 2 µT).';
+  readonly zero_drift = 'Ukuhamba kukaziro';
 }

@@ -74,7 +74,7 @@ it('says what each part of the dial means: the value, the box, the label, the ze
   expect(parts.elements().map((part) => part.textContent)).toEqual([
     expect.stringContaining('field strength in µT'),
     expect.stringContaining('The box under it lights up'),
-    '“Metal detected” lights up above 600 µT; until then it stays dim.',
+    '“Metal detected” lights up whenever the alarm sounds: above the trigger, or above the zero’s own trigger once zeroed, and always above 600 µT.',
     expect.stringContaining('A Δ before the number'),
     expect.stringContaining('The bright tick on the ring'),
   ]);

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { alarmShouldSound, launchCountActions } from './launch_count.ts';
+import { launchCountActions } from './launch_count.ts';
 
 describe('launchCountActions', () => {
   it.each([
@@ -23,17 +23,5 @@ describe('launchCountActions', () => {
       requestReview: review,
       offerSurvey: survey,
     });
-  });
-});
-
-describe('alarmShouldSound', () => {
-  it.each([
-    { v: 70, trigger: 70, paused: false, sounds: false },
-    { v: 70.4, trigger: 70, paused: false, sounds: true },
-    { v: 500, trigger: 70, paused: true, sounds: false },
-    { v: NaN, trigger: 70, paused: false, sounds: false },
-    { v: 0.5, trigger: 0, paused: false, sounds: true },
-  ])('v $v over trigger $trigger, paused $paused → $sounds', ({ v, trigger, paused, sounds }) => {
-    expect(alarmShouldSound(v, trigger, paused)).toBe(sounds);
   });
 });

@@ -16,8 +16,3 @@ export function launchCountActions(storedCount: number): LaunchCountActions {
     offerSurvey: openCount >= 3 && (openCount - 3) % 6 === 0,
   };
 }
-
-/** The alarm sounds while the measured strength is strictly above the trigger value and the app is in front. */
-export function alarmShouldSound(strength: number, triggerValue: number, isPaused: boolean): boolean {
-  return !isPaused && strength > triggerValue;
-}

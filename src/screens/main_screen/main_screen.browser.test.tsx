@@ -4,6 +4,7 @@ import { page } from 'vitest/browser';
 import { createHolderRegistry } from '../../app.tsx';
 import { FunctionalitiesCubit } from '../../bloc/functionalities_cubit/functionalities_cubit.ts';
 import { HiveCubit } from '../../bloc/hive_cubit/hive_cubit.ts';
+import { FedMagnetometer } from '../../test_support/fed_magnetometer.ts';
 import { MagnetometerCubit } from '../../bloc/magnetometer_cubit/magnetometer_cubit.ts';
 import type { MagnetometerState } from '../../bloc/magnetometer_cubit/magnetometer_state.ts';
 import { Box } from '../../box_store/box.ts';
@@ -27,13 +28,28 @@ afterEach(async () => {
 const settle = () => act(() => new Promise<void>((resolve) => setTimeout(resolve, 50)));
 
 /** The main screen over settings that already hold `appOpenCount`, loaded before it opens. */
+/** The phone's sensor, fed by the tests: each reading goes through the holder and its detector. */
+let sensor = new FedMagnetometer();
+let clock = 0;
+
+/** Feeds `count` readings of magnitude `v` along z, a tenth of a second apart, and lets the screen follow. */
+async function feed(v: number, count = 1) {
+  for (let i = 0; i < count; i++) {
+    clock += 100;
+    await act(async () => sensor.feed({ x: 0, y: 0, z: v, timestamp: clock }));
+  }
+  await settle();
+}
+
 async function openMainScreen(appOpenCount: number, overrides: Partial<PlatformServices> = {}) {
+  sensor = new FedMagnetometer();
   const files = new MemoryBoxFiles();
   const box = await Box.open(files, 'documents', 'MyBox');
   await box.put('appOpenCount', intValue(appOpenCount));
   await box.close();
   let onLifecycle: (state: AppLifecycleState) => void = () => {};
   const services = fakePlatformServices({
+    magnetometer: sensor,
     openSettingsBox: memoryBoxOpener(files),
     frameScheduler: new AnimationFrameScheduler(),
     lifecycle: {
@@ -82,8 +98,9 @@ describe('MainScreen', () => {
     );
     vi.spyOn(magnetometer, 'setGraphRateFromDb').mockImplementation((i) => void calls.push(`rate ${i}`));
     vi.spyOn(magnetometer, 'setSensorSpeed').mockImplementation((speed) => void calls.push(`speed ${speed}`));
-    vi.spyOn(magnetometer, 'setAutoZero').mockImplementation(
-      (on, trigger) => void calls.push(`auto-zero ${on} ${trigger}`),
+    vi.spyOn(magnetometer, 'setDetectionSettings').mockImplementation(
+      ({ autoZero, trigger, zeroTrigger }) =>
+        void calls.push(`detection ${autoZero} ${trigger} ${zeroTrigger}`),
     );
     vi.spyOn(functionalities, 'soundsToogle').mockImplementation((on) => void calls.push(`sounds ${on}`));
     vi.spyOn(functionalities, 'setAlarmSound').mockImplementation(async (i) => void calls.push(`sound ${i}`));
@@ -98,7 +115,7 @@ describe('MainScreen', () => {
       'extended false',
       'rate 3',
       'speed fast',
-      'auto-zero false 70',
+      'detection false 70 0',
       'sounds false',
       'sound 4',
       'vibration true',
@@ -116,19 +133,15 @@ describe('MainScreen', () => {
     await settle();
     expect(stop).toHaveBeenCalled();
     expect(play).not.toHaveBeenCalled();
-    await act(async () => {
-      (magnetometer as unknown as { emit(s: unknown): void }).emit(magnetometer.state.copyWith({ v: 70.4 }));
-    });
-    // The screen takes the measurement up at the next frame.
-    await settle();
-    expect(play).toHaveBeenLastCalledWith(70.4);
+    await feed(70.4);
+    expect(play).toHaveBeenLastCalledWith(expect.closeTo(70.4, 9));
     stop.mockClear();
     await act(async () => lifecycle('inactive'));
     expect(registry.get(MainPageCubit).state.isPaused).toBe(true);
     expect(stop).toHaveBeenCalled();
     play.mockClear();
     await act(async () => lifecycle('resumed'));
-    expect(play).toHaveBeenCalledWith(70.4);
+    expect(play).toHaveBeenCalledWith(expect.closeTo(70.4, 9));
   });
 
   it('pulses again on the next rise above the trigger value after a settings change while pulsing', async () => {
@@ -136,11 +149,8 @@ describe('MainScreen', () => {
     const { hive, registry } = await openMainScreen(5, {
       vibration: { hasVibrator: async () => true, vibrate: (ms) => void pulses.push(ms) },
     });
-    const magnetometer = registry.get(MagnetometerCubit) as unknown as {
-      state: { copyWith(changes: { v: number }): unknown };
-      emit(state: unknown): void;
-    };
-    const measure = (v: number) => act(async () => magnetometer.emit(magnetometer.state.copyWith({ v })));
+    void registry;
+    const measure = (v: number) => feed(v);
     // At 1000 µT a pulse comes every 100 ms.
     await measure(1000);
     await expect.poll(() => pulses.length).toBeGreaterThan(0);
@@ -155,12 +165,8 @@ describe('MainScreen', () => {
   });
 
   it('tells a screen reader the value at most every two seconds, and the alarm and metal at once', async () => {
-    const { harness, registry } = await openMainScreen(5);
-    const magnetometer = registry.get(MagnetometerCubit);
-    const measure = (v: number) =>
-      act(async () => {
-        (magnetometer as unknown as { emit(s: unknown): void }).emit(magnetometer.state.copyWith({ v }));
-      });
+    const { harness } = await openMainScreen(5);
+    const measure = (v: number) => feed(v);
     const said = () => harness.container.querySelector('[data-testid="dial-announcer"]')!.textContent;
     const metalLabel = () => harness.container.querySelector('.clock-face__label')!;
     await measure(45);
@@ -198,26 +204,23 @@ function measure(magnetometer: MagnetometerCubit, changes: Parameters<Magnetomet
 }
 
 describe('MainScreen while searching', () => {
-  it('alarms and vibrates on the shown value: extended mode with the dial at 0 stays silent', async () => {
-    const { registry, hive } = await openMainScreen(5);
+  it('alarms and vibrates as the detector says, on the shown value and from the trigger in force', async () => {
+    const { registry } = await openMainScreen(5);
     const functionalities = registry.get(FunctionalitiesCubit);
     const play = vi.spyOn(functionalities, 'playAlarm');
     const strength = vi.spyOn(functionalities, 'changeVibrationStrength');
+    const tone = vi.spyOn(functionalities, 'setToneTrigger');
     const magnetometer = registry.get(MagnetometerCubit);
-    await act(async () => hive.saveToBox({ alarmTrigerValue: 10 }));
-    const extended = {
-      declimationIsOn: true,
-      isDeclimationLoading: false,
-      geomagneticFieldIntensity: 48_000,
-    };
-    await act(async () => measure(magnetometer, { ...extended, v: 48.2 }));
+    // Extended mode with the dial at 0: the whole field is 48 µT, the dial shows none of it.
+    await act(async () => measure(magnetometer, { v: 48.2, shown: 0.2, metalDetected: false, trigger: 10 }));
     await settle();
     expect(play).not.toHaveBeenCalled();
     expect(strength).toHaveBeenLastCalledWith(0);
-    await act(async () => measure(magnetometer, { v: 70 }));
+    await act(async () => measure(magnetometer, { v: 70, shown: 22, metalDetected: true, trigger: 2 }));
     await settle();
     expect(play).toHaveBeenLastCalledWith(22);
     expect(strength).toHaveBeenLastCalledWith(22);
+    expect(tone).toHaveBeenLastCalledWith(2);
   });
 
   it('zeroes here at every long press, silent from the press on, and a short tap changes nothing', async () => {
@@ -225,8 +228,8 @@ describe('MainScreen while searching', () => {
     const { harness, registry, hive } = await openMainScreen(5, { haptics: { heavyImpact } });
     const magnetometer = registry.get(MagnetometerCubit);
     const play = vi.spyOn(registry.get(FunctionalitiesCubit), 'playAlarm');
-    await act(async () => hive.saveToBox({ alarmTrigerValue: 10 }));
-    await act(async () => measure(magnetometer, { v: 90 }));
+    await act(async () => hive.saveToBox({ alarmTrigerValue: 10, zeroTriggerValue: 5 }));
+    await feed(90, 10);
     const dial = harness.container.querySelector<HTMLElement>('[data-testid="dial"]')!;
     const { x, y, width, height } = dial.getBoundingClientRect();
     const at = { clientX: x + width / 2, clientY: y + height / 2, bubbles: true };
@@ -237,21 +240,22 @@ describe('MainScreen while searching', () => {
     await rest();
     await release();
     expect(magnetometer.state).toMatchObject({ zeroed: true, zeroReference: 90 });
-    await act(async () => measure(magnetometer, { v: 60 }));
-    await settle();
-    await expect.element(page.getByRole('img', { name: '30 µT, Zeroed' })).toBeInTheDocument();
+    // The hand settles after the finger leaves the dial; then the field drops by 30.
+    await feed(90, 9);
+    await feed(60);
+    await expect
+      .element(page.getByRole('img', { name: '30 µT, Zeroed, Metal detected' }))
+      .toBeInTheDocument();
     expect(harness.container.querySelector('.clock-face__box-text')?.textContent).toBe('0 = 90 µT');
     expect(play).toHaveBeenLastCalledWith(30);
     // At a new spot: from the press on the alarm holds, and the long press zeroes there.
     await press();
     const plays = play.mock.calls.length;
-    await act(async () => measure(magnetometer, { v: 61 }));
-    await settle();
+    await feed(61, 10);
     await rest();
     await release();
     expect(magnetometer.state).toMatchObject({ zeroed: true, zeroReference: 61, zeroPending: false });
-    await act(async () => measure(magnetometer, { v: 61 }));
-    await settle();
+    await feed(61, 10);
     expect(play.mock.calls.length).toBe(plays);
     expect(heavyImpact).toHaveBeenCalledTimes(2);
     // A short tap is no long press, and lets the alarm go on.

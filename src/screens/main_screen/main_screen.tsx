@@ -67,14 +67,10 @@ export function MainScreen() {
   // Why extended mode stays off is told when it is switched on (or found on at start), not at every setting.
   const extendedModeAsked = useRef<boolean | undefined>(undefined);
   useKeepAwake(services.wakeLock, useIsTopPage() && !pageState.isPaused);
-  const { alarmTrigerValue } = hiveState;
   const { isPaused } = pageState;
   const alarmOn = useHolderValue(
     magnetometer,
-    useCallback(
-      (state: MagnetometerState) => alertsSound(state, alarmTrigerValue, isPaused),
-      [alarmTrigerValue, isPaused],
-    ),
+    useCallback((state: MagnetometerState) => alertsSound(state, isPaused), [isPaused]),
   );
   useFollowAlerts();
 
@@ -107,11 +103,15 @@ export function MainScreen() {
     });
     magnetometer.setGraphRateFromDb(settings.graphRateIndex);
     magnetometer.setSensorSpeed(sensorSpeedOf(settings.sensorSpeedIndex));
-    magnetometer.setAutoZero(settings.autoZeroOn, settings.alarmTrigerValue);
+    magnetometer.setDetectionSettings({
+      autoZero: settings.autoZeroOn,
+      trigger: settings.alarmTrigerValue,
+      zeroTrigger: settings.zeroTriggerValue,
+    });
     magnetometer.setHardIronOffset(offsetFromSetting(settings.hardIronOffset));
     functionalities.soundsToogle(settings.soundsOn);
     void functionalities.setAlarmSound(settings.alarmSoundIndex);
-    functionalities.setAlarmStyle(alarmStyleOf(settings.alarmStyleIndex), settings.alarmTrigerValue);
+    functionalities.setAlarmStyle(alarmStyleOf(settings.alarmStyleIndex));
     functionalities.vibratorToogle(settings.vibrationsOn);
   });
 
@@ -141,7 +141,11 @@ export function MainScreen() {
       services.haptics.heavyImpact();
       magnetometer.setZero();
     },
-    { onPressStart: () => magnetometer.zeroing(true), onPressCancel: () => magnetometer.zeroing(false) },
+    {
+      onPressStart: () => magnetometer.zeroing(true),
+      onPressCancel: () => magnetometer.zeroing(false),
+      onPressEnd: () => magnetometer.zeroing(false),
+    },
   );
 
   const belowBar = !magnetometerAvaliable;

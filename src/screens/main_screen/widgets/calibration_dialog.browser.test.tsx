@@ -99,21 +99,24 @@ describe('the self-check', () => {
     return { ...opened, sensor, magnetometer, feedStream };
   }
 
-  it('shows the rate and noise of the fed stream, and offers a trigger only while zeroed, from its noise since', async () => {
+  it('shows the rate and noise of the fed stream, and while zeroed the trigger it sounds at and its drift', async () => {
     const { feedStream } = await checking();
     await expect.element(figure('self-check-rate')).toHaveTextContent('–');
     await feedStream();
     await expect.element(figure('self-check-rate')).toHaveTextContent('25');
     await expect.element(figure('self-check-noise')).toHaveTextContent('1.00 µT');
     await expect.element(figure('self-check-accuracy')).toHaveTextContent('Unknown');
-    await expect.element(figure('self-check-apply-trigger')).not.toBeInTheDocument();
+    await expect.element(figure('self-check-zero-trigger')).not.toBeInTheDocument();
     await userEvent.click(page.getByRole('button', { name: 'Set zero' }));
-    // Zeroed at 48: the dial wanders ±1 and every fourth reading 8 more: a noise of 2.61 µT, so 5 × 2.61 → 14 µT.
-    await feedStream(3000, (i) => (i % 4 === 0 ? 8 : 0));
-    const apply = page.getByRole('button', { name: /^Suggested trigger: 14 µT/ });
-    await userEvent.click(apply);
-    expect(harness!.registry.get(HiveCubit).state.alarmTrigerValue).toBe(14);
-    await expect.element(apply).toBeDisabled();
+    // Zeroed at 48 with the dial wandering ±1 µT and no attitude: a magnitude zero, 5 × the noise (its
+    // steps from one reading to the next count it a little high for a stream that alternates).
+    await feedStream(3000);
+    await expect
+      .element(figure('self-check-zero-trigger'))
+      .toHaveTextContent(/^[56]\.\d0\u00a0µT · Automatic$/);
+    await expect.element(figure('self-check-zero-drift')).toHaveTextContent(/^0\.\d\d\u00a0µT$/);
+    await act(async () => harness!.registry.get(HiveCubit).saveToBox({ zeroTriggerValue: 9 }));
+    await expect.element(figure('self-check-zero-trigger')).toHaveTextContent(/^9\.00\u00a0µT$/);
   });
 
   it('zeroes the dial with its button, and clears the zero with the same button', async () => {
@@ -259,11 +262,11 @@ describe("the self-check's layout", () => {
     await openDialog('en', { magnetometer: sensor });
     const magnetometer = harness!.registry.get(MagnetometerCubit);
     await vi.waitUntil(() => magnetometer.state.magnetometerAvaliable);
-    // The suggested trigger is offered while zeroed: zeroed first, its button's place is taken from the start.
+    // Zeroed first: the zero's rows are there from the start.
     sensor.onReading({ x: 0, y: 0, z: 48, timestamp: -40 });
     await vi.waitUntil(() => magnetometer.state.readingTime === -40);
     await act(async () => magnetometer.setZero());
-    await expect.element(page.getByTestId('self-check-apply-trigger')).toBeInTheDocument();
+    await expect.element(page.getByTestId('self-check-zero-trigger')).toBeInTheDocument();
     const boxes = () =>
       [...document.querySelectorAll('.self-check__button, .picture-dialog__confirm')].map((button) => {
         const { left, top, width, height } = button.getBoundingClientRect();
@@ -272,7 +275,7 @@ describe("the self-check's layout", () => {
     const before = boxes();
     for (let i = 0; i <= 62; i++) sensor.onReading({ x: 0, y: 0, z: i % 2 ? 49 : 47, timestamp: i * 40 });
     await expect.element(page.getByTestId('self-check-rate')).toHaveTextContent('25');
-    await expect.element(page.getByRole('button', { name: /^Suggested trigger: 5 µT/ })).toBeVisible();
+    await expect.element(page.getByTestId('self-check-zero-trigger')).toBeVisible();
     expect(boxes()).toEqual(before);
   });
 

@@ -14,8 +14,15 @@ import { dialColorAt } from './dial_colors.ts';
 // The records below are handed over inside act(), as React's test tooling expects.
 (globalThis as { IS_REACT_ACT_ENVIRONMENT?: boolean }).IS_REACT_ACT_ENVIRONMENT = true;
 
+/** The value the detector would show for a record without attitude: from the zero, or extended mode's Earth. */
+function shownOf(v: number, { zeroed, zeroReference = 0, ...state }: Partial<MagnetometerState>): number {
+  if (zeroed) return Math.abs(v - zeroReference);
+  const extended = state.declimationIsOn && !state.isDeclimationLoading;
+  return extended ? Math.abs(v - (state.geomagneticFieldIntensity ?? 0) / 1000) : v;
+}
+
 const records = (v: number, sensorSensitivityIndex = 0, extended: Partial<MagnetometerState> = {}) => ({
-  magnetometerState: new MagnetometerState().copyWith({ v, ...extended }),
+  magnetometerState: new MagnetometerState().copyWith({ v, shown: shownOf(v, extended), ...extended }),
   hiveState: HiveState.atConstruction().copyWith({ sensorSensitivityIndex }),
 });
 

@@ -11,7 +11,6 @@ import {
   onRingScale,
   peakTickIndex,
 } from '../../../custom_paints/circle_chart.ts';
-import { shownValue } from '../../../field/shown_value.ts';
 import { useAppLocalizations } from '../../../l10n/index.ts';
 import { FrameClock } from '../../../navigation/frame_clock.ts';
 import { usePageShown } from '../../../navigation/navigator_view.tsx';
@@ -28,7 +27,7 @@ const GLIDE_STEP = 1;
 
 /** The shown value as the ring reads it: zeroed, small deviations on a finer scale. */
 function ringValue(state: MagnetometerState): number {
-  return onRingScale(shownValue(state), state.zeroed);
+  return onRingScale(state.shown, state.zeroed);
 }
 
 /**

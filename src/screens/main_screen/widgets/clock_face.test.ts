@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { MagnetometerState } from '../../../bloc/magnetometer_cubit/magnetometer_state.ts';
-import { ClockFace, faceTexts, sensivityValue } from './clock_face.tsx';
+import { ClockFace, faceTexts, sensivityValue, zeroedDialValue } from './clock_face.tsx';
 
 describe('sensivityValue', () => {
   it.each([
@@ -31,9 +31,26 @@ describe('sensivityValue', () => {
   });
 });
 
+describe('zeroedDialValue', () => {
+  it.each([
+    { x: 2.4, index: 0, shown: 2 },
+    { x: 2.6, index: 1, shown: 3 },
+    { x: 3, index: 2, shown: 4 },
+    { x: 0.4, index: 1, shown: 0 },
+  ])(
+    'shows $x at index $index as $shown: a zero trigger of a few µT shows on the dial',
+    ({ x, index, shown }) => {
+      expect(zeroedDialValue(x, index)).toBe(shown);
+    },
+  );
+});
+
 describe('faceTexts', () => {
-  const state = (v: number, extended: Partial<MagnetometerState> = {}) =>
-    new MagnetometerState().copyWith({ v, ...extended });
+  /** A record as the detector leaves it: the shown value is the field less extended mode's Earth field. */
+  const state = (v: number, extended: Partial<MagnetometerState> = {}) => {
+    const earth = extended.declimationIsOn && !extended.isDeclimationLoading ? 48 : 0;
+    return new MagnetometerState().copyWith({ v, shown: Math.abs(v - earth), ...extended });
+  };
   const on = { declimationIsOn: true, isDeclimationLoading: false, geomagneticFieldIntensity: 48000 };
   const loading = { ...on, isDeclimationLoading: true };
 
@@ -64,11 +81,19 @@ describe('faceTexts', () => {
   });
 
   it.each([
-    { name: 'zeroed at a strong magnet, no change', v: 900, zero: 900, metal: false },
-    { name: 'zeroed at 45 µT, fed 700 µT', v: 700, zero: 45, metal: true },
-    { name: 'zeroed at 45 µT, fed 500 µT', v: 500, zero: 45, metal: false },
-  ])('zeroed, follows the shown value: $name', ({ v, zero, metal }) => {
-    const zeroed = new MagnetometerState().copyWith({ v, zeroed: true, zeroReference: zero });
-    expect(faceTexts(zeroed, 0).metal).toBe(metal);
+    { name: 'zeroed at a strong magnet, no change', v: 900, shown: 0, metalDetected: false, metal: false },
+    { name: 'zeroed, the alarm sounding at 5 µT', v: 50, shown: 5, metalDetected: true, metal: true },
+    { name: 'zeroed, below the zero trigger', v: 50, shown: 1, metalDetected: false, metal: false },
+    {
+      name: 'zeroed, 700 µT above a trigger set higher',
+      v: 745,
+      shown: 700,
+      metalDetected: false,
+      metal: true,
+    },
+    { name: 'unzeroed, the alarm sounding at 260 µT', v: 260, shown: 260, metalDetected: true, metal: true },
+  ])('says what the alarm says: $name', ({ v, shown, metalDetected, metal }) => {
+    const record = new MagnetometerState().copyWith({ v, shown, metalDetected, zeroed: v !== shown });
+    expect(faceTexts(record, 0).metal).toBe(metal);
   });
 });

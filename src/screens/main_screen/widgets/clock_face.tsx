@@ -3,7 +3,8 @@ import { assetUrl } from '../../../asset_url.ts';
 import { useHolder, useHolderValue, shallowEqual } from '../../../bloc/holder_hooks.tsx';
 import { MagnetometerCubit } from '../../../bloc/magnetometer_cubit/magnetometer_cubit.ts';
 import type { MagnetometerState } from '../../../bloc/magnetometer_cubit/magnetometer_state.ts';
-import { extendedModeActive, shownValue } from '../../../field/shown_value.ts';
+import { extendedModeActive } from '../../../field/shown_value.ts';
+import { STRONG_FIELD_UT } from '../../../field/field_detector.ts';
 import { useAppLocalizations, type AppLocalizations } from '../../../l10n/index.ts';
 import { roundHalfAwayFromZero as round } from '../../../math/rounding.ts';
 import { cssColor, type ArgbColor } from '../../../custom_paints/argb_color.ts';
@@ -16,8 +17,6 @@ import './clock_face.css';
 
 /** Below this screen height the face uses its small sizes. */
 const SMALL_FACE_BELOW = 680;
-/** The field strength above which the metal label lights up, µT. */
-const METAL_ABOVE = 600;
 
 /** The step the dial's number moves in at the sensitivity `index`, µT. */
 export function dialStep(index: number): number {
@@ -29,7 +28,18 @@ export function dialStep(index: number): number {
  * (anything else), halves away from zero; anything above 10000 shows as 9999.
  */
 export function sensivityValue(x: number, index: number): number {
-  const step = dialStep(index);
+  return inSteps(x, dialStep(index));
+}
+
+/**
+ * The zeroed value as the dial shows it: in a fifth of the sensitivity's step, whole µT at least. A zero's
+ * trigger is a few µT, and a dial that moved in fives would stand at 0 while the alarm sounds.
+ */
+export function zeroedDialValue(x: number, index: number): number {
+  return inSteps(x, Math.max(1, dialStep(index) / 5));
+}
+
+function inSteps(x: number, step: number): number {
   const r = round(x / step) * step;
   return r > 10000 ? 9999 : r;
 }
@@ -46,15 +56,22 @@ function boxText(magnetometerState: MagnetometerState, extendedActive: boolean, 
 /** The main value and the extended box's text, as the dial shows them. */
 export function faceTexts(magnetometerState: MagnetometerState, sensitivityIndex: number) {
   const extendedActive = extendedModeActive(magnetometerState);
-  const shown = shownValue(magnetometerState);
+  const { shown } = magnetometerState;
   return {
     extendedActive,
     /** The box is lit: it shows a reference the value is measured from. */
     boxLit: extendedActive || magnetometerState.zeroed,
-    value: microtesla(sensivityValue(shown, sensitivityIndex)),
+    value: microtesla(
+      magnetometerState.zeroed
+        ? zeroedDialValue(shown, sensitivityIndex)
+        : sensivityValue(shown, sensitivityIndex),
+    ),
     box: boxText(magnetometerState, extendedActive, sensitivityIndex),
-    // Zeroed, the label follows the shown value, as the alarm does; otherwise the whole field.
-    metal: (magnetometerState.zeroed ? shown : magnetometerState.v) > METAL_ABOVE,
+    // The label says what the alarm says; and a field this strong (the whole field, unless zeroed) is
+    // metal whatever the trigger.
+    metal:
+      magnetometerState.metalDetected ||
+      (magnetometerState.zeroed ? shown : magnetometerState.v) > STRONG_FIELD_UT,
   };
 }
 

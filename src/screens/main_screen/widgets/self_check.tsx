@@ -1,37 +1,20 @@
 import { useMemo, useState, useSyncExternalStore } from 'react';
-import { HiveCubit } from '../../../bloc/hive_cubit/hive_cubit.ts';
-import {
-  subscribePerFrame,
-  useHolder,
-  useHolderStatePerFrame,
-  useHolderValue,
-} from '../../../bloc/holder_hooks.tsx';
+import { subscribePerFrame, useHolder, useHolderStatePerFrame } from '../../../bloc/holder_hooks.tsx';
 import { MagnetometerCubit } from '../../../bloc/magnetometer_cubit/magnetometer_cubit.ts';
 import type { MagnetometerState } from '../../../bloc/magnetometer_cubit/magnetometer_state.ts';
-import { readingStats, suggestedTrigger, withSample, type TimedValue } from '../../../field/reading_stats.ts';
+import { readingStats, withSample, type TimedValue } from '../../../field/reading_stats.ts';
 import { useAppLocalizations } from '../../../l10n/index.ts';
 import type { FrameScheduler } from '../../../platform/frame_scheduler.ts';
 import { usePlatformServices } from '../../../platform/services_context.tsx';
-import { shownValue, vectorZeroActive } from '../../../field/shown_value.ts';
+import { vectorZeroActive } from '../../../field/shown_value.ts';
 import { length } from '../../../field/world_frame.ts';
 import { accuracyNeedsCalibration, accuracyText, phoneOffsetNotes, withNumber } from '../detection_texts.ts';
-import { dialStep } from './clock_face.tsx';
 import { HardIronCalibration } from './hard_iron_calibration.tsx';
 import './self_check.css';
 
-/** What the self-check follows of each reading: the magnitude, and the zeroed dial's value since the zero. */
-interface Followed {
-  readonly magnitudes: readonly TimedValue[];
-  readonly zeroed: readonly TimedValue[];
-}
-
-/**
- * The magnitudes of the last two seconds, and the values the zeroed dial showed over them since the zero
- * was set, gathered as the results arrive and read at most once a frame.
- */
+/** The magnitudes of the last two seconds, gathered as the results arrive and read at most once a frame. */
 class RecentSamples {
-  #followed: Followed = { magnitudes: [], zeroed: [] };
-  #zero: unknown;
+  #magnitudes: readonly TimedValue[] = [];
 
   constructor(
     private readonly magnetometer: MagnetometerCubit,
@@ -40,39 +23,27 @@ class RecentSamples {
 
   readonly subscribe = (onChange: () => void): (() => void) =>
     subscribePerFrame(this.magnetometer, this.frames, onChange, (state: MagnetometerState) => {
-      const time = state.readingTime;
-      // A new zero, or none: what the dial showed before says nothing of its noise now.
-      const zero = state.zeroed ? `${state.zeroReference} ${JSON.stringify(state.zeroVector)}` : undefined;
-      const since = zero === this.#zero ? this.#followed.zeroed : [];
-      this.#zero = zero;
-      this.#followed = {
-        magnitudes: withSample(this.#followed.magnitudes, { time, v: state.v }),
-        zeroed: zero === undefined ? [] : withSample(since, { time, v: shownValue(state) }),
-      };
+      this.#magnitudes = withSample(this.#magnitudes, { time: state.readingTime, v: state.v });
     });
 
-  readonly snapshot = (): Followed => this.#followed;
+  readonly snapshot = (): readonly TimedValue[] => this.#magnitudes;
 }
 
-function useRecentSamples(magnetometer: MagnetometerCubit, frames: FrameScheduler): Followed {
+function useRecentSamples(magnetometer: MagnetometerCubit, frames: FrameScheduler): readonly TimedValue[] {
   const [samples] = useState(() => new RecentSamples(magnetometer, frames));
   return useSyncExternalStore(samples.subscribe, samples.snapshot);
 }
 
 /**
  * The sensor's self-check, live: readings per second, noise, accuracy, the Earth's field where a position is
- * known, the zero, and a trigger value suggested from the noise.
+ * known, the zero with the trigger it sounds at and how far it has drifted, and the offsets.
  */
 export function SelfCheck() {
   const t = useAppLocalizations();
   const { frameScheduler } = usePlatformServices();
   const magnetometer = useHolder(MagnetometerCubit);
-  const hive = useHolder(HiveCubit);
-  const currentTrigger = useHolderValue(hive, (settings) => settings.alarmTrigerValue);
   const state = useHolderStatePerFrame(magnetometer, frameScheduler);
-  const followed = useRecentSamples(magnetometer, frameScheduler);
-  const stats = readingStats(followed.magnitudes);
-  const zeroedStats = readingStats(followed.zeroed);
+  const stats = readingStats(useRecentSamples(magnetometer, frameScheduler));
   // Rendered once a frame: the formats are made once per language.
   const number = useMemo(
     () => new Intl.NumberFormat(t.localeName, { maximumFractionDigits: 1 }),
@@ -84,10 +55,6 @@ export function SelfCheck() {
   );
   const measured = stats.count >= 2;
   const earthField = state.geomagneticFieldIntensity / 1000;
-  // Offered only while zeroed, from the zeroed value's own noise: nothing else needs a trigger that fine.
-  const triggerMeasured = state.zeroed && zeroedStats.count >= 2;
-  const sensitivity = useHolderValue(hive, (settings) => settings.sensorSensitivityIndex);
-  const trigger = suggestedTrigger(zeroedStats.noise, dialStep(sensitivity));
   const offset = length(state.hardIronOffset);
   const learnt = length(state.learntOffset);
   const notes = phoneOffsetNotes(stats.mean - earthField, offset > 0 || learnt > 0, t);
@@ -96,14 +63,24 @@ export function SelfCheck() {
     [t.detection_noise, measured ? `${fine.format(stats.noise)} µT` : '–', 'self-check-noise'],
     [t.detection_accuracy, accuracyText(state.sensorAccuracy, t), 'self-check-accuracy'],
   ];
-  // Which zero is in use says something only once there is one.
-  if (state.zeroed)
-    rows.push([
-      t.vector_zero_label,
-      vectorZeroActive(state) ? t.vector_zero_vector : t.vector_zero_magnitude,
-      'self-check-zero-kind',
-      'words',
-    ]);
+  // Which zero is in use, what it sounds at and how far it drifted say something only once there is one.
+  if (state.zeroed) {
+    const trigger = `${fine.format(state.trigger)}\u00a0µT`;
+    rows.push(
+      [
+        t.vector_zero_label,
+        vectorZeroActive(state) ? t.vector_zero_vector : t.vector_zero_magnitude,
+        'self-check-zero-kind',
+        'words',
+      ],
+      [
+        t.zero_trigger,
+        state.zeroTriggerAutomatic ? `${trigger} · ${t.zero_trigger_automatic}` : trigger,
+        'self-check-zero-trigger',
+      ],
+      [t.zero_drift, `${fine.format(state.zeroDrift)}\u00a0µT`, 'self-check-zero-drift'],
+    );
+  }
   rows.push(
     [
       t.vector_offset_label,
@@ -153,19 +130,6 @@ export function SelfCheck() {
         >
           {state.zeroed ? t.detection_clear_zero : t.detection_zero}
         </button>
-        {state.zeroed && (
-          <button
-            type="button"
-            className="self-check__button"
-            // Once applied, the button rests until the noise suggests another value.
-            disabled={!triggerMeasured || currentTrigger === trigger}
-            onClick={() => hive.saveToBox({ alarmTrigerValue: trigger })}
-            data-testid="self-check-apply-trigger"
-          >
-            {t.detection_suggested_trigger}: <bdi dir="ltr">{triggerMeasured ? `${trigger} µT` : '–'}</bdi> ·{' '}
-            {t.detection_apply}
-          </button>
-        )}
       </div>
       <p className="self-check__hint">{t.detection_zero_hint}</p>
       <HardIronCalibration applied={state.hardIronOffset} />

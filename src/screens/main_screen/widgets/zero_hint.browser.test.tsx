@@ -9,6 +9,7 @@ import { intValue } from '../../../box_store/box_value.ts';
 import { MemoryBoxFiles } from '../../../box_store/memory_box_files.ts';
 import { renderInApp, type Harness } from '../../../test_support/app_harness.tsx';
 import { englishLocale, fakePlatformServices, memoryBoxOpener } from '../../../test_support/fake_services.ts';
+import { FedMagnetometer } from '../../../test_support/fed_magnetometer.ts';
 import { MainScreen } from '../main_screen.tsx';
 
 let harness: Harness | undefined;
@@ -17,13 +18,17 @@ afterEach(async () => {
   harness = undefined;
 });
 
+let sensor = new FedMagnetometer();
+
 /** The measuring screen opened after `openedBefore` earlier openings. */
 async function openAfter(openedBefore: number, language = 'en') {
+  sensor = new FedMagnetometer();
   const files = new MemoryBoxFiles();
   const box = await Box.open(files, 'documents', 'MyBox');
   await box.put('appOpenCount', intValue(openedBefore));
   await box.close();
   const services = fakePlatformServices({
+    magnetometer: sensor,
     openSettingsBox: memoryBoxOpener(files),
     locale: { ...englishLocale, preferredLanguages: () => [language] },
   });
@@ -76,6 +81,9 @@ describe('the zero hint', () => {
     const registry = await openAfter(1);
     await expect.element(hint()).toBeInTheDocument();
     const magnetometer = registry.get(MagnetometerCubit);
+    // A zero is taken from what the sensor measured.
+    await vi.waitUntil(() => magnetometer.state.magnetometerAvaliable);
+    await act(async () => sensor.feed({ x: 0, y: 0, z: 48, timestamp: 0 }));
     await act(async () => magnetometer.setZero());
     await expect.element(hint()).not.toBeInTheDocument();
     await act(async () => magnetometer.clearZero());

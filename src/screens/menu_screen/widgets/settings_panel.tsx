@@ -71,6 +71,13 @@ export function SettingsPanel({ state }: { state: HiveState }) {
       sheet: <InputModalSheet currentValue={state.alarmTrigerValue} />,
     },
     {
+      icon: CustomIcons.zeroTrigger,
+      title: t.zero_trigger,
+      valueText:
+        state.zeroTriggerValue > 0 ? triggerValueText(state.zeroTriggerValue) : t.zero_trigger_automatic,
+      sheet: <InputModalSheet currentValue={state.zeroTriggerValue} setting="zeroTriggerValue" />,
+    },
+    {
       icon: CustomIcons.sensorSpeed,
       title: t.detection_sensor_speed,
       valueText: sensorSpeedText(state.sensorSpeedIndex, t),

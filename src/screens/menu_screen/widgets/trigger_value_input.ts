@@ -20,3 +20,9 @@ export function triggerValueOf(text: string): number {
   const value = Number.parseInt(text, 10);
   return Number.isNaN(value) ? DEFAULT_TRIGGER_VALUE : value;
 }
+
+/** The zeroed dial's trigger a confirmed text stands for: its decimal number, or 0 (the noise's) when empty. */
+export function zeroTriggerValueOf(text: string): number {
+  const value = Number.parseInt(text, 10);
+  return Number.isNaN(value) ? 0 : value;
+}
