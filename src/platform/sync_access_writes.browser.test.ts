@@ -1,21 +1,16 @@
 import { describe, expect, it } from 'vitest';
 import {
-  CHROMIUM_NO_SPACE,
+  HANDLE_REFUSALS,
   refusingBoxFilesWorker,
   refusingRecordingFilesWorker,
 } from '../test_support/refusing_workers.ts';
 import { opfsBoxFilesIn } from './box_files_opfs.ts';
 import { createOpfsRecordingFiles } from './recording_files_opfs.ts';
 
-const REFUSALS = [
-  { refusal: 0, case: 'writes nothing and answers 0' },
-  { refusal: CHROMIUM_NO_SPACE, case: "answers with Chromium's no-space code" },
-];
-
 const bytes = (length: number, fill: number) => new Uint8Array(length).fill(fill);
 
 describe('a worker whose sync access handle cannot grow the file', () => {
-  it.each(REFUSALS)(
+  it.each(HANDLE_REFUSALS)(
     'fails a box file write at once with a quota error when the handle $case, and answers the next call',
     async ({ refusal }) => {
       const files = opfsBoxFilesIn(refusingBoxFilesWorker({ room: 30, refusal }));
@@ -32,7 +27,7 @@ describe('a worker whose sync access handle cannot grow the file', () => {
     },
   );
 
-  it.each(REFUSALS)(
+  it.each(HANDLE_REFUSALS)(
     'fails a recording append with a quota error when the handle $case, and leaves the file as it was',
     async ({ refusal }) => {
       const files = createOpfsRecordingFiles(() => refusingRecordingFilesWorker({ room: 30, refusal }));

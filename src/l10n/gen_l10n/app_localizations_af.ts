@@ -159,6 +159,7 @@ export class AppLocalizationsAf implements AppLocalizations {
   readonly recordings_damaged = 'Beskadig';
   readonly recordings_exporting = 'Voer uit…';
   readonly storage_cannot_save = 'Instellings kan nie nou gestoor word nie';
+  readonly storage_saved = 'Instellings is gestoor';
   readonly storage_value_ignored = '’n Gestoorde instelling was buite bereik en is geïgnoreer';
   readonly error_page_try_again = 'Probeer weer';
   readonly menu_settings_read_only = 'Slegs lees hier: die instellings is in ’n ander venster oop';

@@ -156,6 +156,7 @@ export class AppLocalizationsAr implements AppLocalizations {
   readonly recordings_damaged = 'تالف';
   readonly recordings_exporting = 'جارٍ التصدير…';
   readonly storage_cannot_save = 'لا يمكن حفظ الإعدادات الآن';
+  readonly storage_saved = 'تم حفظ الإعدادات';
   readonly storage_value_ignored = 'تم تجاهل إعداد محفوظ لأن قيمته خارج النطاق';
   readonly error_page_try_again = 'حاول مرة أخرى';
   readonly menu_settings_read_only = 'للقراءة فقط هنا: الإعدادات مفتوحة في نافذة أخرى';

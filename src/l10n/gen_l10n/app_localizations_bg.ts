@@ -160,6 +160,7 @@ export class AppLocalizationsBg implements AppLocalizations {
   readonly recordings_damaged = 'Повреден';
   readonly recordings_exporting = 'Експортиране…';
   readonly storage_cannot_save = 'Настройките не могат да бъдат запазени в момента';
+  readonly storage_saved = 'Настройките са запазени';
   readonly storage_value_ignored = 'Запазена настройка беше извън допустимото и беше пренебрегната';
   readonly error_page_try_again = 'Опитай отново';
   readonly menu_settings_read_only = 'Само за четене тук: настройките са отворени в друг прозорец';

@@ -157,6 +157,7 @@ export class AppLocalizationsBn implements AppLocalizations {
   readonly recordings_damaged = 'ক্ষতিগ্রস্ত';
   readonly recordings_exporting = 'রপ্তানি হচ্ছে…';
   readonly storage_cannot_save = 'সেটিংস এখন সংরক্ষণ করা যাচ্ছে না';
+  readonly storage_saved = 'সেটিংস সংরক্ষণ করা হয়েছে';
   readonly storage_value_ignored = 'একটি সংরক্ষিত সেটিং সীমার বাইরে ছিল, তাই উপেক্ষা করা হয়েছে';
   readonly error_page_try_again = 'আবার চেষ্টা করুন';
   readonly menu_settings_read_only = 'এখানে শুধু দেখা যাবে: সেটিংস অন্য একটি উইন্ডোতে খোলা আছে';

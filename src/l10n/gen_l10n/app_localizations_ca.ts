@@ -159,6 +159,7 @@ export class AppLocalizationsCa implements AppLocalizations {
   readonly recordings_damaged = 'Malmès';
   readonly recordings_exporting = 'S’està exportant…';
   readonly storage_cannot_save = 'Ara mateix no es pot desar la configuració';
+  readonly storage_saved = 'S’ha desat la configuració';
   readonly storage_value_ignored = 'Una configuració desada estava fora de límits i s’ha ignorat';
   readonly error_page_try_again = 'Torna-ho a provar';
   readonly menu_settings_read_only =

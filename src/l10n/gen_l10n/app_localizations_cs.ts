@@ -159,6 +159,7 @@ export class AppLocalizationsCs implements AppLocalizations {
   readonly recordings_damaged = 'Poškozeno';
   readonly recordings_exporting = 'Exportuje se…';
   readonly storage_cannot_save = 'Nastavení teď nelze uložit';
+  readonly storage_saved = 'Nastavení bylo uloženo';
   readonly storage_value_ignored = 'Uložené nastavení bylo mimo rozsah a bylo ignorováno';
   readonly error_page_try_again = 'Zkusit znovu';
   readonly menu_settings_read_only = 'Zde jen pro čtení: nastavení je otevřené v jiném okně';

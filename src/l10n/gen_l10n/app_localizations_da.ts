@@ -160,6 +160,7 @@ export class AppLocalizationsDa implements AppLocalizations {
   readonly recordings_damaged = 'Beskadiget';
   readonly recordings_exporting = 'Eksporterer…';
   readonly storage_cannot_save = 'Indstillingerne kan ikke gemmes lige nu';
+  readonly storage_saved = 'Indstillingerne er gemt';
   readonly storage_value_ignored = 'En gemt indstilling lå uden for området og blev ignoreret';
   readonly error_page_try_again = 'Prøv igen';
   readonly menu_settings_read_only = 'Kun læsning her: indstillingerne er åbne i et andet vindue';

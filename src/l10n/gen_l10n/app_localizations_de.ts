@@ -159,6 +159,7 @@ export class AppLocalizationsDe implements AppLocalizations {
   readonly recordings_damaged = 'Beschädigt';
   readonly recordings_exporting = 'Wird exportiert…';
   readonly storage_cannot_save = 'Einstellungen können gerade nicht gespeichert werden';
+  readonly storage_saved = 'Einstellungen gespeichert';
   readonly storage_value_ignored =
     'Eine gespeicherte Einstellung lag außerhalb des Bereichs und wurde ignoriert';
   readonly error_page_try_again = 'Erneut versuchen';

@@ -162,6 +162,7 @@ export class AppLocalizationsEl implements AppLocalizations {
   readonly recordings_damaged = 'Κατεστραμμένο';
   readonly recordings_exporting = 'Εξαγωγή…';
   readonly storage_cannot_save = 'Οι ρυθμίσεις δεν μπορούν να αποθηκευτούν αυτή τη στιγμή';
+  readonly storage_saved = 'Οι ρυθμίσεις αποθηκεύτηκαν';
   readonly storage_value_ignored = 'Μια αποθηκευμένη ρύθμιση ήταν εκτός ορίων και αγνοήθηκε';
   readonly error_page_try_again = 'Δοκιμάστε ξανά';
   readonly menu_settings_read_only = 'Μόνο για ανάγνωση εδώ: οι ρυθμίσεις είναι ανοιχτές σε άλλο παράθυρο';

@@ -158,6 +158,7 @@ export class AppLocalizationsEn implements AppLocalizations {
   readonly recordings_damaged = 'Damaged';
   readonly recordings_exporting = 'Exporting…';
   readonly storage_cannot_save = 'Settings cannot be saved right now';
+  readonly storage_saved = 'Settings saved';
   readonly storage_value_ignored = 'A stored setting was out of range and was ignored';
   readonly error_page_try_again = 'Try again';
   readonly menu_settings_read_only = 'Read-only here: the settings are open in another window';

@@ -159,6 +159,7 @@ export class AppLocalizationsEs implements AppLocalizations {
   readonly recordings_damaged = 'Dañado';
   readonly recordings_exporting = 'Exportando…';
   readonly storage_cannot_save = 'Ahora mismo no se pueden guardar los ajustes';
+  readonly storage_saved = 'Ajustes guardados';
   readonly storage_value_ignored = 'Un ajuste guardado estaba fuera de rango y se ha ignorado';
   readonly error_page_try_again = 'Reintentar';
   readonly menu_settings_read_only = 'Aquí solo lectura: los ajustes están abiertos en otra ventana';

@@ -159,6 +159,7 @@ export class AppLocalizationsEt implements AppLocalizations {
   readonly recordings_damaged = 'Kahjustatud';
   readonly recordings_exporting = 'Eksportimine…';
   readonly storage_cannot_save = 'Seadeid ei saa praegu salvestada';
+  readonly storage_saved = 'Seaded on salvestatud';
   readonly storage_value_ignored = 'Salvestatud seade oli lubatud vahemikust väljas ja jäeti arvestamata';
   readonly error_page_try_again = 'Proovi uuesti';
   readonly menu_settings_read_only = 'Siin ainult lugemiseks: seaded on avatud teises aknas';

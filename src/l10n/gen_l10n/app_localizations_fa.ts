@@ -160,6 +160,7 @@ export class AppLocalizationsFa implements AppLocalizations {
   readonly recordings_damaged = 'آسیب‌دیده';
   readonly recordings_exporting = 'در حال صدور…';
   readonly storage_cannot_save = 'تنظیمات در حال حاضر ذخیره نمی‌شوند';
+  readonly storage_saved = 'تنظیمات ذخیره شد';
   readonly storage_value_ignored = 'یک تنظیم ذخیره‌شده خارج از محدوده بود و نادیده گرفته شد';
   readonly error_page_try_again = 'تلاش دوباره';
   readonly menu_settings_read_only = 'اینجا فقط خواندنی است: تنظیمات در پنجرهٔ دیگری باز است';

@@ -159,6 +159,7 @@ export class AppLocalizationsFi implements AppLocalizations {
   readonly recordings_damaged = 'Vahingoittunut';
   readonly recordings_exporting = 'Viedään…';
   readonly storage_cannot_save = 'Asetuksia ei voi tallentaa juuri nyt';
+  readonly storage_saved = 'Asetukset tallennettu';
   readonly storage_value_ignored = 'Tallennettu asetus oli sallitun alueen ulkopuolella, ja se ohitettiin';
   readonly error_page_try_again = 'Yritä uudelleen';
   readonly menu_settings_read_only = 'Täällä vain luku: asetukset ovat auki toisessa ikkunassa';

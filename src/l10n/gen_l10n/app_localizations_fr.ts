@@ -160,6 +160,7 @@ export class AppLocalizationsFr implements AppLocalizations {
   readonly recordings_damaged = 'Endommagé';
   readonly recordings_exporting = 'Exportation…';
   readonly storage_cannot_save = 'Impossible d’enregistrer les réglages pour le moment';
+  readonly storage_saved = 'Réglages enregistrés';
   readonly storage_value_ignored = 'Un réglage enregistré était hors limites et a été ignoré';
   readonly error_page_try_again = 'Réessayer';
   readonly menu_settings_read_only = 'Lecture seule ici : les réglages sont ouverts dans une autre fenêtre';

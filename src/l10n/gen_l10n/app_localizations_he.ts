@@ -156,6 +156,7 @@ export class AppLocalizationsHe implements AppLocalizations {
   readonly recordings_damaged = 'פגום';
   readonly recordings_exporting = 'מייצא…';
   readonly storage_cannot_save = 'לא ניתן לשמור את ההגדרות כרגע';
+  readonly storage_saved = 'ההגדרות נשמרו';
   readonly storage_value_ignored = 'הגדרה שמורה חרגה מהטווח והמערכת התעלמה ממנה';
   readonly error_page_try_again = 'לנסות שוב';
   readonly menu_settings_read_only = 'לקריאה בלבד כאן: ההגדרות פתוחות בחלון אחר';

@@ -157,6 +157,7 @@ export class AppLocalizationsHi implements AppLocalizations {
   readonly recordings_damaged = 'क्षतिग्रस्त';
   readonly recordings_exporting = 'निर्यात हो रहा है…';
   readonly storage_cannot_save = 'सेटिंग्स अभी सहेजी नहीं जा सकतीं';
+  readonly storage_saved = 'सेटिंग्स सहेज ली गईं';
   readonly storage_value_ignored = 'एक सहेजी गई सेटिंग सीमा से बाहर थी, इसलिए उसे अनदेखा किया गया';
   readonly error_page_try_again = 'फिर से कोशिश करें';
   readonly menu_settings_read_only = 'यहाँ केवल देखने के लिए: सेटिंग्स दूसरी विंडो में खुली हैं';

@@ -160,6 +160,7 @@ export class AppLocalizationsHr implements AppLocalizations {
   readonly recordings_damaged = 'Oštećeno';
   readonly recordings_exporting = 'Izvoz…';
   readonly storage_cannot_save = 'Postavke se trenutačno ne mogu spremiti';
+  readonly storage_saved = 'Postavke su spremljene';
   readonly storage_value_ignored = 'Spremljena postavka bila je izvan raspona pa je zanemarena';
   readonly error_page_try_again = 'Pokušaj ponovno';
   readonly menu_settings_read_only = 'Ovdje samo za čitanje: postavke su otvorene u drugom prozoru';

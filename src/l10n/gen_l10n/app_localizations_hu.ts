@@ -160,6 +160,7 @@ export class AppLocalizationsHu implements AppLocalizations {
   readonly recordings_damaged = 'Sérült';
   readonly recordings_exporting = 'Exportálás…';
   readonly storage_cannot_save = 'A beállítások most nem menthetők';
+  readonly storage_saved = 'A beállítások mentve';
   readonly storage_value_ignored =
     'Egy mentett beállítás a tartományon kívül esett, ezért figyelmen kívül maradt';
   readonly error_page_try_again = 'Újrapróbálás';

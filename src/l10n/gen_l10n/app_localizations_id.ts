@@ -160,6 +160,7 @@ export class AppLocalizationsId implements AppLocalizations {
   readonly recordings_damaged = 'Rusak';
   readonly recordings_exporting = 'Mengekspor…';
   readonly storage_cannot_save = 'Pengaturan tidak dapat disimpan saat ini';
+  readonly storage_saved = 'Pengaturan tersimpan';
   readonly storage_value_ignored = 'Sebuah pengaturan tersimpan berada di luar rentang dan diabaikan';
   readonly error_page_try_again = 'Coba lagi';
   readonly menu_settings_read_only = 'Hanya baca di sini: pengaturan sedang terbuka di jendela lain';

@@ -159,6 +159,7 @@ export class AppLocalizationsIt implements AppLocalizations {
   readonly recordings_damaged = 'Danneggiato';
   readonly recordings_exporting = 'Esportazione…';
   readonly storage_cannot_save = 'Al momento non è possibile salvare le impostazioni';
+  readonly storage_saved = 'Impostazioni salvate';
   readonly storage_value_ignored = 'Un’impostazione salvata era fuori intervallo ed è stata ignorata';
   readonly error_page_try_again = 'Riprova';
   readonly menu_settings_read_only = 'Qui solo lettura: le impostazioni sono aperte in un’altra finestra';

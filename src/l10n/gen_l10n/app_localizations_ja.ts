@@ -159,6 +159,7 @@ export class AppLocalizationsJa implements AppLocalizations {
   readonly recordings_damaged = '破損';
   readonly recordings_exporting = 'エクスポート中…';
   readonly storage_cannot_save = '現在、設定を保存できません';
+  readonly storage_saved = '設定を保存しました';
   readonly storage_value_ignored = '保存された設定が範囲外だったため無視しました';
   readonly error_page_try_again = '再試行';
   readonly menu_settings_read_only = 'ここでは読み取り専用です：設定は別のウィンドウで開かれています';

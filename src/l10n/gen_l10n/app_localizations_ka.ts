@@ -161,6 +161,7 @@ export class AppLocalizationsKa implements AppLocalizations {
   readonly recordings_damaged = 'დაზიანებული';
   readonly recordings_exporting = 'ექსპორტი…';
   readonly storage_cannot_save = 'პარამეტრების შენახვა ახლა ვერ ხერხდება';
+  readonly storage_saved = 'პარამეტრები შენახულია';
   readonly storage_value_ignored = 'შენახული პარამეტრი დასაშვებ ფარგლებს გარეთ იყო და უგულებელყოფილია';
   readonly error_page_try_again = 'ხელახლა ცდა';
   readonly menu_settings_read_only = 'აქ მხოლოდ წასაკითხად: პარამეტრები სხვა ფანჯარაშია გახსნილი';

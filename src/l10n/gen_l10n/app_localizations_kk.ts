@@ -160,6 +160,7 @@ export class AppLocalizationsKk implements AppLocalizations {
   readonly recordings_damaged = 'Зақымдалған';
   readonly recordings_exporting = 'Экспортталуда…';
   readonly storage_cannot_save = 'Параметрлерді қазір сақтау мүмкін емес';
+  readonly storage_saved = 'Параметрлер сақталды';
   readonly storage_value_ignored = 'Сақталған параметр шектен тыс болды, сондықтан ескерілмеді';
   readonly error_page_try_again = 'Қайталап көру';
   readonly menu_settings_read_only = 'Мұнда тек оқуға болады: параметрлер басқа терезеде ашық';

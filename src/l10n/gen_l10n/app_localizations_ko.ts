@@ -159,6 +159,7 @@ export class AppLocalizationsKo implements AppLocalizations {
   readonly recordings_damaged = '손상됨';
   readonly recordings_exporting = '내보내는 중…';
   readonly storage_cannot_save = '지금은 설정을 저장할 수 없습니다';
+  readonly storage_saved = '설정이 저장되었습니다';
   readonly storage_value_ignored = '저장된 설정이 범위를 벗어나 무시되었습니다';
   readonly error_page_try_again = '다시 시도';
   readonly menu_settings_read_only = '여기서는 읽기 전용입니다: 설정이 다른 창에서 열려 있습니다';

@@ -159,6 +159,7 @@ export class AppLocalizationsLt implements AppLocalizations {
   readonly recordings_damaged = 'Sugadintas';
   readonly recordings_exporting = 'Eksportuojama…';
   readonly storage_cannot_save = 'Nustatymų šiuo metu išsaugoti nepavyksta';
+  readonly storage_saved = 'Nustatymai išsaugoti';
   readonly storage_value_ignored = 'Išsaugotas nustatymas buvo už ribų ir buvo nepaisytas';
   readonly error_page_try_again = 'Bandyti dar kartą';
   readonly menu_settings_read_only = 'Čia tik skaityti: nustatymai atidaryti kitame lange';

@@ -160,6 +160,7 @@ export class AppLocalizationsLv implements AppLocalizations {
   readonly recordings_damaged = 'Bojāts';
   readonly recordings_exporting = 'Eksportē…';
   readonly storage_cannot_save = 'Iestatījumus pašlaik nevar saglabāt';
+  readonly storage_saved = 'Iestatījumi saglabāti';
   readonly storage_value_ignored = 'Saglabāts iestatījums bija ārpus robežām un tika ignorēts';
   readonly error_page_try_again = 'Mēģināt vēlreiz';
   readonly menu_settings_read_only = 'Šeit tikai lasīšanai: iestatījumi ir atvērti citā logā';

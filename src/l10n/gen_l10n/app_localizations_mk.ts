@@ -160,6 +160,7 @@ export class AppLocalizationsMk implements AppLocalizations {
   readonly recordings_damaged = 'Оштетено';
   readonly recordings_exporting = 'Се извезува…';
   readonly storage_cannot_save = 'Поставките не може да се зачуваат во моментов';
+  readonly storage_saved = 'Поставките се зачувани';
   readonly storage_value_ignored = 'Зачувана поставка беше надвор од опсегот и беше занемарена';
   readonly error_page_try_again = 'Обиди се повторно';
   readonly menu_settings_read_only = 'Тука само за читање: поставките се отворени во друг прозорец';

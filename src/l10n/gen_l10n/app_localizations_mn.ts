@@ -160,6 +160,7 @@ export class AppLocalizationsMn implements AppLocalizations {
   readonly recordings_damaged = 'Гэмтсэн';
   readonly recordings_exporting = 'Экспортлож байна…';
   readonly storage_cannot_save = 'Тохиргоог одоогоор хадгалах боломжгүй байна';
+  readonly storage_saved = 'Тохиргоо хадгалагдлаа';
   readonly storage_value_ignored = 'Хадгалсан тохиргоо хязгаараас хэтэрсэн тул тооцсонгүй';
   readonly error_page_try_again = 'Дахин оролдох';
   readonly menu_settings_read_only = 'Энд зөвхөн унших боломжтой: тохиргоо өөр цонхонд нээлттэй байна';

@@ -160,6 +160,7 @@ export class AppLocalizationsMs implements AppLocalizations {
   readonly recordings_damaged = 'Rosak';
   readonly recordings_exporting = 'Mengeksport…';
   readonly storage_cannot_save = 'Tetapan tidak dapat disimpan sekarang';
+  readonly storage_saved = 'Tetapan disimpan';
   readonly storage_value_ignored = 'Satu tetapan tersimpan berada di luar julat dan diabaikan';
   readonly error_page_try_again = 'Cuba lagi';
   readonly menu_settings_read_only = 'Baca sahaja di sini: tetapan dibuka dalam tetingkap lain';

@@ -159,6 +159,7 @@ export class AppLocalizationsNb implements AppLocalizations {
   readonly recordings_damaged = 'Skadet';
   readonly recordings_exporting = 'Eksporterer…';
   readonly storage_cannot_save = 'Innstillingene kan ikke lagres akkurat nå';
+  readonly storage_saved = 'Innstillingene er lagret';
   readonly storage_value_ignored = 'En lagret innstilling var utenfor gyldig område og ble ignorert';
   readonly error_page_try_again = 'Prøv igjen';
   readonly menu_settings_read_only = 'Bare lesing her: innstillingene er åpne i et annet vindu';

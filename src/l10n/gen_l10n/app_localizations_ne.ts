@@ -158,6 +158,7 @@ export class AppLocalizationsNe implements AppLocalizations {
   readonly recordings_damaged = 'बिग्रिएको';
   readonly recordings_exporting = 'निर्यात हुँदैछ…';
   readonly storage_cannot_save = 'सेटिङहरू अहिले सुरक्षित गर्न सकिँदैन';
+  readonly storage_saved = 'सेटिङहरू सुरक्षित गरियो';
   readonly storage_value_ignored = 'एउटा सुरक्षित सेटिङ सीमाबाहिर थियो, त्यसैले बेवास्ता गरियो';
   readonly error_page_try_again = 'फेरि प्रयास गर्नुहोस्';
   readonly menu_settings_read_only = 'यहाँ पढ्न मात्र मिल्छ: सेटिङहरू अर्को विन्डोमा खुला छन्';

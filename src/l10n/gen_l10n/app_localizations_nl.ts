@@ -159,6 +159,7 @@ export class AppLocalizationsNl implements AppLocalizations {
   readonly recordings_damaged = 'Beschadigd';
   readonly recordings_exporting = 'Exporteren…';
   readonly storage_cannot_save = 'Instellingen kunnen nu niet worden opgeslagen';
+  readonly storage_saved = 'Instellingen opgeslagen';
   readonly storage_value_ignored = 'Een opgeslagen instelling viel buiten het bereik en is genegeerd';
   readonly error_page_try_again = 'Opnieuw proberen';
   readonly menu_settings_read_only = 'Hier alleen-lezen: de instellingen zijn geopend in een ander venster';

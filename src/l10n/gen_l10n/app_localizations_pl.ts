@@ -159,6 +159,7 @@ export class AppLocalizationsPl implements AppLocalizations {
   readonly recordings_damaged = 'Uszkodzone';
   readonly recordings_exporting = 'Eksportowanie…';
   readonly storage_cannot_save = 'Nie można teraz zapisać ustawień';
+  readonly storage_saved = 'Ustawienia zapisane';
   readonly storage_value_ignored = 'Zapisane ustawienie było poza zakresem i zostało pominięte';
   readonly error_page_try_again = 'Spróbuj ponownie';
   readonly menu_settings_read_only = 'Tu tylko do odczytu: ustawienia są otwarte w innym oknie';

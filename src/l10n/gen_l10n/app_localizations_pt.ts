@@ -159,6 +159,7 @@ export class AppLocalizationsPt implements AppLocalizations {
   readonly recordings_damaged = 'Danificado';
   readonly recordings_exporting = 'A exportar…';
   readonly storage_cannot_save = 'Não é possível salvar as configurações agora';
+  readonly storage_saved = 'Configurações salvas';
   readonly storage_value_ignored = 'Uma configuração salva estava fora do intervalo e foi ignorada';
   readonly error_page_try_again = 'Tentar novamente';
   readonly menu_settings_read_only = 'Somente leitura aqui: as configurações estão abertas em outra janela';

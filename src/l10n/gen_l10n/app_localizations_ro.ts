@@ -160,6 +160,7 @@ export class AppLocalizationsRo implements AppLocalizations {
   readonly recordings_damaged = 'Deteriorat';
   readonly recordings_exporting = 'Se exportă…';
   readonly storage_cannot_save = 'Setările nu pot fi salvate acum';
+  readonly storage_saved = 'Setările au fost salvate';
   readonly storage_value_ignored = 'O setare salvată era în afara limitelor și a fost ignorată';
   readonly error_page_try_again = 'Încearcă din nou';
   readonly menu_settings_read_only = 'Aici doar citire: setările sunt deschise în altă fereastră';

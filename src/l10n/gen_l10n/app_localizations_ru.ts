@@ -159,6 +159,7 @@ export class AppLocalizationsRu implements AppLocalizations {
   readonly recordings_damaged = 'Повреждена';
   readonly recordings_exporting = 'Экспорт…';
   readonly storage_cannot_save = 'Сейчас не удаётся сохранить настройки';
+  readonly storage_saved = 'Настройки сохранены';
   readonly storage_value_ignored = 'Сохранённая настройка вышла за допустимые пределы и была проигнорирована';
   readonly error_page_try_again = 'Повторить';
   readonly menu_settings_read_only = 'Здесь только просмотр: настройки открыты в другом окне';

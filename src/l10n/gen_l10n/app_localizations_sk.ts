@@ -160,6 +160,7 @@ export class AppLocalizationsSk implements AppLocalizations {
   readonly recordings_damaged = 'Poškodené';
   readonly recordings_exporting = 'Exportuje sa…';
   readonly storage_cannot_save = 'Nastavenia sa teraz nedajú uložiť';
+  readonly storage_saved = 'Nastavenia sa uložili';
   readonly storage_value_ignored = 'Uložené nastavenie bolo mimo rozsahu a bolo ignorované';
   readonly error_page_try_again = 'Skúsiť znova';
   readonly menu_settings_read_only = 'Tu len na čítanie: nastavenia sú otvorené v inom okne';

@@ -160,6 +160,7 @@ export class AppLocalizationsSl implements AppLocalizations {
   readonly recordings_damaged = 'Poškodovano';
   readonly recordings_exporting = 'Izvažanje…';
   readonly storage_cannot_save = 'Nastavitev trenutno ni mogoče shraniti';
+  readonly storage_saved = 'Nastavitve so shranjene';
   readonly storage_value_ignored = 'Shranjena nastavitev je bila zunaj obsega in je bila prezrta';
   readonly error_page_try_again = 'Poskusi znova';
   readonly menu_settings_read_only = 'Tukaj samo za branje: nastavitve so odprte v drugem oknu';

@@ -160,6 +160,7 @@ export class AppLocalizationsSr implements AppLocalizations {
   readonly recordings_damaged = 'Оштећено';
   readonly recordings_exporting = 'Извоз…';
   readonly storage_cannot_save = 'Подешавања тренутно не могу да се сачувају';
+  readonly storage_saved = 'Подешавања су сачувана';
   readonly storage_value_ignored = 'Сачувано подешавање је било ван опсега па је занемарено';
   readonly error_page_try_again = 'Покушај поново';
   readonly menu_settings_read_only = 'Овде само за читање: подешавања су отворена у другом прозору';

@@ -159,6 +159,7 @@ export class AppLocalizationsSv implements AppLocalizations {
   readonly recordings_damaged = 'Skadad';
   readonly recordings_exporting = 'Exporterar…';
   readonly storage_cannot_save = 'Inställningarna kan inte sparas just nu';
+  readonly storage_saved = 'Inställningarna har sparats';
   readonly storage_value_ignored = 'En sparad inställning låg utanför intervallet och ignorerades';
   readonly error_page_try_again = 'Försök igen';
   readonly menu_settings_read_only = 'Endast läsning här: inställningarna är öppna i ett annat fönster';

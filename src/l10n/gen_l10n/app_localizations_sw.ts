@@ -160,6 +160,7 @@ export class AppLocalizationsSw implements AppLocalizations {
   readonly recordings_damaged = 'Imeharibika';
   readonly recordings_exporting = 'Inahamisha…';
   readonly storage_cannot_save = 'Mipangilio haiwezi kuhifadhiwa kwa sasa';
+  readonly storage_saved = 'Mipangilio imehifadhiwa';
   readonly storage_value_ignored = 'Mpangilio uliohifadhiwa ulikuwa nje ya kiwango na ukapuuzwa';
   readonly error_page_try_again = 'Jaribu tena';
   readonly menu_settings_read_only = 'Kusoma tu hapa: mipangilio imefunguliwa katika dirisha jingine';

@@ -156,6 +156,7 @@ export class AppLocalizationsTh implements AppLocalizations {
   readonly recordings_damaged = 'เสียหาย';
   readonly recordings_exporting = 'กำลังส่งออก…';
   readonly storage_cannot_save = 'ไม่สามารถบันทึกการตั้งค่าได้ในขณะนี้';
+  readonly storage_saved = 'บันทึกการตั้งค่าแล้ว';
   readonly storage_value_ignored = 'การตั้งค่าที่บันทึกไว้อยู่นอกช่วงและถูกละเว้น';
   readonly error_page_try_again = 'ลองอีกครั้ง';
   readonly menu_settings_read_only = 'ที่นี่อ่านได้อย่างเดียว: การตั้งค่าเปิดอยู่ในหน้าต่างอื่น';

@@ -160,6 +160,7 @@ export class AppLocalizationsTr implements AppLocalizations {
   readonly recordings_damaged = 'Hasarlı';
   readonly recordings_exporting = 'Dışa aktarılıyor…';
   readonly storage_cannot_save = 'Ayarlar şu anda kaydedilemiyor';
+  readonly storage_saved = 'Ayarlar kaydedildi';
   readonly storage_value_ignored = 'Kayıtlı bir ayar aralık dışındaydı ve yok sayıldı';
   readonly error_page_try_again = 'Tekrar dene';
   readonly menu_settings_read_only = 'Burada salt okunur: ayarlar başka bir pencerede açık';

@@ -159,6 +159,7 @@ export class AppLocalizationsUk implements AppLocalizations {
   readonly recordings_damaged = 'Пошкоджено';
   readonly recordings_exporting = 'Експорт…';
   readonly storage_cannot_save = 'Зараз не вдається зберегти налаштування';
+  readonly storage_saved = 'Налаштування збережено';
   readonly storage_value_ignored = 'Збережене налаштування було поза межами і його проігноровано';
   readonly error_page_try_again = 'Спробувати ще раз';
   readonly menu_settings_read_only = 'Тут лише перегляд: налаштування відкриті в іншому вікні';

@@ -160,6 +160,7 @@ export class AppLocalizationsVi implements AppLocalizations {
   readonly recordings_damaged = 'Bị hỏng';
   readonly recordings_exporting = 'Đang xuất…';
   readonly storage_cannot_save = 'Hiện không thể lưu cài đặt';
+  readonly storage_saved = 'Đã lưu cài đặt';
   readonly storage_value_ignored = 'Một cài đặt đã lưu nằm ngoài phạm vi và đã bị bỏ qua';
   readonly error_page_try_again = 'Thử lại';
   readonly menu_settings_read_only = 'Chỉ xem ở đây: cài đặt đang mở trong một cửa sổ khác';

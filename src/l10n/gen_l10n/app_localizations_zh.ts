@@ -153,6 +153,7 @@ export class AppLocalizationsZh implements AppLocalizations {
   readonly recordings_damaged = '已损坏';
   readonly recordings_exporting = '正在导出…';
   readonly storage_cannot_save = '暂时无法保存设置';
+  readonly storage_saved = '设置已保存';
   readonly storage_value_ignored = '一项已保存的设置超出范围，已忽略';
   readonly error_page_try_again = '重试';
   readonly menu_settings_read_only = '此处只读：设置已在另一个窗口中打开';

@@ -159,6 +159,7 @@ export class AppLocalizationsZu implements AppLocalizations {
   readonly recordings_damaged = 'Konakele';
   readonly recordings_exporting = 'Kuyathunyelwa…';
   readonly storage_cannot_save = 'Izilungiselelo azikwazi ukugcinwa manje';
+  readonly storage_saved = 'Izilungiselelo zigciniwe';
   readonly storage_value_ignored = 'Isilungiselelo esigciniwe besingaphandle kwebanga futhi asinakwanga';
   readonly error_page_try_again = 'Zama futhi';
   readonly menu_settings_read_only = 'Kufundwa kuphela lapha: izilungiselelo zivuliwe kwelinye iwindi';
