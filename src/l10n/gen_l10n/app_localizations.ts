@@ -757,6 +757,13 @@ export abstract class AppLocalizations {
   abstract readonly recordings_save_failed: string;
 
   /**
+   * Message bar when a recording stops because the device's storage is full; the file keeps the readings written until then
+   *
+   * In English: "Recording stopped: storage is full. What was recorded is kept."
+   */
+  abstract readonly recordings_stopped_storage_full: string;
+
+  /**
    * Recording graph legend: the total field strength line
    *
    * In English: "Magnitude"
