@@ -1,7 +1,7 @@
 import { readFileSync } from 'node:fs';
 import { describe, expect, it } from 'vitest';
 import { CSV_HEADER } from '../src/recordings/recording_csv.ts';
-import { browserForFile, openApp } from './browser.ts';
+import { browserForFile, fillableStorage, openApp } from './browser.ts';
 
 const browser = browserForFile();
 
@@ -48,6 +48,44 @@ describe('recordings in the built app', () => {
     expect(file.suggestedFilename()).toMatch(/^ferrolux-.*\.csv$/);
     const csv = readFileSync((await file.path())!, 'utf8');
     expect(distinctReadings(csv)).toEqual(fed.map((reading) => reading.join(',')));
+    await context.close();
+  });
+
+  it('stops a recording once the storage is full, says so, and keeps the readings written before', async () => {
+    const { page, feed, context } = await openApp(browser());
+    await feed(1, 0, 0);
+    await page.getByRole('img', { name: '0 µT' }).waitFor({ timeout: 15_000 });
+    await page.getByRole('button', { name: 'Start recording' }).click();
+    const fed: string[] = [];
+    for (let i = 1; i <= 6; i++) {
+      await feed(i * 10, 0, 0);
+      fed.push(`${i * 10},0,0`);
+      await page.waitForTimeout(400);
+    }
+    const storage = await fillableStorage(page);
+    await storage.fill();
+    for (let i = 7; i <= 12; i++) {
+      await feed(i * 10, 0, 0);
+      await page.waitForTimeout(400);
+    }
+    await expect
+      .poll(() => page.locator('.message-bar').allTextContents(), { timeout: 5000 })
+      .toEqual(['Recording stopped: storage is full. What was recorded is kept.']);
+    await page.getByRole('button', { name: 'Start recording' }).waitFor();
+    await storage.free();
+
+    await page.getByRole('button', { name: 'Settings' }).click();
+    await page.getByRole('button', { name: 'Recordings' }).click();
+    const row = page.locator('.recordings-row');
+    await expect.poll(() => row.textContent(), { timeout: 10_000 }).toContain('Cut short');
+    await row.click();
+    const download = page.waitForEvent('download');
+    await page.getByRole('button', { name: 'Export CSV' }).click();
+    const kept = distinctReadings(readFileSync((await (await download).path())!, 'utf8'));
+    // What was written before the storage filled up: the readings fed before, less the last second's.
+    const fromFirstFed = kept.slice(kept.indexOf(fed[0]));
+    expect(fromFirstFed).toEqual(fed.slice(0, fromFirstFed.length));
+    expect(fromFirstFed.length).toBeGreaterThanOrEqual(fed.length - 3);
     await context.close();
   });
 
