@@ -99,7 +99,7 @@ describe('recordings in the built app', () => {
     await feedSteps(app, 7, 12, 400);
     await expect
       .poll(() => page.locator('.message-bar').allTextContents(), { timeout: 5000 })
-      .toEqual(['Recording stopped: storage is full. What was recorded is kept.']);
+      .toEqual(['Recording stopped: storage full']);
     await page.getByRole('button', { name: 'Start recording' }).waitFor();
     await storage.free();
     // What was written before the storage filled up: the readings fed before, less the last second's.

@@ -759,7 +759,7 @@ export abstract class AppLocalizations {
   /**
    * Message bar when a recording stops because the device's storage is full; the file keeps the readings written until then
    *
-   * In English: "Recording stopped: storage is full. What was recorded is kept."
+   * In English: "Recording stopped: storage full"
    */
   abstract readonly recordings_stopped_storage_full: string;
 

@@ -121,8 +121,7 @@ export class AppLocalizationsAf implements AppLocalizations {
   readonly recordings_stopped_time_limit = 'Opname ná een uur gestop';
   readonly recordings_stopped_size_limit = 'Opname gestop: te groot';
   readonly recordings_save_failed = 'Opname kon nie gestoor word nie';
-  readonly recordings_stopped_storage_full =
-    'Opname gestop: die berging is vol. Wat opgeneem is, word behou.';
+  readonly recordings_stopped_storage_full = 'Opname gestop: berging vol';
   readonly recordings_magnitude = 'Grootte';
   readonly vector_zero_label = 'Nul-soort';
   readonly vector_zero_vector = 'Vektor, draaie geïgnoreer';

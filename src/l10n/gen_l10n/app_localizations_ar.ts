@@ -119,7 +119,7 @@ export class AppLocalizationsAr implements AppLocalizations {
   readonly recordings_stopped_time_limit = 'توقف التسجيل بعد ساعة';
   readonly recordings_stopped_size_limit = 'توقف التسجيل: حجم كبير جدًا';
   readonly recordings_save_failed = 'تعذّر حفظ التسجيل';
-  readonly recordings_stopped_storage_full = 'توقف التسجيل: مساحة التخزين ممتلئة. تم الاحتفاظ بما سُجّل.';
+  readonly recordings_stopped_storage_full = 'توقف التسجيل: مساحة التخزين ممتلئة';
   readonly recordings_magnitude = 'الشدة';
   readonly vector_zero_label = 'نوع الصفر';
   readonly vector_zero_vector = 'متجه، يتجاهل الدوران';

@@ -122,7 +122,7 @@ export class AppLocalizationsAz implements AppLocalizations {
   readonly recordings_stopped_time_limit = 'Qeyd bir saatdan sonra dayandı';
   readonly recordings_stopped_size_limit = 'Qeyd dayandı: çox böyükdür';
   readonly recordings_save_failed = 'Qeydi saxlamaq mümkün olmadı';
-  readonly recordings_stopped_storage_full = 'Qeyd dayandı: yaddaş doludur. Qeydə alınanlar saxlanılıb.';
+  readonly recordings_stopped_storage_full = 'Qeyd dayandı: yaddaş doludur';
   readonly recordings_magnitude = 'Böyüklük';
   readonly vector_zero_label = 'Sıfır növü';
   readonly vector_zero_vector = 'Vektor, dönmələr nəzərə alınmır';

@@ -122,7 +122,7 @@ export class AppLocalizationsBg implements AppLocalizations {
   readonly recordings_stopped_time_limit = 'Записът спря след един час';
   readonly recordings_stopped_size_limit = 'Записът спря: твърде голям';
   readonly recordings_save_failed = 'Записът не можа да се запази';
-  readonly recordings_stopped_storage_full = 'Записът спря: паметта е пълна. Записаното досега е запазено.';
+  readonly recordings_stopped_storage_full = 'Записът спря: паметта е пълна';
   readonly recordings_magnitude = 'Големина';
   readonly vector_zero_label = 'Вид нула';
   readonly vector_zero_vector = 'Вектор, завъртанията не влияят';

@@ -120,7 +120,7 @@ export class AppLocalizationsBn implements AppLocalizations {
   readonly recordings_stopped_time_limit = 'এক ঘণ্টা পর রেকর্ডিং থেমেছে';
   readonly recordings_stopped_size_limit = 'রেকর্ডিং থেমেছে: খুব বড়';
   readonly recordings_save_failed = 'রেকর্ডিং সংরক্ষণ করা যায়নি';
-  readonly recordings_stopped_storage_full = 'রেকর্ডিং থেমেছে: স্টোরেজ পূর্ণ। যা রেকর্ড হয়েছে তা রাখা আছে।';
+  readonly recordings_stopped_storage_full = 'রেকর্ডিং থেমেছে: স্টোরেজ পূর্ণ';
   readonly recordings_magnitude = 'মোট মান';
   readonly vector_zero_label = 'শূন্যের ধরন';
   readonly vector_zero_vector = 'ভেক্টর, ঘোরানো উপেক্ষিত';

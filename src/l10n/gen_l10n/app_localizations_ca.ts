@@ -121,8 +121,7 @@ export class AppLocalizationsCa implements AppLocalizations {
   readonly recordings_stopped_time_limit = 'Enregistrament aturat després d’una hora';
   readonly recordings_stopped_size_limit = 'Enregistrament aturat: massa gran';
   readonly recordings_save_failed = 'No s’ha pogut desar l’enregistrament';
-  readonly recordings_stopped_storage_full =
-    'Enregistrament aturat: l’emmagatzematge és ple. Es conserva el que s’ha enregistrat.';
+  readonly recordings_stopped_storage_full = 'Enregistrament aturat: emmagatzematge ple';
   readonly recordings_magnitude = 'Magnitud';
   readonly vector_zero_label = 'Tipus de zero';
   readonly vector_zero_vector = 'Vector, els girs no compten';

@@ -121,8 +121,7 @@ export class AppLocalizationsCs implements AppLocalizations {
   readonly recordings_stopped_time_limit = 'Záznam zastaven po hodině';
   readonly recordings_stopped_size_limit = 'Záznam zastaven: příliš velký';
   readonly recordings_save_failed = 'Záznam se nepodařilo uložit';
-  readonly recordings_stopped_storage_full =
-    'Záznam zastaven: úložiště je plné. Co bylo zaznamenáno, zůstává uloženo.';
+  readonly recordings_stopped_storage_full = 'Záznam zastaven: úložiště je plné';
   readonly recordings_magnitude = 'Velikost';
   readonly vector_zero_label = 'Typ nuly';
   readonly vector_zero_vector = 'Vektor, otáčení nevadí';

@@ -122,7 +122,7 @@ export class AppLocalizationsDa implements AppLocalizations {
   readonly recordings_stopped_time_limit = 'Optagelsen stoppede efter en time';
   readonly recordings_stopped_size_limit = 'Optagelsen stoppede: for stor';
   readonly recordings_save_failed = 'Optagelsen kunne ikke gemmes';
-  readonly recordings_stopped_storage_full = 'Optagelsen stoppede: lageret er fuldt. Det optagne er bevaret.';
+  readonly recordings_stopped_storage_full = 'Optagelsen stoppede: lageret er fuldt';
   readonly recordings_magnitude = 'Styrke';
   readonly vector_zero_label = 'Nultype';
   readonly vector_zero_vector = 'Vektor, drejninger ignoreres';

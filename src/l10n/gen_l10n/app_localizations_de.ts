@@ -121,8 +121,7 @@ export class AppLocalizationsDe implements AppLocalizations {
   readonly recordings_stopped_time_limit = 'Aufnahme nach einer Stunde beendet';
   readonly recordings_stopped_size_limit = 'Aufnahme beendet: zu groß';
   readonly recordings_save_failed = 'Aufnahme konnte nicht gespeichert werden';
-  readonly recordings_stopped_storage_full =
-    'Aufnahme beendet: Speicher voll. Das bisher Aufgenommene bleibt erhalten.';
+  readonly recordings_stopped_storage_full = 'Aufnahme beendet: Speicher voll';
   readonly recordings_magnitude = 'Betrag';
   readonly vector_zero_label = 'Art der Null';
   readonly vector_zero_vector = 'Vektor, Drehen stört nicht';

@@ -124,8 +124,7 @@ export class AppLocalizationsEl implements AppLocalizations {
   readonly recordings_stopped_time_limit = 'Η καταγραφή σταμάτησε μετά από μία ώρα';
   readonly recordings_stopped_size_limit = 'Η καταγραφή σταμάτησε: πολύ μεγάλη';
   readonly recordings_save_failed = 'Η καταγραφή δεν αποθηκεύτηκε';
-  readonly recordings_stopped_storage_full =
-    'Η καταγραφή σταμάτησε: ο χώρος αποθήκευσης είναι γεμάτος. Ό,τι καταγράφηκε διατηρείται.';
+  readonly recordings_stopped_storage_full = 'Η καταγραφή σταμάτησε: γέμισε ο αποθηκευτικός χώρος';
   readonly recordings_magnitude = 'Μέτρο';
   readonly vector_zero_label = 'Είδος μηδενός';
   readonly vector_zero_vector = 'Διάνυσμα, οι περιστροφές αγνοούνται';

@@ -120,7 +120,7 @@ export class AppLocalizationsEn implements AppLocalizations {
   readonly recordings_stopped_time_limit = 'Recording stopped after one hour';
   readonly recordings_stopped_size_limit = 'Recording stopped: too large';
   readonly recordings_save_failed = 'Recording could not be saved';
-  readonly recordings_stopped_storage_full = 'Recording stopped: storage is full. What was recorded is kept.';
+  readonly recordings_stopped_storage_full = 'Recording stopped: storage full';
   readonly recordings_magnitude = 'Magnitude';
   readonly vector_zero_label = 'Zero type';
   readonly vector_zero_vector = 'Vector, turns ignored';

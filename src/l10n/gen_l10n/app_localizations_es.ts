@@ -121,8 +121,7 @@ export class AppLocalizationsEs implements AppLocalizations {
   readonly recordings_stopped_time_limit = 'Grabación detenida tras una hora';
   readonly recordings_stopped_size_limit = 'Grabación detenida: demasiado grande';
   readonly recordings_save_failed = 'No se pudo guardar la grabación';
-  readonly recordings_stopped_storage_full =
-    'Grabación detenida: el almacenamiento está lleno. Se conserva lo grabado.';
+  readonly recordings_stopped_storage_full = 'Grabación detenida: almacenamiento lleno';
   readonly recordings_magnitude = 'Magnitud';
   readonly vector_zero_label = 'Tipo de cero';
   readonly vector_zero_vector = 'Vector, los giros no cuentan';

@@ -121,7 +121,7 @@ export class AppLocalizationsEt implements AppLocalizations {
   readonly recordings_stopped_time_limit = 'Salvestamine peatus tunni möödudes';
   readonly recordings_stopped_size_limit = 'Salvestamine peatus: liiga suur';
   readonly recordings_save_failed = 'Salvestist ei saanud salvestada';
-  readonly recordings_stopped_storage_full = 'Salvestamine peatus: mälu on täis. Salvestatu jääb alles.';
+  readonly recordings_stopped_storage_full = 'Salvestamine peatus: mälu on täis';
   readonly recordings_magnitude = 'Suurus';
   readonly vector_zero_label = 'Nulli liik';
   readonly vector_zero_vector = 'Vektor, pööramine ei sega';

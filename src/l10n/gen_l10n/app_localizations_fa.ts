@@ -122,8 +122,7 @@ export class AppLocalizationsFa implements AppLocalizations {
   readonly recordings_stopped_time_limit = 'ضبط پس از یک ساعت متوقف شد';
   readonly recordings_stopped_size_limit = 'ضبط متوقف شد: حجم زیاد';
   readonly recordings_save_failed = 'ضبط ذخیره نشد';
-  readonly recordings_stopped_storage_full =
-    'ضبط متوقف شد: فضای ذخیره‌سازی پر است. آنچه ضبط شده نگه داشته شد.';
+  readonly recordings_stopped_storage_full = 'ضبط متوقف شد: فضای ذخیره‌سازی پر است';
   readonly recordings_magnitude = 'شدت';
   readonly vector_zero_label = 'نوع صفر';
   readonly vector_zero_vector = 'برداری، چرخش اثری ندارد';

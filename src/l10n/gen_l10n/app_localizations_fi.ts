@@ -121,8 +121,7 @@ export class AppLocalizationsFi implements AppLocalizations {
   readonly recordings_stopped_time_limit = 'Tallennus pysähtyi tunnin jälkeen';
   readonly recordings_stopped_size_limit = 'Tallennus pysähtyi: liian suuri';
   readonly recordings_save_failed = 'Tallennetta ei voitu tallentaa';
-  readonly recordings_stopped_storage_full =
-    'Tallennus pysähtyi: tallennustila on täynnä. Tallennettu osa säilyy.';
+  readonly recordings_stopped_storage_full = 'Tallennus pysähtyi: tallennustila täynnä';
   readonly recordings_magnitude = 'Voimakkuus';
   readonly vector_zero_label = 'Nollan tyyppi';
   readonly vector_zero_vector = 'Vektori, kääntely ei haittaa';

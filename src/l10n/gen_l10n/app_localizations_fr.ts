@@ -122,8 +122,7 @@ export class AppLocalizationsFr implements AppLocalizations {
   readonly recordings_stopped_time_limit = 'Enregistrement arrêté après une heure';
   readonly recordings_stopped_size_limit = 'Enregistrement arrêté : trop volumineux';
   readonly recordings_save_failed = 'L’enregistrement n’a pas pu être sauvegardé';
-  readonly recordings_stopped_storage_full =
-    'Enregistrement arrêté : stockage plein. Ce qui a été enregistré est conservé.';
+  readonly recordings_stopped_storage_full = 'Enregistrement arrêté : stockage plein';
   readonly recordings_magnitude = 'Intensité';
   readonly vector_zero_label = 'Type de zéro';
   readonly vector_zero_vector = 'Vecteur, rotations ignorées';

@@ -119,7 +119,7 @@ export class AppLocalizationsHe implements AppLocalizations {
   readonly recordings_stopped_time_limit = 'ההקלטה נעצרה אחרי שעה';
   readonly recordings_stopped_size_limit = 'ההקלטה נעצרה: גדולה מדי';
   readonly recordings_save_failed = 'לא ניתן לשמור את ההקלטה';
-  readonly recordings_stopped_storage_full = 'ההקלטה נעצרה: האחסון מלא. מה שהוקלט נשמר.';
+  readonly recordings_stopped_storage_full = 'ההקלטה נעצרה: האחסון מלא';
   readonly recordings_magnitude = 'עוצמה';
   readonly vector_zero_label = 'סוג האפס';
   readonly vector_zero_vector = 'וקטור, סיבובים לא משפיעים';

@@ -120,7 +120,7 @@ export class AppLocalizationsHi implements AppLocalizations {
   readonly recordings_stopped_time_limit = 'एक घंटे बाद रिकॉर्डिंग रुकी';
   readonly recordings_stopped_size_limit = 'रिकॉर्डिंग रुकी: बहुत बड़ी';
   readonly recordings_save_failed = 'रिकॉर्डिंग सहेजी नहीं जा सकी';
-  readonly recordings_stopped_storage_full = 'रिकॉर्डिंग रुकी: स्टोरेज भर गया है। जो रिकॉर्ड हुआ, वह रखा गया है।';
+  readonly recordings_stopped_storage_full = 'रिकॉर्डिंग रुकी: स्टोरेज भर गया';
   readonly recordings_magnitude = 'परिमाण';
   readonly vector_zero_label = 'शून्य का प्रकार';
   readonly vector_zero_vector = 'वेक्टर, घुमाने से फ़र्क नहीं';

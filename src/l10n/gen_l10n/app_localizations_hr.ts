@@ -122,7 +122,7 @@ export class AppLocalizationsHr implements AppLocalizations {
   readonly recordings_stopped_time_limit = 'Snimanje zaustavljeno nakon sat vremena';
   readonly recordings_stopped_size_limit = 'Snimanje zaustavljeno: prevelika snimka';
   readonly recordings_save_failed = 'Snimku nije moguće spremiti';
-  readonly recordings_stopped_storage_full = 'Snimanje zaustavljeno: pohrana je puna. Snimljeno je sačuvano.';
+  readonly recordings_stopped_storage_full = 'Snimanje zaustavljeno: pohrana je puna';
   readonly recordings_magnitude = 'Jakost';
   readonly vector_zero_label = 'Vrsta nule';
   readonly vector_zero_vector = 'Vektor, okretanje ne smeta';

@@ -122,8 +122,7 @@ export class AppLocalizationsHu implements AppLocalizations {
   readonly recordings_stopped_time_limit = 'A felvétel egy óra után leállt';
   readonly recordings_stopped_size_limit = 'A felvétel leállt: túl nagy';
   readonly recordings_save_failed = 'A felvételt nem sikerült menteni';
-  readonly recordings_stopped_storage_full =
-    'A felvétel leállt: a tárhely megtelt. Az eddig rögzítettek megmaradnak.';
+  readonly recordings_stopped_storage_full = 'A felvétel leállt: megtelt a tárhely';
   readonly recordings_magnitude = 'Térerősség';
   readonly vector_zero_label = 'Nulla típusa';
   readonly vector_zero_vector = 'Vektor, a forgatás nem zavar';

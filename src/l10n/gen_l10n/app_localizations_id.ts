@@ -122,8 +122,7 @@ export class AppLocalizationsId implements AppLocalizations {
   readonly recordings_stopped_time_limit = 'Rekaman berhenti setelah satu jam';
   readonly recordings_stopped_size_limit = 'Rekaman berhenti: terlalu besar';
   readonly recordings_save_failed = 'Rekaman tidak dapat disimpan';
-  readonly recordings_stopped_storage_full =
-    'Rekaman berhenti: penyimpanan penuh. Yang sudah direkam tetap disimpan.';
+  readonly recordings_stopped_storage_full = 'Rekaman berhenti: penyimpanan penuh';
   readonly recordings_magnitude = 'Kekuatan medan';
   readonly vector_zero_label = 'Jenis nol';
   readonly vector_zero_vector = 'Vektor, putaran diabaikan';

@@ -121,8 +121,7 @@ export class AppLocalizationsIt implements AppLocalizations {
   readonly recordings_stopped_time_limit = 'Registrazione fermata dopo un’ora';
   readonly recordings_stopped_size_limit = 'Registrazione fermata: troppo grande';
   readonly recordings_save_failed = 'Impossibile salvare la registrazione';
-  readonly recordings_stopped_storage_full =
-    'Registrazione fermata: memoria piena. Quanto registrato viene conservato.';
+  readonly recordings_stopped_storage_full = 'Registrazione fermata: memoria piena';
   readonly recordings_magnitude = 'Intensità';
   readonly vector_zero_label = 'Tipo di zero';
   readonly vector_zero_vector = 'Vettore, le rotazioni non contano';

@@ -121,8 +121,7 @@ export class AppLocalizationsJa implements AppLocalizations {
   readonly recordings_stopped_time_limit = '1時間で記録を停止しました';
   readonly recordings_stopped_size_limit = '記録を停止しました：サイズ超過';
   readonly recordings_save_failed = '記録を保存できませんでした';
-  readonly recordings_stopped_storage_full =
-    '記録を停止しました：ストレージがいっぱいです。記録済みの分は残ります。';
+  readonly recordings_stopped_storage_full = '記録を停止しました：ストレージがいっぱいです';
   readonly recordings_magnitude = '強度';
   readonly vector_zero_label = 'ゼロの種類';
   readonly vector_zero_vector = 'ベクトル（回転は無視）';

@@ -123,7 +123,7 @@ export class AppLocalizationsKa implements AppLocalizations {
   readonly recordings_stopped_time_limit = 'ჩაწერა შეწყდა ერთი საათის შემდეგ';
   readonly recordings_stopped_size_limit = 'ჩაწერა შეწყდა: ზედმეტად დიდია';
   readonly recordings_save_failed = 'ჩანაწერის შენახვა ვერ მოხერხდა';
-  readonly recordings_stopped_storage_full = 'ჩაწერა შეწყდა: მეხსიერება სავსეა. ჩაწერილი შენახულია.';
+  readonly recordings_stopped_storage_full = 'ჩაწერა შეწყდა: მეხსიერება სავსეა';
   readonly recordings_magnitude = 'სიდიდე';
   readonly vector_zero_label = 'ნულის სახე';
   readonly vector_zero_vector = 'ვექტორი, შემობრუნება არ მოქმედებს';

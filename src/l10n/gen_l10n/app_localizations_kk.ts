@@ -122,7 +122,7 @@ export class AppLocalizationsKk implements AppLocalizations {
   readonly recordings_stopped_time_limit = 'Жазу бір сағаттан кейін тоқтады';
   readonly recordings_stopped_size_limit = 'Жазу тоқтады: тым үлкен';
   readonly recordings_save_failed = 'Жазбаны сақтау мүмкін болмады';
-  readonly recordings_stopped_storage_full = 'Жазу тоқтады: жад толы. Жазылғаны сақталды.';
+  readonly recordings_stopped_storage_full = 'Жазу тоқтады: жад толы';
   readonly recordings_magnitude = 'Шама';
   readonly vector_zero_label = 'Нөл түрі';
   readonly vector_zero_vector = 'Вектор, бұру әсер етпейді';

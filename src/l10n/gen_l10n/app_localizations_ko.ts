@@ -121,8 +121,7 @@ export class AppLocalizationsKo implements AppLocalizations {
   readonly recordings_stopped_time_limit = '1시간이 지나 기록이 중지되었습니다';
   readonly recordings_stopped_size_limit = '기록 중지: 크기 초과';
   readonly recordings_save_failed = '기록을 저장할 수 없습니다';
-  readonly recordings_stopped_storage_full =
-    '기록 중지: 저장 공간이 가득 찼습니다. 기록된 내용은 보존됩니다.';
+  readonly recordings_stopped_storage_full = '기록 중지: 저장 공간 부족';
   readonly recordings_magnitude = '세기';
   readonly vector_zero_label = '영점 종류';
   readonly vector_zero_vector = '벡터, 회전 무시';

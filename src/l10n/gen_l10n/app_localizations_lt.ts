@@ -121,8 +121,7 @@ export class AppLocalizationsLt implements AppLocalizations {
   readonly recordings_stopped_time_limit = 'Įrašymas sustabdytas po valandos';
   readonly recordings_stopped_size_limit = 'Įrašymas sustabdytas: per didelis';
   readonly recordings_save_failed = 'Įrašo išsaugoti nepavyko';
-  readonly recordings_stopped_storage_full =
-    'Įrašymas sustabdytas: saugykla pilna. Tai, kas įrašyta, išsaugota.';
+  readonly recordings_stopped_storage_full = 'Įrašymas sustabdytas: saugykla pilna';
   readonly recordings_magnitude = 'Stipris';
   readonly vector_zero_label = 'Nulio tipas';
   readonly vector_zero_vector = 'Vektorius, sukimas netrukdo';

@@ -122,8 +122,7 @@ export class AppLocalizationsLv implements AppLocalizations {
   readonly recordings_stopped_time_limit = 'Ieraksts apturēts pēc stundas';
   readonly recordings_stopped_size_limit = 'Ieraksts apturēts: pārāk liels';
   readonly recordings_save_failed = 'Ierakstu neizdevās saglabāt';
-  readonly recordings_stopped_storage_full =
-    'Ieraksts apturēts: krātuve ir pilna. Ierakstītais ir saglabāts.';
+  readonly recordings_stopped_storage_full = 'Ieraksts apturēts: krātuve ir pilna';
   readonly recordings_magnitude = 'Stiprums';
   readonly vector_zero_label = 'Nulles veids';
   readonly vector_zero_vector = 'Vektors, pagriešana netraucē';

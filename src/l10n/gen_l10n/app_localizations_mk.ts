@@ -122,7 +122,7 @@ export class AppLocalizationsMk implements AppLocalizations {
   readonly recordings_stopped_time_limit = 'Снимањето запре по еден час';
   readonly recordings_stopped_size_limit = 'Снимањето запре: снимката е преголема';
   readonly recordings_save_failed = 'Снимката не може да се зачува';
-  readonly recordings_stopped_storage_full = 'Снимањето запре: меморијата е полна. Снименото е зачувано.';
+  readonly recordings_stopped_storage_full = 'Снимањето запре: меморијата е полна';
   readonly recordings_magnitude = 'Јачина';
   readonly vector_zero_label = 'Вид нула';
   readonly vector_zero_vector = 'Вектор, вртењето не влијае';

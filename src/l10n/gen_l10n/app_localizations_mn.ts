@@ -122,8 +122,7 @@ export class AppLocalizationsMn implements AppLocalizations {
   readonly recordings_stopped_time_limit = 'Бичлэг нэг цагийн дараа зогслоо';
   readonly recordings_stopped_size_limit = 'Бичлэг зогслоо: хэт том';
   readonly recordings_save_failed = 'Бичлэгийг хадгалж чадсангүй';
-  readonly recordings_stopped_storage_full =
-    'Бичлэг зогслоо: санах ой дүүрсэн. Бичигдсэн хэсэг хадгалагдсан.';
+  readonly recordings_stopped_storage_full = 'Бичлэг зогслоо: санах ой дүүрсэн';
   readonly recordings_magnitude = 'Орны хүч';
   readonly vector_zero_label = 'Тэгийн төрөл';
   readonly vector_zero_vector = 'Вектор, эргүүлэхэд нөлөөгүй';

@@ -122,8 +122,7 @@ export class AppLocalizationsMs implements AppLocalizations {
   readonly recordings_stopped_time_limit = 'Rakaman berhenti selepas sejam';
   readonly recordings_stopped_size_limit = 'Rakaman berhenti: terlalu besar';
   readonly recordings_save_failed = 'Rakaman tidak dapat disimpan';
-  readonly recordings_stopped_storage_full =
-    'Rakaman berhenti: storan penuh. Apa yang telah dirakam disimpan.';
+  readonly recordings_stopped_storage_full = 'Rakaman berhenti: storan penuh';
   readonly recordings_magnitude = 'Magnitud';
   readonly vector_zero_label = 'Jenis sifar';
   readonly vector_zero_vector = 'Vektor, pusingan diabaikan';

@@ -121,7 +121,7 @@ export class AppLocalizationsNe implements AppLocalizations {
   readonly recordings_stopped_time_limit = 'एक घण्टापछि रेकर्डिङ रोकियो';
   readonly recordings_stopped_size_limit = 'रेकर्डिङ रोकियो: धेरै ठूलो';
   readonly recordings_save_failed = 'रेकर्डिङ सुरक्षित गर्न सकिएन';
-  readonly recordings_stopped_storage_full = 'रेकर्डिङ रोकियो: भण्डारण भरिएको छ। रेकर्ड भएको भाग राखिएको छ।';
+  readonly recordings_stopped_storage_full = 'रेकर्डिङ रोकियो: भण्डारण भरियो';
   readonly recordings_magnitude = 'परिमाण';
   readonly vector_zero_label = 'शून्यको प्रकार';
   readonly vector_zero_vector = 'भेक्टर, घुमाउँदा फरक पर्दैन';

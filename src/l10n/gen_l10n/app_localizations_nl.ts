@@ -121,8 +121,7 @@ export class AppLocalizationsNl implements AppLocalizations {
   readonly recordings_stopped_time_limit = 'Opname gestopt na een uur';
   readonly recordings_stopped_size_limit = 'Opname gestopt: te groot';
   readonly recordings_save_failed = 'Opname kon niet worden opgeslagen';
-  readonly recordings_stopped_storage_full =
-    'Opname gestopt: opslag is vol. Wat is opgenomen, blijft bewaard.';
+  readonly recordings_stopped_storage_full = 'Opname gestopt: opslag vol';
   readonly recordings_magnitude = 'Grootte';
   readonly vector_zero_label = 'Soort nul';
   readonly vector_zero_vector = 'Vector, draaien maakt niet uit';

@@ -121,8 +121,7 @@ export class AppLocalizationsNo implements AppLocalizations {
   readonly recordings_stopped_time_limit = 'Opptaket stoppet etter én time';
   readonly recordings_stopped_size_limit = 'Opptaket stoppet: for stort';
   readonly recordings_save_failed = 'Opptaket kunne ikke lagres';
-  readonly recordings_stopped_storage_full =
-    'Opptaket stoppet: lagringsplassen er full. Det som er tatt opp, beholdes.';
+  readonly recordings_stopped_storage_full = 'Opptaket stoppet: lagringsplassen er full';
   readonly recordings_magnitude = 'Styrke';
   readonly vector_zero_label = 'Nulltype';
   readonly vector_zero_vector = 'Vektor, dreiing ignoreres';

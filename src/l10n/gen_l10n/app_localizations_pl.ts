@@ -121,8 +121,7 @@ export class AppLocalizationsPl implements AppLocalizations {
   readonly recordings_stopped_time_limit = 'Nagrywanie zatrzymane po godzinie';
   readonly recordings_stopped_size_limit = 'Nagrywanie zatrzymane: nagranie jest za duże';
   readonly recordings_save_failed = 'Nie udało się zapisać nagrania';
-  readonly recordings_stopped_storage_full =
-    'Nagrywanie zatrzymane: pamięć jest pełna. To, co nagrano, zostaje zachowane.';
+  readonly recordings_stopped_storage_full = 'Nagrywanie zatrzymane: pamięć jest pełna';
   readonly recordings_magnitude = 'Natężenie';
   readonly vector_zero_label = 'Rodzaj zera';
   readonly vector_zero_vector = 'Wektor, obroty nie przeszkadzają';

@@ -121,8 +121,7 @@ export class AppLocalizationsPt implements AppLocalizations {
   readonly recordings_stopped_time_limit = 'Gravação parada após uma hora';
   readonly recordings_stopped_size_limit = 'Gravação parada: grande demais';
   readonly recordings_save_failed = 'Não foi possível salvar a gravação';
-  readonly recordings_stopped_storage_full =
-    'Gravação parada: armazenamento cheio. O que foi gravado foi mantido.';
+  readonly recordings_stopped_storage_full = 'Gravação parada: armazenamento cheio';
   readonly recordings_magnitude = 'Intensidade';
   readonly vector_zero_label = 'Tipo de zero';
   readonly vector_zero_vector = 'Vetor, giros não contam';

@@ -122,8 +122,7 @@ export class AppLocalizationsRo implements AppLocalizations {
   readonly recordings_stopped_time_limit = 'Înregistrarea s-a oprit după o oră';
   readonly recordings_stopped_size_limit = 'Înregistrarea s-a oprit: prea mare';
   readonly recordings_save_failed = 'Înregistrarea nu a putut fi salvată';
-  readonly recordings_stopped_storage_full =
-    'Înregistrarea s-a oprit: spațiul de stocare este plin. Ce s-a înregistrat este păstrat.';
+  readonly recordings_stopped_storage_full = 'Înregistrarea s-a oprit: spațiu de stocare plin';
   readonly recordings_magnitude = 'Intensitate';
   readonly vector_zero_label = 'Tip de zero';
   readonly vector_zero_vector = 'Vector, rotirile nu contează';

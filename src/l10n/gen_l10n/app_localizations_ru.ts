@@ -121,7 +121,7 @@ export class AppLocalizationsRu implements AppLocalizations {
   readonly recordings_stopped_time_limit = 'Запись остановлена через час';
   readonly recordings_stopped_size_limit = 'Запись остановлена: слишком большая';
   readonly recordings_save_failed = 'Не удалось сохранить запись';
-  readonly recordings_stopped_storage_full = 'Запись остановлена: хранилище заполнено. Записанное сохранено.';
+  readonly recordings_stopped_storage_full = 'Запись остановлена: хранилище заполнено';
   readonly recordings_magnitude = 'Сила поля';
   readonly vector_zero_label = 'Тип нуля';
   readonly vector_zero_vector = 'Вектор, повороты не мешают';

@@ -122,8 +122,7 @@ export class AppLocalizationsSk implements AppLocalizations {
   readonly recordings_stopped_time_limit = 'Záznam zastavený po hodine';
   readonly recordings_stopped_size_limit = 'Záznam zastavený: príliš veľký';
   readonly recordings_save_failed = 'Záznam sa nepodarilo uložiť';
-  readonly recordings_stopped_storage_full =
-    'Záznam zastavený: úložisko je plné. Čo sa zaznamenalo, zostáva uložené.';
+  readonly recordings_stopped_storage_full = 'Záznam zastavený: úložisko je plné';
   readonly recordings_magnitude = 'Veľkosť';
   readonly vector_zero_label = 'Typ nuly';
   readonly vector_zero_vector = 'Vektor, otáčanie nevadí';

@@ -122,7 +122,7 @@ export class AppLocalizationsSl implements AppLocalizations {
   readonly recordings_stopped_time_limit = 'Snemanje ustavljeno po eni uri';
   readonly recordings_stopped_size_limit = 'Snemanje ustavljeno: prevelik posnetek';
   readonly recordings_save_failed = 'Posnetka ni bilo mogoče shraniti';
-  readonly recordings_stopped_storage_full = 'Snemanje ustavljeno: shramba je polna. Posneto je ohranjeno.';
+  readonly recordings_stopped_storage_full = 'Snemanje ustavljeno: shramba je polna';
   readonly recordings_magnitude = 'Jakost';
   readonly vector_zero_label = 'Vrsta ničle';
   readonly vector_zero_vector = 'Vektor, vrtenje ne moti';

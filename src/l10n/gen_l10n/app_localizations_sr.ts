@@ -122,7 +122,7 @@ export class AppLocalizationsSr implements AppLocalizations {
   readonly recordings_stopped_time_limit = 'Снимање заустављено после сат времена';
   readonly recordings_stopped_size_limit = 'Снимање заустављено: превелико';
   readonly recordings_save_failed = 'Снимак није могуће сачувати';
-  readonly recordings_stopped_storage_full = 'Снимање заустављено: складиште је пуно. Снимљено је сачувано.';
+  readonly recordings_stopped_storage_full = 'Снимање заустављено: складиште је пуно';
   readonly recordings_magnitude = 'Јачина';
   readonly vector_zero_label = 'Врста нуле';
   readonly vector_zero_vector = 'Вектор, окретање не смета';

@@ -121,8 +121,7 @@ export class AppLocalizationsSv implements AppLocalizations {
   readonly recordings_stopped_time_limit = 'Inspelningen stoppades efter en timme';
   readonly recordings_stopped_size_limit = 'Inspelningen stoppades: för stor';
   readonly recordings_save_failed = 'Inspelningen kunde inte sparas';
-  readonly recordings_stopped_storage_full =
-    'Inspelningen stoppades: lagringsutrymmet är fullt. Det inspelade finns kvar.';
+  readonly recordings_stopped_storage_full = 'Inspelningen stoppades: lagringsutrymmet är fullt';
   readonly recordings_magnitude = 'Styrka';
   readonly vector_zero_label = 'Nolltyp';
   readonly vector_zero_vector = 'Vektor, vridning spelar ingen roll';

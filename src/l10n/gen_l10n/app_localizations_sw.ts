@@ -122,8 +122,7 @@ export class AppLocalizationsSw implements AppLocalizations {
   readonly recordings_stopped_time_limit = 'Kurekodi kumesimama baada ya saa moja';
   readonly recordings_stopped_size_limit = 'Kurekodi kumesimama: rekodi ni kubwa mno';
   readonly recordings_save_failed = 'Rekodi haikuweza kuhifadhiwa';
-  readonly recordings_stopped_storage_full =
-    'Kurekodi kumesimama: hifadhi imejaa. Kilichorekodiwa kimehifadhiwa.';
+  readonly recordings_stopped_storage_full = 'Kurekodi kumesimama: hifadhi imejaa';
   readonly recordings_magnitude = 'Ukubwa';
   readonly vector_zero_label = 'Aina ya sifuri';
   readonly vector_zero_vector = 'Vekta, kuzungusha hakuathiri';

@@ -119,7 +119,7 @@ export class AppLocalizationsTh implements AppLocalizations {
   readonly recordings_stopped_time_limit = 'หยุดบันทึกหลังครบหนึ่งชั่วโมง';
   readonly recordings_stopped_size_limit = 'หยุดบันทึก: ขนาดใหญ่เกินไป';
   readonly recordings_save_failed = 'ไม่สามารถจัดเก็บการบันทึกได้';
-  readonly recordings_stopped_storage_full = 'หยุดบันทึก: พื้นที่จัดเก็บเต็ม ส่วนที่บันทึกไว้แล้วยังเก็บอยู่';
+  readonly recordings_stopped_storage_full = 'หยุดบันทึก: พื้นที่จัดเก็บเต็ม';
   readonly recordings_magnitude = 'ความแรงรวม';
   readonly vector_zero_label = 'ชนิดของศูนย์';
   readonly vector_zero_vector = 'เวกเตอร์ ไม่สนใจการหมุน';

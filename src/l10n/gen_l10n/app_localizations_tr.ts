@@ -122,7 +122,7 @@ export class AppLocalizationsTr implements AppLocalizations {
   readonly recordings_stopped_time_limit = 'Kayıt bir saat sonra durdu';
   readonly recordings_stopped_size_limit = 'Kayıt durdu: çok büyük';
   readonly recordings_save_failed = 'Kayıt kaydedilemedi';
-  readonly recordings_stopped_storage_full = 'Kayıt durdu: depolama alanı dolu. Kaydedilenler korundu.';
+  readonly recordings_stopped_storage_full = 'Kayıt durdu: depolama alanı dolu';
   readonly recordings_magnitude = 'Büyüklük';
   readonly vector_zero_label = 'Sıfır türü';
   readonly vector_zero_vector = 'Vektör, döndürme etkilemez';

@@ -121,7 +121,7 @@ export class AppLocalizationsUk implements AppLocalizations {
   readonly recordings_stopped_time_limit = 'Запис зупинено через годину';
   readonly recordings_stopped_size_limit = 'Запис зупинено: завеликий';
   readonly recordings_save_failed = 'Не вдалося зберегти запис';
-  readonly recordings_stopped_storage_full = 'Запис зупинено: сховище заповнене. Записане збережено.';
+  readonly recordings_stopped_storage_full = 'Запис зупинено: сховище заповнене';
   readonly recordings_magnitude = 'Сила поля';
   readonly vector_zero_label = 'Тип нуля';
   readonly vector_zero_vector = 'Вектор, повороти не заважають';

@@ -122,7 +122,7 @@ export class AppLocalizationsVi implements AppLocalizations {
   readonly recordings_stopped_time_limit = 'Đã dừng ghi sau một giờ';
   readonly recordings_stopped_size_limit = 'Đã dừng ghi: quá lớn';
   readonly recordings_save_failed = 'Không thể lưu bản ghi';
-  readonly recordings_stopped_storage_full = 'Đã dừng ghi: bộ nhớ đầy. Phần đã ghi được giữ lại.';
+  readonly recordings_stopped_storage_full = 'Đã dừng ghi: bộ nhớ đầy';
   readonly recordings_magnitude = 'Độ lớn';
   readonly vector_zero_label = 'Loại mức 0';
   readonly vector_zero_vector = 'Véc-tơ, bỏ qua việc xoay';

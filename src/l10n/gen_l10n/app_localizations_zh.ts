@@ -116,7 +116,7 @@ export class AppLocalizationsZh implements AppLocalizations {
   readonly recordings_stopped_time_limit = '记录已满一小时，已停止';
   readonly recordings_stopped_size_limit = '记录已停止：文件过大';
   readonly recordings_save_failed = '无法保存记录';
-  readonly recordings_stopped_storage_full = '记录已停止：存储空间已满。已记录的内容会保留。';
+  readonly recordings_stopped_storage_full = '记录已停止：存储空间已满';
   readonly recordings_magnitude = '强度';
   readonly vector_zero_label = '零点类型';
   readonly vector_zero_vector = '矢量，转动无影响';

@@ -121,7 +121,7 @@ export class AppLocalizationsZu implements AppLocalizations {
   readonly recordings_stopped_time_limit = 'Ukuqopha kumile ngemva kwehora';
   readonly recordings_stopped_size_limit = 'Ukuqopha kumile: kukhulu kakhulu';
   readonly recordings_save_failed = 'Okuqoshiwe akukwazanga ukulondolozwa';
-  readonly recordings_stopped_storage_full = 'Ukuqopha kumile: isitoreji sigcwele. Okuqoshiwe kugciniwe.';
+  readonly recordings_stopped_storage_full = 'Ukuqopha kumile: isitoreji sigcwele';
   readonly recordings_magnitude = 'Ubukhulu';
   readonly vector_zero_label = 'Uhlobo lukaziro';
   readonly vector_zero_vector = 'Ivektha, ukuphenduka akuthinti';
