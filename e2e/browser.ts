@@ -125,6 +125,22 @@ export async function hold(app: AppPage, attitude: Attitude, field: Vector3) {
   await app.feed(device.x, device.y, device.z);
   await app.page.waitForTimeout(MAX_HOLD_MS + 200);
 }
+/**
+ * The storage of the page's origin as a phone's that fills up: `fill` caps it at what the origin uses
+ * now, through the DevTools quota override, and `free` lifts the cap.
+ */
+export async function fillableStorage(page: Page) {
+  const cdp = await page.context().newCDPSession(page);
+  const origin = new URL(page.url()).origin;
+  return {
+    fill: async () => {
+      const { usage } = await page.evaluate(() => navigator.storage.estimate());
+      await cdp.send('Storage.overrideQuotaForOrigin', { origin, quotaSize: usage });
+    },
+    free: () => cdp.send('Storage.overrideQuotaForOrigin', { origin }),
+  };
+}
+
 /** The app's alert outputs as the page asks for them: sound playing and paused, vibration pulses. */
 export async function recordAlerts(page: Page) {
   await page.addInitScript(() => {

@@ -1,7 +1,8 @@
 import { readFileSync } from 'node:fs';
 import { describe, expect, it } from 'vitest';
 import { CSV_HEADER } from '../src/recordings/recording_csv.ts';
-import { browserForFile, openApp } from './browser.ts';
+import type { Page } from 'playwright-core';
+import { browserForFile, fillableStorage, openApp, type AppPage } from './browser.ts';
 
 const browser = browserForFile();
 
@@ -10,6 +11,43 @@ function distinctReadings(csv: string): string[] {
   const lines = csv.trim().split('\r\n');
   const rows = lines.slice(lines.indexOf(CSV_HEADER) + 1).map((row) => row.split(',').slice(1, 4).join(','));
   return rows.filter((row, i) => row !== rows[i - 1]);
+}
+
+/** Starts a recording with the magnetometer at rest, once the dial shows its reading. */
+async function startRecordingAtRest({ page, feed }: AppPage) {
+  await feed(1, 0, 0);
+  await page.getByRole('img', { name: '0 µT' }).waitFor({ timeout: 15_000 });
+  await page.getByRole('button', { name: 'Start recording' }).click();
+}
+
+/** Feeds (10 i, 0, 0) for each i from `first` to `last`, `ms` apart; gives them as the CSV writes them. */
+async function feedSteps({ page, feed }: AppPage, first: number, last: number, ms: number) {
+  const fed: string[] = [];
+  for (let i = first; i <= last; i++) {
+    await feed(i * 10, 0, 0);
+    fed.push(`${i * 10},0,0`);
+    await page.waitForTimeout(ms);
+  }
+  return fed;
+}
+
+/** The readings of the only recording, listed as cut short, from its CSV export. */
+async function cutRecordingReadings(page: Page): Promise<string[]> {
+  await page.getByRole('button', { name: 'Settings' }).click();
+  await page.getByRole('button', { name: 'Recordings' }).click();
+  const row = page.locator('.recordings-row');
+  await expect.poll(() => row.textContent(), { timeout: 10_000 }).toContain('Cut short');
+  await row.click();
+  const download = page.waitForEvent('download');
+  await page.getByRole('button', { name: 'Export CSV' }).click();
+  return distinctReadings(readFileSync((await (await download).path())!, 'utf8'));
+}
+
+/** From the first of `fed` on, `kept` holds the readings fed, in order, all but the last `lost` at most. */
+function expectLeadingReadings(kept: string[], fed: string[], lost: number) {
+  const fromFirstFed = kept.slice(kept.indexOf(fed[0]));
+  expect(fromFirstFed).toEqual(fed.slice(0, fromFirstFed.length));
+  expect(fromFirstFed.length).toBeGreaterThanOrEqual(fed.length - lost);
 }
 
 describe('recordings in the built app', () => {
@@ -51,30 +89,31 @@ describe('recordings in the built app', () => {
     await context.close();
   });
 
-  it('keeps a recording cut by a reload: listed as cut short, with the readings written before it', async () => {
-    const { page, feed, context } = await openApp(browser());
-    await feed(1, 0, 0);
-    await page.getByRole('img', { name: '0 µT' }).waitFor({ timeout: 15_000 });
-    await page.getByRole('button', { name: 'Start recording' }).click();
-    const fed: string[] = [];
-    for (let i = 1; i <= 8; i++) {
-      await feed(i * 10, 0, 0);
-      fed.push(`${i * 10},0,0`);
-      await page.waitForTimeout(300);
-    }
-    await page.reload();
-    await page.getByRole('button', { name: 'Settings' }).click();
-    await page.getByRole('button', { name: 'Recordings' }).click();
-    const row = page.locator('.recordings-row');
-    await expect.poll(() => row.textContent(), { timeout: 10_000 }).toContain('Cut short');
-    await row.click();
-    const download = page.waitForEvent('download');
-    await page.getByRole('button', { name: 'Export CSV' }).click();
-    const kept = distinctReadings(readFileSync((await (await download).path())!, 'utf8'));
-    // Written once a second: what was fed in the last second before the reload may be missing, nothing else.
-    const fromFirstFed = kept.slice(kept.indexOf(fed[0]));
-    expect(fromFirstFed).toEqual(fed.slice(0, fromFirstFed.length));
-    expect(fromFirstFed.length).toBeGreaterThanOrEqual(fed.length - 5);
+  it('stops a recording once the storage is full, says so, and keeps the readings written before', async () => {
+    const app = await openApp(browser());
+    const { page, context } = app;
+    await startRecordingAtRest(app);
+    const fed = await feedSteps(app, 1, 6, 400);
+    const storage = await fillableStorage(page);
+    await storage.fill();
+    await feedSteps(app, 7, 12, 400);
+    await expect
+      .poll(() => page.locator('.message-bar').allTextContents(), { timeout: 5000 })
+      .toEqual(['Recording stopped: storage full']);
+    await page.getByRole('button', { name: 'Start recording' }).waitFor();
+    await storage.free();
+    // What was written before the storage filled up: the readings fed before, less the last second's.
+    expectLeadingReadings(await cutRecordingReadings(page), fed, 3);
     await context.close();
+  });
+
+  it('keeps a recording cut by a reload: listed as cut short, with the readings written before it', async () => {
+    const app = await openApp(browser());
+    await startRecordingAtRest(app);
+    const fed = await feedSteps(app, 1, 8, 300);
+    await app.page.reload();
+    // Written once a second: what was fed in the last second before the reload may be missing, nothing else.
+    expectLeadingReadings(await cutRecordingReadings(app.page), fed, 5);
+    await app.context.close();
   });
 });

@@ -1,7 +1,7 @@
 import { join } from 'node:path';
 import type { Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
-import { browserForFile, MAIN, mainScreenShown, openApp, openAppIn } from './browser.ts';
+import { browserForFile, fillableStorage, MAIN, mainScreenShown, openApp, openAppIn } from './browser.ts';
 
 const SHOTS = join(process.cwd(), 'test-results', 'screenshots');
 
@@ -11,6 +11,7 @@ const soundButton = (page: Page) =>
   page.locator(MAIN).getByRole('button', { name: 'Alarm sound', exact: true });
 const soundOn = (page: Page) => soundButton(page).getAttribute('aria-pressed');
 const messageBar = (page: Page) => page.locator('.message-bar');
+const CANNOT_SAVE = 'Settings cannot be saved right now';
 
 describe('the settings file', () => {
   it('cannot keep the app on the launch image when the storage worker does not load', async () => {
@@ -29,8 +30,30 @@ describe('the settings file', () => {
     expect(blocked).toBe(1);
     // A change is kept for the session and said once not to be saved.
     await soundButton(page).click();
-    await expect.poll(() => messageBar(page).textContent()).toBe('Settings cannot be saved right now');
+    await expect.poll(() => messageBar(page).textContent()).toBe(CANNOT_SAVE);
     expect(await soundOn(page)).toBe('false');
+    await context.close();
+  });
+
+  it('says within 2 s that a change cannot be saved once the storage is full, keeps it, and says when it is saved after all', async () => {
+    const { page, context } = await openApp(browser());
+    await mainScreenShown(page);
+    await expect.poll(() => soundOn(page)).toBe('true');
+    const storage = await fillableStorage(page);
+    await storage.fill();
+    await soundButton(page).click();
+    const changedAt = Date.now();
+    // All the texts, not the first one's: that would wait for a message bar that never comes.
+    const told = () => messageBar(page).allTextContents();
+    await expect.poll(told, { timeout: 2000 }).toEqual([CANNOT_SAVE]);
+    expect(Date.now() - changedAt).toBeLessThan(2000);
+    expect(await soundOn(page)).toBe('false');
+    await storage.free();
+    // Tried again 10 s after the failure, by itself.
+    await expect.poll(told, { timeout: 15_000 }).toEqual(['Settings saved']);
+    await page.reload();
+    await mainScreenShown(page);
+    await expect.poll(() => soundOn(page)).toBe('false');
     await context.close();
   });
 

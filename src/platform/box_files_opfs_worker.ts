@@ -2,6 +2,7 @@
 // Runs the box files in OPFS: only a dedicated worker gets sync access handles, which write in place,
 // cut and flush, and which the browser grants to one opener of a file at a time.
 import { expose, transfer } from 'comlink';
+import { writeAll } from './sync_access_writes.ts';
 
 const handles = new Map<number, FileSystemSyncAccessHandle>();
 let nextHandleId = 1;
@@ -125,11 +126,7 @@ const api = {
   },
 
   write(id: number, bytes: Uint8Array, position: number): void {
-    const access = handle(id);
-    let written = 0;
-    while (written < bytes.length) {
-      written += access.write(bytes.subarray(written), { at: position + written });
-    }
+    writeAll(handle(id), bytes, position);
   },
 
   truncate(id: number, length: number): void {

@@ -7,3 +7,11 @@ export class UnavailableError extends Error {
 export class UnimplementedError extends Error {
   override readonly name = 'UnimplementedError';
 }
+
+/**
+ * Whether `error` is the storage refusing to grow a file (a full disk, a used-up quota), also when a
+ * worker passed it on, which keeps its name but not its class.
+ */
+export function isStorageFull(error: unknown): boolean {
+  return error instanceof Error && error.name === 'QuotaExceededError';
+}

@@ -1,6 +1,6 @@
 import type { RecordingFiles } from './recording_files.ts';
 import type { RecordingFilesWorkerApi } from './recording_files_opfs_worker.ts';
-import { settlingCalls } from './settling_worker_calls.ts';
+import { ANSWER_WITHIN_MS, settlingCalls } from './settling_worker_calls.ts';
 
 export interface OpfsRecordingFiles extends RecordingFiles {
   /** Whether the web view gives the worker OPFS with sync access handles (these exist in workers only). */
@@ -9,19 +9,17 @@ export interface OpfsRecordingFiles extends RecordingFiles {
   terminate(): void;
 }
 
-/** A worker that has not answered its first question by then is taken for one that never will. */
-export const FIRST_ANSWER_WITHIN_MS = 5000;
-
 const spawnFilesWorker = () =>
   new Worker(new URL('./recording_files_opfs_worker.ts', import.meta.url), { type: 'module' });
 
 /**
  * Recording files in the origin-private file system, worked by a worker of their own. Every call settles:
- * a worker whose script fails, or that does not answer in time, fails them all.
+ * a worker whose script fails, or that does not answer its first call in time, fails them all, and a call
+ * that does not answer in time fails on its own.
  */
 export function createOpfsRecordingFiles(
   spawn: () => Worker = spawnFilesWorker,
-  answerWithinMs = FIRST_ANSWER_WITHIN_MS,
+  answerWithinMs = ANSWER_WITHIN_MS,
 ): OpfsRecordingFiles {
   const worker = spawn();
   const call = settlingCalls<RecordingFilesWorkerApi>(worker, 'recordings worker', {

@@ -8,6 +8,7 @@ import {
   isRecordingFileName,
   type RecordingFileInfo,
 } from './recording_files.ts';
+import { writeAll } from './sync_access_writes.ts';
 
 const open = new Map<string, FileSystemSyncAccessHandle>();
 let queue: Promise<unknown> = Promise.resolve();
@@ -67,9 +68,15 @@ const api = {
     serially(async () => {
       const access = await handle(name, true);
       const at = access.getSize();
-      let written = 0;
-      while (written < bytes.length) written += access.write(bytes.subarray(written), { at: at + written });
-      access.flush();
+      try {
+        writeAll(access, bytes, at);
+        access.flush();
+      } catch (error) {
+        // A full disk may have taken part of the chunk: cut it off, so that the file ends on whole frames
+        // and a later end or delete marker follows them.
+        access.truncate(at);
+        throw error;
+      }
     }),
 
   read: (name: string, position = 0, length = Number.MAX_SAFE_INTEGER) =>

@@ -1,20 +1,29 @@
 import { wrap, type Remote } from 'comlink';
+import { TimeLimitError, withinTimeLimit } from '../time_limit.ts';
 
 /** A call into a worker's API that always settles. */
 export type SettlingCall<Api> = <T>(work: (worker: Remote<Api>) => Promise<T>) => Promise<T>;
 
+/** A worker's call that has not answered by then is taken for failed: a save or an append is told as such. */
+export const ANSWER_WITHIN_MS = 5000;
+
 /**
  * Calls into a worker that always settle: when the worker's script cannot run, or one of its messages
- * cannot be read, or (with `answerWithinMs`) its first answer does not come in time, every pending call and
- * every later one fails instead of waiting for ever. `firstCall` is what is asked to learn that it answers.
+ * cannot be read, or (with `firstCall`) its first answer does not come in time, every pending call and
+ * every later one fails instead of waiting for ever. Each call fails on its own when it has not answered
+ * within `answerWithinMs`; its answer, should it come later, is dropped. `firstCall` is what is asked to
+ * learn that the worker answers at all.
  */
 export function settlingCalls<Api>(
   worker: Worker,
   what: string,
-  readiness?: {
-    readonly firstCall: (worker: Remote<Api>) => Promise<unknown>;
-    readonly answerWithinMs: number;
-  },
+  {
+    firstCall,
+    answerWithinMs = ANSWER_WITHIN_MS,
+  }: {
+    readonly firstCall?: (worker: Remote<Api>) => Promise<unknown>;
+    readonly answerWithinMs?: number;
+  } = {},
 ): SettlingCall<Api> {
   const remote = wrap<Api>(worker);
   const pending = new Set<(error: Error) => void>();
@@ -36,20 +45,15 @@ export function settlingCalls<Api>(
     if (failure) return Promise.reject(failure);
     return new Promise((resolve, reject) => {
       pending.add(reject);
-      work(remote)
+      withinTimeLimit(work(remote), answerWithinMs, `The ${what}'s answer`)
         .then(resolve, reject)
         .finally(() => pending.delete(reject));
     });
   };
-  if (readiness) {
-    const deadline = setTimeout(
-      () => fail(new Error(`The ${what} did not answer within ${readiness.answerWithinMs} ms.`)),
-      readiness.answerWithinMs,
-    );
-    void call(readiness.firstCall).then(
-      () => clearTimeout(deadline),
-      () => clearTimeout(deadline),
-    );
+  if (firstCall) {
+    call(firstCall).catch((error: unknown) => {
+      if (error instanceof TimeLimitError) fail(error);
+    });
   }
   return call;
 }

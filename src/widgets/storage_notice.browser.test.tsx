@@ -84,12 +84,17 @@ describe('StorageNotice', () => {
     expect(hive.state.soundsOn).toBe(true);
   });
 
-  it('says once that settings cannot be saved when the device refuses the write', async () => {
+  it('says once that settings cannot be saved while the device refuses the writes, and when it takes them again, and so again', async () => {
     vi.spyOn(console, 'error').mockImplementation(() => {});
     const files = new (class extends MemoryBoxFiles {
+      full = true;
       override async open(path: string) {
         const file = await super.open(path);
-        file.write = () => Promise.reject(new DOMException('Full.', 'QuotaExceededError'));
+        const write = file.write.bind(file);
+        file.write = (bytes, position) =>
+          this.full
+            ? Promise.reject(new DOMException('Full.', 'QuotaExceededError'))
+            : write(bytes, position);
         return file;
       }
     })();
@@ -103,5 +108,13 @@ describe('StorageNotice', () => {
     act(() => hive.saveToBox({ alarmTrigerValue: 95 }));
     await act(() => new Promise((resolve) => setTimeout(resolve, 300)));
     expect([messageBarText(), hive.state.alarmTrigerValue]).toEqual([null, 95]);
+
+    files.full = false;
+    act(() => hive.saveToBox({ alarmTrigerValue: 100 }));
+    await expect.poll(messageBarText).toBe('Settings saved');
+    await expect.poll(messageBarText, { timeout: 4000 }).toBeNull();
+    files.full = true;
+    act(() => hive.saveToBox({ alarmTrigerValue: 105 }));
+    await expect.poll(messageBarText).toBe('Settings cannot be saved right now');
   });
 });

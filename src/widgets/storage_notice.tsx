@@ -9,8 +9,8 @@ import { showCustomSnackbar } from './custom_snackbar.tsx';
 
 /**
  * Tells the user in the message bar what the settings holder has to say about the settings file, each
- * thing once (a refused save again after a while), once the first screen is up: under the launch image
- * nobody would see it.
+ * thing once (a refused save again after a while; that saving fails, and that it works again, each time
+ * the holder says so), once the first screen is up: under the launch image nobody would see it.
  */
 export function StorageNotice() {
   const navigator = useNavigator();
@@ -21,6 +21,9 @@ export function StorageNotice() {
 
 /** A refused save says again why, but not more often than this. */
 const REFUSAL_REPEAT_MS = 4000;
+
+/** Said by the holder only where saving starts to fail and where it works again, so each one is told. */
+const TOLD_EACH_TIME: ReadonlySet<Notice> = new Set(['cannotSave', 'saved']);
 
 function StorageNoticeBar() {
   const hive = useHolder(HiveCubit);
@@ -35,7 +38,9 @@ function StorageNoticeBar() {
     state.count = hive.storageNotices.length;
     const now = performance.now();
     for (const notice of fresh) {
-      const again = notice === 'openElsewhere' && now - state.refusalAt >= REFUSAL_REPEAT_MS;
+      const again =
+        TOLD_EACH_TIME.has(notice) ||
+        (notice === 'openElsewhere' && now - state.refusalAt >= REFUSAL_REPEAT_MS);
       if (state.kinds.has(notice) && !again) continue;
       state.kinds.add(notice);
       if (notice === 'openElsewhere') state.refusalAt = now;
@@ -54,6 +59,8 @@ function textOf(notice: Notice, t: AppLocalizations): string {
       return t.storage_set_aside;
     case 'cannotSave':
       return t.storage_cannot_save;
+    case 'saved':
+      return t.storage_saved;
     case 'valueIgnored':
       return t.storage_value_ignored;
   }

@@ -28,10 +28,10 @@ const MAX_RETRY_DOUBLINGS = 5;
 
 /**
  * What the user is told about the settings file: that another window has it (again on each refused
- * save), that it was unreadable and moved aside, that settings cannot be saved now, that a stored value
- * was ignored.
+ * save), that it was unreadable and moved aside, that settings cannot be saved now and later that they
+ * have been saved after all, that a stored value was ignored.
  */
-export type StorageNotice = 'openElsewhere' | 'setAside' | 'cannotSave' | 'valueIgnored';
+export type StorageNotice = 'openElsewhere' | 'setAside' | 'cannotSave' | 'saved' | 'valueIgnored';
 
 /** The stored value when it is of the key's type, else undefined. */
 function valueOfType(value: BoxValue, type: SettingType): boolean | number | readonly number[] | undefined {
@@ -258,13 +258,15 @@ export class HiveCubit extends StateHolder<HiveState> {
   }
 
   /**
-   * Says once that settings cannot be saved, and tries again after a while with the record of then, waiting
-   * twice as long after each failure in a row (up to 32 times), and logging only the first.
+   * Says that settings cannot be saved at the first failure in a row, and tries again after a while with the
+   * record of then, waiting twice as long after each failure in a row (up to 32 times), and logging only
+   * the first.
    */
   #cannotSave(why: unknown): void {
-    if (this.#failures === 0)
+    if (this.#failures === 0) {
       console.error('Saving the settings failed; they are kept in memory and saved again later:', why);
-    if (!this.#notices.includes('cannotSave')) this.#tell('cannotSave');
+      this.#tell('cannotSave');
+    }
     clearTimeout(this.#retry);
     const delay = this.#retryMs * 2 ** Math.min(this.#failures, MAX_RETRY_DOUBLINGS);
     this.#failures++;
@@ -274,8 +276,10 @@ export class HiveCubit extends StateHolder<HiveState> {
     }, delay);
   }
 
+  /** The newest record is in the file: said when a failure had been said. */
   #saved(): void {
     clearTimeout(this.#retry);
+    if (this.#failures > 0) this.#tell('saved');
     this.#failures = 0;
   }
 

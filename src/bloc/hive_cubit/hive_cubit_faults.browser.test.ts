@@ -6,6 +6,7 @@ import { encodeFrame } from '../../box_store/frame_codec.ts';
 import { sealedFrame, textKey } from '../../box_store/frame_fixtures.ts';
 import { SettingsStore } from '../../box_store/settings_store.ts';
 import { createOpfsBoxFiles, opfsBoxFilesIn } from '../../platform/box_files_opfs.ts';
+import { HANDLE_REFUSALS, refusingBoxFilesWorker } from '../../test_support/refusing_workers.ts';
 import { HiveCubit } from './hive_cubit.ts';
 
 /** OPFS box files whose writes fail as a full disk's do while `full` is set. */
@@ -43,7 +44,7 @@ const fileIn = (directory: string, name: string) => createOpfsBoxFiles().readWho
 afterEach(() => vi.restoreAllMocks());
 
 describe('HiveCubit when saving fails', () => {
-  it('says once that a full disk keeps settings from being saved, keeps them, and saves them once there is room', async () => {
+  it('says that a full disk keeps settings from being saved, keeps them, saves them once there is room and says so', async () => {
     const error = vi.spyOn(console, 'error').mockImplementation(() => undefined);
     const directory = `/test-${crypto.randomUUID()}`;
     const files = fillableFiles();
@@ -68,6 +69,14 @@ describe('HiveCubit when saving fails', () => {
 
     files.full = false;
     holder.saveToBox({ vibrationsOn: false });
+    await vi.waitUntil(() => holder.storageNotices.length > 1);
+    expect(holder.storageNotices).toEqual(['cannotSave', 'saved']);
+    // Failing again after that is told again.
+    files.full = true;
+    holder.saveToBox({ alarmSoundIndex: 2 });
+    await vi.waitUntil(() => holder.storageNotices.length > 2);
+    expect(holder.storageNotices).toEqual(['cannotSave', 'saved', 'cannotSave']);
+    files.full = false;
     await holder.box!.close();
     const again = holderOn(createOpfsBoxFiles(), directory);
     await again.start();
@@ -77,7 +86,6 @@ describe('HiveCubit when saving fails', () => {
       alarmTrigerValue: 250,
       graphRateIndex: 3,
     });
-    expect(holder.storageNotices).toEqual(['cannotSave']);
     await again.box!.close();
   });
 
@@ -128,8 +136,8 @@ describe('HiveCubit when saving fails', () => {
     await vi.waitUntil(() => holder.storageNotice === 'cannotSave');
     expect(holder.state).toMatchObject({ soundsOn: false, graphRateIndex: 4 });
     files.full = false;
-    await vi.waitUntil(() => holder.box !== undefined, { timeout: 5000 });
-    expect(holder.storageNotices).toEqual(['cannotSave', 'setAside']);
+    await vi.waitUntil(() => holder.storageNotices.length > 2, { timeout: 5000 });
+    expect(holder.storageNotices).toEqual(['cannotSave', 'setAside', 'saved']);
     await holder.box!.close();
     expect(await fileIn(directory, 'mybox.hive.unreadable')).toEqual(unreadable);
     const again = holderOn(createOpfsBoxFiles(), directory);
@@ -137,6 +145,28 @@ describe('HiveCubit when saving fails', () => {
     expect(again.state).toMatchObject({ soundsOn: false, alarmTrigerValue: 120, graphRateIndex: 4 });
     await again.box!.close();
   });
+
+  it.each(HANDLE_REFUSALS)(
+    'says within 2 s that settings cannot be saved when the handle of the storage worker $case, and keeps the change',
+    async ({ refusal }) => {
+      const error = vi.spyOn(console, 'error').mockImplementation(() => undefined);
+      const directory = `/test-${crypto.randomUUID()}`;
+      const holder = holderOn(opfsBoxFilesIn(refusingBoxFilesWorker({ room: 0, refusal })), directory);
+      await holder.start();
+      const changedAt = performance.now();
+      holder.saveToBox({ soundsOn: false, alarmTrigerValue: 85 });
+      await vi.waitUntil(() => holder.storageNotices.length > 0, { timeout: 2000 });
+      expect(performance.now() - changedAt).toBeLessThan(2000);
+      expect(holder.storageNotices).toEqual(['cannotSave']);
+      expect(holder.state).toMatchObject({ soundsOn: false, alarmTrigerValue: 85 });
+      // Tried again after 50 and 100 ms: each try settles, fails, and is neither said nor logged again.
+      await new Promise((resolve) => setTimeout(resolve, 400));
+      await holder.box!.whenWritten();
+      expect(holder.storageNotices).toEqual(['cannotSave']);
+      expect(error).toHaveBeenCalledOnce();
+      expect(await fileIn(directory, 'mybox.hive')).toEqual(new Uint8Array(0));
+    },
+  );
 
   it.each([
     {

@@ -136,29 +136,49 @@ describe('RecorderCubit', () => {
     expect(onlyFile().end).toMatchObject({ count: 2, reason: 'time_limit' });
   });
 
-  it('reports a recording whose file cannot be written as failed, not as recorded', async () => {
-    files.append = async () => {
-      throw new Error('disk full');
-    };
-    vi.spyOn(console, 'error').mockImplementation(() => {});
-    const cubit = recorder();
-    cubit.begin();
-    await vi.advanceTimersByTimeAsync(0);
-    expect(cubit.state).toMatchObject({ recording: false, lastEnd: 'failed' });
-  });
+  const WRITE_FAILURES = [
+    { case: 'fails', error: new Error('The file is gone.'), end: 'failed' },
+    {
+      case: 'is refused for want of room',
+      error: new DOMException('The quota has been exceeded.', 'QuotaExceededError'),
+      end: 'storage_full',
+    },
+    {
+      case: 'is refused for want of room, as a worker passes it on',
+      error: Object.assign(new Error('The file could not grow.'), { name: 'QuotaExceededError' }),
+      end: 'storage_full',
+    },
+  ];
 
-  it('reports a recording whose last chunk cannot be written at the stop as failed', async () => {
-    vi.spyOn(console, 'error').mockImplementation(() => {});
-    const cubit = recorder();
-    cubit.begin();
-    await vi.advanceTimersByTimeAsync(0);
-    readings.apply({ x: 1, y: 0, z: 0, timestamp: 0 });
-    files.append = async () => {
-      throw new Error('disk full');
-    };
-    await cubit.stop();
-    expect(cubit.state).toMatchObject({ recording: false, lastEnd: 'failed' });
-  });
+  it.each(WRITE_FAILURES)(
+    'reports a recording whose write $case as ended so ($end), not as recorded',
+    async ({ error, end }) => {
+      files.append = async () => {
+        throw error;
+      };
+      vi.spyOn(console, 'error').mockImplementation(() => {});
+      const cubit = recorder();
+      cubit.begin();
+      await vi.advanceTimersByTimeAsync(0);
+      expect(cubit.state).toMatchObject({ recording: false, lastEnd: end });
+    },
+  );
+
+  it.each(WRITE_FAILURES)(
+    'reports a recording whose last chunk at the stop $case as ended so ($end)',
+    async ({ error, end }) => {
+      vi.spyOn(console, 'error').mockImplementation(() => {});
+      const cubit = recorder();
+      cubit.begin();
+      await vi.advanceTimersByTimeAsync(0);
+      readings.apply({ x: 1, y: 0, z: 0, timestamp: 0 });
+      files.append = async () => {
+        throw error;
+      };
+      await cubit.stop();
+      expect(cubit.state).toMatchObject({ recording: false, lastEnd: end });
+    },
+  );
 });
 
 describe('reachedBound', () => {

@@ -1,5 +1,6 @@
 import type { AppLifecycle } from '../../platform/app_lifecycle.ts';
 import type { Clock } from '../../platform/clock.ts';
+import { isStorageFull } from '../../platform/errors.ts';
 import type { MagnetometerReading } from '../../field/reading.ts';
 import type { RecordingFiles } from '../../platform/recording_files.ts';
 import { MAX_DURATION_MS, reachedBound } from '../../recordings/recording_bounds.ts';
@@ -47,6 +48,9 @@ const SETTING_NAMES = [
   'sensorSpeedIndex',
   'autoZeroOn',
 ] as const;
+
+/** How a recording whose writes failed ended: what was written before stays in its file either way. */
+const failureEnd = (error: unknown): RecorderEnd => (isStorageFull(error) ? 'storage_full' : 'failed');
 
 class Session {
   samples = new Float32Array(READING_FIELDS * 512);
@@ -127,14 +131,14 @@ export class RecorderCubit extends StateHolder<RecorderState> {
     this.#write(session, encodeEnd({ count, durationMs, peak, reason, title: '' }));
     session.writes = session.writes.then(async () => (await session.files).close(session.name));
     this.emit(this.state.copyWith({ recording: false, lastEnd: reason }));
-    const stored = await session.writes.then(
-      () => true,
+    const failure = await session.writes.then(
+      () => undefined,
       (error: unknown) => {
         console.error('The end of the recording could not be written:', error);
-        return false;
+        return failureEnd(error);
       },
     );
-    if (!stored) this.emit(this.state.copyWith({ lastEnd: 'failed' }));
+    if (failure) this.emit(this.state.copyWith({ lastEnd: failure }));
   }
 
   #head(startedAtMs: number, state: MagnetometerState, correction: Correction): RecordingHead {
@@ -239,7 +243,6 @@ export class RecorderCubit extends StateHolder<RecorderState> {
     console.error('The recording could not be written:', error);
     this.#detach(session);
     void session.files.then((files) => files.close(session.name)).catch(() => undefined);
-    const lastEnd: RecorderEnd = 'failed';
-    this.emit(this.state.copyWith({ recording: false, lastEnd }));
+    this.emit(this.state.copyWith({ recording: false, lastEnd: failureEnd(error) }));
   }
 }

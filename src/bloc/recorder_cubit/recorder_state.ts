@@ -1,8 +1,8 @@
 import type { EndReason } from '../../recordings/recording_format.ts';
 import { withChanges, type RecordChanges } from '../record.ts';
 
-/** How the last recording ended: as a file ends, or its writes failed. */
-export type RecorderEnd = EndReason | 'failed';
+/** How the last recording ended: as a file ends, or its writes failed (`storage_full`: for want of room). */
+export type RecorderEnd = EndReason | 'failed' | 'storage_full';
 
 export interface RecorderFields {
   readonly recording: boolean;

@@ -1,11 +1,12 @@
-import { beforeEach, describe, expect, it } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { writeCsvInWorker } from '../../recordings/csv_writer.ts';
 import { createEarthFieldModel } from '../../platform/earth_field_model.ts';
 import { NoLocationService } from '../../platform/location.ts';
 import { FedMagnetometer } from '../../test_support/fed_magnetometer.ts';
 import { systemClock } from '../../platform/clock.ts';
 import { createOpfsRecordingFiles, type OpfsRecordingFiles } from '../../platform/recording_files_opfs.ts';
-import { READING_FIELDS } from '../../recordings/recording_format.ts';
+import { decodeRecording, READING_FIELDS } from '../../recordings/recording_format.ts';
+import { HANDLE_REFUSALS, refusingRecordingFilesWorker } from '../../test_support/refusing_workers.ts';
 import { fakePlatformServices } from '../../test_support/fake_services.ts';
 import { HiveState, SETTINGS_WHEN_ABSENT } from '../hive_cubit/hive_state.ts';
 import { MagnetometerCubit } from '../magnetometer_cubit/magnetometer_cubit.ts';
@@ -41,6 +42,8 @@ async function startApp(files: OpfsRecordingFiles, sensor: FedMagnetometer) {
 }
 
 const pause = (ms: number) => new Promise((resolve) => setTimeout(resolve, ms));
+
+afterEach(() => vi.restoreAllMocks());
 
 beforeEach(async () => {
   const files = createOpfsRecordingFiles();
@@ -89,6 +92,44 @@ describe('a recording in OPFS', () => {
     expect(xs).toEqual(fed.slice(0, recording.count));
     expect(recording.samples[READING_FIELDS * (recording.count - 1)]).toBe((recording.count - 1) * 20);
   });
+
+  it.each(HANDLE_REFUSALS)(
+    'stops when the disk fills up, as a handle that $case says, and keeps what was written in whole frames',
+    async ({ refusal }) => {
+      vi.spyOn(console, 'error').mockImplementation(() => {});
+      const room = 1500;
+      const sensor = new FedMagnetometer();
+      const full = createOpfsRecordingFiles(() => refusingRecordingFilesWorker({ room, refusal }));
+      const { recorder } = await startApp(full, sensor);
+      recorder.begin();
+      const name = recorder.currentFileName!;
+      // About 20 readings a second: the room holds the head and a few seconds.
+      for (let i = 0; recorder.state.recording && i < 300; i++) {
+        sensor.feed({ x: i, y: 0, z: 0, timestamp: i * 50 });
+        await pause(50);
+      }
+      expect(recorder.state).toMatchObject({ recording: false, lastEnd: 'storage_full' });
+      full.terminate();
+
+      const files = createOpfsRecordingFiles();
+      const bytes = await files.read(name);
+      const recording = decodeRecording(bytes);
+      expect(bytes.length).toBeLessThanOrEqual(room);
+      expect([recording.soundLength, recording.damaged, recording.end]).toEqual([
+        bytes.length,
+        false,
+        undefined,
+      ]);
+      expect(recording.count).toBeGreaterThan(0);
+      const xs = Array.from({ length: recording.count }, (_, i) => recording.samples[i * READING_FIELDS + 1]);
+      expect(xs).toEqual(xs.map((_, i) => i));
+      const { recordings } = await startApp(files, new FedMagnetometer());
+      await recordings.load();
+      expect(recordings.state.entries).toEqual([
+        expect.objectContaining({ fileName: name, reason: 'cut', count: recording.count, damaged: false }),
+      ]);
+    },
+  );
 
   it('ends a recording that was stopped with every reading, marked as stopped', async () => {
     const sensor = new FedMagnetometer();

@@ -757,6 +757,13 @@ export abstract class AppLocalizations {
   abstract readonly recordings_save_failed: string;
 
   /**
+   * Message bar when a recording stops because the device's storage is full; the file keeps the readings written until then
+   *
+   * In English: "Recording stopped: storage full"
+   */
+  abstract readonly recordings_stopped_storage_full: string;
+
+  /**
    * Recording graph legend: the total field strength line
    *
    * In English: "Magnitude"
@@ -1002,11 +1009,18 @@ export abstract class AppLocalizations {
   abstract readonly recordings_exporting: string;
 
   /**
-   * Message bar, once a session: a change of the settings could not be written to the device (storage full or not working); it stays in effect and is saved later
+   * Message bar, each time saving starts to fail: a change of the settings could not be written to the device (storage full or not working); it stays in effect and is saved later
    *
    * In English: "Settings cannot be saved right now"
    */
   abstract readonly storage_cannot_save: string;
+
+  /**
+   * Message bar after "Settings cannot be saved right now": the changes kept meanwhile have now been written to the device
+   *
+   * In English: "Settings saved"
+   */
+  abstract readonly storage_saved: string;
 
   /**
    * Message bar, once: a stored setting held a value no phone can give (for example an impossibly large offset) and its default is used instead

@@ -121,6 +121,7 @@ export class AppLocalizationsAf implements AppLocalizations {
   readonly recordings_stopped_time_limit = 'Opname ná een uur gestop';
   readonly recordings_stopped_size_limit = 'Opname gestop: te groot';
   readonly recordings_save_failed = 'Opname kon nie gestoor word nie';
+  readonly recordings_stopped_storage_full = 'Opname gestop: berging vol';
   readonly recordings_magnitude = 'Grootte';
   readonly vector_zero_label = 'Nul-soort';
   readonly vector_zero_vector = 'Vektor, draaie geïgnoreer';
@@ -159,6 +160,7 @@ export class AppLocalizationsAf implements AppLocalizations {
   readonly recordings_damaged = 'Beskadig';
   readonly recordings_exporting = 'Voer uit…';
   readonly storage_cannot_save = 'Instellings kan nie nou gestoor word nie';
+  readonly storage_saved = 'Instellings is gestoor';
   readonly storage_value_ignored = '’n Gestoorde instelling was buite bereik en is geïgnoreer';
   readonly error_page_try_again = 'Probeer weer';
   readonly menu_settings_read_only = 'Slegs lees hier: die instellings is in ’n ander venster oop';

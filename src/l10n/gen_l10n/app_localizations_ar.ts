@@ -119,6 +119,7 @@ export class AppLocalizationsAr implements AppLocalizations {
   readonly recordings_stopped_time_limit = 'توقف التسجيل بعد ساعة';
   readonly recordings_stopped_size_limit = 'توقف التسجيل: حجم كبير جدًا';
   readonly recordings_save_failed = 'تعذّر حفظ التسجيل';
+  readonly recordings_stopped_storage_full = 'توقف التسجيل: مساحة التخزين ممتلئة';
   readonly recordings_magnitude = 'الشدة';
   readonly vector_zero_label = 'نوع الصفر';
   readonly vector_zero_vector = 'متجه، يتجاهل الدوران';
@@ -156,6 +157,7 @@ export class AppLocalizationsAr implements AppLocalizations {
   readonly recordings_damaged = 'تالف';
   readonly recordings_exporting = 'جارٍ التصدير…';
   readonly storage_cannot_save = 'لا يمكن حفظ الإعدادات الآن';
+  readonly storage_saved = 'تم حفظ الإعدادات';
   readonly storage_value_ignored = 'تم تجاهل إعداد محفوظ لأن قيمته خارج النطاق';
   readonly error_page_try_again = 'حاول مرة أخرى';
   readonly menu_settings_read_only = 'للقراءة فقط هنا: الإعدادات مفتوحة في نافذة أخرى';

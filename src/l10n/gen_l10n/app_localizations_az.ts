@@ -122,6 +122,7 @@ export class AppLocalizationsAz implements AppLocalizations {
   readonly recordings_stopped_time_limit = 'Qeyd bir saatdan sonra dayandı';
   readonly recordings_stopped_size_limit = 'Qeyd dayandı: çox böyükdür';
   readonly recordings_save_failed = 'Qeydi saxlamaq mümkün olmadı';
+  readonly recordings_stopped_storage_full = 'Qeyd dayandı: yaddaş doludur';
   readonly recordings_magnitude = 'Böyüklük';
   readonly vector_zero_label = 'Sıfır növü';
   readonly vector_zero_vector = 'Vektor, dönmələr nəzərə alınmır';
@@ -160,6 +161,7 @@ export class AppLocalizationsAz implements AppLocalizations {
   readonly recordings_damaged = 'Zədələnib';
   readonly recordings_exporting = 'İxrac edilir…';
   readonly storage_cannot_save = 'Parametrlər hazırda yadda saxlanıla bilmir';
+  readonly storage_saved = 'Parametrlər yadda saxlanıldı';
   readonly storage_value_ignored = 'Saxlanmış parametr həddən kənar idi və nəzərə alınmadı';
   readonly error_page_try_again = 'Yenidən cəhd edin';
   readonly menu_settings_read_only = 'Burada yalnız oxumaq olar: parametrlər başqa pəncərədə açıqdır';

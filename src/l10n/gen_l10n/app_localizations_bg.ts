@@ -122,6 +122,7 @@ export class AppLocalizationsBg implements AppLocalizations {
   readonly recordings_stopped_time_limit = 'Записът спря след един час';
   readonly recordings_stopped_size_limit = 'Записът спря: твърде голям';
   readonly recordings_save_failed = 'Записът не можа да се запази';
+  readonly recordings_stopped_storage_full = 'Записът спря: паметта е пълна';
   readonly recordings_magnitude = 'Големина';
   readonly vector_zero_label = 'Вид нула';
   readonly vector_zero_vector = 'Вектор, завъртанията не влияят';
@@ -160,6 +161,7 @@ export class AppLocalizationsBg implements AppLocalizations {
   readonly recordings_damaged = 'Повреден';
   readonly recordings_exporting = 'Експортиране…';
   readonly storage_cannot_save = 'Настройките не могат да бъдат запазени в момента';
+  readonly storage_saved = 'Настройките са запазени';
   readonly storage_value_ignored = 'Запазена настройка беше извън допустимото и беше пренебрегната';
   readonly error_page_try_again = 'Опитай отново';
   readonly menu_settings_read_only = 'Само за четене тук: настройките са отворени в друг прозорец';

@@ -120,6 +120,7 @@ export class AppLocalizationsBn implements AppLocalizations {
   readonly recordings_stopped_time_limit = 'এক ঘণ্টা পর রেকর্ডিং থেমেছে';
   readonly recordings_stopped_size_limit = 'রেকর্ডিং থেমেছে: খুব বড়';
   readonly recordings_save_failed = 'রেকর্ডিং সংরক্ষণ করা যায়নি';
+  readonly recordings_stopped_storage_full = 'রেকর্ডিং থেমেছে: স্টোরেজ পূর্ণ';
   readonly recordings_magnitude = 'মোট মান';
   readonly vector_zero_label = 'শূন্যের ধরন';
   readonly vector_zero_vector = 'ভেক্টর, ঘোরানো উপেক্ষিত';
@@ -157,6 +158,7 @@ export class AppLocalizationsBn implements AppLocalizations {
   readonly recordings_damaged = 'ক্ষতিগ্রস্ত';
   readonly recordings_exporting = 'রপ্তানি হচ্ছে…';
   readonly storage_cannot_save = 'সেটিংস এখন সংরক্ষণ করা যাচ্ছে না';
+  readonly storage_saved = 'সেটিংস সংরক্ষণ করা হয়েছে';
   readonly storage_value_ignored = 'একটি সংরক্ষিত সেটিং সীমার বাইরে ছিল, তাই উপেক্ষা করা হয়েছে';
   readonly error_page_try_again = 'আবার চেষ্টা করুন';
   readonly menu_settings_read_only = 'এখানে শুধু দেখা যাবে: সেটিংস অন্য একটি উইন্ডোতে খোলা আছে';

@@ -121,6 +121,7 @@ export class AppLocalizationsCa implements AppLocalizations {
   readonly recordings_stopped_time_limit = 'Enregistrament aturat després d’una hora';
   readonly recordings_stopped_size_limit = 'Enregistrament aturat: massa gran';
   readonly recordings_save_failed = 'No s’ha pogut desar l’enregistrament';
+  readonly recordings_stopped_storage_full = 'Enregistrament aturat: emmagatzematge ple';
   readonly recordings_magnitude = 'Magnitud';
   readonly vector_zero_label = 'Tipus de zero';
   readonly vector_zero_vector = 'Vector, els girs no compten';
@@ -159,6 +160,7 @@ export class AppLocalizationsCa implements AppLocalizations {
   readonly recordings_damaged = 'Malmès';
   readonly recordings_exporting = 'S’està exportant…';
   readonly storage_cannot_save = 'Ara mateix no es pot desar la configuració';
+  readonly storage_saved = 'S’ha desat la configuració';
   readonly storage_value_ignored = 'Una configuració desada estava fora de límits i s’ha ignorat';
   readonly error_page_try_again = 'Torna-ho a provar';
   readonly menu_settings_read_only =

@@ -121,6 +121,7 @@ export class AppLocalizationsCs implements AppLocalizations {
   readonly recordings_stopped_time_limit = 'Záznam zastaven po hodině';
   readonly recordings_stopped_size_limit = 'Záznam zastaven: příliš velký';
   readonly recordings_save_failed = 'Záznam se nepodařilo uložit';
+  readonly recordings_stopped_storage_full = 'Záznam zastaven: úložiště je plné';
   readonly recordings_magnitude = 'Velikost';
   readonly vector_zero_label = 'Typ nuly';
   readonly vector_zero_vector = 'Vektor, otáčení nevadí';
@@ -159,6 +160,7 @@ export class AppLocalizationsCs implements AppLocalizations {
   readonly recordings_damaged = 'Poškozeno';
   readonly recordings_exporting = 'Exportuje se…';
   readonly storage_cannot_save = 'Nastavení teď nelze uložit';
+  readonly storage_saved = 'Nastavení bylo uloženo';
   readonly storage_value_ignored = 'Uložené nastavení bylo mimo rozsah a bylo ignorováno';
   readonly error_page_try_again = 'Zkusit znovu';
   readonly menu_settings_read_only = 'Zde jen pro čtení: nastavení je otevřené v jiném okně';

@@ -122,6 +122,7 @@ export class AppLocalizationsDa implements AppLocalizations {
   readonly recordings_stopped_time_limit = 'Optagelsen stoppede efter en time';
   readonly recordings_stopped_size_limit = 'Optagelsen stoppede: for stor';
   readonly recordings_save_failed = 'Optagelsen kunne ikke gemmes';
+  readonly recordings_stopped_storage_full = 'Optagelsen stoppede: lageret er fuldt';
   readonly recordings_magnitude = 'Styrke';
   readonly vector_zero_label = 'Nultype';
   readonly vector_zero_vector = 'Vektor, drejninger ignoreres';
@@ -160,6 +161,7 @@ export class AppLocalizationsDa implements AppLocalizations {
   readonly recordings_damaged = 'Beskadiget';
   readonly recordings_exporting = 'Eksporterer…';
   readonly storage_cannot_save = 'Indstillingerne kan ikke gemmes lige nu';
+  readonly storage_saved = 'Indstillingerne er gemt';
   readonly storage_value_ignored = 'En gemt indstilling lå uden for området og blev ignoreret';
   readonly error_page_try_again = 'Prøv igen';
   readonly menu_settings_read_only = 'Kun læsning her: indstillingerne er åbne i et andet vindue';

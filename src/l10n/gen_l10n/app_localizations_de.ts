@@ -121,6 +121,7 @@ export class AppLocalizationsDe implements AppLocalizations {
   readonly recordings_stopped_time_limit = 'Aufnahme nach einer Stunde beendet';
   readonly recordings_stopped_size_limit = 'Aufnahme beendet: zu groß';
   readonly recordings_save_failed = 'Aufnahme konnte nicht gespeichert werden';
+  readonly recordings_stopped_storage_full = 'Aufnahme beendet: Speicher voll';
   readonly recordings_magnitude = 'Betrag';
   readonly vector_zero_label = 'Art der Null';
   readonly vector_zero_vector = 'Vektor, Drehen stört nicht';
@@ -159,6 +160,7 @@ export class AppLocalizationsDe implements AppLocalizations {
   readonly recordings_damaged = 'Beschädigt';
   readonly recordings_exporting = 'Wird exportiert…';
   readonly storage_cannot_save = 'Einstellungen können gerade nicht gespeichert werden';
+  readonly storage_saved = 'Einstellungen gespeichert';
   readonly storage_value_ignored =
     'Eine gespeicherte Einstellung lag außerhalb des Bereichs und wurde ignoriert';
   readonly error_page_try_again = 'Erneut versuchen';

@@ -124,6 +124,7 @@ export class AppLocalizationsEl implements AppLocalizations {
   readonly recordings_stopped_time_limit = 'Η καταγραφή σταμάτησε μετά από μία ώρα';
   readonly recordings_stopped_size_limit = 'Η καταγραφή σταμάτησε: πολύ μεγάλη';
   readonly recordings_save_failed = 'Η καταγραφή δεν αποθηκεύτηκε';
+  readonly recordings_stopped_storage_full = 'Η καταγραφή σταμάτησε: γέμισε ο αποθηκευτικός χώρος';
   readonly recordings_magnitude = 'Μέτρο';
   readonly vector_zero_label = 'Είδος μηδενός';
   readonly vector_zero_vector = 'Διάνυσμα, οι περιστροφές αγνοούνται';
@@ -162,6 +163,7 @@ export class AppLocalizationsEl implements AppLocalizations {
   readonly recordings_damaged = 'Κατεστραμμένο';
   readonly recordings_exporting = 'Εξαγωγή…';
   readonly storage_cannot_save = 'Οι ρυθμίσεις δεν μπορούν να αποθηκευτούν αυτή τη στιγμή';
+  readonly storage_saved = 'Οι ρυθμίσεις αποθηκεύτηκαν';
   readonly storage_value_ignored = 'Μια αποθηκευμένη ρύθμιση ήταν εκτός ορίων και αγνοήθηκε';
   readonly error_page_try_again = 'Δοκιμάστε ξανά';
   readonly menu_settings_read_only = 'Μόνο για ανάγνωση εδώ: οι ρυθμίσεις είναι ανοιχτές σε άλλο παράθυρο';

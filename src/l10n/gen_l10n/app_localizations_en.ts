@@ -120,6 +120,7 @@ export class AppLocalizationsEn implements AppLocalizations {
   readonly recordings_stopped_time_limit = 'Recording stopped after one hour';
   readonly recordings_stopped_size_limit = 'Recording stopped: too large';
   readonly recordings_save_failed = 'Recording could not be saved';
+  readonly recordings_stopped_storage_full = 'Recording stopped: storage full';
   readonly recordings_magnitude = 'Magnitude';
   readonly vector_zero_label = 'Zero type';
   readonly vector_zero_vector = 'Vector, turns ignored';
@@ -158,6 +159,7 @@ export class AppLocalizationsEn implements AppLocalizations {
   readonly recordings_damaged = 'Damaged';
   readonly recordings_exporting = 'Exporting…';
   readonly storage_cannot_save = 'Settings cannot be saved right now';
+  readonly storage_saved = 'Settings saved';
   readonly storage_value_ignored = 'A stored setting was out of range and was ignored';
   readonly error_page_try_again = 'Try again';
   readonly menu_settings_read_only = 'Read-only here: the settings are open in another window';

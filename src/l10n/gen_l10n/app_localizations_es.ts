@@ -121,6 +121,7 @@ export class AppLocalizationsEs implements AppLocalizations {
   readonly recordings_stopped_time_limit = 'Grabación detenida tras una hora';
   readonly recordings_stopped_size_limit = 'Grabación detenida: demasiado grande';
   readonly recordings_save_failed = 'No se pudo guardar la grabación';
+  readonly recordings_stopped_storage_full = 'Grabación detenida: almacenamiento lleno';
   readonly recordings_magnitude = 'Magnitud';
   readonly vector_zero_label = 'Tipo de cero';
   readonly vector_zero_vector = 'Vector, los giros no cuentan';
@@ -159,6 +160,7 @@ export class AppLocalizationsEs implements AppLocalizations {
   readonly recordings_damaged = 'Dañado';
   readonly recordings_exporting = 'Exportando…';
   readonly storage_cannot_save = 'Ahora mismo no se pueden guardar los ajustes';
+  readonly storage_saved = 'Ajustes guardados';
   readonly storage_value_ignored = 'Un ajuste guardado estaba fuera de rango y se ha ignorado';
   readonly error_page_try_again = 'Reintentar';
   readonly menu_settings_read_only = 'Aquí solo lectura: los ajustes están abiertos en otra ventana';

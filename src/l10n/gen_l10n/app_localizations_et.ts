@@ -121,6 +121,7 @@ export class AppLocalizationsEt implements AppLocalizations {
   readonly recordings_stopped_time_limit = 'Salvestamine peatus tunni möödudes';
   readonly recordings_stopped_size_limit = 'Salvestamine peatus: liiga suur';
   readonly recordings_save_failed = 'Salvestist ei saanud salvestada';
+  readonly recordings_stopped_storage_full = 'Salvestamine peatus: mälu on täis';
   readonly recordings_magnitude = 'Suurus';
   readonly vector_zero_label = 'Nulli liik';
   readonly vector_zero_vector = 'Vektor, pööramine ei sega';
@@ -159,6 +160,7 @@ export class AppLocalizationsEt implements AppLocalizations {
   readonly recordings_damaged = 'Kahjustatud';
   readonly recordings_exporting = 'Eksportimine…';
   readonly storage_cannot_save = 'Seadeid ei saa praegu salvestada';
+  readonly storage_saved = 'Seaded on salvestatud';
   readonly storage_value_ignored = 'Salvestatud seade oli lubatud vahemikust väljas ja jäeti arvestamata';
   readonly error_page_try_again = 'Proovi uuesti';
   readonly menu_settings_read_only = 'Siin ainult lugemiseks: seaded on avatud teises aknas';

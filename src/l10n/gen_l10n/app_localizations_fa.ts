@@ -122,6 +122,7 @@ export class AppLocalizationsFa implements AppLocalizations {
   readonly recordings_stopped_time_limit = 'ضبط پس از یک ساعت متوقف شد';
   readonly recordings_stopped_size_limit = 'ضبط متوقف شد: حجم زیاد';
   readonly recordings_save_failed = 'ضبط ذخیره نشد';
+  readonly recordings_stopped_storage_full = 'ضبط متوقف شد: فضای ذخیره‌سازی پر است';
   readonly recordings_magnitude = 'شدت';
   readonly vector_zero_label = 'نوع صفر';
   readonly vector_zero_vector = 'برداری، چرخش اثری ندارد';
@@ -160,6 +161,7 @@ export class AppLocalizationsFa implements AppLocalizations {
   readonly recordings_damaged = 'آسیب‌دیده';
   readonly recordings_exporting = 'در حال صدور…';
   readonly storage_cannot_save = 'تنظیمات در حال حاضر ذخیره نمی‌شوند';
+  readonly storage_saved = 'تنظیمات ذخیره شد';
   readonly storage_value_ignored = 'یک تنظیم ذخیره‌شده خارج از محدوده بود و نادیده گرفته شد';
   readonly error_page_try_again = 'تلاش دوباره';
   readonly menu_settings_read_only = 'اینجا فقط خواندنی است: تنظیمات در پنجرهٔ دیگری باز است';

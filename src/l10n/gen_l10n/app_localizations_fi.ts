@@ -121,6 +121,7 @@ export class AppLocalizationsFi implements AppLocalizations {
   readonly recordings_stopped_time_limit = 'Tallennus pysähtyi tunnin jälkeen';
   readonly recordings_stopped_size_limit = 'Tallennus pysähtyi: liian suuri';
   readonly recordings_save_failed = 'Tallennetta ei voitu tallentaa';
+  readonly recordings_stopped_storage_full = 'Tallennus pysähtyi: tallennustila täynnä';
   readonly recordings_magnitude = 'Voimakkuus';
   readonly vector_zero_label = 'Nollan tyyppi';
   readonly vector_zero_vector = 'Vektori, kääntely ei haittaa';
@@ -159,6 +160,7 @@ export class AppLocalizationsFi implements AppLocalizations {
   readonly recordings_damaged = 'Vahingoittunut';
   readonly recordings_exporting = 'Viedään…';
   readonly storage_cannot_save = 'Asetuksia ei voi tallentaa juuri nyt';
+  readonly storage_saved = 'Asetukset tallennettu';
   readonly storage_value_ignored = 'Tallennettu asetus oli sallitun alueen ulkopuolella, ja se ohitettiin';
   readonly error_page_try_again = 'Yritä uudelleen';
   readonly menu_settings_read_only = 'Täällä vain luku: asetukset ovat auki toisessa ikkunassa';

@@ -122,6 +122,7 @@ export class AppLocalizationsFr implements AppLocalizations {
   readonly recordings_stopped_time_limit = 'Enregistrement arrêté après une heure';
   readonly recordings_stopped_size_limit = 'Enregistrement arrêté : trop volumineux';
   readonly recordings_save_failed = 'L’enregistrement n’a pas pu être sauvegardé';
+  readonly recordings_stopped_storage_full = 'Enregistrement arrêté : stockage plein';
   readonly recordings_magnitude = 'Intensité';
   readonly vector_zero_label = 'Type de zéro';
   readonly vector_zero_vector = 'Vecteur, rotations ignorées';
@@ -160,6 +161,7 @@ export class AppLocalizationsFr implements AppLocalizations {
   readonly recordings_damaged = 'Endommagé';
   readonly recordings_exporting = 'Exportation…';
   readonly storage_cannot_save = 'Impossible d’enregistrer les réglages pour le moment';
+  readonly storage_saved = 'Réglages enregistrés';
   readonly storage_value_ignored = 'Un réglage enregistré était hors limites et a été ignoré';
   readonly error_page_try_again = 'Réessayer';
   readonly menu_settings_read_only = 'Lecture seule ici : les réglages sont ouverts dans une autre fenêtre';

@@ -119,6 +119,7 @@ export class AppLocalizationsHe implements AppLocalizations {
   readonly recordings_stopped_time_limit = 'ההקלטה נעצרה אחרי שעה';
   readonly recordings_stopped_size_limit = 'ההקלטה נעצרה: גדולה מדי';
   readonly recordings_save_failed = 'לא ניתן לשמור את ההקלטה';
+  readonly recordings_stopped_storage_full = 'ההקלטה נעצרה: האחסון מלא';
   readonly recordings_magnitude = 'עוצמה';
   readonly vector_zero_label = 'סוג האפס';
   readonly vector_zero_vector = 'וקטור, סיבובים לא משפיעים';
@@ -156,6 +157,7 @@ export class AppLocalizationsHe implements AppLocalizations {
   readonly recordings_damaged = 'פגום';
   readonly recordings_exporting = 'מייצא…';
   readonly storage_cannot_save = 'לא ניתן לשמור את ההגדרות כרגע';
+  readonly storage_saved = 'ההגדרות נשמרו';
   readonly storage_value_ignored = 'הגדרה שמורה חרגה מהטווח והמערכת התעלמה ממנה';
   readonly error_page_try_again = 'לנסות שוב';
   readonly menu_settings_read_only = 'לקריאה בלבד כאן: ההגדרות פתוחות בחלון אחר';

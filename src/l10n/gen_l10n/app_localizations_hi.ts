@@ -120,6 +120,7 @@ export class AppLocalizationsHi implements AppLocalizations {
   readonly recordings_stopped_time_limit = 'एक घंटे बाद रिकॉर्डिंग रुकी';
   readonly recordings_stopped_size_limit = 'रिकॉर्डिंग रुकी: बहुत बड़ी';
   readonly recordings_save_failed = 'रिकॉर्डिंग सहेजी नहीं जा सकी';
+  readonly recordings_stopped_storage_full = 'रिकॉर्डिंग रुकी: स्टोरेज भर गया';
   readonly recordings_magnitude = 'परिमाण';
   readonly vector_zero_label = 'शून्य का प्रकार';
   readonly vector_zero_vector = 'वेक्टर, घुमाने से फ़र्क नहीं';
@@ -157,6 +158,7 @@ export class AppLocalizationsHi implements AppLocalizations {
   readonly recordings_damaged = 'क्षतिग्रस्त';
   readonly recordings_exporting = 'निर्यात हो रहा है…';
   readonly storage_cannot_save = 'सेटिंग्स अभी सहेजी नहीं जा सकतीं';
+  readonly storage_saved = 'सेटिंग्स सहेज ली गईं';
   readonly storage_value_ignored = 'एक सहेजी गई सेटिंग सीमा से बाहर थी, इसलिए उसे अनदेखा किया गया';
   readonly error_page_try_again = 'फिर से कोशिश करें';
   readonly menu_settings_read_only = 'यहाँ केवल देखने के लिए: सेटिंग्स दूसरी विंडो में खुली हैं';

@@ -122,6 +122,7 @@ export class AppLocalizationsHr implements AppLocalizations {
   readonly recordings_stopped_time_limit = 'Snimanje zaustavljeno nakon sat vremena';
   readonly recordings_stopped_size_limit = 'Snimanje zaustavljeno: prevelika snimka';
   readonly recordings_save_failed = 'Snimku nije moguće spremiti';
+  readonly recordings_stopped_storage_full = 'Snimanje zaustavljeno: pohrana je puna';
   readonly recordings_magnitude = 'Jakost';
   readonly vector_zero_label = 'Vrsta nule';
   readonly vector_zero_vector = 'Vektor, okretanje ne smeta';
@@ -160,6 +161,7 @@ export class AppLocalizationsHr implements AppLocalizations {
   readonly recordings_damaged = 'Oštećeno';
   readonly recordings_exporting = 'Izvoz…';
   readonly storage_cannot_save = 'Postavke se trenutačno ne mogu spremiti';
+  readonly storage_saved = 'Postavke su spremljene';
   readonly storage_value_ignored = 'Spremljena postavka bila je izvan raspona pa je zanemarena';
   readonly error_page_try_again = 'Pokušaj ponovno';
   readonly menu_settings_read_only = 'Ovdje samo za čitanje: postavke su otvorene u drugom prozoru';

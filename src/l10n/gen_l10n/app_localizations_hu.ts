@@ -122,6 +122,7 @@ export class AppLocalizationsHu implements AppLocalizations {
   readonly recordings_stopped_time_limit = 'A felvétel egy óra után leállt';
   readonly recordings_stopped_size_limit = 'A felvétel leállt: túl nagy';
   readonly recordings_save_failed = 'A felvételt nem sikerült menteni';
+  readonly recordings_stopped_storage_full = 'A felvétel leállt: megtelt a tárhely';
   readonly recordings_magnitude = 'Térerősség';
   readonly vector_zero_label = 'Nulla típusa';
   readonly vector_zero_vector = 'Vektor, a forgatás nem zavar';
@@ -160,6 +161,7 @@ export class AppLocalizationsHu implements AppLocalizations {
   readonly recordings_damaged = 'Sérült';
   readonly recordings_exporting = 'Exportálás…';
   readonly storage_cannot_save = 'A beállítások most nem menthetők';
+  readonly storage_saved = 'A beállítások mentve';
   readonly storage_value_ignored =
     'Egy mentett beállítás a tartományon kívül esett, ezért figyelmen kívül maradt';
   readonly error_page_try_again = 'Újrapróbálás';

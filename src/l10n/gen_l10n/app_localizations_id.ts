@@ -122,6 +122,7 @@ export class AppLocalizationsId implements AppLocalizations {
   readonly recordings_stopped_time_limit = 'Rekaman berhenti setelah satu jam';
   readonly recordings_stopped_size_limit = 'Rekaman berhenti: terlalu besar';
   readonly recordings_save_failed = 'Rekaman tidak dapat disimpan';
+  readonly recordings_stopped_storage_full = 'Rekaman berhenti: penyimpanan penuh';
   readonly recordings_magnitude = 'Kekuatan medan';
   readonly vector_zero_label = 'Jenis nol';
   readonly vector_zero_vector = 'Vektor, putaran diabaikan';
@@ -160,6 +161,7 @@ export class AppLocalizationsId implements AppLocalizations {
   readonly recordings_damaged = 'Rusak';
   readonly recordings_exporting = 'Mengekspor…';
   readonly storage_cannot_save = 'Pengaturan tidak dapat disimpan saat ini';
+  readonly storage_saved = 'Pengaturan tersimpan';
   readonly storage_value_ignored = 'Sebuah pengaturan tersimpan berada di luar rentang dan diabaikan';
   readonly error_page_try_again = 'Coba lagi';
   readonly menu_settings_read_only = 'Hanya baca di sini: pengaturan sedang terbuka di jendela lain';

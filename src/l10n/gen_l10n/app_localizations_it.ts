@@ -121,6 +121,7 @@ export class AppLocalizationsIt implements AppLocalizations {
   readonly recordings_stopped_time_limit = 'Registrazione fermata dopo un’ora';
   readonly recordings_stopped_size_limit = 'Registrazione fermata: troppo grande';
   readonly recordings_save_failed = 'Impossibile salvare la registrazione';
+  readonly recordings_stopped_storage_full = 'Registrazione fermata: memoria piena';
   readonly recordings_magnitude = 'Intensità';
   readonly vector_zero_label = 'Tipo di zero';
   readonly vector_zero_vector = 'Vettore, le rotazioni non contano';
@@ -159,6 +160,7 @@ export class AppLocalizationsIt implements AppLocalizations {
   readonly recordings_damaged = 'Danneggiato';
   readonly recordings_exporting = 'Esportazione…';
   readonly storage_cannot_save = 'Al momento non è possibile salvare le impostazioni';
+  readonly storage_saved = 'Impostazioni salvate';
   readonly storage_value_ignored = 'Un’impostazione salvata era fuori intervallo ed è stata ignorata';
   readonly error_page_try_again = 'Riprova';
   readonly menu_settings_read_only = 'Qui solo lettura: le impostazioni sono aperte in un’altra finestra';

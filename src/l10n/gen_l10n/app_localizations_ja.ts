@@ -121,6 +121,7 @@ export class AppLocalizationsJa implements AppLocalizations {
   readonly recordings_stopped_time_limit = '1時間で記録を停止しました';
   readonly recordings_stopped_size_limit = '記録を停止しました：サイズ超過';
   readonly recordings_save_failed = '記録を保存できませんでした';
+  readonly recordings_stopped_storage_full = '記録を停止しました：ストレージがいっぱいです';
   readonly recordings_magnitude = '強度';
   readonly vector_zero_label = 'ゼロの種類';
   readonly vector_zero_vector = 'ベクトル（回転は無視）';
@@ -159,6 +160,7 @@ export class AppLocalizationsJa implements AppLocalizations {
   readonly recordings_damaged = '破損';
   readonly recordings_exporting = 'エクスポート中…';
   readonly storage_cannot_save = '現在、設定を保存できません';
+  readonly storage_saved = '設定を保存しました';
   readonly storage_value_ignored = '保存された設定が範囲外だったため無視しました';
   readonly error_page_try_again = '再試行';
   readonly menu_settings_read_only = 'ここでは読み取り専用です：設定は別のウィンドウで開かれています';

@@ -123,6 +123,7 @@ export class AppLocalizationsKa implements AppLocalizations {
   readonly recordings_stopped_time_limit = 'ჩაწერა შეწყდა ერთი საათის შემდეგ';
   readonly recordings_stopped_size_limit = 'ჩაწერა შეწყდა: ზედმეტად დიდია';
   readonly recordings_save_failed = 'ჩანაწერის შენახვა ვერ მოხერხდა';
+  readonly recordings_stopped_storage_full = 'ჩაწერა შეწყდა: მეხსიერება სავსეა';
   readonly recordings_magnitude = 'სიდიდე';
   readonly vector_zero_label = 'ნულის სახე';
   readonly vector_zero_vector = 'ვექტორი, შემობრუნება არ მოქმედებს';
@@ -161,6 +162,7 @@ export class AppLocalizationsKa implements AppLocalizations {
   readonly recordings_damaged = 'დაზიანებული';
   readonly recordings_exporting = 'ექსპორტი…';
   readonly storage_cannot_save = 'პარამეტრების შენახვა ახლა ვერ ხერხდება';
+  readonly storage_saved = 'პარამეტრები შენახულია';
   readonly storage_value_ignored = 'შენახული პარამეტრი დასაშვებ ფარგლებს გარეთ იყო და უგულებელყოფილია';
   readonly error_page_try_again = 'ხელახლა ცდა';
   readonly menu_settings_read_only = 'აქ მხოლოდ წასაკითხად: პარამეტრები სხვა ფანჯარაშია გახსნილი';

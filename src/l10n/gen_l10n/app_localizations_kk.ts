@@ -122,6 +122,7 @@ export class AppLocalizationsKk implements AppLocalizations {
   readonly recordings_stopped_time_limit = 'Жазу бір сағаттан кейін тоқтады';
   readonly recordings_stopped_size_limit = 'Жазу тоқтады: тым үлкен';
   readonly recordings_save_failed = 'Жазбаны сақтау мүмкін болмады';
+  readonly recordings_stopped_storage_full = 'Жазу тоқтады: жад толы';
   readonly recordings_magnitude = 'Шама';
   readonly vector_zero_label = 'Нөл түрі';
   readonly vector_zero_vector = 'Вектор, бұру әсер етпейді';
@@ -160,6 +161,7 @@ export class AppLocalizationsKk implements AppLocalizations {
   readonly recordings_damaged = 'Зақымдалған';
   readonly recordings_exporting = 'Экспортталуда…';
   readonly storage_cannot_save = 'Параметрлерді қазір сақтау мүмкін емес';
+  readonly storage_saved = 'Параметрлер сақталды';
   readonly storage_value_ignored = 'Сақталған параметр шектен тыс болды, сондықтан ескерілмеді';
   readonly error_page_try_again = 'Қайталап көру';
   readonly menu_settings_read_only = 'Мұнда тек оқуға болады: параметрлер басқа терезеде ашық';

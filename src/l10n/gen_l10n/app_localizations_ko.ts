@@ -121,6 +121,7 @@ export class AppLocalizationsKo implements AppLocalizations {
   readonly recordings_stopped_time_limit = '1시간이 지나 기록이 중지되었습니다';
   readonly recordings_stopped_size_limit = '기록 중지: 크기 초과';
   readonly recordings_save_failed = '기록을 저장할 수 없습니다';
+  readonly recordings_stopped_storage_full = '기록 중지: 저장 공간 부족';
   readonly recordings_magnitude = '세기';
   readonly vector_zero_label = '영점 종류';
   readonly vector_zero_vector = '벡터, 회전 무시';
@@ -159,6 +160,7 @@ export class AppLocalizationsKo implements AppLocalizations {
   readonly recordings_damaged = '손상됨';
   readonly recordings_exporting = '내보내는 중…';
   readonly storage_cannot_save = '지금은 설정을 저장할 수 없습니다';
+  readonly storage_saved = '설정이 저장되었습니다';
   readonly storage_value_ignored = '저장된 설정이 범위를 벗어나 무시되었습니다';
   readonly error_page_try_again = '다시 시도';
   readonly menu_settings_read_only = '여기서는 읽기 전용입니다: 설정이 다른 창에서 열려 있습니다';

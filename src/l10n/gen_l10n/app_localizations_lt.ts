@@ -121,6 +121,7 @@ export class AppLocalizationsLt implements AppLocalizations {
   readonly recordings_stopped_time_limit = 'Įrašymas sustabdytas po valandos';
   readonly recordings_stopped_size_limit = 'Įrašymas sustabdytas: per didelis';
   readonly recordings_save_failed = 'Įrašo išsaugoti nepavyko';
+  readonly recordings_stopped_storage_full = 'Įrašymas sustabdytas: saugykla pilna';
   readonly recordings_magnitude = 'Stipris';
   readonly vector_zero_label = 'Nulio tipas';
   readonly vector_zero_vector = 'Vektorius, sukimas netrukdo';
@@ -159,6 +160,7 @@ export class AppLocalizationsLt implements AppLocalizations {
   readonly recordings_damaged = 'Sugadintas';
   readonly recordings_exporting = 'Eksportuojama…';
   readonly storage_cannot_save = 'Nustatymų šiuo metu išsaugoti nepavyksta';
+  readonly storage_saved = 'Nustatymai išsaugoti';
   readonly storage_value_ignored = 'Išsaugotas nustatymas buvo už ribų ir buvo nepaisytas';
   readonly error_page_try_again = 'Bandyti dar kartą';
   readonly menu_settings_read_only = 'Čia tik skaityti: nustatymai atidaryti kitame lange';

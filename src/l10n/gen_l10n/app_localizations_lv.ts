@@ -122,6 +122,7 @@ export class AppLocalizationsLv implements AppLocalizations {
   readonly recordings_stopped_time_limit = 'Ieraksts apturēts pēc stundas';
   readonly recordings_stopped_size_limit = 'Ieraksts apturēts: pārāk liels';
   readonly recordings_save_failed = 'Ierakstu neizdevās saglabāt';
+  readonly recordings_stopped_storage_full = 'Ieraksts apturēts: krātuve ir pilna';
   readonly recordings_magnitude = 'Stiprums';
   readonly vector_zero_label = 'Nulles veids';
   readonly vector_zero_vector = 'Vektors, pagriešana netraucē';
@@ -160,6 +161,7 @@ export class AppLocalizationsLv implements AppLocalizations {
   readonly recordings_damaged = 'Bojāts';
   readonly recordings_exporting = 'Eksportē…';
   readonly storage_cannot_save = 'Iestatījumus pašlaik nevar saglabāt';
+  readonly storage_saved = 'Iestatījumi saglabāti';
   readonly storage_value_ignored = 'Saglabāts iestatījums bija ārpus robežām un tika ignorēts';
   readonly error_page_try_again = 'Mēģināt vēlreiz';
   readonly menu_settings_read_only = 'Šeit tikai lasīšanai: iestatījumi ir atvērti citā logā';

@@ -122,6 +122,7 @@ export class AppLocalizationsMk implements AppLocalizations {
   readonly recordings_stopped_time_limit = 'Снимањето запре по еден час';
   readonly recordings_stopped_size_limit = 'Снимањето запре: снимката е преголема';
   readonly recordings_save_failed = 'Снимката не може да се зачува';
+  readonly recordings_stopped_storage_full = 'Снимањето запре: меморијата е полна';
   readonly recordings_magnitude = 'Јачина';
   readonly vector_zero_label = 'Вид нула';
   readonly vector_zero_vector = 'Вектор, вртењето не влијае';
@@ -160,6 +161,7 @@ export class AppLocalizationsMk implements AppLocalizations {
   readonly recordings_damaged = 'Оштетено';
   readonly recordings_exporting = 'Се извезува…';
   readonly storage_cannot_save = 'Поставките не може да се зачуваат во моментов';
+  readonly storage_saved = 'Поставките се зачувани';
   readonly storage_value_ignored = 'Зачувана поставка беше надвор од опсегот и беше занемарена';
   readonly error_page_try_again = 'Обиди се повторно';
   readonly menu_settings_read_only = 'Тука само за читање: поставките се отворени во друг прозорец';

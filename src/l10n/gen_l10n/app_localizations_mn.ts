@@ -122,6 +122,7 @@ export class AppLocalizationsMn implements AppLocalizations {
   readonly recordings_stopped_time_limit = 'Бичлэг нэг цагийн дараа зогслоо';
   readonly recordings_stopped_size_limit = 'Бичлэг зогслоо: хэт том';
   readonly recordings_save_failed = 'Бичлэгийг хадгалж чадсангүй';
+  readonly recordings_stopped_storage_full = 'Бичлэг зогслоо: санах ой дүүрсэн';
   readonly recordings_magnitude = 'Орны хүч';
   readonly vector_zero_label = 'Тэгийн төрөл';
   readonly vector_zero_vector = 'Вектор, эргүүлэхэд нөлөөгүй';
@@ -160,6 +161,7 @@ export class AppLocalizationsMn implements AppLocalizations {
   readonly recordings_damaged = 'Гэмтсэн';
   readonly recordings_exporting = 'Экспортлож байна…';
   readonly storage_cannot_save = 'Тохиргоог одоогоор хадгалах боломжгүй байна';
+  readonly storage_saved = 'Тохиргоо хадгалагдлаа';
   readonly storage_value_ignored = 'Хадгалсан тохиргоо хязгаараас хэтэрсэн тул тооцсонгүй';
   readonly error_page_try_again = 'Дахин оролдох';
   readonly menu_settings_read_only = 'Энд зөвхөн унших боломжтой: тохиргоо өөр цонхонд нээлттэй байна';

@@ -122,6 +122,7 @@ export class AppLocalizationsMs implements AppLocalizations {
   readonly recordings_stopped_time_limit = 'Rakaman berhenti selepas sejam';
   readonly recordings_stopped_size_limit = 'Rakaman berhenti: terlalu besar';
   readonly recordings_save_failed = 'Rakaman tidak dapat disimpan';
+  readonly recordings_stopped_storage_full = 'Rakaman berhenti: storan penuh';
   readonly recordings_magnitude = 'Magnitud';
   readonly vector_zero_label = 'Jenis sifar';
   readonly vector_zero_vector = 'Vektor, pusingan diabaikan';
@@ -160,6 +161,7 @@ export class AppLocalizationsMs implements AppLocalizations {
   readonly recordings_damaged = 'Rosak';
   readonly recordings_exporting = 'Mengeksport…';
   readonly storage_cannot_save = 'Tetapan tidak dapat disimpan sekarang';
+  readonly storage_saved = 'Tetapan disimpan';
   readonly storage_value_ignored = 'Satu tetapan tersimpan berada di luar julat dan diabaikan';
   readonly error_page_try_again = 'Cuba lagi';
   readonly menu_settings_read_only = 'Baca sahaja di sini: tetapan dibuka dalam tetingkap lain';

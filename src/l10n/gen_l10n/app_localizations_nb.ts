@@ -121,6 +121,7 @@ export class AppLocalizationsNb implements AppLocalizations {
   readonly recordings_stopped_time_limit = 'Opptaket stoppet etter én time';
   readonly recordings_stopped_size_limit = 'Opptaket stoppet: for stort';
   readonly recordings_save_failed = 'Opptaket kunne ikke lagres';
+  readonly recordings_stopped_storage_full = 'Opptaket stoppet: lagringsplassen er full';
   readonly recordings_magnitude = 'Styrke';
   readonly vector_zero_label = 'Nulltype';
   readonly vector_zero_vector = 'Vektor, dreiing ignoreres';
@@ -159,6 +160,7 @@ export class AppLocalizationsNb implements AppLocalizations {
   readonly recordings_damaged = 'Skadet';
   readonly recordings_exporting = 'Eksporterer…';
   readonly storage_cannot_save = 'Innstillingene kan ikke lagres akkurat nå';
+  readonly storage_saved = 'Innstillingene er lagret';
   readonly storage_value_ignored = 'En lagret innstilling var utenfor gyldig område og ble ignorert';
   readonly error_page_try_again = 'Prøv igjen';
   readonly menu_settings_read_only = 'Bare lesing her: innstillingene er åpne i et annet vindu';

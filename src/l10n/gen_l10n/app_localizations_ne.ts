@@ -121,6 +121,7 @@ export class AppLocalizationsNe implements AppLocalizations {
   readonly recordings_stopped_time_limit = 'एक घण्टापछि रेकर्डिङ रोकियो';
   readonly recordings_stopped_size_limit = 'रेकर्डिङ रोकियो: धेरै ठूलो';
   readonly recordings_save_failed = 'रेकर्डिङ सुरक्षित गर्न सकिएन';
+  readonly recordings_stopped_storage_full = 'रेकर्डिङ रोकियो: भण्डारण भरियो';
   readonly recordings_magnitude = 'परिमाण';
   readonly vector_zero_label = 'शून्यको प्रकार';
   readonly vector_zero_vector = 'भेक्टर, घुमाउँदा फरक पर्दैन';
@@ -158,6 +159,7 @@ export class AppLocalizationsNe implements AppLocalizations {
   readonly recordings_damaged = 'बिग्रिएको';
   readonly recordings_exporting = 'निर्यात हुँदैछ…';
   readonly storage_cannot_save = 'सेटिङहरू अहिले सुरक्षित गर्न सकिँदैन';
+  readonly storage_saved = 'सेटिङहरू सुरक्षित गरियो';
   readonly storage_value_ignored = 'एउटा सुरक्षित सेटिङ सीमाबाहिर थियो, त्यसैले बेवास्ता गरियो';
   readonly error_page_try_again = 'फेरि प्रयास गर्नुहोस्';
   readonly menu_settings_read_only = 'यहाँ पढ्न मात्र मिल्छ: सेटिङहरू अर्को विन्डोमा खुला छन्';

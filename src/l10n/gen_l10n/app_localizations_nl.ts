@@ -121,6 +121,7 @@ export class AppLocalizationsNl implements AppLocalizations {
   readonly recordings_stopped_time_limit = 'Opname gestopt na een uur';
   readonly recordings_stopped_size_limit = 'Opname gestopt: te groot';
   readonly recordings_save_failed = 'Opname kon niet worden opgeslagen';
+  readonly recordings_stopped_storage_full = 'Opname gestopt: opslag vol';
   readonly recordings_magnitude = 'Grootte';
   readonly vector_zero_label = 'Soort nul';
   readonly vector_zero_vector = 'Vector, draaien maakt niet uit';
@@ -159,6 +160,7 @@ export class AppLocalizationsNl implements AppLocalizations {
   readonly recordings_damaged = 'Beschadigd';
   readonly recordings_exporting = 'Exporteren…';
   readonly storage_cannot_save = 'Instellingen kunnen nu niet worden opgeslagen';
+  readonly storage_saved = 'Instellingen opgeslagen';
   readonly storage_value_ignored = 'Een opgeslagen instelling viel buiten het bereik en is genegeerd';
   readonly error_page_try_again = 'Opnieuw proberen';
   readonly menu_settings_read_only = 'Hier alleen-lezen: de instellingen zijn geopend in een ander venster';

@@ -121,6 +121,7 @@ export class AppLocalizationsPl implements AppLocalizations {
   readonly recordings_stopped_time_limit = 'Nagrywanie zatrzymane po godzinie';
   readonly recordings_stopped_size_limit = 'Nagrywanie zatrzymane: nagranie jest za duże';
   readonly recordings_save_failed = 'Nie udało się zapisać nagrania';
+  readonly recordings_stopped_storage_full = 'Nagrywanie zatrzymane: pamięć jest pełna';
   readonly recordings_magnitude = 'Natężenie';
   readonly vector_zero_label = 'Rodzaj zera';
   readonly vector_zero_vector = 'Wektor, obroty nie przeszkadzają';
@@ -159,6 +160,7 @@ export class AppLocalizationsPl implements AppLocalizations {
   readonly recordings_damaged = 'Uszkodzone';
   readonly recordings_exporting = 'Eksportowanie…';
   readonly storage_cannot_save = 'Nie można teraz zapisać ustawień';
+  readonly storage_saved = 'Ustawienia zapisane';
   readonly storage_value_ignored = 'Zapisane ustawienie było poza zakresem i zostało pominięte';
   readonly error_page_try_again = 'Spróbuj ponownie';
   readonly menu_settings_read_only = 'Tu tylko do odczytu: ustawienia są otwarte w innym oknie';

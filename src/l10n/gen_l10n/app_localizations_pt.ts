@@ -121,6 +121,7 @@ export class AppLocalizationsPt implements AppLocalizations {
   readonly recordings_stopped_time_limit = 'Gravação parada após uma hora';
   readonly recordings_stopped_size_limit = 'Gravação parada: grande demais';
   readonly recordings_save_failed = 'Não foi possível salvar a gravação';
+  readonly recordings_stopped_storage_full = 'Gravação parada: armazenamento cheio';
   readonly recordings_magnitude = 'Intensidade';
   readonly vector_zero_label = 'Tipo de zero';
   readonly vector_zero_vector = 'Vetor, giros não contam';
@@ -159,6 +160,7 @@ export class AppLocalizationsPt implements AppLocalizations {
   readonly recordings_damaged = 'Danificado';
   readonly recordings_exporting = 'A exportar…';
   readonly storage_cannot_save = 'Não é possível salvar as configurações agora';
+  readonly storage_saved = 'Configurações salvas';
   readonly storage_value_ignored = 'Uma configuração salva estava fora do intervalo e foi ignorada';
   readonly error_page_try_again = 'Tentar novamente';
   readonly menu_settings_read_only = 'Somente leitura aqui: as configurações estão abertas em outra janela';

@@ -122,6 +122,7 @@ export class AppLocalizationsRo implements AppLocalizations {
   readonly recordings_stopped_time_limit = 'Înregistrarea s-a oprit după o oră';
   readonly recordings_stopped_size_limit = 'Înregistrarea s-a oprit: prea mare';
   readonly recordings_save_failed = 'Înregistrarea nu a putut fi salvată';
+  readonly recordings_stopped_storage_full = 'Înregistrarea s-a oprit: spațiu de stocare plin';
   readonly recordings_magnitude = 'Intensitate';
   readonly vector_zero_label = 'Tip de zero';
   readonly vector_zero_vector = 'Vector, rotirile nu contează';
@@ -160,6 +161,7 @@ export class AppLocalizationsRo implements AppLocalizations {
   readonly recordings_damaged = 'Deteriorat';
   readonly recordings_exporting = 'Se exportă…';
   readonly storage_cannot_save = 'Setările nu pot fi salvate acum';
+  readonly storage_saved = 'Setările au fost salvate';
   readonly storage_value_ignored = 'O setare salvată era în afara limitelor și a fost ignorată';
   readonly error_page_try_again = 'Încearcă din nou';
   readonly menu_settings_read_only = 'Aici doar citire: setările sunt deschise în altă fereastră';

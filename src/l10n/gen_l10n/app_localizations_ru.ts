@@ -121,6 +121,7 @@ export class AppLocalizationsRu implements AppLocalizations {
   readonly recordings_stopped_time_limit = 'Запись остановлена через час';
   readonly recordings_stopped_size_limit = 'Запись остановлена: слишком большая';
   readonly recordings_save_failed = 'Не удалось сохранить запись';
+  readonly recordings_stopped_storage_full = 'Запись остановлена: хранилище заполнено';
   readonly recordings_magnitude = 'Сила поля';
   readonly vector_zero_label = 'Тип нуля';
   readonly vector_zero_vector = 'Вектор, повороты не мешают';
@@ -159,6 +160,7 @@ export class AppLocalizationsRu implements AppLocalizations {
   readonly recordings_damaged = 'Повреждена';
   readonly recordings_exporting = 'Экспорт…';
   readonly storage_cannot_save = 'Сейчас не удаётся сохранить настройки';
+  readonly storage_saved = 'Настройки сохранены';
   readonly storage_value_ignored = 'Сохранённая настройка вышла за допустимые пределы и была проигнорирована';
   readonly error_page_try_again = 'Повторить';
   readonly menu_settings_read_only = 'Здесь только просмотр: настройки открыты в другом окне';

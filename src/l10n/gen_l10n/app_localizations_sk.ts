@@ -122,6 +122,7 @@ export class AppLocalizationsSk implements AppLocalizations {
   readonly recordings_stopped_time_limit = 'Záznam zastavený po hodine';
   readonly recordings_stopped_size_limit = 'Záznam zastavený: príliš veľký';
   readonly recordings_save_failed = 'Záznam sa nepodarilo uložiť';
+  readonly recordings_stopped_storage_full = 'Záznam zastavený: úložisko je plné';
   readonly recordings_magnitude = 'Veľkosť';
   readonly vector_zero_label = 'Typ nuly';
   readonly vector_zero_vector = 'Vektor, otáčanie nevadí';
@@ -160,6 +161,7 @@ export class AppLocalizationsSk implements AppLocalizations {
   readonly recordings_damaged = 'Poškodené';
   readonly recordings_exporting = 'Exportuje sa…';
   readonly storage_cannot_save = 'Nastavenia sa teraz nedajú uložiť';
+  readonly storage_saved = 'Nastavenia sa uložili';
   readonly storage_value_ignored = 'Uložené nastavenie bolo mimo rozsahu a bolo ignorované';
   readonly error_page_try_again = 'Skúsiť znova';
   readonly menu_settings_read_only = 'Tu len na čítanie: nastavenia sú otvorené v inom okne';

@@ -122,6 +122,7 @@ export class AppLocalizationsSl implements AppLocalizations {
   readonly recordings_stopped_time_limit = 'Snemanje ustavljeno po eni uri';
   readonly recordings_stopped_size_limit = 'Snemanje ustavljeno: prevelik posnetek';
   readonly recordings_save_failed = 'Posnetka ni bilo mogoče shraniti';
+  readonly recordings_stopped_storage_full = 'Snemanje ustavljeno: shramba je polna';
   readonly recordings_magnitude = 'Jakost';
   readonly vector_zero_label = 'Vrsta ničle';
   readonly vector_zero_vector = 'Vektor, vrtenje ne moti';
@@ -160,6 +161,7 @@ export class AppLocalizationsSl implements AppLocalizations {
   readonly recordings_damaged = 'Poškodovano';
   readonly recordings_exporting = 'Izvažanje…';
   readonly storage_cannot_save = 'Nastavitev trenutno ni mogoče shraniti';
+  readonly storage_saved = 'Nastavitve so shranjene';
   readonly storage_value_ignored = 'Shranjena nastavitev je bila zunaj obsega in je bila prezrta';
   readonly error_page_try_again = 'Poskusi znova';
   readonly menu_settings_read_only = 'Tukaj samo za branje: nastavitve so odprte v drugem oknu';

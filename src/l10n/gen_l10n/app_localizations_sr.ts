@@ -122,6 +122,7 @@ export class AppLocalizationsSr implements AppLocalizations {
   readonly recordings_stopped_time_limit = 'Снимање заустављено после сат времена';
   readonly recordings_stopped_size_limit = 'Снимање заустављено: превелико';
   readonly recordings_save_failed = 'Снимак није могуће сачувати';
+  readonly recordings_stopped_storage_full = 'Снимање заустављено: складиште је пуно';
   readonly recordings_magnitude = 'Јачина';
   readonly vector_zero_label = 'Врста нуле';
   readonly vector_zero_vector = 'Вектор, окретање не смета';
@@ -160,6 +161,7 @@ export class AppLocalizationsSr implements AppLocalizations {
   readonly recordings_damaged = 'Оштећено';
   readonly recordings_exporting = 'Извоз…';
   readonly storage_cannot_save = 'Подешавања тренутно не могу да се сачувају';
+  readonly storage_saved = 'Подешавања су сачувана';
   readonly storage_value_ignored = 'Сачувано подешавање је било ван опсега па је занемарено';
   readonly error_page_try_again = 'Покушај поново';
   readonly menu_settings_read_only = 'Овде само за читање: подешавања су отворена у другом прозору';

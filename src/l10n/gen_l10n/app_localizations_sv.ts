@@ -121,6 +121,7 @@ export class AppLocalizationsSv implements AppLocalizations {
   readonly recordings_stopped_time_limit = 'Inspelningen stoppades efter en timme';
   readonly recordings_stopped_size_limit = 'Inspelningen stoppades: för stor';
   readonly recordings_save_failed = 'Inspelningen kunde inte sparas';
+  readonly recordings_stopped_storage_full = 'Inspelningen stoppades: lagringsutrymmet är fullt';
   readonly recordings_magnitude = 'Styrka';
   readonly vector_zero_label = 'Nolltyp';
   readonly vector_zero_vector = 'Vektor, vridning spelar ingen roll';
@@ -159,6 +160,7 @@ export class AppLocalizationsSv implements AppLocalizations {
   readonly recordings_damaged = 'Skadad';
   readonly recordings_exporting = 'Exporterar…';
   readonly storage_cannot_save = 'Inställningarna kan inte sparas just nu';
+  readonly storage_saved = 'Inställningarna har sparats';
   readonly storage_value_ignored = 'En sparad inställning låg utanför intervallet och ignorerades';
   readonly error_page_try_again = 'Försök igen';
   readonly menu_settings_read_only = 'Endast läsning här: inställningarna är öppna i ett annat fönster';

@@ -122,6 +122,7 @@ export class AppLocalizationsSw implements AppLocalizations {
   readonly recordings_stopped_time_limit = 'Kurekodi kumesimama baada ya saa moja';
   readonly recordings_stopped_size_limit = 'Kurekodi kumesimama: rekodi ni kubwa mno';
   readonly recordings_save_failed = 'Rekodi haikuweza kuhifadhiwa';
+  readonly recordings_stopped_storage_full = 'Kurekodi kumesimama: hifadhi imejaa';
   readonly recordings_magnitude = 'Ukubwa';
   readonly vector_zero_label = 'Aina ya sifuri';
   readonly vector_zero_vector = 'Vekta, kuzungusha hakuathiri';
@@ -160,6 +161,7 @@ export class AppLocalizationsSw implements AppLocalizations {
   readonly recordings_damaged = 'Imeharibika';
   readonly recordings_exporting = 'Inahamisha…';
   readonly storage_cannot_save = 'Mipangilio haiwezi kuhifadhiwa kwa sasa';
+  readonly storage_saved = 'Mipangilio imehifadhiwa';
   readonly storage_value_ignored = 'Mpangilio uliohifadhiwa ulikuwa nje ya kiwango na ukapuuzwa';
   readonly error_page_try_again = 'Jaribu tena';
   readonly menu_settings_read_only = 'Kusoma tu hapa: mipangilio imefunguliwa katika dirisha jingine';

@@ -119,6 +119,7 @@ export class AppLocalizationsTh implements AppLocalizations {
   readonly recordings_stopped_time_limit = 'หยุดบันทึกหลังครบหนึ่งชั่วโมง';
   readonly recordings_stopped_size_limit = 'หยุดบันทึก: ขนาดใหญ่เกินไป';
   readonly recordings_save_failed = 'ไม่สามารถจัดเก็บการบันทึกได้';
+  readonly recordings_stopped_storage_full = 'หยุดบันทึก: พื้นที่จัดเก็บเต็ม';
   readonly recordings_magnitude = 'ความแรงรวม';
   readonly vector_zero_label = 'ชนิดของศูนย์';
   readonly vector_zero_vector = 'เวกเตอร์ ไม่สนใจการหมุน';
@@ -156,6 +157,7 @@ export class AppLocalizationsTh implements AppLocalizations {
   readonly recordings_damaged = 'เสียหาย';
   readonly recordings_exporting = 'กำลังส่งออก…';
   readonly storage_cannot_save = 'ไม่สามารถบันทึกการตั้งค่าได้ในขณะนี้';
+  readonly storage_saved = 'บันทึกการตั้งค่าแล้ว';
   readonly storage_value_ignored = 'การตั้งค่าที่บันทึกไว้อยู่นอกช่วงและถูกละเว้น';
   readonly error_page_try_again = 'ลองอีกครั้ง';
   readonly menu_settings_read_only = 'ที่นี่อ่านได้อย่างเดียว: การตั้งค่าเปิดอยู่ในหน้าต่างอื่น';

@@ -122,6 +122,7 @@ export class AppLocalizationsTr implements AppLocalizations {
   readonly recordings_stopped_time_limit = 'Kayıt bir saat sonra durdu';
   readonly recordings_stopped_size_limit = 'Kayıt durdu: çok büyük';
   readonly recordings_save_failed = 'Kayıt kaydedilemedi';
+  readonly recordings_stopped_storage_full = 'Kayıt durdu: depolama alanı dolu';
   readonly recordings_magnitude = 'Büyüklük';
   readonly vector_zero_label = 'Sıfır türü';
   readonly vector_zero_vector = 'Vektör, döndürme etkilemez';
@@ -160,6 +161,7 @@ export class AppLocalizationsTr implements AppLocalizations {
   readonly recordings_damaged = 'Hasarlı';
   readonly recordings_exporting = 'Dışa aktarılıyor…';
   readonly storage_cannot_save = 'Ayarlar şu anda kaydedilemiyor';
+  readonly storage_saved = 'Ayarlar kaydedildi';
   readonly storage_value_ignored = 'Kayıtlı bir ayar aralık dışındaydı ve yok sayıldı';
   readonly error_page_try_again = 'Tekrar dene';
   readonly menu_settings_read_only = 'Burada salt okunur: ayarlar başka bir pencerede açık';

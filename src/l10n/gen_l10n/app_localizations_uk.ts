@@ -121,6 +121,7 @@ export class AppLocalizationsUk implements AppLocalizations {
   readonly recordings_stopped_time_limit = 'Запис зупинено через годину';
   readonly recordings_stopped_size_limit = 'Запис зупинено: завеликий';
   readonly recordings_save_failed = 'Не вдалося зберегти запис';
+  readonly recordings_stopped_storage_full = 'Запис зупинено: сховище заповнене';
   readonly recordings_magnitude = 'Сила поля';
   readonly vector_zero_label = 'Тип нуля';
   readonly vector_zero_vector = 'Вектор, повороти не заважають';
@@ -159,6 +160,7 @@ export class AppLocalizationsUk implements AppLocalizations {
   readonly recordings_damaged = 'Пошкоджено';
   readonly recordings_exporting = 'Експорт…';
   readonly storage_cannot_save = 'Зараз не вдається зберегти налаштування';
+  readonly storage_saved = 'Налаштування збережено';
   readonly storage_value_ignored = 'Збережене налаштування було поза межами і його проігноровано';
   readonly error_page_try_again = 'Спробувати ще раз';
   readonly menu_settings_read_only = 'Тут лише перегляд: налаштування відкриті в іншому вікні';

@@ -122,6 +122,7 @@ export class AppLocalizationsVi implements AppLocalizations {
   readonly recordings_stopped_time_limit = 'Đã dừng ghi sau một giờ';
   readonly recordings_stopped_size_limit = 'Đã dừng ghi: quá lớn';
   readonly recordings_save_failed = 'Không thể lưu bản ghi';
+  readonly recordings_stopped_storage_full = 'Đã dừng ghi: bộ nhớ đầy';
   readonly recordings_magnitude = 'Độ lớn';
   readonly vector_zero_label = 'Loại mức 0';
   readonly vector_zero_vector = 'Véc-tơ, bỏ qua việc xoay';
@@ -160,6 +161,7 @@ export class AppLocalizationsVi implements AppLocalizations {
   readonly recordings_damaged = 'Bị hỏng';
   readonly recordings_exporting = 'Đang xuất…';
   readonly storage_cannot_save = 'Hiện không thể lưu cài đặt';
+  readonly storage_saved = 'Đã lưu cài đặt';
   readonly storage_value_ignored = 'Một cài đặt đã lưu nằm ngoài phạm vi và đã bị bỏ qua';
   readonly error_page_try_again = 'Thử lại';
   readonly menu_settings_read_only = 'Chỉ xem ở đây: cài đặt đang mở trong một cửa sổ khác';

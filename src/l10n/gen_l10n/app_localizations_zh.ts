@@ -116,6 +116,7 @@ export class AppLocalizationsZh implements AppLocalizations {
   readonly recordings_stopped_time_limit = '记录已满一小时，已停止';
   readonly recordings_stopped_size_limit = '记录已停止：文件过大';
   readonly recordings_save_failed = '无法保存记录';
+  readonly recordings_stopped_storage_full = '记录已停止：存储空间已满';
   readonly recordings_magnitude = '强度';
   readonly vector_zero_label = '零点类型';
   readonly vector_zero_vector = '矢量，转动无影响';
@@ -153,6 +154,7 @@ export class AppLocalizationsZh implements AppLocalizations {
   readonly recordings_damaged = '已损坏';
   readonly recordings_exporting = '正在导出…';
   readonly storage_cannot_save = '暂时无法保存设置';
+  readonly storage_saved = '设置已保存';
   readonly storage_value_ignored = '一项已保存的设置超出范围，已忽略';
   readonly error_page_try_again = '重试';
   readonly menu_settings_read_only = '此处只读：设置已在另一个窗口中打开';

@@ -121,6 +121,7 @@ export class AppLocalizationsZu implements AppLocalizations {
   readonly recordings_stopped_time_limit = 'Ukuqopha kumile ngemva kwehora';
   readonly recordings_stopped_size_limit = 'Ukuqopha kumile: kukhulu kakhulu';
   readonly recordings_save_failed = 'Okuqoshiwe akukwazanga ukulondolozwa';
+  readonly recordings_stopped_storage_full = 'Ukuqopha kumile: isitoreji sigcwele';
   readonly recordings_magnitude = 'Ubukhulu';
   readonly vector_zero_label = 'Uhlobo lukaziro';
   readonly vector_zero_vector = 'Ivektha, ukuphenduka akuthinti';
@@ -159,6 +160,7 @@ export class AppLocalizationsZu implements AppLocalizations {
   readonly recordings_damaged = 'Konakele';
   readonly recordings_exporting = 'Kuyathunyelwa…';
   readonly storage_cannot_save = 'Izilungiselelo azikwazi ukugcinwa manje';
+  readonly storage_saved = 'Izilungiselelo zigciniwe';
   readonly storage_value_ignored = 'Isilungiselelo esigciniwe besingaphandle kwebanga futhi asinakwanga';
   readonly error_page_try_again = 'Zama futhi';
   readonly menu_settings_read_only = 'Kufundwa kuphela lapha: izilungiselelo zivuliwe kwelinye iwindi';

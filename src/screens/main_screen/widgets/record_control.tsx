@@ -17,6 +17,8 @@ function endMessage(state: RecorderState, t: AppLocalizations): string | undefin
       return t.recordings_stopped_size_limit;
     case 'failed':
       return t.recordings_save_failed;
+    case 'storage_full':
+      return t.recordings_stopped_storage_full;
     default:
       return undefined;
   }
