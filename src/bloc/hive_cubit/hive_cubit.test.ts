@@ -300,6 +300,26 @@ describe('HiveCubit', () => {
     }
   });
 
+  it.each([
+    ['alarmTrigerValue', -5, 70],
+    ['alarmTrigerValue', 1000, 70],
+    ['alarmTrigerValue', 1e300, 70],
+    ['alarmTrigerValue', 0, 0],
+    ['alarmTrigerValue', 999, 999],
+    ['appOpenCount', -1, 0],
+    ['appOpenCount', 2 ** 60, 0],
+    ['appOpenCount', 41, 41],
+  ] as const)('reads a stored %s of %d as %d', async (name, stored, read) => {
+    const files = new MemoryBoxFiles();
+    files.files.set(BOX, encodeFrame(name, intValue(stored)));
+    const warn = vi.spyOn(console, 'warn').mockImplementation(() => undefined);
+    const { holder } = holderOver(files);
+    await holder.start();
+    expect(holder.state[name]).toBe(read);
+    expect(holder.storageNotices).toEqual(read === stored ? [] : ['valueIgnored']);
+    expect(warn).toHaveBeenCalledTimes(read === stored ? 0 : 1);
+  });
+
   it('shows the settings of another window read-only, then takes the box over when it lets go', async () => {
     const files = new MemoryBoxFiles();
     const other = holderOver(files);
