@@ -176,4 +176,9 @@ export class AppLocalizationsAf implements AppLocalizations {
     '’n Δ voor die getal beteken dat ’n nul gestel is: die getal is die verandering daarvandaan. Druk lank op die wyserplaat om die nul te stel of uit te vee.';
   readonly help_dial_peak =
     'Die helder merk op die ring wys die hoogste waarde van die laaste paar sekondes en sak ná 3 s terug.';
+  readonly trigger_allowed_range = 'Toegelaat: {n} µT';
+  readonly trigger_not_a_number = "Nie 'n getal nie: tik net syfers";
+  readonly trigger_not_whole = "Tik 'n heelgetal";
+  readonly trigger_out_of_range = 'Buite die toegelate omvang';
+  readonly storage_damaged_reset = 'Sommige instellings was beskadig en is teruggestel';
 }

@@ -172,4 +172,9 @@ export class AppLocalizationsAr implements AppLocalizations {
     'الرمز Δ قبل الرقم يعني أن صفرًا محددًا: فالرقم هو التغير عنه. الضغط المطوّل على العدّاد يعيّن الصفر أو يلغيه.';
   readonly help_dial_peak =
     'تشير العلامة الساطعة على الحلقة إلى أعلى قيمة في الثواني الأخيرة، وتعود بعد 3 ثوانٍ.';
+  readonly trigger_allowed_range = 'المسموح: {n} µT';
+  readonly trigger_not_a_number = 'ليس رقمًا: اكتب أرقامًا فقط';
+  readonly trigger_not_whole = 'اكتب عددًا صحيحًا';
+  readonly trigger_out_of_range = 'خارج النطاق المسموح';
+  readonly storage_damaged_reset = 'تلفت بعض الإعدادات فأُعيد ضبطها';
 }

@@ -177,4 +177,9 @@ export class AppLocalizationsBg implements AppLocalizations {
     'Δ пред числото означава, че е зададена нула: числото е промяната спрямо нея. Задържането върху циферблата задава или изчиства нулата.';
   readonly help_dial_peak =
     'Ярката чертичка на пръстена отбелязва най-високата стойност от последните няколко секунди и се връща след 3 s.';
+  readonly trigger_allowed_range = 'Допустимо: {n} µT';
+  readonly trigger_not_a_number = 'Не е число: въведете само цифри';
+  readonly trigger_not_whole = 'Въведете цяло число';
+  readonly trigger_out_of_range = 'Извън допустимия диапазон';
+  readonly storage_damaged_reset = 'Някои настройки бяха повредени и бяха нулирани';
 }

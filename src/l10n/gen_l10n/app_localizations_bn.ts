@@ -173,4 +173,9 @@ export class AppLocalizationsBn implements AppLocalizations {
     'সংখ্যার আগে Δ মানে একটি শূন্য ঠিক করা আছে: সংখ্যাটি তার থেকে পরিবর্তন। ডায়ালে দীর্ঘক্ষণ চাপলে শূন্য ঠিক হয় বা মুছে যায়।';
   readonly help_dial_peak =
     'রিংয়ের উজ্জ্বল দাগটি শেষ কয়েক সেকেন্ডের সর্বোচ্চ মান দেখায় এবং 3 সেকেন্ড পরে নেমে যায়।';
+  readonly trigger_allowed_range = 'অনুমোদিত: {n} µT';
+  readonly trigger_not_a_number = 'সংখ্যা নয়: শুধু অঙ্ক লিখুন';
+  readonly trigger_not_whole = 'একটি পূর্ণসংখ্যা লিখুন';
+  readonly trigger_out_of_range = 'অনুমোদিত সীমার বাইরে';
+  readonly storage_damaged_reset = 'কিছু সেটিংস ক্ষতিগ্রস্ত হয়েছিল এবং রিসেট করা হয়েছে';
 }

@@ -177,4 +177,9 @@ export class AppLocalizationsCa implements AppLocalizations {
     'Una Δ davant del número vol dir que hi ha un zero fixat: el número és el canvi respecte d’aquest. Mantenir premut el dial fixa o esborra el zero.';
   readonly help_dial_peak =
     'La marca brillant de l’anell indica el valor més alt dels últims segons i torna enrere al cap de 3 s.';
+  readonly trigger_allowed_range = 'Permès: {n} µT';
+  readonly trigger_not_a_number = 'No és un número: escriviu només xifres';
+  readonly trigger_not_whole = 'Escriviu un nombre enter';
+  readonly trigger_out_of_range = "Fora de l'interval permès";
+  readonly storage_damaged_reset = "Alguns paràmetres estaven malmesos i s'han restablert";
 }

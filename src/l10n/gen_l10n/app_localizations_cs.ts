@@ -176,4 +176,9 @@ export class AppLocalizationsCs implements AppLocalizations {
     'Δ před číslem znamená, že je nastavena nula: číslo je změna od ní. Dlouhým stiskem ciferníku nulu nastavíte nebo zrušíte.';
   readonly help_dial_peak =
     'Jasná značka na kruhu ukazuje nejvyšší hodnotu posledních několika sekund a po 3 s klesne zpět.';
+  readonly trigger_allowed_range = 'Povoleno: {n} µT';
+  readonly trigger_not_a_number = 'Není to číslo: zadejte jen číslice';
+  readonly trigger_not_whole = 'Zadejte celé číslo';
+  readonly trigger_out_of_range = 'Mimo povolený rozsah';
+  readonly storage_damaged_reset = 'Některá nastavení byla poškozena a byla obnovena na výchozí';
 }

@@ -177,4 +177,9 @@ export class AppLocalizationsDa implements AppLocalizations {
     'Et Δ foran tallet betyder, at der er sat et nulpunkt: tallet er ændringen fra det. Et langt tryk på skiven sætter eller rydder nulpunktet.';
   readonly help_dial_peak =
     'Det lyse mærke på ringen viser den højeste værdi i de sidste par sekunder og falder tilbage efter 3 s.';
+  readonly trigger_allowed_range = 'Tilladt: {n} µT';
+  readonly trigger_not_a_number = 'Ikke et tal: skriv kun cifre';
+  readonly trigger_not_whole = 'Skriv et helt tal';
+  readonly trigger_out_of_range = 'Uden for det tilladte område';
+  readonly storage_damaged_reset = 'Nogle indstillinger var beskadigede og er blevet nulstillet';
 }

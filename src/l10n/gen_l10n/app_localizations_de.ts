@@ -178,4 +178,9 @@ export class AppLocalizationsDe implements AppLocalizations {
     'Ein Δ vor der Zahl heißt, dass ein Nullpunkt gesetzt ist: Die Zahl ist die Änderung davon. Lange auf die Anzeige drücken setzt oder löscht den Nullpunkt.';
   readonly help_dial_peak =
     'Der helle Strich auf dem Ring markiert den höchsten Wert der letzten Sekunden und fällt nach 3 s zurück.';
+  readonly trigger_allowed_range = 'Erlaubt: {n} µT';
+  readonly trigger_not_a_number = 'Keine Zahl: nur Ziffern eingeben';
+  readonly trigger_not_whole = 'Ganze Zahl eingeben';
+  readonly trigger_out_of_range = 'Außerhalb des erlaubten Bereichs';
+  readonly storage_damaged_reset = 'Einige Einstellungen waren beschädigt und wurden zurückgesetzt';
 }

@@ -180,4 +180,9 @@ export class AppLocalizationsEl implements AppLocalizations {
     'Ένα Δ μπροστά από τον αριθμό σημαίνει ότι έχει οριστεί μηδέν: ο αριθμός είναι η μεταβολή από αυτό. Το παρατεταμένο πάτημα στο καντράν ορίζει ή καταργεί το μηδέν.';
   readonly help_dial_peak =
     'Η φωτεινή γραμμή στον δακτύλιο δείχνει την υψηλότερη τιμή των τελευταίων δευτερολέπτων και πέφτει πίσω μετά από 3 s.';
+  readonly trigger_allowed_range = 'Επιτρέπεται: {n} µT';
+  readonly trigger_not_a_number = 'Δεν είναι αριθμός: πληκτρολογήστε μόνο ψηφία';
+  readonly trigger_not_whole = 'Πληκτρολογήστε ακέραιο αριθμό';
+  readonly trigger_out_of_range = 'Εκτός του επιτρεπόμενου εύρους';
+  readonly storage_damaged_reset = 'Ορισμένες ρυθμίσεις είχαν αλλοιωθεί και επαναφέρθηκαν';
 }

@@ -174,4 +174,9 @@ export class AppLocalizationsEn implements AppLocalizations {
     'A Δ before the number means that a zero is set: the number is the change from it. A long press on the dial sets or clears the zero.';
   readonly help_dial_peak =
     'The bright tick on the ring marks the highest value of the last few seconds and falls back after 3 s.';
+  readonly trigger_allowed_range = 'Allowed: {n} µT';
+  readonly trigger_not_a_number = 'Not a number: type digits only';
+  readonly trigger_not_whole = 'Type a whole number';
+  readonly trigger_out_of_range = 'Outside the allowed range';
+  readonly storage_damaged_reset = 'Some settings were damaged and have been reset';
 }

@@ -176,4 +176,9 @@ export class AppLocalizationsEs implements AppLocalizations {
     'Una Δ delante del número indica que hay un cero fijado: el número es el cambio respecto a él. Mantener pulsado el dial fija o borra el cero.';
   readonly help_dial_peak =
     'La marca brillante del anillo señala el valor más alto de los últimos segundos y vuelve atrás a los 3 s.';
+  readonly trigger_allowed_range = 'Permitido: {n} µT';
+  readonly trigger_not_a_number = 'No es un número: escribe solo cifras';
+  readonly trigger_not_whole = 'Escribe un número entero';
+  readonly trigger_out_of_range = 'Fuera del rango permitido';
+  readonly storage_damaged_reset = 'Algunos ajustes estaban dañados y se han restablecido';
 }

@@ -176,4 +176,9 @@ export class AppLocalizationsEt implements AppLocalizations {
     'Δ numbri ees tähendab, et null on seatud: number on muutus sellest. Pikk vajutus sihverplaadile seab või kustutab nulli.';
   readonly help_dial_peak =
     'Rõnga ere kriips märgib viimaste sekundite suurimat väärtust ja langeb 3 s pärast tagasi.';
+  readonly trigger_allowed_range = 'Lubatud: {n} µT';
+  readonly trigger_not_a_number = 'Pole arv: sisesta ainult numbreid';
+  readonly trigger_not_whole = 'Sisesta täisarv';
+  readonly trigger_out_of_range = 'Väljaspool lubatud vahemikku';
+  readonly storage_damaged_reset = 'Mõned seaded olid rikutud ja lähtestati';
 }

@@ -176,4 +176,9 @@ export class AppLocalizationsFa implements AppLocalizations {
     'Δ پیش از عدد یعنی صفری تنظیم شده است: عدد، تغییر نسبت به آن است. لمس طولانی صفحهٔ عقربه صفر را تنظیم یا پاک می‌کند.';
   readonly help_dial_peak =
     'خط روشن روی حلقه بالاترین مقدار چند ثانیهٔ اخیر را نشان می‌دهد و پس از ۳ ثانیه برمی‌گردد.';
+  readonly trigger_allowed_range = 'مجاز: {n} µT';
+  readonly trigger_not_a_number = 'عدد نیست: فقط رقم وارد کنید';
+  readonly trigger_not_whole = 'یک عدد صحیح وارد کنید';
+  readonly trigger_out_of_range = 'خارج از بازهٔ مجاز';
+  readonly storage_damaged_reset = 'برخی تنظیمات آسیب دیده بود و بازنشانی شد';
 }

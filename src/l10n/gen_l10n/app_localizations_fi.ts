@@ -175,4 +175,9 @@ export class AppLocalizationsFi implements AppLocalizations {
     'Δ luvun edessä tarkoittaa, että nolla on asetettu: luku on muutos siitä. Pitkä painallus mittariin asettaa tai poistaa nollan.';
   readonly help_dial_peak =
     'Renkaan kirkas viiva näyttää viime sekuntien suurimman arvon ja palaa 3 s:n päästä.';
+  readonly trigger_allowed_range = 'Sallittu: {n} µT';
+  readonly trigger_not_a_number = 'Ei luku: kirjoita vain numeroita';
+  readonly trigger_not_whole = 'Kirjoita kokonaisluku';
+  readonly trigger_out_of_range = 'Sallitun alueen ulkopuolella';
+  readonly storage_damaged_reset = 'Jotkin asetukset olivat vioittuneet, ja ne palautettiin oletuksiin';
 }

@@ -178,4 +178,9 @@ export class AppLocalizationsFr implements AppLocalizations {
     'Un Δ devant le nombre signifie qu’un zéro est fixé : le nombre est l’écart par rapport à lui. Un appui long sur le cadran fixe ou efface le zéro.';
   readonly help_dial_peak =
     'Le trait lumineux sur l’anneau marque la valeur la plus haute des dernières secondes et redescend après 3 s.';
+  readonly trigger_allowed_range = 'Autorisé : {n} µT';
+  readonly trigger_not_a_number = 'Pas un nombre : tapez uniquement des chiffres';
+  readonly trigger_not_whole = 'Tapez un nombre entier';
+  readonly trigger_out_of_range = 'Hors de la plage autorisée';
+  readonly storage_damaged_reset = 'Certains réglages étaient endommagés et ont été réinitialisés';
 }

@@ -172,4 +172,9 @@ export class AppLocalizationsHe implements AppLocalizations {
     'Δ לפני המספר פירושו שנקבע אפס: המספר הוא השינוי ממנו. לחיצה ארוכה על החוגה קובעת או מבטלת את האפס.';
   readonly help_dial_peak =
     'הסימון הבהיר על הטבעת מציין את הערך הגבוה ביותר בשניות האחרונות, ויורד בחזרה אחרי 3 שניות.';
+  readonly trigger_allowed_range = 'מותר: {n} µT';
+  readonly trigger_not_a_number = 'זה לא מספר: הקלידו ספרות בלבד';
+  readonly trigger_not_whole = 'הקלידו מספר שלם';
+  readonly trigger_out_of_range = 'מחוץ לטווח המותר';
+  readonly storage_damaged_reset = 'חלק מההגדרות נפגמו ואופסו';
 }

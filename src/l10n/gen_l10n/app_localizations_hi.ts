@@ -173,4 +173,9 @@ export class AppLocalizationsHi implements AppLocalizations {
     'संख्या से पहले Δ का अर्थ है कि शून्य सेट है: संख्या उससे हुआ बदलाव है। डायल को देर तक दबाने से शून्य सेट होता है या हटता है।';
   readonly help_dial_peak =
     'रिंग पर चमकीला निशान पिछले कुछ सेकंड का सबसे ऊँचा मान दिखाता है और 3 सेकंड बाद लौट जाता है।';
+  readonly trigger_allowed_range = 'अनुमत: {n} µT';
+  readonly trigger_not_a_number = 'यह संख्या नहीं है: केवल अंक लिखें';
+  readonly trigger_not_whole = 'पूर्ण संख्या लिखें';
+  readonly trigger_out_of_range = 'अनुमत सीमा से बाहर';
+  readonly storage_damaged_reset = 'कुछ सेटिंग्स खराब हो गई थीं और उन्हें रीसेट कर दिया गया है';
 }

@@ -177,4 +177,9 @@ export class AppLocalizationsHr implements AppLocalizations {
     'Δ ispred broja znači da je postavljena nula: broj je promjena od nje. Dugim pritiskom brojčanika nula se postavlja ili poništava.';
   readonly help_dial_peak =
     'Svijetla crtica na prstenu označava najvišu vrijednost posljednjih nekoliko sekundi i vraća se nakon 3 s.';
+  readonly trigger_allowed_range = 'Dopušteno: {n} µT';
+  readonly trigger_not_a_number = 'Nije broj: upišite samo znamenke';
+  readonly trigger_not_whole = 'Upišite cijeli broj';
+  readonly trigger_out_of_range = 'Izvan dopuštenog raspona';
+  readonly storage_damaged_reset = 'Neke su postavke bile oštećene i vraćene su na zadano';
 }

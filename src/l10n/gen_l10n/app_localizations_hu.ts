@@ -179,4 +179,9 @@ export class AppLocalizationsHu implements AppLocalizations {
     'A szám előtti Δ azt jelenti, hogy be van állítva egy nulla: a szám az attól való eltérés. A számlap hosszú megnyomása beállítja vagy törli a nullát.';
   readonly help_dial_peak =
     'A gyűrű fényes jelölése az utolsó néhány másodperc legnagyobb értékét mutatja, és 3 s után visszaesik.';
+  readonly trigger_allowed_range = 'Megengedett: {n} µT';
+  readonly trigger_not_a_number = 'Nem szám: csak számjegyeket írjon';
+  readonly trigger_not_whole = 'Egész számot írjon';
+  readonly trigger_out_of_range = 'A megengedett tartományon kívül';
+  readonly storage_damaged_reset = 'Néhány beállítás megsérült, ezért visszaállítottuk';
 }

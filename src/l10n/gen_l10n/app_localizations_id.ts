@@ -177,4 +177,9 @@ export class AppLocalizationsId implements AppLocalizations {
     'Δ di depan angka berarti nol sudah diatur: angka itu adalah perubahan darinya. Tekan lama dial untuk mengatur atau menghapus nol.';
   readonly help_dial_peak =
     'Tanda terang pada cincin menunjukkan nilai tertinggi beberapa detik terakhir dan turun kembali setelah 3 detik.';
+  readonly trigger_allowed_range = 'Diizinkan: {n} µT';
+  readonly trigger_not_a_number = 'Bukan angka: ketik digit saja';
+  readonly trigger_not_whole = 'Ketik bilangan bulat';
+  readonly trigger_out_of_range = 'Di luar rentang yang diizinkan';
+  readonly storage_damaged_reset = 'Beberapa setelan rusak dan telah disetel ulang';
 }

@@ -175,4 +175,9 @@ export class AppLocalizationsJa implements AppLocalizations {
   readonly help_dial_zero =
     '数字の前のΔはゼロ点が設定されていることを示し、数字はそこからの変化です。ダイヤルを長押しするとゼロ点を設定・解除できます。';
   readonly help_dial_peak = 'リングの明るい目盛りは直近数秒間の最大値を示し、3秒後に戻ります。';
+  readonly trigger_allowed_range = '許容範囲: {n} µT';
+  readonly trigger_not_a_number = '数値ではありません：数字だけを入力してください';
+  readonly trigger_not_whole = '整数を入力してください';
+  readonly trigger_out_of_range = '許容範囲外です';
+  readonly storage_damaged_reset = '一部の設定が破損していたため、リセットしました';
 }

@@ -178,4 +178,9 @@ export class AppLocalizationsKa implements AppLocalizations {
     'Δ რიცხვის წინ ნიშნავს, რომ ნული დაყენებულია: რიცხვი მისგან ცვლილებაა. ციფერბლატზე ხანგრძლივი დაჭერა ნულს აყენებს ან შლის.';
   readonly help_dial_peak =
     'რგოლზე კაშკაშა ნიშნული ბოლო რამდენიმე წამის უმაღლეს მნიშვნელობას აჩვენებს და 3 წამის შემდეგ ბრუნდება.';
+  readonly trigger_allowed_range = 'დასაშვებია: {n} µT';
+  readonly trigger_not_a_number = 'ეს არ არის რიცხვი: შეიყვანეთ მხოლოდ ციფრები';
+  readonly trigger_not_whole = 'შეიყვანეთ მთელი რიცხვი';
+  readonly trigger_out_of_range = 'დასაშვებ დიაპაზონს გარეთაა';
+  readonly storage_damaged_reset = 'ზოგიერთი პარამეტრი დაზიანებული იყო და საწყის მდგომარეობაში დაბრუნდა';
 }

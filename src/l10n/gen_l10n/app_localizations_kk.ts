@@ -177,4 +177,9 @@ export class AppLocalizationsKk implements AppLocalizations {
     'Сан алдындағы Δ нөл орнатылғанын білдіреді: сан — одан өзгеріс. Циферблатты ұзақ басу нөлді орнатады не өшіреді.';
   readonly help_dial_peak =
     'Сақинадағы жарқын белгі соңғы бірнеше секундтың ең жоғары мәнін көрсетеді және 3 с кейін кері түседі.';
+  readonly trigger_allowed_range = 'Рұқсат етілген: {n} µT';
+  readonly trigger_not_a_number = 'Сан емес: тек цифрлар енгізіңіз';
+  readonly trigger_not_whole = 'Бүтін сан енгізіңіз';
+  readonly trigger_out_of_range = 'Рұқсат етілген ауқымнан тыс';
+  readonly storage_damaged_reset = 'Кейбір параметрлер бүлінген еді, бастапқы күйге қайтарылды';
 }

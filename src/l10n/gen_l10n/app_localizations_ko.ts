@@ -175,4 +175,9 @@ export class AppLocalizationsKo implements AppLocalizations {
   readonly help_dial_zero =
     '숫자 앞의 Δ는 영점이 설정되었다는 뜻이며, 숫자는 영점에서의 변화입니다. 다이얼을 길게 누르면 영점을 설정하거나 해제합니다.';
   readonly help_dial_peak = '링의 밝은 눈금은 최근 몇 초 동안의 최댓값을 표시하며 3초 뒤 내려갑니다.';
+  readonly trigger_allowed_range = '허용 범위: {n} µT';
+  readonly trigger_not_a_number = '숫자가 아닙니다: 숫자만 입력하세요';
+  readonly trigger_not_whole = '정수를 입력하세요';
+  readonly trigger_out_of_range = '허용 범위를 벗어났습니다';
+  readonly storage_damaged_reset = '일부 설정이 손상되어 초기화되었습니다';
 }

@@ -175,4 +175,9 @@ export class AppLocalizationsLt implements AppLocalizations {
     'Δ prieš skaičių reiškia, kad nustatytas nulis: skaičius yra pokytis nuo jo. Ilgas ciferblato paspaudimas nulį nustato arba panaikina.';
   readonly help_dial_peak =
     'Ryški žymė ant žiedo rodo didžiausią paskutinių kelių sekundžių vertę ir po 3 s grįžta atgal.';
+  readonly trigger_allowed_range = 'Leidžiama: {n} µT';
+  readonly trigger_not_a_number = 'Tai ne skaičius: įveskite tik skaitmenis';
+  readonly trigger_not_whole = 'Įveskite sveikąjį skaičių';
+  readonly trigger_out_of_range = 'Už leidžiamo intervalo ribų';
+  readonly storage_damaged_reset = 'Kai kurie nustatymai buvo sugadinti ir atkurti į numatytuosius';
 }

@@ -176,4 +176,9 @@ export class AppLocalizationsLv implements AppLocalizations {
     'Δ pirms skaitļa nozīmē, ka nulle ir iestatīta: skaitlis ir izmaiņa no tās. Ilgi nospiežot ciparnīcu, nulli iestata vai noņem.';
   readonly help_dial_peak =
     'Spilgtā atzīme uz gredzena rāda pēdējo sekunžu lielāko vērtību un pēc 3 s atkāpjas.';
+  readonly trigger_allowed_range = 'Atļauts: {n} µT';
+  readonly trigger_not_a_number = 'Nav skaitlis: ievadiet tikai ciparus';
+  readonly trigger_not_whole = 'Ievadiet veselu skaitli';
+  readonly trigger_out_of_range = 'Ārpus atļautā diapazona';
+  readonly storage_damaged_reset = 'Daži iestatījumi bija bojāti un tika atiestatīti';
 }

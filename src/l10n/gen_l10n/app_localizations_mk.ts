@@ -177,4 +177,9 @@ export class AppLocalizationsMk implements AppLocalizations {
     'Δ пред бројот значи дека е поставена нула: бројот е промената од неа. Долго притискање на бројчаникот ја поставува или поништува нулата.';
   readonly help_dial_peak =
     'Светлата цртичка на прстенот ја означува највисоката вредност од последните неколку секунди и се враќа по 3 s.';
+  readonly trigger_allowed_range = 'Дозволено: {n} µT';
+  readonly trigger_not_a_number = 'Не е број: внесете само цифри';
+  readonly trigger_not_whole = 'Внесете цел број';
+  readonly trigger_out_of_range = 'Надвор од дозволениот опсег';
+  readonly storage_damaged_reset = 'Некои поставки беа оштетени и се ресетирани';
 }

@@ -177,4 +177,9 @@ export class AppLocalizationsMn implements AppLocalizations {
     'Тооны өмнөх Δ нь тэг тогтоосныг илтгэнэ: тоо нь түүнээс гарсан өөрчлөлт юм. Заагчийг удаан дарахад тэг тогтох эсвэл арилна.';
   readonly help_dial_peak =
     'Цагираг дээрх тод зураас нь сүүлийн хэдэн секундийн хамгийн их утгыг тэмдэглэж, 3 секундийн дараа буцна.';
+  readonly trigger_allowed_range = 'Зөвшөөрөгдөх: {n} µT';
+  readonly trigger_not_a_number = 'Тоо биш байна: зөвхөн цифр оруулна уу';
+  readonly trigger_not_whole = 'Бүхэл тоо оруулна уу';
+  readonly trigger_out_of_range = 'Зөвшөөрөгдөх хязгаараас гадуур байна';
+  readonly storage_damaged_reset = 'Зарим тохиргоо гэмтсэн байсан тул анхны байдалд нь орууллаа';
 }

@@ -177,4 +177,9 @@ export class AppLocalizationsMs implements AppLocalizations {
     'Δ di hadapan nombor bermakna sifar telah ditetapkan: nombor itu ialah perubahan daripadanya. Tekan lama dail untuk menetapkan atau mengosongkan sifar.';
   readonly help_dial_peak =
     'Tanda terang pada gelang menunjukkan nilai tertinggi beberapa saat terakhir dan turun semula selepas 3 s.';
+  readonly trigger_allowed_range = 'Dibenarkan: {n} µT';
+  readonly trigger_not_a_number = 'Bukan nombor: taip digit sahaja';
+  readonly trigger_not_whole = 'Taip nombor bulat';
+  readonly trigger_out_of_range = 'Di luar julat yang dibenarkan';
+  readonly storage_damaged_reset = 'Sesetengah tetapan telah rosak dan ditetapkan semula';
 }

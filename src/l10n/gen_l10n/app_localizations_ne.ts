@@ -173,4 +173,9 @@ export class AppLocalizationsNe implements AppLocalizations {
   readonly help_dial_zero =
     'सङ्ख्याअघिको Δ ले शून्य सेट भएको जनाउँछ: सङ्ख्या त्यसबाटको परिवर्तन हो। डायलमा लामो थिच्दा शून्य सेट हुन्छ वा हट्छ।';
   readonly help_dial_peak = 'घेराको चम्किलो चिन्हले पछिल्ला केही सेकेन्डको सबैभन्दा उच्च मान देखाउँछ र ३ सेकेन्डपछि फर्किन्छ।';
+  readonly trigger_allowed_range = 'अनुमति: {n} µT';
+  readonly trigger_not_a_number = 'यो सङ्ख्या होइन: अङ्क मात्र लेख्नुहोस्';
+  readonly trigger_not_whole = 'पूर्णाङ्क लेख्नुहोस्';
+  readonly trigger_out_of_range = 'अनुमति दिइएको दायराभन्दा बाहिर';
+  readonly storage_damaged_reset = 'केही सेटिङहरू बिग्रिएका थिए र रिसेट गरिए';
 }

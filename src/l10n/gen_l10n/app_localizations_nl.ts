@@ -176,4 +176,9 @@ export class AppLocalizationsNl implements AppLocalizations {
     'Een Δ voor het getal betekent dat er een nulpunt is ingesteld: het getal is de verandering ten opzichte daarvan. Lang drukken op de wijzerplaat stelt het nulpunt in of wist het.';
   readonly help_dial_peak =
     'Het heldere streepje op de ring markeert de hoogste waarde van de laatste seconden en zakt na 3 s terug.';
+  readonly trigger_allowed_range = 'Toegestaan: {n} µT';
+  readonly trigger_not_a_number = 'Geen getal: typ alleen cijfers';
+  readonly trigger_not_whole = 'Typ een geheel getal';
+  readonly trigger_out_of_range = 'Buiten het toegestane bereik';
+  readonly storage_damaged_reset = 'Sommige instellingen waren beschadigd en zijn teruggezet';
 }

@@ -176,4 +176,9 @@ export class AppLocalizationsNo implements AppLocalizations {
     'En Δ foran tallet betyr at et nullpunkt er satt: tallet er endringen fra det. Et langt trykk på skiven setter eller fjerner nullpunktet.';
   readonly help_dial_peak =
     'Det lyse merket på ringen viser den høyeste verdien de siste sekundene og faller tilbake etter 3 s.';
+  readonly trigger_allowed_range = 'Tillatt: {n} µT';
+  readonly trigger_not_a_number = 'Ikke et tall: skriv bare sifre';
+  readonly trigger_not_whole = 'Skriv et heltall';
+  readonly trigger_out_of_range = 'Utenfor det tillatte området';
+  readonly storage_damaged_reset = 'Noen innstillinger var skadet og ble tilbakestilt';
 }

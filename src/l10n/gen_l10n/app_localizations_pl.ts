@@ -176,4 +176,9 @@ export class AppLocalizationsPl implements AppLocalizations {
     'Δ przed liczbą oznacza, że ustawiono zero: liczba jest zmianą względem niego. Przytrzymanie tarczy ustawia lub usuwa zero.';
   readonly help_dial_peak =
     'Jasna kreska na pierścieniu wskazuje najwyższą wartość z ostatnich kilku sekund i po 3 s opada.';
+  readonly trigger_allowed_range = 'Dozwolone: {n} µT';
+  readonly trigger_not_a_number = 'To nie liczba: wpisz tylko cyfry';
+  readonly trigger_not_whole = 'Wpisz liczbę całkowitą';
+  readonly trigger_out_of_range = 'Poza dozwolonym zakresem';
+  readonly storage_damaged_reset = 'Niektóre ustawienia były uszkodzone i zostały zresetowane';
 }

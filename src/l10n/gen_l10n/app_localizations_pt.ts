@@ -176,4 +176,9 @@ export class AppLocalizationsPt implements AppLocalizations {
     'Um Δ antes do número indica que há um zero definido: o número é a variação em relação a ele. Tocar e segurar no mostrador define ou limpa o zero.';
   readonly help_dial_peak =
     'O traço brilhante no anel marca o valor mais alto dos últimos segundos e volta após 3 s.';
+  readonly trigger_allowed_range = 'Permitido: {n} µT';
+  readonly trigger_not_a_number = 'Não é um número: digite apenas algarismos';
+  readonly trigger_not_whole = 'Digite um número inteiro';
+  readonly trigger_out_of_range = 'Fora do intervalo permitido';
+  readonly storage_damaged_reset = 'Algumas configurações estavam danificadas e foram redefinidas';
 }

@@ -177,4 +177,9 @@ export class AppLocalizationsRo implements AppLocalizations {
     'Un Δ înaintea numărului arată că este setat un zero: numărul este schimbarea față de el. O apăsare lungă pe cadran setează sau șterge zeroul.';
   readonly help_dial_peak =
     'Semnul luminos de pe inel marchează cea mai mare valoare din ultimele secunde și revine după 3 s.';
+  readonly trigger_allowed_range = 'Permis: {n} µT';
+  readonly trigger_not_a_number = 'Nu este un număr: tastați doar cifre';
+  readonly trigger_not_whole = 'Tastați un număr întreg';
+  readonly trigger_out_of_range = 'În afara intervalului permis';
+  readonly storage_damaged_reset = 'Unele setări erau deteriorate și au fost resetate';
 }

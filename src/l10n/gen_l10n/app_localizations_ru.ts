@@ -176,4 +176,9 @@ export class AppLocalizationsRu implements AppLocalizations {
     'Δ перед числом значит, что задан ноль: число — изменение относительно него. Долгое нажатие на шкалу задаёт или сбрасывает ноль.';
   readonly help_dial_peak =
     'Яркая отметка на кольце показывает наибольшее значение за последние секунды и через 3 с опускается.';
+  readonly trigger_allowed_range = 'Допустимо: {n} µT';
+  readonly trigger_not_a_number = 'Это не число: вводите только цифры';
+  readonly trigger_not_whole = 'Введите целое число';
+  readonly trigger_out_of_range = 'Вне допустимого диапазона';
+  readonly storage_damaged_reset = 'Некоторые настройки были повреждены и сброшены';
 }

@@ -177,4 +177,9 @@ export class AppLocalizationsSk implements AppLocalizations {
     'Δ pred číslom znamená, že je nastavená nula: číslo je zmena od nej. Dlhým stlačením ciferníka nulu nastavíte alebo zrušíte.';
   readonly help_dial_peak =
     'Jasná značka na kruhu ukazuje najvyššiu hodnotu posledných niekoľkých sekúnd a po 3 s klesne späť.';
+  readonly trigger_allowed_range = 'Povolené: {n} µT';
+  readonly trigger_not_a_number = 'Nie je to číslo: zadajte iba číslice';
+  readonly trigger_not_whole = 'Zadajte celé číslo';
+  readonly trigger_out_of_range = 'Mimo povoleného rozsahu';
+  readonly storage_damaged_reset = 'Niektoré nastavenia boli poškodené a boli obnovené na predvolené';
 }

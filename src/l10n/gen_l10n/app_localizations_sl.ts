@@ -177,4 +177,9 @@ export class AppLocalizationsSl implements AppLocalizations {
     'Δ pred številko pomeni, da je nastavljena ničla: številka je sprememba od nje. Dolg pritisk na številčnico ničlo nastavi ali počisti.';
   readonly help_dial_peak =
     'Svetla črtica na obroču označuje najvišjo vrednost zadnjih nekaj sekund in se po 3 s vrne.';
+  readonly trigger_allowed_range = 'Dovoljeno: {n} µT';
+  readonly trigger_not_a_number = 'Ni število: vnesite samo števke';
+  readonly trigger_not_whole = 'Vnesite celo število';
+  readonly trigger_out_of_range = 'Zunaj dovoljenega obsega';
+  readonly storage_damaged_reset = 'Nekatere nastavitve so bile poškodovane in so bile ponastavljene';
 }

@@ -176,4 +176,9 @@ export class AppLocalizationsSr implements AppLocalizations {
     'Δ испред броја значи да је постављена нула: број је промена од ње. Дуги притисак на бројчаник поставља или поништава нулу.';
   readonly help_dial_peak =
     'Светла цртица на прстену означава највишу вредност последњих неколико секунди и враћа се после 3 s.';
+  readonly trigger_allowed_range = 'Дозвољено: {n} µT';
+  readonly trigger_not_a_number = 'Није број: унесите само цифре';
+  readonly trigger_not_whole = 'Унесите цео број';
+  readonly trigger_out_of_range = 'Изван дозвољеног опсега';
+  readonly storage_damaged_reset = 'Нека подешавања су била оштећена па су ресетована';
 }

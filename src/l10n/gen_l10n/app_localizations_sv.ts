@@ -176,4 +176,9 @@ export class AppLocalizationsSv implements AppLocalizations {
     'Ett Δ före talet betyder att en nollpunkt är satt: talet är ändringen från den. Ett långt tryck på skalan sätter eller rensar nollpunkten.';
   readonly help_dial_peak =
     'Det ljusa strecket på ringen visar det högsta värdet de senaste sekunderna och faller tillbaka efter 3 s.';
+  readonly trigger_allowed_range = 'Tillåtet: {n} µT';
+  readonly trigger_not_a_number = 'Inte ett tal: skriv bara siffror';
+  readonly trigger_not_whole = 'Skriv ett heltal';
+  readonly trigger_out_of_range = 'Utanför det tillåtna intervallet';
+  readonly storage_damaged_reset = 'Vissa inställningar var skadade och har återställts';
 }

@@ -177,4 +177,9 @@ export class AppLocalizationsSw implements AppLocalizations {
     'Δ kabla ya nambari inamaanisha sifuri imewekwa: nambari ni mabadiliko kutoka kwayo. Kubonyeza kipimo kwa muda mrefu huweka au hufuta sifuri.';
   readonly help_dial_peak =
     'Alama angavu kwenye pete huonyesha thamani ya juu zaidi ya sekunde chache zilizopita na hurudi nyuma baada ya sekunde 3.';
+  readonly trigger_allowed_range = 'Inayoruhusiwa: {n} µT';
+  readonly trigger_not_a_number = 'Si namba: andika tarakimu tu';
+  readonly trigger_not_whole = 'Andika namba kamili';
+  readonly trigger_out_of_range = 'Nje ya kiwango kinachoruhusiwa';
+  readonly storage_damaged_reset = 'Baadhi ya mipangilio iliharibika na imewekwa upya';
 }

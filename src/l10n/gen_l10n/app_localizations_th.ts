@@ -171,4 +171,9 @@ export class AppLocalizationsTh implements AppLocalizations {
   readonly help_dial_zero =
     'Δ หน้าตัวเลขหมายถึงตั้งค่าศูนย์ไว้แล้ว ตัวเลขคือการเปลี่ยนแปลงจากค่านั้น กดหน้าปัดค้างไว้เพื่อตั้งหรือล้างค่าศูนย์';
   readonly help_dial_peak = 'ขีดสว่างบนวงแหวนแสดงค่าสูงสุดในไม่กี่วินาทีล่าสุด และจะกลับลงหลัง 3 วินาที';
+  readonly trigger_allowed_range = 'ค่าที่อนุญาต: {n} µT';
+  readonly trigger_not_a_number = 'ไม่ใช่ตัวเลข: พิมพ์เฉพาะตัวเลขเท่านั้น';
+  readonly trigger_not_whole = 'พิมพ์จำนวนเต็ม';
+  readonly trigger_out_of_range = 'อยู่นอกช่วงที่อนุญาต';
+  readonly storage_damaged_reset = 'การตั้งค่าบางส่วนเสียหายและถูกรีเซ็ตแล้ว';
 }

@@ -177,4 +177,9 @@ export class AppLocalizationsTr implements AppLocalizations {
     'Sayının önündeki Δ bir sıfırın ayarlandığını gösterir: sayı ondan olan değişimdir. Kadrana uzun basmak sıfırı ayarlar ya da kaldırır.';
   readonly help_dial_peak =
     'Halkadaki parlak çizgi son birkaç saniyenin en yüksek değerini gösterir ve 3 s sonra geri iner.';
+  readonly trigger_allowed_range = 'İzin verilen: {n} µT';
+  readonly trigger_not_a_number = 'Sayı değil: yalnızca rakam yazın';
+  readonly trigger_not_whole = 'Tam sayı yazın';
+  readonly trigger_out_of_range = 'İzin verilen aralığın dışında';
+  readonly storage_damaged_reset = 'Bazı ayarlar bozulmuştu ve sıfırlandı';
 }

@@ -176,4 +176,9 @@ export class AppLocalizationsUk implements AppLocalizations {
     'Δ перед числом означає, що задано нуль: число — зміна відносно нього. Довге натискання на шкалу задає або скидає нуль.';
   readonly help_dial_peak =
     'Яскрава позначка на кільці показує найбільше значення за останні секунди й через 3 с опускається.';
+  readonly trigger_allowed_range = 'Допустимо: {n} µT';
+  readonly trigger_not_a_number = 'Це не число: вводьте лише цифри';
+  readonly trigger_not_whole = 'Введіть ціле число';
+  readonly trigger_out_of_range = 'Поза допустимим діапазоном';
+  readonly storage_damaged_reset = 'Деякі налаштування були пошкоджені й скинуті';
 }

@@ -177,4 +177,9 @@ export class AppLocalizationsVi implements AppLocalizations {
     'Dấu Δ trước số nghĩa là đã đặt mức 0: số là độ thay đổi so với mức đó. Nhấn giữ mặt đồng hồ để đặt hoặc xóa mức 0.';
   readonly help_dial_peak =
     'Vạch sáng trên vòng đánh dấu giá trị cao nhất trong vài giây gần đây và lùi lại sau 3 giây.';
+  readonly trigger_allowed_range = 'Cho phép: {n} µT';
+  readonly trigger_not_a_number = 'Không phải số: chỉ nhập chữ số';
+  readonly trigger_not_whole = 'Nhập một số nguyên';
+  readonly trigger_out_of_range = 'Nằm ngoài khoảng cho phép';
+  readonly storage_damaged_reset = 'Một số cài đặt bị hỏng và đã được đặt lại';
 }

@@ -167,4 +167,9 @@ export class AppLocalizationsZh implements AppLocalizations {
   readonly help_dial_label = '“{label}”在超过 600 µT 时亮起，此前保持暗淡。';
   readonly help_dial_zero = '数字前的 Δ 表示已设置零点：数字是相对零点的变化。长按表盘可设置或清除零点。';
   readonly help_dial_peak = '圆环上的亮刻度标出最近几秒的最高值，3 秒后回落。';
+  readonly trigger_allowed_range = '允许范围：{n} µT';
+  readonly trigger_not_a_number = '不是数字：请只输入数字';
+  readonly trigger_not_whole = '请输入整数';
+  readonly trigger_out_of_range = '超出允许范围';
+  readonly storage_damaged_reset = '部分设置已损坏，已重置';
 }

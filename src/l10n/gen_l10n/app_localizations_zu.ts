@@ -178,4 +178,9 @@ export class AppLocalizationsZu implements AppLocalizations {
     'U-Δ ngaphambi kwenombolo usho ukuthi uziro usethiwe: inombolo ingushintsho ukusuka kuwo. Ukucindezela isikali isikhathi eside kusetha noma kusule uziro.';
   readonly help_dial_peak =
     'Uphawu olukhanyayo endandatheni lukhombisa inani eliphezulu lemizuzwana embalwa edlule futhi luyabuyela emuva ngemva kwamasekhondi angu-3.';
+  readonly trigger_allowed_range = 'Okuvunyelwe: {n} µT';
+  readonly trigger_not_a_number = 'Akusona isibalo: thayipha izinombolo kuphela';
+  readonly trigger_not_whole = 'Thayipha inombolo ephelele';
+  readonly trigger_out_of_range = 'Ngaphandle kobubanzi obuvunyelwe';
+  readonly storage_damaged_reset = 'Ezinye izilungiselelo bezonakele futhi zisethwe kabusha';
 }

@@ -1,15 +1,21 @@
 import { useLayoutEffect, useRef, useState } from 'react';
 import { HiveCubit } from '../../../bloc/hive_cubit/hive_cubit.ts';
 import { useHolder } from '../../../bloc/holder_hooks.tsx';
-import { useAppLocalizations } from '../../../l10n/index.ts';
+import { ALARM_TRIGGER_RANGE } from '../../../bloc/hive_cubit/hive_state.ts';
+import { useAppLocalizations, withNumber } from '../../../l10n/index.ts';
 import { useCloseModal } from '../../../navigation/navigator_view.tsx';
 import { useKeyboardInset } from '../../../widgets/screen_metrics_hooks.ts';
-import { filterTriggerEdit, triggerValueOf } from './trigger_value_input.ts';
+import { DEFAULT_TRIGGER_VALUE, parseTriggerText, type TriggerRefusal } from './trigger_value_input.ts';
 import './input_modal_sheet.css';
+
+const RANGE = { ...ALARM_TRIGGER_RANGE, fractionDigits: 0 };
+/** Far more than any trigger needs; a longer paste is cut. */
+const MAX_TYPED = 16;
 
 /**
  * The trigger value sheet: a number field prefilled with the stored value, focused at once so that the
- * keyboard comes up, and OK. The row stays just above the on-screen keyboard.
+ * keyboard comes up, and OK, with the allowed range under them. The row stays just above the on-screen
+ * keyboard. A text that is no trigger is refused under the field, and nothing is stored.
  */
 export function InputModalSheet({ currentValue }: { currentValue: number }) {
   const t = useAppLocalizations();
@@ -18,6 +24,7 @@ export function InputModalSheet({ currentValue }: { currentValue: number }) {
   const keyboardInset = useKeyboardInset();
   const inputFocus = useRef<HTMLInputElement>(null);
   const [inputText, setInputText] = useState(() => String(currentValue));
+  const [refusal, setRefusal] = useState<Exclude<TriggerRefusal, 'empty'>>();
 
   useLayoutEffect(() => {
     const field = inputFocus.current!;
@@ -26,8 +33,15 @@ export function InputModalSheet({ currentValue }: { currentValue: number }) {
   }, []);
 
   const confirm = () => {
-    hive.saveToBox({ alarmTrigerValue: triggerValueOf(inputText) });
+    const typed = parseTriggerText(inputText, t.localeName, RANGE);
+    if (!typed.ok && typed.reason !== 'empty') return setRefusal(typed.reason);
+    hive.saveToBox({ alarmTrigerValue: typed.ok ? typed.value : DEFAULT_TRIGGER_VALUE });
     close();
+  };
+  const refusalText = {
+    notANumber: t.trigger_not_a_number,
+    notWhole: t.trigger_not_whole,
+    outOfRange: t.trigger_out_of_range,
   };
 
   return (
@@ -47,15 +61,14 @@ export function InputModalSheet({ currentValue }: { currentValue: number }) {
           inputMode="numeric"
           enterKeyHint="done"
           autoComplete="off"
+          maxLength={MAX_TYPED}
           aria-label={t.menu_alarm_trigger_value}
+          aria-describedby="input-sheet-note"
+          aria-invalid={refusal !== undefined}
           value={inputText}
           onChange={(event) => {
-            const field = event.target;
-            const kept = filterTriggerEdit(field.value, field.selectionEnd ?? field.value.length);
-            // Set here, before React writes the value back, so that the caret stays where the user typed.
-            field.value = kept.text;
-            field.setSelectionRange(kept.caret, kept.caret);
-            setInputText(kept.text);
+            setInputText(event.target.value);
+            setRefusal(undefined);
           }}
         />
         <span className="input-sheet__unit">µT</span>
@@ -64,6 +77,14 @@ export function InputModalSheet({ currentValue }: { currentValue: number }) {
       <button type="submit" className="input-sheet__ok">
         {t.ok.toLocaleUpperCase(t.localeName)}
       </button>
+      <p id="input-sheet-note" className="input-sheet__note">
+        {refusal && (
+          <span role="alert" className="input-sheet__refusal">
+            {refusalText[refusal]}
+          </span>
+        )}
+        <span>{withNumber(t.trigger_allowed_range, `${RANGE.min}\u2013${RANGE.max}`)}</span>
+      </p>
     </form>
   );
 }
