@@ -234,6 +234,37 @@ describe('HiveCubit', () => {
     });
   });
 
+  it('cuts an earlier save at a flipped bit, keeps the cut saves aside and tells once', async () => {
+    const files = new MemoryBoxFiles();
+    const first = holderOver(files);
+    await first.holder.start();
+    first.holder.saveToBox({ appOpenCount: 1 });
+    first.holder.saveToBox({ alarmTrigerValue: 444, sensorSensitivityIndex: 0, soundsOn: false });
+    await first.shutDown();
+    const whole = files.files.get(BOX)!;
+    const damaged = whole.slice();
+    damaged[30] ^= 0x08;
+    files.files.set(BOX, damaged);
+    const warn = vi.spyOn(console, 'warn').mockImplementation(() => undefined);
+
+    const { holder, shutDown } = holderOver(files);
+    await holder.start();
+    // The frames before the bad one stay (here the first, of "dontShowDialog"), and the file is cut there.
+    const cut = encodeFrame('dontShowDialog', boolValue(false)).length;
+    expect(files.files.get(BOX)).toEqual(whole.subarray(0, cut));
+    expect(fields(holder.state)).toEqual(FRESH_INSTALL);
+    expect(holder.storageNotices).toEqual(['damagedReset']);
+    expect(warn).toHaveBeenCalledWith(expect.stringContaining(`kept in ${BOX}.damaged`));
+    // The later saves are whole in the kept-aside bytes, also after the next save.
+    holder.saveToBox({ appOpenCount: 2 });
+    await shutDown();
+    expect(files.files.get(`${BOX}.damaged`)).toEqual(damaged.subarray(cut));
+
+    const again = holderOver(files);
+    await again.holder.start();
+    expect(again.holder.storageNotices).toEqual([]);
+  });
+
   it('writes one save as one append of all ten frames', async () => {
     const files = new CountingFiles();
     const { holder, shutDown } = holderOver(files);

@@ -28,10 +28,10 @@ const MAX_RETRY_DOUBLINGS = 5;
 
 /**
  * What the user is told about the settings file: that another window has it (again on each refused
- * save), that it was unreadable and moved aside, that settings cannot be saved now, that a stored value
- * was ignored.
+ * save), that it was unreadable and moved aside, that its damaged end was cut off (the settings saved
+ * there going back), that settings cannot be saved now, that a stored value was ignored.
  */
-export type StorageNotice = 'openElsewhere' | 'setAside' | 'cannotSave' | 'valueIgnored';
+export type StorageNotice = 'openElsewhere' | 'setAside' | 'damagedReset' | 'cannotSave' | 'valueIgnored';
 
 /** The stored value when it is of the key's type, else undefined. */
 function valueOfType(value: BoxValue, type: SettingType): boolean | number | readonly number[] | undefined {
@@ -178,6 +178,11 @@ export class HiveCubit extends StateHolder<HiveState> {
     if (box.setAside) {
       console.warn(`The settings file could not be read and was moved to ${box.setAside}.`);
       this.#tell('setAside');
+    }
+    if (box.damagedTail) {
+      const { bytes, keptAt } = box.damagedTail;
+      console.warn(`${bytes} damaged bytes were cut off the settings file; kept in ${keptAt ?? 'no file'}.`);
+      this.#tell('damagedReset');
     }
     const changes = this.#changesWithoutBox;
     this.#changesWithoutBox = {};
