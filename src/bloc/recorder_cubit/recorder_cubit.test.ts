@@ -71,7 +71,7 @@ describe('RecorderCubit', () => {
     await cubit.stop();
     const recording = onlyFile();
     expect(Array.from(recording.samples)).toEqual([0, 3, 4, 12, 13, 13, 20, 0, 0, 80, 80, 35]);
-    expect(recording.head.settings).toMatchObject({ alarmTrigerValue: 70, graphRateIndex: 2 });
+    expect(recording.head?.settings).toMatchObject({ alarmTrigerValue: 70, graphRateIndex: 2 });
     expect(recording.end).toMatchObject({ count: 2, durationMs: 20, peak: 35, reason: 'stopped' });
     expect(readings.listeners).toHaveLength(0);
   });

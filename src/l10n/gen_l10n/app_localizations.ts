@@ -1133,6 +1133,13 @@ export abstract class AppLocalizations {
    * In English: "Some settings were damaged and have been reset"
    */
   abstract readonly storage_damaged_reset: string;
+
+  /**
+   * Recording screen, under the facts, and on the exported picture: the file's first part, which says what was set when the recording began (zero, modes, offset), was damaged; the readings are shown without it
+   *
+   * In English: "Settings at the start unknown: the start of the file was damaged"
+   */
+  abstract readonly recordings_start_unknown: string;
 }
 
 type TableClass = new () => AppLocalizations;

@@ -181,4 +181,6 @@ export class AppLocalizationsAf implements AppLocalizations {
   readonly trigger_not_whole = "Tik 'n heelgetal";
   readonly trigger_out_of_range = 'Buite die toegelate omvang';
   readonly storage_damaged_reset = 'Sommige instellings was beskadig en is teruggestel';
+  readonly recordings_start_unknown =
+    'Instellings by die begin onbekend: die begin van die lêer was beskadig';
 }

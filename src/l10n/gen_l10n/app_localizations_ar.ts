@@ -177,4 +177,5 @@ export class AppLocalizationsAr implements AppLocalizations {
   readonly trigger_not_whole = 'اكتب عددًا صحيحًا';
   readonly trigger_out_of_range = 'خارج النطاق المسموح';
   readonly storage_damaged_reset = 'تلفت بعض الإعدادات فأُعيد ضبطها';
+  readonly recordings_start_unknown = 'إعدادات البداية غير معروفة: تلف أول الملف';
 }

@@ -182,4 +182,5 @@ export class AppLocalizationsAz implements AppLocalizations {
   readonly trigger_not_whole = 'Tam ədəd yazın';
   readonly trigger_out_of_range = 'İcazə verilən aralıqdan kənardır';
   readonly storage_damaged_reset = 'Bəzi ayarlar zədələnmişdi və sıfırlandı';
+  readonly recordings_start_unknown = 'Başlanğıcdakı ayarlar məlum deyil: faylın əvvəli zədələnib';
 }

@@ -182,4 +182,5 @@ export class AppLocalizationsBg implements AppLocalizations {
   readonly trigger_not_whole = 'Въведете цяло число';
   readonly trigger_out_of_range = 'Извън допустимия диапазон';
   readonly storage_damaged_reset = 'Някои настройки бяха повредени и бяха нулирани';
+  readonly recordings_start_unknown = 'Настройките в началото са неизвестни: началото на файла е повредено';
 }

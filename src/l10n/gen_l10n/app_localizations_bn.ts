@@ -178,4 +178,5 @@ export class AppLocalizationsBn implements AppLocalizations {
   readonly trigger_not_whole = 'একটি পূর্ণসংখ্যা লিখুন';
   readonly trigger_out_of_range = 'অনুমোদিত সীমার বাইরে';
   readonly storage_damaged_reset = 'কিছু সেটিংস ক্ষতিগ্রস্ত হয়েছিল এবং রিসেট করা হয়েছে';
+  readonly recordings_start_unknown = 'শুরুর সেটিংস অজানা: ফাইলের শুরুর অংশ ক্ষতিগ্রস্ত হয়েছিল';
 }

@@ -182,4 +182,5 @@ export class AppLocalizationsCa implements AppLocalizations {
   readonly trigger_not_whole = 'Escriviu un nombre enter';
   readonly trigger_out_of_range = "Fora de l'interval permès";
   readonly storage_damaged_reset = "Alguns paràmetres estaven malmesos i s'han restablert";
+  readonly recordings_start_unknown = "Paràmetres de l'inici desconeguts: l'inici del fitxer estava malmès";
 }

@@ -181,4 +181,5 @@ export class AppLocalizationsCs implements AppLocalizations {
   readonly trigger_not_whole = 'Zadejte celé číslo';
   readonly trigger_out_of_range = 'Mimo povolený rozsah';
   readonly storage_damaged_reset = 'Některá nastavení byla poškozena a byla obnovena na výchozí';
+  readonly recordings_start_unknown = 'Nastavení na začátku neznámé: začátek souboru byl poškozen';
 }

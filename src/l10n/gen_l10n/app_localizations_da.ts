@@ -182,4 +182,6 @@ export class AppLocalizationsDa implements AppLocalizations {
   readonly trigger_not_whole = 'Skriv et helt tal';
   readonly trigger_out_of_range = 'Uden for det tilladte område';
   readonly storage_damaged_reset = 'Nogle indstillinger var beskadigede og er blevet nulstillet';
+  readonly recordings_start_unknown =
+    'Indstillingerne ved starten er ukendte: filens begyndelse var beskadiget';
 }

@@ -183,4 +183,6 @@ export class AppLocalizationsDe implements AppLocalizations {
   readonly trigger_not_whole = 'Ganze Zahl eingeben';
   readonly trigger_out_of_range = 'Außerhalb des erlaubten Bereichs';
   readonly storage_damaged_reset = 'Einige Einstellungen waren beschädigt und wurden zurückgesetzt';
+  readonly recordings_start_unknown =
+    'Einstellungen zu Beginn unbekannt: Der Anfang der Datei war beschädigt';
 }

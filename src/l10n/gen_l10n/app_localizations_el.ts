@@ -185,4 +185,5 @@ export class AppLocalizationsEl implements AppLocalizations {
   readonly trigger_not_whole = 'Πληκτρολογήστε ακέραιο αριθμό';
   readonly trigger_out_of_range = 'Εκτός του επιτρεπόμενου εύρους';
   readonly storage_damaged_reset = 'Ορισμένες ρυθμίσεις είχαν αλλοιωθεί και επαναφέρθηκαν';
+  readonly recordings_start_unknown = 'Άγνωστες ρυθμίσεις στην αρχή: η αρχή του αρχείου είχε αλλοιωθεί';
 }

@@ -179,4 +179,5 @@ export class AppLocalizationsEn implements AppLocalizations {
   readonly trigger_not_whole = 'Type a whole number';
   readonly trigger_out_of_range = 'Outside the allowed range';
   readonly storage_damaged_reset = 'Some settings were damaged and have been reset';
+  readonly recordings_start_unknown = 'Settings at the start unknown: the start of the file was damaged';
 }

@@ -181,4 +181,6 @@ export class AppLocalizationsEs implements AppLocalizations {
   readonly trigger_not_whole = 'Escribe un número entero';
   readonly trigger_out_of_range = 'Fuera del rango permitido';
   readonly storage_damaged_reset = 'Algunos ajustes estaban dañados y se han restablecido';
+  readonly recordings_start_unknown =
+    'Ajustes del inicio desconocidos: el principio del archivo estaba dañado';
 }

@@ -181,4 +181,5 @@ export class AppLocalizationsEt implements AppLocalizations {
   readonly trigger_not_whole = 'Sisesta täisarv';
   readonly trigger_out_of_range = 'Väljaspool lubatud vahemikku';
   readonly storage_damaged_reset = 'Mõned seaded olid rikutud ja lähtestati';
+  readonly recordings_start_unknown = 'Alguse seaded on teadmata: faili algus oli rikutud';
 }

@@ -181,4 +181,5 @@ export class AppLocalizationsFa implements AppLocalizations {
   readonly trigger_not_whole = 'یک عدد صحیح وارد کنید';
   readonly trigger_out_of_range = 'خارج از بازهٔ مجاز';
   readonly storage_damaged_reset = 'برخی تنظیمات آسیب دیده بود و بازنشانی شد';
+  readonly recordings_start_unknown = 'تنظیمات آغاز نامعلوم است: ابتدای فایل آسیب دیده بود';
 }

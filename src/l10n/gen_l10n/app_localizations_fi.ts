@@ -180,4 +180,5 @@ export class AppLocalizationsFi implements AppLocalizations {
   readonly trigger_not_whole = 'Kirjoita kokonaisluku';
   readonly trigger_out_of_range = 'Sallitun alueen ulkopuolella';
   readonly storage_damaged_reset = 'Jotkin asetukset olivat vioittuneet, ja ne palautettiin oletuksiin';
+  readonly recordings_start_unknown = 'Alun asetukset tuntemattomia: tiedoston alku oli vioittunut';
 }

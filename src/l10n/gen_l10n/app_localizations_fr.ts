@@ -183,4 +183,5 @@ export class AppLocalizationsFr implements AppLocalizations {
   readonly trigger_not_whole = 'Tapez un nombre entier';
   readonly trigger_out_of_range = 'Hors de la plage autorisée';
   readonly storage_damaged_reset = 'Certains réglages étaient endommagés et ont été réinitialisés';
+  readonly recordings_start_unknown = 'Réglages du début inconnus : le début du fichier était endommagé';
 }

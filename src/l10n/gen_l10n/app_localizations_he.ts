@@ -177,4 +177,5 @@ export class AppLocalizationsHe implements AppLocalizations {
   readonly trigger_not_whole = 'הקלידו מספר שלם';
   readonly trigger_out_of_range = 'מחוץ לטווח המותר';
   readonly storage_damaged_reset = 'חלק מההגדרות נפגמו ואופסו';
+  readonly recordings_start_unknown = 'ההגדרות בהתחלה אינן ידועות: תחילת הקובץ נפגמה';
 }

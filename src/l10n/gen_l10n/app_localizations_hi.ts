@@ -178,4 +178,5 @@ export class AppLocalizationsHi implements AppLocalizations {
   readonly trigger_not_whole = 'पूर्ण संख्या लिखें';
   readonly trigger_out_of_range = 'अनुमत सीमा से बाहर';
   readonly storage_damaged_reset = 'कुछ सेटिंग्स खराब हो गई थीं और उन्हें रीसेट कर दिया गया है';
+  readonly recordings_start_unknown = 'शुरुआत की सेटिंग्स अज्ञात: फ़ाइल का शुरुआती हिस्सा खराब हो गया था';
 }

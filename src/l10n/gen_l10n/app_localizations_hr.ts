@@ -182,4 +182,5 @@ export class AppLocalizationsHr implements AppLocalizations {
   readonly trigger_not_whole = 'Upišite cijeli broj';
   readonly trigger_out_of_range = 'Izvan dopuštenog raspona';
   readonly storage_damaged_reset = 'Neke su postavke bile oštećene i vraćene su na zadano';
+  readonly recordings_start_unknown = 'Postavke na početku nisu poznate: početak datoteke bio je oštećen';
 }

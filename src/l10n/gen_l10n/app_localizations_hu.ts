@@ -184,4 +184,5 @@ export class AppLocalizationsHu implements AppLocalizations {
   readonly trigger_not_whole = 'Egész számot írjon';
   readonly trigger_out_of_range = 'A megengedett tartományon kívül';
   readonly storage_damaged_reset = 'Néhány beállítás megsérült, ezért visszaállítottuk';
+  readonly recordings_start_unknown = 'A kezdeti beállítások ismeretlenek: a fájl eleje megsérült';
 }

@@ -182,4 +182,5 @@ export class AppLocalizationsId implements AppLocalizations {
   readonly trigger_not_whole = 'Ketik bilangan bulat';
   readonly trigger_out_of_range = 'Di luar rentang yang diizinkan';
   readonly storage_damaged_reset = 'Beberapa setelan rusak dan telah disetel ulang';
+  readonly recordings_start_unknown = 'Setelan di awal tidak diketahui: bagian awal file rusak';
 }

@@ -181,4 +181,5 @@ export class AppLocalizationsIt implements AppLocalizations {
   readonly trigger_not_whole = 'Digita un numero intero';
   readonly trigger_out_of_range = "Fuori dall'intervallo consentito";
   readonly storage_damaged_reset = 'Alcune impostazioni erano danneggiate e sono state ripristinate';
+  readonly recordings_start_unknown = "Impostazioni iniziali sconosciute: l'inizio del file era danneggiato";
 }

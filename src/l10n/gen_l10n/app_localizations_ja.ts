@@ -180,4 +180,5 @@ export class AppLocalizationsJa implements AppLocalizations {
   readonly trigger_not_whole = '整数を入力してください';
   readonly trigger_out_of_range = '許容範囲外です';
   readonly storage_damaged_reset = '一部の設定が破損していたため、リセットしました';
+  readonly recordings_start_unknown = '開始時の設定は不明です：ファイルの先頭が破損していました';
 }

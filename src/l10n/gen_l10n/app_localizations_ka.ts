@@ -183,4 +183,5 @@ export class AppLocalizationsKa implements AppLocalizations {
   readonly trigger_not_whole = 'შეიყვანეთ მთელი რიცხვი';
   readonly trigger_out_of_range = 'დასაშვებ დიაპაზონს გარეთაა';
   readonly storage_damaged_reset = 'ზოგიერთი პარამეტრი დაზიანებული იყო და საწყის მდგომარეობაში დაბრუნდა';
+  readonly recordings_start_unknown = 'საწყისი პარამეტრები უცნობია: ფაილის დასაწყისი დაზიანებული იყო';
 }

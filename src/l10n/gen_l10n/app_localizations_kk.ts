@@ -182,4 +182,5 @@ export class AppLocalizationsKk implements AppLocalizations {
   readonly trigger_not_whole = 'Бүтін сан енгізіңіз';
   readonly trigger_out_of_range = 'Рұқсат етілген ауқымнан тыс';
   readonly storage_damaged_reset = 'Кейбір параметрлер бүлінген еді, бастапқы күйге қайтарылды';
+  readonly recordings_start_unknown = 'Басындағы параметрлер белгісіз: файлдың басы бүлінген';
 }

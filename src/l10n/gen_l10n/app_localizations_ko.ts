@@ -180,4 +180,5 @@ export class AppLocalizationsKo implements AppLocalizations {
   readonly trigger_not_whole = '정수를 입력하세요';
   readonly trigger_out_of_range = '허용 범위를 벗어났습니다';
   readonly storage_damaged_reset = '일부 설정이 손상되어 초기화되었습니다';
+  readonly recordings_start_unknown = '시작 시 설정을 알 수 없음: 파일의 시작 부분이 손상되었습니다';
 }

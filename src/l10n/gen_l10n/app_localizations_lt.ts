@@ -180,4 +180,5 @@ export class AppLocalizationsLt implements AppLocalizations {
   readonly trigger_not_whole = 'Įveskite sveikąjį skaičių';
   readonly trigger_out_of_range = 'Už leidžiamo intervalo ribų';
   readonly storage_damaged_reset = 'Kai kurie nustatymai buvo sugadinti ir atkurti į numatytuosius';
+  readonly recordings_start_unknown = 'Pradžios nustatymai nežinomi: failo pradžia buvo sugadinta';
 }

@@ -181,4 +181,5 @@ export class AppLocalizationsLv implements AppLocalizations {
   readonly trigger_not_whole = 'Ievadiet veselu skaitli';
   readonly trigger_out_of_range = 'Ārpus atļautā diapazona';
   readonly storage_damaged_reset = 'Daži iestatījumi bija bojāti un tika atiestatīti';
+  readonly recordings_start_unknown = 'Sākuma iestatījumi nav zināmi: faila sākums bija bojāts';
 }

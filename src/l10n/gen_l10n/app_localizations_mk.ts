@@ -182,4 +182,6 @@ export class AppLocalizationsMk implements AppLocalizations {
   readonly trigger_not_whole = 'Внесете цел број';
   readonly trigger_out_of_range = 'Надвор од дозволениот опсег';
   readonly storage_damaged_reset = 'Некои поставки беа оштетени и се ресетирани';
+  readonly recordings_start_unknown =
+    'Поставките на почетокот се непознати: почетокот на датотеката беше оштетен';
 }

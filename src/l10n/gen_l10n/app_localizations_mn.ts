@@ -182,4 +182,5 @@ export class AppLocalizationsMn implements AppLocalizations {
   readonly trigger_not_whole = 'Бүхэл тоо оруулна уу';
   readonly trigger_out_of_range = 'Зөвшөөрөгдөх хязгаараас гадуур байна';
   readonly storage_damaged_reset = 'Зарим тохиргоо гэмтсэн байсан тул анхны байдалд нь орууллаа';
+  readonly recordings_start_unknown = 'Эхлэх үеийн тохиргоо тодорхойгүй: файлын эхлэл гэмтсэн байсан';
 }

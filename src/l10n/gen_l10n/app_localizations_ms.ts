@@ -182,4 +182,6 @@ export class AppLocalizationsMs implements AppLocalizations {
   readonly trigger_not_whole = 'Taip nombor bulat';
   readonly trigger_out_of_range = 'Di luar julat yang dibenarkan';
   readonly storage_damaged_reset = 'Sesetengah tetapan telah rosak dan ditetapkan semula';
+  readonly recordings_start_unknown =
+    'Tetapan pada permulaan tidak diketahui: bahagian awal fail telah rosak';
 }

@@ -181,4 +181,5 @@ export class AppLocalizationsNb implements AppLocalizations {
   readonly trigger_not_whole = 'Skriv et heltall';
   readonly trigger_out_of_range = 'Utenfor det tillatte området';
   readonly storage_damaged_reset = 'Noen innstillinger var skadet og ble tilbakestilt';
+  readonly recordings_start_unknown = 'Innstillingene ved start er ukjente: begynnelsen av filen var skadet';
 }

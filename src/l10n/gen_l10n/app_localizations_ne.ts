@@ -178,4 +178,5 @@ export class AppLocalizationsNe implements AppLocalizations {
   readonly trigger_not_whole = 'पूर्णाङ्क लेख्नुहोस्';
   readonly trigger_out_of_range = 'अनुमति दिइएको दायराभन्दा बाहिर';
   readonly storage_damaged_reset = 'केही सेटिङहरू बिग्रिएका थिए र रिसेट गरिए';
+  readonly recordings_start_unknown = 'सुरुको सेटिङ अज्ञात: फाइलको सुरुको भाग बिग्रिएको थियो';
 }

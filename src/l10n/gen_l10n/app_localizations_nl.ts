@@ -181,4 +181,6 @@ export class AppLocalizationsNl implements AppLocalizations {
   readonly trigger_not_whole = 'Typ een geheel getal';
   readonly trigger_out_of_range = 'Buiten het toegestane bereik';
   readonly storage_damaged_reset = 'Sommige instellingen waren beschadigd en zijn teruggezet';
+  readonly recordings_start_unknown =
+    'Instellingen bij de start onbekend: het begin van het bestand was beschadigd';
 }

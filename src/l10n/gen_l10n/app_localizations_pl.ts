@@ -181,4 +181,5 @@ export class AppLocalizationsPl implements AppLocalizations {
   readonly trigger_not_whole = 'Wpisz liczbę całkowitą';
   readonly trigger_out_of_range = 'Poza dozwolonym zakresem';
   readonly storage_damaged_reset = 'Niektóre ustawienia były uszkodzone i zostały zresetowane';
+  readonly recordings_start_unknown = 'Ustawienia na początku nieznane: początek pliku był uszkodzony';
 }

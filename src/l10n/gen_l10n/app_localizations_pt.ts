@@ -181,4 +181,6 @@ export class AppLocalizationsPt implements AppLocalizations {
   readonly trigger_not_whole = 'Digite um número inteiro';
   readonly trigger_out_of_range = 'Fora do intervalo permitido';
   readonly storage_damaged_reset = 'Algumas configurações estavam danificadas e foram redefinidas';
+  readonly recordings_start_unknown =
+    'Configurações do início desconhecidas: o começo do arquivo estava danificado';
 }

@@ -182,4 +182,6 @@ export class AppLocalizationsRo implements AppLocalizations {
   readonly trigger_not_whole = 'Tastați un număr întreg';
   readonly trigger_out_of_range = 'În afara intervalului permis';
   readonly storage_damaged_reset = 'Unele setări erau deteriorate și au fost resetate';
+  readonly recordings_start_unknown =
+    'Setările de la început sunt necunoscute: începutul fișierului era deteriorat';
 }

@@ -181,4 +181,5 @@ export class AppLocalizationsRu implements AppLocalizations {
   readonly trigger_not_whole = 'Введите целое число';
   readonly trigger_out_of_range = 'Вне допустимого диапазона';
   readonly storage_damaged_reset = 'Некоторые настройки были повреждены и сброшены';
+  readonly recordings_start_unknown = 'Настройки в начале неизвестны: начало файла было повреждено';
 }

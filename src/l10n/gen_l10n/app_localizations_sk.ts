@@ -182,4 +182,5 @@ export class AppLocalizationsSk implements AppLocalizations {
   readonly trigger_not_whole = 'Zadajte celé číslo';
   readonly trigger_out_of_range = 'Mimo povoleného rozsahu';
   readonly storage_damaged_reset = 'Niektoré nastavenia boli poškodené a boli obnovené na predvolené';
+  readonly recordings_start_unknown = 'Nastavenia na začiatku nie sú známe: začiatok súboru bol poškodený';
 }

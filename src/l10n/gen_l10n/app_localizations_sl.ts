@@ -182,4 +182,5 @@ export class AppLocalizationsSl implements AppLocalizations {
   readonly trigger_not_whole = 'Vnesite celo število';
   readonly trigger_out_of_range = 'Zunaj dovoljenega obsega';
   readonly storage_damaged_reset = 'Nekatere nastavitve so bile poškodovane in so bile ponastavljene';
+  readonly recordings_start_unknown = 'Nastavitve ob začetku niso znane: začetek datoteke je bil poškodovan';
 }

@@ -181,4 +181,5 @@ export class AppLocalizationsSr implements AppLocalizations {
   readonly trigger_not_whole = 'Унесите цео број';
   readonly trigger_out_of_range = 'Изван дозвољеног опсега';
   readonly storage_damaged_reset = 'Нека подешавања су била оштећена па су ресетована';
+  readonly recordings_start_unknown = 'Подешавања на почетку нису позната: почетак датотеке је био оштећен';
 }

@@ -181,4 +181,5 @@ export class AppLocalizationsSv implements AppLocalizations {
   readonly trigger_not_whole = 'Skriv ett heltal';
   readonly trigger_out_of_range = 'Utanför det tillåtna intervallet';
   readonly storage_damaged_reset = 'Vissa inställningar var skadade och har återställts';
+  readonly recordings_start_unknown = 'Inställningarna vid starten är okända: filens början var skadad';
 }

@@ -182,4 +182,5 @@ export class AppLocalizationsSw implements AppLocalizations {
   readonly trigger_not_whole = 'Andika namba kamili';
   readonly trigger_out_of_range = 'Nje ya kiwango kinachoruhusiwa';
   readonly storage_damaged_reset = 'Baadhi ya mipangilio iliharibika na imewekwa upya';
+  readonly recordings_start_unknown = 'Mipangilio ya mwanzo haijulikani: mwanzo wa faili uliharibika';
 }

@@ -176,4 +176,5 @@ export class AppLocalizationsTh implements AppLocalizations {
   readonly trigger_not_whole = 'พิมพ์จำนวนเต็ม';
   readonly trigger_out_of_range = 'อยู่นอกช่วงที่อนุญาต';
   readonly storage_damaged_reset = 'การตั้งค่าบางส่วนเสียหายและถูกรีเซ็ตแล้ว';
+  readonly recordings_start_unknown = 'ไม่ทราบการตั้งค่าตอนเริ่ม: ส่วนต้นของไฟล์เสียหาย';
 }

@@ -182,4 +182,5 @@ export class AppLocalizationsTr implements AppLocalizations {
   readonly trigger_not_whole = 'Tam sayı yazın';
   readonly trigger_out_of_range = 'İzin verilen aralığın dışında';
   readonly storage_damaged_reset = 'Bazı ayarlar bozulmuştu ve sıfırlandı';
+  readonly recordings_start_unknown = 'Başlangıçtaki ayarlar bilinmiyor: dosyanın başı bozulmuştu';
 }

@@ -181,4 +181,5 @@ export class AppLocalizationsUk implements AppLocalizations {
   readonly trigger_not_whole = 'Введіть ціле число';
   readonly trigger_out_of_range = 'Поза допустимим діапазоном';
   readonly storage_damaged_reset = 'Деякі налаштування були пошкоджені й скинуті';
+  readonly recordings_start_unknown = 'Налаштування на початку невідомі: початок файлу було пошкоджено';
 }

@@ -182,4 +182,5 @@ export class AppLocalizationsVi implements AppLocalizations {
   readonly trigger_not_whole = 'Nhập một số nguyên';
   readonly trigger_out_of_range = 'Nằm ngoài khoảng cho phép';
   readonly storage_damaged_reset = 'Một số cài đặt bị hỏng và đã được đặt lại';
+  readonly recordings_start_unknown = 'Không rõ cài đặt lúc bắt đầu: phần đầu của tệp bị hỏng';
 }

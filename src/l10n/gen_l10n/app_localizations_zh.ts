@@ -172,4 +172,5 @@ export class AppLocalizationsZh implements AppLocalizations {
   readonly trigger_not_whole = '请输入整数';
   readonly trigger_out_of_range = '超出允许范围';
   readonly storage_damaged_reset = '部分设置已损坏，已重置';
+  readonly recordings_start_unknown = '开始时的设置未知：文件开头已损坏';
 }

@@ -183,4 +183,5 @@ export class AppLocalizationsZu implements AppLocalizations {
   readonly trigger_not_whole = 'Thayipha inombolo ephelele';
   readonly trigger_out_of_range = 'Ngaphandle kobubanzi obuvunyelwe';
   readonly storage_damaged_reset = 'Ezinye izilungiselelo bezonakele futhi zisethwe kabusha';
+  readonly recordings_start_unknown = 'Izilungiselelo zasekuqaleni azaziwa: isiqalo sefayela besonakele';
 }

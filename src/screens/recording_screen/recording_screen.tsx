@@ -31,6 +31,7 @@ function lineNames(t: AppLocalizations): Record<number, string> {
 /** The settings in force at the start that change what the lines mean; changes are marked on the graph. */
 function settingsTexts(recording: DecodedRecording, t: AppLocalizations): string[] {
   const { head } = recording;
+  if (!head) return [t.recordings_start_unknown];
   const texts: string[] = [];
   const zero = head.zero;
   if (zero?.kind === 'magnitude') texts.push(`0 = ${formatMicrotesla(zero.value, t.localeName)}`);
@@ -118,6 +119,7 @@ function OpenedRecordingView({ opened, exportShare }: { opened: OpenedRecording;
         <RecordingTitle entry={entry} className="recording-screen__title-text" />
       </h1>
       <RecordingFacts entry={entry} className="recording-screen__facts" />
+      {recording && !recording.head && <p className="recording-screen__note">{t.recordings_start_unknown}</p>}
       <Legend />
       {recording ? (
         <RecordingGraphView recording={recording} durationMs={entry.durationMs} />

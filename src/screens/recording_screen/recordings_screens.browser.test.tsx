@@ -224,6 +224,31 @@ describe('a list with files that cannot all be read', () => {
     expect(listed()[0]).toContain('Recording deleted');
   });
 
+  it('lists, shows and exports a recording whose start is damaged from its readings, the start unknown', async () => {
+    const { files, exports } = await openList();
+    const bytes = storedRecording(1_766_230_000_000);
+    bytes[30] ^= 0x10;
+    files.files.set('1766230000000.rec', bytes);
+    await harness!.unmount();
+    harness = await renderInApp(() => <RecordingsScreen />, {
+      services: fakePlatformServices({ recordingFiles: async () => files, fileExport: exports }),
+      initialRoute: '/RecordingsScreen',
+      routes: { '/RecordingScreen': () => <RecordingScreen /> },
+    });
+    await expect
+      .poll(rows)
+      .toEqual([expect.stringMatching(/Peak 321 µT.*Damaged/), expect.stringContaining('Peak 321 µT')]);
+    await userEvent.click(page.getByRole('button', { name: /Damaged/ }));
+    await expect
+      .element(page.getByText('Settings at the start unknown: the start of the file was damaged'))
+      .toBeVisible();
+    await userEvent.click(page.getByRole('button', { name: 'Export CSV' }));
+    await expect.poll(() => exports.files).toHaveLength(1);
+    const csvRows = (await exports.files[0].data.text()).trim().split('\r\n');
+    expect(csvRows).toContain('# started,unknown');
+    expect(csvRows.filter((row) => /^\d/.test(row))).toHaveLength(90);
+  });
+
   it('shows the recording that runs, and lists it once it has stopped', async () => {
     const files = new MemoryRecordingFiles();
     harness = await renderInApp(() => <RecordingsScreen />, {
