@@ -3,7 +3,7 @@ import { crc32 } from '../box_store/crc32.ts';
 
 /**
  * A recording file: the magic, then frames of [type u8][payload length u32][payload][CRC-32 of all before
- * it in the frame]. The head frame opens the file; reading frames follow, one per second of recording, with an
+ * it in the frame]. The head frame opens the file; reading frames follow, several a second of recording, with an
  * event frame wherever the zero, the offset or a mode changed; an end frame closes it and is appended again
  * after each rename, so the newest end frame, always last, holds the title and the summary. A file whose last
  * frame is not an end frame was cut short. A delete marker after the end says the user deleted it and may
