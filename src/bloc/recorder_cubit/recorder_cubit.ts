@@ -37,7 +37,7 @@ export interface RecorderServices {
  * What is written to the file while a recording runs: a chunk four times a second and on leaving the app, so
  * that a crash loses at most about a quarter of a second of readings and the write in flight.
  */
-const FLUSH_EVERY_MS = 250;
+export const FLUSH_EVERY_MS = 250;
 /** How often the time shown while recording moves on. */
 const ELAPSED_EVERY_MS = 1000;
 /** Room kept for the end frame and its title. */
