@@ -7,6 +7,8 @@ import { sealedFrame, textKey } from '../../box_store/frame_fixtures.ts';
 import { MemoryBoxFiles } from '../../box_store/memory_box_files.ts';
 import { HiveCubit } from './hive_cubit.ts';
 import type { HiveState, HiveStateFields } from './hive_state.ts';
+import type { WindowChannel } from '../../platform/window_news.ts';
+import { WindowsHub } from '../../test_support/windows_hub.ts';
 
 const BOX = '/docs/mybox.hive';
 const TABLE_ORDER = [
@@ -47,16 +49,19 @@ function fields(state: HiveState): HiveStateFields {
   return { ...state };
 }
 
-function holderOver(files: MemoryBoxFiles) {
+function holderOver(files: MemoryBoxFiles, windows?: WindowChannel) {
   const opened: Box[] = [];
-  const holder = new HiveCubit({
-    open: async (name, options) => {
-      const box = await Box.open(files, '/docs', name, () => undefined, options);
-      opened.push(box);
-      return box;
+  const holder = new HiveCubit(
+    {
+      open: async (name, options) => {
+        const box = await Box.open(files, '/docs', name, () => undefined, options);
+        opened.push(box);
+        return box;
+      },
+      peek: (name) => Box.peek(files, '/docs', name),
     },
-    peek: (name) => Box.peek(files, '/docs', name),
-  });
+    { windows },
+  );
   const heard: HiveState[] = [];
   holder.subscribe((state) => heard.push(state));
   /** Waits for the file and closes the box, as a process that ends would leave it. */
@@ -375,6 +380,30 @@ describe('HiveCubit', () => {
     const third = holderOver(files);
     await third.holder.start();
     expect(third.holder.state.alarmTrigerValue).toBe(310);
+  });
+
+  it('shows in a read-only window each save of the window that has the box, and tells none of its own', async () => {
+    const files = new MemoryBoxFiles();
+    const hub = new WindowsHub();
+    const writer = holderOver(files, hub.window());
+    await writer.holder.start();
+    vi.spyOn(console, 'warn').mockImplementation(() => undefined);
+    const reader = holderOver(files, hub.window());
+    void reader.holder.start();
+    await vi.waitUntil(() => reader.holder.settingsLoaded);
+    expect(reader.holder.readOnly).toBe(true);
+    for (const alarmTrigerValue of [222, 333]) {
+      writer.holder.saveToBox({ alarmTrigerValue });
+      await vi.waitUntil(() => reader.holder.state.alarmTrigerValue === alarmTrigerValue);
+    }
+    // A refused save in the read-only window changes nothing anywhere.
+    const heardByWriter = writer.heard.length;
+    reader.holder.saveToBox({ alarmTrigerValue: 444 });
+    await tick();
+    expect([writer.heard.length, reader.holder.state.alarmTrigerValue]).toEqual([heardByWriter, 333]);
+    await writer.shutDown();
+    await vi.waitUntil(() => !reader.holder.readOnly);
+    await reader.shutDown();
   });
 
   it('emits on each init and comes back to the starting flag after two', async () => {

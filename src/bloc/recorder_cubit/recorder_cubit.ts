@@ -2,6 +2,7 @@ import type { AppLifecycle } from '../../platform/app_lifecycle.ts';
 import type { Clock } from '../../platform/clock.ts';
 import type { MagnetometerReading } from '../../field/reading.ts';
 import type { RecordingFiles } from '../../platform/recording_files.ts';
+import type { WindowChannel } from '../../platform/window_news.ts';
 import { MAX_DURATION_MS, reachedBound } from '../../recordings/recording_bounds.ts';
 import { correctionChange, correctionOf } from '../../recordings/recording_correction.ts';
 import {
@@ -31,6 +32,8 @@ export interface RecorderServices {
   readonly files: () => Promise<RecordingFiles>;
   readonly clock: Clock;
   readonly lifecycle: AppLifecycle;
+  /** The app's other windows, told of each recording once it is stored; none unless given. */
+  readonly windows?: Pick<WindowChannel, 'tell'>;
 }
 
 /**
@@ -120,7 +123,10 @@ export class RecorderCubit extends StateHolder<RecorderState> {
     );
     const flushes = setInterval(() => this.#flush(session), FLUSH_EVERY_MS);
     const ticks = setInterval(() => this.#tick(session), ELAPSED_EVERY_MS);
-    session.stops.push(() => clearInterval(flushes), () => clearInterval(ticks));
+    session.stops.push(
+      () => clearInterval(flushes),
+      () => clearInterval(ticks),
+    );
     this.emit(this.state.copyWith({ recording: true, elapsedMs: 0 }));
   }
 
@@ -142,6 +148,7 @@ export class RecorderCubit extends StateHolder<RecorderState> {
       },
     );
     if (!stored) this.emit(this.state.copyWith({ lastEnd: 'failed' }));
+    this.#services.windows?.tell('recordings');
   }
 
   #head(startedAtMs: number, state: MagnetometerState, correction: Correction): RecordingHead {
