@@ -178,7 +178,7 @@ export class AppLocalizationsAz implements AppLocalizations {
   readonly help_dial_peak =
     'Halqadakı parlaq işarə son bir neçə saniyənin ən yüksək dəyərini göstərir və 3 s sonra geri düşür.';
   readonly trigger_allowed_range = 'İcazə verilən: {n} µT';
-  readonly trigger_not_a_number = 'Rəqəm deyil: yalnız rəqəmlər yazın';
+  readonly trigger_not_a_number = 'Ədəd deyil: yalnız rəqəmlər yazın';
   readonly trigger_not_whole = 'Tam ədəd yazın';
   readonly trigger_out_of_range = 'İcazə verilən aralıqdan kənardır';
   readonly storage_damaged_reset = 'Bəzi ayarlar zədələnmişdi və sıfırlandı';
