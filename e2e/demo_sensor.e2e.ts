@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { browserForFile, dialValue, openApp } from './browser.ts';
+import { MAIN, browserForFile, dialValue, openApp } from './browser.ts';
 
 const browser = browserForFile();
 
@@ -33,6 +33,22 @@ describe('the demo sensor', () => {
     expect(await marker.evaluate((element) => getComputedStyle(element).pointerEvents)).toBe('none');
     await context.close();
   });
+
+  // A rate from the address that no sensor has is held to one that some sensor has.
+  it.each(['-1', '1e400', '999999999', '100000', 'fast'])(
+    'shows its screen within 5 s, in under 100 MB of heap, at rate=%s',
+    async (rate) => {
+      const { page, context } = await openApp(browser(), `?sensor=demo&rate=${rate}`, { sensor: false });
+      await page.locator(MAIN).waitFor({ state: 'visible', timeout: 5_000 });
+      await expect.poll(() => dialValue(page), { timeout: 5_000 }).toBeLessThan(56);
+      const cdp = await context.newCDPSession(page);
+      await cdp.send('Performance.enable');
+      const { metrics } = await cdp.send('Performance.getMetrics');
+      const heap = metrics.find((metric) => metric.name === 'JSHeapUsedSize')!.value;
+      expect(heap).toBeLessThan(100 * 2 ** 20);
+      await context.close();
+    },
+  );
 
   it('is not marked when the real sensor measures', async () => {
     const { page, feed, context } = await openApp(browser());

@@ -2,7 +2,7 @@ import { readFileSync } from 'node:fs';
 import { describe, expect, it } from 'vitest';
 import { CSV_HEADER } from '../src/recordings/recording_csv.ts';
 import type { Page } from 'playwright-core';
-import { browserForFile, fillableStorage, openApp, type AppPage } from './browser.ts';
+import { browserForFile, fillableStorage, openApp, openAppIn, type AppPage } from './browser.ts';
 
 const browser = browserForFile();
 
@@ -115,5 +115,35 @@ describe('recordings in the built app', () => {
     // Written once a second: what was fed in the last second before the reload may be missing, nothing else.
     expectLeadingReadings(await cutRecordingReadings(app.page), fed, 5);
     await app.context.close();
+  });
+
+  it('shows in every window, within a second, a recording made, renamed or deleted in another', async () => {
+    const { page: list, feed, context } = await openApp(browser());
+    await feed(3, 4, 12);
+    await list.getByRole('img', { name: '15 µT' }).waitFor({ timeout: 15_000 });
+    await list.getByRole('button', { name: 'Settings' }).click();
+    await list.getByRole('button', { name: 'Recordings' }).click();
+    await list.getByText('No recordings yet').waitFor({ timeout: 10_000 });
+    const rows = list.locator('.recordings-row');
+
+    const { page: other, feed: feedOther } = await openAppIn(context);
+    await feedOther(3, 4, 12);
+    await other.getByRole('img', { name: '15 µT' }).waitFor({ timeout: 15_000 });
+    await other.getByRole('button', { name: 'Start recording' }).click();
+    await other.waitForTimeout(600);
+    await other.getByRole('button', { name: 'Stop recording' }).click();
+    await expect.poll(() => rows.count(), { timeout: 1000 }).toBe(1);
+
+    await other.getByRole('button', { name: 'Settings' }).click();
+    await other.getByRole('button', { name: 'Recordings' }).click();
+    await other.locator('.recordings-row').click();
+    await other.getByRole('button', { name: 'Rename' }).click();
+    await other.getByRole('textbox', { name: 'Rename' }).fill('Garden wall');
+    await other.getByRole('button', { name: 'Save' }).click();
+    await expect.poll(() => rows.textContent(), { timeout: 1000 }).toMatch(/^Garden wall/);
+
+    await other.getByRole('button', { name: 'Delete' }).click();
+    await expect.poll(() => rows.count(), { timeout: 1000 }).toBe(0);
+    await context.close();
   });
 });

@@ -14,6 +14,24 @@ describe('the built app', () => {
     await context.close();
   });
 
+  it('keeps showing the last reading a sensor can measure through readings no sensor gives', async () => {
+    const { page, feed, context } = await openApp(browser());
+    await feed(30, 40, 0);
+    await expect.poll(() => dialValue(page), { timeout: 10_000 }).toBe(50);
+    for (const [x, y, z] of [
+      [1e30, 0, 0],
+      [0, -1e300, 0],
+      [20_000, 0, 0],
+    ]) {
+      await feed(x, y, z);
+      await page.waitForTimeout(300);
+      expect(await dialValue(page)).toBe(50);
+    }
+    await feed(0, 300, 400);
+    await expect.poll(() => dialValue(page), { timeout: 5_000 }).toBe(500);
+    await context.close();
+  });
+
   it('measures with the demo sensor under the pointer', async () => {
     const { page, context } = await openApp(browser(), '?sensor=demo', { sensor: false });
     await expect.poll(() => dialValue(page), { timeout: 10_000 }).toBeGreaterThan(40);

@@ -95,4 +95,18 @@ describe('the settings file', () => {
     expect(await messageBar(second).count()).toBe(0);
     await context.close();
   });
+
+  it('shows in a read-only window each change the other one saves, within a second', async () => {
+    const { page: first, context } = await openApp(browser());
+    await mainScreenShown(first);
+    const { page: second } = await openAppIn(context);
+    await mainScreenShown(second);
+    await expect.poll(() => messageBar(second).textContent()).toBe('Settings are open in another window');
+    for (const expected of ['false', 'true', 'false']) {
+      await soundButton(first).click();
+      await expect.poll(() => soundOn(first)).toBe(expected);
+      await expect.poll(() => soundOn(second), { timeout: 1000 }).toBe(expected);
+    }
+    await context.close();
+  });
 });

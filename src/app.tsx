@@ -28,7 +28,7 @@ import './app.css';
 export function createHolderRegistry(services: PlatformServices): HolderRegistry {
   const registry: HolderRegistry = new HolderRegistry([
     provide(MainPageCubit, () => new MainPageCubit()),
-    provide(HiveCubit, () => new HiveCubit(services.openSettingsBox)),
+    provide(HiveCubit, () => new HiveCubit(services.openSettingsBox, { windows: services.windows })),
     provide(
       MagnetometerCubit,
       () =>
@@ -61,6 +61,7 @@ export function createHolderRegistry(services: PlatformServices): HolderRegistry
           files: services.recordingFiles,
           clock: services.clock,
           lifecycle: services.lifecycle,
+          windows: services.windows,
         }),
     ),
     provide(
@@ -72,6 +73,7 @@ export function createHolderRegistry(services: PlatformServices): HolderRegistry
           recordingNow: () => registry.get(RecorderCubit).currentFileName,
           clock: services.clock,
           writeCsv: writeCsvInWorker,
+          windows: services.windows,
         }),
     ),
   ]);

@@ -51,6 +51,17 @@ describe('box-inspect', () => {
       UNREADABLE,
       ['nested deeper than 256 levels'],
     ],
+    [
+      'a kept-aside tail: a damaged frame, then whole ones',
+      concatBytes([badChecksum, soundsOn, trigger]),
+      DAMAGED_TAIL,
+      [
+        '0\t20\tbad\t(checksum mismatch)',
+        'after the damage',
+        '20\t20\tgood\t"soundsOn"\tbool true',
+        '40\t35\tgood\t"alarmTrigerValue"\tint 70',
+      ],
+    ],
     ['a missing file', undefined, UNREADABLE, ['cannot read']],
     [
       'a hard-iron offset no phone gives',

@@ -4,7 +4,7 @@ import { HiveState, SETTINGS_WHEN_ABSENT } from '../../src/bloc/hive_cubit/hive_
 import { MagnetometerCubit } from '../../src/bloc/magnetometer_cubit/magnetometer_cubit.ts';
 import { MagnetometerState } from '../../src/bloc/magnetometer_cubit/magnetometer_state.ts';
 import type { AppLifecycleState } from '../../src/platform/app_lifecycle.ts';
-import { RecorderCubit } from '../../src/bloc/recorder_cubit/recorder_cubit.ts';
+import { FLUSH_EVERY_MS, RecorderCubit } from '../../src/bloc/recorder_cubit/recorder_cubit.ts';
 import { systemClock } from '../../src/platform/clock.ts';
 import { createEarthFieldModel } from '../../src/platform/earth_field_model.ts';
 import { pageFieldComputation } from '../../src/platform/field_computation.ts';
@@ -93,12 +93,13 @@ async function runRecorderAlone(rate: number, seconds: number): Promise<number> 
   });
   recorder.begin();
   const start = performance.now();
-  for (let second = 0; second < seconds; second++) {
-    for (let i = 0; i < rate; i++) {
-      const reading = { x: i, y: 20, z: -40, timestamp: second * 1000 + (i * 1000) / rate };
+  const perChunk = Math.round((rate * FLUSH_EVERY_MS) / 1000);
+  for (let chunk = 0; chunk < (seconds * 1000) / FLUSH_EVERY_MS; chunk++) {
+    for (let i = 0; i < perChunk; i++) {
+      const reading = { x: i, y: 20, z: -40, timestamp: chunk * FLUSH_EVERY_MS + (i * 1000) / rate };
       for (const listener of listeners) listener(reading, state);
     }
-    leave('inactive'); // writes the second's chunk, as the once-a-second timer does
+    leave('inactive'); // writes the chunk, as the recorder's timer does
   }
   const elapsed = performance.now() - start;
   await recorder.stop();

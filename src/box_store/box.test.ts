@@ -127,6 +127,30 @@ describe('opening', () => {
     expect(files.files.get(BOX)).toEqual(concatBytes(parts.slice(0, 2)));
   });
 
+  it('keeps what it cuts off beside the box file until the next damage, not past a sound opening', async () => {
+    const DAMAGED = `${BOX}.damaged`;
+    const first = frames(['a', intValue(1)]);
+    const later = frames(['a', intValue(2)], ['b', intValue(3)]);
+    const flipped = later.slice();
+    flipped[4] ^= 0x01;
+    const files = filesWith(concatBytes([first, flipped]));
+    const box = await open(files);
+    expect(box.damagedTail).toEqual({ bytes: flipped.length, keptAt: DAMAGED });
+    expect(files.files.get(DAMAGED)).toEqual(flipped);
+    await box.put('c', intValue(4));
+    await box.close();
+
+    const sound = await open(files);
+    expect(sound.damagedTail).toBeUndefined();
+    expect(sound.get('c')).toEqual(intValue(4));
+    expect(files.files.get(DAMAGED)).toEqual(flipped);
+
+    const files2 = filesWith(concatBytes([first, later.subarray(0, 5)]));
+    files2.files.set(DAMAGED, flipped);
+    await open(files2);
+    expect(files2.files.get(DAMAGED)).toEqual(later.subarray(0, 5));
+  });
+
   it('deletes a leftover compaction file beside the box file', async () => {
     const files = filesWith(frames(['a', intValue(1)]));
     files.files.set(COMPACTION, frames(['a', intValue(2)]));

@@ -10,6 +10,8 @@ export const COMPACTION_FILE_EXTENSION = `${BOX_FILE_EXTENSION}c`;
 export const LOCK_FILE_EXTENSION = '.lock';
 /** Appended to the box file's name when it cannot be read and is moved aside. */
 export const UNREADABLE_FILE_SUFFIX = '.unreadable';
+/** Appended to the box file's name for the bytes last cut off as a damaged tail. */
+export const DAMAGED_TAIL_SUFFIX = '.damaged';
 
 export const RESTORING_COMPACTED_FILE = 'Restoring compacted file.';
 export const RECOVERING_CORRUPTED_BOX = 'Recovering corrupted box.';
@@ -57,7 +59,39 @@ function boxPaths(directory: string, name: string) {
     box: base + BOX_FILE_EXTENSION,
     compaction: base + COMPACTION_FILE_EXTENSION,
     lock: base + LOCK_FILE_EXTENSION,
+    damaged: base + BOX_FILE_EXTENSION + DAMAGED_TAIL_SUFFIX,
   };
+}
+
+/** What opening cut off the box file: how many bytes, and where they were kept, unless that failed. */
+export interface DamagedTail {
+  readonly bytes: number;
+  readonly keptAt: string | undefined;
+}
+
+/**
+ * Keeps the bytes about to be cut off beside the box file, in place of those of an earlier cut: the saves
+ * after a damaged frame are often whole, and can still be read from there. A full disk keeps nothing.
+ */
+async function keepDamagedTail(
+  files: BoxFileSystem,
+  paths: ReturnType<typeof boxPaths>,
+  tail: Uint8Array,
+  log: (line: string) => void,
+): Promise<DamagedTail> {
+  let kept: BoxFile | undefined;
+  try {
+    kept = await files.open(paths.damaged);
+    await kept.truncate(0);
+    await kept.write(tail, 0);
+    await kept.flush();
+    return { bytes: tail.length, keptAt: paths.damaged };
+  } catch (error) {
+    log(`The damaged tail could not be kept: ${String(error)}`);
+    return { bytes: tail.length, keptAt: undefined };
+  } finally {
+    await kept?.close().catch(() => undefined);
+  }
 }
 
 /** Frames up to the end, a damaged tail, or a sound frame that cannot be read, which ends the reading. */
@@ -174,6 +208,7 @@ export class Box {
         file = box.#file = await files.open(paths.box);
       } else if (end < bytes.length) {
         log(RECOVERING_CORRUPTED_BOX);
+        box.damagedTail = await keepDamagedTail(files, paths, bytes.subarray(end), log);
         await file.truncate(end);
       }
       box.#writePosition = end;
@@ -207,6 +242,9 @@ export class Box {
 
   /** Where the unreadable box file was moved at opening; undefined when it could be read. */
   setAside: string | undefined;
+
+  /** What opening cut off as a damaged tail; undefined when the file was whole. */
+  damagedTail: DamagedTail | undefined;
 
   /** The value of the key, or undefined when the box has none. */
   get(key: BoxKey): BoxValue | undefined {

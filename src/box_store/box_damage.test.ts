@@ -60,7 +60,7 @@ function firstDifference(a: Uint8Array, b: Uint8Array): number {
   return a.length === b.length ? Infinity : shorter;
 }
 
-it('random damage never makes opening throw, loses an unreadable file, nor keeps a frame after the first bad one', async () => {
+it('random damage never makes opening throw, loses a byte, nor keeps a frame after the first bad one in the box', async () => {
   await fc.assert(
     fc.asyncProperty(
       fc.array(frameArbitrary, { minLength: 1, maxLength: 12 }),
@@ -83,6 +83,10 @@ it('random damage never makes opening throw, loses an unreadable file, nor keeps
         // A file that cannot be read is kept whole beside the new box.
         if (box.setAside) expect(files.files.get(box.setAside)).toEqual(bytes);
         const kept = files.files.get(BOX)!;
+        // What is cut off is kept beside it: the two together are the file as it was.
+        const tail = files.files.get(`${BOX}.damaged`);
+        if (!box.setAside) expect(concatBytes([kept, tail ?? new Uint8Array(0)])).toEqual(bytes);
+        expect(box.damagedTail?.bytes).toBe(tail?.length);
         expect(kept.length).toBeLessThanOrEqual(badStart);
         expect(starts.includes(kept.length) || kept.length === original.length).toBe(true);
         expect(kept).toEqual(original.slice(0, kept.length));

@@ -7,6 +7,11 @@ export interface MessageBarOptions {
   /** How long the bar stays before it goes by itself. */
   readonly durationMs: number;
   readonly swipe: SwipeDirection;
+  /**
+   * The key of the page the bar belongs to: it goes as soon as another page is shown, never standing over
+   * a page it says nothing about. Any page's, unless given.
+   */
+  readonly page?: number;
 }
 
 export interface MessageBar extends MessageBarOptions {

@@ -32,13 +32,22 @@ export function useKeepMessageBarClear(ref: RefObject<Element | null>): void {
 // How far a bar must be dragged, in CSS px, before letting go removes it.
 const SWIPE_DISTANCE = 64;
 
-function SwipeableBar({ bar, service }: { bar: MessageBar; service: MessageBarService }) {
+function SwipeableBar({
+  bar,
+  service,
+  shownPage,
+}: {
+  bar: MessageBar;
+  service: MessageBarService;
+  shownPage: number | undefined;
+}) {
   const start = useRef<{ x: number; y: number } | undefined>(undefined);
   const element = useRef<HTMLDivElement>(null);
   const [offset, setOffset] = useState(0);
+  // Laid out anew on each page shown: the controls to keep clear are that page's.
   useLayoutEffect(() => {
     element.current!.style.bottom = `${service.clearance(window.innerHeight)}px`;
-  }, [service]);
+  }, [service, shownPage]);
   const along = (event: PointerEvent) =>
     bar.swipe === 'sideways'
       ? event.clientX - start.current!.x
@@ -76,10 +85,25 @@ function SwipeableBar({ bar, service }: { bar: MessageBar; service: MessageBarSe
   );
 }
 
-/** Shows the bar of `service` that is showing, above the pages and their modals. */
-export function MessageBarHost({ service }: { service: MessageBarService }) {
+/**
+ * Shows the bar of `service` that is showing, above the pages and their modals, while `shownPage` (the key
+ * of the page shown) is the page it belongs to.
+ */
+export function MessageBarHost({
+  service,
+  shownPage,
+}: {
+  service: MessageBarService;
+  shownPage: number | undefined;
+}) {
   const bar = useSyncExternalStore(service.subscribe, () => service.current);
-  return bar ? <SwipeableBar key={bar.key} bar={bar} service={service} /> : null;
+  const elsewhere = bar?.page !== undefined && bar.page !== shownPage;
+  useEffect(() => {
+    if (bar && elsewhere) service.remove(bar);
+  }, [bar, elsewhere, service]);
+  return bar && !elsewhere ? (
+    <SwipeableBar key={bar.key} bar={bar} service={service} shownPage={shownPage} />
+  ) : null;
 }
 
 /** The plain message bar: one line of white text on the dark strip. */

@@ -56,6 +56,11 @@ export class AppNavigator {
     return this.#stack;
   }
 
+  /** The page on top of the stack, beneath any modals. */
+  get topPage(): PageEntry | undefined {
+    return this.#topPage;
+  }
+
   readonly subscribe = (listener: () => void): (() => void) => {
     this.#listeners = [...this.#listeners, listener];
     return () => {

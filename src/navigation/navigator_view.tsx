@@ -230,7 +230,7 @@ export function NavigatorView({
             ),
           )}
           {children}
-          <MessageBarHost service={messageBar} />
+          <MessageBarHost service={messageBar} shownPage={shownEntry?.key} />
         </MessageBarProvider>
       </RouteErrorsContext.Provider>
     </NavigatorContext.Provider>

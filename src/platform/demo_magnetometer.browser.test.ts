@@ -37,4 +37,18 @@ describe('DemoMagnetometer', () => {
     expect(times.length).toBeLessThanOrEqual(Math.ceil((end - times[0]!) / 10) + 1);
     for (let i = 1; i < times.length; i++) expect(times[i]! - times[i - 1]!).toBeCloseTo(10, 6);
   });
+
+  it.each([1e9, Infinity])(
+    'holds a rate of %d to 200 readings a second, also in catching up',
+    async (rate) => {
+      let count = 0;
+      const stop = new DemoMagnetometer(rate).listen(() => count++);
+      blockMainThread(1500);
+      await new Promise((resolve) => setTimeout(resolve, 20));
+      stop();
+      // A second caught up and the few due since.
+      expect(count).toBeGreaterThanOrEqual(190);
+      expect(count).toBeLessThanOrEqual(210);
+    },
+  );
 });

@@ -4,6 +4,8 @@ import type { MagnetometerSensor } from './magnetometer.ts';
 import './demo_magnetometer.css';
 
 const DEFAULT_READINGS_PER_SECOND = 50;
+/** The rates a link may ask for: a phone's fastest sensors report about 200 readings a second. */
+export const DEMO_RATE_RANGE = { min: 1, max: 200 } as const;
 /** A late timer delivers the readings it missed, as a sensor's queue would, but at most this much of them. */
 const CATCH_UP_MS = 1000;
 
@@ -20,7 +22,18 @@ function showSensorMarker(): HTMLElement {
  * app can be tried on any computer. A finger lifted or a pointer outside the page takes the magnet away.
  */
 export class DemoMagnetometer implements MagnetometerSensor {
-  constructor(private readonly readingsPerSecond = DEFAULT_READINGS_PER_SECOND) {}
+  private readonly readingsPerSecond: number;
+
+  /**
+   * `readingsPerSecond` comes from the address: one that is no positive number gives the default, and the
+   * others are held within `DEMO_RATE_RANGE`, so that no link can make the catch-up loop endless.
+   */
+  constructor(readingsPerSecond: number = DEFAULT_READINGS_PER_SECOND) {
+    this.readingsPerSecond =
+      readingsPerSecond > 0
+        ? Math.min(Math.max(readingsPerSecond, DEMO_RATE_RANGE.min), DEMO_RATE_RANGE.max)
+        : DEFAULT_READINGS_PER_SECOND;
+  }
 
   async isAvailable(): Promise<boolean> {
     return true;

@@ -50,8 +50,8 @@ export class NullMagnetometer implements MagnetometerSensor {
 }
 
 /**
- * `?sensor=demo` picks the simulated magnet (`&rate=N` readings a second, 50 unless given); otherwise the
- * phone's sensor, the browser's, or none.
+ * `?sensor=demo` picks the simulated magnet (`&rate=N` readings a second, 50 unless given, held between 1 and
+ * 200); otherwise the phone's sensor, the browser's, or none.
  */
 export function createMagnetometer(
   location: Pick<Location, 'search'> = window.location,

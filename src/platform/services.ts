@@ -34,6 +34,7 @@ import { createScreenWakeLock, type ScreenWakeLock } from './screen_wake_lock.ts
 import { viewport } from './viewport.ts';
 import { createVibrationService, type VibrationService } from './vibration.ts';
 import { createWebViewChannel, type WebViewChannel } from './web_view.ts';
+import { createWindowChannel, type WindowChannel } from './window_news.ts';
 
 /** Every platform service the app uses, made once at start-up; tests build their own with fakes. */
 export interface PlatformServices {
@@ -74,6 +75,8 @@ export interface PlatformServices {
   readonly recordingFiles: () => Promise<RecordingFiles>;
   readonly fileExport: FileExport;
   readonly clock: Clock;
+  /** The app's other windows: what they change in the stored files, and what this one does. */
+  readonly windows: WindowChannel;
 }
 
 export function createPlatformServices(): PlatformServices {
@@ -112,5 +115,6 @@ export function createPlatformServices(): PlatformServices {
     recordingFiles: () => (recordingFiles ??= createRecordingFiles()),
     fileExport: createFileExport(),
     clock: systemClock,
+    windows: createWindowChannel(),
   };
 }

@@ -3,6 +3,7 @@ import {
   type DecodedRecording,
   type RecordedZero,
   type RecordingEvent,
+  type RecordingHead,
   type ScannedRecording,
   READING_FIELDS,
 } from './recording_format.ts';
@@ -68,15 +69,16 @@ function eventCells(event: RecordingEvent): string[] {
   return cells;
 }
 
-/**
- * The lines starting with `#` that describe the recording (title, start, what x, y, z are, the offset, the
- * zero, the modes, the settings, Earth field, position, and every change while it ran), then the header.
- * Each value with the precision it has; every text cell guarded. Lines end with CRLF.
- */
-export function csvHead(recording: Pick<DecodedRecording, 'head' | 'events'>, title: string): string {
-  const { head } = recording;
+/** What was in force at the start; each said unknown when the file's start was damaged. */
+function headCells(head: RecordingHead | undefined): string[][] {
+  if (!head) {
+    return [
+      ['started', 'unknown'],
+      ['x y z', csvTextCell('unknown: the start of the file was damaged')],
+      ['settings at the start', 'unknown'],
+    ];
+  }
   const about: string[][] = [
-    ['title', csvTextCell(title)],
     ['started', validTime(head.startedAtMs) ? new Date(head.startedAtMs).toISOString() : 'unknown'],
     head.xyz === 'corrected'
       ? ['x y z', csvTextCell('corrected: the hard-iron offset taken off (raw = x y z + offset)')]
@@ -93,6 +95,16 @@ export function csvHead(recording: Pick<DecodedRecording, 'head' | 'events'>, ti
     about.push(['latitude [°]', degrees(head.position.latitude)]);
     about.push(['longitude [°]', degrees(head.position.longitude)]);
   }
+  return about;
+}
+
+/**
+ * The lines starting with `#` that describe the recording (title, start, what x, y, z are, the offset, the
+ * zero, the modes, the settings, Earth field, position, and every change while it ran), then the header.
+ * Each value with the precision it has; every text cell guarded. Lines end with CRLF.
+ */
+export function csvHead(recording: Pick<DecodedRecording, 'head' | 'events'>, title: string): string {
+  const about: string[][] = [['title', csvTextCell(title)], ...headCells(recording.head)];
   for (const event of recording.events) about.push(eventCells(event));
   // Labels are the writer's own; values are numbers, or text already made into cells.
   const lines = about.map(([label, ...cells]) => [`# ${label}`, ...cells].join(','));

@@ -88,6 +88,25 @@ describe('a recording file', () => {
     expect(() => decodeRecording(bytes)).toThrow(RecordingFormatError);
   });
 
+  it.each([
+    ['its magic', 2, HEAD],
+    ["its head frame's length", 10, undefined],
+    ["its head's text", 30, undefined],
+    ["its head's checksum", encodeHead(HEAD).length - 2, undefined],
+  ])(
+    'keeps every reading of a file with a byte changed in %s, the head lost only with its frame',
+    (_, at, head) => {
+      const file = join(encodeHead(HEAD), chunk(0, 3), chunk(3, 4), encodeEnd(END));
+      const damaged = file.slice();
+      damaged[at] ^= 0x04;
+      const recording = decodeRecording(damaged);
+      expect(recording.head).toEqual(head);
+      expect(readingNumbers(recording.samples)).toEqual([0, 1, 2, 3, 4, 5, 6]);
+      expect(recording.end).toEqual(END);
+      expect(recording.damaged).toBe(true);
+    },
+  );
+
   it('lets the newest end frame be found from the end of the file alone', () => {
     const renamed = { ...END, title: 'Renamed' };
     const file = join(encodeHead(HEAD), chunk(0, 7), encodeEnd(END), encodeEnd(renamed));

@@ -3,7 +3,7 @@ import { crc32 } from '../box_store/crc32.ts';
 
 /**
  * A recording file: the magic, then frames of [type u8][payload length u32][payload][CRC-32 of all before
- * it in the frame]. The head frame opens the file; reading frames follow, one per second of recording, with an
+ * it in the frame]. The head frame opens the file; reading frames follow, several a second of recording, with an
  * event frame wherever the zero, the offset or a mode changed; an end frame closes it and is appended again
  * after each rename, so the newest end frame, always last, holds the title and the summary. A file whose last
  * frame is not an end frame was cut short. A delete marker after the end says the user deleted it and may
@@ -88,7 +88,8 @@ export interface RecordingSummary {
 }
 
 export interface DecodedRecording {
-  readonly head: RecordingHead;
+  /** Undefined when the file's start was damaged: what was in force when it began is then unknown. */
+  readonly head: RecordingHead | undefined;
   /** `count` readings of `READING_FIELDS` numbers each. */
   readonly samples: Float32Array;
   readonly count: number;
@@ -250,28 +251,35 @@ export interface ScannedRecording extends Omit<DecodedRecording, 'samples' | 'co
   readonly count: number;
 }
 
+/** The head at the file's start, or undefined when its frame is damaged. */
+function readHead(bytes: Uint8Array): { head: RecordingHead; next: number } | undefined {
+  const first = readFrame(bytes, MAGIC.length);
+  if (first?.type !== FrameType.head) return undefined;
+  try {
+    return { head: parseHead(first.payload), next: first.next };
+  } catch {
+    return undefined;
+  }
+}
+
 /**
  * Reads a whole file's frames. A frame that is incomplete or damaged (a write cut short, a changed byte) is
- * skipped and reading goes on at the next sound frame, so one bad chunk loses only its own readings. Throws
- * only when the file has no sound start.
+ * skipped and reading goes on at the next sound frame, so one bad chunk loses only its own readings; a
+ * damaged start loses only the head. Throws only when no sound frame follows a damaged start: then the file
+ * holds no recording.
  */
 export function scanRecording(bytes: Uint8Array): ScannedRecording {
-  const first = startsWithMagic(bytes) ? readFrame(bytes, MAGIC.length) : undefined;
-  if (first?.type !== FrameType.head)
+  const start = readHead(bytes);
+  const head = start?.head;
+  if (!start && !nextFrame(bytes, 0))
     throw new RecordingFormatError('not a recording, or its start is damaged');
-  let head: RecordingHead;
-  try {
-    head = parseHead(first.payload);
-  } catch {
-    throw new RecordingFormatError('its head is not readable');
-  }
   const readingChunks: Uint8Array[] = [];
   const events: RecordingEvent[] = [];
   let byteCount = 0;
   let end: RecordingSummary | undefined;
   let deletedAtMs: number | undefined;
-  let damaged = false;
-  let at = first.next;
+  let damaged = !start || !startsWithMagic(bytes);
+  let at = start?.next ?? 0;
   while (at < bytes.length) {
     let found = readFrame(bytes, at);
     if (!found) {

@@ -28,7 +28,7 @@ function summaryOf(recording: DecodedRecording, title = recording.end?.title ?? 
 
 /** When the recording began: its head's time, else its name's, when either is a real date. */
 function startOf(recording: DecodedRecording | undefined, name: string): number {
-  const fromHead = recording?.head.startedAtMs;
+  const fromHead = recording?.head?.startedAtMs;
   if (fromHead !== undefined && validTime(fromHead) && fromHead > 0) return fromHead;
   const fromName = startOfRecordingFile(name);
   return validTime(fromName) ? fromName : Number.NaN;

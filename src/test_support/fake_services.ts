@@ -10,6 +10,7 @@ import { pageFieldComputation } from '../platform/field_computation.ts';
 import type { SystemClipboard } from '../platform/clipboard.ts';
 import type { ConnectionKind, ConnectivityMonitor } from '../platform/connectivity.ts';
 import type { LocaleService } from '../platform/locale.ts';
+import { LONE_WINDOW } from '../platform/window_news.ts';
 import { NoLocationService } from '../platform/location.ts';
 import { NullMagnetometer } from '../platform/magnetometer.ts';
 import { WebScreenMetrics } from '../platform/screen_metrics.ts';
@@ -202,6 +203,7 @@ export function fakePlatformServices(overrides: Partial<PlatformServices> = {}):
     recordingFiles: async () => recordingFiles,
     fileExport: new KeptExports(),
     clock: systemClock,
+    windows: LONE_WINDOW,
     ...overrides,
   };
 }

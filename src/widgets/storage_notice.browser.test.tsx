@@ -49,6 +49,20 @@ describe('StorageNotice', () => {
       },
       text: 'Some settings were unreadable and reset',
     },
+    {
+      case: 'the end of the settings file was damaged and cut off',
+      files: async () => {
+        const files = new MemoryBoxFiles();
+        const later = encodeFrame('soundsOn', boolValue(true));
+        later[6] ^= 0x01;
+        files.files.set(
+          'documents/mybox.hive',
+          concatBytes([encodeFrame('soundsOn', boolValue(false)), later]),
+        );
+        return files;
+      },
+      text: 'Some settings were damaged and have been reset',
+    },
   ])('says once, on the first screen, that $case', async ({ files, text }) => {
     vi.spyOn(console, 'warn').mockImplementation(() => {});
     const services = fakePlatformServices({

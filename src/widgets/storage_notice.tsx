@@ -57,6 +57,8 @@ function textOf(notice: Notice, t: AppLocalizations): string {
       return t.storage_open_elsewhere;
     case 'setAside':
       return t.storage_set_aside;
+    case 'damagedReset':
+      return t.storage_damaged_reset;
     case 'cannotSave':
       return t.storage_cannot_save;
     case 'saved':

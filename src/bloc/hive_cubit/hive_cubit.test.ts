@@ -7,6 +7,8 @@ import { sealedFrame, textKey } from '../../box_store/frame_fixtures.ts';
 import { MemoryBoxFiles } from '../../box_store/memory_box_files.ts';
 import { HiveCubit } from './hive_cubit.ts';
 import type { HiveState, HiveStateFields } from './hive_state.ts';
+import type { WindowChannel } from '../../platform/window_news.ts';
+import { WindowsHub } from '../../test_support/windows_hub.ts';
 
 const BOX = '/docs/mybox.hive';
 const TABLE_ORDER = [
@@ -49,16 +51,19 @@ function fields(state: HiveState): HiveStateFields {
   return { ...state };
 }
 
-function holderOver(files: MemoryBoxFiles) {
+function holderOver(files: MemoryBoxFiles, windows?: WindowChannel) {
   const opened: Box[] = [];
-  const holder = new HiveCubit({
-    open: async (name, options) => {
-      const box = await Box.open(files, '/docs', name, () => undefined, options);
-      opened.push(box);
-      return box;
+  const holder = new HiveCubit(
+    {
+      open: async (name, options) => {
+        const box = await Box.open(files, '/docs', name, () => undefined, options);
+        opened.push(box);
+        return box;
+      },
+      peek: (name) => Box.peek(files, '/docs', name),
     },
-    peek: (name) => Box.peek(files, '/docs', name),
-  });
+    { windows },
+  );
   const heard: HiveState[] = [];
   holder.subscribe((state) => heard.push(state));
   /** Waits for the file and closes the box, as a process that ends would leave it. */
@@ -236,6 +241,37 @@ describe('HiveCubit', () => {
     });
   });
 
+  it('cuts an earlier save at a flipped bit, keeps the cut saves aside and tells once', async () => {
+    const files = new MemoryBoxFiles();
+    const first = holderOver(files);
+    await first.holder.start();
+    first.holder.saveToBox({ appOpenCount: 1 });
+    first.holder.saveToBox({ alarmTrigerValue: 444, sensorSensitivityIndex: 0, soundsOn: false });
+    await first.shutDown();
+    const whole = files.files.get(BOX)!;
+    const damaged = whole.slice();
+    damaged[30] ^= 0x08;
+    files.files.set(BOX, damaged);
+    const warn = vi.spyOn(console, 'warn').mockImplementation(() => undefined);
+
+    const { holder, shutDown } = holderOver(files);
+    await holder.start();
+    // The frames before the bad one stay (here the first, of "dontShowDialog"), and the file is cut there.
+    const cut = encodeFrame('dontShowDialog', boolValue(false)).length;
+    expect(files.files.get(BOX)).toEqual(whole.subarray(0, cut));
+    expect(fields(holder.state)).toEqual(FRESH_INSTALL);
+    expect(holder.storageNotices).toEqual(['damagedReset']);
+    expect(warn).toHaveBeenCalledWith(expect.stringContaining(`kept in ${BOX}.damaged`));
+    // The later saves are whole in the kept-aside bytes, also after the next save.
+    holder.saveToBox({ appOpenCount: 2 });
+    await shutDown();
+    expect(files.files.get(`${BOX}.damaged`)).toEqual(damaged.subarray(cut));
+
+    const again = holderOver(files);
+    await again.holder.start();
+    expect(again.holder.storageNotices).toEqual([]);
+  });
+
   it('writes one save as one append of all ten frames', async () => {
     const files = new CountingFiles();
     const { holder, shutDown } = holderOver(files);
@@ -302,6 +338,26 @@ describe('HiveCubit', () => {
     }
   });
 
+  it.each([
+    ['alarmTrigerValue', -5, 70],
+    ['alarmTrigerValue', 1000, 70],
+    ['alarmTrigerValue', 1e300, 70],
+    ['alarmTrigerValue', 0, 0],
+    ['alarmTrigerValue', 999, 999],
+    ['appOpenCount', -1, 0],
+    ['appOpenCount', 2 ** 60, 0],
+    ['appOpenCount', 41, 41],
+  ] as const)('reads a stored %s of %d as %d', async (name, stored, read) => {
+    const files = new MemoryBoxFiles();
+    files.files.set(BOX, encodeFrame(name, intValue(stored)));
+    const warn = vi.spyOn(console, 'warn').mockImplementation(() => undefined);
+    const { holder } = holderOver(files);
+    await holder.start();
+    expect(holder.state[name]).toBe(read);
+    expect(holder.storageNotices).toEqual(read === stored ? [] : ['valueIgnored']);
+    expect(warn).toHaveBeenCalledTimes(read === stored ? 0 : 1);
+  });
+
   it('shows the settings of another window read-only, then takes the box over when it lets go', async () => {
     const files = new MemoryBoxFiles();
     const other = holderOver(files);
@@ -326,6 +382,30 @@ describe('HiveCubit', () => {
     const third = holderOver(files);
     await third.holder.start();
     expect(third.holder.state.alarmTrigerValue).toBe(310);
+  });
+
+  it('shows in a read-only window each save of the window that has the box, and tells none of its own', async () => {
+    const files = new MemoryBoxFiles();
+    const hub = new WindowsHub();
+    const writer = holderOver(files, hub.window());
+    await writer.holder.start();
+    vi.spyOn(console, 'warn').mockImplementation(() => undefined);
+    const reader = holderOver(files, hub.window());
+    void reader.holder.start();
+    await vi.waitUntil(() => reader.holder.settingsLoaded);
+    expect(reader.holder.readOnly).toBe(true);
+    for (const alarmTrigerValue of [222, 333]) {
+      writer.holder.saveToBox({ alarmTrigerValue });
+      await vi.waitUntil(() => reader.holder.state.alarmTrigerValue === alarmTrigerValue);
+    }
+    // A refused save in the read-only window changes nothing anywhere.
+    const heardByWriter = writer.heard.length;
+    reader.holder.saveToBox({ alarmTrigerValue: 444 });
+    await tick();
+    expect([writer.heard.length, reader.holder.state.alarmTrigerValue]).toEqual([heardByWriter, 333]);
+    await writer.shutDown();
+    await vi.waitUntil(() => !reader.holder.readOnly);
+    await reader.shutDown();
   });
 
   it('emits on each init and comes back to the starting flag after two', async () => {

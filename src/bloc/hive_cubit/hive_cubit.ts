@@ -2,6 +2,7 @@ import type { Box } from '../../box_store/box.ts';
 import { START_UP_TIME_LIMIT_MS, TimeLimitError, withinTimeLimit } from '../../time_limit.ts';
 import type { BoxOpener } from '../../box_store/box_opener.ts';
 import { BoxLockedError } from '../../box_store/box_file_system.ts';
+import { LONE_WINDOW, type WindowChannel } from '../../platform/window_news.ts';
 import {
   boolValue,
   describeBoxValue,
@@ -28,10 +29,12 @@ const MAX_RETRY_DOUBLINGS = 5;
 
 /**
  * What the user is told about the settings file: that another window has it (again on each refused
- * save), that it was unreadable and moved aside, that settings cannot be saved now and later that they
- * have been saved after all, that a stored value was ignored.
+ * save), that it was unreadable and moved aside, that its damaged end was cut off (the settings saved
+ * there going back), that settings cannot be saved now and later that they have been saved after all,
+ * that a stored value was ignored.
  */
-export type StorageNotice = 'openElsewhere' | 'setAside' | 'cannotSave' | 'saved' | 'valueIgnored';
+export type StorageNotice =
+  'openElsewhere' | 'setAside' | 'damagedReset' | 'cannotSave' | 'saved' | 'valueIgnored';
 
 /** The stored value when it is of the key's type, else undefined. */
 function valueOfType(value: BoxValue, type: SettingType): boolean | number | readonly number[] | undefined {
@@ -84,6 +87,7 @@ export class HiveCubit extends StateHolder<HiveState> {
   readonly #boxes: BoxOpener;
   readonly #openTimeLimitMs: number;
   readonly #retryMs: number;
+  readonly #windows: WindowChannel;
   /** The changes made while no box was open, laid over the stored settings once one opens. */
   #changesWithoutBox: RecordChanges<HiveSettings> = {};
   /** Until the box's opening has settled, in time or late. */
@@ -95,11 +99,29 @@ export class HiveCubit extends StateHolder<HiveState> {
   /** Failures in a row since the last save that reached the file. */
   #failures = 0;
 
-  constructor(boxes: BoxOpener, { openTimeLimitMs = START_UP_TIME_LIMIT_MS, retryMs = SAVE_RETRY_MS } = {}) {
+  /** `windows` carries each save to the app's other windows, and theirs here while this one is read-only. */
+  constructor(
+    boxes: BoxOpener,
+    {
+      openTimeLimitMs = START_UP_TIME_LIMIT_MS,
+      retryMs = SAVE_RETRY_MS,
+      windows = LONE_WINDOW,
+    }: { openTimeLimitMs?: number; retryMs?: number; windows?: WindowChannel } = {},
+  ) {
     super(HiveState.atConstruction());
     this.#boxes = boxes;
     this.#openTimeLimitMs = openTimeLimitMs;
     this.#retryMs = retryMs;
+    this.#windows = windows;
+    windows.listen((news) => {
+      if (news === 'settings' && this.readOnly) void this.#showOthersSave();
+    });
+  }
+
+  /** Shows what the window that has the box saved, while this one may only look. */
+  async #showOthersSave(): Promise<void> {
+    const stored = await this.#peek();
+    if (stored && this.readOnly) this.emit(this.state.copyWith(readSettings(stored).settings));
   }
 
   /** The newest thing the user is to be told about the settings file, if anything. */
@@ -179,6 +201,11 @@ export class HiveCubit extends StateHolder<HiveState> {
       console.warn(`The settings file could not be read and was moved to ${box.setAside}.`);
       this.#tell('setAside');
     }
+    if (box.damagedTail) {
+      const { bytes, keptAt } = box.damagedTail;
+      console.warn(`${bytes} damaged bytes were cut off the settings file; kept in ${keptAt ?? 'no file'}.`);
+      this.#tell('damagedReset');
+    }
     const changes = this.#changesWithoutBox;
     this.#changesWithoutBox = {};
     const stored = readSettings(box);
@@ -249,6 +276,7 @@ export class HiveCubit extends StateHolder<HiveState> {
     ]);
     box.putAll(entries).then(
       () => {
+        this.#windows.tell('settings');
         if (write === this.#writes) this.#saved();
       },
       (error: unknown) => {

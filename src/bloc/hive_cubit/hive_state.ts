@@ -25,10 +25,22 @@ interface SettingKey {
   readonly plausible?: (value: never) => boolean;
 }
 
+/** The alarm triggers the trigger sheet takes, in µT. */
+export const ALARM_TRIGGER_RANGE = { min: 1, max: 999 } as const;
+
+/** A stored trigger from 0, which earlier versions took, to the largest the sheet takes. */
+const isPlausibleTrigger = (value: number) => value >= 0 && value <= ALARM_TRIGGER_RANGE.max;
+
 /** The persisted keys, in the order in which every save writes them. */
 export const SETTING_KEYS: readonly SettingKey[] = [
   { name: 'dontShowDialog', type: 'bool', atConstruction: false, whenAbsent: false },
-  { name: 'appOpenCount', type: 'int', atConstruction: 0, whenAbsent: 0 },
+  {
+    name: 'appOpenCount',
+    type: 'int',
+    atConstruction: 0,
+    whenAbsent: 0,
+    plausible: (count: number) => count >= 0 && Number.isSafeInteger(count),
+  },
   { name: 'soundsOn', type: 'bool', atConstruction: false, whenAbsent: true },
   { name: 'vibrationsOn', type: 'bool', atConstruction: false, whenAbsent: true },
   { name: 'extendedModeOn', type: 'bool', atConstruction: false, whenAbsent: false },
@@ -36,7 +48,13 @@ export const SETTING_KEYS: readonly SettingKey[] = [
   { name: 'extendedModeInfoDontShow', type: 'bool', atConstruction: false, whenAbsent: false },
   { name: 'graphRateIndex', type: 'int', atConstruction: 2, whenAbsent: 2 },
   { name: 'alarmSoundIndex', type: 'int', atConstruction: 0, whenAbsent: 0 },
-  { name: 'alarmTrigerValue', type: 'int', atConstruction: 70, whenAbsent: 70 },
+  {
+    name: 'alarmTrigerValue',
+    type: 'int',
+    atConstruction: 70,
+    whenAbsent: 70,
+    plausible: isPlausibleTrigger,
+  },
   { name: 'sensorSpeedIndex', type: 'int', atConstruction: 0, whenAbsent: 0 },
   { name: 'autoZeroOn', type: 'bool', atConstruction: false, whenAbsent: false },
   {

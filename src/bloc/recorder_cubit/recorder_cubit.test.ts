@@ -71,7 +71,7 @@ describe('RecorderCubit', () => {
     await cubit.stop();
     const recording = onlyFile();
     expect(Array.from(recording.samples)).toEqual([0, 3, 4, 12, 13, 13, 20, 0, 0, 80, 80, 35]);
-    expect(recording.head.settings).toMatchObject({ alarmTrigerValue: 70, graphRateIndex: 2 });
+    expect(recording.head?.settings).toMatchObject({ alarmTrigerValue: 70, graphRateIndex: 2 });
     expect(recording.end).toMatchObject({ count: 2, durationMs: 20, peak: 35, reason: 'stopped' });
     expect(readings.listeners).toHaveLength(0);
   });
@@ -112,16 +112,26 @@ describe('RecorderCubit', () => {
     expect(times(onlyFile().samples)).toEqual([0, 250]);
   });
 
-  it('writes a chunk every second and when the app leaves the foreground, so a cut loses at most that', async () => {
+  it('writes a chunk four times a second and when the app leaves the foreground, so a cut loses at most that', async () => {
     const cubit = recorder();
     cubit.begin();
-    readings.apply({ x: 1, y: 0, z: 0, timestamp: 0 });
-    await vi.advanceTimersByTimeAsync(1000);
-    expect(times(onlyFile().samples)).toEqual([0]);
-    readings.apply({ x: 2, y: 0, z: 0, timestamp: 400 });
+    const heard: number[] = [];
+    cubit.subscribe((state) => heard.push(state.elapsedMs));
+    // A reading every 50 ms for a second: the file is never more than a quarter of a second behind.
+    const applied: number[] = [];
+    for (let t = 0; t < 1000; t += 50) {
+      readings.apply({ x: 1, y: 0, z: 0, timestamp: t });
+      applied.push(t);
+      await vi.advanceTimersByTimeAsync(50);
+      const due = applied.filter((at) => at <= t + 50 - 250);
+      expect(times(onlyFile().samples).slice(0, due.length), `at ${t + 50} ms`).toEqual(due);
+    }
+    // The time shown moves on once a second, not with every chunk.
+    expect(heard).toHaveLength(1);
+    readings.apply({ x: 2, y: 0, z: 0, timestamp: 1010 });
     lifecycle!('paused');
     await vi.advanceTimersByTimeAsync(0);
-    expect(times(onlyFile().samples)).toEqual([0, 400]);
+    expect(times(onlyFile().samples).at(-1)).toBe(1010);
     expect(onlyFile().end).toBeUndefined();
     expect(cubit.state.recording).toBe(true);
   });

@@ -3,6 +3,7 @@ import type { Clock } from '../../platform/clock.ts';
 import { isStorageFull } from '../../platform/errors.ts';
 import type { MagnetometerReading } from '../../field/reading.ts';
 import type { RecordingFiles } from '../../platform/recording_files.ts';
+import type { WindowChannel } from '../../platform/window_news.ts';
 import { MAX_DURATION_MS, reachedBound } from '../../recordings/recording_bounds.ts';
 import { correctionChange, correctionOf } from '../../recordings/recording_correction.ts';
 import {
@@ -31,10 +32,17 @@ export interface RecorderServices {
   readonly files: () => Promise<RecordingFiles>;
   readonly clock: Clock;
   readonly lifecycle: AppLifecycle;
+  /** The app's other windows, told of each recording once it is stored; none unless given. */
+  readonly windows?: Pick<WindowChannel, 'tell'>;
 }
 
-/** What is written to the file while a recording runs: a chunk at least once a second and on leaving the app. */
-const FLUSH_EVERY_MS = 1000;
+/**
+ * What is written to the file while a recording runs: a chunk four times a second and on leaving the app, so
+ * that a crash loses at most about a quarter of a second of readings and the write in flight.
+ */
+export const FLUSH_EVERY_MS = 250;
+/** How often the time shown while recording moves on. */
+const ELAPSED_EVERY_MS = 1000;
 /** Room kept for the end frame and its title. */
 const END_RESERVE_BYTES = 1024;
 const SETTING_NAMES = [
@@ -116,8 +124,12 @@ export class RecorderCubit extends StateHolder<RecorderState> {
         if (phase !== 'resumed') this.#flush(session);
       }),
     );
-    const timer = setInterval(() => this.#tick(session), FLUSH_EVERY_MS);
-    session.stops.push(() => clearInterval(timer));
+    const flushes = setInterval(() => this.#flush(session), FLUSH_EVERY_MS);
+    const ticks = setInterval(() => this.#tick(session), ELAPSED_EVERY_MS);
+    session.stops.push(
+      () => clearInterval(flushes),
+      () => clearInterval(ticks),
+    );
     this.emit(this.state.copyWith({ recording: true, elapsedMs: 0 }));
   }
 
@@ -139,6 +151,7 @@ export class RecorderCubit extends StateHolder<RecorderState> {
       },
     );
     if (failure) this.emit(this.state.copyWith({ lastEnd: failure }));
+    this.#services.windows?.tell('recordings');
   }
 
   #head(startedAtMs: number, state: MagnetometerState, correction: Correction): RecordingHead {
@@ -209,7 +222,6 @@ export class RecorderCubit extends StateHolder<RecorderState> {
   }
 
   #tick(session: Session): void {
-    this.#flush(session);
     this.emit(this.state.copyWith({ elapsedMs: this.#services.clock.monotonicMs() - session.startedMono }));
   }
 
@@ -220,7 +232,7 @@ export class RecorderCubit extends StateHolder<RecorderState> {
     for (const event of session.events) this.#write(session, encodeEvent(event));
     session.pending = 0;
     session.events = [];
-    // Checked a chunk at a time: a second of readings is small beside the bound.
+    // Checked a chunk at a time: a chunk of readings is small beside the bound.
     if (reachedBound(session.lastTimeMs, session.bytes + END_RESERVE_BYTES) === 'size_limit') {
       void this.stop('size_limit');
     }

@@ -12,6 +12,8 @@ import { csvBlob } from '../../recordings/recording_csv.ts';
 import { KeptExports } from '../../test_support/fake_services.ts';
 import { MemoryRecordingFiles } from '../../test_support/memory_recording_files.ts';
 import { RecordingsCubit, UNDO_DELETE_MS } from './recordings_cubit.ts';
+import type { WindowChannel } from '../../platform/window_news.ts';
+import { WindowsHub } from '../../test_support/windows_hub.ts';
 
 function readingsChunk(times: readonly number[], shown: number) {
   const samples = new Float32Array(times.length * READING_FIELDS);
@@ -25,8 +27,9 @@ const head = (startedAtMs: number) => encodeHead({ startedAtMs, settings: {}, ex
 let files: MemoryRecordingFiles;
 let exports: KeptExports;
 let recordingNow: string | undefined;
-const cubit = () =>
+const cubit = (windows?: WindowChannel) =>
   new RecordingsCubit({
+    windows,
     files: async () => files,
     fileExport: exports,
     recordingNow: () => recordingNow,
@@ -221,5 +224,30 @@ describe('RecordingsCubit', () => {
     expect(file.mimeType).toBe('text/csv');
     const rows = (await file.data.text()).trim().split('\r\n');
     expect(rows.slice(-2)).toEqual(['0,1,2,3,40,40', '500,1,2,3,40,40']);
+  });
+
+  it('lists again what another window renamed, deleted or brought back, leaving its delete to it', async () => {
+    const hub = new WindowsHub();
+    const here = cubit(hub.window());
+    const there = cubit(hub.window());
+    await Promise.all([here.load(), there.load()]);
+    const names = (recordings: RecordingsCubit) => recordings.state.entries.map((e) => e.fileName);
+    const settled = () => vi.waitFor(() => expect(names(there)).toEqual(names(here)));
+    expect(names(there)).toEqual(['3000.rec', '2000.rec', '1000.rec']);
+
+    await here.rename('1000.rec', 'Garden');
+    await vi.waitFor(() => expect(there.state.entries[2]?.title).toBe('Garden'));
+    await here.delete('1000.rec');
+    await settled();
+    expect(there.state.deleting).toEqual([]);
+    await here.undoDelete('1000.rec');
+    await settled();
+
+    vi.useFakeTimers();
+    await here.delete('3000.rec');
+    await settled();
+    await vi.advanceTimersByTimeAsync(UNDO_DELETE_MS);
+    await settled();
+    expect([...files.files.keys()].sort()).toEqual(['1000.rec', '2000.rec']);
   });
 });

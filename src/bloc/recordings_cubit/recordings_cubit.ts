@@ -3,6 +3,7 @@ import type { CsvWriter } from '../../recordings/csv_writer.ts';
 import type { FileExport } from '../../platform/file_export.ts';
 import type { TaskRun } from '../../platform/task_worker.ts';
 import type { RecordingFiles } from '../../platform/recording_files.ts';
+import { LONE_WINDOW, type WindowChannel } from '../../platform/window_news.ts';
 import { DELETE_MARKER_BYTES, encodeDeleted } from '../../recordings/recording_format.ts';
 import { cleanTitle, exportFileName } from '../../recordings/recording_names.ts';
 import {
@@ -23,6 +24,8 @@ export interface RecordingsServices {
   readonly clock: Pick<Clock, 'wallMs'>;
   /** Writes a recording's CSV away from the page's thread. */
   readonly writeCsv: CsvWriter;
+  /** The app's other windows, told of each change of the files and telling theirs; none unless given. */
+  readonly windows?: WindowChannel;
 }
 
 /** How long a deleted recording can be brought back before its file goes. */
@@ -44,9 +47,17 @@ export class RecordingsCubit extends StateHolder<RecordingsState> {
   readonly #deleting = new Map<string, PendingDelete>();
   #export: TaskRun<Blob> | undefined;
 
+  readonly #windows: WindowChannel;
+  /** Whether the list was loaded: news from another window lists the files again only then. */
+  #loaded = false;
+
   constructor(services: RecordingsServices) {
     super(new RecordingsState());
     this.#services = services;
+    this.#windows = services.windows ?? LONE_WINDOW;
+    this.#windows.listen((news) => {
+      if (news === 'recordings' && this.#loaded) void this.#loadWith({ othersDeletes: 'hide' });
+    });
   }
 
   /**
@@ -55,6 +66,15 @@ export class RecordingsCubit extends StateHolder<RecordingsState> {
    * keeps the time left of its undo, or is carried out when that time is over.
    */
   async load(): Promise<void> {
+    await this.#loadWith({ othersDeletes: 'carryOut' });
+  }
+
+  /**
+   * Lists the files; a delete marker this window did not write is the other window's to carry out or
+   * undo, unless it was left by a run that ended (`carryOut`).
+   */
+  async #loadWith({ othersDeletes }: { readonly othersDeletes: 'carryOut' | 'hide' }): Promise<void> {
+    this.#loaded = true;
     const files = await this.#services.files();
     const now = this.#services.recordingNow();
     const infos = (await files.list()).filter((info) => info.name !== now);
@@ -70,8 +90,10 @@ export class RecordingsCubit extends StateHolder<RecordingsState> {
     const found: RecordingEntry[] = [];
     for (const file of described) {
       if (!file) continue;
+      const othersDelete = file.deletedAtMs !== undefined && !this.#deleting.has(file.entry.fileName);
+      if (othersDelete && othersDeletes === 'hide') continue;
       found.push(file.entry);
-      if (file.deletedAtMs !== undefined && !this.#deleting.has(file.entry.fileName)) {
+      if (othersDelete) {
         const left = file.deletedAtMs + UNDO_DELETE_MS - this.#services.clock.wallMs();
         this.#schedule(
           file.entry,
@@ -98,6 +120,7 @@ export class RecordingsCubit extends StateHolder<RecordingsState> {
     const title = cleanTitle(typed);
     const bytes = await retitleRecording(await this.#services.files(), fileName, title);
     this.#publish(this.#all.map((e) => (e.fileName === fileName ? { ...e, title, bytes } : e)));
+    this.#windows.tell('recordings');
   }
 
   /**
@@ -115,6 +138,7 @@ export class RecordingsCubit extends StateHolder<RecordingsState> {
     }
     this.#schedule(entry, UNDO_DELETE_MS, entry.bytes);
     this.#publish(this.#all);
+    this.#windows.tell('recordings');
   }
 
   async undoDelete(fileName: string): Promise<void> {
@@ -129,6 +153,7 @@ export class RecordingsCubit extends StateHolder<RecordingsState> {
       await files.close(fileName);
     }
     this.#publish(this.#all);
+    this.#windows.tell('recordings');
   }
 
   /**
@@ -195,6 +220,7 @@ export class RecordingsCubit extends StateHolder<RecordingsState> {
       return;
     }
     this.#publish(this.#all.filter((e) => e.fileName !== fileName));
+    this.#windows.tell('recordings');
   }
 
   #publish(all: readonly RecordingEntry[]): void {

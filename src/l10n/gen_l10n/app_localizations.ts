@@ -1140,6 +1140,48 @@ export abstract class AppLocalizations {
    * In English: "Zero has drifted by"
    */
   abstract readonly zero_drift: string;
+
+  /**
+   * Trigger value sheet, under the field: the values the field takes; {n} is a range such as 1–999
+   *
+   * In English: "Allowed: {n} µT"
+   */
+  abstract readonly trigger_allowed_range: string;
+
+  /**
+   * Trigger value sheet, under the field: the typed text holds something other than digits and one decimal mark, so nothing is stored
+   *
+   * In English: "Not a number: type digits only"
+   */
+  abstract readonly trigger_not_a_number: string;
+
+  /**
+   * Trigger value sheet, under the field: the typed number has decimals, but the trigger is a whole number of µT
+   *
+   * In English: "Type a whole number"
+   */
+  abstract readonly trigger_not_whole: string;
+
+  /**
+   * Trigger value sheet, under the field: the typed number is zero or larger than the field takes, so nothing is stored
+   *
+   * In English: "Outside the allowed range"
+   */
+  abstract readonly trigger_out_of_range: string;
+
+  /**
+   * Message bar at start, said once: part of the settings file was damaged, and the settings saved in it went back to what they were before
+   *
+   * In English: "Some settings were damaged and have been reset"
+   */
+  abstract readonly storage_damaged_reset: string;
+
+  /**
+   * Recording screen, under the facts, and on the exported picture: the file's first part, which says what was set when the recording began (zero, modes, offset), was damaged; the readings are shown without it
+   *
+   * In English: "Settings at the start unknown: the start of the file was damaged"
+   */
+  abstract readonly recordings_start_unknown: string;
 }
 
 type TableClass = new () => AppLocalizations;

@@ -179,4 +179,10 @@ export class AppLocalizationsAr implements AppLocalizations {
   readonly zero_trigger_automatic = 'تلقائي';
   readonly zero_trigger_hint = 'اتركه فارغًا ليُضبط من الضجيج بعد كل تصفير (2 µT على الأقل).';
   readonly zero_drift = 'انزاح الصفر بمقدار';
+  readonly trigger_allowed_range = 'المسموح: {n} µT';
+  readonly trigger_not_a_number = 'ليس رقمًا: اكتب أرقامًا فقط';
+  readonly trigger_not_whole = 'اكتب عددًا صحيحًا';
+  readonly trigger_out_of_range = 'خارج النطاق المسموح';
+  readonly storage_damaged_reset = 'تلفت بعض الإعدادات فأُعيد ضبطها';
+  readonly recordings_start_unknown = 'إعدادات البداية غير معروفة: تلف أول الملف';
 }

@@ -185,4 +185,10 @@ export class AppLocalizationsAz implements AppLocalizations {
   readonly zero_trigger_hint =
     'Hər sıfırlamadan sonra küyə görə təyin olunması üçün boş saxlayın (ən azı 2 µT).';
   readonly zero_drift = 'Sıfırın sürüşməsi';
+  readonly trigger_allowed_range = 'İcazə verilən: {n} µT';
+  readonly trigger_not_a_number = 'Ədəd deyil: yalnız rəqəmlər yazın';
+  readonly trigger_not_whole = 'Tam ədəd yazın';
+  readonly trigger_out_of_range = 'İcazə verilən aralıqdan kənardır';
+  readonly storage_damaged_reset = 'Bəzi ayarlar zədələnmişdi və sıfırlandı';
+  readonly recordings_start_unknown = 'Başlanğıcdakı ayarlar məlum deyil: faylın əvvəli zədələnib';
 }

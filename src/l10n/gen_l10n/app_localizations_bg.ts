@@ -184,4 +184,10 @@ export class AppLocalizationsBg implements AppLocalizations {
   readonly zero_trigger_automatic = 'Автоматично';
   readonly zero_trigger_hint = 'Оставете празно, за да се определя по шума след всяко нулиране (поне 2 µT).';
   readonly zero_drift = 'Нулата се е отместила с';
+  readonly trigger_allowed_range = 'Допустимо: {n} µT';
+  readonly trigger_not_a_number = 'Не е число: въведете само цифри';
+  readonly trigger_not_whole = 'Въведете цяло число';
+  readonly trigger_out_of_range = 'Извън допустимия диапазон';
+  readonly storage_damaged_reset = 'Някои настройки бяха повредени и бяха нулирани';
+  readonly recordings_start_unknown = 'Настройките в началото са неизвестни: началото на файла е повредено';
 }

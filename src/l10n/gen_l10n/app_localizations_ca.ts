@@ -185,4 +185,10 @@ export class AppLocalizationsCa implements AppLocalizations {
   readonly zero_trigger_hint =
     'Deixeu-lo buit perquè es fixi a partir del soroll després de cada posada a zero (com a mínim 2 µT).';
   readonly zero_drift = 'Deriva del zero';
+  readonly trigger_allowed_range = 'Permès: {n} µT';
+  readonly trigger_not_a_number = 'No és un número: escriviu només xifres';
+  readonly trigger_not_whole = 'Escriviu un nombre enter';
+  readonly trigger_out_of_range = "Fora de l'interval permès";
+  readonly storage_damaged_reset = "Alguns paràmetres estaven malmesos i s'han restablert";
+  readonly recordings_start_unknown = "Paràmetres de l'inici desconeguts: l'inici del fitxer estava malmès";
 }

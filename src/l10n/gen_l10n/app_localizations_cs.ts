@@ -184,4 +184,10 @@ export class AppLocalizationsCs implements AppLocalizations {
   readonly zero_trigger_hint =
     'Nechte prázdné, aby se práh nastavil podle šumu po každém vynulování (nejméně 2 µT).';
   readonly zero_drift = 'Posun nuly';
+  readonly trigger_allowed_range = 'Povoleno: {n} µT';
+  readonly trigger_not_a_number = 'Není to číslo: zadejte jen číslice';
+  readonly trigger_not_whole = 'Zadejte celé číslo';
+  readonly trigger_out_of_range = 'Mimo povolený rozsah';
+  readonly storage_damaged_reset = 'Některá nastavení byla poškozena a byla obnovena na výchozí';
+  readonly recordings_start_unknown = 'Nastavení na začátku neznámé: začátek souboru byl poškozen';
 }

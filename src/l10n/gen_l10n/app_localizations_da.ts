@@ -185,4 +185,11 @@ export class AppLocalizationsDa implements AppLocalizations {
   readonly zero_trigger_hint =
     'Lad feltet stå tomt for at sætte den ud fra støjen efter hver nulstilling (mindst 2 µT).';
   readonly zero_drift = 'Nulpunktsdrift';
+  readonly trigger_allowed_range = 'Tilladt: {n} µT';
+  readonly trigger_not_a_number = 'Ikke et tal: skriv kun cifre';
+  readonly trigger_not_whole = 'Skriv et helt tal';
+  readonly trigger_out_of_range = 'Uden for det tilladte område';
+  readonly storage_damaged_reset = 'Nogle indstillinger var beskadigede og er blevet nulstillet';
+  readonly recordings_start_unknown =
+    'Indstillingerne ved starten er ukendte: filens begyndelse var beskadiget';
 }

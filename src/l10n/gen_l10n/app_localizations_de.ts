@@ -186,4 +186,11 @@ export class AppLocalizationsDe implements AppLocalizations {
   readonly zero_trigger_hint =
     'Leer lassen, dann wird sie nach jedem Nullen aus dem Rauschen bestimmt (mindestens 2 µT).';
   readonly zero_drift = 'Nullpunktdrift';
+  readonly trigger_allowed_range = 'Erlaubt: {n} µT';
+  readonly trigger_not_a_number = 'Keine Zahl: nur Ziffern eingeben';
+  readonly trigger_not_whole = 'Ganze Zahl eingeben';
+  readonly trigger_out_of_range = 'Außerhalb des erlaubten Bereichs';
+  readonly storage_damaged_reset = 'Einige Einstellungen waren beschädigt und wurden zurückgesetzt';
+  readonly recordings_start_unknown =
+    'Einstellungen zu Beginn unbekannt: Der Anfang der Datei war beschädigt';
 }

@@ -188,4 +188,10 @@ export class AppLocalizationsEl implements AppLocalizations {
   readonly zero_trigger_hint =
     'Αφήστε το κενό για να ορίζεται από τον θόρυβο μετά από κάθε μηδενισμό (τουλάχιστον 2 µT).';
   readonly zero_drift = 'Μετατόπιση μηδενός';
+  readonly trigger_allowed_range = 'Επιτρέπεται: {n} µT';
+  readonly trigger_not_a_number = 'Δεν είναι αριθμός: πληκτρολογήστε μόνο ψηφία';
+  readonly trigger_not_whole = 'Πληκτρολογήστε ακέραιο αριθμό';
+  readonly trigger_out_of_range = 'Εκτός του επιτρεπόμενου εύρους';
+  readonly storage_damaged_reset = 'Ορισμένες ρυθμίσεις είχαν αλλοιωθεί και επαναφέρθηκαν';
+  readonly recordings_start_unknown = 'Άγνωστες ρυθμίσεις στην αρχή: η αρχή του αρχείου είχε αλλοιωθεί';
 }

@@ -181,4 +181,10 @@ export class AppLocalizationsEn implements AppLocalizations {
   readonly zero_trigger_automatic = 'Automatic';
   readonly zero_trigger_hint = 'Leave it empty to set it from the noise after each zero (at least 2 µT).';
   readonly zero_drift = 'Zero has drifted by';
+  readonly trigger_allowed_range = 'Allowed: {n} µT';
+  readonly trigger_not_a_number = 'Not a number: type digits only';
+  readonly trigger_not_whole = 'Type a whole number';
+  readonly trigger_out_of_range = 'Outside the allowed range';
+  readonly storage_damaged_reset = 'Some settings were damaged and have been reset';
+  readonly recordings_start_unknown = 'Settings at the start unknown: the start of the file was damaged';
 }

@@ -184,4 +184,11 @@ export class AppLocalizationsEs implements AppLocalizations {
   readonly zero_trigger_hint =
     'Déjalo vacío para fijarlo a partir del ruido tras cada puesta a cero (mínimo 2 µT).';
   readonly zero_drift = 'Deriva del cero';
+  readonly trigger_allowed_range = 'Permitido: {n} µT';
+  readonly trigger_not_a_number = 'No es un número: escribe solo cifras';
+  readonly trigger_not_whole = 'Escribe un número entero';
+  readonly trigger_out_of_range = 'Fuera del rango permitido';
+  readonly storage_damaged_reset = 'Algunos ajustes estaban dañados y se han restablecido';
+  readonly recordings_start_unknown =
+    'Ajustes del inicio desconocidos: el principio del archivo estaba dañado';
 }

@@ -184,4 +184,10 @@ export class AppLocalizationsEt implements AppLocalizations {
   readonly zero_trigger_hint =
     'Jäta tühjaks, et see määrataks pärast iga nullimist müra järgi (vähemalt 2 µT).';
   readonly zero_drift = 'Nulli triiv';
+  readonly trigger_allowed_range = 'Lubatud: {n} µT';
+  readonly trigger_not_a_number = 'Pole arv: sisesta ainult numbreid';
+  readonly trigger_not_whole = 'Sisesta täisarv';
+  readonly trigger_out_of_range = 'Väljaspool lubatud vahemikku';
+  readonly storage_damaged_reset = 'Mõned seaded olid rikutud ja lähtestati';
+  readonly recordings_start_unknown = 'Alguse seaded on teadmata: faili algus oli rikutud';
 }

@@ -183,4 +183,10 @@ export class AppLocalizationsFa implements AppLocalizations {
   readonly zero_trigger_automatic = 'خودکار';
   readonly zero_trigger_hint = 'خالی بگذارید تا پس از هر صفر کردن از روی نویز تنظیم شود (دست‌کم 2 µT).';
   readonly zero_drift = 'جابه‌جایی صفر';
+  readonly trigger_allowed_range = 'مجاز: {n} µT';
+  readonly trigger_not_a_number = 'عدد نیست: فقط رقم وارد کنید';
+  readonly trigger_not_whole = 'یک عدد صحیح وارد کنید';
+  readonly trigger_out_of_range = 'خارج از بازهٔ مجاز';
+  readonly storage_damaged_reset = 'برخی تنظیمات آسیب دیده بود و بازنشانی شد';
+  readonly recordings_start_unknown = 'تنظیمات آغاز نامعلوم است: ابتدای فایل آسیب دیده بود';
 }

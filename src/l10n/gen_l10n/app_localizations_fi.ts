@@ -183,4 +183,10 @@ export class AppLocalizationsFi implements AppLocalizations {
   readonly zero_trigger_hint =
     'Jätä tyhjäksi, niin arvo asetetaan kohinan mukaan jokaisen nollauksen jälkeen (vähintään 2 µT).';
   readonly zero_drift = 'Nollan ryömintä';
+  readonly trigger_allowed_range = 'Sallittu: {n} µT';
+  readonly trigger_not_a_number = 'Ei luku: kirjoita vain numeroita';
+  readonly trigger_not_whole = 'Kirjoita kokonaisluku';
+  readonly trigger_out_of_range = 'Sallitun alueen ulkopuolella';
+  readonly storage_damaged_reset = 'Jotkin asetukset olivat vioittuneet, ja ne palautettiin oletuksiin';
+  readonly recordings_start_unknown = 'Alun asetukset tuntemattomia: tiedoston alku oli vioittunut';
 }

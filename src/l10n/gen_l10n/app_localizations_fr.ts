@@ -186,4 +186,10 @@ export class AppLocalizationsFr implements AppLocalizations {
   readonly zero_trigger_hint =
     'Laissez vide pour le fixer d’après le bruit après chaque mise à zéro (au moins 2 µT).';
   readonly zero_drift = 'Dérive du zéro';
+  readonly trigger_allowed_range = 'Autorisé : {n} µT';
+  readonly trigger_not_a_number = 'Pas un nombre : tapez uniquement des chiffres';
+  readonly trigger_not_whole = 'Tapez un nombre entier';
+  readonly trigger_out_of_range = 'Hors de la plage autorisée';
+  readonly storage_damaged_reset = 'Certains réglages étaient endommagés et ont été réinitialisés';
+  readonly recordings_start_unknown = 'Réglages du début inconnus : le début du fichier était endommagé';
 }

@@ -179,4 +179,10 @@ export class AppLocalizationsHe implements AppLocalizations {
   readonly zero_trigger_automatic = 'אוטומטי';
   readonly zero_trigger_hint = 'אפשר להשאיר ריק כדי שייקבע לפי הרעש אחרי כל איפוס (לפחות 2 µT).';
   readonly zero_drift = 'סחיפת האפס';
+  readonly trigger_allowed_range = 'מותר: {n} µT';
+  readonly trigger_not_a_number = 'זה לא מספר: הקלידו ספרות בלבד';
+  readonly trigger_not_whole = 'הקלידו מספר שלם';
+  readonly trigger_out_of_range = 'מחוץ לטווח המותר';
+  readonly storage_damaged_reset = 'חלק מההגדרות נפגמו ואופסו';
+  readonly recordings_start_unknown = 'ההגדרות בהתחלה אינן ידועות: תחילת הקובץ נפגמה';
 }

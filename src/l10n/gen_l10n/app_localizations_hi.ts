@@ -180,4 +180,10 @@ export class AppLocalizationsHi implements AppLocalizations {
   readonly zero_trigger_automatic = 'स्वचालित';
   readonly zero_trigger_hint = 'हर बार शून्य करने के बाद शोर से तय करने के लिए इसे खाली छोड़ें (कम से कम 2 µT)।';
   readonly zero_drift = 'शून्य का विचलन';
+  readonly trigger_allowed_range = 'अनुमत: {n} µT';
+  readonly trigger_not_a_number = 'यह संख्या नहीं है: केवल अंक लिखें';
+  readonly trigger_not_whole = 'पूर्ण संख्या लिखें';
+  readonly trigger_out_of_range = 'अनुमत सीमा से बाहर';
+  readonly storage_damaged_reset = 'कुछ सेटिंग्स खराब हो गई थीं और उन्हें रीसेट कर दिया गया है';
+  readonly recordings_start_unknown = 'शुरुआत की सेटिंग्स अज्ञात: फ़ाइल का शुरुआती हिस्सा खराब हो गया था';
 }

@@ -185,4 +185,10 @@ export class AppLocalizationsHr implements AppLocalizations {
   readonly zero_trigger_hint =
     'Ostavite prazno da se postavlja prema šumu nakon svakog nuliranja (najmanje 2 µT).';
   readonly zero_drift = 'Pomak nule';
+  readonly trigger_allowed_range = 'Dopušteno: {n} µT';
+  readonly trigger_not_a_number = 'Nije broj: upišite samo znamenke';
+  readonly trigger_not_whole = 'Upišite cijeli broj';
+  readonly trigger_out_of_range = 'Izvan dopuštenog raspona';
+  readonly storage_damaged_reset = 'Neke su postavke bile oštećene i vraćene su na zadano';
+  readonly recordings_start_unknown = 'Postavke na početku nisu poznate: početak datoteke bio je oštećen';
 }

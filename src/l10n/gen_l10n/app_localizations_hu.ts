@@ -186,4 +186,10 @@ export class AppLocalizationsHu implements AppLocalizations {
   readonly zero_trigger_automatic = 'Automatikus';
   readonly zero_trigger_hint = 'Hagyd üresen, hogy minden nullázás után a zajból álljon be (legalább 2 µT).';
   readonly zero_drift = 'Nulla elcsúszása';
+  readonly trigger_allowed_range = 'Megengedett: {n} µT';
+  readonly trigger_not_a_number = 'Nem szám: csak számjegyeket írjon';
+  readonly trigger_not_whole = 'Egész számot írjon';
+  readonly trigger_out_of_range = 'A megengedett tartományon kívül';
+  readonly storage_damaged_reset = 'Néhány beállítás megsérült, ezért visszaállítottuk';
+  readonly recordings_start_unknown = 'A kezdeti beállítások ismeretlenek: a fájl eleje megsérült';
 }

@@ -184,4 +184,10 @@ export class AppLocalizationsId implements AppLocalizations {
   readonly zero_trigger_automatic = 'Otomatis';
   readonly zero_trigger_hint = 'Biarkan kosong agar diatur dari derau setiap kali dinolkan (minimal 2 µT).';
   readonly zero_drift = 'Nol bergeser sebesar';
+  readonly trigger_allowed_range = 'Diizinkan: {n} µT';
+  readonly trigger_not_a_number = 'Bukan angka: ketik digit saja';
+  readonly trigger_not_whole = 'Ketik bilangan bulat';
+  readonly trigger_out_of_range = 'Di luar rentang yang diizinkan';
+  readonly storage_damaged_reset = 'Beberapa setelan rusak dan telah disetel ulang';
+  readonly recordings_start_unknown = 'Setelan di awal tidak diketahui: bagian awal file rusak';
 }

@@ -183,4 +183,10 @@ export class AppLocalizationsIt implements AppLocalizations {
   readonly zero_trigger_automatic = 'Automatica';
   readonly zero_trigger_hint = 'Lasciala vuota per ricavarla dal rumore dopo ogni azzeramento (almeno 2 µT).';
   readonly zero_drift = 'Deriva dello zero';
+  readonly trigger_allowed_range = 'Consentito: {n} µT';
+  readonly trigger_not_a_number = 'Non è un numero: digita solo cifre';
+  readonly trigger_not_whole = 'Digita un numero intero';
+  readonly trigger_out_of_range = "Fuori dall'intervallo consentito";
+  readonly storage_damaged_reset = 'Alcune impostazioni erano danneggiate e sono state ripristinate';
+  readonly recordings_start_unknown = "Impostazioni iniziali sconosciute: l'inizio del file era danneggiato";
 }

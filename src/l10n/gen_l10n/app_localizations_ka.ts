@@ -186,4 +186,10 @@ export class AppLocalizationsKa implements AppLocalizations {
   readonly zero_trigger_hint =
     'დატოვეთ ცარიელი, რომ ყოველი განულების შემდეგ ხმაურის მიხედვით დაყენდეს (მინიმუმ 2 µT).';
   readonly zero_drift = 'ნულის წანაცვლება';
+  readonly trigger_allowed_range = 'დასაშვებია: {n} µT';
+  readonly trigger_not_a_number = 'ეს არ არის რიცხვი: შეიყვანეთ მხოლოდ ციფრები';
+  readonly trigger_not_whole = 'შეიყვანეთ მთელი რიცხვი';
+  readonly trigger_out_of_range = 'დასაშვები დიაპაზონის გარეთაა';
+  readonly storage_damaged_reset = 'ზოგიერთი პარამეტრი დაზიანებული იყო და საწყის მდგომარეობაში დაბრუნდა';
+  readonly recordings_start_unknown = 'საწყისი პარამეტრები უცნობია: ფაილის დასაწყისი დაზიანებული იყო';
 }

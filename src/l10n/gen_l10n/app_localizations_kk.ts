@@ -184,4 +184,10 @@ export class AppLocalizationsKk implements AppLocalizations {
   readonly zero_trigger_automatic = 'Автоматты';
   readonly zero_trigger_hint = 'Әр нөлдеуден кейін шу бойынша орнатылуы үшін бос қалдырыңыз (кемінде 2 µT).';
   readonly zero_drift = 'Нөлдің ығысуы';
+  readonly trigger_allowed_range = 'Рұқсат етілген: {n} µT';
+  readonly trigger_not_a_number = 'Сан емес: тек цифрлар енгізіңіз';
+  readonly trigger_not_whole = 'Бүтін сан енгізіңіз';
+  readonly trigger_out_of_range = 'Рұқсат етілген ауқымнан тыс';
+  readonly storage_damaged_reset = 'Кейбір параметрлер бүлінген еді, бастапқы күйге қайтарылды';
+  readonly recordings_start_unknown = 'Басындағы параметрлер белгісіз: файлдың басы бүлінген';
 }

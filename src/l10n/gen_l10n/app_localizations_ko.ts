@@ -182,4 +182,10 @@ export class AppLocalizationsKo implements AppLocalizations {
   readonly zero_trigger_automatic = '자동';
   readonly zero_trigger_hint = '비워 두면 영점을 잡을 때마다 노이즈에서 정합니다(최소 2 µT).';
   readonly zero_drift = '영점 이동';
+  readonly trigger_allowed_range = '허용 범위: {n} µT';
+  readonly trigger_not_a_number = '숫자가 아닙니다: 숫자만 입력하세요';
+  readonly trigger_not_whole = '정수를 입력하세요';
+  readonly trigger_out_of_range = '허용 범위를 벗어났습니다';
+  readonly storage_damaged_reset = '일부 설정이 손상되어 초기화되었습니다';
+  readonly recordings_start_unknown = '시작 시 설정을 알 수 없음: 파일의 시작 부분이 손상되었습니다';
 }

@@ -183,4 +183,10 @@ export class AppLocalizationsLt implements AppLocalizations {
   readonly zero_trigger_hint =
     'Palikite tuščią, kad po kiekvieno nunulinimo būtų nustatyta pagal triukšmą (ne mažiau kaip 2 µT).';
   readonly zero_drift = 'Nulio dreifas';
+  readonly trigger_allowed_range = 'Leidžiama: {n} µT';
+  readonly trigger_not_a_number = 'Tai ne skaičius: įveskite tik skaitmenis';
+  readonly trigger_not_whole = 'Įveskite sveikąjį skaičių';
+  readonly trigger_out_of_range = 'Už leidžiamo intervalo ribų';
+  readonly storage_damaged_reset = 'Kai kurie nustatymai buvo sugadinti ir atkurti į numatytuosius';
+  readonly recordings_start_unknown = 'Pradžios nustatymai nežinomi: failo pradžia buvo sugadinta';
 }

@@ -184,4 +184,10 @@ export class AppLocalizationsLv implements AppLocalizations {
   readonly zero_trigger_hint =
     'Atstājiet tukšu, lai pēc katras nullēšanas to iestatītu pēc trokšņa (vismaz 2 µT).';
   readonly zero_drift = 'Nulles dreifs';
+  readonly trigger_allowed_range = 'Atļauts: {n} µT';
+  readonly trigger_not_a_number = 'Nav skaitlis: ievadiet tikai ciparus';
+  readonly trigger_not_whole = 'Ievadiet veselu skaitli';
+  readonly trigger_out_of_range = 'Ārpus atļautā diapazona';
+  readonly storage_damaged_reset = 'Daži iestatījumi bija bojāti un tika atiestatīti';
+  readonly recordings_start_unknown = 'Sākuma iestatījumi nav zināmi: faila sākums bija bojāts';
 }

@@ -185,4 +185,11 @@ export class AppLocalizationsMk implements AppLocalizations {
   readonly zero_trigger_hint =
     'Оставете празно за да се поставува според шумот по секое нулирање (најмалку 2 µT).';
   readonly zero_drift = 'Поместување на нулата';
+  readonly trigger_allowed_range = 'Дозволено: {n} µT';
+  readonly trigger_not_a_number = 'Не е број: внесете само цифри';
+  readonly trigger_not_whole = 'Внесете цел број';
+  readonly trigger_out_of_range = 'Надвор од дозволениот опсег';
+  readonly storage_damaged_reset = 'Некои поставки беа оштетени и се ресетирани';
+  readonly recordings_start_unknown =
+    'Поставките на почетокот се непознати: почетокот на датотеката беше оштетен';
 }

@@ -185,4 +185,10 @@ export class AppLocalizationsMn implements AppLocalizations {
   readonly zero_trigger_hint =
     'Тэглэх бүрийн дараа шуугианаас тогтоохын тулд хоосон үлдээнэ үү (хамгийн багадаа 2 µT).';
   readonly zero_drift = 'Тэгийн шилжилт';
+  readonly trigger_allowed_range = 'Зөвшөөрөгдөх: {n} µT';
+  readonly trigger_not_a_number = 'Тоо биш байна: зөвхөн цифр оруулна уу';
+  readonly trigger_not_whole = 'Бүхэл тоо оруулна уу';
+  readonly trigger_out_of_range = 'Зөвшөөрөгдөх хязгаараас гадуур байна';
+  readonly storage_damaged_reset = 'Зарим тохиргоо гэмтсэн байсан тул анхны байдалд нь орууллаа';
+  readonly recordings_start_unknown = 'Эхлэх үеийн тохиргоо тодорхойгүй: файлын эхлэл гэмтсэн байсан';
 }

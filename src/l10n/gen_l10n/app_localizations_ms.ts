@@ -185,4 +185,11 @@ export class AppLocalizationsMs implements AppLocalizations {
   readonly zero_trigger_hint =
     'Biarkan kosong untuk menetapkannya daripada hingar selepas setiap kali disifarkan (sekurang-kurangnya 2 µT).';
   readonly zero_drift = 'Sifar hanyut sebanyak';
+  readonly trigger_allowed_range = 'Dibenarkan: {n} µT';
+  readonly trigger_not_a_number = 'Bukan nombor: taip digit sahaja';
+  readonly trigger_not_whole = 'Taip nombor bulat';
+  readonly trigger_out_of_range = 'Di luar julat yang dibenarkan';
+  readonly storage_damaged_reset = 'Sesetengah tetapan telah rosak dan ditetapkan semula';
+  readonly recordings_start_unknown =
+    'Tetapan pada permulaan tidak diketahui: bahagian awal fail telah rosak';
 }

@@ -180,4 +180,10 @@ export class AppLocalizationsNe implements AppLocalizations {
   readonly zero_trigger_automatic = 'स्वतः';
   readonly zero_trigger_hint = 'हरेक पटक शून्य गरेपछि नोइजबाट सेट गर्न यसलाई खाली छोड्नुहोस् (कम्तीमा 2 µT)।';
   readonly zero_drift = 'शून्य सरेको';
+  readonly trigger_allowed_range = 'अनुमति: {n} µT';
+  readonly trigger_not_a_number = 'यो सङ्ख्या होइन: अङ्क मात्र लेख्नुहोस्';
+  readonly trigger_not_whole = 'पूर्णाङ्क लेख्नुहोस्';
+  readonly trigger_out_of_range = 'अनुमति दिइएको दायराभन्दा बाहिर';
+  readonly storage_damaged_reset = 'केही सेटिङहरू बिग्रिएका थिए र रिसेट गरिए';
+  readonly recordings_start_unknown = 'सुरुको सेटिङ अज्ञात: फाइलको सुरुको भाग बिग्रिएको थियो';
 }

@@ -183,4 +183,11 @@ export class AppLocalizationsNl implements AppLocalizations {
   readonly zero_trigger_automatic = 'Automatisch';
   readonly zero_trigger_hint = 'Laat leeg, dan wordt hij na elk nulpunt uit de ruis bepaald (minstens 2 µT).';
   readonly zero_drift = 'Nulpuntdrift';
+  readonly trigger_allowed_range = 'Toegestaan: {n} µT';
+  readonly trigger_not_a_number = 'Geen getal: typ alleen cijfers';
+  readonly trigger_not_whole = 'Typ een geheel getal';
+  readonly trigger_out_of_range = 'Buiten het toegestane bereik';
+  readonly storage_damaged_reset = 'Sommige instellingen waren beschadigd en zijn teruggezet';
+  readonly recordings_start_unknown =
+    'Instellingen bij de start onbekend: het begin van het bestand was beschadigd';
 }

@@ -184,4 +184,10 @@ export class AppLocalizationsNo implements AppLocalizations {
   readonly zero_trigger_hint =
     'La feltet stå tomt for å sette den ut fra støyen etter hver nullstilling (minst 2 µT).';
   readonly zero_drift = 'Nullpunktsdrift';
+  readonly trigger_allowed_range = 'Tillatt: {n} µT';
+  readonly trigger_not_a_number = 'Ikke et tall: skriv bare sifre';
+  readonly trigger_not_whole = 'Skriv et heltall';
+  readonly trigger_out_of_range = 'Utenfor det tillatte området';
+  readonly storage_damaged_reset = 'Noen innstillinger var skadet og ble tilbakestilt';
+  readonly recordings_start_unknown = 'Innstillingene ved start er ukjente: begynnelsen av filen var skadet';
 }

@@ -184,4 +184,10 @@ export class AppLocalizationsPl implements AppLocalizations {
   readonly zero_trigger_hint =
     'Zostaw puste, a próg będzie ustalany z szumu po każdym zerowaniu (co najmniej 2 µT).';
   readonly zero_drift = 'Dryf zera';
+  readonly trigger_allowed_range = 'Dozwolone: {n} µT';
+  readonly trigger_not_a_number = 'To nie liczba: wpisz tylko cyfry';
+  readonly trigger_not_whole = 'Wpisz liczbę całkowitą';
+  readonly trigger_out_of_range = 'Poza dozwolonym zakresem';
+  readonly storage_damaged_reset = 'Niektóre ustawienia były uszkodzone i zostały zresetowane';
+  readonly recordings_start_unknown = 'Ustawienia na początku nieznane: początek pliku był uszkodzony';
 }

@@ -183,4 +183,11 @@ export class AppLocalizationsPt implements AppLocalizations {
   readonly zero_trigger_automatic = 'Automático';
   readonly zero_trigger_hint = 'Deixe vazio para defini-lo pelo ruído cada vez que zerar (no mínimo 2 µT).';
   readonly zero_drift = 'Deriva do zero';
+  readonly trigger_allowed_range = 'Permitido: {n} µT';
+  readonly trigger_not_a_number = 'Não é um número: digite apenas algarismos';
+  readonly trigger_not_whole = 'Digite um número inteiro';
+  readonly trigger_out_of_range = 'Fora do intervalo permitido';
+  readonly storage_damaged_reset = 'Algumas configurações estavam danificadas e foram redefinidas';
+  readonly recordings_start_unknown =
+    'Configurações do início desconhecidas: o começo do arquivo estava danificado';
 }

@@ -185,4 +185,11 @@ export class AppLocalizationsRo implements AppLocalizations {
   readonly zero_trigger_hint =
     'Lăsați gol ca să fie setat din zgomot după fiecare aducere la zero (cel puțin 2 µT).';
   readonly zero_drift = 'Deriva zeroului';
+  readonly trigger_allowed_range = 'Permis: {n} µT';
+  readonly trigger_not_a_number = 'Nu este un număr: tastați doar cifre';
+  readonly trigger_not_whole = 'Tastați un număr întreg';
+  readonly trigger_out_of_range = 'În afara intervalului permis';
+  readonly storage_damaged_reset = 'Unele setări erau deteriorate și au fost resetate';
+  readonly recordings_start_unknown =
+    'Setările de la început sunt necunoscute: începutul fișierului era deteriorat';
 }

@@ -184,4 +184,10 @@ export class AppLocalizationsRu implements AppLocalizations {
   readonly zero_trigger_hint =
     'Оставьте пустым, чтобы порог задавался по шуму после каждого обнуления (не менее 2 µT).';
   readonly zero_drift = 'Дрейф нуля';
+  readonly trigger_allowed_range = 'Допустимо: {n} µT';
+  readonly trigger_not_a_number = 'Это не число: вводите только цифры';
+  readonly trigger_not_whole = 'Введите целое число';
+  readonly trigger_out_of_range = 'Вне допустимого диапазона';
+  readonly storage_damaged_reset = 'Некоторые настройки были повреждены и сброшены';
+  readonly recordings_start_unknown = 'Настройки в начале неизвестны: начало файла было повреждено';
 }

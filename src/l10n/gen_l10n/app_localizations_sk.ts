@@ -185,4 +185,10 @@ export class AppLocalizationsSk implements AppLocalizations {
   readonly zero_trigger_hint =
     'Nechajte prázdne, aby sa prah nastavil podľa šumu po každom vynulovaní (najmenej 2 µT).';
   readonly zero_drift = 'Posun nuly';
+  readonly trigger_allowed_range = 'Povolené: {n} µT';
+  readonly trigger_not_a_number = 'Nie je to číslo: zadajte iba číslice';
+  readonly trigger_not_whole = 'Zadajte celé číslo';
+  readonly trigger_out_of_range = 'Mimo povoleného rozsahu';
+  readonly storage_damaged_reset = 'Niektoré nastavenia boli poškodené a boli obnovené na predvolené';
+  readonly recordings_start_unknown = 'Nastavenia na začiatku nie sú známe: začiatok súboru bol poškodený';
 }

@@ -184,4 +184,10 @@ export class AppLocalizationsSl implements AppLocalizations {
   readonly zero_trigger_automatic = 'Samodejno';
   readonly zero_trigger_hint = 'Pustite prazno, da se po vsaki nastavitvi ničle določi iz šuma (vsaj 2 µT).';
   readonly zero_drift = 'Premik ničle';
+  readonly trigger_allowed_range = 'Dovoljeno: {n} µT';
+  readonly trigger_not_a_number = 'Ni število: vnesite samo števke';
+  readonly trigger_not_whole = 'Vnesite celo število';
+  readonly trigger_out_of_range = 'Zunaj dovoljenega obsega';
+  readonly storage_damaged_reset = 'Nekatere nastavitve so bile poškodovane in so bile ponastavljene';
+  readonly recordings_start_unknown = 'Nastavitve ob začetku niso znane: začetek datoteke je bil poškodovan';
 }

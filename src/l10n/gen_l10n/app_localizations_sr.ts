@@ -184,4 +184,10 @@ export class AppLocalizationsSr implements AppLocalizations {
   readonly zero_trigger_hint =
     'Оставите празно да се поставља према шуму после сваког нулирања (најмање 2 µT).';
   readonly zero_drift = 'Помак нуле';
+  readonly trigger_allowed_range = 'Дозвољено: {n} µT';
+  readonly trigger_not_a_number = 'Није број: унесите само цифре';
+  readonly trigger_not_whole = 'Унесите цео број';
+  readonly trigger_out_of_range = 'Изван дозвољеног опсега';
+  readonly storage_damaged_reset = 'Нека подешавања су била оштећена па су ресетована';
+  readonly recordings_start_unknown = 'Подешавања на почетку нису позната: почетак датотеке је био оштећен';
 }

@@ -184,4 +184,10 @@ export class AppLocalizationsSv implements AppLocalizations {
   readonly zero_trigger_hint =
     'Lämna tomt för att sätta den utifrån bruset efter varje nollställning (minst 2 µT).';
   readonly zero_drift = 'Nollpunktsdrift';
+  readonly trigger_allowed_range = 'Tillåtet: {n} µT';
+  readonly trigger_not_a_number = 'Inte ett tal: skriv bara siffror';
+  readonly trigger_not_whole = 'Skriv ett heltal';
+  readonly trigger_out_of_range = 'Utanför det tillåtna intervallet';
+  readonly storage_damaged_reset = 'Vissa inställningar var skadade och har återställts';
+  readonly recordings_start_unknown = 'Inställningarna vid starten är okända: filens början var skadad';
 }

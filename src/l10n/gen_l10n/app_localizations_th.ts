@@ -178,4 +178,10 @@ export class AppLocalizationsTh implements AppLocalizations {
   readonly zero_trigger_automatic = 'อัตโนมัติ';
   readonly zero_trigger_hint = 'เว้นว่างไว้เพื่อให้ตั้งค่าจากสัญญาณรบกวนหลังตั้งศูนย์ทุกครั้ง (อย่างน้อย 2 µT)';
   readonly zero_drift = 'ศูนย์เลื่อนไป';
+  readonly trigger_allowed_range = 'ค่าที่อนุญาต: {n} µT';
+  readonly trigger_not_a_number = 'ไม่ใช่ตัวเลข: พิมพ์เฉพาะตัวเลขเท่านั้น';
+  readonly trigger_not_whole = 'พิมพ์จำนวนเต็ม';
+  readonly trigger_out_of_range = 'อยู่นอกช่วงที่อนุญาต';
+  readonly storage_damaged_reset = 'การตั้งค่าบางส่วนเสียหายและถูกรีเซ็ตแล้ว';
+  readonly recordings_start_unknown = 'ไม่ทราบการตั้งค่าตอนเริ่ม: ส่วนต้นของไฟล์เสียหาย';
 }

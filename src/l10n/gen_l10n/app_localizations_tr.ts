@@ -185,4 +185,10 @@ export class AppLocalizationsTr implements AppLocalizations {
   readonly zero_trigger_hint =
     'Her sıfırlamadan sonra gürültüye göre ayarlanması için boş bırakın (en az 2 µT).';
   readonly zero_drift = 'Sıfırın kayması';
+  readonly trigger_allowed_range = 'İzin verilen: {n} µT';
+  readonly trigger_not_a_number = 'Sayı değil: yalnızca rakam yazın';
+  readonly trigger_not_whole = 'Tam sayı yazın';
+  readonly trigger_out_of_range = 'İzin verilen aralığın dışında';
+  readonly storage_damaged_reset = 'Bazı ayarlar bozulmuştu ve sıfırlandı';
+  readonly recordings_start_unknown = 'Başlangıçtaki ayarlar bilinmiyor: dosyanın başı bozulmuştu';
 }

@@ -184,4 +184,10 @@ export class AppLocalizationsUk implements AppLocalizations {
   readonly zero_trigger_hint =
     'Залиште порожнім, щоб поріг задавався за шумом після кожного обнулення (щонайменше 2 µT).';
   readonly zero_drift = 'Дрейф нуля';
+  readonly trigger_allowed_range = 'Допустимо: {n} µT';
+  readonly trigger_not_a_number = 'Це не число: вводьте лише цифри';
+  readonly trigger_not_whole = 'Введіть ціле число';
+  readonly trigger_out_of_range = 'Поза допустимим діапазоном';
+  readonly storage_damaged_reset = 'Деякі налаштування були пошкоджені й скинуті';
+  readonly recordings_start_unknown = 'Налаштування на початку невідомі: початок файлу було пошкоджено';
 }

@@ -184,4 +184,10 @@ export class AppLocalizationsVi implements AppLocalizations {
   readonly zero_trigger_automatic = 'Tự động';
   readonly zero_trigger_hint = 'Để trống để đặt theo nhiễu sau mỗi lần đặt mức 0 (tối thiểu 2 µT).';
   readonly zero_drift = 'Độ trôi mức 0';
+  readonly trigger_allowed_range = 'Cho phép: {n} µT';
+  readonly trigger_not_a_number = 'Không phải số: chỉ nhập chữ số';
+  readonly trigger_not_whole = 'Nhập một số nguyên';
+  readonly trigger_out_of_range = 'Nằm ngoài khoảng cho phép';
+  readonly storage_damaged_reset = 'Một số cài đặt bị hỏng và đã được đặt lại';
+  readonly recordings_start_unknown = 'Không rõ cài đặt lúc bắt đầu: phần đầu của tệp bị hỏng';
 }

@@ -174,4 +174,10 @@ export class AppLocalizationsZh implements AppLocalizations {
   readonly zero_trigger_automatic = '自动';
   readonly zero_trigger_hint = '留空则在每次归零后根据噪声设定（至少 2 µT）。';
   readonly zero_drift = '零点漂移';
+  readonly trigger_allowed_range = '允许范围：{n} µT';
+  readonly trigger_not_a_number = '不是数字：请只输入数字';
+  readonly trigger_not_whole = '请输入整数';
+  readonly trigger_out_of_range = '超出允许范围';
+  readonly storage_damaged_reset = '部分设置已损坏，已重置';
+  readonly recordings_start_unknown = '开始时的设置未知：文件开头已损坏';
 }

@@ -185,4 +185,10 @@ export class AppLocalizationsZu implements AppLocalizations {
   readonly zero_trigger_hint =
     'Kushiye kungenalutho ukuze kusethwe ngokomsindo ngemva kokusetha uziro ngakunye (okungenani 2 µT).';
   readonly zero_drift = 'Ukuhamba kukaziro';
+  readonly trigger_allowed_range = 'Okuvunyelwe: {n} µT';
+  readonly trigger_not_a_number = 'Akusona isibalo: thayipha izinombolo kuphela';
+  readonly trigger_not_whole = 'Thayipha inombolo ephelele';
+  readonly trigger_out_of_range = 'Ngaphandle kobubanzi obuvunyelwe';
+  readonly storage_damaged_reset = 'Ezinye izilungiselelo bezonakele futhi zisethwe kabusha';
+  readonly recordings_start_unknown = 'Izilungiselelo zasekuqaleni azaziwa: isiqalo sefayela besonakele';
 }

@@ -1,5 +1,5 @@
 import type { LocationFailureReason } from '../../bloc/magnetometer_cubit/extended_mode.ts';
-import type { AppLocalizations } from '../../l10n/index.ts';
+import { withNumber, type AppLocalizations } from '../../l10n/index.ts';
 import type { SensorAccuracy } from '../../platform/magnetometer.ts';
 
 /** Accuracies at which the platform itself says the sensor wants calibrating. */
@@ -29,14 +29,6 @@ export function extendedModeFailureText(reason: LocationFailureReason, t: AppLoc
     case 'error':
       return t.detection_extended_no_fix;
   }
-}
-
-/**
- * Puts a number into a text at its `{n}`; the number and a unit after it are isolated left to right, so
- * that a right-to-left text keeps "8 µT" in that order.
- */
-export function withNumber(text: string, n: number | string): string {
-  return text.replace(/\{n\}( ?µT)?/, (_, unit: string | undefined) => `\u2066${n}${unit ?? ''}\u2069`);
 }
 
 /** A case offset larger than this (µT) that the turning has not taught yet is worth a word. */

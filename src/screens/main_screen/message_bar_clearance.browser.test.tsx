@@ -20,7 +20,12 @@ function DeleteAndGoBack() {
   const messageBar = useMessageBar();
   useEffect(() => {
     navigator.pop();
-    showUndoBar(messageBar, { message: 'Recording deleted', action: 'Undo' }, 5000, () => {});
+    showUndoBar(
+      messageBar,
+      { message: 'Recording deleted', action: 'Undo' },
+      { durationMs: 5000, page: navigator.topPage?.key },
+      () => {},
+    );
   }, [navigator, messageBar]);
   return null;
 }

@@ -133,8 +133,11 @@ describe.each([
     await expect.element(page.getByRole('dialog', { name: 'Alarm trigger value' })).toBeVisible();
     await act(async () => screenMetrics.showKeyboard(Math.round(screenHeight * 0.4)));
     await settled();
+    // The field's row, then the note under it that says the range, just above the keyboard.
     const ok = the('.input-sheet__ok').getBoundingClientRect();
-    expect(screenHeight - Math.round(screenHeight * 0.4) - ok.bottom).toBeCloseTo(10, 0);
+    const note = the('.input-sheet__note').getBoundingClientRect();
+    expect(screenHeight - Math.round(screenHeight * 0.4) - note.bottom).toBeCloseTo(10, 0);
+    expect(note.top).toBeGreaterThanOrEqual(ok.bottom);
     expect(ok.right).toBeCloseTo(width - 20, 0);
     await commands.screenshotToTemp(`menu-${size}-trigger-value`);
   });

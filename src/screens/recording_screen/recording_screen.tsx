@@ -1,10 +1,11 @@
+import { useRef } from 'react';
 import { useHolder, useHolderState } from '../../bloc/holder_hooks.tsx';
 import { RecordingsCubit, UNDO_DELETE_MS } from '../../bloc/recordings_cubit/recordings_cubit.ts';
 import type { OpenedRecording } from '../../bloc/recordings_cubit/recordings_state.ts';
 import { useAppLocalizations, type AppLocalizations } from '../../l10n/index.ts';
 import type { DecodedRecording } from '../../recordings/recording_format.ts';
 import { formatMicrotesla } from '../../recordings/recording_texts.ts';
-import { useMessageBar } from '../../navigation/message_bar_view.tsx';
+import { useKeepMessageBarClear, useMessageBar } from '../../navigation/message_bar_view.tsx';
 import { useNavigator } from '../../navigation/navigator_view.tsx';
 import { GRAPH_LINES } from '../../recordings/recording_graph.ts';
 import { Field } from '../../recordings/recording_stats.ts';
@@ -31,6 +32,7 @@ function lineNames(t: AppLocalizations): Record<number, string> {
 /** The settings in force at the start that change what the lines mean; changes are marked on the graph. */
 function settingsTexts(recording: DecodedRecording, t: AppLocalizations): string[] {
   const { head } = recording;
+  if (!head) return [t.recordings_start_unknown];
   const texts: string[] = [];
   const zero = head.zero;
   if (zero?.kind === 'magnitude') texts.push(`0 = ${formatMicrotesla(zero.value, t.localeName)}`);
@@ -78,6 +80,8 @@ function OpenedRecordingView({ opened, exportShare }: { opened: OpenedRecording;
   const recordings = useHolder(RecordingsCubit);
   const { entry, recording } = opened;
   const started = useStartedText(entry);
+  const actions = useRef<HTMLDivElement>(null);
+  useKeepMessageBarClear(actions);
 
   /** Says on the console what failed, and tells the user. */
   const failed = (what: string, message: string) => (error: unknown) => {
@@ -92,10 +96,11 @@ function OpenedRecordingView({ opened, exportShare }: { opened: OpenedRecording;
   const remove = () => {
     void recordings.delete(entry.fileName).catch(failed('deleted', t.recordings_save_failed));
     navigator.pop();
+    // On the list it goes back to, which also keeps each delete's undo in its row for the whole time.
     showUndoBar(
       messageBar,
       { message: t.recordings_deleted, action: t.recordings_undo },
-      UNDO_DELETE_MS,
+      { durationMs: UNDO_DELETE_MS, page: navigator.topPage?.key },
       () =>
         void recordings.undoDelete(entry.fileName).catch(failed('brought back', t.recordings_save_failed)),
     );
@@ -118,6 +123,7 @@ function OpenedRecordingView({ opened, exportShare }: { opened: OpenedRecording;
         <RecordingTitle entry={entry} className="recording-screen__title-text" />
       </h1>
       <RecordingFacts entry={entry} className="recording-screen__facts" />
+      {recording && !recording.head && <p className="recording-screen__note">{t.recordings_start_unknown}</p>}
       <Legend />
       {recording ? (
         <RecordingGraphView recording={recording} durationMs={entry.durationMs} />
@@ -127,7 +133,7 @@ function OpenedRecordingView({ opened, exportShare }: { opened: OpenedRecording;
       {exportShare !== undefined && (
         <ExportProgress share={exportShare} onCancel={() => recordings.cancelExport()} />
       )}
-      <div className="recording-screen__actions">
+      <div ref={actions} className="recording-screen__actions">
         <button type="button" className="recording-screen__action" onClick={() => void rename()}>
           {t.recordings_rename}
         </button>

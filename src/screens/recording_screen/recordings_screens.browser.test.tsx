@@ -1,6 +1,7 @@
-import { afterEach, describe, expect, it } from 'vitest';
+import { afterEach, describe, expect, it, vi } from 'vitest';
 import { page, userEvent } from 'vitest/browser';
 import { RecorderCubit } from '../../bloc/recorder_cubit/recorder_cubit.ts';
+import { RecordingsCubit, UNDO_DELETE_MS } from '../../bloc/recordings_cubit/recordings_cubit.ts';
 import type { PageEntry } from '../../navigation/navigator.ts';
 import { encodeEnd, encodeHead, encodeReadings, READING_FIELDS } from '../../recordings/recording_format.ts';
 import { type Harness, renderInApp } from '../../test_support/app_harness.tsx';
@@ -29,9 +30,9 @@ function storedRecording(startedAtMs: number): Uint8Array {
   return new Uint8Array(parts.flatMap((p) => [...p]));
 }
 
-async function openList() {
+async function openList(starts = [1_766_220_000_000]) {
   const files = new MemoryRecordingFiles();
-  files.files.set('1766220000000.rec', storedRecording(1_766_220_000_000));
+  for (const start of starts) files.files.set(`${start}.rec`, storedRecording(start));
   const exports = new KeptExports();
   harness = await renderInApp(() => <RecordingsScreen />, {
     services: fakePlatformServices({ recordingFiles: async () => files, fileExport: exports }),
@@ -111,6 +112,57 @@ describe('the recordings list and a recording', () => {
       header.some((v, i) => i % 4 === 0 && v === r && header[i + 1] === g && header[i + 2] === b);
     expect(hasColour(0x4c, 0xd9, 0x64)).toBe(true);
     expect(hasColour(255, 255, 255)).toBe(true);
+  });
+});
+
+describe('undo after a delete', () => {
+  /** Whether the control is the topmost thing at its middle, so that a tap there reaches it. */
+  const reachable = (control: Element) => {
+    const box = control.getBoundingClientRect();
+    return control.contains(document.elementFromPoint(box.x + box.width / 2, box.y + box.height / 2));
+  };
+
+  it('stays on the list it goes back to, off the next recording, and keeps each delete its own undo', async () => {
+    await openList([1_766_220_000_000, 1_766_230_000_000, 1_766_240_000_000]);
+    await expect.poll(rows).toHaveLength(3);
+    const deleted = performance.now();
+    for (let left = 3; left > 0; left--) {
+      await userEvent.click(page.getByRole('button', { name: /Peak 321/ }).first());
+      expect(topPage()).toBe('/RecordingScreen');
+      // No bar of an earlier delete stands over this recording's controls.
+      expect(document.querySelector('.message-bar')).toBeNull();
+      const remove = page.getByRole('button', { name: 'Delete' }).element();
+      expect(reachable(remove)).toBe(true);
+      await userEvent.click(remove);
+      await expect.poll(rows).toHaveLength(left - 1);
+      await expect.element(page.getByRole('status')).toHaveTextContent('Recording deleted');
+    }
+    // Each delete keeps its undo in its row, the first too, until its own time is over.
+    const undos = page.getByRole('button', { name: 'Undo' });
+    await expect.poll(() => undos.elements().length).toBe(4);
+    expect(performance.now() - deleted).toBeLessThan(UNDO_DELETE_MS);
+    // The rows stand newest first, as the recordings were deleted.
+    await userEvent.click(page.getByRole('listitem').getByRole('button', { name: 'Undo' }).first());
+    await expect.poll(rows).toHaveLength(1);
+    const recordings = harness!.registry.get(RecordingsCubit).state;
+    expect(recordings.entries.map((entry) => entry.fileName)).toEqual(['1766240000000.rec']);
+  });
+
+  it("stands above the recording screen's buttons", async () => {
+    const { files } = await openList();
+    files.append = () => Promise.reject(new Error('the disk is full'));
+    const error = vi.spyOn(console, 'error').mockImplementation(() => {});
+    await userEvent.click(page.getByRole('button', { name: /Peak 321/ }));
+    await userEvent.click(page.getByRole('button', { name: 'Rename' }));
+    await userEvent.fill(page.getByRole('textbox', { name: 'Rename' }), 'Garden wall');
+    await userEvent.click(page.getByRole('button', { name: 'Save' }));
+    await expect.element(page.getByRole('status')).toHaveTextContent('Recording could not be saved');
+    expect(error).toHaveBeenCalledOnce();
+    const bar = document.querySelector('.message-bar')!.getBoundingClientRect();
+    const actions = document.querySelector('.recording-screen__actions')!.getBoundingClientRect();
+    expect(bar.bottom).toBeLessThanOrEqual(actions.top + 0.5);
+    for (const name of ['Rename', 'Export CSV', 'Export picture', 'Delete'])
+      expect(reachable(page.getByRole('button', { name }).element())).toBe(true);
   });
 });
 
@@ -222,6 +274,31 @@ describe('a list with files that cannot all be read', () => {
     await userEvent.click(damagedRow.querySelector('button')!);
     await expect.poll(listed).toHaveLength(3);
     expect(listed()[0]).toContain('Recording deleted');
+  });
+
+  it('lists, shows and exports a recording whose start is damaged from its readings, the start unknown', async () => {
+    const { files, exports } = await openList();
+    const bytes = storedRecording(1_766_230_000_000);
+    bytes[30] ^= 0x10;
+    files.files.set('1766230000000.rec', bytes);
+    await harness!.unmount();
+    harness = await renderInApp(() => <RecordingsScreen />, {
+      services: fakePlatformServices({ recordingFiles: async () => files, fileExport: exports }),
+      initialRoute: '/RecordingsScreen',
+      routes: { '/RecordingScreen': () => <RecordingScreen /> },
+    });
+    await expect
+      .poll(rows)
+      .toEqual([expect.stringMatching(/Peak 321 µT.*Damaged/), expect.stringContaining('Peak 321 µT')]);
+    await userEvent.click(page.getByRole('button', { name: /Damaged/ }));
+    await expect
+      .element(page.getByText('Settings at the start unknown: the start of the file was damaged'))
+      .toBeVisible();
+    await userEvent.click(page.getByRole('button', { name: 'Export CSV' }));
+    await expect.poll(() => exports.files).toHaveLength(1);
+    const csvRows = (await exports.files[0].data.text()).trim().split('\r\n');
+    expect(csvRows).toContain('# started,unknown');
+    expect(csvRows.filter((row) => /^\d/.test(row))).toHaveLength(90);
   });
 
   it('shows the recording that runs, and lists it once it has stopped', async () => {

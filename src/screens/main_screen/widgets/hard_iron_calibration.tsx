@@ -5,8 +5,7 @@ import { settingFromOffset, type HardIronVerdict } from '../../../field/hard_iro
 import { findsAppliedOffset } from '../../../field/offset_bounds.ts';
 import { MagnetometerCubit } from '../../../bloc/magnetometer_cubit/magnetometer_cubit.ts';
 import { length, type Vector3 } from '../../../field/world_frame.ts';
-import { useAppLocalizations, type AppLocalizations } from '../../../l10n/index.ts';
-import { withNumber } from '../detection_texts.ts';
+import { useAppLocalizations, withNumber, type AppLocalizations } from '../../../l10n/index.ts';
 import { HardIronSession } from './hard_iron_session.ts';
 
 function verdictText(verdict: Exclude<HardIronVerdict, 'good'>, t: AppLocalizations): string {

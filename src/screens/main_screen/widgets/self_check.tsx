@@ -3,12 +3,12 @@ import { subscribePerFrame, useHolder, useHolderStatePerFrame } from '../../../b
 import { MagnetometerCubit } from '../../../bloc/magnetometer_cubit/magnetometer_cubit.ts';
 import type { MagnetometerState } from '../../../bloc/magnetometer_cubit/magnetometer_state.ts';
 import { readingStats, withSample, type TimedValue } from '../../../field/reading_stats.ts';
-import { useAppLocalizations } from '../../../l10n/index.ts';
+import { useAppLocalizations, withNumber } from '../../../l10n/index.ts';
 import type { FrameScheduler } from '../../../platform/frame_scheduler.ts';
 import { usePlatformServices } from '../../../platform/services_context.tsx';
 import { vectorZeroActive } from '../../../field/shown_value.ts';
 import { length } from '../../../field/world_frame.ts';
-import { accuracyNeedsCalibration, accuracyText, phoneOffsetNotes, withNumber } from '../detection_texts.ts';
+import { accuracyNeedsCalibration, accuracyText, phoneOffsetNotes } from '../detection_texts.ts';
 import { HardIronCalibration } from './hard_iron_calibration.tsx';
 import './self_check.css';
 

@@ -51,39 +51,53 @@ describe('InputModalSheet', () => {
     expect(input.inputMode).toBe('numeric');
   });
 
-  it('keeps only digits, at most three, typed or pasted', async () => {
+  it('says the range it takes, and takes the digits of any script with the spaces around them', async () => {
     await openSheet(70);
-    await userEvent.clear(field());
-    await userEvent.type(field(), '12a3');
-    expect(fieldElement().value).toBe('123');
-    await userEvent.type(field(), '4');
-    expect(fieldElement().value).toBe('123');
-    await userEvent.keyboard('{Home}5');
-    expect(fieldElement().value).toBe('123');
-
-    await copyToClipboard('9 9 9 9');
+    await expect.element(sheet()).toHaveTextContent('Allowed: \u20661\u2013999 µT\u2069');
+    for (const [typed, stored] of [
+      ['\u0665\u0660', 50],
+      ['\uff11\uff12\uff13', 123],
+      ['  80 ', 80],
+    ] as const) {
+      await userEvent.clear(field());
+      await userEvent.type(field(), `${typed}{Enter}`);
+      await expect.element(sheet()).not.toBeInTheDocument();
+      expect(storedValue(menu!.hive, 'alarmTrigerValue')).toBe(stored);
+      await userEvent.click(triggerRow());
+    }
+    await copyToClipboard(' \u06f1\u06f2\u06f0 ');
     fieldElement().select();
     await userEvent.paste();
-    expect(fieldElement().value).toBe('999');
-    await userEvent.keyboard('{Backspace}{Backspace}{Backspace}-.,e 4');
-    expect(fieldElement().value).toBe('4');
+    await userEvent.keyboard('{Enter}');
+    await expect.element(sheet()).not.toBeInTheDocument();
+    expect(storedValue(menu!.hive, 'alarmTrigerValue')).toBe(120);
   });
 
-  it('keeps the caret where the user typed, also when the edit is filtered', async () => {
-    await openSheet(70);
-    const caret = () => [fieldElement().selectionStart, fieldElement().selectionEnd];
-    await userEvent.keyboard('{ArrowLeft}x');
-    expect(fieldElement().value).toBe('70');
-    expect(caret()).toEqual([1, 1]);
-    await userEvent.keyboard('5');
-    expect(fieldElement().value).toBe('750');
-    expect(caret()).toEqual([2, 2]);
-    await userEvent.keyboard('{Home}9');
-    expect(fieldElement().value).toBe('750');
-    expect(caret()).toEqual([0, 0]);
-    await userEvent.keyboard('{End}{Backspace}{ArrowLeft}-');
-    expect(fieldElement().value).toBe('75');
-    expect(caret()).toEqual([1, 1]);
+  it.each([
+    ['1e400', 'Not a number: type digits only'],
+    ['50,5', 'Not a number: type digits only'],
+    ['-0', 'Not a number: type digits only'],
+    ['50.5', 'Type a whole number'],
+    ['0', 'Outside the allowed range'],
+    ['000', 'Outside the allowed range'],
+    ['1000', 'Outside the allowed range'],
+  ])('refuses "%s" under the field, stores nothing and stays open', async (typed, refusal) => {
+    const { hive } = await openSheet(120);
+    const save = vi.spyOn(hive, 'saveToBox');
+    await userEvent.clear(field());
+    await userEvent.type(field(), `${typed}{Enter}`);
+    await expect.element(page.getByRole('alert')).toHaveTextContent(refusal);
+    expect(fieldElement().getAttribute('aria-invalid')).toBe('true');
+    expect(fieldElement().value).toBe(typed);
+    await userEvent.click(page.getByRole('button', { name: 'OK' }));
+    expect(save).not.toHaveBeenCalled();
+    expect(storedValue(hive, 'alarmTrigerValue')).toBe(120);
+    // An edit takes the refusal away, and a good value goes through.
+    await userEvent.clear(field());
+    await expect.element(page.getByRole('alert')).not.toBeInTheDocument();
+    await userEvent.type(field(), '95{Enter}');
+    await expect.element(sheet()).not.toBeInTheDocument();
+    expect(storedValue(hive, 'alarmTrigerValue')).toBe(95);
   });
 
   it.each([
@@ -100,7 +114,6 @@ describe('InputModalSheet', () => {
       stored: 70,
       confirm: () => userEvent.click(page.getByRole('button', { name: 'OK' })),
     },
-    { how: 'Enter', typed: '0', stored: 0, confirm: () => userEvent.keyboard('{Enter}') },
     { how: 'Enter', typed: '007', stored: 7, confirm: () => userEvent.keyboard('{Enter}') },
   ])('confirming "$typed" with $how stores $stored and closes', async ({ typed, stored, confirm }) => {
     const { hive } = await openSheet(120);
@@ -122,12 +135,12 @@ describe('InputModalSheet', () => {
     expect(storedValue(hive, 'alarmTrigerValue')).toBe(120);
   });
 
-  it('keeps its row just above the on-screen keyboard', async () => {
+  it('keeps its field and the note under it just above the on-screen keyboard', async () => {
     const screenMetrics = new FakeScreenMetrics();
     menu = await openMenu({ services: fakePlatformServices({ screenMetrics }) });
     await userEvent.click(triggerRow());
     await settled();
-    const row = document.querySelector<HTMLElement>('.input-sheet__field')!;
+    const row = document.querySelector<HTMLElement>('.input-sheet__note')!;
     expect(window.innerHeight - row.getBoundingClientRect().bottom).toBeCloseTo(10, 0);
     await act(async () => screenMetrics.showKeyboard(300));
     expect(window.innerHeight - row.getBoundingClientRect().bottom).toBeCloseTo(310, 0);

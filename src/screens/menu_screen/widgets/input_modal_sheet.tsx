@@ -1,19 +1,25 @@
 import { useLayoutEffect, useRef, useState } from 'react';
 import { HiveCubit } from '../../../bloc/hive_cubit/hive_cubit.ts';
 import { useHolder } from '../../../bloc/holder_hooks.tsx';
-import { useAppLocalizations } from '../../../l10n/index.ts';
+import { ALARM_TRIGGER_RANGE } from '../../../bloc/hive_cubit/hive_state.ts';
+import { useAppLocalizations, withNumber } from '../../../l10n/index.ts';
 import { useCloseModal } from '../../../navigation/navigator_view.tsx';
 import { useKeyboardInset } from '../../../widgets/screen_metrics_hooks.ts';
-import { filterTriggerEdit, triggerValueOf, zeroTriggerValueOf } from './trigger_value_input.ts';
+import { DEFAULT_TRIGGER_VALUE, parseTriggerText, type TriggerRefusal } from './trigger_value_input.ts';
 import './input_modal_sheet.css';
+
+const RANGE = { ...ALARM_TRIGGER_RANGE, fractionDigits: 0 };
+/** Far more than any trigger needs; a longer paste is cut. */
+const MAX_TYPED = 16;
 
 /** Which trigger a sheet sets: the dial's, or the zeroed dial's, which may be left to the noise (0). */
 export type TriggerSetting = 'alarmTrigerValue' | 'zeroTriggerValue';
 
 /**
  * A trigger value sheet: a number field prefilled with the stored value, focused at once so that the
- * keyboard comes up, and OK. The row stays just above the on-screen keyboard. The zeroed dial's trigger
- * may be left empty, for the one the noise gives, and says so under the field.
+ * keyboard comes up, and OK, with the allowed range under them. The row stays just above the on-screen
+ * keyboard. A text that is no trigger is refused under the field, and nothing is stored. The zeroed dial's
+ * trigger may be left empty, for the one the noise gives, and says so under the field.
  */
 export function InputModalSheet({
   currentValue,
@@ -29,6 +35,7 @@ export function InputModalSheet({
   const inputFocus = useRef<HTMLInputElement>(null);
   const zeroed = setting === 'zeroTriggerValue';
   const [inputText, setInputText] = useState(() => (zeroed && currentValue <= 0 ? '' : String(currentValue)));
+  const [refusal, setRefusal] = useState<Exclude<TriggerRefusal, 'empty'>>();
 
   useLayoutEffect(() => {
     const field = inputFocus.current!;
@@ -37,17 +44,21 @@ export function InputModalSheet({
   }, []);
 
   const confirm = () => {
-    hive.saveToBox(
-      zeroed
-        ? { zeroTriggerValue: zeroTriggerValueOf(inputText) }
-        : { alarmTrigerValue: triggerValueOf(inputText) },
-    );
+    const typed = parseTriggerText(inputText, t.localeName, RANGE);
+    if (!typed.ok && typed.reason !== 'empty') return setRefusal(typed.reason);
+    if (zeroed) hive.saveToBox({ zeroTriggerValue: typed.ok ? typed.value : 0 });
+    else hive.saveToBox({ alarmTrigerValue: typed.ok ? typed.value : DEFAULT_TRIGGER_VALUE });
     close();
+  };
+  const refusalText = {
+    notANumber: t.trigger_not_a_number,
+    notWhole: t.trigger_not_whole,
+    outOfRange: t.trigger_out_of_range,
   };
 
   return (
     <form
-      className={zeroed ? 'input-sheet input-sheet--with-hint' : 'input-sheet'}
+      className="input-sheet"
       style={{ paddingBottom: 10 + keyboardInset }}
       onSubmit={(event) => {
         event.preventDefault();
@@ -62,17 +73,15 @@ export function InputModalSheet({
           inputMode="numeric"
           enterKeyHint="done"
           autoComplete="off"
+          maxLength={MAX_TYPED}
           aria-label={zeroed ? t.zero_trigger : t.menu_alarm_trigger_value}
-          aria-describedby={zeroed ? 'zero-trigger-hint' : undefined}
           placeholder={zeroed ? t.zero_trigger_automatic : undefined}
+          aria-describedby="input-sheet-note"
+          aria-invalid={refusal !== undefined}
           value={inputText}
           onChange={(event) => {
-            const field = event.target;
-            const kept = filterTriggerEdit(field.value, field.selectionEnd ?? field.value.length);
-            // Set here, before React writes the value back, so that the caret stays where the user typed.
-            field.value = kept.text;
-            field.setSelectionRange(kept.caret, kept.caret);
-            setInputText(kept.text);
+            setInputText(event.target.value);
+            setRefusal(undefined);
           }}
         />
         <span className="input-sheet__unit">µT</span>
@@ -81,11 +90,15 @@ export function InputModalSheet({
       <button type="submit" className="input-sheet__ok">
         {t.ok.toLocaleUpperCase(t.localeName)}
       </button>
-      {zeroed && (
-        <p className="input-sheet__hint" id="zero-trigger-hint">
-          {t.zero_trigger_hint}
-        </p>
-      )}
+      <p id="input-sheet-note" className="input-sheet__note">
+        {refusal && (
+          <span role="alert" className="input-sheet__refusal">
+            {refusalText[refusal]}
+          </span>
+        )}
+        <span>{withNumber(t.trigger_allowed_range, `${RANGE.min}\u2013${RANGE.max}`)}</span>
+        {zeroed && <span>{t.zero_trigger_hint}</span>}
+      </p>
     </form>
   );
 }

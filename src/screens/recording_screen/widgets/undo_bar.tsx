@@ -22,11 +22,14 @@ function UndoBar({ message, action, onAction }: { message: string; action: strin
   );
 }
 
-/** Shows `message` with an undo action for `durationMs`, in place of the bar showing. */
+/**
+ * Shows `message` with an undo action for `durationMs`, in place of the bar showing, on the page `page`
+ * (a key) only: another page shown takes it away.
+ */
 export function showUndoBar(
   messageBar: MessageBarService,
   texts: { message: string; action: string },
-  durationMs: number,
+  { durationMs, page }: { durationMs: number; page: number | undefined },
   onUndo: () => void,
 ): void {
   messageBar.removeCurrent();
@@ -38,6 +41,6 @@ export function showUndoBar(
         onUndo();
       }}
     />,
-    { durationMs, swipe: 'sideways' },
+    { durationMs, swipe: 'sideways', page },
   );
 }
