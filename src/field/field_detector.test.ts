@@ -287,3 +287,12 @@ describe('across a restart of the sensor', () => {
     expect(detector.detection.shown).toBeLessThan(1.5);
   });
 });
+
+describe('the zero of a sensor that reports only changes', () => {
+  it('is the latest reading where the last second holds too few for a mean', () => {
+    const detector = detectorWith();
+    detector.step({ time: 0, field: { x: 0, y: 0, z: 0 }, attitude: STILL });
+    detector.step({ time: 600, field: toDeviceFrame(STILL, EARTH_FIELD), attitude: STILL });
+    expect(detector.setZero()).toMatchObject({ zeroed: true, shown: 0 });
+  });
+});

@@ -7,8 +7,10 @@ import { matrixProduct, matrixTowards, rotationOf, times, type Matrix3 } from '.
 import { difference, length, plus, scaled, ZERO_VECTOR, type Vector3 } from './world_frame.ts';
 import { followedDrift, type ZeroFollowing } from './zero_reference.ts';
 
-/** The zero is taken from the field averaged over this time, not from one reading. */
+/** The zero is taken from the field averaged over this time, not from one reading… */
 export const SETTLING_MS = 1000;
+/** …where it holds this many at least. */
+const MIN_READINGS_FOR_MEAN = 3;
 /** A zero is carried across a restart of the sensor only when the readings stopped no longer than this. */
 const MAX_CARRIED_GAP_MS = 1000;
 /** The zero's own trigger stands this many noise deviations from the zero… */
@@ -203,7 +205,10 @@ export class FieldDetector {
 
   /** The field of the last second becomes the zero: in the world frame where the attitude is known. */
   setZero(): Detection {
-    const readings = this.#recent.length > 0 ? this.#recent : this.#last ? [this.#last] : [];
+    // A sensor that reports only changes (an emulated one) sends too few for a mean, and what it sent last
+    // still holds: then the latest alone counts.
+    const latest = this.#last ? [this.#last] : [];
+    const readings = this.#recent.length >= MIN_READINGS_FOR_MEAN ? this.#recent : latest;
     if (readings.length === 0) return this.#detection;
     const withAttitude = readings.filter((r) => r.rotation);
     let world: Zero['world'];

@@ -81,6 +81,8 @@ export class MagnetometerCubit extends StateHolder<MagnetometerState> {
   #heldUntil = Number.NEGATIVE_INFINITY;
   #heldFor: HoldReason = 'zeroing';
   #holdFromNext: { reason: HoldReason; ms: number } | undefined;
+  /** The finger on the dial set a zero: its leaving starts the settle. */
+  #zeroedDuringPress = false;
 
   constructor(services: MagnetometerServices) {
     super(new MagnetometerState());
@@ -153,7 +155,10 @@ export class MagnetometerCubit extends StateHolder<MagnetometerState> {
    * settles after it, readings are shown but not judged, so that the gesture never sounds the alarm.
    */
   zeroing(pending: boolean): void {
-    if (!pending && this.state.zeroPending) this.#hold('zeroing', ZERO_RELEASE_SETTLE_MS);
+    // After a press that zeroed, the hand settles with the new zero; a tap leaves nothing to settle.
+    if (!pending && this.state.zeroPending && this.#zeroedDuringPress)
+      this.#hold('zeroing', ZERO_RELEASE_SETTLE_MS);
+    this.#zeroedDuringPress = false;
     if (pending !== this.state.zeroPending) this.emit(this.state.copyWith({ zeroPending: pending }));
   }
 
@@ -169,6 +174,7 @@ export class MagnetometerCubit extends StateHolder<MagnetometerState> {
 
   /** The field of the last second becomes the reference the dial measures from. */
   setZero(): void {
+    this.#zeroedDuringPress = this.state.zeroPending;
     this.emit(this.state.copyWith(this.#detector.setZero()));
   }
 
