@@ -1,23 +1,20 @@
-// Detection quality over simulated sweeps: a phone turned in the hand for 8 s, held still and zeroed, then
-// swept over the ground for 20 s at 10 Hz, turned up to ±45°, past one object, through the app's own
-// measuring holder. Reports the share of objects found and the false alarms per five minutes for the plain
-// trigger, the magnitude zero and the vector zero, with and without a magnetic case, with and without the
-// hard-iron calibration, and with the attitude at a fifth of the field's rate, paired by timestamp or the
-// latest attitude taken. Each reading is judged as its state is applied, at its own time, as the alarm sounds.
+// Detection as people use it: ways of holding, zeroing, turning and stopping the phone, each a row, run
+// through the app's own measuring holder with the detector's own alarm condition. Each sweep passes one
+// object under the phone; a row gives the share of objects found by an alarm start of their own, the
+// false alarm starts per five minutes away from any object, and the alarm starts during the zeroing
+// gesture. The turning rows zero, bring an object near and turn the phone in place over it.
 import { AttitudePairing } from '../src/field/attitude_pairing.ts';
-import { fitHardIron } from '../src/field/hard_iron_fit.ts';
 import { MagnetometerCubit } from '../src/bloc/magnetometer_cubit/magnetometer_cubit.ts';
 import type { MagnetometerState } from '../src/bloc/magnetometer_cubit/magnetometer_state.ts';
 import type { Attitude, MagnetometerReading } from '../src/field/reading.ts';
-import { shownValue } from '../src/field/shown_value.ts';
-import { ZERO_VECTOR, type Vector3 } from '../src/field/world_frame.ts';
+import { length, plus, scaled, ZERO_VECTOR, type Vector3 } from '../src/field/world_frame.ts';
+import { LONG_PRESS_MS } from '../src/widgets/use_long_press.ts';
 import { createEarthFieldModel } from '../src/platform/earth_field_model.ts';
 import { pageFieldComputation } from '../src/platform/field_computation.ts';
 import { NoLocationService } from '../src/platform/location.ts';
 import { FedMagnetometer } from '../src/test_support/fed_magnetometer.ts';
 import {
   EARTH_FIELD,
-  figureEightReadings,
   gaussian,
   seededRandom,
   toDeviceFrame,
@@ -29,47 +26,102 @@ import {
   Z_AXIS,
 } from '../src/test_support/field_simulation.ts';
 
-const OBJECT_SIZES_UT = [2, 5, 10, 20, 50] as const;
-const SWEEPS_PER_SIZE = 100;
-const SWEEP_S = 20;
-/** The phone is turned in the hand this long first, as on the way to the spot. */
-const TURNING_S = 8;
-/** The phone is held still this long before the sweep, and zeroed at its end. */
-const HOLD_S = 2;
+const OBJECT_SIZES_UT = [2, 5, 20] as const;
+const SWEEPS_PER_SIZE = 60;
 const RATE_HZ = 10;
 const NOISE_UT = 0.4;
-const MAX_TURN_DEG = 45;
-const CASE_OFFSET_UT = 60;
+const MAX_TILT_DEG = 45;
 /** The gyroscope's heading drift, about a degree a minute. */
 const HEADING_DRIFT_DEG_PER_S = 1 / 60;
-/** The trigger of the zeroed rules, and the default trigger of the plain one. */
-const ZEROED_TRIGGER_UT = 2;
-const PLAIN_TRIGGER_UT = 70;
+/** The trigger the user set for the zeroed dial, µT; 0 leaves the one the noise gives. */
+const SET_ZERO_TRIGGER_UT = 2;
 /** The object passes under the phone as a bump of this half-width in time. */
 const PASS_S = 1;
-/** A hand takes this long to reach its turning speed from still, and to come to rest. */
+/** A smooth hand takes this long to reach its turning speed from still, and to come to rest. */
 const EASE_S = 0.5;
 /** The lagging attitude sensor reports once every this many field readings. */
 const ATTITUDE_EVERY = 5;
+/** The finger rests on the dial, the long press zeroes, and the finger leaves this long after it (s). */
+const PRESS_S = LONG_PRESS_MS / 1000;
+const RELEASE_S = PRESS_S + 0.3;
+/** The press tilts the phone this far in the hand (deg), and it springs back as the finger goes. */
+const PRESS_TILT_DEG = 1.5;
+/** A drift of the phone's own offset as it warms, µT/s. */
+const DRIFT_UT_PER_S = 0.05;
+/** A turning-in-place row turns at this rate (deg/s), the object fixed below. */
+const TURN_RATE_DEG_PER_S = 45;
 
-/**
- * How the attitude reaches the readings: with each reading (one sample of both, as on iOS), or at a fifth
- * of the field's rate and paired by timestamp, or at that rate with the latest report taken as it is.
- */
-type AttitudeFeed = 'with_reading' | 'paired_by_time' | 'latest';
+type AttitudeFeed = 'with_reading' | 'fifth_rate' | 'early';
+type Hand = 'smooth' | 'abrupt';
+type CaseKind = 'none' | 60 | 120 | 600 | 'changes' | 'soft_iron';
 
-const RULES = {
-  absolute: {
-    trigger: PLAIN_TRIGGER_UT,
-    value: (s: MagnetometerState) => shownValue(s.copyWith({ zeroed: false })),
-  },
-  magnitude_zero: {
-    trigger: ZEROED_TRIGGER_UT,
-    value: (s: MagnetometerState) => shownValue(s.copyWith({ vectorZeroed: false })),
-  },
-  vector_zero: { trigger: ZEROED_TRIGGER_UT, value: (s: MagnetometerState) => shownValue(s) },
+interface Row {
+  readonly name: string;
+  /** Seconds of turning before the zero; 0 zeroes at rest before any turning. */
+  readonly turningBeforeZero: number;
+  readonly hand: Hand;
+  readonly phoneCase: CaseKind;
+  readonly feed: AttitudeFeed;
+  readonly drift?: boolean;
+  readonly autoZero?: boolean;
+  /** The zero's trigger left as the noise gives it. */
+  readonly defaultTrigger?: boolean;
+  /** How long the sweep after the zero lasts (s). */
+  readonly sweepS: number;
+  readonly seed: number;
+}
+
+const ROW = {
+  turningBeforeZero: 0,
+  hand: 'smooth',
+  phoneCase: 'none',
+  feed: 'with_reading',
+  sweepS: 20,
 } as const;
-type Rule = keyof typeof RULES;
+
+/** The seeds start at 1000: the tests use small ones. */
+const ROWS: readonly Row[] = [
+  { ...ROW, name: 'zero at rest first, no case', seed: 1001 },
+  { ...ROW, name: 'zero after turning, no case', turningBeforeZero: 8, seed: 1002 },
+  { ...ROW, name: 'abrupt hand, no case', hand: 'abrupt', seed: 1003 },
+  { ...ROW, name: 'zero at rest first, 60 µT case', phoneCase: 60, seed: 1004 },
+  { ...ROW, name: 'zero after turning, 60 µT case', phoneCase: 60, turningBeforeZero: 8, seed: 1005 },
+  { ...ROW, name: 'abrupt hand, 60 µT case', phoneCase: 60, hand: 'abrupt', seed: 1006 },
+  { ...ROW, name: 'zero at rest first, 120 µT case', phoneCase: 120, seed: 1007 },
+  { ...ROW, name: 'zero at rest first, 600 µT offset', phoneCase: 600, seed: 1008 },
+  { ...ROW, name: 'case changed midway', phoneCase: 'changes', turningBeforeZero: 8, seed: 1009 },
+  { ...ROW, name: '5 % soft iron on one axis', phoneCase: 'soft_iron', seed: 1010 },
+  {
+    ...ROW,
+    name: 'attitude at a fifth of the rate, 60 µT case',
+    phoneCase: 60,
+    feed: 'fifth_rate',
+    seed: 1011,
+  },
+  {
+    ...ROW,
+    name: 'attitude at a fifth of the rate, abrupt hand',
+    hand: 'abrupt',
+    feed: 'fifth_rate',
+    seed: 1012,
+  },
+  {
+    ...ROW,
+    name: 'attitude a third of a reading early, 60 µT case',
+    phoneCase: 60,
+    feed: 'early',
+    seed: 1013,
+  },
+  { ...ROW, name: 'drift 0.05 µT/s, auto-zero on', drift: true, autoZero: true, sweepS: 120, seed: 1014 },
+  { ...ROW, name: 'drift 0.05 µT/s, auto-zero off', drift: true, sweepS: 120, seed: 1015 },
+  {
+    ...ROW,
+    name: 'default trigger after one long press, 60 µT case',
+    phoneCase: 60,
+    defaultTrigger: true,
+    seed: 1016,
+  },
+];
 
 const EARTH_FIELD_MODEL = createEarthFieldModel();
 
@@ -77,28 +129,10 @@ const applied = () => new Promise<void>((resolve) => setImmediate(resolve));
 
 function randomDirection(random: () => number): Vector3 {
   const v = { x: gaussian(random), y: gaussian(random), z: gaussian(random) };
-  const n = Math.hypot(v.x, v.y, v.z);
-  return { x: v.x / n, y: v.y / n, z: v.z / n };
+  return scaled(v, 1 / length(v));
 }
 
-const scaled = (v: Vector3, k: number): Vector3 => ({ x: v.x * k, y: v.y * k, z: v.z * k });
-const plus = (a: Vector3, b: Vector3): Vector3 => ({ x: a.x + b.x, y: a.y + b.y, z: a.z + b.z });
-
-interface SweepOutcome {
-  readonly found: Record<Rule, boolean>;
-  readonly falseAlarms: Record<Rule, number>;
-  /** Seconds of the sweep with no object near, where any alarm is a false one. */
-  readonly quietSeconds: number;
-}
-
-async function sweep(
-  objectSize: number,
-  caseOffset: Vector3,
-  calibration: Vector3,
-  feedMode: AttitudeFeed,
-  random: () => number,
-): Promise<SweepOutcome> {
-  const sensor = new FedMagnetometer();
+function holderWith(sensor: FedMagnetometer, autoZero: boolean, zeroTrigger: number): MagnetometerCubit {
   const cubit = new MagnetometerCubit({
     sensor,
     fieldComputation: pageFieldComputation,
@@ -106,149 +140,278 @@ async function sweep(
     location: new NoLocationService(),
     earthFieldModel: EARTH_FIELD_MODEL,
   });
-  await cubit.start();
-  cubit.setHardIronOffset(calibration);
-  const heading = random() * 2 * Math.PI;
-  const swing = [X_AXIS, Y_AXIS, Z_AXIS].map((axis) => ({
-    axis,
-    amplitude: ((random() * MAX_TURN_DEG) / 180) * Math.PI,
-    frequency: 0.05 + random() * 0.2,
-    phase: random() * 2 * Math.PI,
-  }));
-  const object = scaled(randomDirection(random), objectSize);
-  const passAt = 6 + random() * 8;
-  const found = { absolute: false, magnitude_zero: false, vector_zero: false };
-  const falseAlarms = { absolute: 0, magnitude_zero: 0, vector_zero: 0 };
-  const alarming = { absolute: false, magnitude_zero: false, vector_zero: false };
-  let quietSeconds = 0;
-  let zeroSet = false;
-  const nearnessAt = (t: number) => Math.exp(-(((t - passAt) / PASS_S) ** 2));
-  // Every reading's state sounds the alarm or not as it is applied, also where a late attitude lets
-  // several out at once; each is judged at its own time.
-  cubit.onReadingApplied((reading, state) => {
-    if (!zeroSet) return;
-    const nearness = nearnessAt((reading.timestamp ?? 0) / 1000);
-    const near = nearness > 0.5;
-    const away = nearness < 0.01;
-    if (away) quietSeconds += 1 / RATE_HZ;
-    for (const rule of Object.keys(RULES) as Rule[]) {
-      const above = RULES[rule].value(state) > RULES[rule].trigger;
-      if (above && near) found[rule] = true;
-      if (above && !alarming[rule] && away) falseAlarms[rule]++;
-      alarming[rule] = above;
-    }
-  });
-  const pairing = new AttitudePairing();
-  let latest: Attitude | undefined;
-  const feed = (reading: MagnetometerReading, attitude: Attitude, now: number, i: number) => {
-    if (feedMode === 'with_reading') return sensor.feed({ ...reading, attitude });
-    if (i % ATTITUDE_EVERY === 0) {
-      latest = attitude;
-      if (feedMode === 'paired_by_time')
-        pairing.addAttitude({ time: now, attitude }).forEach(sensor.feed, sensor);
-    }
-    if (feedMode === 'latest') return sensor.feed({ ...reading, attitude: latest });
-    pairing.addReading(reading, now).forEach(sensor.feed, sensor);
-    pairing.releaseDue(now).forEach(sensor.feed, sensor);
-  };
-  const turningFrom = -(TURNING_S + HOLD_S);
-  // How far along its swings the hand is: it turns on the way, rests before the sweep, then swings on; it
-  // speeds up from rest and slows down to it over EASE_S, as a hand does.
-  let swingTime = 0;
-  for (let i = turningFrom * RATE_HZ; i < SWEEP_S * RATE_HZ; i++) {
-    const t = i / RATE_HZ;
-    const speed =
-      t < -HOLD_S
-        ? Math.min(1, (t - turningFrom) / EASE_S, (-HOLD_S - t) / EASE_S)
-        : Math.max(0, Math.min(1, t / EASE_S));
-    swingTime += speed / RATE_HZ;
-    const angles = swing.map((s) => s.amplitude * Math.sin(2 * Math.PI * s.frequency * swingTime + s.phase));
-    const attitude = turns(...angles.map((a, k) => turnAbout(swing[k].axis, a)), turnAbout(Z_AXIS, heading));
-    // What the gyroscope believes: the true attitude, its heading drifted.
-    const drift = ((HEADING_DRIFT_DEG_PER_S * (t + TURNING_S + HOLD_S)) / 180) * Math.PI;
-    const reported = turns(attitude, turnAbout(Z_AXIS, drift));
-    const world = plus(EARTH_FIELD, scaled(object, nearnessAt(t)));
-    const device = withNoise(plus(toDeviceFrame(attitude, world), caseOffset), NOISE_UT, random);
-    feed({ ...device, timestamp: t * 1000 }, reported, t * 1000, i);
-    await applied();
-    // The user zeroes as the sweep begins.
-    if (i === 0) {
-      cubit.setZero();
-      zeroSet = true;
-    }
+  cubit.setDetectionSettings({ autoZero, trigger: 70, zeroTrigger });
+  return cubit;
+}
+
+/**
+ * A hand's tilts and heading over time (s): a smooth one swings on sines and eases in and out of rest; an
+ * abrupt one holds a turning speed for a while, then another, stopping dead or turning back at once.
+ */
+function handMotion(hand: Hand, random: () => number): (t: number) => number[] {
+  const maxTilt = (MAX_TILT_DEG / 180) * Math.PI;
+  if (hand === 'smooth') {
+    const swing = [0, 1, 2].map(() => ({
+      amplitude: random() * maxTilt,
+      frequency: 0.05 + random() * 0.2,
+      phase: random() * 2 * Math.PI,
+    }));
+    return (t) => swing.map((s) => s.amplitude * Math.sin(2 * Math.PI * s.frequency * t + s.phase));
   }
-  return { found, falseAlarms, quietSeconds };
+  const angles = [0, 0, 0];
+  let speeds = [0, 0, 0];
+  let changeAt = 0;
+  let last = 0;
+  return (t) => {
+    const dt = t - last;
+    last = t;
+    if (t >= changeAt) {
+      // A third of the time the hand stops dead; else it turns at up to 60°/s, either way.
+      speeds = [0, 1, 2].map(() => (random() < 1 / 3 ? 0 : ((random() * 2 - 1) * 60 * Math.PI) / 180));
+      changeAt = t + 0.5 + random() * 1.5;
+    }
+    for (let k = 0; k < 3; k++) {
+      angles[k] += speeds[k] * dt;
+      // The wrist reaches its limit: it turns back at once.
+      if (k < 2 && Math.abs(angles[k]) > maxTilt) {
+        angles[k] = Math.sign(angles[k]) * maxTilt;
+        speeds[k] = -speeds[k];
+      }
+    }
+    return [...angles];
+  };
 }
 
-/** The offset a user would apply: the fit of one figure-8 session, or none when the fit is refused. */
-function calibrationFor(caseOffset: Vector3, seed: number): Vector3 {
-  const fit = fitHardIron(figureEightReadings({ offset: caseOffset, noise: NOISE_UT, seed }));
-  return fit.verdict === 'good' ? fit.centre : ZERO_VECTOR;
+/** Feeds readings to the holder with the attitude as a phone delivers it. */
+function attitudeFeeder(sensor: FedMagnetometer, feed: AttitudeFeed) {
+  const pairing = new AttitudePairing();
+  const period = 1000 / RATE_HZ;
+  return (reading: MagnetometerReading, attitudeAt: (ms: number) => Attitude, i: number) => {
+    const time = reading.timestamp!;
+    if (feed === 'with_reading') return sensor.feed({ ...reading, attitude: attitudeAt(time) });
+    if (feed === 'early') {
+      pairing
+        .addAttitude({ time: time - period / 3, attitude: attitudeAt(time - period / 3) })
+        .forEach(sensor.feed, sensor);
+    } else if (i % ATTITUDE_EVERY === 0) {
+      pairing.addAttitude({ time, attitude: attitudeAt(time) }).forEach(sensor.feed, sensor);
+    }
+    pairing.addReading(reading, time).forEach(sensor.feed, sensor);
+    pairing.releaseDue(time).forEach(sensor.feed, sensor);
+  };
 }
 
-const CELLS: readonly { withCase: boolean; calibrated: boolean; feed: AttitudeFeed; seed: number }[] = [
-  { withCase: false, calibrated: false, feed: 'with_reading', seed: 10 },
-  { withCase: false, calibrated: true, feed: 'with_reading', seed: 11 },
-  { withCase: true, calibrated: false, feed: 'with_reading', seed: 20 },
-  { withCase: true, calibrated: true, feed: 'with_reading', seed: 21 },
-  { withCase: false, calibrated: false, feed: 'paired_by_time', seed: 30 },
-  { withCase: false, calibrated: false, feed: 'latest', seed: 30 },
-];
+function caseOffsets(kind: CaseKind, random: () => number): { before: Vector3; after: Vector3 } {
+  if (kind === 'none' || kind === 'soft_iron') return { before: ZERO_VECTOR, after: ZERO_VECTOR };
+  const size = kind === 'changes' ? 60 : kind;
+  const before = scaled(randomDirection(random), size);
+  return { before, after: kind === 'changes' ? scaled(randomDirection(random), size) : before };
+}
+
+interface SweepOutcome {
+  readonly found: boolean;
+  readonly falseAlarms: number;
+  readonly quietSeconds: number;
+  readonly gestureAlarms: number;
+}
+
+/** One sitting: the hand, the zero by a long press, the sweep past one object. */
+async function sitting(row: Row, objectSize: number, random: () => number): Promise<SweepOutcome> {
+  const sensor = new FedMagnetometer();
+  const cubit = holderWith(sensor, row.autoZero ?? false, row.defaultTrigger ? 0 : SET_ZERO_TRIGGER_UT);
+  await cubit.start();
+  const motion = handMotion(row.hand, random);
+  const heading = random() * 2 * Math.PI;
+  const offsets = caseOffsets(row.phoneCase, random);
+  const object = scaled(randomDirection(random), objectSize);
+  // People zero away from metal: the first object is two seconds of sweeping or more away.
+  const passAt = 3.5 + random() * (row.sweepS - 5.5);
+  const nearnessAt = (t: number) => Math.exp(-(((t - passAt) / PASS_S) ** 2));
+  const feed = attitudeFeeder(sensor, row.feed);
+  // Before the zero the phone rests 2 s, after turning if the row turns first; the press starts at 0.
+  const from = -(row.turningBeforeZero + 2 + PRESS_S);
+  // How fast the hand goes along its swings: it turns only outside the rest and the zeroing.
+  const speedAt = (t: number) => {
+    if (t < from + row.turningBeforeZero) {
+      const rampIn = (t - from) / EASE_S;
+      const rampOut = (from + row.turningBeforeZero - t) / EASE_S;
+      return row.hand === 'smooth' ? Math.max(0, Math.min(1, rampIn, rampOut)) : 1;
+    }
+    if (t < RELEASE_S) return 0;
+    return row.hand === 'smooth' ? Math.max(0, Math.min(1, (t - RELEASE_S) / EASE_S)) : 1;
+  };
+  const attitudeOf = (angles: number[], t: number) => {
+    // The finger presses the phone down a little and lets it spring back.
+    const press =
+      t > -PRESS_S && t < RELEASE_S ? Math.sin((Math.PI * (t + PRESS_S)) / (RELEASE_S + PRESS_S)) : 0;
+    const tilt = turnAbout(X_AXIS, (press * PRESS_TILT_DEG * Math.PI) / 180);
+    return turns(
+      turnAbout(X_AXIS, angles[0]),
+      turnAbout(Y_AXIS, angles[1]),
+      turnAbout(Z_AXIS, angles[2]),
+      tilt,
+      turnAbout(Z_AXIS, heading),
+    );
+  };
+  // The true attitude on a grid of thirds of a reading, from the first reading on.
+  const grid = 3 * RATE_HZ;
+  const first = Math.round(from * RATE_HZ);
+  const path: Attitude[] = [];
+  let swingTime = 0;
+  for (let g = first * 3; g < row.sweepS * grid; g++) {
+    const t = g / grid;
+    swingTime += speedAt(t) / grid;
+    path.push(attitudeOf(motion(swingTime), t));
+  }
+  const truthAt = (ms: number) => path[Math.max(0, Math.round((ms / 1000) * grid) - first * 3)]!;
+  // What the gyroscope believes: the true attitude, its heading drifted.
+  const reported = (ms: number): Attitude => {
+    const drift = ((HEADING_DRIFT_DEG_PER_S * (ms / 1000 - from)) / 180) * Math.PI;
+    return turns(truthAt(ms), turnAbout(Z_AXIS, drift));
+  };
+  let found = false;
+  let falseAlarms = 0;
+  let gestureAlarms = 0;
+  let quietSeconds = 0;
+  let alarming = false;
+  let zeroed = false;
+  cubit.onReadingApplied((reading, state: MagnetometerState) => {
+    const t = (reading.timestamp ?? 0) / 1000;
+    const started = state.metalDetected && !alarming;
+    alarming = state.metalDetected;
+    if (t >= -PRESS_S && t < RELEASE_S + 0.5) {
+      if (started) gestureAlarms++;
+      return;
+    }
+    if (!zeroed) return;
+    const nearness = nearnessAt(t);
+    if (nearness < 0.01) quietSeconds += 1 / RATE_HZ;
+    if (started && nearness > 0.05) found = true;
+    if (started && nearness < 0.01) falseAlarms++;
+  });
+  const pressAt = Math.round(-PRESS_S * RATE_HZ);
+  const zeroAt = 0;
+  const releaseAt = Math.round(RELEASE_S * RATE_HZ);
+  for (let i = first; i < row.sweepS * RATE_HZ; i++) {
+    const t = i / RATE_HZ;
+    const world = plus(EARTH_FIELD, scaled(object, zeroed ? nearnessAt(t) : 0));
+    const device = toDeviceFrame(truthAt(t * 1000), world);
+    const soft = row.phoneCase === 'soft_iron' ? { ...device, x: device.x * 1.05 } : device;
+    const offset = t < row.sweepS / 2 ? offsets.before : offsets.after;
+    const drift = row.drift ? scaled({ x: 0.6, y: 0.8, z: 0 }, DRIFT_UT_PER_S * (t - from)) : ZERO_VECTOR;
+    const measured = withNoise(plus(plus(soft, offset), drift), NOISE_UT, random);
+    feed({ ...measured, timestamp: t * 1000 }, reported, i);
+    await applied();
+    if (i === pressAt) cubit.zeroing(true);
+    if (i === zeroAt) {
+      cubit.setZero();
+      zeroed = true;
+    }
+    if (i === releaseAt) cubit.zeroing(false);
+  }
+  return { found, falseAlarms, quietSeconds, gestureAlarms };
+}
+
+/**
+ * Zero at rest, an object brought near over a second, then the phone turned in place about the vertical by
+ * `turnDeg` at `TURN_RATE_DEG_PER_S`: the share of sittings whose alarm stayed on and whose dial kept the
+ * object within 20 % of its anomaly, from its arrival to two seconds after the turn. The dial is judged
+ * by its mean over each half second, as the eye reads it: one reading's noise is a tenth of a small anomaly.
+ */
+async function turnedOver(turnDeg: number, caseSize: number, seed: number) {
+  const random = seededRandom(seed);
+  let held = 0;
+  const runs = 40;
+  let worst = Number.POSITIVE_INFINITY;
+  for (let n = 0; n < runs; n++) {
+    const sensor = new FedMagnetometer();
+    const cubit = holderWith(sensor, false, SET_ZERO_TRIGGER_UT);
+    await cubit.start();
+    const heading = random() * 2 * Math.PI;
+    const tilt = turns(turnAbout(X_AXIS, (random() - 0.5) * 0.3), turnAbout(Y_AXIS, (random() - 0.5) * 0.3));
+    const phoneCase = scaled(randomDirection(random), caseSize);
+    const anomaly = scaled(randomDirection(random), 5 + random() * 15);
+    const turnS = turnDeg / TURN_RATE_DEG_PER_S;
+    let kept = true;
+    let lowest = Number.POSITIVE_INFINITY;
+    const halfSecond: number[] = [];
+    // 2 s at rest and the zero, 1 s for the object to arrive, 1 s still, the turn, 2 s after it.
+    const end = 4 + turnS + 2;
+    for (let i = 0; i < end * RATE_HZ; i++) {
+      const t = i / RATE_HZ;
+      const arrival = Math.max(0, Math.min(1, t - 2));
+      const angle = ((TURN_RATE_DEG_PER_S * Math.max(0, Math.min(turnS, t - 4))) / 180) * Math.PI;
+      const attitude = turns(tilt, turnAbout(Z_AXIS, heading + angle));
+      const world = plus(EARTH_FIELD, scaled(anomaly, arrival));
+      const device = withNoise(plus(toDeviceFrame(attitude, world), phoneCase), NOISE_UT, random);
+      sensor.feed({ ...device, timestamp: t * 1000, attitude });
+      await applied();
+      if (i === 2 * RATE_HZ - 1) cubit.setZero();
+      if (t >= 3) {
+        if (!cubit.state.metalDetected) kept = false;
+        halfSecond.push(cubit.state.shown);
+        if (halfSecond.length === RATE_HZ / 2) {
+          const share = halfSecond.reduce((a, b) => a + b) / halfSecond.length / length(anomaly);
+          halfSecond.length = 0;
+          lowest = Math.min(lowest, share);
+          if (Math.abs(share - 1) > 0.2) kept = false;
+        }
+      }
+    }
+    if (kept) held++;
+    worst = Math.min(worst, lowest);
+  }
+  return { heldPct: (100 * held) / runs, worstShare: worst };
+}
 
 export async function runDetectionBench(): Promise<Record<string, number>> {
   const figures: Record<string, number> = {};
-  const lines: string[] = [];
-  const header = [
-    'case',
-    'calibrated',
-    'attitude',
-    'rule',
-    ...OBJECT_SIZES_UT.map((s) => `${s} µT`),
-    'false/5 min',
+  const lines = [
+    ['row', ...OBJECT_SIZES_UT.map((s) => `${s} µT`), 'false/5 min', 'zeroing alarms'].join('\t'),
   ];
-  lines.push(header.join('\t'));
-  for (const { withCase, calibrated, feed, seed } of CELLS) {
-    const random = seededRandom(seed);
-    const found: Record<Rule, number[]> = { absolute: [], magnitude_zero: [], vector_zero: [] };
-    const falseAlarms: Record<Rule, number> = { absolute: 0, magnitude_zero: 0, vector_zero: 0 };
+  for (const row of ROWS) {
+    const random = seededRandom(row.seed);
+    const found: number[] = [];
+    let falseAlarms = 0;
     let quietSeconds = 0;
+    let gestureAlarms = 0;
     for (const size of OBJECT_SIZES_UT) {
-      const hits: Record<Rule, number> = { absolute: 0, magnitude_zero: 0, vector_zero: 0 };
+      let hits = 0;
       for (let n = 0; n < SWEEPS_PER_SIZE; n++) {
-        const caseOffset = withCase ? scaled(randomDirection(random), CASE_OFFSET_UT) : ZERO_VECTOR;
-        const calibration = calibrated
-          ? calibrationFor(caseOffset, Math.floor(random() * 2 ** 31))
-          : ZERO_VECTOR;
-        const outcome = await sweep(size, caseOffset, calibration, feed, random);
+        const outcome = await sitting(row, size, random);
+        if (outcome.found) hits++;
+        falseAlarms += outcome.falseAlarms;
         quietSeconds += outcome.quietSeconds;
-        for (const rule of Object.keys(RULES) as Rule[]) {
-          if (outcome.found[rule]) hits[rule]++;
-          falseAlarms[rule] += outcome.falseAlarms[rule];
-        }
+        gestureAlarms += outcome.gestureAlarms;
       }
-      for (const rule of Object.keys(RULES) as Rule[]) found[rule].push((100 * hits[rule]) / SWEEPS_PER_SIZE);
+      found.push((100 * hits) / SWEEPS_PER_SIZE);
     }
-    const attitudeCell = feed === 'with_reading' ? '' : `_attitude_${feed}`;
-    const cell = `${withCase ? 'case' : 'no_case'}_${calibrated ? 'calibrated' : 'raw'}${attitudeCell}`;
-    // The lagging attitude concerns the vector zero alone.
-    const rules = feed === 'with_reading' ? (Object.keys(RULES) as Rule[]) : (['vector_zero'] as const);
-    for (const rule of rules) {
-      const perFiveMinutes = (falseAlarms[rule] / quietSeconds) * 300;
-      OBJECT_SIZES_UT.forEach(
-        (size, i) => (figures[`detection_${cell}_${rule}_${size}uT_pct`] = found[rule][i]),
-      );
-      figures[`detection_${cell}_${rule}_false_per_5min`] = Number(perFiveMinutes.toFixed(2));
-      lines.push(
-        [
-          withCase ? `${CASE_OFFSET_UT} µT` : 'none',
-          calibrated ? 'yes' : 'no',
-          feed === 'with_reading' ? 'each reading' : `1/${ATTITUDE_EVERY} rate, ${feed}`,
-          rule,
-          ...found[rule].map((p) => `${p} %`),
-          perFiveMinutes.toFixed(2),
-        ].join('\t'),
-      );
-    }
+    const perFiveMinutes = (falseAlarms / quietSeconds) * 300;
+    const key = row.name.replace(/[^a-z0-9]+/gi, '_').toLowerCase();
+    OBJECT_SIZES_UT.forEach((size, i) => (figures[`detection_${key}_${size}uT_pct`] = found[i]));
+    figures[`detection_${key}_false_per_5min`] = Number(perFiveMinutes.toFixed(2));
+    figures[`detection_${key}_zeroing_alarms`] = gestureAlarms;
+    lines.push(
+      [
+        row.name,
+        ...found.map((p) => `${p.toFixed(1)} %`),
+        perFiveMinutes.toFixed(2),
+        String(gestureAlarms),
+      ].join('\t'),
+    );
+  }
+  lines.push(['turned in place over an object', 'case', 'held %', 'lowest shown ÷ anomaly'].join('\t'));
+  for (const [turnDeg, caseSize, seed] of [
+    [30, 0, 1101],
+    [90, 0, 1102],
+    [180, 0, 1103],
+    [90, 60, 1104],
+    [180, 60, 1105],
+  ] as const) {
+    const { heldPct, worstShare } = await turnedOver(turnDeg, caseSize, seed);
+    figures[`detection_turned_${turnDeg}deg_case_${caseSize}uT_held_pct`] = heldPct;
+    figures[`detection_turned_${turnDeg}deg_case_${caseSize}uT_lowest_share`] = Number(worstShare.toFixed(2));
+    lines.push([`${turnDeg}°`, `${caseSize} µT`, `${heldPct} %`, worstShare.toFixed(2)].join('\t'));
   }
   console.error(lines.join('\n'));
   return figures;
