@@ -58,7 +58,8 @@ describe('the measuring screen', () => {
     // The stored sensitivity of a fresh install is the middle one: multiples of 5 µT.
     await expect.poll(() => dialLabel(page), { timeout: 10_000 }).toBe('15 µT');
     await feed(300, 0, 400);
-    await expect.poll(() => dialLabel(page), { timeout: 10_000 }).toBe('500 µT');
+    // Above the trigger of 70 µT the label says what the alarm says.
+    await expect.poll(() => dialLabel(page), { timeout: 10_000 }).toBe('500 µT, Metal detected');
     await context.close();
   });
 
@@ -133,7 +134,7 @@ describe('the measuring screen', () => {
       await ctx.setGeolocation(place);
     });
     await feed(0, 0, 500);
-    await expect.poll(() => dialLabel(page), { timeout: 10_000 }).toBe('500 µT');
+    await expect.poll(() => dialLabel(page), { timeout: 10_000 }).toBe('500 µT, Metal detected');
     await page.getByRole('button', { name: 'Extended mode' }).click();
     await page.locator('[role="dialog"]').getByRole('button').last().click();
     // Past the model's five years it says once that it extrapolates, as the app's own copy does.
@@ -147,7 +148,7 @@ describe('the measuring screen', () => {
     for (const [line] of warn.mock.calls) expect(String(line)).toMatch(/^Earth field: .* extrapolated/);
     warn.mockRestore();
     const expected = Math.round(Math.abs(500 - earth / 1000) / 5) * 5;
-    await expect.poll(() => dialLabel(page), { timeout: 10_000 }).toBe(`${expected} µT`);
+    await expect.poll(() => dialLabel(page), { timeout: 10_000 }).toBe(`${expected} µT, Metal detected`);
     await context.close();
   });
 
@@ -184,26 +185,30 @@ describe('the measuring screen', () => {
 const playing = async (page: Page) =>
   (await alertLog(page)).lastIndexOf('play') > (await alertLog(page)).lastIndexOf('pause');
 
+/**
+ * The field along z held for `ms`, as a phone's sensor goes on reporting it: the override reports only
+ * changes, so it moves by a hundredth of a µT every 100 ms.
+ */
+async function feedFor(app: AppPage, ms: number, z: number) {
+  for (let t = 0; t < ms; t += 100) {
+    await app.feed(0, 0, z + (t % 200 ? 0.01 : 0));
+    await app.page.waitForTimeout(100);
+  }
+}
+
 describe('detection', () => {
   it('zeroes the dial with a long press, and a drop of 30 µT from the zero alarms', async () => {
     const app = await openMain('', ({ page }) => recordAlerts(page));
     const { page, feed, context } = app;
     await feed(0, 0, 90);
-    await expect.poll(() => dialLabel(page), { timeout: 10_000 }).toBe('90 µT');
+    await expect.poll(() => dialLabel(page), { timeout: 10_000 }).toBe('90 µT, Metal detected');
     await longPressDial(page);
     await expect.poll(() => dialLabel(page), { timeout: 10_000 }).toBe('0 µT, Zeroed');
-    // Zeroed, the self-check suggests a trigger from the zeroed value's noise on a quiet sensor: 5 µT.
-    await page.getByRole('button', { name: 'Calibration' }).click();
-    for (let i = 0; i < 8; i++) {
-      await feed(0, 0, i % 2 ? 90.2 : 90);
-      await page.waitForTimeout(150);
-    }
-    await page.getByRole('button', { name: /^Suggested trigger: 5 µT/ }).click();
-    await page.getByRole('button', { name: 'OK' }).click();
-    await page.waitForTimeout(500);
+    // The hand settles after the finger leaves the dial; the zero's own trigger comes from the noise.
+    await feedFor(app, 1200, 90);
     expect(await playing(page)).toBe(false);
     await feed(0, 0, 60);
-    await expect.poll(() => dialLabel(page), { timeout: 10_000 }).toBe('30 µT, Zeroed');
+    await expect.poll(() => dialLabel(page), { timeout: 10_000 }).toBe('30 µT, Zeroed, Metal detected');
     await expect.poll(() => playing(page), { timeout: 10_000 }).toBe(true);
     await context.close();
   });
@@ -212,14 +217,15 @@ describe('detection', () => {
     const app = await openMain('', ({ page }) => recordAlerts(page));
     const { page, feed, context } = app;
     await feed(0, 0, 130);
-    await expect.poll(() => dialLabel(page), { timeout: 10_000 }).toBe('130 µT');
+    await expect.poll(() => dialLabel(page), { timeout: 10_000 }).toBe('130 µT, Metal detected');
     await longPressDial(page);
     await expect.poll(() => dialLabel(page), { timeout: 10_000 }).toBe('0 µT, Zeroed');
-    await feed(0, 0, 50);
-    await expect.poll(() => dialLabel(page), { timeout: 10_000 }).toBe('80 µT, Zeroed');
+    await feedFor(app, 1200, 50);
+    await expect.poll(() => dialLabel(page), { timeout: 10_000 }).toBe('80 µT, Zeroed, Metal detected');
     await expect.poll(() => playing(page), { timeout: 10_000 }).toBe(true);
     // Another long press zeroes here; clearing is the self-check's.
     await longPressDial(page);
+    await feedFor(app, 1200, 50);
     await expect.poll(() => dialLabel(page), { timeout: 10_000 }).toBe('0 µT, Zeroed');
     await expect.poll(() => playing(page), { timeout: 10_000 }).toBe(false);
     await page.getByRole('button', { name: 'Calibration' }).click();
@@ -248,7 +254,7 @@ describe('detection', () => {
     await page.waitForTimeout(800);
     expect(await playing(page)).toBe(false);
     await feed(0, 0, earth + 90);
-    await expect.poll(() => dialLabel(page), { timeout: 10_000 }).toBe('90 µT');
+    await expect.poll(() => dialLabel(page), { timeout: 10_000 }).toBe('90 µT, Metal detected');
     await expect.poll(() => playing(page), { timeout: 10_000 }).toBe(true);
     await context.close();
   });

@@ -102,12 +102,12 @@ describe('the hard-iron calibration in the built app', () => {
   );
 });
 
-describe('a sweep with a magnetic case, no calibration, through the built app', () => {
+describe('a sitting with a magnetic case, no calibration, through the built app', () => {
   // About 60 µT, turning with the phone.
   const CASE = { x: 41, y: -23, z: 35 };
-  const OBJECT = { x: 14, y: 0, z: 14 };
+  const OBJECT = { x: 5, y: 0, z: 5 };
   const PASS_S = 14;
-  /** The phone's swing at `t` s: up to ±40° about each axis, slowly, as a hand sweeps. */
+  /** The phone's swing at `t` s from the start of the sweep: up to ±40° about each axis, as a hand sweeps. */
   const swing = (t: number) =>
     turns(
       turnAbout(X_AXIS, 30 * DEG * Math.sin(2 * Math.PI * 0.15 * t)),
@@ -124,29 +124,20 @@ describe('a sweep with a magnetic case, no calibration, through the built app', 
     await app.page.waitForTimeout(100);
   }
 
-  it('learns the case from the turning, and alarms at the object but not at the turns', async () => {
+  it('zeroed at rest before any turning, hears a 7 µT object on the first sweep and not the turns', async () => {
     const app = await openApp(browser(), '', {
       attitude: true,
       before: ({ page }) => recordAlerts(page),
     });
     const { page, context } = app;
     await mainScreenShown(page);
-    // On the way to the spot: 10 s of ordinary turning, while the case offset is learnt.
-    for (let t = 0; t < 10; t += 0.1) await step(app, swing(t), EARTH_FIELD);
-    // Held still and zeroed; the self-check's suggested trigger applied.
-    for (let i = 0; i < 10; i++) await step(app, swing(10), EARTH_FIELD);
+    // Held still where nothing is near, zeroed by a long press at once, as people do; the trigger left alone.
+    for (let i = 0; i < 15; i++) await step(app, swing(0), EARTH_FIELD);
     await longPressDial(page);
     await expect.poll(() => dialLabel(page), { timeout: 10_000 }).toMatch(/^[0-9] µT, Zeroed$/);
-    await page.getByRole('button', { name: 'Calibration' }).click();
-    await expect
-      .poll(() => page.getByTestId('self-check-offset-learnt').textContent(), { timeout: 10_000 })
-      .toMatch(/^(5[5-9]|6[0-5])\.\d\d\sµT$/);
-    for (let i = 0; i < 25; i++) await step(app, swing(10), EARTH_FIELD);
-    await page.getByRole('button', { name: /^Suggested trigger: 5 µT/ }).click();
-    await page.getByRole('button', { name: 'OK' }).click();
-    // The sweep: turned as before, one object passing under the phone.
+    // The sweep: the case not yet learnt, one object passing under the phone.
     const heard: { t: number; playing: boolean }[] = [];
-    for (let t = 10; t < 24; t += 0.1) {
+    for (let t = 0; t < 20; t += 0.1) {
       const near = Math.exp(-(((t - PASS_S) / 0.8) ** 2));
       const field = {
         x: EARTH_FIELD.x + near * OBJECT.x,
@@ -160,6 +151,14 @@ describe('a sweep with a magnetic case, no calibration, through the built app', 
     const atTurns = heard.filter(({ t }) => Math.abs(t - PASS_S) > 2.5);
     expect(atObject.some((h) => h.playing)).toBe(true);
     expect(atTurns.filter((h) => h.playing)).toEqual([]);
+    // The self-check tells the zero's own trigger, set from the noise, and the case the turning showed.
+    await page.getByRole('button', { name: 'Calibration' }).click();
+    await expect
+      .poll(() => page.getByTestId('self-check-zero-trigger').textContent(), { timeout: 10_000 })
+      .toMatch(/^\d\.\d\d\u00a0µT · Automatic$/);
+    await expect
+      .poll(() => page.getByTestId('self-check-offset-learnt').textContent(), { timeout: 10_000 })
+      .toMatch(/^(5[5-9]|6[0-5])\.\d\d\sµT$/);
     await context.close();
   }, 120_000);
 });
