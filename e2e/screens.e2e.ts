@@ -37,6 +37,7 @@ describe('every screen, dialog and sheet', () => {
           'survey-dialog',
           'main-extended',
           'sheet-trigger-value',
+          'sheet-zero-trigger',
           'sheet-alarm-style',
           'sheet-sensor-speed',
           'recordings',

@@ -155,7 +155,7 @@ describe('a sitting with a magnetic case, no calibration, through the built app'
     await page.getByRole('button', { name: 'Calibration' }).click();
     await expect
       .poll(() => page.getByTestId('self-check-zero-trigger').textContent(), { timeout: 10_000 })
-      .toMatch(/^\d\.\d\d\u00a0µT · Automatic$/);
+      .toMatch(/^\u2066\d\.\d\d\u00a0µT\u2069 · Automatic$/);
     await expect
       .poll(() => page.getByTestId('self-check-offset-learnt').textContent(), { timeout: 10_000 })
       .toMatch(/^(5[5-9]|6[0-5])\.\d\d\sµT$/);

@@ -149,11 +149,21 @@ describe('an attitude it cannot know is not made up', () => {
   it.each([
     { name: 'turning at the last reports: guessed', hand: turning, guessed: true },
     { name: 'resting at the last reports: the latest holds', hand: () => turning(0), guessed: false },
-  ])('lets a reading go with the latest attitude once it has waited, $name', ({ hand, guessed }) => {
-    const pairing = new AttitudePairing();
-    for (const time of [0, 100]) pairing.addAttitude({ time, attitude: hand(time) });
-    pairing.addReading(reading(150), 1000);
-    const [out] = pairing.releaseDue(1000 + MAX_HOLD_MS);
-    expect(out!.attitudeGuessed === true).toBe(guessed);
-  });
+    // A sensor that reports only changes: a jump between reports seconds apart is no turning.
+    {
+      name: 'reports seconds apart',
+      hand: (time: number) => turning(time * 1000),
+      guessed: false,
+      apart: 1500,
+    },
+  ])(
+    'lets a reading go with the latest attitude once it has waited, $name',
+    ({ hand, guessed, apart = 100 }) => {
+      const pairing = new AttitudePairing();
+      for (const time of [0, apart]) pairing.addAttitude({ time, attitude: hand(time) });
+      pairing.addReading(reading(apart + 50), 1000);
+      const [out] = pairing.releaseDue(1000 + MAX_HOLD_MS);
+      expect(out!.attitudeGuessed === true).toBe(guessed);
+    },
+  );
 });

@@ -113,9 +113,10 @@ export class AttitudePairing {
     const newest = this.#attitudes.at(-1);
     if (!newest) return reading;
     const before = this.#attitudes.at(-2);
-    const rate = before
-      ? turnBetween(before.attitude, newest.attitude) / ((newest.time - before.time) / 1000)
-      : 0;
+    // Reports further apart than a reading waits come from a sensor that reports only changes: between
+    // them the phone did not turn, and the latest holds.
+    const gap = before ? newest.time - before.time : Number.POSITIVE_INFINITY;
+    const rate = gap <= MAX_HOLD_MS ? turnBetween(before!.attitude, newest.attitude) / (gap / 1000) : 0;
     const recent = reading.timestamp === undefined || reading.timestamp - newest.time < QUIET_AFTER_MS;
     const attitudeGuessed = recent && rate > GUESS_TURN_RATE;
     return { ...reading, attitude: newest.attitude, ...(attitudeGuessed && { attitudeGuessed }) };

@@ -139,6 +139,7 @@ async function tourWithSensor(
       'sheet-alarm-sound',
       'sheet-alarm-style',
       'sheet-trigger-value',
+      'sheet-zero-trigger',
       'sheet-sensor-speed',
     ];
     for (const [index, screen] of sheets.entries()) {

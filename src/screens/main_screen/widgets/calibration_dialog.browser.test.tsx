@@ -113,10 +113,10 @@ describe('the self-check', () => {
     await feedStream(3000);
     await expect
       .element(figure('self-check-zero-trigger'))
-      .toHaveTextContent(/^[56]\.\d0\u00a0µT · Automatic$/);
+      .toHaveTextContent(/^\u2066[56]\.\d0\u00a0µT\u2069 · Automatic$/);
     await expect.element(figure('self-check-zero-drift')).toHaveTextContent(/^0\.\d\d\u00a0µT$/);
     await act(async () => harness!.registry.get(HiveCubit).saveToBox({ zeroTriggerValue: 9 }));
-    await expect.element(figure('self-check-zero-trigger')).toHaveTextContent(/^9\.00\u00a0µT$/);
+    await expect.element(figure('self-check-zero-trigger')).toHaveTextContent(/^\u20669\.00\u00a0µT\u2069$/);
   });
 
   it('zeroes the dial with its button, and clears the zero with the same button', async () => {

@@ -65,7 +65,8 @@ export function SelfCheck() {
   ];
   // Which zero is in use, what it sounds at and how far it drifted say something only once there is one.
   if (state.zeroed) {
-    const trigger = `${fine.format(state.trigger)}\u00a0µT`;
+    // The figure kept whole and in its place beside the word, in either direction.
+    const trigger = `\u2066${fine.format(state.trigger)}\u00a0µT\u2069`;
     rows.push(
       [
         t.vector_zero_label,
