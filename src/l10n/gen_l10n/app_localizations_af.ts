@@ -186,7 +186,7 @@ export class AppLocalizationsAf implements AppLocalizations {
   readonly trigger_allowed_range = 'Toegelaat: {n} µT';
   readonly trigger_not_a_number = "Nie 'n getal nie: tik net syfers";
   readonly trigger_not_whole = "Tik 'n heelgetal";
-  readonly trigger_out_of_range = 'Buite die toegelate omvang';
+  readonly trigger_out_of_range = 'Buite die toegelate bereik';
   readonly storage_damaged_reset = 'Sommige instellings was beskadig en is teruggestel';
   readonly recordings_start_unknown =
     'Instellings by die begin onbekend: die begin van die lêer was beskadig';

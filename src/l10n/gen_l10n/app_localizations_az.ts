@@ -160,8 +160,8 @@ export class AppLocalizationsAz implements AppLocalizations {
   readonly recordings_in_use = 'Başqa pəncərədə istifadə olunur';
   readonly recordings_damaged = 'Zədələnib';
   readonly recordings_exporting = 'İxrac edilir…';
-  readonly storage_cannot_save = 'Parametrlər hazırda yadda saxlanıla bilmir';
-  readonly storage_saved = 'Parametrlər yadda saxlanıldı';
+  readonly storage_cannot_save = 'Ayarlar hazırda yadda saxlanıla bilmir';
+  readonly storage_saved = 'Ayarlar yadda saxlanıldı';
   readonly storage_value_ignored = 'Saxlanmış parametr həddən kənar idi və nəzərə alınmadı';
   readonly error_page_try_again = 'Yenidən cəhd edin';
   readonly menu_settings_read_only = 'Burada yalnız oxumaq olar: parametrlər başqa pəncərədə açıqdır';

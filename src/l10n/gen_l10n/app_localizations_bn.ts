@@ -179,7 +179,7 @@ export class AppLocalizationsBn implements AppLocalizations {
   readonly zero_trigger = 'শূন্য করার পর ট্রিগার';
   readonly zero_trigger_automatic = 'স্বয়ংক্রিয়';
   readonly zero_trigger_hint = 'প্রতিবার শূন্য করার পর নয়েজ থেকে ঠিক করতে এটি খালি রাখুন (কমপক্ষে 2 µT)।';
-  readonly zero_drift = 'শূন্য সরে গেছে';
+  readonly zero_drift = 'শূন্যের সরণ';
   readonly trigger_allowed_range = 'অনুমোদিত: {n} µT';
   readonly trigger_not_a_number = 'সংখ্যা নয়: শুধু অঙ্ক লিখুন';
   readonly trigger_not_whole = 'একটি পূর্ণসংখ্যা লিখুন';

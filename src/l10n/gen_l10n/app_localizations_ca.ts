@@ -188,7 +188,7 @@ export class AppLocalizationsCa implements AppLocalizations {
   readonly trigger_allowed_range = 'Permès: {n} µT';
   readonly trigger_not_a_number = 'No és un número: escriviu només xifres';
   readonly trigger_not_whole = 'Escriviu un nombre enter';
-  readonly trigger_out_of_range = "Fora de l'interval permès";
-  readonly storage_damaged_reset = "Alguns paràmetres estaven malmesos i s'han restablert";
-  readonly recordings_start_unknown = "Paràmetres de l'inici desconeguts: l'inici del fitxer estava malmès";
+  readonly trigger_out_of_range = 'Fora de l’interval permès';
+  readonly storage_damaged_reset = 'Part de la configuració estava malmesa i s’ha restablert';
+  readonly recordings_start_unknown = 'Configuració inicial desconeguda: l’inici del fitxer estava malmès';
 }

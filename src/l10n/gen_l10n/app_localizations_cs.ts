@@ -174,7 +174,7 @@ export class AppLocalizationsCs implements AppLocalizations {
   readonly help_dial_box =
     'Rámeček pod ním se rozsvítí, když se číslo měří od nějaké reference: pak ukazuje nulu (0 = … µT) nebo v rozšířeném režimu celé pole. Šedý nemá co ukázat.';
   readonly help_dial_label =
-    '„{label}“ se rozsvítí pokaždé, když zazní alarm: nad prahovou hodnotou, po vynulování nad vlastní prahovou hodnotou nuly a vždy nad 600 µT.';
+    '„{label}“ se rozsvítí pokaždé, když zazní alarm: nad prahovou hodnotou nebo po vynulování nad vlastní prahovou hodnotou nuly a vždy nad 600 µT.';
   readonly help_dial_zero =
     'Δ před číslem znamená, že je nastavena nula: číslo je změna od ní. Dlouhým stiskem ciferníku nulu nastavíte nebo zrušíte.';
   readonly help_dial_peak =
@@ -188,6 +188,6 @@ export class AppLocalizationsCs implements AppLocalizations {
   readonly trigger_not_a_number = 'Není to číslo: zadejte jen číslice';
   readonly trigger_not_whole = 'Zadejte celé číslo';
   readonly trigger_out_of_range = 'Mimo povolený rozsah';
-  readonly storage_damaged_reset = 'Některá nastavení byla poškozena a byla obnovena na výchozí';
+  readonly storage_damaged_reset = 'Některá nastavení byla poškozena a byla resetována';
   readonly recordings_start_unknown = 'Nastavení na začátku neznámé: začátek souboru byl poškozen';
 }

@@ -175,7 +175,7 @@ export class AppLocalizationsDa implements AppLocalizations {
   readonly help_dial_box =
     'Feltet under det lyser op, når tallet måles fra en reference: så viser det nulpunktet (0 = … µT) eller, i udvidet tilstand, hele feltet. Gråt har det intet at vise.';
   readonly help_dial_label =
-    '»{label}« lyser op, hver gang alarmen lyder: over grænsen, over nulpunktets egen grænse, når der er nulstillet, og altid over 600 µT.';
+    '»{label}« lyser op, hver gang alarmen lyder: over grænsen eller, når der er nulstillet, over nulpunktets egen grænse, og altid over 600 µT.';
   readonly help_dial_zero =
     'Et Δ foran tallet betyder, at der er sat et nulpunkt: tallet er ændringen fra det. Et langt tryk på skiven sætter eller rydder nulpunktet.';
   readonly help_dial_peak =

@@ -176,7 +176,7 @@ export class AppLocalizationsDe implements AppLocalizations {
   readonly help_dial_box =
     'Das Feld darunter leuchtet, wenn die Zahl von einem Bezugswert aus gemessen wird: Es zeigt dann den Nullpunkt (0 = … µT) oder im erweiterten Modus das ganze Feld. Grau hat es nichts zu zeigen.';
   readonly help_dial_label =
-    '„{label}“ leuchtet immer dann auf, wenn der Alarm ertönt: über der Schwelle, nach dem Nullen über der eigenen Schwelle des Nullpunkts und stets über 600 µT.';
+    '„{label}“ leuchtet immer dann auf, wenn der Alarm ertönt: über der Schwelle oder, nach dem Nullen, über der eigenen Schwelle des Nullpunkts und stets über 600 µT.';
   readonly help_dial_zero =
     'Ein Δ vor der Zahl heißt, dass ein Nullpunkt gesetzt ist: Die Zahl ist die Änderung davon. Lange auf die Anzeige drücken setzt oder löscht den Nullpunkt.';
   readonly help_dial_peak =

@@ -174,7 +174,7 @@ export class AppLocalizationsEt implements AppLocalizations {
   readonly help_dial_box =
     'Selle all olev kast süttib, kui numbrit mõõdetakse mingist lähtepunktist: siis näitab see nulli (0 = … µT) või laiendatud režiimis kogu välja. Hallina pole tal midagi näidata.';
   readonly help_dial_label =
-    '„{label}“ süttib alati, kui häire kõlab: üle läve, nullimise järel üle nulli enda läve ning alati üle 600 µT.';
+    '„{label}“ süttib alati, kui häire kõlab: üle läve või nullimise järel üle nulli enda läve ning alati üle 600 µT.';
   readonly help_dial_zero =
     'Δ numbri ees tähendab, et null on seatud: number on muutus sellest. Pikk vajutus sihverplaadile seab või kustutab nulli.';
   readonly help_dial_peak =
@@ -182,11 +182,11 @@ export class AppLocalizationsEt implements AppLocalizations {
   readonly zero_trigger = 'Lävi nullituna';
   readonly zero_trigger_automatic = 'Automaatne';
   readonly zero_trigger_hint =
-    'Jäta tühjaks, et see määrataks pärast iga nullimist müra järgi (vähemalt 2 µT).';
+    'Jätke tühjaks, et see määrataks pärast iga nullimist müra järgi (vähemalt 2 µT).';
   readonly zero_drift = 'Nulli triiv';
   readonly trigger_allowed_range = 'Lubatud: {n} µT';
-  readonly trigger_not_a_number = 'Pole arv: sisesta ainult numbreid';
-  readonly trigger_not_whole = 'Sisesta täisarv';
+  readonly trigger_not_a_number = 'Pole arv: sisestage ainult numbreid';
+  readonly trigger_not_whole = 'Sisestage täisarv';
   readonly trigger_out_of_range = 'Väljaspool lubatud vahemikku';
   readonly storage_damaged_reset = 'Mõned seaded olid rikutud ja lähtestati';
   readonly recordings_start_unknown = 'Alguse seaded on teadmata: faili algus oli rikutud';

@@ -173,7 +173,7 @@ export class AppLocalizationsFi implements AppLocalizations {
   readonly help_dial_box =
     'Sen alla oleva ruutu syttyy, kun luku mitataan jostakin vertailukohdasta: se näyttää silloin nollan (0 = … µT) tai laajennetussa tilassa koko kentän. Harmaana sillä ei ole näytettävää.';
   readonly help_dial_label =
-    '”{label}” syttyy aina hälytyksen soidessa: kun raja-arvo ylittyy, nollattuna kun nollan oma raja-arvo ylittyy, ja aina yli 600 µT:n kentässä.';
+    '”{label}” syttyy aina hälytyksen soidessa: kun raja-arvo ylittyy tai, nollattuna, kun nollan oma raja-arvo ylittyy, ja aina yli 600 µT:n kentässä.';
   readonly help_dial_zero =
     'Δ luvun edessä tarkoittaa, että nolla on asetettu: luku on muutos siitä. Pitkä painallus mittariin asettaa tai poistaa nollan.';
   readonly help_dial_peak =
@@ -187,6 +187,6 @@ export class AppLocalizationsFi implements AppLocalizations {
   readonly trigger_not_a_number = 'Ei luku: kirjoita vain numeroita';
   readonly trigger_not_whole = 'Kirjoita kokonaisluku';
   readonly trigger_out_of_range = 'Sallitun alueen ulkopuolella';
-  readonly storage_damaged_reset = 'Jotkin asetukset olivat vioittuneet, ja ne palautettiin oletuksiin';
+  readonly storage_damaged_reset = 'Jotkin asetukset olivat vioittuneet, ja ne palautettiin ennalleen';
   readonly recordings_start_unknown = 'Alun asetukset tuntemattomia: tiedoston alku oli vioittunut';
 }

@@ -176,7 +176,7 @@ export class AppLocalizationsFr implements AppLocalizations {
   readonly help_dial_box =
     'La case en dessous s’allume quand le nombre est mesuré à partir d’une référence : elle montre alors le zéro (0 = … µT) ou, en mode étendu, le champ entier. Grise, elle n’a rien à montrer.';
   readonly help_dial_label =
-    '« {label} » s’allume chaque fois que l’alarme retentit : au-dessus du seuil, ou du seuil propre au zéro une fois mis à zéro, et toujours au-dessus de 600 µT.';
+    '« {label} » s’allume chaque fois que l’alarme retentit : au-dessus du seuil, ou du seuil propre au zéro une fois le zéro fixé, et toujours au-dessus de 600 µT.';
   readonly help_dial_zero =
     'Un Δ devant le nombre signifie qu’un zéro est fixé : le nombre est l’écart par rapport à lui. Un appui long sur le cadran fixe ou efface le zéro.';
   readonly help_dial_peak =

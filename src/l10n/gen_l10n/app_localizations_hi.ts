@@ -176,7 +176,7 @@ export class AppLocalizationsHi implements AppLocalizations {
     'संख्या से पहले Δ का अर्थ है कि शून्य सेट है: संख्या उससे हुआ बदलाव है। डायल को देर तक दबाने से शून्य सेट होता है या हटता है।';
   readonly help_dial_peak =
     'रिंग पर चमकीला निशान पिछले कुछ सेकंड का सबसे ऊँचा मान दिखाता है और 3 सेकंड बाद लौट जाता है।';
-  readonly zero_trigger = 'शून्य पर ट्रिगर सीमा';
+  readonly zero_trigger = 'शून्य करने पर ट्रिगर सीमा';
   readonly zero_trigger_automatic = 'स्वचालित';
   readonly zero_trigger_hint = 'हर बार शून्य करने के बाद शोर से तय करने के लिए इसे खाली छोड़ें (कम से कम 2 µT)।';
   readonly zero_drift = 'शून्य का विचलन';

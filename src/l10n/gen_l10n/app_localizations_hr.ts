@@ -175,7 +175,7 @@ export class AppLocalizationsHr implements AppLocalizations {
   readonly help_dial_box =
     'Okvir ispod njega zasvijetli kad se broj mjeri od neke reference: tada pokazuje nulu (0 = … µT) ili, u proširenom načinu, cijelo polje. Siv nema što pokazati.';
   readonly help_dial_label =
-    '„{label}“ zasvijetli kad god se oglasi alarm: iznad praga, nakon nuliranja iznad vlastitog praga nule i uvijek iznad 600 µT.';
+    '„{label}“ zasvijetli kad god se oglasi alarm: iznad praga ili, nakon nuliranja, iznad vlastitog praga nule i uvijek iznad 600 µT.';
   readonly help_dial_zero =
     'Δ ispred broja znači da je postavljena nula: broj je promjena od nje. Dugim pritiskom brojčanika nula se postavlja ili poništava.';
   readonly help_dial_peak =
@@ -189,6 +189,6 @@ export class AppLocalizationsHr implements AppLocalizations {
   readonly trigger_not_a_number = 'Nije broj: upišite samo znamenke';
   readonly trigger_not_whole = 'Upišite cijeli broj';
   readonly trigger_out_of_range = 'Izvan dopuštenog raspona';
-  readonly storage_damaged_reset = 'Neke su postavke bile oštećene i vraćene su na zadano';
+  readonly storage_damaged_reset = 'Neke su postavke bile oštećene i vraćene su na prethodne vrijednosti';
   readonly recordings_start_unknown = 'Postavke na početku nisu poznate: početak datoteke bio je oštećen';
 }

@@ -177,7 +177,7 @@ export class AppLocalizationsHu implements AppLocalizations {
   readonly help_dial_box =
     'Az alatta lévő mező akkor világít, ha a számot egy viszonyítási ponttól méri az app: ekkor a nullát (0 = … µT) vagy bővített módban a teljes mezőt mutatja. Szürkén nincs mit mutatnia.';
   readonly help_dial_label =
-    '„{label}” mindig világít, amikor a riasztás megszólal: a küszöbérték felett, nullázás után a nulla saját küszöbértéke felett, 600 µT felett pedig mindig.';
+    '„{label}” mindig világít, amikor a riasztás megszólal: a küszöbérték felett, vagy nullázás után a nulla saját küszöbértéke felett, 600 µT felett pedig mindig.';
   readonly help_dial_zero =
     'A szám előtti Δ azt jelenti, hogy be van állítva egy nulla: a szám az attól való eltérés. A számlap hosszú megnyomása beállítja vagy törli a nullát.';
   readonly help_dial_peak =
@@ -187,8 +187,8 @@ export class AppLocalizationsHu implements AppLocalizations {
   readonly zero_trigger_hint = 'Hagyd üresen, hogy minden nullázás után a zajból álljon be (legalább 2 µT).';
   readonly zero_drift = 'Nulla elcsúszása';
   readonly trigger_allowed_range = 'Megengedett: {n} µT';
-  readonly trigger_not_a_number = 'Nem szám: csak számjegyeket írjon';
-  readonly trigger_not_whole = 'Egész számot írjon';
+  readonly trigger_not_a_number = 'Nem szám: csak számjegyeket írj';
+  readonly trigger_not_whole = 'Egész számot írj';
   readonly trigger_out_of_range = 'A megengedett tartományon kívül';
   readonly storage_damaged_reset = 'Néhány beállítás megsérült, ezért visszaállítottuk';
   readonly recordings_start_unknown = 'A kezdeti beállítások ismeretlenek: a fájl eleje megsérült';

@@ -188,6 +188,6 @@ export class AppLocalizationsId implements AppLocalizations {
   readonly trigger_not_a_number = 'Bukan angka: ketik digit saja';
   readonly trigger_not_whole = 'Ketik bilangan bulat';
   readonly trigger_out_of_range = 'Di luar rentang yang diizinkan';
-  readonly storage_damaged_reset = 'Beberapa setelan rusak dan telah disetel ulang';
-  readonly recordings_start_unknown = 'Setelan di awal tidak diketahui: bagian awal file rusak';
+  readonly storage_damaged_reset = 'Beberapa pengaturan rusak dan telah diatur ulang';
+  readonly recordings_start_unknown = 'Pengaturan di awal tidak diketahui: bagian awal file rusak';
 }

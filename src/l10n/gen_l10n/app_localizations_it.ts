@@ -179,14 +179,14 @@ export class AppLocalizationsIt implements AppLocalizations {
     'Una Δ davanti al numero indica che è impostato uno zero: il numero è la variazione rispetto a esso. Tenere premuto il quadrante imposta o cancella lo zero.';
   readonly help_dial_peak =
     'Il segno luminoso sull’anello indica il valore più alto degli ultimi secondi e torna indietro dopo 3 s.';
-  readonly zero_trigger = 'Soglia da azzerato';
+  readonly zero_trigger = 'Soglia con zero';
   readonly zero_trigger_automatic = 'Automatica';
   readonly zero_trigger_hint = 'Lasciala vuota per ricavarla dal rumore dopo ogni azzeramento (almeno 2 µT).';
   readonly zero_drift = 'Deriva dello zero';
   readonly trigger_allowed_range = 'Consentito: {n} µT';
   readonly trigger_not_a_number = 'Non è un numero: digita solo cifre';
   readonly trigger_not_whole = 'Digita un numero intero';
-  readonly trigger_out_of_range = "Fuori dall'intervallo consentito";
+  readonly trigger_out_of_range = 'Fuori dall’intervallo consentito';
   readonly storage_damaged_reset = 'Alcune impostazioni erano danneggiate e sono state ripristinate';
-  readonly recordings_start_unknown = "Impostazioni iniziali sconosciute: l'inizio del file era danneggiato";
+  readonly recordings_start_unknown = 'Impostazioni iniziali sconosciute: l’inizio del file era danneggiato';
 }

@@ -182,7 +182,7 @@ export class AppLocalizationsJa implements AppLocalizations {
   readonly zero_trigger_automatic = '自動';
   readonly zero_trigger_hint = '空欄にすると、ゼロ設定のたびにノイズから設定します（2 µT以上）。';
   readonly zero_drift = 'ゼロ点のずれ';
-  readonly trigger_allowed_range = '許容範囲: {n} µT';
+  readonly trigger_allowed_range = '許容範囲：{n} µT';
   readonly trigger_not_a_number = '数値ではありません：数字だけを入力してください';
   readonly trigger_not_whole = '整数を入力してください';
   readonly trigger_out_of_range = '許容範囲外です';

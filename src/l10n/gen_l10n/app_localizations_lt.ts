@@ -173,7 +173,7 @@ export class AppLocalizationsLt implements AppLocalizations {
   readonly help_dial_box =
     'Po juo esantis langelis užsidega, kai skaičius matuojamas nuo atskaitos: tada jis rodo nulį (0 = … µT) arba, išplėstiniame režime, visą lauką. Pilkas jis neturi ką rodyti.';
   readonly help_dial_label =
-    '„{label}“ užsidega kaskart, kai suskamba signalas: virš ribos, nunulinus – virš paties nulio ribos, ir visada virš 600 µT.';
+    '„{label}“ užsidega kaskart, kai suskamba signalas: virš ribos arba, nunulinus, virš paties nulio ribos, ir visada virš 600 µT.';
   readonly help_dial_zero =
     'Δ prieš skaičių reiškia, kad nustatytas nulis: skaičius yra pokytis nuo jo. Ilgas ciferblato paspaudimas nulį nustato arba panaikina.';
   readonly help_dial_peak =
@@ -187,6 +187,6 @@ export class AppLocalizationsLt implements AppLocalizations {
   readonly trigger_not_a_number = 'Tai ne skaičius: įveskite tik skaitmenis';
   readonly trigger_not_whole = 'Įveskite sveikąjį skaičių';
   readonly trigger_out_of_range = 'Už leidžiamo intervalo ribų';
-  readonly storage_damaged_reset = 'Kai kurie nustatymai buvo sugadinti ir atkurti į numatytuosius';
+  readonly storage_damaged_reset = 'Kai kurie nustatymai buvo sugadinti ir nustatyti iš naujo';
   readonly recordings_start_unknown = 'Pradžios nustatymai nežinomi: failo pradžia buvo sugadinta';
 }

@@ -176,10 +176,10 @@ export class AppLocalizationsNe implements AppLocalizations {
   readonly help_dial_zero =
     'सङ्ख्याअघिको Δ ले शून्य सेट भएको जनाउँछ: सङ्ख्या त्यसबाटको परिवर्तन हो। डायलमा लामो थिच्दा शून्य सेट हुन्छ वा हट्छ।';
   readonly help_dial_peak = 'घेराको चम्किलो चिन्हले पछिल्ला केही सेकेन्डको सबैभन्दा उच्च मान देखाउँछ र ३ सेकेन्डपछि फर्किन्छ।';
-  readonly zero_trigger = 'शून्यमा ट्रिगर मान';
+  readonly zero_trigger = 'शून्य गरेपछि ट्रिगर मान';
   readonly zero_trigger_automatic = 'स्वतः';
   readonly zero_trigger_hint = 'हरेक पटक शून्य गरेपछि नोइजबाट सेट गर्न यसलाई खाली छोड्नुहोस् (कम्तीमा 2 µT)।';
-  readonly zero_drift = 'शून्य सरेको';
+  readonly zero_drift = 'शून्य सरेको मात्रा';
   readonly trigger_allowed_range = 'अनुमति: {n} µT';
   readonly trigger_not_a_number = 'यो सङ्ख्या होइन: अङ्क मात्र लेख्नुहोस्';
   readonly trigger_not_whole = 'पूर्णाङ्क लेख्नुहोस्';

@@ -174,7 +174,7 @@ export class AppLocalizationsNo implements AppLocalizations {
   readonly help_dial_box =
     'Feltet under lyser når tallet måles fra en referanse: da viser det nullpunktet (0 = … µT) eller, i utvidet modus, hele feltet. Grått har det ingenting å vise.';
   readonly help_dial_label =
-    '«{label}» lyser hver gang alarmen går: over grensen, over nullpunktets egen grense når skiven er nullstilt, og alltid over 600 µT.';
+    '«{label}» lyser hver gang alarmen går: over grensen eller, når skiven er nullstilt, over nullpunktets egen grense, og alltid over 600 µT.';
   readonly help_dial_zero =
     'En Δ foran tallet betyr at et nullpunkt er satt: tallet er endringen fra det. Et langt trykk på skiven setter eller fjerner nullpunktet.';
   readonly help_dial_peak =

@@ -174,12 +174,12 @@ export class AppLocalizationsPl implements AppLocalizations {
   readonly help_dial_box =
     'Okienko pod nią świeci, gdy liczba jest mierzona od punktu odniesienia: pokazuje wtedy zero (0 = … µT) albo, w trybie rozszerzonym, całe pole. Szare nie ma nic do pokazania.';
   readonly help_dial_label =
-    '„{label}” zapala się zawsze, gdy włącza się alarm: powyżej progu, po wyzerowaniu powyżej własnego progu zera i zawsze powyżej 600 µT.';
+    '„{label}” zapala się zawsze, gdy rozlega się alarm: powyżej progu lub, po wyzerowaniu, powyżej własnego progu zera i zawsze powyżej 600 µT.';
   readonly help_dial_zero =
     'Δ przed liczbą oznacza, że ustawiono zero: liczba jest zmianą względem niego. Przytrzymanie tarczy ustawia lub usuwa zero.';
   readonly help_dial_peak =
     'Jasna kreska na pierścieniu wskazuje najwyższą wartość z ostatnich kilku sekund i po 3 s opada.';
-  readonly zero_trigger = 'Próg po wyzerowaniu';
+  readonly zero_trigger = 'Próg zera';
   readonly zero_trigger_automatic = 'Automatyczny';
   readonly zero_trigger_hint =
     'Zostaw puste, a próg będzie ustalany z szumu po każdym zerowaniu (co najmniej 2 µT).';

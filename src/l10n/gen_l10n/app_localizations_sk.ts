@@ -175,7 +175,7 @@ export class AppLocalizationsSk implements AppLocalizations {
   readonly help_dial_box =
     'Rámček pod ním sa rozsvieti, keď sa číslo meria od nejakej referencie: vtedy ukazuje nulu (0 = … µT) alebo v rozšírenom režime celé pole. Sivý nemá čo ukázať.';
   readonly help_dial_label =
-    '„{label}“ sa rozsvieti vždy, keď zaznie alarm: nad prahovou hodnotou, po vynulovaní nad vlastnou prahovou hodnotou nuly a vždy nad 600 µT.';
+    '„{label}“ sa rozsvieti vždy, keď zaznie alarm: nad prahovou hodnotou alebo po vynulovaní nad vlastnou prahovou hodnotou nuly a vždy nad 600 µT.';
   readonly help_dial_zero =
     'Δ pred číslom znamená, že je nastavená nula: číslo je zmena od nej. Dlhým stlačením ciferníka nulu nastavíte alebo zrušíte.';
   readonly help_dial_peak =
@@ -189,6 +189,6 @@ export class AppLocalizationsSk implements AppLocalizations {
   readonly trigger_not_a_number = 'Nie je to číslo: zadajte iba číslice';
   readonly trigger_not_whole = 'Zadajte celé číslo';
   readonly trigger_out_of_range = 'Mimo povoleného rozsahu';
-  readonly storage_damaged_reset = 'Niektoré nastavenia boli poškodené a boli obnovené na predvolené';
+  readonly storage_damaged_reset = 'Niektoré nastavenia boli poškodené a boli resetované';
   readonly recordings_start_unknown = 'Nastavenia na začiatku nie sú známe: začiatok súboru bol poškodený';
 }

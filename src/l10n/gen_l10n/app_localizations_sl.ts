@@ -175,7 +175,7 @@ export class AppLocalizationsSl implements AppLocalizations {
   readonly help_dial_box =
     'Okvirček pod njo zasveti, ko se številka meri od neke reference: takrat kaže ničlo (0 = … µT) ali v razširjenem načinu celotno polje. Siv nima česa pokazati.';
   readonly help_dial_label =
-    '„{label}“ zasveti vsakič, ko se oglasi alarm: nad mejno vrednostjo, pri nastavljeni ničli nad mejno vrednostjo ničle in vedno nad 600 µT.';
+    '„{label}“ zasveti vsakič, ko se oglasi alarm: nad mejno vrednostjo ali, pri nastavljeni ničli, nad lastno mejno vrednostjo ničle in vedno nad 600 µT.';
   readonly help_dial_zero =
     'Δ pred številko pomeni, da je nastavljena ničla: številka je sprememba od nje. Dolg pritisk na številčnico ničlo nastavi ali počisti.';
   readonly help_dial_peak =

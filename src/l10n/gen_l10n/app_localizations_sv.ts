@@ -174,7 +174,7 @@ export class AppLocalizationsSv implements AppLocalizations {
   readonly help_dial_box =
     'Rutan under lyser när talet mäts från en referens: den visar då nollpunkten (0 = … µT) eller, i utökat läge, hela fältet. Grå har den inget att visa.';
   readonly help_dial_label =
-    '”{label}” lyser när larmet ljuder: över larmgränsen, över nollpunktens egen gräns när skalan är nollställd, och alltid över 600 µT.';
+    '”{label}” lyser varje gång larmet ljuder: över larmgränsen eller, när skalan är nollställd, över nollpunktens egen gräns, och alltid över 600 µT.';
   readonly help_dial_zero =
     'Ett Δ före talet betyder att en nollpunkt är satt: talet är ändringen från den. Ett långt tryck på skalan sätter eller rensar nollpunkten.';
   readonly help_dial_peak =

@@ -186,8 +186,8 @@ export class AppLocalizationsSw implements AppLocalizations {
     'Acha tupu ili kiwekwe kutokana na kelele baada ya kila kuweka sifuri (angalau 2 µT).';
   readonly zero_drift = 'Sifuri imesogea kwa';
   readonly trigger_allowed_range = 'Inayoruhusiwa: {n} µT';
-  readonly trigger_not_a_number = 'Si namba: andika tarakimu tu';
-  readonly trigger_not_whole = 'Andika namba kamili';
+  readonly trigger_not_a_number = 'Si nambari: andika tarakimu tu';
+  readonly trigger_not_whole = 'Andika nambari kamili';
   readonly trigger_out_of_range = 'Nje ya kiwango kinachoruhusiwa';
   readonly storage_damaged_reset = 'Baadhi ya mipangilio iliharibika na imewekwa upya';
   readonly recordings_start_unknown = 'Mipangilio ya mwanzo haijulikani: mwanzo wa faili uliharibika';

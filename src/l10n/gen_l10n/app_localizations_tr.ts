@@ -175,7 +175,7 @@ export class AppLocalizationsTr implements AppLocalizations {
   readonly help_dial_box =
     'Altındaki kutu, sayı bir referanstan ölçüldüğünde yanar: o zaman sıfırı (0 = … µT) ya da genişletilmiş modda alanın tamamını gösterir. Griyse gösterecek bir şeyi yoktur.';
   readonly help_dial_label =
-    '“{label}” alarm her çaldığında yanar: eşik değerinin üzerinde, sıfırlandıktan sonra sıfırın kendi eşik değerinin üzerinde ve her zaman 600 µT üzerinde.';
+    '“{label}” alarm her çaldığında yanar: eşik değerinin üzerinde ya da sıfırlandıktan sonra sıfırın kendi eşik değerinin üzerinde ve her zaman 600 µT üzerinde.';
   readonly help_dial_zero =
     'Sayının önündeki Δ bir sıfırın ayarlandığını gösterir: sayı ondan olan değişimdir. Kadrana uzun basmak sıfırı ayarlar ya da kaldırır.';
   readonly help_dial_peak =

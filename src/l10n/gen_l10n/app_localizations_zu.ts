@@ -180,7 +180,7 @@ export class AppLocalizationsZu implements AppLocalizations {
     'U-Δ ngaphambi kwenombolo usho ukuthi uziro usethiwe: inombolo ingushintsho ukusuka kuwo. Ukucindezela isikali isikhathi eside kusetha noma kusule uziro.';
   readonly help_dial_peak =
     'Uphawu olukhanyayo endandatheni lukhombisa inani eliphezulu lemizuzwana embalwa edlule futhi luyabuyela emuva ngemva kwamasekhondi angu-3.';
-  readonly zero_trigger = 'Inani lokuqalisa kuziro';
+  readonly zero_trigger = 'Inani lokuqalisa likaziro';
   readonly zero_trigger_automatic = 'Okuzenzakalelayo';
   readonly zero_trigger_hint =
     'Kushiye kungenalutho ukuze kusethwe ngokomsindo ngemva kokusetha uziro ngakunye (okungenani 2 µT).';
@@ -188,7 +188,7 @@ export class AppLocalizationsZu implements AppLocalizations {
   readonly trigger_allowed_range = 'Okuvunyelwe: {n} µT';
   readonly trigger_not_a_number = 'Akusona isibalo: thayipha izinombolo kuphela';
   readonly trigger_not_whole = 'Thayipha inombolo ephelele';
-  readonly trigger_out_of_range = 'Ngaphandle kobubanzi obuvunyelwe';
+  readonly trigger_out_of_range = 'Ngaphandle kwebanga elivunyelwe';
   readonly storage_damaged_reset = 'Ezinye izilungiselelo bezonakele futhi zisethwe kabusha';
   readonly recordings_start_unknown = 'Izilungiselelo zasekuqaleni azaziwa: isiqalo sefayela besonakele';
 }
