@@ -1,9 +1,22 @@
-import { describe, expect, it } from 'vitest';
+import { describe, expect, inject, it } from 'vitest';
 import { browserForFile, dialValue, mainScreenShown, openApp } from './browser.ts';
 
 const browser = browserForFile();
 
 describe('the built app', () => {
+  it("is the production build: the scripts it loads first carry none of React's development code", async () => {
+    const base = inject('baseURL');
+    const html = await (await fetch(base)).text();
+    const scripts = [...html.matchAll(/<(?:script|link)[^>]+(?:src|href)="([^"]+\.js)"/g)].map((m) => m[1]!);
+    expect(scripts.length).toBeGreaterThan(0);
+    const development = [];
+    for (const script of scripts) {
+      const code = await (await fetch(new URL(script, base))).text();
+      if (code.includes('not wrapped in act') || code.includes('jsxDEV')) development.push(script);
+    }
+    expect(development).toEqual([]);
+  });
+
   it('takes a reading from the sensor override through to the dial, and lets go of the launch image', async () => {
     const { page, feed, context } = await openApp(browser());
     await feed(30, 40, 0);
