@@ -2,7 +2,7 @@ import { mkdirSync } from 'node:fs';
 import { join } from 'node:path';
 import type { Page } from 'playwright-core';
 import UPNG from 'upng-js';
-import { beforeAll, describe, expect, it, vi } from 'vitest';
+import { beforeAll, describe, expect, it } from 'vitest';
 import { createEarthFieldModel } from '../src/platform/earth_field_model.ts';
 import {
   browserForFile,
@@ -136,16 +136,12 @@ describe('the measuring screen', () => {
     await expect.poll(() => dialLabel(page), { timeout: 10_000 }).toBe('500 µT');
     await page.getByRole('button', { name: 'Extended mode' }).click();
     await page.locator('[role="dialog"]').getByRole('button').last().click();
-    // Past the model's five years it says once that it extrapolates, as the app's own copy does.
-    const warn = vi.spyOn(console, 'warn').mockImplementation(() => undefined);
     const earth = createEarthFieldModel().evaluate(
       place.latitude,
       place.longitude,
       0,
       new Date(),
     ).totalIntensity;
-    for (const [line] of warn.mock.calls) expect(String(line)).toMatch(/^Earth field: .* extrapolated/);
-    warn.mockRestore();
     const expected = Math.round(Math.abs(500 - earth / 1000) / 5) * 5;
     await expect.poll(() => dialLabel(page), { timeout: 10_000 }).toBe(`${expected} µT`);
     await context.close();

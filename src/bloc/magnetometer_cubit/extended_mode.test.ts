@@ -54,6 +54,9 @@ class FakeLocation implements LocationService {
 class FakeModel implements EarthFieldModel {
   readonly calls: unknown[][] = [];
   constructor(private readonly totalIntensity: number) {}
+  nameAt() {
+    return 'WMM-test';
+  }
   evaluate(...args: [number, number, number, Date]): EarthField {
     this.calls.push(args);
     return { totalIntensity: this.totalIntensity } as EarthField;

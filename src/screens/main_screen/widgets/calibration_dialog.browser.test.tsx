@@ -145,7 +145,7 @@ describe('the self-check', () => {
       ),
     );
     await feedStream();
-    await expect.element(figure('self-check-earth')).toHaveTextContent('40 µT');
+    await expect.element(figure('self-check-earth')).toHaveTextContent(/^40 µT \(WMM-20\d\d\)$/);
     await expect
       .element(figure('self-check-offset'))
       .toHaveTextContent('Your phone or its case adds about \u20668 µT\u2069');

@@ -65,7 +65,7 @@ function useRecentSamples(magnetometer: MagnetometerCubit, frames: FrameSchedule
  */
 export function SelfCheck() {
   const t = useAppLocalizations();
-  const { frameScheduler } = usePlatformServices();
+  const { frameScheduler, earthFieldModel } = usePlatformServices();
   const magnetometer = useHolder(MagnetometerCubit);
   const hive = useHolder(HiveCubit);
   const currentTrigger = useHolderValue(hive, (settings) => settings.alarmTrigerValue);
@@ -118,7 +118,11 @@ export function SelfCheck() {
     ],
   );
   if (earthField > 0)
-    rows.push([t.detection_earth_field, `${number.format(earthField)} µT`, 'self-check-earth']);
+    rows.push([
+      t.detection_earth_field,
+      `${number.format(earthField)} µT (${earthFieldModel.nameAt(new Date())})`,
+      'self-check-earth',
+    ]);
   return (
     <div className="self-check">
       {accuracyNeedsCalibration(state.sensorAccuracy) && (
