@@ -144,6 +144,19 @@ describe('the measuring screen', () => {
     ).totalIntensity;
     const expected = Math.round(Math.abs(500 - earth / 1000) / 5) * 5;
     await expect.poll(() => dialLabel(page), { timeout: 10_000 }).toBe(`${expected} µT`);
+    // Other settings saved: the dial keeps the difference, not even a frame of the raw field.
+    const dial = page.locator(`${MAIN} [role="img"]`);
+    await dial.evaluate((element) => {
+      const seen: (string | null)[] = [];
+      Object.assign(window, { dialLabels: seen });
+      new MutationObserver(() => seen.push(element.getAttribute('aria-label'))).observe(element, {
+        attributes: true,
+      });
+    });
+    for (const _press of [1, 2]) await page.getByRole('button', { name: 'Alarm sound' }).click();
+    await page.waitForTimeout(1000);
+    const labels = await page.evaluate(() => (window as unknown as { dialLabels: string[] }).dialLabels);
+    expect(labels.filter((label) => label !== `${expected} µT`)).toEqual([]);
     await context.close();
   });
 

@@ -15,9 +15,14 @@ describe('the alarm rule compares the value the dial shows', () => {
     { mode: 'extended, dial at 0', fields: { ...EXTENDED, v: 48 }, sounds: false },
     { mode: 'extended, 12 above the Earth', fields: { ...EXTENDED, v: 60 }, sounds: true },
     {
-      mode: 'extended while the fix loads: the raw value',
-      fields: { ...EXTENDED, isDeclimationLoading: true, v: 48 },
+      mode: 'extended while the first fix loads: the raw value',
+      fields: { ...EXTENDED, geomagneticFieldIntensity: 0, isDeclimationLoading: true, v: 48 },
       sounds: true,
+    },
+    {
+      mode: 'extended while a new fix loads: the last Earth field',
+      fields: { ...EXTENDED, isDeclimationLoading: true, v: 48 },
+      sounds: false,
     },
     {
       mode: 'zeroed, at rest in a magnetic case',
