@@ -1,7 +1,7 @@
 // Builds a Vite project for production into a temporary folder and serves it on loopback.
 import { spawn } from 'node:child_process';
 import { once } from 'node:events';
-import { mkdtempSync, rmSync } from 'node:fs';
+import { mkdirSync, mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join, resolve } from 'node:path';
 import { preview } from 'vite';
@@ -38,7 +38,9 @@ async function buildForProduction(outDir: string, { root, base }: BuildOptions):
 }
 
 export async function serveBuild(options: BuildOptions = {}): Promise<ServedBuild> {
-  const outDir = mkdtempSync(join(options.parent ?? tmpdir(), 'ferrolux-build-'));
+  const parent = options.parent ?? tmpdir();
+  mkdirSync(parent, { recursive: true });
+  const outDir = mkdtempSync(join(parent, 'ferrolux-build-'));
   try {
     await buildForProduction(outDir, options);
   } catch (error) {
