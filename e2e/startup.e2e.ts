@@ -17,6 +17,14 @@ describe('the built app', () => {
     expect(development).toEqual([]);
   });
 
+  it('ships the licences of what it bundles and of the packages its assets come from', async () => {
+    const notices = await (await fetch(new URL('third-party-licenses.md', inject('baseURL')))).text();
+    const listed = [...notices.matchAll(/^## (\S+) - /gm)].map((m) => m[1]);
+    const expected = ['react', 'comlink', 'geomagnetism', '@fontsource/rubik', '@material-symbols/svg-400'];
+    expect(listed).toEqual(expect.arrayContaining([...expected, 'workbox-precaching']));
+    expect(notices).toContain('SIL OPEN FONT LICENSE');
+  });
+
   it('takes a reading from the sensor override through to the dial, and lets go of the launch image', async () => {
     const { page, feed, context } = await openApp(browser());
     await feed(30, 40, 0);
