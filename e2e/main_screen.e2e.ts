@@ -303,9 +303,11 @@ describe('detection', () => {
       await page.locator('[role="dialog"]').waitFor();
       await page.waitForTimeout(2500);
       await page.screenshot({ path: join(SHOTS, `self-check-${name}.png`) });
-      const rate = await page.getByTestId('self-check-rate').textContent();
-      const noise = await page.getByTestId('self-check-noise').textContent();
-      console.log(`self-check on the demo sensor (${name}): ${rate} readings/s, noise ${noise}`);
+      // The demo sensor reads 50 times a second, and its resting noise is a few tenths of a µT.
+      const rate = Number(await page.getByTestId('self-check-rate').textContent());
+      expect(rate).toBeGreaterThan(40);
+      expect(rate).toBeLessThan(60);
+      expect(await page.getByTestId('self-check-noise').textContent()).toMatch(/^0\.\d\d µT$/);
       await context.close();
     },
   );
