@@ -119,8 +119,9 @@ export function SelfCheck() {
   );
   if (earthField > 0)
     rows.push([
-      t.detection_earth_field,
-      `${number.format(earthField)} µT (${earthFieldModel.nameAt(new Date())})`,
+      // The model's name, isolated, reads left to right inside a label of either direction.
+      `${t.detection_earth_field} (\u2068${earthFieldModel.nameAt(new Date())}\u2069)`,
+      `${number.format(earthField)} µT`,
       'self-check-earth',
     ]);
   return (
