@@ -119,9 +119,10 @@ export function SelfCheck() {
   );
   if (earthField > 0)
     rows.push([
-      // The model's name, isolated, reads left to right inside a label of either direction.
-      `${t.detection_earth_field} (\u2068${earthFieldModel.nameAt(new Date())}\u2069)`,
-      `${number.format(earthField)} µT`,
+      // The model's name, isolated, reads left to right inside a label of either direction, and is never
+      // broken at its hyphen; the figure keeps its unit on its line.
+      `${t.detection_earth_field} (\u2068${earthFieldModel.nameAt(new Date()).replaceAll('-', '-\u2060')}\u2069)`,
+      `${number.format(earthField)}\u00a0µT`,
       'self-check-earth',
     ]);
   return (
