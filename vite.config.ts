@@ -2,6 +2,9 @@ import react from '@vitejs/plugin-react';
 import { defineConfig } from 'vite';
 import { VitePWA } from 'vite-plugin-pwa';
 import { contentSecurityPolicyPlugin } from './tools/content_security_policy.ts';
+import { thirdPartyNotices } from './tools/third_party_notices.ts';
+
+const LICENCES = 'third-party-licenses.md';
 
 export default defineConfig({
   plugins: [
@@ -32,10 +35,24 @@ export default defineConfig({
       },
     }),
     contentSecurityPolicyPlugin(),
+    thirdPartyNotices(LICENCES, [
+      '@fontsource/saira-stencil-one',
+      '@material-symbols/svg-400',
+      'simple-icons',
+      'workbox-core',
+      'workbox-precaching',
+      'workbox-routing',
+      'workbox-strategies',
+    ]),
   ],
   // The app's own files live under public/assets/, so the bundle goes elsewhere. The oldest Safari is the one of
   // the iOS shell's deployment target: the bundle needs 16.4 (synchronous OPFS access handles, color-mix(),
   // container queries, toReversed()).
-  build: { assetsDir: 'bundle', target: ['es2022', 'safari16.4'], sourcemap: true },
+  build: {
+    assetsDir: 'bundle',
+    target: ['es2022', 'safari16.4'],
+    sourcemap: true,
+    license: { fileName: LICENCES },
+  },
   worker: { format: 'es' },
 });

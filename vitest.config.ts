@@ -4,15 +4,10 @@ import { browserCommands } from './tools/browser_commands.ts';
 import { CHROMIUM_ARGS, findChromium } from './tools/chromium.ts';
 import viteConfig from './vite.config.ts';
 
-const DEBUG_CONSOLE_LINES = [/^Connectivity Start\n?$/, /^my found opacity [\d.]+ \| imageHeight /];
-
 export default mergeConfig(
   viteConfig,
   defineConfig({
     test: {
-      // The debug-console lines that the app writes on every run, in every test that happens to build the
-      // screen or holder in question; the tests of those lines assert them with spies.
-      onConsoleLog: (log) => !DEBUG_CONSOLE_LINES.some((line) => line.test(log)),
       projects: [
         {
           extends: true,
@@ -51,7 +46,7 @@ export default mergeConfig(
             // limit is for a hang.
             testTimeout: 60_000,
             expect: { poll: { timeout: 15_000 } },
-            include: ['src/**/*.browser.test.{ts,tsx}'],
+            include: ['src/**/*.browser.test.{ts,tsx}', 'bench/**/*.browser.test.ts'],
             browser: {
               enabled: true,
               headless: true,

@@ -29,7 +29,7 @@ export async function openServedPage(served: ServedBuild, path = ''): Promise<Be
 /** Builds `bench/<name>/index.html` for production (no development checks) and opens it. */
 export async function openBenchPage(name: string): Promise<BenchPage> {
   const root = resolve(import.meta.dirname, name);
-  return openServedPage(await serveBuild({ root, configFile: false, base: './' }));
+  return openServedPage(await serveBuild({ root, base: './' }));
 }
 
 interface TraceEvent {

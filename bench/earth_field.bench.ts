@@ -1,5 +1,5 @@
-// One WMM-2020 evaluation, timed beside a bare loop of as many Math.sin calls, so that the figure can be
-// read as a ratio on a shared, noisy machine.
+// One evaluation of the World Magnetic Model at a date of WMM2025, timed beside a bare loop of as many
+// Math.sin calls, so that the figure can be read as a ratio on a shared, noisy machine.
 import { createEarthFieldModel } from '../src/platform/earth_field_model.ts';
 
 const BATCHES = 201;
@@ -27,7 +27,7 @@ function medianMicroseconds(call: (i: number) => number): number {
 
 export function runEarthFieldBench(): Record<string, number> {
   const model = createEarthFieldModel();
-  const date = new Date(Date.UTC(2023, 5, 15));
+  const date = new Date(Date.UTC(2026, 5, 15));
   // Positions spread over the globe, so that no branch or cache sees the same input twice in a row.
   const evaluation = medianMicroseconds(
     (i) => model.evaluate(((i * 37) % 179) - 89, ((i * 53) % 359) - 179, 0, date).totalIntensity,

@@ -163,5 +163,29 @@ export async function recordAlerts(page: Page) {
   });
 }
 
+/**
+ * Counts the readings the page's `Magnetometer` delivers (`readingsDelivered`), so that a test can feed the
+ * next value once the last one is in: the emulated sensor samples its override at 10 Hz, and a value
+ * replaced before it was sampled is never read.
+ */
+export async function countReadings(page: Page) {
+  await page.addInitScript(() => {
+    const scope = window as unknown as { Magnetometer?: new (options?: object) => EventTarget };
+    const Sensor = scope.Magnetometer;
+    if (!Sensor) return;
+    let count = 0;
+    Object.assign(window, { magnetometerReadings: () => count });
+    scope.Magnetometer = class extends Sensor {
+      constructor(options?: object) {
+        super(options);
+        this.addEventListener('reading', () => count++);
+      }
+    };
+  });
+}
+
+export const readingsDelivered = (page: Page) =>
+  page.evaluate(() => (window as unknown as { magnetometerReadings: () => number }).magnetometerReadings());
+
 export const alertLog = (page: Page) =>
   page.evaluate(() => [...(window as unknown as { alertLog: string[] }).alertLog]);

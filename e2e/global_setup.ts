@@ -1,9 +1,6 @@
-// Builds the app once and serves the build for every end-to-end test.
-import { mkdtempSync, rmSync } from 'node:fs';
-import { tmpdir } from 'node:os';
-import { join } from 'node:path';
-import { build, preview } from 'vite';
+// Builds the app once for production, as `npm run build` does, and serves the build for every end-to-end test.
 import type { TestProject } from 'vitest/node';
+import { serveBuild } from '../tools/serve_build.ts';
 
 declare module 'vitest' {
   export interface ProvidedContext {
@@ -12,18 +9,7 @@ declare module 'vitest' {
 }
 
 export default async function setup(project: TestProject) {
-  const outDir = mkdtempSync(join(tmpdir(), 'ferrolux-e2e-'));
-  await build({ logLevel: 'warn', build: { outDir, emptyOutDir: true, sourcemap: false } });
-  const server = await preview({
-    logLevel: 'warn',
-    build: { outDir },
-    preview: { port: 0, host: '127.0.0.1' },
-  });
-  const address = server.httpServer.address();
-  if (!address || typeof address === 'string') throw new Error('preview server has no port');
-  project.provide('baseURL', `http://127.0.0.1:${address.port}/`);
-  return async () => {
-    await server.close();
-    rmSync(outDir, { recursive: true, force: true });
-  };
+  const served = await serveBuild();
+  project.provide('baseURL', served.url);
+  return () => served.close();
 }

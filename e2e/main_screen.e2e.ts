@@ -2,7 +2,7 @@ import { mkdirSync } from 'node:fs';
 import { join } from 'node:path';
 import type { Page } from 'playwright-core';
 import UPNG from 'upng-js';
-import { beforeAll, describe, expect, it, vi } from 'vitest';
+import { beforeAll, describe, expect, it } from 'vitest';
 import { createEarthFieldModel } from '../src/platform/earth_field_model.ts';
 import {
   browserForFile,
@@ -137,18 +137,27 @@ describe('the measuring screen', () => {
     await expect.poll(() => dialLabel(page), { timeout: 10_000 }).toBe('500 µT, Metal detected');
     await page.getByRole('button', { name: 'Extended mode' }).click();
     await page.locator('[role="dialog"]').getByRole('button').last().click();
-    // Past the model's five years it says once that it extrapolates, as the app's own copy does.
-    const warn = vi.spyOn(console, 'warn').mockImplementation(() => undefined);
     const earth = createEarthFieldModel().evaluate(
       place.latitude,
       place.longitude,
       0,
       new Date(),
     ).totalIntensity;
-    for (const [line] of warn.mock.calls) expect(String(line)).toMatch(/^Earth field: .* extrapolated/);
-    warn.mockRestore();
     const expected = Math.round(Math.abs(500 - earth / 1000) / 5) * 5;
     await expect.poll(() => dialLabel(page), { timeout: 10_000 }).toBe(`${expected} µT, Metal detected`);
+    // Other settings saved: the dial keeps the difference, not even a frame of the raw field.
+    const dial = page.locator(`${MAIN} [role="img"]`);
+    await dial.evaluate((element) => {
+      const seen: (string | null)[] = [];
+      Object.assign(window, { dialLabels: seen });
+      new MutationObserver(() => seen.push(element.getAttribute('aria-label'))).observe(element, {
+        attributes: true,
+      });
+    });
+    for (const _press of [1, 2]) await page.getByRole('button', { name: 'Alarm sound' }).click();
+    await page.waitForTimeout(1000);
+    const labels = await page.evaluate(() => (window as unknown as { dialLabels: string[] }).dialLabels);
+    expect(labels.filter((label) => label !== `${expected} µT, Metal detected`)).toEqual([]);
     await context.close();
   });
 
@@ -300,9 +309,11 @@ describe('detection', () => {
       await page.locator('[role="dialog"]').waitFor();
       await page.waitForTimeout(2500);
       await page.screenshot({ path: join(SHOTS, `self-check-${name}.png`) });
-      const rate = await page.getByTestId('self-check-rate').textContent();
-      const noise = await page.getByTestId('self-check-noise').textContent();
-      console.log(`self-check on the demo sensor (${name}): ${rate} readings/s, noise ${noise}`);
+      // The demo sensor reads 50 times a second, and its resting noise is a few tenths of a µT.
+      const rate = Number(await page.getByTestId('self-check-rate').textContent());
+      expect(rate).toBeGreaterThan(40);
+      expect(rate).toBeLessThan(60);
+      expect(await page.getByTestId('self-check-noise').textContent()).toMatch(/^0\.\d\d µT$/);
       await context.close();
     },
   );

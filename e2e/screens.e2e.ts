@@ -36,6 +36,7 @@ describe('every screen, dialog and sheet', () => {
         expect.arrayContaining([
           'survey-dialog',
           'main-extended',
+          'calibration-extended',
           'sheet-trigger-value',
           'sheet-zero-trigger',
           'sheet-alarm-style',

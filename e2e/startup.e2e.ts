@@ -1,9 +1,30 @@
-import { describe, expect, it } from 'vitest';
+import { describe, expect, inject, it } from 'vitest';
 import { browserForFile, dialValue, mainScreenShown, openApp } from './browser.ts';
 
 const browser = browserForFile();
 
 describe('the built app', () => {
+  it("is the production build: the scripts it loads first carry none of React's development code", async () => {
+    const base = inject('baseURL');
+    const html = await (await fetch(base)).text();
+    const scripts = [...html.matchAll(/<(?:script|link)[^>]+(?:src|href)="([^"]+\.js)"/g)].map((m) => m[1]!);
+    expect(scripts.length).toBeGreaterThan(0);
+    const development = [];
+    for (const script of scripts) {
+      const code = await (await fetch(new URL(script, base))).text();
+      if (code.includes('not wrapped in act') || code.includes('jsxDEV')) development.push(script);
+    }
+    expect(development).toEqual([]);
+  });
+
+  it('ships the licences of what it bundles and of the packages its assets come from', async () => {
+    const notices = await (await fetch(new URL('third-party-licenses.md', inject('baseURL')))).text();
+    const listed = [...notices.matchAll(/^## (\S+) - /gm)].map((m) => m[1]);
+    const expected = ['react', 'comlink', 'geomagnetism', '@fontsource/rubik', '@material-symbols/svg-400'];
+    expect(listed).toEqual(expect.arrayContaining([...expected, 'workbox-precaching']));
+    expect(notices).toContain('SIL OPEN FONT LICENSE');
+  });
+
   it('takes a reading from the sensor override through to the dial, and lets go of the launch image', async () => {
     const { page, feed, context } = await openApp(browser());
     await feed(30, 40, 0);

@@ -10,7 +10,7 @@ import {
   Y_AXIS,
   Z_AXIS,
 } from '../src/test_support/field_simulation.ts';
-import { toDeviceFrame, type Vector3 } from '../src/field/world_frame.ts';
+import { length, toDeviceFrame, type Vector3 } from '../src/field/world_frame.ts';
 import type { Attitude } from '../src/field/reading.ts';
 import {
   alertLog,
@@ -21,6 +21,8 @@ import {
   mainScreenShown,
   LEVEL,
   openApp,
+  countReadings,
+  readingsDelivered,
   recordAlerts,
   type AppPage,
 } from './browser.ts';
@@ -72,22 +74,29 @@ describe('the hard-iron calibration in the built app', () => {
       const app = await openApp(browser(), '', {
         attitude: true,
         locale,
+        before: ({ page: p }) => countReadings(p),
       });
       const { page, context } = app;
       await mainScreenShown(page);
+      // The start's reading of 0 is in before the dialog listens: in the fit it would pull the centre by 0.7 µT.
+      await expect.poll(() => readingsDelivered(page), { timeout: 10_000 }).toBe(1);
       await page.getByRole('button', { name: calibration }).click();
       await page.locator('[role="dialog"]').waitFor();
-      // The emulated sensor reads at most 10 times a second.
-      for (const reading of figureEightReadings({ offset: CASE, count: 80 })) {
+      // Each reading is fed once the one before is in, so the fit gets all of them, whatever the machine's load.
+      const readings = figureEightReadings({ offset: CASE, count: 80 });
+      for (const [i, reading] of readings.entries()) {
         await app.feed(reading.x, reading.y, reading.z);
-        await page.waitForTimeout(120);
+        await expect.poll(() => readingsDelivered(page), { timeout: 10_000, interval: 20 }).toBe(i + 2);
       }
       const apply = page.getByTestId('self-check-apply-offset');
       await expect.poll(() => apply.isEnabled(), { timeout: 10_000 }).toBe(true);
       await apply.click();
-      await expect
-        .poll(() => page.getByTestId('self-check-offset-applied').textContent())
-        .toMatch(/^5[89]\.\d\d µT$/);
+      // Fitted once a second, the sphere may leave out the last few readings: over subsets of these
+      // readings its centre lies within 0.1 µT of the case's offset.
+      const applied = page.getByTestId('self-check-offset-applied');
+      await expect.poll(() => applied.textContent()).toMatch(/^\d+\.\d\d µT$/);
+      const fitted = Number.parseFloat((await applied.textContent())!);
+      expect(Math.abs(fitted - length(CASE))).toBeLessThan(0.1);
       for (const { width, height } of [
         { width: 393, height: 851 },
         { width: 360, height: 640 },

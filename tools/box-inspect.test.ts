@@ -4,7 +4,7 @@ import { join } from 'node:path';
 import { afterAll, describe, expect, it } from 'vitest';
 import { boolValue, intValue } from '../src/box_store/box_value.ts';
 import { concatBytes } from '../src/box_store/bytes.ts';
-import { nestedLists, sealedFrame, textKey } from '../src/box_store/frame_fixtures.ts';
+import { nestedLists, sealedFrame, textKey } from '../src/test_support/frame_fixtures.ts';
 import { encodeFrame } from '../src/box_store/frame_codec.ts';
 import { DAMAGED_TAIL, inspectBoxFile, SOUND, UNREADABLE } from './box-inspect.ts';
 

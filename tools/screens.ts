@@ -1,11 +1,11 @@
 /**
  * `npm run screens [-- --out DIR] [--sizes 851x393,1024x768] [LANGUAGE…]`: builds the app, opens every screen,
- * dialog and sheet in every language (or those named) at 393×851 and 360×640 (or the sizes given), and writes into DIR (by default `ferrolux-screens`
- * in the system's temporary folder) a screenshot and a JSON report per screen, one contact sheet per
- * language and `report.json` with every finding: texts that are cut and elements that stick out.
+ * dialog and sheet in every language (or those named) at 393×851 and 360×640 (or the sizes given), and writes
+ * into DIR (by default `test-results/screens/` in the project, which git ignores) a screenshot and a JSON
+ * report per screen, one contact sheet per language and `report.json` with every finding so far: texts that
+ * are cut and elements that stick out. Stopped early, it leaves what it wrote and takes its build away.
  */
 import { mkdirSync, writeFileSync } from 'node:fs';
-import { tmpdir } from 'node:os';
 import { join, resolve } from 'node:path';
 import { chromium } from 'playwright-core';
 import { L10n } from '../src/l10n/l10n.ts';
@@ -19,6 +19,8 @@ import {
   type WindowSize,
 } from './screens/sweep.ts';
 import { serveBuild } from './serve_build.ts';
+
+const RESULTS = resolve(import.meta.dirname, '..', 'test-results');
 
 /** Languages swept side by side: each is one browser context. */
 const AT_ONCE = 4;
@@ -39,7 +41,7 @@ function parseSize(text: string): WindowSize {
 }
 
 function parseArguments(args: string[]) {
-  const outDir = resolve(takeOption(args, '--out') ?? join(tmpdir(), 'ferrolux-screens'));
+  const outDir = resolve(takeOption(args, '--out') ?? join(RESULTS, 'screens'));
   const sizes = takeOption(args, '--sizes')?.split(',').map(parseSize) ?? PHONE_SIZES;
   const known = new Set<string>(L10n.all);
   const unknown = args.filter((code) => !known.has(code));
@@ -49,9 +51,23 @@ function parseArguments(args: string[]) {
 
 const { outDir, sizes, languages } = parseArguments(process.argv.slice(2));
 mkdirSync(outDir, { recursive: true });
-const served = await serveBuild();
+const served = await serveBuild({ parent: RESULTS });
 const browser = await chromium.launch({ executablePath: requireChromium(), args: CHROMIUM_ARGS });
+const finish = () => Promise.allSettled([browser.close(), served.close()]);
+let stopping = false;
+for (const signal of ['SIGINT', 'SIGTERM'] as const) {
+  process.once(signal, () => {
+    stopping = true;
+    console.log(`\nStopped: ${outDir} keeps what was written so far.`);
+    void finish().then(() => process.exit(130));
+  });
+}
 const all: ScreenReport[] = [];
+const writeReport = () => {
+  const findings = all.filter((report) => findingCount(report) > 0);
+  writeFileSync(join(outDir, 'report.json'), `${JSON.stringify(findings, null, 2)}\n`);
+  return findings;
+};
 try {
   const queue = [...languages];
   const worker = async () => {
@@ -61,13 +77,16 @@ try {
       const found = reports.filter((report) => findingCount(report) > 0);
       console.log(`${language}: ${reports.length} screens, ${found.length} with findings`);
       all.push(...reports);
+      writeReport();
     }
   };
   await Promise.all(Array.from({ length: Math.min(AT_ONCE, languages.length) }, worker));
+} catch (error) {
+  // The sweep fails as its browser goes; the signal's handler ends the process once all is closed.
+  if (stopping) await new Promise(() => {});
+  throw error;
 } finally {
-  await browser.close();
-  await served.close();
+  await finish();
 }
-const findings = all.filter((report) => findingCount(report) > 0);
-writeFileSync(join(outDir, 'report.json'), `${JSON.stringify(findings, null, 2)}\n`);
+const findings = writeReport();
 console.log(`${outDir}: ${all.length} screenshots, ${findings.length} with findings (report.json)`);

@@ -1,9 +1,8 @@
-// `npm start`: the dev server, with the address that turns the demo sensor on.
+// `npm start [-- --port N] [--host [ADDRESS]]`: the dev server, with the address that turns the demo sensor on.
 import { createServer } from 'vite';
+import { startBanner, startOptions } from './start_options.ts';
 
-const server = await createServer({ server: { host: true } });
+const server = await createServer({ server: startOptions(process.argv.slice(2)) });
 await server.listen();
-const local = server.resolvedUrls?.local[0] ?? 'http://localhost:5173/';
-console.log(`\n  Ferrolux with the demo sensor (move the pointer towards the top of the page):`);
-console.log(`  ${local}?sensor=demo\n`);
-server.printUrls();
+const urls = server.resolvedUrls ?? { local: ['http://localhost:5173/'], network: [] };
+console.log(startBanner(urls));

@@ -1,4 +1,4 @@
 // The baseline: a worker that answers each request at once.
-import { serveRequests } from '../../src/platform/background_worker.ts';
+import { serveRequests } from './module_worker.ts';
 
 serveRequests((request: unknown) => request);

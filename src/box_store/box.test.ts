@@ -4,7 +4,7 @@ import { BoxLockedError, type BoxFile } from './box_file_system.ts';
 import { boolValue, intValue, type BoxValue } from './box_value.ts';
 import { concatBytes } from './bytes.ts';
 import { encodeFrame } from './frame_codec.ts';
-import { nestedLists, sealedFrame, textKey } from './frame_fixtures.ts';
+import { nestedLists, sealedFrame, textKey } from '../test_support/frame_fixtures.ts';
 import { MemoryBoxFiles } from './memory_box_files.ts';
 
 type WriteHook = (

@@ -3,7 +3,7 @@ import { expect, it } from 'vitest';
 import { Box } from './box.ts';
 import { boolValue, intValue, type BoxValue } from './box_value.ts';
 import { concatBytes } from './bytes.ts';
-import { sealedFrame } from './frame_fixtures.ts';
+import { sealedFrame } from '../test_support/frame_fixtures.ts';
 import { encodeFrame } from './frame_codec.ts';
 import { MemoryBoxFiles } from './memory_box_files.ts';
 

@@ -5,7 +5,7 @@ import { join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { Box, RECOVERING_CORRUPTED_BOX } from './box.ts';
-import { CRASH_KEYS, type CrashWriterMode } from './crash_writer.ts';
+import { CRASH_KEYS, type CrashWriterMode } from '../test_support/crash_writer.ts';
 import { NodeBoxFiles } from './node_box_files.ts';
 import { bundleForNode } from '../test_support/node_bundle.ts';
 
@@ -13,7 +13,9 @@ const KILLS = 12;
 const scratch = mkdtempSync(join(tmpdir(), 'box-crash-'));
 const writerScript = join(scratch, 'crash_writer.mjs');
 
-beforeAll(() => bundleForNode(fileURLToPath(new URL('./crash_writer.ts', import.meta.url)), writerScript));
+beforeAll(() =>
+  bundleForNode(fileURLToPath(new URL('../test_support/crash_writer.ts', import.meta.url)), writerScript),
+);
 afterAll(() => rmSync(scratch, { recursive: true, force: true }));
 
 /** Runs a writer until it has finished a few saves, kills it at a random moment, and gives its last save. */

@@ -3,7 +3,7 @@ import { NestingTooDeepError, UnknownTypeIdError, UnsupportedKeyTypeError } from
 import { boolValue, intValue, type BoxValue } from './box_value.ts';
 import { concatBytes } from './bytes.ts';
 import { crc32 } from './crc32.ts';
-import { f64, nestedLists, sealedFrame, textKey, u32, utf8 } from './frame_fixtures.ts';
+import { f64, nestedLists, sealedFrame, textKey, u32, utf8 } from '../test_support/frame_fixtures.ts';
 import { encodeFrame, parseFrames, type DecodedFrame, type ParseResult } from './frame_codec.ts';
 
 function hex(text: string): Uint8Array {

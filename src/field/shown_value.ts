@@ -22,11 +22,14 @@ export interface ShownFields {
   readonly worldField: Vector3;
 }
 
-/** Whether the Earth's field is being taken off the reading: on, and the position is known. */
+/**
+ * Whether the Earth's field is being taken off the reading: on, with a field known. While a new fix comes,
+ * the last one's field stays: the raw field in its place would jump the dial by some 50 µT.
+ */
 export function extendedModeActive(
-  state: Pick<ShownFields, 'declimationIsOn' | 'isDeclimationLoading'>,
+  state: Pick<ShownFields, 'declimationIsOn' | 'isDeclimationLoading' | 'geomagneticFieldIntensity'>,
 ): boolean {
-  return state.declimationIsOn && !state.isDeclimationLoading;
+  return state.declimationIsOn && (!state.isDeclimationLoading || state.geomagneticFieldIntensity > 0);
 }
 
 /** Whether the zero is a vector held in the world frame, rather than a magnitude. */

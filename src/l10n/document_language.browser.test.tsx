@@ -2,7 +2,7 @@
 import { afterEach, describe, expect, it } from 'vitest';
 import { loadAppLocalizations } from './gen_l10n/app_localizations.ts';
 import { L10n } from './l10n.ts';
-import { mountWithLanguages, type MountedWithLanguages } from './languages_harness.tsx';
+import { mountWithLanguages, type MountedWithLanguages } from '../test_support/languages_harness.tsx';
 import { useAppLocalizations } from './localization_provider.tsx';
 
 function Title() {

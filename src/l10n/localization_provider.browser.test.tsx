@@ -2,7 +2,7 @@ import { act } from 'react';
 import { createRoot } from 'react-dom/client';
 import { afterEach, describe, expect, it } from 'vitest';
 import { lookupAppLocalizations } from './gen_l10n/app_localizations.ts';
-import { mountWithLanguages, type MountedWithLanguages } from './languages_harness.tsx';
+import { mountWithLanguages, type MountedWithLanguages } from '../test_support/languages_harness.tsx';
 import { useAppLocalizations } from './localization_provider.tsx';
 
 function SurveyInvitation({ whiteSpace }: { whiteSpace: 'pre-line' | 'normal' }) {

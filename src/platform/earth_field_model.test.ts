@@ -61,57 +61,79 @@ function testValue(place: readonly number[], elements: readonly number[]): TestV
 const reportValues = REPORT_TABLE.map((row) => testValue(row.slice(0, 4), row.slice(4)));
 
 /**
- * The hundred points published with WMM-2020 (2020.0 to 2024.5), as the `geomagnetism` package keeps them
- * beside its own tests: date, altitude, latitude, longitude, X, Y, Z, H, F, I, D.
+ * The hundred points published with a model, for the five years from its epoch (WMM-2020: 2020.0 to
+ * 2024.5, WMM2025: 2025.0 to 2029.5), as the `geomagnetism` package keeps them beside its own tests: date,
+ * altitude, latitude, longitude, X, Y, Z, H, F, I, D.
  */
-function publishedTestPoints(): TestValue[] {
+function publishedTestPoints(epoch: number): TestValue[] {
   const require = createRequire(import.meta.url);
   const file = require.resolve('geomagnetism/test/values.csv');
   const [, ...lines] = readFileSync(file, 'utf8').trim().split(/\r?\n/);
   return lines
     .map((line) => line.split(',').map(Number))
-    .filter(([year]) => year >= 2020 && year < 2025)
+    .filter(([year]) => year >= epoch && year < epoch + 5)
     .map(([year, altitudeKm, lat, lon, x, y, z, h, f, i, d]) =>
       testValue([year, altitudeKm, lat, lon], [d, i, h, x, y, z, f]),
     );
 }
 
-describe('createEarthFieldModel (WMM-2020)', () => {
+describe('createEarthFieldModel', () => {
   afterEach(() => vi.restoreAllMocks());
 
   it.each(reportValues)(
-    'gives the report test values at $year, $altitudeKm km, ($lat, $lon)',
+    'gives the WMM-2020 report test values at $year, $altitudeKm km, ($lat, $lon)',
     ({ year, altitudeKm, lat, lon, expected }) => {
       expectElements(createEarthFieldModel().evaluate(lat, lon, altitudeKm, dateOf(year)), expected);
     },
   );
 
-  it('gives all hundred published test points to their printed precision', () => {
-    const points = publishedTestPoints();
-    expect(points).toHaveLength(100);
-    const model = createEarthFieldModel();
-    for (const { year, altitudeKm, lat, lon, expected } of points) {
-      expectElements(model.evaluate(lat, lon, altitudeKm, dateOf(year)), expected);
-    }
+  it.each([2020, 2025])(
+    'gives all hundred published test points from %d to their printed precision',
+    (epoch) => {
+      const points = publishedTestPoints(epoch);
+      expect(points).toHaveLength(100);
+      const model = createEarthFieldModel();
+      for (const { year, altitudeKm, lat, lon, expected } of points) {
+        expectElements(model.evaluate(lat, lon, altitudeKm, dateOf(year)), expected);
+      }
+    },
+  );
+
+  it.each([
+    ['2019-06-01T00:00:00Z', 'WMM-2020'],
+    ['2024-12-31T23:59:59Z', 'WMM-2020'],
+    ['2025-01-01T00:00:00Z', 'WMM-2025'],
+    ['2029-12-31T00:00:00Z', 'WMM-2025'],
+    ['2031-01-01T00:00:00Z', 'WMM-2025'],
+  ])('names the model of %s: %s', (iso, name) => {
+    vi.spyOn(console, 'warn').mockImplementation(() => undefined);
+    expect(createEarthFieldModel().nameAt(new Date(iso))).toBe(name);
   });
 
-  it('extrapolates past 2025 with the secular variation and says so once', () => {
+  it('says nothing between 2020 and 2030, where a model is valid', () => {
+    const warn = vi.spyOn(console, 'warn').mockImplementation(() => undefined);
+    const model = createEarthFieldModel();
+    for (const year of [2020, 2024.99, 2025, 2027, 2029.99]) model.evaluate(45, 10, 0, dateOf(year));
+    expect(warn).not.toHaveBeenCalled();
+  });
+
+  it('extrapolates past 2030 with the secular variation and says so once', () => {
     const warn = vi.spyOn(console, 'warn').mockImplementation(() => undefined);
     const model = createEarthFieldModel();
     const at = (year: number) => model.evaluate(45, 10, 0, dateOf(year));
-    const [y2025, y2026, y2027] = [at(2025), at(2026), at(2027)];
+    const [y2030, y2031, y2032] = [at(2030.5), at(2031.5), at(2032.5)];
     // The components are linear in the coefficients, so a linear drift shows as equal yearly steps.
     for (const key of ['north', 'east', 'down'] as const) {
-      expect(y2026[key] - y2025[key]).not.toBeCloseTo(0, 0);
-      expect(y2027[key] - y2026[key]).toBeCloseTo(y2026[key] - y2025[key], 6);
+      expect(y2031[key] - y2030[key]).not.toBeCloseTo(0, 0);
+      expect(y2032[key] - y2031[key]).toBeCloseTo(y2031[key] - y2030[key], 6);
     }
     expect(warn).toHaveBeenCalledTimes(1);
-    expect(String(warn.mock.calls[0][0])).toContain('extrapolated');
+    expect(String(warn.mock.calls[0][0])).toMatch(/2030\.50 lies outside 2025–2030.*extrapolated/);
   });
 
   it('stays finite at the geographic pole', () => {
     const model = createEarthFieldModel();
-    const date = dateOf(2021);
+    const date = dateOf(2026);
     const pole = model.evaluate(90, 0, 0, date);
     const nearPole = model.evaluate(89.9999, 0, 0, date);
     expect(pole.totalIntensity).toBeCloseTo(nearPole.totalIntensity, 0);

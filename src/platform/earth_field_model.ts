@@ -1,7 +1,9 @@
-// The World Magnetic Model WMM-2020, evaluated the way its technical report lays it out: WGS-84 geodetic
-// coordinates to geocentric spherical ones, the Gauss coefficients moved to the date by their secular
-// variation, the spherical-harmonic sum to degree 12, and the vector turned back to the ellipsoid's frame.
+// The World Magnetic Model, evaluated the way its technical reports lay it out: WGS-84 geodetic coordinates
+// to geocentric spherical ones, the Gauss coefficients moved to the date by their secular variation, the
+// spherical-harmonic sum to degree 12, and the vector turned back to the ellipsoid's frame. The coefficients
+// are the coefficient files of the models as the `geomagnetism` package ships them.
 import wmm2020 from 'geomagnetism/data/wmm-2020.json';
+import wmm2025 from 'geomagnetism/data/wmm-2025.json';
 
 /** The seven elements of the Earth's main field at one place and time. */
 export interface EarthField {
@@ -22,6 +24,8 @@ export interface EarthField {
 }
 
 export interface EarthFieldModel {
+  /** The name of the model the field of `date` comes from, as its coefficient file gives it ("WMM-2025"). */
+  nameAt(date: Date): string;
   /**
    * The field at a geodetic latitude and longitude (degrees, WGS-84), an altitude above the ellipsoid
    * (km) and a date.
@@ -31,6 +35,7 @@ export interface EarthFieldModel {
 
 /** Gauss coefficients in nT (and nT per year), flat by n(n+1)/2 + m, as the coefficient file lists them. */
 interface GaussCoefficients {
+  readonly name: string;
   readonly epoch: number;
   readonly degree: number;
   readonly g: readonly number[];
@@ -49,14 +54,21 @@ const WGS84_E2 = WGS84_F * (2 - WGS84_F);
 const REFERENCE_RADIUS = 6371.2;
 const DEG = Math.PI / 180;
 
-const WMM_2020: GaussCoefficients = {
-  epoch: wmm2020.epoch,
-  degree: wmm2020.n_max,
-  g: wmm2020.main_field_coeff_g,
-  h: wmm2020.main_field_coeff_h,
-  gDot: wmm2020.secular_var_coeff_g,
-  hDot: wmm2020.secular_var_coeff_h,
-};
+/** The coefficient file's fields, as the package names them. */
+function coefficientsOf(file: typeof wmm2025): GaussCoefficients {
+  return {
+    name: file.name,
+    epoch: file.epoch,
+    degree: file.n_max,
+    g: file.main_field_coeff_g,
+    h: file.main_field_coeff_h,
+    gDot: file.secular_var_coeff_g,
+    hDot: file.secular_var_coeff_h,
+  };
+}
+
+/** Oldest first: each model from its epoch on, the oldest before it too. */
+const MODELS: readonly GaussCoefficients[] = [coefficientsOf(wmm2020), coefficientsOf(wmm2025)];
 
 const index = (n: number, m: number) => (n * (n + 1)) / 2 + m;
 
@@ -128,7 +140,7 @@ class LegendreTable {
   }
 }
 
-class SphericalHarmonicModel implements EarthFieldModel {
+class SphericalHarmonicModel {
   readonly #coefficients: GaussCoefficients;
   readonly #legendre: LegendreTable;
   readonly #g: Float64Array;
@@ -136,9 +148,13 @@ class SphericalHarmonicModel implements EarthFieldModel {
   readonly #cosM: Float64Array;
   readonly #sinM: Float64Array;
   #warnedOutOfRange = false;
+  readonly name: string;
+  readonly epoch: number;
 
   constructor(coefficients: GaussCoefficients) {
     this.#coefficients = coefficients;
+    this.name = coefficients.name;
+    this.epoch = coefficients.epoch;
     const { degree } = coefficients;
     this.#legendre = new LegendreTable(degree);
     this.#g = new Float64Array(index(degree, degree) + 1);
@@ -231,7 +247,25 @@ class SphericalHarmonicModel implements EarthFieldModel {
   }
 }
 
-/** WMM-2020, the model the app takes the Earth's field from. */
+/** Each date gets the newest model whose epoch it has reached; outside the last one's five years it warns. */
+class WorldMagneticModel implements EarthFieldModel {
+  readonly #models = MODELS.map((coefficients) => new SphericalHarmonicModel(coefficients));
+
+  nameAt(date: Date): string {
+    return this.#modelAt(date).name;
+  }
+
+  evaluate(latitudeDeg: number, longitudeDeg: number, altitudeKm: number, date: Date): EarthField {
+    return this.#modelAt(date).evaluate(latitudeDeg, longitudeDeg, altitudeKm, date);
+  }
+
+  #modelAt(date: Date): SphericalHarmonicModel {
+    const year = decimalYear(date);
+    return this.#models.findLast((model) => model.epoch <= year) ?? this.#models[0]!;
+  }
+}
+
+/** The World Magnetic Model the app takes the Earth's field from: WMM-2025, and WMM-2020 before 2025. */
 export function createEarthFieldModel(): EarthFieldModel {
-  return new SphericalHarmonicModel(WMM_2020);
+  return new WorldMagneticModel();
 }

@@ -12,6 +12,7 @@ export type CorrectionFields = Pick<
   | 'attitudeKnown'
   | 'declimationIsOn'
   | 'isDeclimationLoading'
+  | 'geomagneticFieldIntensity'
 > & { readonly hardIronOffset: Vector3 };
 
 const tuple = ({ x, y, z }: Vector3): Vector3Tuple => [x, y, z];

@@ -3,7 +3,7 @@ import { afterEach, describe, expect, it, vi } from 'vitest';
 import { boolValue } from '../box_store/box_value.ts';
 import { concatBytes } from '../box_store/bytes.ts';
 import { encodeFrame } from '../box_store/frame_codec.ts';
-import { sealedFrame, textKey } from '../box_store/frame_fixtures.ts';
+import { sealedFrame, textKey } from '../test_support/frame_fixtures.ts';
 import { MemoryBoxFiles } from '../box_store/memory_box_files.ts';
 import { HiveCubit } from '../bloc/hive_cubit/hive_cubit.ts';
 import type { MagnetometerSensor } from '../platform/magnetometer.ts';

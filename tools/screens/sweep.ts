@@ -122,6 +122,11 @@ async function tourWithSensor(
     await page.locator(`${MAIN} .bottom-button:first-child.bottom-button--on`).waitFor({ timeout: 10_000 });
     await settle(page, 1200);
     await shot('main-extended');
+    // With a fix, the self-check has the Earth's field and its model too.
+    await page.locator(`${MAIN} .custom-app-bar__action button`).click();
+    await settle(page);
+    await shot('calibration-extended');
+    await closeTop(page);
     // Off again without a dialog, so that the next size starts from the same screen.
     await page.locator(`${MAIN} .bottom-button`).first().click();
 

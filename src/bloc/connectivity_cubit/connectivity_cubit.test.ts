@@ -1,4 +1,4 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import { FakeConnectivityMonitor } from '../../test_support/fake_services.ts';
 import { ConnectivityCubit } from './connectivity_cubit.ts';
 
@@ -9,15 +9,8 @@ function recordEmissions(holder: ConnectivityCubit): boolean[] {
 }
 
 describe('ConnectivityCubit', () => {
-  let debug: ReturnType<typeof vi.spyOn>;
-  beforeEach(() => {
-    debug = vi.spyOn(console, 'debug').mockImplementation(() => undefined);
-  });
-  afterEach(() => vi.restoreAllMocks());
-
-  it('says "Connectivity Start" once and not connected until the monitor first reports', () => {
+  it('is not connected until the monitor first reports', () => {
     expect(new ConnectivityCubit(new FakeConnectivityMonitor()).state.isConnected).toBe(false);
-    expect(debug.mock.calls).toEqual([['Connectivity Start']]);
   });
 
   it('emits one record per report: Wi-Fi, none, mobile give true, false, true', async () => {

@@ -11,7 +11,6 @@ export class ConnectivityCubit extends StateHolder<ConnectivityState> {
 
   /** Subscribes to the monitor's reports for the rest of the app's life. */
   connectivityStart(): void {
-    console.debug('Connectivity Start');
     this.monitor.watch((kind) => this.emit(this.state.copyWith({ isConnected: kind !== 'none' })));
   }
 }

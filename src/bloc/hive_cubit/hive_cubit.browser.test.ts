@@ -1,4 +1,4 @@
-import { describe, expect, it } from 'vitest';
+import { afterEach, describe, expect, it, vi } from 'vitest';
 import { Box } from '../../box_store/box.ts';
 import { BoxLockedError } from '../../box_store/box_file_system.ts';
 import { SettingsStore } from '../../box_store/settings_store.ts';
@@ -50,7 +50,13 @@ describe('HiveCubit over OPFS', () => {
     await (await Box.open(createOpfsBoxFiles(), directory, 'MyBox')).close();
   });
 
+  afterEach(() => vi.restoreAllMocks());
+
   it('opens the settings box in the documents directory once start-up has initialised the store', async () => {
+    // A browser that keeps no storage for good is said so on the console, and the store opens all the same.
+    vi.spyOn(navigator.storage, 'persisted').mockResolvedValue(false);
+    vi.spyOn(navigator.storage, 'persist').mockResolvedValue(false);
+    const warn = vi.spyOn(console, 'warn').mockImplementation(() => undefined);
     const store = createSettingsStore();
     await expect(store.open('MyBox')).rejects.toThrow('no directory');
     await store.init();
@@ -58,5 +64,8 @@ describe('HiveCubit over OPFS', () => {
     await box.close();
     const documents = await (await navigator.storage.getDirectory()).getDirectoryHandle('documents');
     expect((await documents.getFileHandle('mybox.hive')).kind).toBe('file');
+    await vi.waitFor(() =>
+      expect(warn).toHaveBeenCalledWith('Storage is not persistent: the browser may evict the settings.'),
+    );
   });
 });

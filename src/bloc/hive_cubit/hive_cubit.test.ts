@@ -3,7 +3,7 @@ import { Box } from '../../box_store/box.ts';
 import { boolValue, intValue, type BoxValue } from '../../box_store/box_value.ts';
 import { concatBytes } from '../../box_store/bytes.ts';
 import { encodeFrame, parseFrames, type DecodedFrame } from '../../box_store/frame_codec.ts';
-import { sealedFrame, textKey } from '../../box_store/frame_fixtures.ts';
+import { sealedFrame, textKey } from '../../test_support/frame_fixtures.ts';
 import { MemoryBoxFiles } from '../../box_store/memory_box_files.ts';
 import { HiveCubit } from './hive_cubit.ts';
 import type { HiveState, HiveStateFields } from './hive_state.ts';

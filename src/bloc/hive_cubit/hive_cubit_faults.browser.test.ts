@@ -3,7 +3,7 @@ import type { BoxFile, BoxFileSystem, LockOptions } from '../../box_store/box_fi
 import { boolValue, intValue } from '../../box_store/box_value.ts';
 import { concatBytes } from '../../box_store/bytes.ts';
 import { encodeFrame } from '../../box_store/frame_codec.ts';
-import { sealedFrame, textKey } from '../../box_store/frame_fixtures.ts';
+import { sealedFrame, textKey } from '../../test_support/frame_fixtures.ts';
 import { SettingsStore } from '../../box_store/settings_store.ts';
 import { createOpfsBoxFiles, opfsBoxFilesIn } from '../../platform/box_files_opfs.ts';
 import { HANDLE_REFUSALS, refusingBoxFilesWorker } from '../../test_support/refusing_workers.ts';

@@ -54,6 +54,9 @@ class FakeLocation implements LocationService {
 class FakeModel implements EarthFieldModel {
   readonly calls: unknown[][] = [];
   constructor(private readonly totalIntensity: number) {}
+  nameAt() {
+    return 'WMM-test';
+  }
   evaluate(...args: [number, number, number, Date]): EarthField {
     this.calls.push(args);
     return { totalIntensity: this.totalIntensity } as EarthField;
@@ -242,5 +245,62 @@ describe('declinationToogle', () => {
     location.deliver({ latitude: 52, longitude: 21 });
     await expect(outcome).resolves.toBeUndefined();
     await expect(cubit.declinationToogle(false)).resolves.toBeUndefined();
+  });
+});
+
+describe('declinationToogle with every settings save', () => {
+  const positions = (location: FakeLocation) => location.calls.filter((call) => call === 'position').length;
+
+  it('takes no new fix while extended mode is on, and the corrected value stays', async () => {
+    const { cubit, location, flags } = setUp();
+    const first = cubit.declinationToogle(true);
+    await settle();
+    location.deliver({ latitude: 52, longitude: 21 });
+    await first;
+    await settle();
+    const heard = flags.length;
+    await expect(cubit.declinationToogle(true)).resolves.toBeUndefined();
+    await settle();
+    expect(positions(location)).toBe(1);
+    expect(flags.length).toBe(heard);
+    expect(cubit.state).toMatchObject({ declimationIsOn: true, isDeclimationLoading: false });
+  });
+
+  it('while the first fix is asked for, a second save waits for the same one', async () => {
+    const { cubit, location } = setUp({ permission: 'denied', requested: 'whileInUse' });
+    const first = cubit.declinationToogle(true);
+    const second = cubit.declinationToogle(true);
+    await settle();
+    location.deliver({ latitude: 52, longitude: 21 });
+    await Promise.all([first, second]);
+    expect(location.calls).toEqual(['enabled?', 'check', 'request', 'position']);
+    expect(cubit.state.geomagneticFieldIntensity).toBe(48_000);
+  });
+
+  it('switched off and on again while the fix comes: on with that fix', async () => {
+    const { cubit, location } = setUp();
+    const first = cubit.declinationToogle(true);
+    await settle();
+    await cubit.declinationToogle(false);
+    const again = cubit.declinationToogle(true);
+    expect(cubit.state.declimationIsOn).toBe(true);
+    location.deliver({ latitude: 52, longitude: 21 });
+    await Promise.all([first, again]);
+    expect(positions(location)).toBe(1);
+    expect(cubit.state).toMatchObject({ declimationIsOn: true, isDeclimationLoading: false });
+  });
+
+  it('switched on after being off takes a fix again', async () => {
+    const { cubit, location } = setUp();
+    const first = cubit.declinationToogle(true);
+    await settle();
+    location.deliver({ latitude: 52, longitude: 21 });
+    await first;
+    await cubit.declinationToogle(false);
+    const again = cubit.declinationToogle(true);
+    await settle();
+    expect(positions(location)).toBe(2);
+    location.deliver({ latitude: 52, longitude: 21 });
+    await again;
   });
 });

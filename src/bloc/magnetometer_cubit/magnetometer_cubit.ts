@@ -74,6 +74,7 @@ export class MagnetometerCubit extends StateHolder<MagnetometerState> {
   #detectionSettings: DetectionSettings = { autoZero: false, trigger: 70, zeroTrigger: 0 };
   /** The position of the last fix extended mode took, if any. */
   lastFix: GeoPosition | undefined;
+  #fixOnTheWay: Promise<LocationFailureReason | undefined> | undefined;
   #appliedListeners: readonly ReadingAppliedListener[] = [];
   /** The zero, the case offset, auto-zero, the peak: what is shown, and whether it is metal. */
   readonly #detector = new FieldDetector();
@@ -219,13 +220,30 @@ export class MagnetometerCubit extends StateHolder<MagnetometerState> {
 
   /**
    * Extended mode on: takes a fix and stores the Earth's total intensity there (nT). Gives the reason when
-   * no fix could be had, so that the user can be told why extended mode stays off.
+   * no fix could be had, so that the user can be told why extended mode stays off. Only a switch from off
+   * takes a fix: every settings save passes the setting on, and a fix for each would be a permission
+   * prompt and a wait each time.
    */
-  async declinationToogle(extendedModeOn: boolean): Promise<LocationFailureReason | undefined> {
+  declinationToogle(extendedModeOn: boolean): Promise<LocationFailureReason | undefined> {
     if (!extendedModeOn) {
       this.#emitConfigured({ declimationIsOn: false });
-      return undefined;
+      return Promise.resolve(undefined);
     }
+    if (this.#fixOnTheWay) {
+      // Switched off and on again while the fix is coming: it is the one to wait for.
+      if (this.state.isDeclimationLoading && !this.state.declimationIsOn)
+        this.#emitConfigured({ declimationIsOn: true });
+      return this.#fixOnTheWay;
+    }
+    if (this.state.declimationIsOn) return Promise.resolve(undefined);
+    const fix = this.#takeFix().finally(() => {
+      this.#fixOnTheWay = undefined;
+    });
+    this.#fixOnTheWay = fix;
+    return fix;
+  }
+
+  async #takeFix(): Promise<LocationFailureReason | undefined> {
     let position: GeoPosition;
     try {
       position = await this.determinePosition();

@@ -2,7 +2,6 @@ import { createEarthFieldModel } from '../../platform/earth_field_model.ts';
 import { NoLocationService } from '../../platform/location.ts';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { cdp, userEvent } from 'vitest/browser';
-import { ModuleWorker } from '../../platform/background_worker.ts';
 import { pageFieldComputation } from '../../platform/field_computation.ts';
 import { GenericSensorMagnetometer } from '../../platform/generic_sensor_magnetometer.ts';
 import { MagnetometerCubit } from './magnetometer_cubit.ts';
@@ -38,32 +37,5 @@ describe('the measuring loop in Chromium', () => {
     await feed(300, 0, 400);
     await expect.poll(() => cubit.state.v, { timeout: 5000 }).toBe(500);
     expect(cubit.state.xSpots.at(-1)).toEqual({ x: 30, y: 300 });
-  });
-});
-
-describe('ModuleWorker', () => {
-  it('answers many overlapping requests, each with its own result', async () => {
-    // Each request is answered after a delay of its own, so that the replies come back out of order.
-    const script = `onmessage = ({ data: [id, n] }) => setTimeout(() => postMessage([id, n * n]), (n * 7) % 11);`;
-    const worker = new ModuleWorker<number, number>(
-      () =>
-        new Worker(URL.createObjectURL(new Blob([script], { type: 'text/javascript' })), { type: 'module' }),
-    );
-    const results = await Promise.all(Array.from({ length: 50 }, (_, i) => worker.run(i)));
-    expect(results).toEqual(Array.from({ length: 50 }, (_, i) => i * i));
-  });
-
-  it('rejects what is pending when the worker script cannot run, and starts afresh next time', async () => {
-    const broken = URL.createObjectURL(
-      new Blob(['throw new Error("broken worker")'], { type: 'text/javascript' }),
-    );
-    let spawned = 0;
-    const worker = new ModuleWorker<number, number>(() => {
-      spawned++;
-      return new Worker(broken, { type: 'module' });
-    });
-    await expect(worker.run(1)).rejects.toThrow(/worker could not run/);
-    await expect(worker.run(2)).rejects.toThrow(/worker could not run/);
-    expect(spawned).toBe(2);
   });
 });

@@ -26,20 +26,17 @@ async function scrollTo(top: number) {
 
 describe('MenuScreen header', () => {
   it('collapses from 260 to a pinned 170 in the narrow layout, sliding the layers and fading the title', async () => {
-    const log = vi.spyOn(console, 'log');
     menu = await openMenu({ width: 393, height: 851 });
     expect(height('.menu-screen__header')).toBe(260);
     expect(height('.flexible-space__sky')).toBe(225);
     expect(height('.menu-screen__figure')).toBe(160);
     expect(titleOpacity()).toBe(1);
     expect(hillShift()).toBe('0px');
-    expect(log).toHaveBeenCalledWith('my found opacity 0.0 | imageHeight 0.0 maxImageHeight 100.0');
 
     await scrollTo(45);
     expect(height('.menu-screen__header')).toBe(215);
     expect(hillShift()).toBe('-17px');
     expect(titleOpacity()).toBeCloseTo(0.25, 10);
-    expect(log).toHaveBeenLastCalledWith('my found opacity 0.75 | imageHeight 45.0 maxImageHeight 100.0');
 
     await scrollTo(400);
     expect(height('.menu-screen__header')).toBe(170);

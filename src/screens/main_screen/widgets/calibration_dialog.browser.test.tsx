@@ -150,6 +150,9 @@ describe('the self-check', () => {
     await feedStream();
     await expect.element(figure('self-check-earth')).toHaveTextContent('40 µT');
     await expect
+      .element(page.getByText("Earth's field here (\u2068WMM-\u20602025\u2069)"))
+      .toBeInTheDocument();
+    await expect
       .element(figure('self-check-offset'))
       .toHaveTextContent('Your phone or its case adds about \u20668 µT\u2069');
   });

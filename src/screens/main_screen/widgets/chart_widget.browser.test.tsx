@@ -93,7 +93,9 @@ describe('ChartWidget', () => {
     await harness.feedPassingMagnet();
     expect(paintedHues(harness.canvas)).toEqual(['blue', 'red', 'yellow']);
 
-    await userEvent.click(harness.container.querySelector<HTMLElement>('[data-testid="graph-area"]')!);
+    const area = harness.container.querySelector<HTMLElement>('[data-testid="graph-area"]')!;
+    // The tap changes the legend too: its render is part of what the tap does.
+    await act(() => userEvent.click(area));
     expect(harness.cubit.state.averagingMode).toBe(true);
     await harness.sensor.feed({ x: 30, y: 0, z: 40 });
     await harness.runFrames();
@@ -209,7 +211,7 @@ describe('ChartWidget', () => {
   it('leaves taps to the graph area', async () => {
     const harness = await renderGraphArea();
     const before = harness.cubit.state.averagingMode;
-    await userEvent.click(harness.canvas);
+    await act(() => userEvent.click(harness.canvas));
     expect(harness.cubit.state.averagingMode).toBe(!before);
   });
 });

@@ -95,8 +95,8 @@ describe('CircleChartState', () => {
   it.each([
     { name: 'off', extended: {}, box: '0 µT', text: DIM, fill: () => DIM },
     {
-      name: 'loading',
-      extended: { declimationIsOn: true, isDeclimationLoading: true, geomagneticFieldIntensity: 48000 },
+      name: 'loading the first fix',
+      extended: { declimationIsOn: true, isDeclimationLoading: true, geomagneticFieldIntensity: 0 },
       box: '0 µT',
       text: 'rgb(0, 0, 0)',
       fill: () => DIM,

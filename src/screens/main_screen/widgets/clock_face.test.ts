@@ -53,11 +53,20 @@ describe('faceTexts', () => {
   };
   const on = { declimationIsOn: true, isDeclimationLoading: false, geomagneticFieldIntensity: 48000 };
   const loading = { ...on, isDeclimationLoading: true };
+  const firstFix = { ...loading, geomagneticFieldIntensity: 0 };
 
   it.each([
     { name: 'off', s: state(13), index: 0, value: '13 µT', box: '0 µT', extendedActive: false },
     { name: 'off, in fives', s: state(13), index: 1, value: '15 µT', box: '0 µT', extendedActive: false },
-    { name: 'loading', s: state(40, loading), index: 0, value: '40 µT', box: '0 µT', extendedActive: false },
+    {
+      name: 'first fix',
+      s: state(40, firstFix),
+      index: 0,
+      value: '40 µT',
+      box: '0 µT',
+      extendedActive: false,
+    },
+    { name: 'a new fix', s: state(40, loading), index: 0, value: '8 µT', box: '40 µT', extendedActive: true },
     { name: 'on', s: state(40, on), index: 0, value: '8 µT', box: '40 µT', extendedActive: true },
     {
       name: 'on, below Earth',

@@ -18,19 +18,25 @@ const workerOf = (source: string) => () =>
 
 describe('the record control when the recordings worker fails', () => {
   it.each([
-    ['whose script fails', workerOf('throw new Error("broken build");')],
-    ['that never answers', workerOf('self.onmessage = () => {};')],
-  ])('says at once that the recording could not be saved, with a worker %s, and stops', async (_, spawn) => {
-    const error = vi.spyOn(console, 'error').mockImplementation(() => {});
-    const files = createOpfsRecordingFiles(spawn, 300);
-    harness = await renderInApp(() => <RecordControl />, {
-      services: fakePlatformServices({ recordingFiles: async () => files }),
-    });
-    await userEvent.click(page.getByRole('button', { name: 'Start recording' }));
-    await expect.element(page.getByRole('status')).toHaveTextContent('Recording could not be saved');
-    await expect
-      .element(page.getByRole('button', { name: 'Start recording' }))
-      .toHaveAttribute('aria-pressed', 'false');
-    expect(error).toHaveBeenCalledWith('The recording could not be written:', expect.any(Error));
-  });
+    ['whose script fails', workerOf('throw new Error("broken build");'), /could not run: .*broken build/],
+    ['that never answers', workerOf('self.onmessage = () => {};'), /did not answer within 300 ms/],
+  ])(
+    'says at once that the recording could not be saved, with a worker %s, and stops',
+    async (_, spawn, why) => {
+      const error = vi.spyOn(console, 'error').mockImplementation(() => undefined);
+      const files = createOpfsRecordingFiles(spawn, 300);
+      harness = await renderInApp(() => <RecordControl />, {
+        services: fakePlatformServices({ recordingFiles: async () => files }),
+      });
+      await userEvent.click(page.getByRole('button', { name: 'Start recording' }));
+      await expect.element(page.getByRole('status')).toHaveTextContent('Recording could not be saved');
+      await expect
+        .element(page.getByRole('button', { name: 'Start recording' }))
+        .toHaveAttribute('aria-pressed', 'false');
+      expect(error).toHaveBeenCalledWith(
+        'The recording could not be written:',
+        expect.objectContaining({ message: expect.stringMatching(why) }),
+      );
+    },
+  );
 });

@@ -40,7 +40,7 @@ function useRecentSamples(magnetometer: MagnetometerCubit, frames: FrameSchedule
  */
 export function SelfCheck() {
   const t = useAppLocalizations();
-  const { frameScheduler } = usePlatformServices();
+  const { frameScheduler, earthFieldModel } = usePlatformServices();
   const magnetometer = useHolder(MagnetometerCubit);
   const state = useHolderStatePerFrame(magnetometer, frameScheduler);
   const stats = readingStats(useRecentSamples(magnetometer, frameScheduler));
@@ -96,7 +96,13 @@ export function SelfCheck() {
     ],
   );
   if (earthField > 0)
-    rows.push([t.detection_earth_field, `${number.format(earthField)} µT`, 'self-check-earth']);
+    rows.push([
+      // The model's name, isolated, reads left to right inside a label of either direction, and is never
+      // broken at its hyphen; the figure keeps its unit on its line.
+      `${t.detection_earth_field} (\u2068${earthFieldModel.nameAt(new Date()).replaceAll('-', '-\u2060')}\u2069)`,
+      `${number.format(earthField)}\u00a0µT`,
+      'self-check-earth',
+    ]);
   return (
     <div className="self-check">
       {accuracyNeedsCalibration(state.sensorAccuracy) && (

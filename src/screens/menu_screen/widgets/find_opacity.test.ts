@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { findOpacity, formatDouble, STARTING_EXTREMES, type ImageHeightExtremes } from './find_opacity.ts';
+import { findOpacity, STARTING_EXTREMES, type ImageHeightExtremes } from './find_opacity.ts';
 
 /** Runs the offsets one after another, as the header's builds would, from fresh extremes. */
 function run(offsets: readonly number[]) {
@@ -50,27 +50,7 @@ describe('findOpacity', () => {
     for (const { opacity } of found) expect(opacity).toBeGreaterThanOrEqual(0);
   });
 
-  it.each([
-    [0, 'my found opacity 0.0 | imageHeight 0.0 maxImageHeight 100.0'],
-    [70, 'my found opacity 0.5 | imageHeight 30.0 maxImageHeight 100.0'],
-    [60, 'my found opacity 0.33333333333333337 | imageHeight 20.0 maxImageHeight 100.0'],
-    [130, 'my found opacity 1.0 | imageHeight 90.0 maxImageHeight 130.0'],
-  ])('writes the console line for offset %d from fresh extremes', (offset, line) => {
-    expect(findOpacity(STARTING_EXTREMES, offset).consoleLine).toBe(line);
-  });
-
   it('keeps the very same extremes when the offset lies within them', () => {
     expect(findOpacity(STARTING_EXTREMES, 70).extremes).toBe(STARTING_EXTREMES);
   });
-});
-
-describe('formatDouble', () => {
-  it.each([
-    [40, '40.0'],
-    [0, '0.0'],
-    [0.1 + 0.2, '0.30000000000000004'],
-    [-6, '-6.0'],
-    [1e21, '1e+21'],
-    [Number.NaN, 'NaN'],
-  ])('writes %d as %s', (value, text) => expect(formatDouble(value)).toBe(text));
 });

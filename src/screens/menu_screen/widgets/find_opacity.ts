@@ -15,17 +15,10 @@ export function findMaxImageHeight(extremes: ImageHeightExtremes, x: number): Im
     : { maxImageHeight, minImageHeight };
 }
 
-/** A number the way the console line writes doubles: shortest round-trip form, always a fraction (40.0). */
-export function formatDouble(value: number): string {
-  const text = String(value);
-  return /^-?\d+$/.test(text) ? `${text}.0` : text;
-}
-
 export interface FoundOpacity {
   /** The title's opacity, 0 to 1. */
   readonly opacity: number;
   readonly extremes: ImageHeightExtremes;
-  readonly consoleLine: string;
 }
 
 /**
@@ -37,9 +30,6 @@ export function findOpacity(extremes: ImageHeightExtremes, headerOffset: number)
   const widened = findMaxImageHeight(extremes, x);
   const { maxImageHeight, minImageHeight } = widened;
   let ratio = ((x - minImageHeight) * 100) / (maxImageHeight - minImageHeight) / 100;
-  const consoleLine =
-    `my found opacity ${formatDouble(ratio)} | imageHeight ${formatDouble(x - minImageHeight)}` +
-    ` maxImageHeight ${formatDouble(maxImageHeight)}`;
   if (ratio >= 1 || Number.isNaN(ratio)) ratio = 1;
-  return { opacity: Math.abs(ratio - 1), extremes: widened, consoleLine };
+  return { opacity: Math.abs(ratio - 1), extremes: widened };
 }

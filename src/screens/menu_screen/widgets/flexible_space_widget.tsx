@@ -1,4 +1,4 @@
-import { useEffect, useState, type RefObject } from 'react';
+import { useState, type RefObject } from 'react';
 import { assetUrl } from '../../../asset_url.ts';
 import { useScreenWidth } from '../../../widgets/screen_metrics_hooks.ts';
 import { LAYER_AREA_BOTTOM_MARGIN, menuLayoutFor } from '../menu_layout.ts';
@@ -23,7 +23,6 @@ export function FlexibleSpaceWidget({ headerKey, headerOffset }: FlexibleSpaceWi
   const found = findOpacity(extremes, headerOffset);
   // Widening the extremes while rendering renders once more, with them, before anything is shown.
   if (found.extremes !== extremes) setExtremes(found.extremes);
-  useEffect(() => console.log(found.consoleLine));
 
   const shift = -headerOffset / 5;
   return (

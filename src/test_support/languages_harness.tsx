@@ -3,7 +3,7 @@
 import { act, type ReactNode } from 'react';
 import { createRoot } from 'react-dom/client';
 import { createLocaleService } from '../platform/locale.ts';
-import { LocalizationProvider } from './localization_provider.tsx';
+import { LocalizationProvider } from '../l10n/localization_provider.tsx';
 
 export interface MountedWithLanguages {
   readonly container: HTMLElement;

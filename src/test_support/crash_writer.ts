@@ -4,10 +4,10 @@
 // `torn` mode every write goes out in pieces with pauses between them, so that a kill can tear a frame.
 import { writeSync } from 'node:fs';
 import { pathToFileURL } from 'node:url';
-import { Box } from './box.ts';
-import type { BoxFile } from './box_file_system.ts';
-import { intValue } from './box_value.ts';
-import { NodeBoxFiles } from './node_box_files.ts';
+import { Box } from '../box_store/box.ts';
+import type { BoxFile } from '../box_store/box_file_system.ts';
+import { intValue } from '../box_store/box_value.ts';
+import { NodeBoxFiles } from '../box_store/node_box_files.ts';
 
 export const CRASH_KEYS = Array.from({ length: 10 }, (_, i) => `setting${i}`);
 

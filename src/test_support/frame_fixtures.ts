@@ -1,6 +1,6 @@
 // Byte builders for tests: frames with any contents, sealed with a correct length and checksum.
-import { concatBytes } from './bytes.ts';
-import { crc32 } from './crc32.ts';
+import { concatBytes } from '../box_store/bytes.ts';
+import { crc32 } from '../box_store/crc32.ts';
 
 export function u32(value: number): number[] {
   const bytes = new Uint8Array(4);
