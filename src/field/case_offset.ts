@@ -18,6 +18,8 @@ const UNKNOWN_UT = 300;
  * nothing, and for less from half of it: metal passing within a stretch.
  */
 const OUTLIER_NOISES = 4;
+/** The fit is redone at most this often (ms). */
+const FIT_EVERY_MS = 50;
 /** The fit is redone this often from where the last left off, each time with the readings weighed anew. */
 const FIT_PASSES = 3;
 /**
@@ -160,6 +162,7 @@ export class CaseOffsetFilter {
   /** Stretches are numbered from the readings' clock; a restart of the sensor starts a new one. */
   #stretchShift = 0;
   #lastTime = Number.NEGATIVE_INFINITY;
+  #fittedAt = Number.NEGATIVE_INFINITY;
 
   /** The offset in the phone's frame, µT; all zero before anything is known. */
   get offset(): Vector3 {
@@ -198,6 +201,9 @@ export class CaseOffsetFilter {
     const stretch = Math.floor(time / STRETCH_MS) + this.#stretchShift;
     this.#samples.push({ time, stretch, rotation: rotationOf(attitude), m: reading, weight: 1 });
     this.#keepOlder(time);
+    // A fit costs the whole window: at a fast sensor's rate it is done twenty times a second at most.
+    if (time - this.#fittedAt < FIT_EVERY_MS) return;
+    this.#fittedAt = time;
     this.#fit(this.#noise);
   }
 
@@ -328,6 +334,7 @@ export class CaseOffsetFilter {
     this.#offset = [0, 0, 0];
     this.#covariance = [UNKNOWN_UT ** 2, 0, 0, 0, UNKNOWN_UT ** 2, 0, 0, 0, UNKNOWN_UT ** 2];
     this.#lastTime = Number.NEGATIVE_INFINITY;
+    this.#fittedAt = Number.NEGATIVE_INFINITY;
     this.#noise = DEFAULT_NOISE_UT;
   }
 }
