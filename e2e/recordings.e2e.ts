@@ -96,14 +96,18 @@ describe('recordings in the built app', () => {
     const fed = await feedSteps(app, 1, 6, 400);
     const storage = await fillableStorage(page);
     await storage.fill();
-    await feedSteps(app, 7, 12, 400);
-    await expect
-      .poll(() => page.locator('.message-bar').allTextContents(), { timeout: 5000 })
-      .toEqual(['Recording stopped: storage full']);
+    // Watched while the readings go on: the next chunk fails within a quarter of a second, and its bar
+    // stands for 2 s, gone before the last of these readings.
+    await Promise.all([
+      expect
+        .poll(() => page.locator('.message-bar').allTextContents(), { timeout: 5000 })
+        .toEqual(['Recording stopped: storage full']),
+      feedSteps(app, 7, 12, 400),
+    ]);
     await page.getByRole('button', { name: 'Start recording' }).waitFor();
     await storage.free();
-    // What was written before the storage filled up: the readings fed before, less the last second's.
-    expectLeadingReadings(await cutRecordingReadings(page), fed, 3);
+    // What was written before the storage filled up: the readings fed before, less the last quarter second's.
+    expectLeadingReadings(await cutRecordingReadings(page), fed, 1);
     await context.close();
   });
 
