@@ -132,6 +132,9 @@ function randomDirection(random: () => number): Vector3 {
   return scaled(v, 1 / length(v));
 }
 
+/** When each reading arrives: the simulated time of the one fed last. */
+const arrival = { ms: 0 };
+
 function holderWith(sensor: FedMagnetometer, autoZero: boolean, zeroTrigger: number): MagnetometerCubit {
   const cubit = new MagnetometerCubit({
     sensor,
@@ -139,6 +142,7 @@ function holderWith(sensor: FedMagnetometer, autoZero: boolean, zeroTrigger: num
     platform: 'android',
     location: new NoLocationService(),
     earthFieldModel: EARTH_FIELD_MODEL,
+    clock: { monotonicMs: () => arrival.ms },
   });
   cubit.setDetectionSettings({ autoZero, trigger: 70, zeroTrigger });
   return cubit;
@@ -300,6 +304,7 @@ async function sitting(row: Row, objectSize: number, random: () => number): Prom
     const offset = t < row.sweepS / 2 ? offsets.before : offsets.after;
     const drift = row.drift ? scaled({ x: 0.6, y: 0.8, z: 0 }, DRIFT_UT_PER_S * (t - from)) : ZERO_VECTOR;
     const measured = withNoise(plus(plus(soft, offset), drift), NOISE_UT, random);
+    arrival.ms = t * 1000;
     feed({ ...measured, timestamp: t * 1000 }, reported, i);
     await applied();
     if (i === pressAt) cubit.zeroing(true);
@@ -339,11 +344,12 @@ async function turnedOver(turnDeg: number, caseSize: number, seed: number) {
     const end = 4 + turnS + 2;
     for (let i = 0; i < end * RATE_HZ; i++) {
       const t = i / RATE_HZ;
-      const arrival = Math.max(0, Math.min(1, t - 2));
+      const near = Math.max(0, Math.min(1, t - 2));
       const angle = ((TURN_RATE_DEG_PER_S * Math.max(0, Math.min(turnS, t - 4))) / 180) * Math.PI;
       const attitude = turns(tilt, turnAbout(Z_AXIS, heading + angle));
-      const world = plus(EARTH_FIELD, scaled(anomaly, arrival));
+      const world = plus(EARTH_FIELD, scaled(anomaly, near));
       const device = withNoise(plus(toDeviceFrame(attitude, world), phoneCase), NOISE_UT, random);
+      arrival.ms = t * 1000;
       sensor.feed({ ...device, timestamp: t * 1000, attitude });
       await applied();
       if (i === 2 * RATE_HZ - 1) cubit.setZero();

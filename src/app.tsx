@@ -38,6 +38,7 @@ export function createHolderRegistry(services: PlatformServices): HolderRegistry
           platform: services.platform,
           location: services.location,
           earthFieldModel: services.earthFieldModel,
+          clock: services.clock,
         }),
     ),
     provide(

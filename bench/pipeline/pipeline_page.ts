@@ -1,4 +1,5 @@
 // Runs inside Chromium: drives the real holder, computing on the page, with readings at a fixed rate.
+import { systemClock } from '../../src/platform/clock.ts';
 import { createEarthFieldModel } from '../../src/platform/earth_field_model.ts';
 import { NoLocationService } from '../../src/platform/location.ts';
 import { MagnetometerCubit } from '../../src/bloc/magnetometer_cubit/magnetometer_cubit.ts';
@@ -50,6 +51,7 @@ async function holderWithWindow(slots: number) {
     platform,
     location: new NoLocationService(),
     earthFieldModel: createEarthFieldModel(),
+    clock: systemClock,
   });
   await cubit.start();
   cubit.setGraphRateFromDb(rateIndex);

@@ -48,6 +48,7 @@ async function runFeed(rate: number, seconds: number, record: boolean): Promise<
     platform: 'web',
     location: new NoLocationService(),
     earthFieldModel: createEarthFieldModel(),
+    clock: systemClock,
   });
   await magnetometer.start();
   magnetometer.setGraphRateFromDb(2);

@@ -1,3 +1,4 @@
+import { systemClock } from './clock.ts';
 import { App } from '@capacitor/app';
 import { FirebaseCrashlytics } from '@capacitor-firebase/crashlytics';
 import { Geolocation } from '@capacitor/geolocation';
@@ -392,6 +393,7 @@ describe('NativeMagnetometer', () => {
       platform: 'ios',
       location: new NoLocationService(),
       earthFieldModel: createEarthFieldModel(),
+      clock: systemClock,
     });
     await cubit.start();
     const accuracy = pluginListener<{ accuracy: string }>('accuracy');

@@ -1,3 +1,4 @@
+import { systemClock } from '../../platform/clock.ts';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import type { BackgroundWorker } from '../../platform/background_worker.ts';
 import type { EarthField, EarthFieldModel } from '../../platform/earth_field_model.ts';
@@ -82,6 +83,7 @@ function setUp(script: Script = {}, totalIntensity = 48_000) {
     platform: 'android',
     location,
     earthFieldModel: model,
+    clock: systemClock,
   });
   const flags: [boolean, boolean][] = [];
   cubit.subscribe((s: MagnetometerState) => flags.push([s.declimationIsOn, s.isDeclimationLoading]));

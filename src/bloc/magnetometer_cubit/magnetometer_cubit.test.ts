@@ -64,6 +64,9 @@ class ControlledWorker implements BackgroundWorker<FieldRequest, FieldResult> {
 
 const settle = () => new Promise<void>((resolve) => setTimeout(resolve, 0));
 
+/** When the readings arrive, as the holder's clock tells it; the tests move it with their readings. */
+const arrival = { ms: 0 };
+
 function cubitOver(
   sensor: MagnetometerSensor,
   fieldComputation = new ControlledWorker(),
@@ -75,6 +78,7 @@ function cubitOver(
     platform,
     location: new NoLocationService(),
     earthFieldModel: createEarthFieldModel(),
+    clock: { monotonicMs: () => arrival.ms },
   });
 }
 
@@ -288,6 +292,7 @@ describe('sensor speed, accuracy and permission', () => {
 describe('the detector through the holder', () => {
   /** Delivers one reading of magnitude `v` along z at `time` and applies its result. */
   async function feed(setup: Awaited<ReturnType<typeof started>>, v: number, time: number) {
+    arrival.ms = time;
     setup.sensor.deliver(0, 0, v, time);
     setup.fieldComputation.requests.at(-1)!.answer();
     await settle();
@@ -304,9 +309,9 @@ describe('the detector through the holder', () => {
     expect(setup.cubit.state).toMatchObject({ shown: 0, metalDetected: false, reason: 'zeroing' });
     setup.cubit.zeroing(false);
     await feed(setup, 60, 1200);
-    await feed(setup, 60, 1900);
+    await feed(setup, 60, 1500);
     expect(setup.cubit.state).toMatchObject({ metalDetected: false, reason: 'zeroing' });
-    await feed(setup, 60, 2100);
+    await feed(setup, 60, 1700);
     expect(setup.cubit.state).toMatchObject({ shown: 30, metalDetected: true, reason: 'metal' });
     setup.cubit.clearZero();
     expect(setup.cubit.state).toMatchObject({ zeroed: false, shown: 60, metalDetected: false });
@@ -319,7 +324,7 @@ describe('the detector through the holder', () => {
     setup.cubit.vibrationPulse(50);
     // The motor's own field: 8 µT for the pulse.
     await feed(setup, 58, 1100);
-    await feed(setup, 58, 1250);
+    await feed(setup, 58, 1150);
     expect(setup.cubit.state).toMatchObject({ metalDetected: false, reason: 'vibration' });
     await feed(setup, 50, 1400);
     expect(setup.cubit.state).toMatchObject({ metalDetected: false, reason: 'quiet' });

@@ -1,4 +1,5 @@
 import type { AppPlatform } from '../../platform/platform_info.ts';
+import type { Clock } from '../../platform/clock.ts';
 import type { BackgroundWorker } from '../../platform/background_worker.ts';
 import type { EarthFieldModel } from '../../platform/earth_field_model.ts';
 import type { GeoPosition, LocationService } from '../../platform/location.ts';
@@ -27,6 +28,8 @@ export interface MagnetometerServices {
   readonly location: LocationService;
   /** The World Magnetic Model that extended mode takes the Earth's field from. */
   readonly earthFieldModel: EarthFieldModel;
+  /** When readings arrive: what the hand and the vibration motor do is timed by it. */
+  readonly clock: Pick<Clock, 'monotonicMs'>;
 }
 
 /** What the detector decides by, from the settings. */
@@ -39,11 +42,10 @@ export interface DetectionSettings {
 }
 
 /**
- * After the finger leaves the dial, the phone settles in the hand (a third of a second) before it is judged;
- * the hold runs on the readings' clock from the first reading applied after it, and a reading may have
- * waited up to half a second for its attitude (ms).
+ * After the finger leaves the dial the phone settles in the hand: readings arriving this long after (ms) are
+ * not judged. Timed by arrival, for a sensor that reports only changes may send the next reading much later.
  */
-const ZERO_RELEASE_SETTLE_MS = 800;
+const ZERO_RELEASE_SETTLE_MS = 500;
 /** After a vibration pulse, its motor's field and the shake settle for this long (ms). */
 const VIBRATION_SETTLE_MS = 150;
 
@@ -78,10 +80,9 @@ export class MagnetometerCubit extends StateHolder<MagnetometerState> {
   #appliedListeners: readonly ReadingAppliedListener[] = [];
   /** The zero, the case offset, auto-zero, the peak: what is shown, and whether it is metal. */
   readonly #detector = new FieldDetector();
-  /** Readings measured before this, on the readings' clock, are held, and why. */
+  /** Readings arriving before this, on the arrival clock, are held, and why. */
   #heldUntil = Number.NEGATIVE_INFINITY;
   #heldFor: HoldReason = 'zeroing';
-  #holdFromNext: { reason: HoldReason; ms: number } | undefined;
   /** The finger on the dial set a zero: its leaving starts the settle. */
   #zeroedDuringPress = false;
 
@@ -168,9 +169,12 @@ export class MagnetometerCubit extends StateHolder<MagnetometerState> {
     this.#hold('vibration', durationMs + VIBRATION_SETTLE_MS);
   }
 
-  /** Holds the readings for `ms` on their own clock, from the next one applied. */
+  /** Holds the readings that arrive within `ms` from now. */
   #hold(reason: HoldReason, ms: number): void {
-    this.#holdFromNext = { reason, ms };
+    const until = this.#services.clock.monotonicMs() + ms;
+    if (until <= this.#heldUntil) return;
+    this.#heldUntil = until;
+    this.#heldFor = reason;
   }
 
   /** The field of the last second becomes the reference the dial measures from. */
@@ -289,15 +293,9 @@ export class MagnetometerCubit extends StateHolder<MagnetometerState> {
     const current = this.state;
     // A platform that gives no time of its own: the time of arrival.
     const time = reading.timestamp ?? Date.now();
-    const hold = this.#holdFromNext;
-    if (hold) {
-      this.#holdFromNext = undefined;
-      this.#heldUntil = Math.max(this.#heldUntil, time + hold.ms);
-      this.#heldFor = hold.reason;
-    }
     const held: HoldReason | undefined = current.zeroPending
       ? 'zeroing'
-      : time < this.#heldUntil
+      : this.#services.clock.monotonicMs() < this.#heldUntil
         ? this.#heldFor
         : reading.attitudeGuessed
           ? 'attitude'

@@ -1,3 +1,4 @@
+import { systemClock } from '../../platform/clock.ts';
 import { createEarthFieldModel } from '../../platform/earth_field_model.ts';
 import { NoLocationService } from '../../platform/location.ts';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
@@ -26,6 +27,7 @@ describe('the measuring loop in Chromium', () => {
       platform: 'web',
       location: new NoLocationService(),
       earthFieldModel: createEarthFieldModel(),
+      clock: systemClock,
     });
     await feed(3, 4, 12);
     await cubit.start();

@@ -22,6 +22,7 @@ async function startApp(files: OpfsRecordingFiles, sensor: FedMagnetometer) {
     platform: 'web',
     location: new NoLocationService(),
     earthFieldModel: createEarthFieldModel(),
+    clock: services.clock,
   });
   await magnetometer.start();
   const recorder = new RecorderCubit({

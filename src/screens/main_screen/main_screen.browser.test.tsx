@@ -241,7 +241,8 @@ describe('MainScreen while searching', () => {
     await release();
     expect(magnetometer.state).toMatchObject({ zeroed: true, zeroReference: 90 });
     // The hand settles after the finger leaves the dial; then the field drops by 30.
-    await feed(90, 9);
+    await feed(90);
+    await rest();
     await feed(60);
     await expect
       .element(page.getByRole('img', { name: '30 µT, Zeroed, Metal detected' }))
