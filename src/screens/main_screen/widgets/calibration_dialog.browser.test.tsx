@@ -100,7 +100,7 @@ describe('the self-check', () => {
   }
 
   it('shows the rate and noise of the fed stream, and while zeroed the trigger it sounds at and its drift', async () => {
-    const { feedStream } = await checking();
+    const { feedStream, magnetometer } = await checking();
     await expect.element(figure('self-check-rate')).toHaveTextContent('–');
     await feedStream();
     await expect.element(figure('self-check-rate')).toHaveTextContent('25');
@@ -113,10 +113,13 @@ describe('the self-check', () => {
     await feedStream(3000);
     await expect
       .element(figure('self-check-zero-trigger'))
-      .toHaveTextContent(/^\u2066[56]\.\d0\u00a0µT\u2069 · Automatic$/);
-    await expect.element(figure('self-check-zero-drift')).toHaveTextContent(/^0\.\d\d\u00a0µT$/);
-    await act(async () => harness!.registry.get(HiveCubit).saveToBox({ zeroTriggerValue: 9 }));
-    await expect.element(figure('self-check-zero-trigger')).toHaveTextContent(/^\u20669\.00\u00a0µT\u2069$/);
+      .toHaveTextContent(/^\u2066[56]\.\d0\sµT\u2069 · Automatic$/);
+    await expect.element(figure('self-check-zero-drift')).toHaveTextContent(/^0\.\d\d\sµT$/);
+    // Set by the user: the settings pass it on to the holder, as the measuring screen does.
+    await act(async () =>
+      magnetometer.setDetectionSettings({ autoZero: false, trigger: 70, zeroTrigger: 9 }),
+    );
+    await expect.element(figure('self-check-zero-trigger')).toHaveTextContent(/^\u20669\.00\sµT\u2069$/);
   });
 
   it('zeroes the dial with its button, and clears the zero with the same button', async () => {

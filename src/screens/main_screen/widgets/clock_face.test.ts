@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { MagnetometerState } from '../../../bloc/magnetometer_cubit/magnetometer_state.ts';
+import { extendedModeActive } from '../../../field/shown_value.ts';
 import { ClockFace, faceTexts, sensivityValue, zeroedDialValue } from './clock_face.tsx';
 
 describe('sensivityValue', () => {
@@ -48,8 +49,9 @@ describe('zeroedDialValue', () => {
 describe('faceTexts', () => {
   /** A record as the detector leaves it: the shown value is the field less extended mode's Earth field. */
   const state = (v: number, extended: Partial<MagnetometerState> = {}) => {
-    const earth = extended.declimationIsOn && !extended.isDeclimationLoading ? 48 : 0;
-    return new MagnetometerState().copyWith({ v, shown: Math.abs(v - earth), ...extended });
+    const record = new MagnetometerState().copyWith(extended);
+    const earth = extendedModeActive(record) ? record.geomagneticFieldIntensity / 1000 : 0;
+    return record.copyWith({ v, shown: Math.abs(v - earth) });
   };
   const on = { declimationIsOn: true, isDeclimationLoading: false, geomagneticFieldIntensity: 48000 };
   const loading = { ...on, isDeclimationLoading: true };

@@ -19,7 +19,7 @@ const workerOf = (source: string) => () =>
 describe('the record control when the recordings worker fails', () => {
   it.each([
     ['whose script fails', workerOf('throw new Error("broken build");'), /could not run: .*broken build/],
-    ['that never answers', workerOf('self.onmessage = () => {};'), /did not answer within 300 ms/],
+    ['that never answers', workerOf('self.onmessage = () => {};'), /did not arrive within 300 ms/],
   ])(
     'says at once that the recording could not be saved, with a worker %s, and stops',
     async (_, spawn, why) => {
