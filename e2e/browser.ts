@@ -38,7 +38,8 @@ export async function longPressDial(page: Page) {
 export const MAIN = '[data-route="/MainScreen"]';
 
 /** What the main screen's dial announces. */
-export const dialLabel = (page: Page) => page.locator(`${MAIN} [role="img"]`).getAttribute('aria-label');
+export const dialLabel = (page: Page) =>
+  page.locator(`${MAIN} .circle-chart-state[role="img"]`).getAttribute('aria-label');
 
 /** The value the main screen's dial announces, in µT. */
 export async function dialValue(page: Page): Promise<number> {

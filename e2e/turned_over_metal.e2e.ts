@@ -30,8 +30,9 @@ describe('an object under a turning phone, fed by both emulated sensors', () => 
     await hold(app, LEVEL, EARTH_FIELD);
     await longPressDial(page);
     await expect.poll(() => dialValue(page), { timeout: 10_000 }).toBe(0);
-    // A 2.5 cm steel ball 5 cm to the left of the phone and 4 cm below it; the level phone's top faces north.
-    const ball = sphereField({ x: -5, y: 0, z: -4 }, 2.5, EARTH_FIELD);
+    // A 2.5 cm steel ball 2.5 cm to the left of the phone's sensor and 2 cm below it, about 4 µT there; the
+    // level phone's top faces north.
+    const ball = sphereField({ x: -2.5, y: 0, z: -2 }, 2.5, EARTH_FIELD);
     const withBall = plus(EARTH_FIELD, ball);
     await hold(app, LEVEL, withBall);
     await expect.poll(() => arrowLabel(app), { timeout: 10_000 }).toBe('Metal to the left');

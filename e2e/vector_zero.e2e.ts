@@ -55,7 +55,7 @@ describe('the vector zero in Chromium, fed by both emulated sensors', () => {
     // 20 µT at right angles to the Earth's field: the magnitude grows by only 4 µT.
     const attitude = turns(turnAbout(X_AXIS, 20 * DEG), turnAbout(Z_AXIS, 30 * DEG));
     await hold(app, attitude, { x: EARTH_FIELD.x + 20, y: EARTH_FIELD.y, z: EARTH_FIELD.z });
-    await expect.poll(() => dialLabel(page), { timeout: 10_000 }).toBe('20 µT, Zeroed');
+    await expect.poll(() => dialLabel(page), { timeout: 10_000 }).toBe('20 µT, Zeroed, Metal detected');
     await context.close();
   });
 });
