@@ -10,7 +10,6 @@ import type { Attitude, MagnetometerReading } from '../src/field/reading.ts';
 import { length, plus, scaled, ZERO_VECTOR, type Vector3 } from '../src/field/world_frame.ts';
 import { LONG_PRESS_MS } from '../src/widgets/use_long_press.ts';
 import { createEarthFieldModel } from '../src/platform/earth_field_model.ts';
-import { pageFieldComputation } from '../src/platform/field_computation.ts';
 import { NoLocationService } from '../src/platform/location.ts';
 import { FedMagnetometer } from '../src/test_support/fed_magnetometer.ts';
 import {
@@ -138,7 +137,6 @@ const arrival = { ms: 0 };
 function holderWith(sensor: FedMagnetometer, autoZero: boolean, zeroTrigger: number): MagnetometerCubit {
   const cubit = new MagnetometerCubit({
     sensor,
-    fieldComputation: pageFieldComputation,
     platform: 'android',
     location: new NoLocationService(),
     earthFieldModel: EARTH_FIELD_MODEL,

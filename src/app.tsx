@@ -34,7 +34,6 @@ export function createHolderRegistry(services: PlatformServices): HolderRegistry
       () =>
         new MagnetometerCubit({
           sensor: services.magnetometer,
-          fieldComputation: services.fieldComputation,
           platform: services.platform,
           location: services.location,
           earthFieldModel: services.earthFieldModel,

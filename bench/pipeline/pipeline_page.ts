@@ -4,7 +4,6 @@ import { createEarthFieldModel } from '../../src/platform/earth_field_model.ts';
 import { NoLocationService } from '../../src/platform/location.ts';
 import { MagnetometerCubit } from '../../src/bloc/magnetometer_cubit/magnetometer_cubit.ts';
 import { ModuleWorker } from './module_worker.ts';
-import { pageFieldComputation } from '../../src/platform/field_computation.ts';
 import { calculateMagnetometer } from '../../src/field/magnetometer_isolate.ts';
 import { FedMagnetometer } from '../../src/test_support/fed_magnetometer.ts';
 
@@ -47,7 +46,6 @@ async function holderWithWindow(slots: number) {
   const sensor = new FedMagnetometer();
   const cubit = new MagnetometerCubit({
     sensor,
-    fieldComputation: pageFieldComputation,
     platform,
     location: new NoLocationService(),
     earthFieldModel: createEarthFieldModel(),

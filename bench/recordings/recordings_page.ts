@@ -7,7 +7,6 @@ import type { AppLifecycleState } from '../../src/platform/app_lifecycle.ts';
 import { FLUSH_EVERY_MS, RecorderCubit } from '../../src/bloc/recorder_cubit/recorder_cubit.ts';
 import { systemClock } from '../../src/platform/clock.ts';
 import { createEarthFieldModel } from '../../src/platform/earth_field_model.ts';
-import { pageFieldComputation } from '../../src/platform/field_computation.ts';
 import { NoLocationService } from '../../src/platform/location.ts';
 import type { MagnetometerReading } from '../../src/field/reading.ts';
 import { createOpfsRecordingFiles } from '../../src/platform/recording_files_opfs.ts';
@@ -24,7 +23,6 @@ import { describeRecordingFile, readRecording } from '../../src/recordings/recor
 import { wholeView, zoomView } from '../../src/recordings/graph_view.ts';
 
 const files = createOpfsRecordingFiles();
-const fieldComputation = pageFieldComputation;
 
 /** Hands out readings at `rate` a second for `seconds`: each tick delivers those that have come due. */
 async function feedAtRate(rate: number, seconds: number, deliver: (reading: MagnetometerReading) => void) {
@@ -44,7 +42,6 @@ async function runFeed(rate: number, seconds: number, record: boolean): Promise<
   const sensor = new FedMagnetometer();
   const magnetometer = new MagnetometerCubit({
     sensor,
-    fieldComputation,
     platform: 'web',
     location: new NoLocationService(),
     earthFieldModel: createEarthFieldModel(),

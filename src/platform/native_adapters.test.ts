@@ -22,7 +22,6 @@ import { Magnetometer } from './magnetometer_plugin.ts';
 import { NativeMagnetometer } from './native_magnetometer.ts';
 import { MagnetometerCubit } from '../bloc/magnetometer_cubit/magnetometer_cubit.ts';
 import type { MagnetometerReading } from '../field/reading.ts';
-import { pageFieldComputation } from './field_computation.ts';
 import { createEarthFieldModel } from './earth_field_model.ts';
 import { NoLocationService } from './location.ts';
 import { NativeStoreReview } from './store_review.ts';
@@ -389,7 +388,6 @@ describe('NativeMagnetometer', () => {
   it('leaves out the empty samples of an uncalibrated start, so that a zero taken then shows 0', async () => {
     const cubit = new MagnetometerCubit({
       sensor: new NativeMagnetometer(),
-      fieldComputation: pageFieldComputation,
       platform: 'ios',
       location: new NoLocationService(),
       earthFieldModel: createEarthFieldModel(),

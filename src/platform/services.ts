@@ -1,5 +1,4 @@
 import type { BoxOpener } from '../box_store/box_opener.ts';
-import type { FieldRequest, FieldResult } from '../field/magnetometer_isolate.ts';
 import { createAppLifecycle, type AppLifecycle } from './app_lifecycle.ts';
 import { createAppUpdate, type AppUpdate } from './app_update.ts';
 import { createAlarmTonePlayer, type AlarmTonePlayer } from './alarm_tone_player.ts';
@@ -7,11 +6,9 @@ import { createAudioPlayer, type AudioPlayer } from './audio_player.ts';
 import { systemClock, type Clock } from './clock.ts';
 import { createClipboard, type SystemClipboard } from './clipboard.ts';
 import { createConnectivityMonitor, type ConnectivityMonitor } from './connectivity.ts';
-import type { BackgroundWorker } from './background_worker.ts';
 import { createCrashReporting, type Analytics, type CrashReporter } from './crash_reporting.ts';
 import { createEarthFieldModel, type EarthFieldModel } from './earth_field_model.ts';
 import { createFileExport, type FileExport } from './file_export.ts';
-import { pageFieldComputation } from './field_computation.ts';
 import { createGraphSurfaces, type GraphSurfaces } from './graph_surface.ts';
 import { createHapticFeedback, type HapticFeedback } from './haptic_feedback.ts';
 import { createFrameScheduler, type FrameScheduler } from './frame_scheduler.ts';
@@ -40,7 +37,6 @@ import { createWindowChannel, type WindowChannel } from './window_news.ts';
 export interface PlatformServices {
   readonly platform: AppPlatform;
   readonly magnetometer: MagnetometerSensor;
-  readonly fieldComputation: BackgroundWorker<FieldRequest, FieldResult>;
   /** Where the live graph is painted: in a worker of its own where the web view allows it. */
   readonly graphSurfaces: GraphSurfaces;
   readonly crashReporter: CrashReporter;
@@ -85,7 +81,6 @@ export function createPlatformServices(): PlatformServices {
   return {
     platform,
     magnetometer: createMagnetometer(),
-    fieldComputation: pageFieldComputation,
     graphSurfaces: createGraphSurfaces(viewport),
     ...createCrashReporting(),
     launchImage: createLaunchImage(),

@@ -6,7 +6,6 @@ import { SettingsStore } from '../box_store/settings_store.ts';
 import { systemClock } from '../platform/clock.ts';
 import { ConsoleCrashReporter } from '../platform/crash_reporting.ts';
 import { createEarthFieldModel } from '../platform/earth_field_model.ts';
-import { pageFieldComputation } from '../platform/field_computation.ts';
 import type { SystemClipboard } from '../platform/clipboard.ts';
 import type { ConnectionKind, ConnectivityMonitor } from '../platform/connectivity.ts';
 import type { LocaleService } from '../platform/locale.ts';
@@ -168,7 +167,6 @@ export function fakePlatformServices(overrides: Partial<PlatformServices> = {}):
   return {
     platform: 'web',
     magnetometer: new NullMagnetometer(),
-    fieldComputation: pageFieldComputation,
     // On this thread, with the test's frame clock, so that tests can read the canvases back.
     graphSurfaces: createGraphSurfaces(viewport, { offscreen: false }),
     crashReporter: reporter,

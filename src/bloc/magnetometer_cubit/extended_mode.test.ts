@@ -1,12 +1,10 @@
 import { systemClock } from '../../platform/clock.ts';
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import type { BackgroundWorker } from '../../platform/background_worker.ts';
 import type { EarthField, EarthFieldModel } from '../../platform/earth_field_model.ts';
 import type { GeoPosition, LocationPermission, LocationService } from '../../platform/location.ts';
 import type { MagnetometerSensor } from '../../platform/magnetometer.ts';
 import { LOCATION_FAILURES } from './extended_mode.ts';
 import { MagnetometerCubit } from './magnetometer_cubit.ts';
-import type { FieldRequest, FieldResult } from '../../field/magnetometer_isolate.ts';
 import type { MagnetometerState } from './magnetometer_state.ts';
 
 interface Script {
@@ -69,9 +67,6 @@ const unusedSensor: MagnetometerSensor = {
   listen: () => () => {},
   listenAccuracy: () => () => {},
 };
-const unusedWorker: BackgroundWorker<FieldRequest, FieldResult> = {
-  run: () => Promise.reject(new Error('not used')),
-};
 const settle = () => new Promise<void>((resolve) => setTimeout(resolve, 0));
 
 function setUp(script: Script = {}, totalIntensity = 48_000) {
@@ -79,7 +74,6 @@ function setUp(script: Script = {}, totalIntensity = 48_000) {
   const model = new FakeModel(totalIntensity);
   const cubit = new MagnetometerCubit({
     sensor: unusedSensor,
-    fieldComputation: unusedWorker,
     platform: 'android',
     location,
     earthFieldModel: model,

@@ -1,16 +1,10 @@
 import { createEarthFieldModel } from '../../platform/earth_field_model.ts';
 import { NoLocationService } from '../../platform/location.ts';
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import type { BackgroundWorker } from '../../platform/background_worker.ts';
 import type { Attitude, MagnetometerReading } from '../../field/reading.ts';
 import type { ListenOptions, MagnetometerSensor, SensorAccuracy } from '../../platform/magnetometer.ts';
 import type { AppPlatform } from '../../platform/platform_info.ts';
 import { MagnetometerCubit } from './magnetometer_cubit.ts';
-import {
-  calculateMagnetometer,
-  type FieldRequest,
-  type FieldResult,
-} from '../../field/magnetometer_isolate.ts';
 import type { MagnetometerState } from './magnetometer_state.ts';
 import { difference, length, plus, type Vector3 } from '../../field/world_frame.ts';
 import {
@@ -52,29 +46,14 @@ class FakeSensor implements MagnetometerSensor {
   }
 }
 
-/** Computes for real, but answers only when the test says so, in any order. */
-class ControlledWorker implements BackgroundWorker<FieldRequest, FieldResult> {
-  readonly requests: { request: FieldRequest; answer: () => void; fail: (e: Error) => void }[] = [];
-  run(request: FieldRequest) {
-    return new Promise<FieldResult>((resolve, reject) => {
-      this.requests.push({ request, answer: () => resolve(calculateMagnetometer(request)), fail: reject });
-    });
-  }
-}
-
 const settle = () => new Promise<void>((resolve) => setTimeout(resolve, 0));
 
 /** When the readings arrive, as the holder's clock tells it; the tests move it with their readings. */
 const arrival = { ms: 0 };
 
-function cubitOver(
-  sensor: MagnetometerSensor,
-  fieldComputation = new ControlledWorker(),
-  platform: AppPlatform = 'android',
-) {
+function cubitOver(sensor: MagnetometerSensor, platform: AppPlatform = 'android') {
   return new MagnetometerCubit({
     sensor,
-    fieldComputation,
     platform,
     location: new NoLocationService(),
     earthFieldModel: createEarthFieldModel(),
@@ -84,13 +63,12 @@ function cubitOver(
 
 async function started(available = true, platform: AppPlatform = 'android') {
   const sensor = new FakeSensor(available);
-  const fieldComputation = new ControlledWorker();
-  const cubit = cubitOver(sensor, fieldComputation, platform);
+  const cubit = cubitOver(sensor, platform);
   const emitted: MagnetometerState[] = [];
   cubit.subscribe((s) => emitted.push(s));
   await cubit.start();
   await settle();
-  return { cubit, sensor, fieldComputation, emitted };
+  return { cubit, sensor, emitted };
 }
 
 afterEach(() => vi.restoreAllMocks());
@@ -131,54 +109,22 @@ describe('MagnetometerCubit', () => {
     expect(log).toHaveBeenCalledOnce();
   });
 
-  it('publishes a reading once its computation returns', async () => {
-    const { cubit, sensor, fieldComputation, emitted } = await started();
+  it('publishes each reading as it comes, computed', async () => {
+    const { cubit, sensor, emitted } = await started();
     expect(emitted.map((s) => s.magnetometerAvaliable)).toEqual([true]);
     sensor.deliver(3, 4, 12);
-    expect(fieldComputation.requests).toHaveLength(1);
-    expect(cubit.state.v).toBe(0);
-    fieldComputation.requests[0]!.answer();
-    await settle();
     expect(cubit.state).toMatchObject({ x: 3, y: 4, z: 12, v: 13, maxVal: 100 });
     expect(cubit.state.avgSpots).toEqual([{ x: 30, y: 13 }]);
   });
 
-  it('applies results in the order they arrive, on the state current then', async () => {
-    const { cubit, sensor, fieldComputation } = await started();
-    sensor.deliver(1, 0, 0);
-    sensor.deliver(2, 0, 0);
-    cubit.toggleAvgMode();
-    // Both computations started from the snapshot before the toggle; the later arrival decides.
-    fieldComputation.requests[1]!.answer();
-    await settle();
-    fieldComputation.requests[0]!.answer();
-    await settle();
-    expect(cubit.state.x).toBe(1);
-    expect(cubit.state.averagingMode).toBe(true);
-    expect(fieldComputation.requests.map((r) => r.request.snapshot.averagingMode)).toEqual([false, false]);
-  });
-
-  it('hands each computation its own snapshot and the current rate', async () => {
-    const { cubit, sensor, fieldComputation } = await started();
+  it('computes each reading on the current rate and the series of the record before', async () => {
+    const { cubit, sensor } = await started();
     cubit.setGraphRateFromDb(3);
+    const before = cubit.state.xSpots;
     sensor.deliver(1, 2, 3);
-    const { request } = fieldComputation.requests[0]!;
-    expect(request.rate).toBe(5);
-    expect(request.snapshot.xSpots).toBe(cubit.state.xSpots);
-    expect(request.reading).toEqual({ x: 1, y: 2, z: 3 });
-  });
-
-  it('loses only the reading whose worker failed, with a line on the console', async () => {
-    const log = vi.spyOn(console, 'error').mockImplementation(() => {});
-    const { cubit, sensor, fieldComputation, emitted } = await started();
-    sensor.deliver(5, 0, 0);
-    sensor.deliver(6, 0, 0);
-    fieldComputation.requests[0]!.fail(new Error('no worker'));
-    fieldComputation.requests[1]!.answer();
-    await settle();
-    expect(log).toHaveBeenCalledWith('Magnetometer worker failed:', expect.any(Error));
-    expect(emitted).toHaveLength(2);
-    expect(cubit.state.x).toBe(6);
+    expect(cubit.state.xSpots).toHaveLength(5);
+    expect(cubit.state.xSpots.at(-1)!.y).toBe(1);
+    expect(cubit.state.xSpots.slice(0, -1).map((p) => p.y)).toEqual(before.slice(1).map((p) => p.y));
   });
 });
 
@@ -222,9 +168,8 @@ describe('setGraphRateFromDb', () => {
   });
 
   it('leaves the magnitude series and the measurement alone', async () => {
-    const { cubit, sensor, fieldComputation } = await started();
+    const { cubit, sensor } = await started();
     sensor.deliver(3, 4, 12);
-    fieldComputation.requests[0]!.answer();
     await settle();
     const before = cubit.state;
     cubit.setGraphRateFromDb(1);
@@ -294,7 +239,6 @@ describe('the detector through the holder', () => {
   async function feed(setup: Awaited<ReturnType<typeof started>>, v: number, time: number) {
     arrival.ms = time;
     setup.sensor.deliver(0, 0, v, time);
-    setup.fieldComputation.requests.at(-1)!.answer();
     await settle();
   }
 
@@ -370,7 +314,6 @@ describe('the vector zero and the hard-iron offset', () => {
   ) {
     const device = plus(toDeviceFrame(attitude ?? LEVEL, field), phoneOffset);
     setup.sensor.deliver(device.x, device.y, device.z, time, attitude);
-    setup.fieldComputation.requests.at(-1)!.answer();
     await settle();
   }
 
@@ -417,7 +360,6 @@ describe('the vector zero and the hard-iron offset', () => {
     const shift = turnAbout(Z_AXIS, -30 * DEG);
     const device = toDeviceFrame(TURNED, plus(EARTH_FIELD, SIDEWAYS));
     setup.sensor.deliver(device.x, device.y, device.z, 100, turns(TURNED, shift));
-    setup.fieldComputation.requests.at(-1)!.answer();
     await settle();
     // An object under the phone at the restart is still there, at full size; nothing was retaken.
     expect(setup.cubit.state.shown).toBeCloseTo(5, 6);

@@ -1,13 +1,12 @@
 import type { AppPlatform } from '../../platform/platform_info.ts';
 import type { Clock } from '../../platform/clock.ts';
-import type { BackgroundWorker } from '../../platform/background_worker.ts';
 import type { EarthFieldModel } from '../../platform/earth_field_model.ts';
 import type { GeoPosition, LocationService } from '../../platform/location.ts';
 import type { MagnetometerReading } from '../../field/reading.ts';
 import type { MagnetometerSensor, SensorSpeed } from '../../platform/magnetometer.ts';
 import { StateHolder } from '../state_holder.ts';
 import { determinePosition, LocationFailure, type LocationFailureReason } from './extended_mode.ts';
-import type { FieldRequest, FieldResult } from '../../field/magnetometer_isolate.ts';
+import { calculateMagnetometer, type FieldResult } from '../../field/magnetometer_isolate.ts';
 import { lazySeries } from '../../field/packed_series.ts';
 import { AXIS_RESET_VALUES, type FieldSeries } from '../../field/series.ts';
 import { MagnetometerState, type MagnetometerFields } from './magnetometer_state.ts';
@@ -21,8 +20,6 @@ export type ReadingAppliedListener = (reading: MagnetometerReading, state: Magne
 
 export interface MagnetometerServices {
   readonly sensor: MagnetometerSensor;
-  /** Where each reading is computed; the app computes it on the page (`pageFieldComputation`). */
-  readonly fieldComputation: BackgroundWorker<FieldRequest, FieldResult>;
   readonly platform: AppPlatform;
   /** Where extended mode takes its fix from. */
   readonly location: LocationService;
@@ -276,18 +273,17 @@ export class MagnetometerCubit extends StateHolder<MagnetometerState> {
     const { averagingMode, xSpots, ySpots, zSpots, avgSpots, hardIronOffset } = this.state;
     const corrected = difference(raw, hardIronOffset);
     const reading = { ...raw, ...corrected };
-    const request: FieldRequest = {
+    // Computed here as it comes: on packed series the arithmetic costs microseconds, where a worker's
+    // round trip would cost the page a task of its own for the reply.
+    const result = calculateMagnetometer({
       snapshot: { averagingMode, xSpots, ySpots, zSpots, avgSpots },
       reading: corrected,
       rate: this.currentGraphRate,
-    };
-    this.#services.fieldComputation.run(request).then(
-      (result) => this.#apply(reading, result),
-      (error: unknown) => console.error('Magnetometer worker failed:', error),
-    );
+    });
+    this.#apply(reading, result);
   }
 
-  /** Applied to the state current on arrival, not to the snapshot the computation started from. */
+  /** The computed reading, with the detector's word on it, emitted. */
   #apply(reading: MagnetometerReading, [maxVal, v, xSpots, ySpots, zSpots, avgSpots]: FieldResult): void {
     const { x, y, z, attitude } = reading;
     const current = this.state;

@@ -3,7 +3,6 @@ import { createEarthFieldModel } from '../../platform/earth_field_model.ts';
 import { NoLocationService } from '../../platform/location.ts';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { cdp, userEvent } from 'vitest/browser';
-import { pageFieldComputation } from '../../platform/field_computation.ts';
 import { GenericSensorMagnetometer } from '../../platform/generic_sensor_magnetometer.ts';
 import { MagnetometerCubit } from './magnetometer_cubit.ts';
 
@@ -23,7 +22,6 @@ describe('the measuring loop in Chromium', () => {
   it('carries a sensor reading through the holder into the state', async () => {
     const cubit = new MagnetometerCubit({
       sensor: new GenericSensorMagnetometer(),
-      fieldComputation: pageFieldComputation,
       platform: 'web',
       location: new NoLocationService(),
       earthFieldModel: createEarthFieldModel(),

@@ -18,7 +18,6 @@ async function startApp(files: OpfsRecordingFiles, sensor: FedMagnetometer) {
   const services = fakePlatformServices();
   const magnetometer = new MagnetometerCubit({
     sensor,
-    fieldComputation: services.fieldComputation,
     platform: 'web',
     location: new NoLocationService(),
     earthFieldModel: createEarthFieldModel(),
