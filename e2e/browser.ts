@@ -46,6 +46,14 @@ export async function dialValue(page: Page): Promise<number> {
   return parseFloat((await dialLabel(page)) ?? '');
 }
 
+export const metalArrow = (page: Page) => page.getByTestId('metal-bearing-arrow');
+
+/** What the arrow to the metal announces; undefined while there is no arrow. */
+export async function arrowLabel(page: Page): Promise<string | null | undefined> {
+  const arrow = metalArrow(page);
+  return (await arrow.count()) === 0 ? undefined : await arrow.getAttribute('aria-label');
+}
+
 export async function mainScreenShown(page: Page): Promise<void> {
   await page.locator(MAIN).waitFor({ state: 'visible', timeout: 10_000 });
 }

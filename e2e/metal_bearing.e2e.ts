@@ -5,23 +5,20 @@ import { plus } from '../src/field/world_frame.ts';
 import { EARTH_FIELD, turnAbout, Z_AXIS } from '../src/test_support/field_simulation.ts';
 import { sphereField } from '../src/test_support/metal_objects.ts';
 import {
+  arrowLabel,
   browserForFile,
   dialLabel,
   hold,
   LEVEL,
   longPressDial,
   mainScreenShown,
+  metalArrow,
   openApp,
-  type AppPage,
 } from './browser.ts';
 
 const SHOTS = join(process.cwd(), 'test-results', 'screenshots');
 const DEG = Math.PI / 180;
 const browser = browserForFile();
-
-const arrowOf = (app: AppPage) => app.page.getByTestId('metal-bearing-arrow');
-const arrowLabel = async (app: AppPage) =>
-  (await arrowOf(app).count()) === 0 ? undefined : await arrowOf(app).getAttribute('aria-label');
 
 describe('the arrow to the metal, fed by both emulated sensors', () => {
   it.each([
@@ -41,13 +38,13 @@ describe('the arrow to the metal, fed by both emulated sensors', () => {
       await longPressDial(page);
       await expect.poll(() => dialLabel(page), { timeout: 10_000 }).toMatch(/^0 /);
       // Zeroed with nothing near: no arrow.
-      expect(await arrowLabel(app)).toBeUndefined();
+      expect(await arrowLabel(page)).toBeUndefined();
 
       // A 2 cm steel ball 2.5 cm west of the phone and 2 cm below it; the level phone's top faces north.
       const withBall = plus(EARTH_FIELD, sphereField({ x: -2.5, y: 0, z: -2 }, 2, EARTH_FIELD));
       await hold(app, LEVEL, withBall);
-      await expect.poll(() => arrowLabel(app), { timeout: 10_000 }).toBe(left);
-      expect(Number(await arrowOf(app).getAttribute('data-angle'))).toBeCloseTo(270, -1);
+      await expect.poll(() => arrowLabel(page), { timeout: 10_000 }).toBe(left);
+      expect(Number(await metalArrow(page).getAttribute('data-angle'))).toBeCloseTo(270, -1);
       await expect.poll(() => page.getByTestId('metal-bearing-announcer').textContent()).toBe(left);
       for (const { width, height } of [
         { width: 393, height: 851 },
@@ -60,13 +57,13 @@ describe('the arrow to the metal, fed by both emulated sensors', () => {
 
       // Turned a quarter to the left, the phone's top faces west, where the ball is.
       await hold(app, turnAbout(Z_AXIS, 90 * DEG), withBall);
-      await expect.poll(() => arrowLabel(app), { timeout: 10_000 }).toBe(ahead);
-      expect(Number(await arrowOf(app).getAttribute('data-angle')) % 360).toBeCloseTo(0, -1);
+      await expect.poll(() => arrowLabel(page), { timeout: 10_000 }).toBe(ahead);
+      expect(Number(await metalArrow(page).getAttribute('data-angle')) % 360).toBeCloseTo(0, -1);
       await expect.poll(() => page.getByTestId('metal-bearing-announcer').textContent()).toBe(ahead);
 
       // The ball taken away: the arrow goes.
       await hold(app, turnAbout(Z_AXIS, 90 * DEG), EARTH_FIELD);
-      await expect.poll(() => arrowLabel(app), { timeout: 10_000 }).toBeUndefined();
+      await expect.poll(() => arrowLabel(page), { timeout: 10_000 }).toBeUndefined();
       await context.close();
     },
   );

@@ -4,6 +4,7 @@ import { length, plus, toDeviceFrame as toDevice } from '../src/field/world_fram
 import { EARTH_FIELD, turnAbout, Z_AXIS } from '../src/test_support/field_simulation.ts';
 import { sphereField } from '../src/test_support/metal_objects.ts';
 import {
+  arrowLabel,
   browserForFile,
   dialValue,
   hold,
@@ -11,16 +12,10 @@ import {
   longPressDial,
   mainScreenShown,
   openApp,
-  type AppPage,
 } from './browser.ts';
 
 const DEG = Math.PI / 180;
 const browser = browserForFile();
-
-const arrowLabel = async (app: AppPage) => {
-  const arrow = app.page.getByTestId('metal-bearing-arrow');
-  return (await arrow.count()) === 0 ? undefined : await arrow.getAttribute('aria-label');
-};
 
 describe('an object under a turning phone, fed by both emulated sensors', () => {
   it('stays on the dial and in the arrow while the phone turns a quarter over it', async () => {
@@ -35,7 +30,7 @@ describe('an object under a turning phone, fed by both emulated sensors', () => 
     const ball = sphereField({ x: -2.5, y: 0, z: -2 }, 2.5, EARTH_FIELD);
     const withBall = plus(EARTH_FIELD, ball);
     await hold(app, LEVEL, withBall);
-    await expect.poll(() => arrowLabel(app), { timeout: 10_000 }).toBe('Metal to the left');
+    await expect.poll(() => arrowLabel(page), { timeout: 10_000 }).toBe('Metal to the left');
     const before = await dialValue(page);
     expect(before).toBeCloseTo(length(ball), 0);
     // A quarter to the left about the vertical over 2 s, the ball staying where it is.
@@ -55,7 +50,7 @@ describe('an object under a turning phone, fed by both emulated sensors', () => 
     }
     for (const value of values)
       expect(Math.abs(value - before)).toBeLessThanOrEqual(Math.max(1, 0.2 * before));
-    await expect.poll(() => arrowLabel(app), { timeout: 10_000 }).toBe('Metal ahead');
+    await expect.poll(() => arrowLabel(page), { timeout: 10_000 }).toBe('Metal ahead');
     await context.close();
   }, 60_000);
 });

@@ -149,8 +149,7 @@ export class AttitudePairing {
 
 /** The angle of the turn from `a` to `b`, rad. */
 function turnBetween(a: Attitude, b: Attitude): number {
-  const v = rotationVector(followedBy(inverse(a), b));
-  return Math.hypot(v.x, v.y, v.z);
+  return length(rotationVector(followedBy(inverse(a), b)));
 }
 
 /**

@@ -383,9 +383,7 @@ export class FieldDetector {
   #rememberOffset(time: number): void {
     const history = this.#offsetHistory;
     if (history.length > 0 && time - history.at(-1)!.time < OFFSET_HISTORY_STEP_MS) return;
-    const c = this.#offset.offsetCovariance;
-    const known = Math.max(c[0], c[4], c[8]) <= KNOWN_OFFSET_DEVIATION_UT ** 2;
-    history.push({ time, offset: this.#offset.offset, known });
+    history.push({ time, offset: this.#offset.offset, known: this.#offsetKnown() });
     while (history.length > 0 && history[0]!.time < time - OFFSET_HISTORY_MS) history.shift();
   }
 
@@ -451,12 +449,16 @@ export class FieldDetector {
     };
   }
 
+  /** The learnt offset is known to `KNOWN_OFFSET_DEVIATION_UT` in every direction. */
+  #offsetKnown(): boolean {
+    const c = this.#offset.offsetCovariance;
+    return Math.max(c[0], c[4], c[8]) <= KNOWN_OFFSET_DEVIATION_UT ** 2;
+  }
+
   /** The learnt offset where it is known and large enough to matter; none otherwise. */
   #toldOffset(): Vector3 {
-    const c = this.#offset.offsetCovariance;
-    const worst = Math.sqrt(Math.max(c[0], c[4], c[8]));
     const offset = this.#offset.offset;
-    return worst <= KNOWN_OFFSET_DEVIATION_UT && length(offset) >= MIN_TOLD_OFFSET_UT ? offset : ZERO_VECTOR;
+    return this.#offsetKnown() && length(offset) >= MIN_TOLD_OFFSET_UT ? offset : ZERO_VECTOR;
   }
 
   /** The detection told again for the last reading, after a change of the zero or the settings. */
