@@ -1,6 +1,7 @@
 import { useId, type ReactNode } from 'react';
 import { assetUrl } from '../../../asset_url.ts';
 import { useAppLocalizations } from '../../../l10n/index.ts';
+import { useModalTitleId } from '../../../navigation/navigator_view.tsx';
 import './picture_dialog.css';
 
 interface PictureDialogProps {
@@ -25,7 +26,9 @@ export function PictureDialog({
   childrenFirstInLandscape = false,
 }: PictureDialogProps) {
   const t = useAppLocalizations();
-  const titleId = useId();
+  const ownId = useId();
+  // Its title names the modal it stands in.
+  const titleId = useModalTitleId() ?? ownId;
   return (
     <section
       className={`picture-dialog${childrenFirstInLandscape ? ' picture-dialog--children-first' : ''}`}

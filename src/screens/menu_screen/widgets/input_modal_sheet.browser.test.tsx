@@ -29,9 +29,12 @@ async function openSheet(stored = 70) {
   return menu;
 }
 
-/** Puts `text` on the clipboard through a copy, as the user would before pasting it. */
+/**
+ * Puts `text` on the clipboard through a copy, as the user would before pasting it; from inside the open
+ * sheet, since the page behind it is inert.
+ */
 async function copyToClipboard(text: string) {
-  const source = document.body.appendChild(document.createElement('input'));
+  const source = document.querySelector('dialog[open]')!.appendChild(document.createElement('input'));
   source.id = 'clipboard-source';
   source.value = text;
   source.select();

@@ -68,6 +68,7 @@ export function InputModalSheet({
       <label className="input-sheet__field">
         <input
           ref={inputFocus}
+          data-autofocus
           className="input-sheet__input"
           type="text"
           inputMode="numeric"
