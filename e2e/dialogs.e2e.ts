@@ -10,12 +10,12 @@ const axeSource = readFileSync(createRequire(import.meta.url).resolve('axe-core/
 
 const MENU = '[data-route="/MenuScreen"]';
 
-/** Where the focus is: inside the open modal dialog, on the page's body, or elsewhere (its text). */
+/** Where the focus is: inside the open dialog, on the page's body, or elsewhere (its text). */
 const focusPlace = (page: Page) =>
   page.evaluate(() => {
     const active = document.activeElement;
     if (!active || active === document.body) return 'body';
-    if (active.closest('dialog[open]')) return 'dialog';
+    if (active.closest('dialog[open], [role="dialog"]')) return 'dialog';
     return active.textContent?.trim() ?? active.tagName;
   });
 
@@ -78,7 +78,7 @@ describe('dialogs and sheets in the built app', () => {
       const opener = page.locator(MENU).getByRole('button', { name: row });
       await opener.focus();
       await page.keyboard.press('Enter');
-      await page.locator('dialog[open]').waitFor();
+      await page.getByRole('dialog').waitFor();
       expect(await dialogNames(page), name).toEqual([name]);
       expect(await focusPlace(page), name).toBe('dialog');
       // The menu behind is out of reach, for the pointer, the keyboard and the screen reader alike.
@@ -88,7 +88,7 @@ describe('dialogs and sheets in the built app', () => {
         expect(await focusPlace(page), `${name}, Tab ${press}`).toBe('dialog');
       }
       await page.keyboard.press('Escape');
-      await page.locator('dialog[open]').waitFor({ state: 'detached' });
+      await page.getByRole('dialog').waitFor({ state: 'detached' });
       expect(await opener.evaluate((element) => element === document.activeElement), name).toBe(true);
       expect(await inAccessibilityTree(page, /^Auto-zero/), name).toBe(true);
     }
@@ -106,12 +106,12 @@ describe('dialogs and sheets in the built app', () => {
       const opener = page.getByRole('button', { name: button, exact: true });
       await opener.focus();
       await page.keyboard.press('Enter');
-      await page.locator('dialog[open]').waitFor();
+      await page.getByRole('dialog').waitFor();
       expect(await dialogNames(page)).toEqual([name]);
       expect(await focusPlace(page), name).toBe('dialog');
       expect(await seriousFindings(page), name).toEqual([]);
       await page.keyboard.press('Escape');
-      await page.locator('dialog[open]').waitFor({ state: 'detached' });
+      await page.getByRole('dialog').waitFor({ state: 'detached' });
       expect(await opener.evaluate((element) => element === document.activeElement), name).toBe(true);
     }
     await context.close();
@@ -131,10 +131,10 @@ describe('dialogs and sheets in the built app', () => {
     await check('menu');
     for (const { row, name } of SHEETS) {
       await page.locator(MENU).getByRole('button', { name: row }).click();
-      await page.locator('dialog[open]').waitFor();
+      await page.getByRole('dialog').waitFor();
       await check(name);
       await page.keyboard.press('Escape');
-      await page.locator('dialog[open]').waitFor({ state: 'detached' });
+      await page.getByRole('dialog').waitFor({ state: 'detached' });
     }
     for (const [entry, route] of [
       ['Recordings', '/RecordingsScreen'],
