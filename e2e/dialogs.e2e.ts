@@ -150,4 +150,43 @@ describe('dialogs and sheets in the built app', () => {
     expect(findings).toEqual([]);
     await context.close();
   });
+
+  it('finds none on the survey invitation, a saved recording, its rename dialog and the no-sensor page', async () => {
+    const app = await openApp(browser());
+    const { page, context } = app;
+    const findings: string[] = [];
+    const check = async (screen: string) => {
+      for (const finding of await seriousFindings(page)) findings.push(`${screen} ${finding}`);
+    };
+    // The invitation comes at the third opening.
+    for (let opening = 1; opening <= 3; opening++) {
+      if (opening > 1) await page.reload();
+      await mainScreenShown(page);
+      await page.waitForTimeout(600);
+    }
+    await page.getByRole('dialog').waitFor({ timeout: 10_000 });
+    await check('survey invitation');
+    await page.keyboard.press('Escape');
+    await page.getByRole('dialog').waitFor({ state: 'detached' });
+
+    await app.feed(20, -15, 35);
+    await page.getByRole('button', { name: 'Start recording' }).click();
+    await page.waitForTimeout(1200);
+    await page.getByRole('button', { name: 'Stop recording' }).click();
+    await page.getByRole('status').getByRole('button', { name: 'Show' }).click();
+    await page.locator('[data-route="/RecordingsScreen"] .recordings-row').click();
+    await page.locator('[data-route="/RecordingScreen"]').waitFor({ state: 'visible' });
+    await check('recording');
+    await page.getByRole('button', { name: 'Rename' }).click();
+    await page.getByRole('dialog', { name: 'Rename' }).waitFor();
+    await check('rename');
+    await context.close();
+
+    const bare = await openApp(browser(), '', { sensor: false });
+    await bare.page.locator('[data-route="/NoSensorScreen"]').waitFor({ state: 'visible', timeout: 15_000 });
+    await bare.page.waitForTimeout(1600);
+    for (const finding of await seriousFindings(bare.page)) findings.push(`no sensor ${finding}`);
+    await bare.context.close();
+    expect(findings).toEqual([]);
+  });
 });
