@@ -24,6 +24,8 @@ function RenameDialog({ title, onClose }: { title: string; onClose: (title?: str
           value={typed}
           maxLength={MAX_TITLE_LENGTH}
           data-autofocus
+          // The whole name chosen, so that typing replaces it and a tap places the cursor.
+          onFocus={(event) => event.currentTarget.select()}
           onChange={(event) => setTyped(event.target.value)}
         />
       </label>
