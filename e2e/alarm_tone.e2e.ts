@@ -52,7 +52,7 @@ describe('the alarm tone in the built app', () => {
     await mainScreenShown(page);
     await page.getByRole('button', { name: 'Settings' }).click();
     await page.getByRole('button', { name: /Alarm style/ }).click();
-    await page.locator('[role="dialog"]').getByText('Tone', { exact: true }).click();
+    await page.locator('dialog').getByText('Tone', { exact: true }).click();
     await page.keyboard.press('Escape');
     await mainScreenShown(page);
 

@@ -136,7 +136,7 @@ describe('the measuring screen', () => {
     await feed(0, 0, 500);
     await expect.poll(() => dialLabel(page), { timeout: 10_000 }).toBe('500 µT, Metal detected');
     await page.getByRole('button', { name: 'Extended mode' }).click();
-    await page.locator('[role="dialog"]').getByRole('button').last().click();
+    await page.locator('dialog').getByRole('button').last().click();
     const earth = createEarthFieldModel().evaluate(
       place.latitude,
       place.longitude,
@@ -173,12 +173,12 @@ describe('the measuring screen', () => {
     const size = `${viewport.width}x${viewport.height}`;
     await app.page.screenshot({ path: join(SHOTS, `main-${size}.png`) });
     await app.page.getByRole('button', { name: 'Calibration' }).click();
-    await app.page.locator('[role="dialog"]').waitFor();
+    await app.page.locator('dialog').waitFor();
     await app.page.waitForTimeout(400);
     await app.page.screenshot({ path: join(SHOTS, `calibration-${size}.png`) });
     await app.page.keyboard.press('Escape');
     await app.page.getByRole('button', { name: 'Extended mode' }).click();
-    await app.page.locator('[role="dialog"]').waitFor();
+    await app.page.locator('dialog').waitFor();
     await app.page.waitForTimeout(400);
     await app.page.screenshot({ path: join(SHOTS, `extended-mode-${size}.png`) });
     await app.context.close();
@@ -256,7 +256,7 @@ describe('detection', () => {
     const earth =
       createEarthFieldModel().evaluate(place.latitude, place.longitude, 0, new Date()).totalIntensity / 1000;
     await page.getByRole('button', { name: 'Extended mode' }).click();
-    await page.locator('[role="dialog"]').getByRole('button').last().click();
+    await page.locator('dialog').getByRole('button').last().click();
     // Above the trigger of 70 as a raw field, 40 µT off the Earth's on the dial: silent.
     await feed(0, 0, earth + 40);
     await expect.poll(() => dialLabel(page), { timeout: 10_000 }).toBe(`${Math.round(40 / 5) * 5} µT`);
@@ -306,7 +306,7 @@ describe('detection', () => {
       const name = `${width}x${height}-${locale}`;
       await page.screenshot({ path: join(SHOTS, `zeroed-${name}.png`) });
       await page.getByRole('button', { name: locale === 'en' ? 'Calibration' : 'المعايرة' }).click();
-      await page.locator('[role="dialog"]').waitFor();
+      await page.locator('dialog').waitFor();
       await page.waitForTimeout(2500);
       await page.screenshot({ path: join(SHOTS, `self-check-${name}.png`) });
       // The demo sensor reads 50 times a second, and its resting noise is a few tenths of a µT.

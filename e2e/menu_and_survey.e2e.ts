@@ -11,7 +11,7 @@ describe('the menu and the survey invitation in the built app', () => {
     await expect.poll(() => dialLabel(page), { timeout: 10_000 }).toBe('15 µT');
     await page.getByRole('button', { name: 'Settings' }).click();
     await page.getByRole('button', { name: /Sensor sensitivity/ }).click();
-    await page.locator('[role="dialog"]').getByText('High', { exact: true }).click();
+    await page.locator('dialog').getByText('High', { exact: true }).click();
     await page.keyboard.press('Escape');
     await mainScreenShown(page);
     await expect.poll(() => dialLabel(page), { timeout: 10_000 }).toBe('13 µT');

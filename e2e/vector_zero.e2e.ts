@@ -81,7 +81,7 @@ describe('the hard-iron calibration in the built app', () => {
       // The start's reading of 0 is in before the dialog listens: in the fit it would pull the centre by 0.7 µT.
       await expect.poll(() => readingsDelivered(page), { timeout: 10_000 }).toBe(1);
       await page.getByRole('button', { name: calibration }).click();
-      await page.locator('[role="dialog"]').waitFor();
+      await page.locator('dialog').waitFor();
       // Each reading is fed once the one before is in, so the fit gets all of them, whatever the machine's load.
       const readings = figureEightReadings({ offset: CASE, count: 80 });
       for (const [i, reading] of readings.entries()) {

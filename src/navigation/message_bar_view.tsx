@@ -87,7 +87,8 @@ function SwipeableBar({
 
 /**
  * Shows the bar of `service` that is showing, above the pages and their modals, while `shownPage` (the key
- * of the page shown) is the page it belongs to.
+ * of the page shown) is the page it belongs to. While a modal is open it stands inside the top one, since
+ * everything outside that is inert and beneath it.
  */
 export function MessageBarHost({
   service,

@@ -64,12 +64,12 @@ describe('NavigatorView', () => {
       result = navigator.showDialog<string>((close) => <button onClick={() => close('yes')}>confirm</button>);
     });
     expect(visiblePages()).toEqual(['/MainScreen']);
-    expect(container.querySelector('[role=dialog]')?.textContent).toBe('confirm');
+    expect(container.querySelector('dialog')?.textContent).toBe('confirm');
     await userEvent.click(container.querySelector<HTMLElement>('[data-testid=modal-barrier]')!, {
       position: { x: 5, y: 5 },
     });
     await expect(result).resolves.toBeUndefined();
-    expect(container.querySelector('[role=dialog]')).toBeNull();
+    expect(container.querySelector('dialog')).toBeNull();
   });
 
   it('returns the result a modal closes with', async () => {
@@ -81,7 +81,7 @@ describe('NavigatorView', () => {
         <button onClick={() => close('Ufo')}>Ufo</button>
       ));
     });
-    await userEvent.click(container.querySelector<HTMLElement>('[role=dialog] button')!);
+    await userEvent.click(container.querySelector<HTMLElement>('dialog button')!);
     await expect(result).resolves.toBe('Ufo');
   });
 
@@ -110,7 +110,7 @@ describe('NavigatorView', () => {
     expect(visiblePages()).toEqual([first]);
     // The rest of the app goes on meanwhile.
     await act(async () => void navigator.showDialog(() => <p>meanwhile</p>));
-    expect(container.querySelector('[role=dialog]')?.textContent).toBe('meanwhile');
+    expect(container.querySelector('dialog')?.textContent).toBe('meanwhile');
     await act(async () => navigator.pop());
     await load();
     expect(visiblePages()).toEqual(['/MenuScreen']);

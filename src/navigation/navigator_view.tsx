@@ -5,10 +5,13 @@ import {
   useCallback,
   useContext,
   useEffect,
+  useId,
   useLayoutEffect,
   useMemo,
+  useRef,
   useState,
   useSyncExternalStore,
+  type KeyboardEvent,
   type ReactNode,
 } from 'react';
 import { CrashBoundary } from '../crash_boundary.tsx';
@@ -98,25 +101,105 @@ export function useCloseModal(): (result?: unknown) => void {
   return close;
 }
 
-function Modal({ navigator, entry }: { navigator: AppNavigator; entry: ModalEntry }) {
+const ModalTitleContext = createContext<string | undefined>(undefined);
+
+/**
+ * The id the modal around this component is named by: a modal with a visible title puts it on that title.
+ * Undefined outside a modal.
+ */
+export function useModalTitleId(): string | undefined {
+  return useContext(ModalTitleContext);
+}
+
+/** The controls of `root` that Tab goes to, in order. */
+function tabbable(root: Element): HTMLElement[] {
+  return [
+    ...root.querySelectorAll<HTMLElement>(
+      'a[href], button, input, select, textarea, summary, [tabindex]:not([tabindex="-1"])',
+    ),
+  ].filter((element) => element.tabIndex >= 0 && !element.matches(':disabled') && element.checkVisibility());
+}
+
+/**
+ * Tab past the modal's last control goes round to its first, and Shift+Tab before its first to its last:
+ * the platform would pass the focus to the browser's own controls in between.
+ */
+function keepTabInside(event: KeyboardEvent<HTMLDialogElement>): void {
+  if (event.key !== 'Tab') return;
+  const controls = tabbable(event.currentTarget);
+  const [first, last] = [controls[0], controls.at(-1)];
+  if (!first || !last) return event.preventDefault();
+  const active = document.activeElement;
+  const inside = active !== event.currentTarget && event.currentTarget.contains(active);
+  if (inside && active !== (event.shiftKey ? first : last)) return;
+  event.preventDefault();
+  (event.shiftKey ? last : first).focus();
+}
+
+/**
+ * A modal in the platform's own modal dialog: the page behind is inert, Tab stays inside, and Escape asks
+ * to close it. Focus goes to its element marked `data-autofocus` (else to the dialog) when it opens, and
+ * back to what had it before when it closes.
+ */
+function Modal({
+  navigator,
+  entry,
+  children,
+}: {
+  navigator: AppNavigator;
+  entry: ModalEntry;
+  /** Shown above the modal's content: the message bar, while this is the top modal. */
+  children?: ReactNode;
+}) {
+  const dialog = useRef<HTMLDialogElement>(null);
+  const titleId = useId();
+  // Taken while rendering, before the content's own effects may move the focus into it.
+  const [opener] = useState(() => document.activeElement);
   const close = (result?: unknown) => void navigator.popEntry(entry, result);
   const dismiss = () => {
     if (entry.barrierDismissible) close();
   };
+  useLayoutEffect(() => {
+    const element = dialog.current!;
+    element.showModal();
+    // The dialog itself otherwise, which a screen reader announces by its name before reading on.
+    (element.querySelector<HTMLElement>('[data-autofocus]') ?? element).focus();
+    return () => {
+      element.close();
+      // Once the page beneath is no longer inert, later in this same commit.
+      queueMicrotask(() => {
+        if (opener instanceof HTMLElement && opener.isConnected) opener.focus({ preventScroll: true });
+      });
+    };
+  }, [opener]);
   const content = <RouteBoundary back={() => close()}>{entry.build(close)}</RouteBoundary>;
   return (
-    <div className={`modal-layer modal-layer--${entry.kind}`}>
+    <dialog
+      ref={dialog}
+      className={`modal-layer modal-layer--${entry.kind}`}
+      tabIndex={-1}
+      aria-label={entry.label}
+      aria-labelledby={entry.label === undefined ? titleId : undefined}
+      // Escape is the system's back request, which pops the top route; the dialog waits for that.
+      onCancel={(event) => event.preventDefault()}
+      onKeyDown={keepTabInside}
+      // Closed by the browser itself (a close request it would not let wait): the route goes too.
+      onClose={() => close()}
+    >
       <div className="modal-barrier" data-testid="modal-barrier" onClick={dismiss} />
-      <div className={`modal-${entry.kind}`} role="dialog" aria-modal="true" aria-label={entry.label}>
-        <ModalCloseContext.Provider value={close}>
-          {entry.kind === 'sheet' ? (
-            <BottomSheetSurface onDismiss={dismiss}>{content}</BottomSheetSurface>
-          ) : (
-            content
-          )}
-        </ModalCloseContext.Provider>
+      <div className={`modal-${entry.kind}`}>
+        <ModalTitleContext.Provider value={titleId}>
+          <ModalCloseContext.Provider value={close}>
+            {entry.kind === 'sheet' ? (
+              <BottomSheetSurface onDismiss={dismiss}>{content}</BottomSheetSurface>
+            ) : (
+              content
+            )}
+          </ModalCloseContext.Provider>
+        </ModalTitleContext.Provider>
       </div>
-    </div>
+      {children}
+    </dialog>
   );
 }
 
@@ -209,6 +292,8 @@ export function NavigatorView({
   if (shownEntry !== lastShown) setLastShown(shownEntry);
   // The page shown last, already replaced, until the page that replaced it has loaded.
   const held = shownEntry && !stack.includes(shownEntry) ? [shownEntry] : [];
+  const topModal = stack.findLastIndex((entry) => entry.kind !== 'page');
+  const messageBarHost = <MessageBarHost service={messageBar} shownPage={shownEntry?.key} />;
   return (
     <NavigatorContext.Provider value={navigator}>
       <RouteErrorsContext.Provider value={routeErrors}>
@@ -226,11 +311,13 @@ export function NavigatorView({
                 first={entry === stack[0]}
               />
             ) : (
-              <Modal key={entry.key} navigator={navigator} entry={entry} />
+              <Modal key={entry.key} navigator={navigator} entry={entry}>
+                {index - held.length === topModal && messageBarHost}
+              </Modal>
             ),
           )}
           {children}
-          <MessageBarHost service={messageBar} shownPage={shownEntry?.key} />
+          {topModal < 0 && messageBarHost}
         </MessageBarProvider>
       </RouteErrorsContext.Provider>
     </NavigatorContext.Provider>

@@ -5,7 +5,7 @@ import { assetUrl } from '../asset_url.ts';
 import { useAppLocalizations } from '../l10n/index.ts';
 import { useMessageBar } from '../navigation/message_bar_view.tsx';
 import type { AppNavigator } from '../navigation/navigator.ts';
-import { useNavigator } from '../navigation/navigator_view.tsx';
+import { useModalTitleId, useNavigator } from '../navigation/navigator_view.tsx';
 import { showCustomSnackbar } from './custom_snackbar.tsx';
 import './custom_app_bar.css';
 import './survey_dialog.css';
@@ -17,6 +17,7 @@ export function SurveyDialog({ close }: { close: () => void }) {
   const hive = useHolder(HiveCubit);
   const navigator = useNavigator();
   const messageBar = useMessageBar();
+  const titleId = useModalTitleId();
 
   const stopInviting = () => {
     hive.saveToBox({ dontShowDialog: true });
@@ -49,7 +50,9 @@ export function SurveyDialog({ close }: { close: () => void }) {
         src={assetUrl('assets/images/dialog_images/image.png')}
         alt=""
       />
-      <p className="survey-dialog__main">{t.questionere_dialog_main}</p>
+      <p className="survey-dialog__main" id={titleId}>
+        {t.questionere_dialog_main}
+      </p>
       <p className="survey-dialog__second">{t.questionere_dialog_second}</p>
       <p className="survey-dialog__third">{t.questionere_dialog_third}</p>
       <div className="survey-dialog__buttons">

@@ -86,7 +86,7 @@ async function tourWithSensor(
     await page.locator(MAIN).waitFor({ state: 'visible', timeout: 15_000 });
     await page.waitForTimeout(600);
   }
-  const invitation = page.locator('[role="dialog"] .survey-dialog');
+  const invitation = page.locator('dialog .survey-dialog');
   await invitation.waitFor({ timeout: 10_000 });
   for (const size of windowSizes) {
     await page.setViewportSize(size);
@@ -118,7 +118,7 @@ async function tourWithSensor(
     await page.locator(`${MAIN} .bottom-button`).first().click();
     await settle(page);
     await shot('extended-mode-dialog');
-    await page.locator('[role="dialog"] .picture-dialog__confirm').click();
+    await page.locator('dialog .picture-dialog__confirm').click();
     await page.locator(`${MAIN} .bottom-button:first-child.bottom-button--on`).waitFor({ timeout: 10_000 });
     await settle(page, 1200);
     await shot('main-extended');

@@ -211,6 +211,44 @@ describe('FunctionalitiesCubit', () => {
     });
   });
 
+  describe('previewAlarmSound', () => {
+    it('plays each sound chosen once on a player of its own, leaving the alarm as it is', async () => {
+      const { cubit, players } = setUp();
+      await cubit.start();
+      const alarmCalls = [...players[0].calls];
+      await cubit.previewAlarmSound(2);
+      await cubit.previewAlarmSound(4);
+      expect(players).toHaveLength(2);
+      expect(players[0].calls).toEqual(alarmCalls);
+      expect(players[1].calls).toEqual([
+        'loop false',
+        'stop',
+        `asset ${ALARM_SOUNDS[2]}`,
+        'play',
+        'stop',
+        `asset ${ALARM_SOUNDS[4]}`,
+        'play',
+      ]);
+    });
+
+    it('takes a fresh player after a broken one, and only says on the console that a preview failed', async () => {
+      const error = vi.spyOn(console, 'error').mockImplementation(() => undefined);
+      const { cubit, players } = setUp();
+      await cubit.previewAlarmSound(1);
+      players[1].failPlay = new Error('refused');
+      await cubit.previewAlarmSound(1);
+      expect(error).toHaveBeenCalledTimes(1);
+      expect(players).toHaveLength(2);
+      players[1].broken = true;
+      await cubit.previewAlarmSound(3);
+      expect(players).toHaveLength(3);
+      expect(players[1].calls.at(-1)).toBe('release');
+      expect(players[2].calls).toEqual(['loop false', 'stop', `asset ${ALARM_SOUNDS[3]}`, 'play']);
+      await cubit.previewAlarmSound(9);
+      expect(players).toHaveLength(3);
+    });
+  });
+
   describe('the tone style', () => {
     it('follows every reading with the tone over the trigger, and leaves the beeps alone', async () => {
       const { cubit, players, tone } = setUp();

@@ -67,6 +67,8 @@ export class FunctionalitiesCubit extends StateHolder<FunctionalitiesState> {
   /** Where the tone's scale starts, µT. */
   #toneTrigger = 0;
   #pulseListeners: readonly ((durationMs: number) => void)[] = [];
+  /** Plays a sound once when the user chooses it; made at the first choice. */
+  #previewPlayer: AudioPlayer | undefined;
 
   constructor(services: FunctionalitiesServices) {
     super(new FunctionalitiesState());
@@ -97,6 +99,28 @@ export class FunctionalitiesCubit extends StateHolder<FunctionalitiesState> {
       await this.#loadSound(path);
     } catch (error) {
       console.error(`Alarm sound ${path} could not be loaded:`, error);
+    }
+  }
+
+  /**
+   * Plays the alarm sound `index` once, as the user hears it when choosing it, on a player of its own: the
+   * alarm's stays as it is. A preview that cannot play is only said on the console.
+   */
+  async previewAlarmSound(index: number): Promise<void> {
+    const path = ALARM_SOUNDS[index];
+    if (path === undefined) return;
+    if (!this.#previewPlayer || this.#previewPlayer.broken) {
+      void this.#previewPlayer?.release();
+      this.#previewPlayer = this.#services.createPlayer();
+      await this.#previewPlayer.setLooping(false);
+    }
+    const player = this.#previewPlayer;
+    try {
+      await player.stop();
+      await player.setAsset(path);
+      await player.play();
+    } catch (error) {
+      console.error(`The alarm sound ${path} could not be played:`, error);
     }
   }
 

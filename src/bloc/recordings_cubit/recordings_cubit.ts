@@ -157,11 +157,12 @@ export class RecordingsCubit extends StateHolder<RecordingsState> {
   }
 
   /**
-   * Writes the recording as CSV in a worker, the share done in `exporting` as it goes, and hands it over.
-   * Resolves without handing anything over when `cancelExport` ended it.
+   * Writes the recording as CSV in a worker, the share done in `exporting` as it goes, and hands it over;
+   * resolves with the name it was handed over under. Resolves with none, handing nothing over, when
+   * `cancelExport` ended it or another export runs.
    */
-  async exportCsv(fileName: string): Promise<void> {
-    if (this.#export) return;
+  async exportCsv(fileName: string): Promise<string | undefined> {
+    if (this.#export) return undefined;
     const entry = this.#entry(fileName);
     this.emit(this.state.copyWith({ exporting: { fileName, share: 0 } }));
     try {
@@ -171,13 +172,12 @@ export class RecordingsCubit extends StateHolder<RecordingsState> {
       );
       this.#export = run;
       const data = await run.result;
-      await this.#services.fileExport.export({
-        name: exportFileName(entry.title, entry.startedAtMs, entry.fileName, 'csv'),
-        mimeType: 'text/csv',
-        data,
-      });
+      const name = exportFileName(entry.title, entry.startedAtMs, entry.fileName, 'csv');
+      await this.#services.fileExport.export({ name, mimeType: 'text/csv', data });
+      return name;
     } catch (error) {
       if (!(error instanceof DOMException && error.name === 'AbortError')) throw error;
+      return undefined;
     } finally {
       this.#export = undefined;
       this.emit(new RecordingsState({ ...this.state, exporting: undefined }));
@@ -189,14 +189,12 @@ export class RecordingsCubit extends StateHolder<RecordingsState> {
     this.#export?.cancel();
   }
 
-  /** Hands over the picture of the recording's graph that the screen drew. */
-  async exportPicture(fileName: string, png: Blob): Promise<void> {
+  /** Hands over the picture of the recording's graph that the screen drew; resolves with its name. */
+  async exportPicture(fileName: string, png: Blob): Promise<string> {
     const entry = this.#entry(fileName);
-    await this.#services.fileExport.export({
-      name: exportFileName(entry.title, entry.startedAtMs, entry.fileName, 'png'),
-      mimeType: 'image/png',
-      data: png,
-    });
+    const name = exportFileName(entry.title, entry.startedAtMs, entry.fileName, 'png');
+    await this.#services.fileExport.export({ name, mimeType: 'image/png', data: png });
+    return name;
   }
 
   #entry(fileName: string): RecordingEntry {

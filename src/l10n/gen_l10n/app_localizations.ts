@@ -1182,6 +1182,202 @@ export abstract class AppLocalizations {
    * In English: "Settings at the start unknown: the start of the file was damaged"
    */
   abstract readonly recordings_start_unknown: string;
+
+  /**
+   * Alarm sound sheet and settings row: name of the first alarm sound, a clear beep
+   *
+   * In English: "Beep"
+   */
+  abstract readonly sound_beep: string;
+
+  /**
+   * Alarm sound sheet and settings row: name of the second alarm sound, a double beep
+   *
+   * In English: "Beep 2"
+   */
+  abstract readonly sound_beep_2: string;
+
+  /**
+   * Alarm sound sheet and settings row: name of the third alarm sound, the chirp of a cheap buzzer; the country's name
+   *
+   * In English: "China"
+   */
+  abstract readonly sound_china: string;
+
+  /**
+   * Alarm sound sheet and settings row: name of the fourth alarm sound, a tone that wobbles like a plucked coil spring (not the season)
+   *
+   * In English: "Spring"
+   */
+  abstract readonly sound_spring: string;
+
+  /**
+   * Alarm sound sheet and settings row: name of the fifth alarm sound, a rising warble as of a flying saucer
+   *
+   * In English: "Ufo"
+   */
+  abstract readonly sound_ufo: string;
+
+  /**
+   * Alarm sound sheet: the line under 'Beep'
+   *
+   * In English: "A clear beep with a soft echo"
+   */
+  abstract readonly sound_beep_detail: string;
+
+  /**
+   * Alarm sound sheet: the line under 'Beep 2'
+   *
+   * In English: "A hollow double beep"
+   */
+  abstract readonly sound_beep_2_detail: string;
+
+  /**
+   * Alarm sound sheet: the line under 'China'
+   *
+   * In English: "A short, bright buzzer chirp"
+   */
+  abstract readonly sound_china_detail: string;
+
+  /**
+   * Alarm sound sheet: the line under 'Spring'; a coil spring
+   *
+   * In English: "A tone that wobbles like a spring"
+   */
+  abstract readonly sound_spring_detail: string;
+
+  /**
+   * Alarm sound sheet: the line under 'Ufo'
+   *
+   * In English: "A rising, warbling tone"
+   */
+  abstract readonly sound_ufo_detail: string;
+
+  /**
+   * Sensitivity sheet: the line under 'Low'
+   *
+   * In English: "The dial moves in steps of 10 µT: the calmest"
+   */
+  abstract readonly sensitivity_low_detail: string;
+
+  /**
+   * Sensitivity sheet: the line under 'Medium'
+   *
+   * In English: "The dial moves in steps of 5 µT"
+   */
+  abstract readonly sensitivity_medium_detail: string;
+
+  /**
+   * Sensitivity sheet: the line under 'High'
+   *
+   * In English: "The dial shows every µT: for small objects"
+   */
+  abstract readonly sensitivity_high_detail: string;
+
+  /**
+   * Graph refresh rate sheet: the line under 'Slow'; the graph keeps the most readings
+   *
+   * In English: "The graph shows the longest stretch and moves slowly"
+   */
+  abstract readonly graph_rate_slow_detail: string;
+
+  /**
+   * Graph refresh rate sheet: the line under 'Normal'
+   *
+   * In English: "A medium stretch of readings"
+   */
+  abstract readonly graph_rate_normal_detail: string;
+
+  /**
+   * Graph refresh rate sheet: the line under 'Fast'
+   *
+   * In English: "A short stretch: quick changes stand out"
+   */
+  abstract readonly graph_rate_fast_detail: string;
+
+  /**
+   * Graph refresh rate sheet: the line under 'The fastest'
+   *
+   * In English: "Only the latest readings: follows every jump"
+   */
+  abstract readonly graph_rate_fastest_detail: string;
+
+  /**
+   * Alarm style sheet: the line under 'Beeps'; the chosen alarm sound loops, faster with a stronger field
+   *
+   * In English: "The sound repeats faster as the field grows"
+   */
+  abstract readonly alarm_style_beeps_detail: string;
+
+  /**
+   * Alarm style sheet: the line under 'Tone'
+   *
+   * In English: "One tone that rises in pitch and loudness with the field"
+   */
+  abstract readonly alarm_style_tone_detail: string;
+
+  /**
+   * Calibration dialog, first line: the dial is zeroed, and turning the phone changes nothing since its attitude is known
+   *
+   * In English: "Zeroed with turns followed"
+   */
+  abstract readonly self_check_zeroed_vector: string;
+
+  /**
+   * Calibration dialog, first line: the dial is zeroed on the field's strength only, so turning the phone moves the value
+   *
+   * In English: "Zeroed by strength: turning changes the value"
+   */
+  abstract readonly self_check_zeroed_magnitude: string;
+
+  /**
+   * Calibration dialog, first line: no zero is set
+   *
+   * In English: "Not zeroed"
+   */
+  abstract readonly self_check_not_zeroed: string;
+
+  /**
+   * Calibration dialog: the field that the phone or its case adds, learnt from the turning; {n} is a number
+   *
+   * In English: "Offset of the phone learnt: {n} µT"
+   */
+  abstract readonly self_check_offset_learnt: string;
+
+  /**
+   * Calibration dialog: the disclosure that shows the figures (readings per second, noise, ...)
+   *
+   * In English: "Details"
+   */
+  abstract readonly self_check_details: string;
+
+  /**
+   * Trigger value sheet, under the field: the value the dial shows now; {n} is a number
+   *
+   * In English: "Reading now: {n} µT"
+   */
+  abstract readonly trigger_reading_now: string;
+
+  /**
+   * Message bar after the user stopped a recording
+   *
+   * In English: "Recording saved"
+   */
+  abstract readonly recordings_saved: string;
+
+  /**
+   * Message bar action after a recording was saved: opens the list of recordings
+   *
+   * In English: "Show"
+   */
+  abstract readonly recordings_show: string;
+
+  /**
+   * Message bar after an export: the file has been downloaded or handed to the share sheet; {n} is the file's name
+   *
+   * In English: "File ready: {n}"
+   */
+  abstract readonly recordings_export_ready: string;
 }
 
 type TableClass = new () => AppLocalizations;

@@ -190,4 +190,32 @@ export class AppLocalizationsAf implements AppLocalizations {
   readonly storage_damaged_reset = 'Sommige instellings was beskadig en is teruggestel';
   readonly recordings_start_unknown =
     'Instellings by die begin onbekend: die begin van die lêer was beskadig';
+  readonly sound_beep = 'Piep';
+  readonly sound_beep_2 = 'Piep 2';
+  readonly sound_china = 'China';
+  readonly sound_spring = 'Veer';
+  readonly sound_ufo = 'VVV';
+  readonly sound_beep_detail = '’n Helder piep met ’n sagte eggo';
+  readonly sound_beep_2_detail = '’n Hol dubbele piep';
+  readonly sound_china_detail = '’n Kort, helder zoemertjirp';
+  readonly sound_spring_detail = '’n Toon wat soos ’n veer wieg';
+  readonly sound_ufo_detail = '’n Stygende, trillende toon';
+  readonly sensitivity_low_detail = 'Die wyser spring met 10 µT op ’n slag: die rustigste';
+  readonly sensitivity_medium_detail = 'Die wyser spring met 5 µT op ’n slag';
+  readonly sensitivity_high_detail = 'Die wyser wys elke µT: vir klein voorwerpe';
+  readonly graph_rate_slow_detail = 'Die grafiek wys die langste stuk en beweeg stadig';
+  readonly graph_rate_normal_detail = '’n Middelmatige stuk lesings';
+  readonly graph_rate_fast_detail = '’n Kort stuk: vinnige veranderinge staan uit';
+  readonly graph_rate_fastest_detail = 'Net die nuutste lesings: volg elke sprong';
+  readonly alarm_style_beeps_detail = 'Die klank herhaal vinniger namate die veld sterker word';
+  readonly alarm_style_tone_detail = 'Een toon wat hoër en harder word met die veld';
+  readonly self_check_zeroed_vector = 'Op nul gestel, draaie word gevolg';
+  readonly self_check_zeroed_magnitude = 'Op nul gestel volgens sterkte: draai verander die waarde';
+  readonly self_check_not_zeroed = 'Nie op nul gestel nie';
+  readonly self_check_offset_learnt = 'Geleerde afwyking van die foon: {n} µT';
+  readonly self_check_details = 'Besonderhede';
+  readonly trigger_reading_now = 'Lesing nou: {n} µT';
+  readonly recordings_saved = 'Opname gestoor';
+  readonly recordings_show = 'Wys';
+  readonly recordings_export_ready = 'Lêer gereed: {n}';
 }

@@ -192,4 +192,32 @@ export class AppLocalizationsDa implements AppLocalizations {
   readonly storage_damaged_reset = 'Nogle indstillinger var beskadigede og er blevet nulstillet';
   readonly recordings_start_unknown =
     'Indstillingerne ved starten er ukendte: filens begyndelse var beskadiget';
+  readonly sound_beep = 'Bip';
+  readonly sound_beep_2 = 'Bip 2';
+  readonly sound_china = 'Kina';
+  readonly sound_spring = 'Fjeder';
+  readonly sound_ufo = 'Ufo';
+  readonly sound_beep_detail = 'Et klart bip med et blødt ekko';
+  readonly sound_beep_2_detail = 'Et hult dobbeltbip';
+  readonly sound_china_detail = 'En kort, skarp summerlyd';
+  readonly sound_spring_detail = 'En tone, der vibrerer som en fjeder';
+  readonly sound_ufo_detail = 'En stigende, trillende tone';
+  readonly sensitivity_low_detail = 'Skiven går i trin på 10 µT: den roligste';
+  readonly sensitivity_medium_detail = 'Skiven går i trin på 5 µT';
+  readonly sensitivity_high_detail = 'Skiven viser hver µT: til små genstande';
+  readonly graph_rate_slow_detail = 'Grafen viser det længste stykke og bevæger sig langsomt';
+  readonly graph_rate_normal_detail = 'Et mellemlangt stykke målinger';
+  readonly graph_rate_fast_detail = 'Et kort stykke: hurtige ændringer træder frem';
+  readonly graph_rate_fastest_detail = 'Kun de nyeste målinger: følger hvert spring';
+  readonly alarm_style_beeps_detail = 'Lyden gentages hurtigere, jo stærkere feltet er';
+  readonly alarm_style_tone_detail = 'Én tone, der stiger i højde og styrke med feltet';
+  readonly self_check_zeroed_vector = 'Nulstillet, drejninger følges';
+  readonly self_check_zeroed_magnitude = 'Nulstillet efter styrke: drejning ændrer værdien';
+  readonly self_check_not_zeroed = 'Ikke nulstillet';
+  readonly self_check_offset_learnt = 'Lært forskydning fra telefonen: {n} µT';
+  readonly self_check_details = 'Detaljer';
+  readonly trigger_reading_now = 'Måling nu: {n} µT';
+  readonly recordings_saved = 'Optagelse gemt';
+  readonly recordings_show = 'Vis';
+  readonly recordings_export_ready = 'Fil klar: {n}';
 }

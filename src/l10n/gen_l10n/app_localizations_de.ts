@@ -193,4 +193,32 @@ export class AppLocalizationsDe implements AppLocalizations {
   readonly storage_damaged_reset = 'Einige Einstellungen waren beschädigt und wurden zurückgesetzt';
   readonly recordings_start_unknown =
     'Einstellungen zu Beginn unbekannt: Der Anfang der Datei war beschädigt';
+  readonly sound_beep = 'Piepton';
+  readonly sound_beep_2 = 'Piepton 2';
+  readonly sound_china = 'China';
+  readonly sound_spring = 'Feder';
+  readonly sound_ufo = 'UFO';
+  readonly sound_beep_detail = 'Ein klarer Piepton mit leisem Echo';
+  readonly sound_beep_2_detail = 'Ein hohler doppelter Piepton';
+  readonly sound_china_detail = 'Ein kurzes, helles Summerzirpen';
+  readonly sound_spring_detail = 'Ein Ton, der wie eine Feder schwingt';
+  readonly sound_ufo_detail = 'Ein steigender, trillernder Ton';
+  readonly sensitivity_low_detail = 'Die Anzeige springt in Schritten von 10 µT: am ruhigsten';
+  readonly sensitivity_medium_detail = 'Die Anzeige springt in Schritten von 5 µT';
+  readonly sensitivity_high_detail = 'Die Anzeige zeigt jedes µT: für kleine Gegenstände';
+  readonly graph_rate_slow_detail = 'Die Kurve zeigt den längsten Abschnitt und läuft langsam';
+  readonly graph_rate_normal_detail = 'Ein mittlerer Abschnitt der Messwerte';
+  readonly graph_rate_fast_detail = 'Ein kurzer Abschnitt: schnelle Änderungen fallen auf';
+  readonly graph_rate_fastest_detail = 'Nur die neuesten Messwerte: folgt jedem Sprung';
+  readonly alarm_style_beeps_detail = 'Der Ton wiederholt sich schneller, je stärker das Feld';
+  readonly alarm_style_tone_detail = 'Ein Ton, der mit dem Feld höher und lauter wird';
+  readonly self_check_zeroed_vector = 'Genullt, Drehungen werden ausgeglichen';
+  readonly self_check_zeroed_magnitude = 'Nach Stärke genullt: Drehen ändert den Wert';
+  readonly self_check_not_zeroed = 'Nicht genullt';
+  readonly self_check_offset_learnt = 'Gelernter Versatz des Telefons: {n} µT';
+  readonly self_check_details = 'Details';
+  readonly trigger_reading_now = 'Aktueller Wert: {n} µT';
+  readonly recordings_saved = 'Aufnahme gespeichert';
+  readonly recordings_show = 'Anzeigen';
+  readonly recordings_export_ready = 'Datei bereit: {n}';
 }

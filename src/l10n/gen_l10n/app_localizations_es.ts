@@ -191,4 +191,32 @@ export class AppLocalizationsEs implements AppLocalizations {
   readonly storage_damaged_reset = 'Algunos ajustes estaban dañados y se han restablecido';
   readonly recordings_start_unknown =
     'Ajustes del inicio desconocidos: el principio del archivo estaba dañado';
+  readonly sound_beep = 'Pitido';
+  readonly sound_beep_2 = 'Pitido 2';
+  readonly sound_china = 'China';
+  readonly sound_spring = 'Muelle';
+  readonly sound_ufo = 'Ovni';
+  readonly sound_beep_detail = 'Un pitido claro con un eco suave';
+  readonly sound_beep_2_detail = 'Un pitido doble y hueco';
+  readonly sound_china_detail = 'Un chirrido corto y agudo de zumbador';
+  readonly sound_spring_detail = 'Un tono que vibra como un muelle';
+  readonly sound_ufo_detail = 'Un tono ascendente y ondulante';
+  readonly sensitivity_low_detail = 'La esfera avanza de 10 en 10 µT: la más tranquila';
+  readonly sensitivity_medium_detail = 'La esfera avanza de 5 en 5 µT';
+  readonly sensitivity_high_detail = 'La esfera muestra cada µT: para objetos pequeños';
+  readonly graph_rate_slow_detail = 'El gráfico muestra el tramo más largo y avanza despacio';
+  readonly graph_rate_normal_detail = 'Un tramo medio de lecturas';
+  readonly graph_rate_fast_detail = 'Un tramo corto: los cambios rápidos destacan';
+  readonly graph_rate_fastest_detail = 'Solo las últimas lecturas: sigue cada salto';
+  readonly alarm_style_beeps_detail = 'El sonido se repite más rápido cuanto más fuerte es el campo';
+  readonly alarm_style_tone_detail = 'Un tono que sube de altura y volumen con el campo';
+  readonly self_check_zeroed_vector = 'Cero fijado, se siguen los giros';
+  readonly self_check_zeroed_magnitude = 'Cero por intensidad: girar cambia el valor';
+  readonly self_check_not_zeroed = 'Sin cero';
+  readonly self_check_offset_learnt = 'Desvío del teléfono aprendido: {n} µT';
+  readonly self_check_details = 'Detalles';
+  readonly trigger_reading_now = 'Lectura actual: {n} µT';
+  readonly recordings_saved = 'Grabación guardada';
+  readonly recordings_show = 'Ver';
+  readonly recordings_export_ready = 'Archivo listo: {n}';
 }

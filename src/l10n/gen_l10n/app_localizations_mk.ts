@@ -192,4 +192,32 @@ export class AppLocalizationsMk implements AppLocalizations {
   readonly storage_damaged_reset = 'Некои поставки беа оштетени и се ресетирани';
   readonly recordings_start_unknown =
     'Поставките на почетокот се непознати: почетокот на датотеката беше оштетен';
+  readonly sound_beep = 'Бипкање';
+  readonly sound_beep_2 = 'Бипкање 2';
+  readonly sound_china = 'Кина';
+  readonly sound_spring = 'Пружина';
+  readonly sound_ufo = 'НЛО';
+  readonly sound_beep_detail = 'Јасно бипкање со благо ехо';
+  readonly sound_beep_2_detail = 'Шупливо двојно бипкање';
+  readonly sound_china_detail = 'Кратко, звонко цвркање на зујалка';
+  readonly sound_spring_detail = 'Тон што трепери како пружина';
+  readonly sound_ufo_detail = 'Растечки, брановидни тон';
+  readonly sensitivity_low_detail = 'Стрелката се движи на чекори од 10 µT: најмирна';
+  readonly sensitivity_medium_detail = 'Стрелката се движи на чекори од 5 µT';
+  readonly sensitivity_high_detail = 'Стрелката го покажува секој µT: за мали предмети';
+  readonly graph_rate_slow_detail = 'Графиконот го покажува најдолгиот дел и се движи бавно';
+  readonly graph_rate_normal_detail = 'Среден дел од мерењата';
+  readonly graph_rate_fast_detail = 'Краток дел: брзите промени се истакнуваат';
+  readonly graph_rate_fastest_detail = 'Само најновите мерења: го следи секој скок';
+  readonly alarm_style_beeps_detail = 'Звукот се повторува побрзо колку што полето е посилно';
+  readonly alarm_style_tone_detail = 'Еден тон што со полето станува повисок и погласен';
+  readonly self_check_zeroed_vector = 'Нулирано, вртењата се следат';
+  readonly self_check_zeroed_magnitude = 'Нулирано според јачината: вртењето ја менува вредноста';
+  readonly self_check_not_zeroed = 'Не е нулирано';
+  readonly self_check_offset_learnt = 'Научено поместување на телефонот: {n} µT';
+  readonly self_check_details = 'Детали';
+  readonly trigger_reading_now = 'Сегашно мерење: {n} µT';
+  readonly recordings_saved = 'Снимката е зачувана';
+  readonly recordings_show = 'Прикажи';
+  readonly recordings_export_ready = 'Датотеката е подготвена: {n}';
 }

@@ -192,4 +192,32 @@ export class AppLocalizationsMs implements AppLocalizations {
   readonly storage_damaged_reset = 'Sesetengah tetapan telah rosak dan ditetapkan semula';
   readonly recordings_start_unknown =
     'Tetapan pada permulaan tidak diketahui: bahagian awal fail telah rosak';
+  readonly sound_beep = 'Bip';
+  readonly sound_beep_2 = 'Bip 2';
+  readonly sound_china = 'China';
+  readonly sound_spring = 'Spring';
+  readonly sound_ufo = 'UFO';
+  readonly sound_beep_detail = 'Bip jelas dengan gema lembut';
+  readonly sound_beep_2_detail = 'Bip berganda yang kosong';
+  readonly sound_china_detail = 'Cicipan pendek dan nyaring pembaz';
+  readonly sound_spring_detail = 'Nada yang bergetar seperti spring';
+  readonly sound_ufo_detail = 'Nada yang meninggi dan beralun';
+  readonly sensitivity_low_detail = 'Penunjuk bergerak setiap 10 µT: paling tenang';
+  readonly sensitivity_medium_detail = 'Penunjuk bergerak setiap 5 µT';
+  readonly sensitivity_high_detail = 'Penunjuk menunjukkan setiap µT: untuk objek kecil';
+  readonly graph_rate_slow_detail = 'Graf menunjukkan bahagian terpanjang dan bergerak perlahan';
+  readonly graph_rate_normal_detail = 'Bahagian bacaan sederhana';
+  readonly graph_rate_fast_detail = 'Bahagian pendek: perubahan pantas menonjol';
+  readonly graph_rate_fastest_detail = 'Bacaan terkini sahaja: mengikut setiap lonjakan';
+  readonly alarm_style_beeps_detail = 'Bunyi berulang lebih pantas apabila medan bertambah kuat';
+  readonly alarm_style_tone_detail = 'Satu nada yang makin tinggi dan kuat mengikut medan';
+  readonly self_check_zeroed_vector = 'Disifarkan, putaran diambil kira';
+  readonly self_check_zeroed_magnitude = 'Disifarkan mengikut kekuatan: memusing mengubah nilai';
+  readonly self_check_not_zeroed = 'Belum disifarkan';
+  readonly self_check_offset_learnt = 'Ofset telefon yang dipelajari: {n} µT';
+  readonly self_check_details = 'Butiran';
+  readonly trigger_reading_now = 'Bacaan sekarang: {n} µT';
+  readonly recordings_saved = 'Rakaman disimpan';
+  readonly recordings_show = 'Tunjuk';
+  readonly recordings_export_ready = 'Fail sedia: {n}';
 }

@@ -190,4 +190,32 @@ export class AppLocalizationsNl implements AppLocalizations {
   readonly storage_damaged_reset = 'Sommige instellingen waren beschadigd en zijn teruggezet';
   readonly recordings_start_unknown =
     'Instellingen bij de start onbekend: het begin van het bestand was beschadigd';
+  readonly sound_beep = 'Piep';
+  readonly sound_beep_2 = 'Piep 2';
+  readonly sound_china = 'China';
+  readonly sound_spring = 'Veer';
+  readonly sound_ufo = 'Ufo';
+  readonly sound_beep_detail = 'Een heldere piep met een zachte echo';
+  readonly sound_beep_2_detail = 'Een holle dubbele piep';
+  readonly sound_china_detail = 'Een kort, hoog zoemertje';
+  readonly sound_spring_detail = 'Een toon die trilt als een veer';
+  readonly sound_ufo_detail = 'Een stijgende, golvende toon';
+  readonly sensitivity_low_detail = 'De wijzer verspringt per 10 µT: het rustigst';
+  readonly sensitivity_medium_detail = 'De wijzer verspringt per 5 µT';
+  readonly sensitivity_high_detail = 'De wijzer toont elke µT: voor kleine voorwerpen';
+  readonly graph_rate_slow_detail = 'De grafiek toont het langste stuk en beweegt langzaam';
+  readonly graph_rate_normal_detail = 'Een middellang stuk metingen';
+  readonly graph_rate_fast_detail = 'Een kort stuk: snelle veranderingen vallen op';
+  readonly graph_rate_fastest_detail = 'Alleen de nieuwste metingen: volgt elke sprong';
+  readonly alarm_style_beeps_detail = 'Het geluid herhaalt sneller naarmate het veld sterker wordt';
+  readonly alarm_style_tone_detail = 'Eén toon die met het veld hoger en luider wordt';
+  readonly self_check_zeroed_vector = 'Op nul gezet, draaien wordt gevolgd';
+  readonly self_check_zeroed_magnitude = 'Op nul gezet op sterkte: draaien verandert de waarde';
+  readonly self_check_not_zeroed = 'Niet op nul gezet';
+  readonly self_check_offset_learnt = 'Geleerde afwijking van de telefoon: {n} µT';
+  readonly self_check_details = 'Details';
+  readonly trigger_reading_now = 'Meting nu: {n} µT';
+  readonly recordings_saved = 'Opname opgeslagen';
+  readonly recordings_show = 'Tonen';
+  readonly recordings_export_ready = 'Bestand klaar: {n}';
 }

@@ -190,4 +190,32 @@ export class AppLocalizationsPt implements AppLocalizations {
   readonly storage_damaged_reset = 'Algumas configurações estavam danificadas e foram redefinidas';
   readonly recordings_start_unknown =
     'Configurações do início desconhecidas: o começo do arquivo estava danificado';
+  readonly sound_beep = 'Bipe';
+  readonly sound_beep_2 = 'Bipe 2';
+  readonly sound_china = 'China';
+  readonly sound_spring = 'Mola';
+  readonly sound_ufo = 'Óvni';
+  readonly sound_beep_detail = 'Um bipe claro com um eco suave';
+  readonly sound_beep_2_detail = 'Um bipe duplo e oco';
+  readonly sound_china_detail = 'Um chiado curto e agudo de campainha';
+  readonly sound_spring_detail = 'Um tom que vibra como uma mola';
+  readonly sound_ufo_detail = 'Um tom crescente e ondulante';
+  readonly sensitivity_low_detail = 'O mostrador anda de 10 em 10 µT: o mais calmo';
+  readonly sensitivity_medium_detail = 'O mostrador anda de 5 em 5 µT';
+  readonly sensitivity_high_detail = 'O mostrador mostra cada µT: para objetos pequenos';
+  readonly graph_rate_slow_detail = 'O gráfico mostra o trecho mais longo e anda devagar';
+  readonly graph_rate_normal_detail = 'Um trecho médio de leituras';
+  readonly graph_rate_fast_detail = 'Um trecho curto: mudanças rápidas se destacam';
+  readonly graph_rate_fastest_detail = 'Só as leituras mais recentes: segue cada salto';
+  readonly alarm_style_beeps_detail = 'O som se repete mais rápido conforme o campo aumenta';
+  readonly alarm_style_tone_detail = 'Um tom que sobe de altura e volume com o campo';
+  readonly self_check_zeroed_vector = 'Zerado, com os giros compensados';
+  readonly self_check_zeroed_magnitude = 'Zerado pela intensidade: girar muda o valor';
+  readonly self_check_not_zeroed = 'Sem zero';
+  readonly self_check_offset_learnt = 'Desvio do celular aprendido: {n} µT';
+  readonly self_check_details = 'Detalhes';
+  readonly trigger_reading_now = 'Leitura atual: {n} µT';
+  readonly recordings_saved = 'Gravação salva';
+  readonly recordings_show = 'Mostrar';
+  readonly recordings_export_ready = 'Arquivo pronto: {n}';
 }

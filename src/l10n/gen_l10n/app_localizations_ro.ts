@@ -192,4 +192,32 @@ export class AppLocalizationsRo implements AppLocalizations {
   readonly storage_damaged_reset = 'Unele setări erau deteriorate și au fost resetate';
   readonly recordings_start_unknown =
     'Setările de la început sunt necunoscute: începutul fișierului era deteriorat';
+  readonly sound_beep = 'Bip';
+  readonly sound_beep_2 = 'Bip 2';
+  readonly sound_china = 'China';
+  readonly sound_spring = 'Arc';
+  readonly sound_ufo = 'OZN';
+  readonly sound_beep_detail = 'Un bip clar cu un ecou ușor';
+  readonly sound_beep_2_detail = 'Un bip dublu și găunos';
+  readonly sound_china_detail = 'Un ciripit scurt și ascuțit de buzzer';
+  readonly sound_spring_detail = 'Un ton care vibrează ca un arc';
+  readonly sound_ufo_detail = 'Un ton ascendent, ondulat';
+  readonly sensitivity_low_detail = 'Cadranul se mișcă în pași de 10 µT: cel mai calm';
+  readonly sensitivity_medium_detail = 'Cadranul se mișcă în pași de 5 µT';
+  readonly sensitivity_high_detail = 'Cadranul arată fiecare µT: pentru obiecte mici';
+  readonly graph_rate_slow_detail = 'Graficul arată cea mai lungă porțiune și se mișcă încet';
+  readonly graph_rate_normal_detail = 'O porțiune medie de măsurători';
+  readonly graph_rate_fast_detail = 'O porțiune scurtă: schimbările rapide ies în evidență';
+  readonly graph_rate_fastest_detail = 'Doar ultimele măsurători: urmează fiecare salt';
+  readonly alarm_style_beeps_detail = 'Sunetul se repetă mai repede pe măsură ce câmpul crește';
+  readonly alarm_style_tone_detail = 'Un ton care urcă în înălțime și volum odată cu câmpul';
+  readonly self_check_zeroed_vector = 'Adus la zero, rotirile sunt urmărite';
+  readonly self_check_zeroed_magnitude = 'Zero după intensitate: rotirea schimbă valoarea';
+  readonly self_check_not_zeroed = 'Fără zero';
+  readonly self_check_offset_learnt = 'Decalajul telefonului învățat: {n} µT';
+  readonly self_check_details = 'Detalii';
+  readonly trigger_reading_now = 'Valoarea acum: {n} µT';
+  readonly recordings_saved = 'Înregistrare salvată';
+  readonly recordings_show = 'Arată';
+  readonly recordings_export_ready = 'Fișier gata: {n}';
 }

@@ -15,7 +15,8 @@ export function HelpScreen() {
       <CustomAppBar leadingButton={<BackArrowButton />} />
       <div className="help-screen__body">
         <HelpBackdrop />
-        <div className="help-screen__scroll">
+        {/* Focusable, so that the keyboard scrolls it too. */}
+        <div className="help-screen__scroll" tabIndex={0} role="region" aria-label={t.menu_help}>
           <HexPattern anchor="center" />
           <article className="help-screen__content">
             <AssetPicture

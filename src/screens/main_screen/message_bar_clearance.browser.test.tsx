@@ -5,7 +5,7 @@ import { HiveCubit } from '../../bloc/hive_cubit/hive_cubit.ts';
 import { useMessageBar } from '../../navigation/message_bar_view.tsx';
 import { useNavigator } from '../../navigation/navigator_view.tsx';
 import { renderInApp, type Harness } from '../../test_support/app_harness.tsx';
-import { showUndoBar } from '../recording_screen/widgets/undo_bar.tsx';
+import { showActionBar } from '../../widgets/action_bar.tsx';
 import { MainScreen } from './main_screen.tsx';
 
 let harness: Harness | undefined;
@@ -14,15 +14,15 @@ afterEach(async () => {
   harness = undefined;
 });
 
-/** Goes back and offers an undo, as deleting a recording does. */
-function DeleteAndGoBack() {
+/** Goes back and shows a bar with an action that belongs to the page beneath. */
+function GoBackWithBar() {
   const navigator = useNavigator();
   const messageBar = useMessageBar();
   useEffect(() => {
     navigator.pop();
-    showUndoBar(
+    showActionBar(
       messageBar,
-      { message: 'Recording deleted', action: 'Undo' },
+      { message: 'Recording saved', action: 'Show' },
       { durationMs: 5000, page: navigator.topPage?.key },
       () => {},
     );
@@ -37,11 +37,11 @@ describe.each([
   it('stands above the four buttons at the bottom, and covers none of them', async () => {
     await page.viewport(width, height);
     harness = await renderInApp(() => <MainScreen />, {
-      routes: { '/RecordingScreen': () => <DeleteAndGoBack /> },
+      routes: { '/RecordingScreen': () => <GoBackWithBar /> },
     });
     await vi.waitUntil(() => harness!.registry.get(HiveCubit).settingsLoaded);
     void harness.navigator.push('/RecordingScreen');
-    await expect.element(page.getByRole('status')).toHaveTextContent(/Recording deleted/);
+    await expect.element(page.getByRole('status')).toHaveTextContent(/Recording saved/);
     const bar = document.querySelector('.message-bar')!.getBoundingClientRect();
     const buttons = document.querySelector('.bottom-btn-panel')!.getBoundingClientRect();
     expect(buttons.height).toBeGreaterThan(0);

@@ -1,10 +1,11 @@
 import { useRef } from 'react';
 import { useHolder, useHolderState } from '../../bloc/holder_hooks.tsx';
-import { RecordingsCubit, UNDO_DELETE_MS } from '../../bloc/recordings_cubit/recordings_cubit.ts';
+import { RecordingsCubit } from '../../bloc/recordings_cubit/recordings_cubit.ts';
 import type { OpenedRecording } from '../../bloc/recordings_cubit/recordings_state.ts';
 import { useAppLocalizations, type AppLocalizations } from '../../l10n/index.ts';
 import type { DecodedRecording } from '../../recordings/recording_format.ts';
 import { formatMicrotesla } from '../../recordings/recording_texts.ts';
+import { withNumber } from '../../l10n/index.ts';
 import { useKeepMessageBarClear, useMessageBar } from '../../navigation/message_bar_view.tsx';
 import { useNavigator } from '../../navigation/navigator_view.tsx';
 import { GRAPH_LINES } from '../../recordings/recording_graph.ts';
@@ -15,7 +16,6 @@ import { showCustomSnackbar } from '../../widgets/custom_snackbar.tsx';
 import { graphPicture } from './widgets/graph_picture.ts';
 import { RecordingGraphView } from './widgets/recording_graph_view.tsx';
 import { askForTitle } from './widgets/rename_dialog.tsx';
-import { showUndoBar } from './widgets/undo_bar.tsx';
 import './recording_screen.css';
 
 /** Each graph line's name, by its field. */
@@ -89,22 +89,18 @@ function OpenedRecordingView({ opened, exportShare }: { opened: OpenedRecording;
     showCustomSnackbar(messageBar, message);
   };
   const rename = async () => {
-    const title = await askForTitle(navigator, entry.title);
+    // The field starts with the name the recording is shown under.
+    const title = await askForTitle(navigator, entry.title || started);
     if (title !== undefined)
       await recordings.rename(entry.fileName, title).catch(failed('renamed', t.recordings_save_failed));
   };
   const remove = () => {
     void recordings.delete(entry.fileName).catch(failed('deleted', t.recordings_save_failed));
+    // The list it goes back to keeps the recording's row, with its one Undo, for the whole time.
     navigator.pop();
-    // On the list it goes back to, which also keeps each delete's undo in its row for the whole time.
-    showUndoBar(
-      messageBar,
-      { message: t.recordings_deleted, action: t.recordings_undo },
-      { durationMs: UNDO_DELETE_MS, page: navigator.topPage?.key },
-      () =>
-        void recordings.undoDelete(entry.fileName).catch(failed('brought back', t.recordings_save_failed)),
-    );
   };
+  /** Says when the file is ready: a download, or the share sheet done with. */
+  const ready = (name: string) => showCustomSnackbar(messageBar, withNumber(t.recordings_export_ready, name));
   const exportPicture = async () => {
     if (!recording) return;
     const names = lineNames(t);
@@ -114,14 +110,11 @@ function OpenedRecordingView({ opened, exportShare }: { opened: OpenedRecording;
       lineNames: GRAPH_LINES.map(({ field }) => names[field]),
       settings: settingsTexts(recording, t),
     });
-    await recordings.exportPicture(entry.fileName, picture);
+    ready(await recordings.exportPicture(entry.fileName, picture));
   };
 
   return (
     <div className="recording-screen__body">
-      <h1 className="recording-screen__title">
-        <RecordingTitle entry={entry} className="recording-screen__title-text" />
-      </h1>
       <RecordingFacts entry={entry} className="recording-screen__facts" />
       {recording && !recording.head && <p className="recording-screen__note">{t.recordings_start_unknown}</p>}
       <Legend />
@@ -142,7 +135,10 @@ function OpenedRecordingView({ opened, exportShare }: { opened: OpenedRecording;
           className="recording-screen__action"
           disabled={exportShare !== undefined}
           onClick={() =>
-            void recordings.exportCsv(entry.fileName).catch(failed('exported', t.recordings_export_failed))
+            void recordings
+              .exportCsv(entry.fileName)
+              .then((name) => name !== undefined && ready(name))
+              .catch(failed('exported', t.recordings_export_failed))
           }
         >
           {t.recordings_export_csv}
@@ -175,7 +171,18 @@ export function RecordingScreen() {
     exporting && exporting.fileName === opened?.entry.fileName ? exporting.share : undefined;
   return (
     <div className="recording-screen">
-      <CustomAppBar leadingButton={<BackArrowButton />} titleContent={t.recordings_title} />
+      <CustomAppBar
+        leadingButton={<BackArrowButton />}
+        titleContent={
+          opened ? (
+            <h1 className="recording-screen__title">
+              <RecordingTitle entry={opened.entry} className="recording-screen__title-text" />
+            </h1>
+          ) : (
+            t.recordings_title
+          )
+        }
+      />
       {opened && (
         <OpenedRecordingView key={opened.entry.fileName} opened={opened} exportShare={exportShare} />
       )}

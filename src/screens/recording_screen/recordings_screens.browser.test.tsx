@@ -69,8 +69,12 @@ describe('the recordings list and a recording', () => {
   it('renames the recording, and the list shows the new title', async () => {
     await openList();
     await userEvent.click(await page.getByRole('button', { name: /Peak 321/ }));
+    // The bar says which recording this is, and renaming starts from that name.
+    const shownName = document.querySelector('.custom-app-bar h1')!.textContent!;
+    expect(shownName).toMatch(/2025/);
     await userEvent.click(page.getByRole('button', { name: 'Rename' }));
     const input = page.getByRole('textbox', { name: 'Rename' });
+    await expect.element(input).toHaveValue(shownName);
     await userEvent.fill(input, 'Garden wall');
     await userEvent.click(page.getByRole('button', { name: 'Save' }));
     await expect.element(page.getByRole('heading', { name: 'Garden wall' })).toBeVisible();
@@ -78,14 +82,16 @@ describe('the recordings list and a recording', () => {
     await expect.poll(rows).toEqual([expect.stringMatching(/^Garden wall/)]);
   });
 
-  it('deletes the recording with undo in the message bar', async () => {
+  it('deletes the recording with one undo, in its row on the list', async () => {
     const { files } = await openList();
     await userEvent.click(await page.getByRole('button', { name: /Peak 321/ }));
     await userEvent.click(page.getByRole('button', { name: 'Delete' }));
     expect(topPage()).toBe('/RecordingsScreen');
     await expect.poll(rows).toEqual([]);
-    await expect.element(page.getByRole('status')).toHaveTextContent('Recording deleted');
-    await userEvent.click(page.getByRole('status').getByRole('button', { name: 'Undo' }));
+    await expect.element(page.getByRole('listitem')).toHaveTextContent('Recording deleted');
+    expect(page.getByRole('button', { name: 'Undo' }).elements()).toHaveLength(1);
+    expect(document.querySelector('.message-bar')).toBeNull();
+    await userEvent.click(page.getByRole('button', { name: 'Undo' }));
     await expect.poll(rows).toHaveLength(1);
     expect(files.files.size).toBe(1);
   });
@@ -94,9 +100,17 @@ describe('the recordings list and a recording', () => {
     const { exports } = await openList();
     await userEvent.click(await page.getByRole('button', { name: /Peak 321/ }));
     await userEvent.click(page.getByRole('button', { name: 'Export CSV' }));
+    // Each export says when its file is ready, by the name it was handed over under.
+    await expect.poll(() => exports.files.length).toBe(1);
+    await expect
+      .element(page.getByRole('status'))
+      .toHaveTextContent(`File ready: \u2066${exports.files[0].name}\u2069`);
     await expect.element(page.getByRole('button', { name: 'Export picture' })).toBeEnabled();
     await userEvent.click(page.getByRole('button', { name: 'Export picture' }));
     await expect.poll(() => exports.files.map((f) => f.mimeType)).toEqual(['text/csv', 'image/png']);
+    await expect
+      .element(page.getByRole('status'))
+      .toHaveTextContent(`File ready: \u2066${exports.files[1].name}\u2069`);
     const csvRows = (await exports.files[0].data.text()).trim().split('\r\n');
     expect(csvRows.filter((row) => /^\d/.test(row))).toHaveLength(90);
     // A PNG starts with its signature.
@@ -135,11 +149,12 @@ describe('undo after a delete', () => {
       expect(reachable(remove)).toBe(true);
       await userEvent.click(remove);
       await expect.poll(rows).toHaveLength(left - 1);
-      await expect.element(page.getByRole('status')).toHaveTextContent('Recording deleted');
+      // One undo for each recording deleted so far, in its row.
+      expect(page.getByRole('button', { name: 'Undo' }).elements()).toHaveLength(4 - left);
     }
     // Each delete keeps its undo in its row, the first too, until its own time is over.
     const undos = page.getByRole('button', { name: 'Undo' });
-    await expect.poll(() => undos.elements().length).toBe(4);
+    await expect.poll(() => undos.elements().length).toBe(3);
     expect(performance.now() - deleted).toBeLessThan(UNDO_DELETE_MS);
     // The rows stand newest first, as the recordings were deleted.
     await userEvent.click(page.getByRole('listitem').getByRole('button', { name: 'Undo' }).first());

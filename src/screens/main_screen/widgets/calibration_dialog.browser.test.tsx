@@ -273,6 +273,7 @@ describe("the self-check's layout", () => {
     await vi.waitUntil(() => magnetometer.state.readingTime === -40);
     await act(async () => magnetometer.setZero());
     await expect.element(page.getByTestId('self-check-zero-trigger')).toBeInTheDocument();
+    await userEvent.click(page.getByText('Details', { exact: true }));
     const boxes = () =>
       [...document.querySelectorAll('.self-check__button, .picture-dialog__confirm')].map((button) => {
         const { left, top, width, height } = button.getBoundingClientRect();
@@ -284,6 +285,36 @@ describe("the self-check's layout", () => {
     await expect.element(page.getByTestId('self-check-zero-trigger')).toBeVisible();
     expect(boxes()).toEqual(before);
   });
+
+  it.each([
+    [360, 640],
+    [393, 851],
+    [851, 393],
+  ])(
+    'says in plain words how it is zeroed, and keeps OK in sight at %i×%i with every row open',
+    async (width, height) => {
+      await page.viewport(width, height);
+      const sensor = new DrivenSensor();
+      await openDialog('en', { magnetometer: sensor });
+      const magnetometer = harness!.registry.get(MagnetometerCubit);
+      await vi.waitUntil(() => magnetometer.state.magnetometerAvaliable);
+      await expect.element(page.getByTestId('self-check-zero-state')).toHaveTextContent('Not zeroed');
+      sensor.onReading({ x: 0, y: 0, z: 48, timestamp: -40 });
+      await vi.waitUntil(() => magnetometer.state.readingTime === -40);
+      await act(async () => magnetometer.setZero());
+      // No attitude comes with these readings: the zero is of the strength alone.
+      await expect
+        .element(page.getByTestId('self-check-zero-state'))
+        .toHaveTextContent('Zeroed by strength: turning changes the value');
+      await userEvent.click(page.getByText('Details', { exact: true }));
+      await expect.element(page.getByTestId('self-check-zero-drift')).toBeVisible();
+      const confirm = document.querySelector('.picture-dialog__confirm')!.getBoundingClientRect();
+      expect(confirm.top).toBeGreaterThanOrEqual(0);
+      expect(confirm.bottom).toBeLessThanOrEqual(height);
+      expect(confirm.height).toBeGreaterThanOrEqual(44);
+      await page.viewport(393, 851);
+    },
+  );
 
   it('puts the figures before the picture in a window wider than tall', async () => {
     await page.viewport(851, 393);

@@ -1,6 +1,7 @@
 import { useId, type ReactNode } from 'react';
 import { assetUrl } from '../../../asset_url.ts';
 import { useAppLocalizations } from '../../../l10n/index.ts';
+import { useModalTitleId } from '../../../navigation/navigator_view.tsx';
 import './picture_dialog.css';
 
 interface PictureDialogProps {
@@ -15,7 +16,10 @@ interface PictureDialogProps {
   readonly childrenFirstInLandscape?: boolean;
 }
 
-/** The main screen's information dialog: title, picture, text and a full-width confirm button. */
+/**
+ * The main screen's information dialog: title, picture, text and a full-width confirm button. What lies
+ * between the title and the button scrolls, so that both stay in sight at every size.
+ */
 export function PictureDialog({
   title,
   picture,
@@ -25,7 +29,9 @@ export function PictureDialog({
   childrenFirstInLandscape = false,
 }: PictureDialogProps) {
   const t = useAppLocalizations();
-  const titleId = useId();
+  const ownId = useId();
+  // Its title names the modal it stands in.
+  const titleId = useModalTitleId() ?? ownId;
   return (
     <section
       className={`picture-dialog${childrenFirstInLandscape ? ' picture-dialog--children-first' : ''}`}
@@ -34,9 +40,11 @@ export function PictureDialog({
       <h2 id={titleId} className="picture-dialog__title">
         {title}
       </h2>
-      <img className="picture-dialog__picture" src={assetUrl(picture)} alt="" />
-      <p className="picture-dialog__text">{text}</p>
-      {children}
+      <div className="picture-dialog__body">
+        <img className="picture-dialog__picture" src={assetUrl(picture)} alt="" />
+        <p className="picture-dialog__text">{text}</p>
+        {children}
+      </div>
       <button type="button" className="picture-dialog__confirm" onClick={onConfirm}>
         {t.ok.toLocaleUpperCase(t.localeName)}
       </button>

@@ -35,8 +35,10 @@ function useRecentSamples(magnetometer: MagnetometerCubit, frames: FrameSchedule
 }
 
 /**
- * The sensor's self-check, live: readings per second, noise, accuracy, the Earth's field where a position is
- * known, the zero with the trigger it sounds at and how far it has drifted, and the offsets.
+ * The sensor's self-check, live. First what the user can go by, in plain words: whether and how the dial is
+ * zeroed, the phone's offset learnt, what the phone adds to the Earth's field, and the actions. Behind
+ * "Details" the figures: readings per second, noise, accuracy, the zero with the trigger it sounds at and
+ * how far it has drifted, the offsets and the Earth's field where a position is known; one row each.
  */
 export function SelfCheck() {
   const t = useAppLocalizations();
@@ -103,6 +105,12 @@ export function SelfCheck() {
       `${number.format(earthField)}\u00a0µT`,
       'self-check-earth',
     ]);
+  // What the user can go by, in plain words; the figures behind them are in the details.
+  const zeroState = !state.zeroed
+    ? t.self_check_not_zeroed
+    : vectorZeroActive(state)
+      ? t.self_check_zeroed_vector
+      : t.self_check_zeroed_magnitude;
   return (
     <div className="self-check">
       {accuracyNeedsCalibration(state.sensorAccuracy) && (
@@ -110,14 +118,14 @@ export function SelfCheck() {
           {t.detection_calibration_needed}
         </p>
       )}
-      <dl className="self-check__figures">
-        {rows.map(([label, value, testId, words]) => (
-          <div className={words ? 'self-check__row self-check__row--words' : 'self-check__row'} key={testId}>
-            <dt>{label}</dt>
-            <dd data-testid={testId}>{value}</dd>
-          </div>
-        ))}
-      </dl>
+      <ul className="self-check__summary">
+        <li data-testid="self-check-zero-state">{zeroState}</li>
+        {learnt > 0 && (
+          <li data-testid="self-check-learnt">
+            {withNumber(t.self_check_offset_learnt, fine.format(learnt))}
+          </li>
+        )}
+      </ul>
       {earthField > 0 && (
         // Its place is kept while the figures arrive, so that nothing below it moves.
         <p className="self-check__note" data-testid="self-check-offset" data-waiting={!measured || undefined}>
@@ -140,6 +148,20 @@ export function SelfCheck() {
       </div>
       <p className="self-check__hint">{t.detection_zero_hint}</p>
       <HardIronCalibration applied={state.hardIronOffset} />
+      <details className="self-check__details">
+        <summary className="self-check__summary-toggle">{t.self_check_details}</summary>
+        <dl className="self-check__figures">
+          {rows.map(([label, value, testId, words]) => (
+            <div
+              className={words ? 'self-check__row self-check__row--words' : 'self-check__row'}
+              key={testId}
+            >
+              <dt>{label}</dt>
+              <dd data-testid={testId}>{value}</dd>
+            </div>
+          ))}
+        </dl>
+      </details>
     </div>
   );
 }

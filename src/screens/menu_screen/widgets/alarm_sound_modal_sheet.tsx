@@ -1,14 +1,30 @@
-import { OptionSheet, type SheetOption } from './option_sheet.tsx';
+import { FunctionalitiesCubit } from '../../../bloc/functionalities_cubit/functionalities_cubit.ts';
+import { useHolder } from '../../../bloc/holder_hooks.tsx';
+import { useAppLocalizations } from '../../../l10n/index.ts';
+import { OptionSheet } from './option_sheet.tsx';
+import { alarmSoundNames } from './settings_values.ts';
 
-// The sound names are the same in every language.
-const SOUNDS: readonly SheetOption[] = ['Beep', 'Beep2', 'China', 'Spring', 'Ufo'].map(
-  (label, optionIndex) => ({
-    label,
-    optionIndex,
-  }),
-);
-
-/** The alarm sound options; choosing one plays nothing. */
+/** The alarm sounds by their stored index, each said in a line; the sound chosen plays once. */
 export function AlarmSoundModalSheet() {
-  return <OptionSheet kind="alarmSounds" options={SOUNDS} />;
+  const t = useAppLocalizations();
+  const functionalities = useHolder(FunctionalitiesCubit);
+  const details = [
+    t.sound_beep_detail,
+    t.sound_beep_2_detail,
+    t.sound_china_detail,
+    t.sound_spring_detail,
+    t.sound_ufo_detail,
+  ];
+  return (
+    <OptionSheet
+      kind="alarmSounds"
+      title={t.menu_alarm_sound}
+      options={alarmSoundNames(t).map((label, optionIndex) => ({
+        label,
+        optionIndex,
+        detail: details[optionIndex]!,
+      }))}
+      onChosen={(index) => void functionalities.previewAlarmSound(index)}
+    />
+  );
 }

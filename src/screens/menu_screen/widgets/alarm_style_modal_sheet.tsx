@@ -7,9 +7,10 @@ export function AlarmStyleModalSheet() {
   return (
     <OptionSheet
       kind="alarmStyle"
+      title={t.alarm_style}
       options={[
-        { label: t.alarm_style_beeps, optionIndex: 0 },
-        { label: t.alarm_style_tone, optionIndex: 1 },
+        { label: t.alarm_style_beeps, optionIndex: 0, detail: t.alarm_style_beeps_detail },
+        { label: t.alarm_style_tone, optionIndex: 1, detail: t.alarm_style_tone_detail },
       ]}
     />
   );

@@ -54,6 +54,8 @@ export function CustomListTile({
       type="button"
       role="radio"
       aria-checked={chosen}
+      // The sheet opens on its choice now.
+      data-autofocus={chosen || undefined}
       aria-labelledby={`${id}-label`}
       aria-describedby={detail ? `${id}-detail` : undefined}
       className={`custom-list-tile${chosen ? ' custom-list-tile--chosen' : ''}`}

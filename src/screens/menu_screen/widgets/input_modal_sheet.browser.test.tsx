@@ -9,6 +9,8 @@ import {
   memoryBoxOpener,
 } from '../../../test_support/fake_services.ts';
 import { openMenu, storedValue, type MenuHarness } from '../../../test_support/menu_harness.tsx';
+import { FedMagnetometer } from '../../../test_support/fed_magnetometer.ts';
+import { MagnetometerCubit } from '../../../bloc/magnetometer_cubit/magnetometer_cubit.ts';
 
 let menu: MenuHarness | undefined;
 afterEach(async () => {
@@ -29,9 +31,12 @@ async function openSheet(stored = 70) {
   return menu;
 }
 
-/** Puts `text` on the clipboard through a copy, as the user would before pasting it. */
+/**
+ * Puts `text` on the clipboard through a copy, as the user would before pasting it; from inside the open
+ * sheet, since the page behind it is inert.
+ */
 async function copyToClipboard(text: string) {
-  const source = document.body.appendChild(document.createElement('input'));
+  const source = document.querySelector('dialog[open]')!.appendChild(document.createElement('input'));
   source.id = 'clipboard-source';
   source.value = text;
   source.select();
@@ -49,6 +54,21 @@ describe('InputModalSheet', () => {
     expect(input.value).toBe('70');
     expect([input.selectionStart, input.selectionEnd]).toEqual([2, 2]);
     expect(input.inputMode).toBe('numeric');
+  });
+
+  it('has its title, a field at least 44 px tall, and the reading now, which it follows', async () => {
+    const sensor = new FedMagnetometer();
+    menu = await openMenu({ services: fakePlatformServices({ magnetometer: sensor }) });
+    const magnetometer = menu.registry.get(MagnetometerCubit);
+    await vi.waitUntil(() => magnetometer.state.magnetometerAvaliable);
+    await act(async () => sensor.feed({ x: 30, y: 40, z: 0, timestamp: 1 }));
+    await userEvent.click(triggerRow());
+    await expect.element(sheet().getByRole('heading', { name: 'Alarm trigger value' })).toBeVisible();
+    expect(fieldElement().getBoundingClientRect().height).toBeGreaterThanOrEqual(44);
+    const now = page.getByTestId('trigger-reading-now');
+    await expect.element(now).toHaveTextContent('Reading now: \u206650 µT\u2069');
+    await act(async () => sensor.feed({ x: 60, y: 80, z: 0, timestamp: 2 }));
+    await expect.element(now).toHaveTextContent('Reading now: \u2066100 µT\u2069');
   });
 
   it('says the range it takes, and takes the digits of any script with the spaces around them', async () => {

@@ -1,6 +1,8 @@
 import { useLayoutEffect, useRef, useState } from 'react';
 import { HiveCubit } from '../../../bloc/hive_cubit/hive_cubit.ts';
-import { useHolder } from '../../../bloc/holder_hooks.tsx';
+import { useHolder, useHolderValue } from '../../../bloc/holder_hooks.tsx';
+import { MagnetometerCubit } from '../../../bloc/magnetometer_cubit/magnetometer_cubit.ts';
+import type { MagnetometerState } from '../../../bloc/magnetometer_cubit/magnetometer_state.ts';
 import { ALARM_TRIGGER_RANGE } from '../../../bloc/hive_cubit/hive_state.ts';
 import { useAppLocalizations, withNumber } from '../../../l10n/index.ts';
 import { useCloseModal } from '../../../navigation/navigator_view.tsx';
@@ -12,12 +14,15 @@ const RANGE = { ...ALARM_TRIGGER_RANGE, fractionDigits: 0 };
 /** Far more than any trigger needs; a longer paste is cut. */
 const MAX_TYPED = 16;
 
+/** The value the dial shows now, to a tenth of a µT: what the trigger is compared with. */
+const readingNow = (state: MagnetometerState) => Math.round(state.shown * 10) / 10;
+
 /** Which trigger a sheet sets: the dial's, or the zeroed dial's, which may be left to the noise (0). */
 export type TriggerSetting = 'alarmTrigerValue' | 'zeroTriggerValue';
 
 /**
- * A trigger value sheet: a number field prefilled with the stored value, focused at once so that the
- * keyboard comes up, and OK, with the allowed range under them. The row stays just above the on-screen
+ * A trigger value sheet: its title, a number field prefilled with the stored value, focused at once so
+ * that the keyboard comes up, and OK, with the allowed range and the reading now under them. The row stays just above the on-screen
  * keyboard. A text that is no trigger is refused under the field, and nothing is stored. The zeroed dial's
  * trigger may be left empty, for the one the noise gives, and says so under the field.
  */
@@ -36,6 +41,9 @@ export function InputModalSheet({
   const zeroed = setting === 'zeroTriggerValue';
   const [inputText, setInputText] = useState(() => (zeroed && currentValue <= 0 ? '' : String(currentValue)));
   const [refusal, setRefusal] = useState<Exclude<TriggerRefusal, 'empty'>>();
+  const reading = useHolderValue(useHolder(MagnetometerCubit), readingNow);
+  const number = new Intl.NumberFormat(t.localeName, { maximumFractionDigits: 1 });
+  const title = zeroed ? t.zero_trigger : t.menu_alarm_trigger_value;
 
   useLayoutEffect(() => {
     const field = inputFocus.current!;
@@ -65,16 +73,18 @@ export function InputModalSheet({
         confirm();
       }}
     >
+      <h2 className="input-sheet__title">{title}</h2>
       <label className="input-sheet__field">
         <input
           ref={inputFocus}
+          data-autofocus
           className="input-sheet__input"
           type="text"
           inputMode="numeric"
           enterKeyHint="done"
           autoComplete="off"
           maxLength={MAX_TYPED}
-          aria-label={zeroed ? t.zero_trigger : t.menu_alarm_trigger_value}
+          aria-label={title}
           placeholder={zeroed ? t.zero_trigger_automatic : undefined}
           aria-describedby="input-sheet-note"
           aria-invalid={refusal !== undefined}
@@ -97,6 +107,9 @@ export function InputModalSheet({
           </span>
         )}
         <span>{withNumber(t.trigger_allowed_range, `${RANGE.min}\u2013${RANGE.max}`)}</span>
+        <span data-testid="trigger-reading-now">
+          {withNumber(t.trigger_reading_now, number.format(reading))}
+        </span>
         {zeroed && <span>{t.zero_trigger_hint}</span>}
       </p>
     </form>

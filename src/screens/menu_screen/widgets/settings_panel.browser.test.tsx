@@ -3,6 +3,7 @@ import { afterEach, describe, expect, it, vi } from 'vitest';
 import { commands, page, userEvent } from 'vitest/browser';
 import { BrowserSystemBack, NoSystemBack } from '../../../platform/system_back.ts';
 import { HiveCubit } from '../../../bloc/hive_cubit/hive_cubit.ts';
+import { FunctionalitiesCubit } from '../../../bloc/functionalities_cubit/functionalities_cubit.ts';
 import { MemoryBoxFiles } from '../../../box_store/memory_box_files.ts';
 import { renderInApp } from '../../../test_support/app_harness.tsx';
 import { fakePlatformServices, memoryBoxOpener } from '../../../test_support/fake_services.ts';
@@ -40,7 +41,7 @@ describe('SettingsPanel', () => {
       shown: 'High',
     },
     { title: 'Graph refresh rate', label: 'Fast', setting: 'graphRateIndex', stored: 3, shown: 'Fast' },
-    { title: 'Alarm sound', label: 'Beep2', setting: 'alarmSoundIndex', stored: 1, shown: 'Beep 2' },
+    { title: 'Alarm sound', label: 'Beep 2', setting: 'alarmSoundIndex', stored: 1, shown: 'Beep 2' },
     { title: 'Sensor speed', label: 'Fast', setting: 'sensorSpeedIndex', stored: 1, shown: 'Fast' },
   ] as const)(
     'choosing $label stores $stored and the panel shows $shown',
@@ -53,6 +54,43 @@ describe('SettingsPanel', () => {
       await expect.element(row(title)).toHaveTextContent(new RegExp(`${shown}$`));
     },
   );
+
+  it.each([
+    ['Sensor sensitivity', 3, 'Medium'],
+    ['Graph refresh rate', 4, 'Normal'],
+    ['Alarm sound', 5, 'Beep'],
+    ['Alarm style', 2, 'Beeps'],
+    ['Sensor speed', 2, 'Standard'],
+  ])(
+    'the %s sheet has its title, a line on each of its %i choices and the stored one marked',
+    async (title, count, stored) => {
+      menu = await openMenu();
+      await userEvent.click(row(title));
+      await expect.element(sheet().getByRole('heading', { name: title })).toBeVisible();
+      const choices = sheet().getByRole('radio').elements();
+      expect(choices).toHaveLength(count);
+      const lines = choices.map((choice) => {
+        const described = choice.getAttribute('aria-describedby');
+        return described ? document.getElementById(described)?.textContent : undefined;
+      });
+      expect(lines.every((line) => line && line.length > 10)).toBe(true);
+      expect(new Set(lines).size).toBe(count);
+      expect(
+        choices.filter((choice) => choice.getAttribute('aria-checked') === 'true').map((c) => c.textContent),
+      ).toEqual([expect.stringMatching(new RegExp(`^${stored}[A-Z]`))]);
+    },
+  );
+
+  it('plays the alarm sound chosen, by its stored index, and nothing for the sound already chosen', async () => {
+    menu = await openMenu({ stored: { alarmSoundIndex: 0 } });
+    const preview = vi.spyOn(menu.registry.get(FunctionalitiesCubit), 'previewAlarmSound');
+    await userEvent.click(row('Alarm sound'));
+    await userEvent.click(option('Beep'));
+    expect(preview).not.toHaveBeenCalled();
+    await userEvent.click(option('Spring'));
+    expect(preview.mock.calls).toEqual([[3]]);
+    expect(storedValue(menu.hive, 'alarmSoundIndex')).toBe(3);
+  });
 
   it('marks the stored option, follows a change while open, and ignores a tap on the chosen one', async () => {
     menu = await openMenu({ stored: { graphRateIndex: 2 } });

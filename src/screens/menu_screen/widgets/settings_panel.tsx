@@ -55,7 +55,7 @@ export function SettingsPanel({ state }: { state: HiveState }) {
     {
       icon: CustomIcons.alarmSound,
       title: t.menu_alarm_sound,
-      valueText: alarmSoundText(state.alarmSoundIndex),
+      valueText: alarmSoundText(state.alarmSoundIndex, t),
       sheet: <AlarmSoundModalSheet />,
     },
     {

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { lookupAppLocalizations } from '../../../l10n/gen_l10n/app_localizations.ts';
+import { loadAppLocalizations, lookupAppLocalizations } from '../../../l10n/gen_l10n/app_localizations.ts';
 import { alarmSoundText, graphRateText, sensitivityText, triggerValueText } from './settings_values.ts';
 
 const t = lookupAppLocalizations('en');
@@ -30,7 +30,12 @@ describe('the values the settings panel shows', () => {
     [4, 'Ufo'],
     [7, 'Ufo'],
     [-1, 'Ufo'],
-  ])('alarm sound %d shows %s', (index, text) => expect(alarmSoundText(index)).toBe(text));
+  ])('alarm sound %d shows %s', (index, text) => expect(alarmSoundText(index, t)).toBe(text));
+
+  it('names the sounds in the language in force', async () => {
+    const german = await loadAppLocalizations('de');
+    expect([0, 1, 4].map((index) => alarmSoundText(index, german))).toEqual(['Piepton', 'Piepton 2', 'UFO']);
+  });
 
   it('writes the trigger value with a space and the micro sign', () => {
     expect(triggerValueText(70)).toBe('70 \u00b5T');

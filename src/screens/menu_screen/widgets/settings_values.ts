@@ -15,11 +15,15 @@ export function graphRateText(index: number, t: AppLocalizations): string {
   return t.option_the_fastest;
 }
 
-const SOUND_NAMES = ['Beep', 'Beep 2', 'China', 'Spring'];
+/** The alarm sounds' names, by their stored index. */
+export function alarmSoundNames(t: AppLocalizations): readonly string[] {
+  return [t.sound_beep, t.sound_beep_2, t.sound_china, t.sound_spring, t.sound_ufo];
+}
 
-/** The sound names are the same in every language; anything but 0 to 3 shows as "Ufo". */
-export function alarmSoundText(index: number): string {
-  return SOUND_NAMES[index] ?? 'Ufo';
+/** Anything but 0 to 3 shows as the last sound, "Ufo". */
+export function alarmSoundText(index: number, t: AppLocalizations): string {
+  const names = alarmSoundNames(t);
+  return (Number.isInteger(index) && index >= 0 && index < names.length - 1 ? names[index] : names.at(-1))!;
 }
 
 /** The trigger value with the unit written with the micro sign, as everywhere in the app. */

@@ -90,6 +90,8 @@ export function RecordingGraphView({
 
   return (
     <div className="recording-graph">
+      {/* The unit over the value labels, which stand at the right in every language. */}
+      <span className="recording-graph__unit">µT</span>
       <canvas
         ref={canvas}
         className="recording-graph__canvas"

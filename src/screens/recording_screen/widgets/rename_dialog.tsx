@@ -1,12 +1,14 @@
 import { useState } from 'react';
 import { useAppLocalizations } from '../../../l10n/index.ts';
 import type { AppNavigator } from '../../../navigation/navigator.ts';
+import { useModalTitleId } from '../../../navigation/navigator_view.tsx';
 import { MAX_TITLE_LENGTH } from '../../../recordings/recording_names.ts';
 import './rename_dialog.css';
 
 function RenameDialog({ title, onClose }: { title: string; onClose: (title?: string) => void }) {
   const t = useAppLocalizations();
   const [typed, setTyped] = useState(title);
+  const titleId = useModalTitleId();
   return (
     <form
       className="rename-dialog"
@@ -16,12 +18,14 @@ function RenameDialog({ title, onClose }: { title: string; onClose: (title?: str
       }}
     >
       <label className="rename-dialog__label">
-        {t.recordings_rename}
+        <span id={titleId}>{t.recordings_rename}</span>
         <input
           className="rename-dialog__input"
           value={typed}
           maxLength={MAX_TITLE_LENGTH}
-          autoFocus
+          data-autofocus
+          // The whole name chosen, so that typing replaces it and a tap places the cursor.
+          onFocus={(event) => event.currentTarget.select()}
           onChange={(event) => setTyped(event.target.value)}
         />
       </label>

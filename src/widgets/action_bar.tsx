@@ -1,15 +1,15 @@
-import type { MessageBarService } from '../../../navigation/message_bar.ts';
-import './undo_bar.css';
+import type { MessageBarService } from '../navigation/message_bar.ts';
+import './action_bar.css';
 
 /** The app's white message box with an action at its end. */
-function UndoBar({ message, action, onAction }: { message: string; action: string; onAction: () => void }) {
+function ActionBar({ message, action, onAction }: { message: string; action: string; onAction: () => void }) {
   return (
-    <div className="undo-bar">
-      <div className="undo-bar__box">
-        <span className="undo-bar__text">{message}</span>
+    <div className="action-bar">
+      <div className="action-bar__box">
+        <span className="action-bar__text">{message}</span>
         <button
           type="button"
-          className="undo-bar__action"
+          className="action-bar__action"
           // The bar takes hold of a pointer pressed on it (to follow a swipe), which would keep the tap from
           // ever reaching the button.
           onPointerDown={(event) => event.stopPropagation()}
@@ -23,22 +23,22 @@ function UndoBar({ message, action, onAction }: { message: string; action: strin
 }
 
 /**
- * Shows `message` with an undo action for `durationMs`, in place of the bar showing, on the page `page`
- * (a key) only: another page shown takes it away.
+ * Shows `message` with one action for `durationMs`, in place of the bar showing, on the page `page` (a
+ * key) only: another page shown takes it away. The action takes the bar away too.
  */
-export function showUndoBar(
+export function showActionBar(
   messageBar: MessageBarService,
   texts: { message: string; action: string },
   { durationMs, page }: { durationMs: number; page: number | undefined },
-  onUndo: () => void,
+  onAction: () => void,
 ): void {
   messageBar.removeCurrent();
   messageBar.show(
-    <UndoBar
+    <ActionBar
       {...texts}
       onAction={() => {
         messageBar.removeCurrent();
-        onUndo();
+        onAction();
       }}
     />,
     { durationMs, swipe: 'sideways', page },
