@@ -195,9 +195,9 @@ export class AppLocalizationsAr implements AppLocalizations {
   readonly sound_china_detail = 'زقزقة قصيرة حادة لجرس كهربائي';
   readonly sound_spring_detail = 'نغمة تهتز كالنابض';
   readonly sound_ufo_detail = 'نغمة صاعدة متموجة';
-  readonly sensitivity_low_detail = 'يتحرك المؤشر بخطوات من 10 µT: الأهدأ';
-  readonly sensitivity_medium_detail = 'يتحرك المؤشر بخطوات من 5 µT';
-  readonly sensitivity_high_detail = 'يعرض المؤشر كل µT: للأجسام الصغيرة';
+  readonly sensitivity_low_detail = 'يتحرك العدّاد بخطوات من 10 µT: الأهدأ';
+  readonly sensitivity_medium_detail = 'يتحرك العدّاد بخطوات من 5 µT';
+  readonly sensitivity_high_detail = 'يعرض العدّاد كل µT: للأجسام الصغيرة';
   readonly graph_rate_slow_detail = 'يعرض الرسم أطول مقطع ويتحرك ببطء';
   readonly graph_rate_normal_detail = 'مقطع متوسط من القراءات';
   readonly graph_rate_fast_detail = 'مقطع قصير: تبرز التغيرات السريعة';

@@ -201,9 +201,9 @@ export class AppLocalizationsAz implements AppLocalizations {
   readonly sound_china_detail = 'Qısa, cingiltili zəng cırıltısı';
   readonly sound_spring_detail = 'Yay kimi titrəyən səs';
   readonly sound_ufo_detail = 'Yüksələn, dalğalı səs';
-  readonly sensitivity_low_detail = 'Göstərici 10 µT addımlarla dəyişir: ən sakit';
-  readonly sensitivity_medium_detail = 'Göstərici 5 µT addımlarla dəyişir';
-  readonly sensitivity_high_detail = 'Göstərici hər µT-ni göstərir: kiçik əşyalar üçün';
+  readonly sensitivity_low_detail = 'Siferblat 10 µT addımlarla dəyişir: ən sakit';
+  readonly sensitivity_medium_detail = 'Siferblat 5 µT addımlarla dəyişir';
+  readonly sensitivity_high_detail = 'Siferblat hər µT-ni göstərir: kiçik əşyalar üçün';
   readonly graph_rate_slow_detail = 'Qrafik ən uzun hissəni göstərir və yavaş hərəkət edir';
   readonly graph_rate_normal_detail = 'Orta uzunluqda ölçmə hissəsi';
   readonly graph_rate_fast_detail = 'Qısa hissə: sürətli dəyişikliklər seçilir';
@@ -216,7 +216,7 @@ export class AppLocalizationsAz implements AppLocalizations {
   readonly self_check_offset_learnt = 'Telefonun öyrənilmiş sürüşməsi: {n} µT';
   readonly self_check_details = 'Ətraflı';
   readonly trigger_reading_now = 'İndiki dəyər: {n} µT';
-  readonly recordings_saved = 'Yazı saxlanıldı';
+  readonly recordings_saved = 'Qeyd saxlanıldı';
   readonly recordings_show = 'Göstər';
   readonly recordings_export_ready = 'Fayl hazırdır: {n}';
 }

@@ -193,7 +193,7 @@ export class AppLocalizationsBn implements AppLocalizations {
   readonly sound_ufo = 'ইউএফও';
   readonly sound_beep_detail = 'মৃদু প্রতিধ্বনিসহ পরিষ্কার বিপ';
   readonly sound_beep_2_detail = 'ফাঁপা দ্বৈত বিপ';
-  readonly sound_china_detail = 'বাজারের ছোট, তীক্ষ্ণ কিচির';
+  readonly sound_china_detail = 'ইলেকট্রিক বেলের ছোট, তীক্ষ্ণ কিচির';
   readonly sound_spring_detail = 'স্প্রিংয়ের মতো কাঁপা সুর';
   readonly sound_ufo_detail = 'ঊর্ধ্বমুখী, দোলায়িত সুর';
   readonly sensitivity_low_detail = 'ডায়াল 10 µT ধাপে চলে: সবচেয়ে শান্ত';
@@ -206,7 +206,7 @@ export class AppLocalizationsBn implements AppLocalizations {
   readonly alarm_style_beeps_detail = 'ক্ষেত্র যত বাড়ে, শব্দ তত দ্রুত পুনরাবৃত্ত হয়';
   readonly alarm_style_tone_detail = 'একটি সুর যা ক্ষেত্রের সঙ্গে উঁচু ও জোরালো হয়';
   readonly self_check_zeroed_vector = 'শূন্য করা হয়েছে, ঘোরানো হিসাবে ধরা হয়';
-  readonly self_check_zeroed_magnitude = 'তীব্রতা দিয়ে শূন্য: ঘোরালে মান বদলায়';
+  readonly self_check_zeroed_magnitude = 'তীব্রতা অনুযায়ী শূন্য করা হয়েছে: ঘোরালে মান বদলায়';
   readonly self_check_not_zeroed = 'শূন্য করা হয়নি';
   readonly self_check_offset_learnt = 'ফোনের শেখা অফসেট: {n} µT';
   readonly self_check_details = 'বিস্তারিত';

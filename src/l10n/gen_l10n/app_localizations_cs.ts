@@ -200,9 +200,9 @@ export class AppLocalizationsCs implements AppLocalizations {
   readonly sound_china_detail = 'Krátké, pronikavé cvrknutí bzučáku';
   readonly sound_spring_detail = 'Tón, který se chvěje jako pružina';
   readonly sound_ufo_detail = 'Stoupající, vlnivý tón';
-  readonly sensitivity_low_detail = 'Ručička se mění po 10 µT: nejklidnější';
-  readonly sensitivity_medium_detail = 'Ručička se mění po 5 µT';
-  readonly sensitivity_high_detail = 'Ručička ukazuje každý µT: pro malé předměty';
+  readonly sensitivity_low_detail = 'Ciferník se posouvá po 10 µT: nejklidnější';
+  readonly sensitivity_medium_detail = 'Ciferník se posouvá po 5 µT';
+  readonly sensitivity_high_detail = 'Ciferník ukazuje každý µT: pro malé předměty';
   readonly graph_rate_slow_detail = 'Graf ukazuje nejdelší úsek a posouvá se pomalu';
   readonly graph_rate_normal_detail = 'Středně dlouhý úsek měření';
   readonly graph_rate_fast_detail = 'Krátký úsek: rychlé změny vyniknou';

@@ -210,12 +210,12 @@ export class AppLocalizationsDe implements AppLocalizations {
   readonly graph_rate_normal_detail = 'Ein mittlerer Abschnitt der Messwerte';
   readonly graph_rate_fast_detail = 'Ein kurzer Abschnitt: schnelle Änderungen fallen auf';
   readonly graph_rate_fastest_detail = 'Nur die neuesten Messwerte: folgt jedem Sprung';
-  readonly alarm_style_beeps_detail = 'Der Ton wiederholt sich schneller, je stärker das Feld';
+  readonly alarm_style_beeps_detail = 'Der Alarmton wiederholt sich schneller, je stärker das Feld wird';
   readonly alarm_style_tone_detail = 'Ein Ton, der mit dem Feld höher und lauter wird';
   readonly self_check_zeroed_vector = 'Genullt, Drehungen werden ausgeglichen';
   readonly self_check_zeroed_magnitude = 'Nach Stärke genullt: Drehen ändert den Wert';
   readonly self_check_not_zeroed = 'Nicht genullt';
-  readonly self_check_offset_learnt = 'Gelernter Versatz des Telefons: {n} µT';
+  readonly self_check_offset_learnt = 'Gelernter Versatz des Handys: {n} µT';
   readonly self_check_details = 'Details';
   readonly trigger_reading_now = 'Aktueller Wert: {n} µT';
   readonly recordings_saved = 'Aufnahme gespeichert';

@@ -198,15 +198,15 @@ export class AppLocalizationsEl implements AppLocalizations {
   readonly sound_beep_2 = 'Μπιπ 2';
   readonly sound_china = 'Κίνα';
   readonly sound_spring = 'Ελατήριο';
-  readonly sound_ufo = 'UFO';
+  readonly sound_ufo = 'Ιπτάμενος δίσκος';
   readonly sound_beep_detail = 'Καθαρό μπιπ με απαλή ηχώ';
   readonly sound_beep_2_detail = 'Κούφιο διπλό μπιπ';
   readonly sound_china_detail = 'Σύντομο, οξύ τιτίβισμα βομβητή';
   readonly sound_spring_detail = 'Ήχος που δονείται σαν ελατήριο';
   readonly sound_ufo_detail = 'Ανερχόμενος, κυματιστός ήχος';
-  readonly sensitivity_low_detail = 'Η ένδειξη αλλάζει ανά 10 µT: η πιο ήρεμη';
-  readonly sensitivity_medium_detail = 'Η ένδειξη αλλάζει ανά 5 µT';
-  readonly sensitivity_high_detail = 'Η ένδειξη δείχνει κάθε µT: για μικρά αντικείμενα';
+  readonly sensitivity_low_detail = 'Το καντράν αλλάζει ανά 10 µT: το πιο ήρεμο';
+  readonly sensitivity_medium_detail = 'Το καντράν αλλάζει ανά 5 µT';
+  readonly sensitivity_high_detail = 'Το καντράν δείχνει κάθε µT: για μικρά αντικείμενα';
   readonly graph_rate_slow_detail = 'Το γράφημα δείχνει το μεγαλύτερο διάστημα και κινείται αργά';
   readonly graph_rate_normal_detail = 'Μεσαίο διάστημα μετρήσεων';
   readonly graph_rate_fast_detail = 'Σύντομο διάστημα: οι γρήγορες αλλαγές ξεχωρίζουν';
@@ -219,7 +219,7 @@ export class AppLocalizationsEl implements AppLocalizations {
   readonly self_check_offset_learnt = 'Μετατόπιση τηλεφώνου που μαθεύτηκε: {n} µT';
   readonly self_check_details = 'Λεπτομέρειες';
   readonly trigger_reading_now = 'Τρέχουσα τιμή: {n} µT';
-  readonly recordings_saved = 'Η εγγραφή αποθηκεύτηκε';
+  readonly recordings_saved = 'Η καταγραφή αποθηκεύτηκε';
   readonly recordings_show = 'Εμφάνιση';
   readonly recordings_export_ready = 'Το αρχείο είναι έτοιμο: {n}';
 }

@@ -199,9 +199,9 @@ export class AppLocalizationsFa implements AppLocalizations {
   readonly sound_china_detail = 'جیرجیری کوتاه و تیز از زنگ';
   readonly sound_spring_detail = 'صدایی که مثل فنر می‌لرزد';
   readonly sound_ufo_detail = 'صدایی رو به بالا و موج‌دار';
-  readonly sensitivity_low_detail = 'عقربه با گام‌های 10 µT حرکت می‌کند: آرام‌ترین';
-  readonly sensitivity_medium_detail = 'عقربه با گام‌های 5 µT حرکت می‌کند';
-  readonly sensitivity_high_detail = 'عقربه هر µT را نشان می‌دهد: برای اشیای کوچک';
+  readonly sensitivity_low_detail = 'صفحهٔ عقربه با گام‌های 10 µT حرکت می‌کند: آرام‌ترین';
+  readonly sensitivity_medium_detail = 'صفحهٔ عقربه با گام‌های 5 µT حرکت می‌کند';
+  readonly sensitivity_high_detail = 'صفحهٔ عقربه هر µT را نشان می‌دهد: برای اشیای کوچک';
   readonly graph_rate_slow_detail = 'نمودار طولانی‌ترین بازه را نشان می‌دهد و آهسته حرکت می‌کند';
   readonly graph_rate_normal_detail = 'بازه‌ای متوسط از اندازه‌ها';
   readonly graph_rate_fast_detail = 'بازه‌ای کوتاه: تغییرهای سریع به چشم می‌آیند';

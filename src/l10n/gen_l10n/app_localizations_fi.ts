@@ -199,9 +199,9 @@ export class AppLocalizationsFi implements AppLocalizations {
   readonly sound_china_detail = 'Lyhyt, kirkas summerin sirkutus';
   readonly sound_spring_detail = 'Ääni, joka värähtelee kuin jousi';
   readonly sound_ufo_detail = 'Nouseva, väreilevä ääni';
-  readonly sensitivity_low_detail = 'Osoitin liikkuu 10 µT:n askelin: rauhallisin';
-  readonly sensitivity_medium_detail = 'Osoitin liikkuu 5 µT:n askelin';
-  readonly sensitivity_high_detail = 'Osoitin näyttää jokaisen µT:n: pienille esineille';
+  readonly sensitivity_low_detail = 'Mittari liikkuu 10 µT:n askelin: rauhallisin';
+  readonly sensitivity_medium_detail = 'Mittari liikkuu 5 µT:n askelin';
+  readonly sensitivity_high_detail = 'Mittari näyttää jokaisen µT:n: pienille esineille';
   readonly graph_rate_slow_detail = 'Käyrä näyttää pisimmän jakson ja liikkuu hitaasti';
   readonly graph_rate_normal_detail = 'Keskipitkä jakso lukemia';
   readonly graph_rate_fast_detail = 'Lyhyt jakso: nopeat muutokset erottuvat';

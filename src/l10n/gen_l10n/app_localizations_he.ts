@@ -195,9 +195,9 @@ export class AppLocalizationsHe implements AppLocalizations {
   readonly sound_china_detail = 'ציוץ קצר וחד של זמזם';
   readonly sound_spring_detail = 'צליל שרוטט כמו קפיץ';
   readonly sound_ufo_detail = 'צליל עולה ומסתלסל';
-  readonly sensitivity_low_detail = 'המחוג זז בצעדים של 10 µT: הרגוע ביותר';
-  readonly sensitivity_medium_detail = 'המחוג זז בצעדים של 5 µT';
-  readonly sensitivity_high_detail = 'המחוג מראה כל µT: לחפצים קטנים';
+  readonly sensitivity_low_detail = 'החוגה זזה בצעדים של 10 µT: הרגועה ביותר';
+  readonly sensitivity_medium_detail = 'החוגה זזה בצעדים של 5 µT';
+  readonly sensitivity_high_detail = 'החוגה מראה כל µT: לחפצים קטנים';
   readonly graph_rate_slow_detail = 'הגרף מציג את הקטע הארוך ביותר וזז לאט';
   readonly graph_rate_normal_detail = 'קטע בינוני של מדידות';
   readonly graph_rate_fast_detail = 'קטע קצר: שינויים מהירים בולטים';
@@ -205,9 +205,9 @@ export class AppLocalizationsHe implements AppLocalizations {
   readonly alarm_style_beeps_detail = 'הצליל חוזר מהר יותר ככל שהשדה מתחזק';
   readonly alarm_style_tone_detail = 'צליל אחד שעולה בגובה ובעוצמה עם השדה';
   readonly self_check_zeroed_vector = 'הוגדר אפס, הסיבובים נלקחים בחשבון';
-  readonly self_check_zeroed_magnitude = 'אפס לפי עוצמה: סיבוב משנה את הערך';
+  readonly self_check_zeroed_magnitude = 'הוגדר אפס לפי עוצמה: סיבוב משנה את הערך';
   readonly self_check_not_zeroed = 'לא הוגדר אפס';
-  readonly self_check_offset_learnt = 'סטיית הטלפון שנלמדה: {n} µT';
+  readonly self_check_offset_learnt = 'היסט הטלפון שנלמד: {n} µT';
   readonly self_check_details = 'פרטים';
   readonly trigger_reading_now = 'המדידה כעת: {n} µT';
   readonly recordings_saved = 'ההקלטה נשמרה';

@@ -201,9 +201,9 @@ export class AppLocalizationsHr implements AppLocalizations {
   readonly sound_china_detail = 'Kratak, oštar cvrkut zujalice';
   readonly sound_spring_detail = 'Ton koji titra poput opruge';
   readonly sound_ufo_detail = 'Rastući, valoviti ton';
-  readonly sensitivity_low_detail = 'Kazaljka se pomiče u koracima od 10 µT: najmirnija';
-  readonly sensitivity_medium_detail = 'Kazaljka se pomiče u koracima od 5 µT';
-  readonly sensitivity_high_detail = 'Kazaljka pokazuje svaki µT: za male predmete';
+  readonly sensitivity_low_detail = 'Brojčanik se mijenja u koracima od 10 µT: najmirniji';
+  readonly sensitivity_medium_detail = 'Brojčanik se mijenja u koracima od 5 µT';
+  readonly sensitivity_high_detail = 'Brojčanik pokazuje svaki µT: za male predmete';
   readonly graph_rate_slow_detail = 'Grafikon prikazuje najdulji odsječak i kreće se polako';
   readonly graph_rate_normal_detail = 'Srednji odsječak očitanja';
   readonly graph_rate_fast_detail = 'Kratak odsječak: brze promjene se ističu';

@@ -200,9 +200,9 @@ export class AppLocalizationsId implements AppLocalizations {
   readonly sound_china_detail = 'Cicit bel yang pendek dan nyaring';
   readonly sound_spring_detail = 'Nada yang bergetar seperti pegas';
   readonly sound_ufo_detail = 'Nada yang naik dan bergelombang';
-  readonly sensitivity_low_detail = 'Penunjuk bergerak per 10 µT: paling tenang';
-  readonly sensitivity_medium_detail = 'Penunjuk bergerak per 5 µT';
-  readonly sensitivity_high_detail = 'Penunjuk menampilkan setiap µT: untuk benda kecil';
+  readonly sensitivity_low_detail = 'Dial bergerak per 10 µT: paling tenang';
+  readonly sensitivity_medium_detail = 'Dial bergerak per 5 µT';
+  readonly sensitivity_high_detail = 'Dial menampilkan setiap µT: untuk benda kecil';
   readonly graph_rate_slow_detail = 'Grafik menampilkan rentang terpanjang dan bergerak lambat';
   readonly graph_rate_normal_detail = 'Rentang bacaan sedang';
   readonly graph_rate_fast_detail = 'Rentang pendek: perubahan cepat terlihat jelas';
@@ -212,7 +212,7 @@ export class AppLocalizationsId implements AppLocalizations {
   readonly self_check_zeroed_vector = 'Nol diatur, putaran diperhitungkan';
   readonly self_check_zeroed_magnitude = 'Nol diatur menurut kekuatan: memutar mengubah nilai';
   readonly self_check_not_zeroed = 'Nol belum diatur';
-  readonly self_check_offset_learnt = 'Offset ponsel yang dipelajari: {n} µT';
+  readonly self_check_offset_learnt = 'Simpangan ponsel yang dipelajari: {n} µT';
   readonly self_check_details = 'Detail';
   readonly trigger_reading_now = 'Bacaan sekarang: {n} µT';
   readonly recordings_saved = 'Rekaman disimpan';

@@ -211,7 +211,7 @@ export class AppLocalizationsIt implements AppLocalizations {
   readonly self_check_zeroed_vector = 'Azzerato, le rotazioni sono compensate';
   readonly self_check_zeroed_magnitude = 'Azzerato sull’intensità: ruotare cambia il valore';
   readonly self_check_not_zeroed = 'Non azzerato';
-  readonly self_check_offset_learnt = 'Offset del telefono appreso: {n} µT';
+  readonly self_check_offset_learnt = 'Scostamento del telefono appreso: {n} µT';
   readonly self_check_details = 'Dettagli';
   readonly trigger_reading_now = 'Lettura attuale: {n} µT';
   readonly recordings_saved = 'Registrazione salvata';

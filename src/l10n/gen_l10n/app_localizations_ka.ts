@@ -202,9 +202,9 @@ export class AppLocalizationsKa implements AppLocalizations {
   readonly sound_china_detail = 'ზუმერის მოკლე, წკრიალა ჭიკჭიკი';
   readonly sound_spring_detail = 'ტონი, რომელიც ზამბარასავით ირხევა';
   readonly sound_ufo_detail = 'მზარდი, მოთრთოლე ტონი';
-  readonly sensitivity_low_detail = 'ისარი 10 µT ნაბიჯით მოძრაობს: ყველაზე მშვიდი';
-  readonly sensitivity_medium_detail = 'ისარი 5 µT ნაბიჯით მოძრაობს';
-  readonly sensitivity_high_detail = 'ისარი ყოველ µT-ს აჩვენებს: მცირე საგნებისთვის';
+  readonly sensitivity_low_detail = 'ციფერბლატი 10 µT ნაბიჯით მოძრაობს: ყველაზე მშვიდი';
+  readonly sensitivity_medium_detail = 'ციფერბლატი 5 µT ნაბიჯით მოძრაობს';
+  readonly sensitivity_high_detail = 'ციფერბლატი ყოველ µT-ს აჩვენებს: მცირე საგნებისთვის';
   readonly graph_rate_slow_detail = 'გრაფიკი ყველაზე გრძელ მონაკვეთს აჩვენებს და ნელა მოძრაობს';
   readonly graph_rate_normal_detail = 'გაზომვების საშუალო მონაკვეთი';
   readonly graph_rate_fast_detail = 'მოკლე მონაკვეთი: სწრაფი ცვლილებები გამოირჩევა';
@@ -212,7 +212,7 @@ export class AppLocalizationsKa implements AppLocalizations {
   readonly alarm_style_beeps_detail = 'ხმა უფრო ხშირად მეორდება, რაც უფრო ძლიერია ველი';
   readonly alarm_style_tone_detail = 'ერთი ტონი, რომელიც ველთან ერთად მაღლდება და ძლიერდება';
   readonly self_check_zeroed_vector = 'განულებულია, მობრუნებები გათვალისწინებულია';
-  readonly self_check_zeroed_magnitude = 'განულებულია სიძლიერით: მობრუნება მნიშვნელობას ცვლის';
+  readonly self_check_zeroed_magnitude = 'განულებულია სიძლიერის მიხედვით: მობრუნება მნიშვნელობას ცვლის';
   readonly self_check_not_zeroed = 'არ არის განულებული';
   readonly self_check_offset_learnt = 'ტელეფონის ნასწავლი წანაცვლება: {n} µT';
   readonly self_check_details = 'დეტალები';

@@ -200,9 +200,9 @@ export class AppLocalizationsKk implements AppLocalizations {
   readonly sound_china_detail = 'Зуммердің қысқа, ащы шиқылы';
   readonly sound_spring_detail = 'Серіппедей дірілдейтін дыбыс';
   readonly sound_ufo_detail = 'Көтерілетін, толқымалы дыбыс';
-  readonly sensitivity_low_detail = 'Көрсеткіш 10 µT қадаммен жылжиды: ең тынышы';
-  readonly sensitivity_medium_detail = 'Көрсеткіш 5 µT қадаммен жылжиды';
-  readonly sensitivity_high_detail = 'Көрсеткіш әр µT-ны көрсетеді: ұсақ заттар үшін';
+  readonly sensitivity_low_detail = 'Циферблат 10 µT қадаммен жылжиды: ең тынышы';
+  readonly sensitivity_medium_detail = 'Циферблат 5 µT қадаммен жылжиды';
+  readonly sensitivity_high_detail = 'Циферблат әр µT-ны көрсетеді: ұсақ заттар үшін';
   readonly graph_rate_slow_detail = 'График ең ұзақ бөлікті көрсетеді және баяу жылжиды';
   readonly graph_rate_normal_detail = 'Өлшемдердің орташа бөлігі';
   readonly graph_rate_fast_detail = 'Қысқа бөлік: жылдам өзгерістер байқалады';

@@ -190,9 +190,9 @@ export class AppLocalizationsKo implements AppLocalizations {
   readonly recordings_start_unknown = '시작 시 설정을 알 수 없음: 파일의 시작 부분이 손상되었습니다';
   readonly sound_beep = '삐';
   readonly sound_beep_2 = '삐 2';
-  readonly sound_china = '차이나';
+  readonly sound_china = '중국';
   readonly sound_spring = '스프링';
-  readonly sound_ufo = 'UFO';
+  readonly sound_ufo = '비행접시';
   readonly sound_beep_detail = '부드러운 메아리가 있는 맑은 삐 소리';
   readonly sound_beep_2_detail = '속이 빈 듯한 이중 삐 소리';
   readonly sound_china_detail = '부저의 짧고 날카로운 소리';
@@ -213,7 +213,7 @@ export class AppLocalizationsKo implements AppLocalizations {
   readonly self_check_offset_learnt = '학습한 휴대폰 오프셋: {n} µT';
   readonly self_check_details = '자세히';
   readonly trigger_reading_now = '현재 값: {n} µT';
-  readonly recordings_saved = '기록이 저장됨';
+  readonly recordings_saved = '기록이 저장되었습니다';
   readonly recordings_show = '보기';
-  readonly recordings_export_ready = '파일 준비됨: {n}';
+  readonly recordings_export_ready = '파일이 준비되었습니다: {n}';
 }

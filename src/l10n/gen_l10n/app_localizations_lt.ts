@@ -199,9 +199,9 @@ export class AppLocalizationsLt implements AppLocalizations {
   readonly sound_china_detail = 'Trumpas, skambus zirzeklio čirptelėjimas';
   readonly sound_spring_detail = 'Tonas, virpantis kaip spyruoklė';
   readonly sound_ufo_detail = 'Kylantis, vibruojantis tonas';
-  readonly sensitivity_low_detail = 'Rodyklė juda 10 µT žingsniais: ramiausia';
-  readonly sensitivity_medium_detail = 'Rodyklė juda 5 µT žingsniais';
-  readonly sensitivity_high_detail = 'Rodyklė rodo kiekvieną µT: mažiems daiktams';
+  readonly sensitivity_low_detail = 'Ciferblatas keičiasi 10 µT žingsniais: ramiausias';
+  readonly sensitivity_medium_detail = 'Ciferblatas keičiasi 5 µT žingsniais';
+  readonly sensitivity_high_detail = 'Ciferblatas rodo kiekvieną µT: mažiems daiktams';
   readonly graph_rate_slow_detail = 'Grafikas rodo ilgiausią atkarpą ir juda lėtai';
   readonly graph_rate_normal_detail = 'Vidutinė rodmenų atkarpa';
   readonly graph_rate_fast_detail = 'Trumpa atkarpa: greiti pokyčiai išsiskiria';
@@ -209,7 +209,7 @@ export class AppLocalizationsLt implements AppLocalizations {
   readonly alarm_style_beeps_detail = 'Garsas kartojasi greičiau, kai laukas stiprėja';
   readonly alarm_style_tone_detail = 'Vienas tonas, kuris su lauku aukštėja ir garsėja';
   readonly self_check_zeroed_vector = 'Nustatytas nulis, posūkiai sekami';
-  readonly self_check_zeroed_magnitude = 'Nulis pagal stiprį: pasukus vertė keičiasi';
+  readonly self_check_zeroed_magnitude = 'Nulis nustatytas pagal stiprį: pasukus vertė keičiasi';
   readonly self_check_not_zeroed = 'Nulis nenustatytas';
   readonly self_check_offset_learnt = 'Išmoktas telefono poslinkis: {n} µT';
   readonly self_check_details = 'Išsamiau';

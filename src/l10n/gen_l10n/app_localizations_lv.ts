@@ -200,9 +200,9 @@ export class AppLocalizationsLv implements AppLocalizations {
   readonly sound_china_detail = 'Īss, spalgs zummera čirkstiens';
   readonly sound_spring_detail = 'Tonis, kas vibrē kā atspere';
   readonly sound_ufo_detail = 'Augošs, viļņojošs tonis';
-  readonly sensitivity_low_detail = 'Rādītājs mainās pa 10 µT: mierīgākais';
-  readonly sensitivity_medium_detail = 'Rādītājs mainās pa 5 µT';
-  readonly sensitivity_high_detail = 'Rādītājs rāda katru µT: maziem priekšmetiem';
+  readonly sensitivity_low_detail = 'Ciparnīca mainās pa 10 µT: mierīgākā';
+  readonly sensitivity_medium_detail = 'Ciparnīca mainās pa 5 µT';
+  readonly sensitivity_high_detail = 'Ciparnīca rāda katru µT: maziem priekšmetiem';
   readonly graph_rate_slow_detail = 'Grafiks rāda garāko posmu un kustas lēni';
   readonly graph_rate_normal_detail = 'Vidēji garš mērījumu posms';
   readonly graph_rate_fast_detail = 'Īss posms: straujas izmaiņas izceļas';
@@ -210,7 +210,7 @@ export class AppLocalizationsLv implements AppLocalizations {
   readonly alarm_style_beeps_detail = 'Skaņa atkārtojas ātrāk, jo stiprāks lauks';
   readonly alarm_style_tone_detail = 'Viens tonis, kas līdz ar lauku kļūst augstāks un skaļāks';
   readonly self_check_zeroed_vector = 'Nulle iestatīta, pagriezieni ņemti vērā';
-  readonly self_check_zeroed_magnitude = 'Nulle pēc stipruma: pagriežot vērtība mainās';
+  readonly self_check_zeroed_magnitude = 'Nulle iestatīta pēc stipruma: pagriežot vērtība mainās';
   readonly self_check_not_zeroed = 'Nulle nav iestatīta';
   readonly self_check_offset_learnt = 'Apgūtā tālruņa nobīde: {n} µT';
   readonly self_check_details = 'Sīkāk';

@@ -202,9 +202,9 @@ export class AppLocalizationsMk implements AppLocalizations {
   readonly sound_china_detail = 'Кратко, звонко цвркање на зујалка';
   readonly sound_spring_detail = 'Тон што трепери како пружина';
   readonly sound_ufo_detail = 'Растечки, брановидни тон';
-  readonly sensitivity_low_detail = 'Стрелката се движи на чекори од 10 µT: најмирна';
-  readonly sensitivity_medium_detail = 'Стрелката се движи на чекори од 5 µT';
-  readonly sensitivity_high_detail = 'Стрелката го покажува секој µT: за мали предмети';
+  readonly sensitivity_low_detail = 'Бројчаникот се менува на чекори од 10 µT: најмирен';
+  readonly sensitivity_medium_detail = 'Бројчаникот се менува на чекори од 5 µT';
+  readonly sensitivity_high_detail = 'Бројчаникот го покажува секој µT: за мали предмети';
   readonly graph_rate_slow_detail = 'Графиконот го покажува најдолгиот дел и се движи бавно';
   readonly graph_rate_normal_detail = 'Среден дел од мерењата';
   readonly graph_rate_fast_detail = 'Краток дел: брзите промени се истакнуваат';

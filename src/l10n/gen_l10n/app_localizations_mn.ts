@@ -201,9 +201,9 @@ export class AppLocalizationsMn implements AppLocalizations {
   readonly sound_china_detail = 'Богино, хурц дуугаруулагчийн жиргээ';
   readonly sound_spring_detail = 'Пүрш шиг чичирдэг ая';
   readonly sound_ufo_detail = 'Өсөх, долгионтсон ая';
-  readonly sensitivity_low_detail = 'Заалт 10 µT алхамаар хөдөлнө: хамгийн тайван';
-  readonly sensitivity_medium_detail = 'Заалт 5 µT алхамаар хөдөлнө';
-  readonly sensitivity_high_detail = 'Заалт µT бүрийг харуулна: жижиг эд зүйлд';
+  readonly sensitivity_low_detail = 'Заагч 10 µT алхамаар хөдөлнө: хамгийн тайван';
+  readonly sensitivity_medium_detail = 'Заагч 5 µT алхамаар хөдөлнө';
+  readonly sensitivity_high_detail = 'Заагч µT бүрийг харуулна: жижиг эд зүйлд';
   readonly graph_rate_slow_detail = 'График хамгийн урт хэсгийг харуулж, удаан хөдөлнө';
   readonly graph_rate_normal_detail = 'Хэмжилтийн дунд хэсэг';
   readonly graph_rate_fast_detail = 'Богино хэсэг: хурдан өөрчлөлт тод харагдана';
@@ -213,7 +213,7 @@ export class AppLocalizationsMn implements AppLocalizations {
   readonly self_check_zeroed_vector = 'Тэглэсэн, эргэлтийг тооцно';
   readonly self_check_zeroed_magnitude = 'Хүчээр тэглэсэн: эргүүлэхэд утга өөрчлөгдөнө';
   readonly self_check_not_zeroed = 'Тэглээгүй';
-  readonly self_check_offset_learnt = 'Утасны сурсан хазайлт: {n} µT';
+  readonly self_check_offset_learnt = 'Утасны сурсан шилжилт: {n} µT';
   readonly self_check_details = 'Дэлгэрэнгүй';
   readonly trigger_reading_now = 'Одоогийн утга: {n} µT';
   readonly recordings_saved = 'Бичлэг хадгалагдлаа';

@@ -202,9 +202,9 @@ export class AppLocalizationsMs implements AppLocalizations {
   readonly sound_china_detail = 'Cicipan pendek dan nyaring pembaz';
   readonly sound_spring_detail = 'Nada yang bergetar seperti spring';
   readonly sound_ufo_detail = 'Nada yang meninggi dan beralun';
-  readonly sensitivity_low_detail = 'Penunjuk bergerak setiap 10 µT: paling tenang';
-  readonly sensitivity_medium_detail = 'Penunjuk bergerak setiap 5 µT';
-  readonly sensitivity_high_detail = 'Penunjuk menunjukkan setiap µT: untuk objek kecil';
+  readonly sensitivity_low_detail = 'Dail bergerak setiap 10 µT: paling tenang';
+  readonly sensitivity_medium_detail = 'Dail bergerak setiap 5 µT';
+  readonly sensitivity_high_detail = 'Dail menunjukkan setiap µT: untuk objek kecil';
   readonly graph_rate_slow_detail = 'Graf menunjukkan bahagian terpanjang dan bergerak perlahan';
   readonly graph_rate_normal_detail = 'Bahagian bacaan sederhana';
   readonly graph_rate_fast_detail = 'Bahagian pendek: perubahan pantas menonjol';
@@ -212,7 +212,7 @@ export class AppLocalizationsMs implements AppLocalizations {
   readonly alarm_style_beeps_detail = 'Bunyi berulang lebih pantas apabila medan bertambah kuat';
   readonly alarm_style_tone_detail = 'Satu nada yang makin tinggi dan kuat mengikut medan';
   readonly self_check_zeroed_vector = 'Disifarkan, putaran diambil kira';
-  readonly self_check_zeroed_magnitude = 'Disifarkan mengikut kekuatan: memusing mengubah nilai';
+  readonly self_check_zeroed_magnitude = 'Disifarkan mengikut kekuatan: memusingkan telefon mengubah nilai';
   readonly self_check_not_zeroed = 'Belum disifarkan';
   readonly self_check_offset_learnt = 'Ofset telefon yang dipelajari: {n} µT';
   readonly self_check_details = 'Butiran';

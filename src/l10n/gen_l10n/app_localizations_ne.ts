@@ -206,7 +206,7 @@ export class AppLocalizationsNe implements AppLocalizations {
   readonly alarm_style_beeps_detail = 'क्षेत्र बलियो हुँदै जाँदा ध्वनि छिटो दोहोरिन्छ';
   readonly alarm_style_tone_detail = 'क्षेत्रसँगै अग्लो र ठूलो हुँदै जाने एउटा स्वर';
   readonly self_check_zeroed_vector = 'शून्य गरियो, घुमाइ ध्यानमा राखियो';
-  readonly self_check_zeroed_magnitude = 'तीव्रताअनुसार शून्य: घुमाउँदा मान बदलिन्छ';
+  readonly self_check_zeroed_magnitude = 'तीव्रताअनुसार शून्य गरियो: घुमाउँदा मान बदलिन्छ';
   readonly self_check_not_zeroed = 'शून्य गरिएको छैन';
   readonly self_check_offset_learnt = 'फोनको सिकिएको अफसेट: {n} µT';
   readonly self_check_details = 'विवरण';

@@ -210,7 +210,7 @@ export class AppLocalizationsPl implements AppLocalizations {
   readonly alarm_style_beeps_detail = 'Dźwięk powtarza się szybciej, gdy pole rośnie';
   readonly alarm_style_tone_detail = 'Jeden ton, który wraz z polem rośnie w wysokości i głośności';
   readonly self_check_zeroed_vector = 'Wyzerowano, obroty są uwzględniane';
-  readonly self_check_zeroed_magnitude = 'Wyzerowano wg natężenia: obrót zmienia wartość';
+  readonly self_check_zeroed_magnitude = 'Wyzerowano według natężenia: obrót zmienia wartość';
   readonly self_check_not_zeroed = 'Nie wyzerowano';
   readonly self_check_offset_learnt = 'Wyuczone przesunięcie telefonu: {n} µT';
   readonly self_check_details = 'Szczegóły';

@@ -212,7 +212,7 @@ export class AppLocalizationsPt implements AppLocalizations {
   readonly self_check_zeroed_vector = 'Zerado, com os giros compensados';
   readonly self_check_zeroed_magnitude = 'Zerado pela intensidade: girar muda o valor';
   readonly self_check_not_zeroed = 'Sem zero';
-  readonly self_check_offset_learnt = 'Desvio do celular aprendido: {n} µT';
+  readonly self_check_offset_learnt = 'Desvio do telefone aprendido: {n} µT';
   readonly self_check_details = 'Detalhes';
   readonly trigger_reading_now = 'Leitura atual: {n} µT';
   readonly recordings_saved = 'Gravação salva';

@@ -212,12 +212,12 @@ export class AppLocalizationsRo implements AppLocalizations {
   readonly alarm_style_beeps_detail = 'Sunetul se repetă mai repede pe măsură ce câmpul crește';
   readonly alarm_style_tone_detail = 'Un ton care urcă în înălțime și volum odată cu câmpul';
   readonly self_check_zeroed_vector = 'Adus la zero, rotirile sunt urmărite';
-  readonly self_check_zeroed_magnitude = 'Zero după intensitate: rotirea schimbă valoarea';
+  readonly self_check_zeroed_magnitude = 'Adus la zero după intensitate: rotirea schimbă valoarea';
   readonly self_check_not_zeroed = 'Fără zero';
   readonly self_check_offset_learnt = 'Decalajul telefonului învățat: {n} µT';
   readonly self_check_details = 'Detalii';
-  readonly trigger_reading_now = 'Valoarea acum: {n} µT';
+  readonly trigger_reading_now = 'Valoarea actuală: {n} µT';
   readonly recordings_saved = 'Înregistrare salvată';
-  readonly recordings_show = 'Arată';
+  readonly recordings_show = 'Afișează';
   readonly recordings_export_ready = 'Fișier gata: {n}';
 }

@@ -198,7 +198,7 @@ export class AppLocalizationsRu implements AppLocalizations {
   readonly sound_beep_detail = 'Чистый сигнал с мягким эхом';
   readonly sound_beep_2_detail = 'Глухой двойной сигнал';
   readonly sound_china_detail = 'Короткий звонкий писк зуммера';
-  readonly sound_spring_detail = 'Звук, дрожащий как пружина';
+  readonly sound_spring_detail = 'Звук, дрожащий, как пружина';
   readonly sound_ufo_detail = 'Нарастающий переливчатый звук';
   readonly sensitivity_low_detail = 'Шкала меняется шагами по 10 µT: спокойнее всего';
   readonly sensitivity_medium_detail = 'Шкала меняется шагами по 5 µT';

@@ -201,9 +201,9 @@ export class AppLocalizationsSk implements AppLocalizations {
   readonly sound_china_detail = 'Krátke, prenikavé cvrlikanie bzučiaka';
   readonly sound_spring_detail = 'Tón, ktorý sa chveje ako pružina';
   readonly sound_ufo_detail = 'Stúpajúci, vlnivý tón';
-  readonly sensitivity_low_detail = 'Ručička sa mení po 10 µT: najpokojnejšia';
-  readonly sensitivity_medium_detail = 'Ručička sa mení po 5 µT';
-  readonly sensitivity_high_detail = 'Ručička ukazuje každý µT: na malé predmety';
+  readonly sensitivity_low_detail = 'Ciferník sa posúva po 10 µT: najpokojnejší';
+  readonly sensitivity_medium_detail = 'Ciferník sa posúva po 5 µT';
+  readonly sensitivity_high_detail = 'Ciferník ukazuje každý µT: na malé predmety';
   readonly graph_rate_slow_detail = 'Graf ukazuje najdlhší úsek a posúva sa pomaly';
   readonly graph_rate_normal_detail = 'Stredne dlhý úsek meraní';
   readonly graph_rate_fast_detail = 'Krátky úsek: rýchle zmeny vyniknú';

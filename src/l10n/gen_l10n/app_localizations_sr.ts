@@ -200,9 +200,9 @@ export class AppLocalizationsSr implements AppLocalizations {
   readonly sound_china_detail = 'Кратак, оштар цвркут зујалице';
   readonly sound_spring_detail = 'Тон који трепери попут опруге';
   readonly sound_ufo_detail = 'Растући, таласасти тон';
-  readonly sensitivity_low_detail = 'Казаљка се помера у корацима од 10 µT: најмирнија';
-  readonly sensitivity_medium_detail = 'Казаљка се помера у корацима од 5 µT';
-  readonly sensitivity_high_detail = 'Казаљка показује сваки µT: за мале предмете';
+  readonly sensitivity_low_detail = 'Бројчаник се мења у корацима од 10 µT: најмирнији';
+  readonly sensitivity_medium_detail = 'Бројчаник се мења у корацима од 5 µT';
+  readonly sensitivity_high_detail = 'Бројчаник показује сваки µT: за мале предмете';
   readonly graph_rate_slow_detail = 'Графикон приказује најдужи одсечак и креће се споро';
   readonly graph_rate_normal_detail = 'Средњи одсечак очитавања';
   readonly graph_rate_fast_detail = 'Кратак одсечак: брзе промене се истичу';
@@ -215,7 +215,7 @@ export class AppLocalizationsSr implements AppLocalizations {
   readonly self_check_offset_learnt = 'Научени помак телефона: {n} µT';
   readonly self_check_details = 'Појединости';
   readonly trigger_reading_now = 'Тренутно очитавање: {n} µT';
-  readonly recordings_saved = 'Снимак сачуван';
+  readonly recordings_saved = 'Снимак је сачуван';
   readonly recordings_show = 'Прикажи';
-  readonly recordings_export_ready = 'Датотека спремна: {n}';
+  readonly recordings_export_ready = 'Датотека је спремна: {n}';
 }

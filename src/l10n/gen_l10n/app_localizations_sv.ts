@@ -215,7 +215,7 @@ export class AppLocalizationsSv implements AppLocalizations {
   readonly self_check_offset_learnt = 'Inlärd förskjutning från telefonen: {n} µT';
   readonly self_check_details = 'Detaljer';
   readonly trigger_reading_now = 'Mätvärde nu: {n} µT';
-  readonly recordings_saved = 'Inspelningen sparad';
+  readonly recordings_saved = 'Inspelningen sparades';
   readonly recordings_show = 'Visa';
-  readonly recordings_export_ready = 'Filen klar: {n}';
+  readonly recordings_export_ready = 'Filen är klar: {n}';
 }

@@ -201,9 +201,9 @@ export class AppLocalizationsSw implements AppLocalizations {
   readonly sound_china_detail = 'Mlio mfupi, mkali wa kengele';
   readonly sound_spring_detail = 'Sauti inayotetemeka kama springi';
   readonly sound_ufo_detail = 'Sauti inayopanda na kuyumba';
-  readonly sensitivity_low_detail = 'Kiashiria husogea kwa hatua za 10 µT: tulivu zaidi';
-  readonly sensitivity_medium_detail = 'Kiashiria husogea kwa hatua za 5 µT';
-  readonly sensitivity_high_detail = 'Kiashiria huonyesha kila µT: kwa vitu vidogo';
+  readonly sensitivity_low_detail = 'Kipimo husogea kwa hatua za 10 µT: tulivu zaidi';
+  readonly sensitivity_medium_detail = 'Kipimo husogea kwa hatua za 5 µT';
+  readonly sensitivity_high_detail = 'Kipimo huonyesha kila µT: kwa vitu vidogo';
   readonly graph_rate_slow_detail = 'Grafu huonyesha sehemu ndefu zaidi na husogea polepole';
   readonly graph_rate_normal_detail = 'Sehemu ya wastani ya vipimo';
   readonly graph_rate_fast_detail = 'Sehemu fupi: mabadiliko ya haraka huonekana';
@@ -211,9 +211,9 @@ export class AppLocalizationsSw implements AppLocalizations {
   readonly alarm_style_beeps_detail = 'Sauti hujirudia haraka zaidi uga unapoongezeka';
   readonly alarm_style_tone_detail = 'Sauti moja inayopanda kwa kiwango na nguvu pamoja na uga';
   readonly self_check_zeroed_vector = 'Imewekwa sifuri, mzunguko unazingatiwa';
-  readonly self_check_zeroed_magnitude = 'Sifuri kwa nguvu: kuzungusha hubadilisha thamani';
+  readonly self_check_zeroed_magnitude = 'Imewekwa sifuri kwa nguvu: kuzungusha hubadilisha thamani';
   readonly self_check_not_zeroed = 'Haijawekwa sifuri';
-  readonly self_check_offset_learnt = 'Mkengeuko wa simu uliofunzwa: {n} µT';
+  readonly self_check_offset_learnt = 'Mkengeuko wa simu uliojifunzwa: {n} µT';
   readonly self_check_details = 'Maelezo';
   readonly trigger_reading_now = 'Kipimo sasa: {n} µT';
   readonly recordings_saved = 'Rekodi imehifadhiwa';

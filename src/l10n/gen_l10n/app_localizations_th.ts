@@ -209,7 +209,7 @@ export class AppLocalizationsTh implements AppLocalizations {
   readonly self_check_offset_learnt = 'ค่าชดเชยของโทรศัพท์ที่เรียนรู้: {n} µT';
   readonly self_check_details = 'รายละเอียด';
   readonly trigger_reading_now = 'ค่าขณะนี้: {n} µT';
-  readonly recordings_saved = 'บันทึกการอัดแล้ว';
+  readonly recordings_saved = 'จัดเก็บการบันทึกแล้ว';
   readonly recordings_show = 'แสดง';
   readonly recordings_export_ready = 'ไฟล์พร้อมแล้ว: {n}';
 }

@@ -212,7 +212,7 @@ export class AppLocalizationsUk implements AppLocalizations {
   readonly self_check_zeroed_vector = 'Обнулено, повороти враховуються';
   readonly self_check_zeroed_magnitude = 'Обнулено за силою поля: поворот змінює значення';
   readonly self_check_not_zeroed = 'Не обнулено';
-  readonly self_check_offset_learnt = 'Вивчене зміщення телефону: {n} µT';
+  readonly self_check_offset_learnt = 'Вивчений зсув телефону: {n} µT';
   readonly self_check_details = 'Докладніше';
   readonly trigger_reading_now = 'Зараз: {n} µT';
   readonly recordings_saved = 'Запис збережено';

@@ -194,7 +194,7 @@ export class AppLocalizationsZh implements AppLocalizations {
   readonly sensitivity_medium_detail = '表盘以 5 µT 为一步';
   readonly sensitivity_high_detail = '表盘显示每个 µT：适合小物体';
   readonly graph_rate_slow_detail = '图表显示最长的一段，移动缓慢';
-  readonly graph_rate_normal_detail = '中等长度的读数';
+  readonly graph_rate_normal_detail = '中等长度的一段读数';
   readonly graph_rate_fast_detail = '较短的一段：快速变化更明显';
   readonly graph_rate_fastest_detail = '只显示最新读数：跟随每次跳变';
   readonly alarm_style_beeps_detail = '磁场越强，声音重复越快';
@@ -205,7 +205,7 @@ export class AppLocalizationsZh implements AppLocalizations {
   readonly self_check_offset_learnt = '已学习的手机偏移：{n} µT';
   readonly self_check_details = '详情';
   readonly trigger_reading_now = '当前读数：{n} µT';
-  readonly recordings_saved = '录制已保存';
+  readonly recordings_saved = '记录已保存';
   readonly recordings_show = '查看';
   readonly recordings_export_ready = '文件已就绪：{n}';
 }
