@@ -169,7 +169,8 @@ export class AppLocalizationsAz implements AppLocalizations {
   readonly detection_speed_fast_detail =
     'Telefonda saniyədə təxminən 50 ölçmə; brauzer daha sürətli olmaya bilər';
   readonly vector_offset_applied = 'Sürüşmə tətbiq edildi: {n} µT';
-  readonly zero_hint = 'Burada sıfırlamaq üçün siferblata uzun basın';
+  readonly zero_hint =
+    'Metaldan uzaqda “Burada sıfırla” düyməsinə toxunun ki, yalnız yaxınlaşdırdığınız şey nəzərə alınsın';
   readonly help_dial_title = 'Siferblat nəyi göstərir?';
   readonly help_dial_value = 'Böyük rəqəm µT ilə sahənin gücüdür.';
   readonly help_dial_box =
@@ -191,4 +192,9 @@ export class AppLocalizationsAz implements AppLocalizations {
   readonly trigger_out_of_range = 'İcazə verilən aralıqdan kənardır';
   readonly storage_damaged_reset = 'Bəzi ayarlar zədələnmişdi və sıfırlandı';
   readonly recordings_start_unknown = 'Başlanğıcdakı ayarlar məlum deyil: faylın əvvəli zədələnib';
+  readonly zero_here = 'Burada sıfırla';
+  readonly no_sensor_demo = 'Demo sensoru sınayın';
+  readonly no_sensor_help =
+    'Demo sensor barmağınızın altında maqniti təqlid edir ki, tətbiqin necə işlədiyini görəsiniz.';
+  readonly survey_offline = 'İnternet bağlantınız yoxdur. Sorğu üçün internet bağlantısı lazımdır.';
 }

@@ -170,7 +170,7 @@ export class AppLocalizationsDe implements AppLocalizations {
   readonly detection_speed_fast_detail =
     'Etwa 50 Messungen pro Sekunde auf einem Telefon; ein Browser wird vielleicht nicht schneller';
   readonly vector_offset_applied = 'Versatz angewendet: {n} µT';
-  readonly zero_hint = 'Halte die Anzeige gedrückt, um hier zu nullen';
+  readonly zero_hint = 'Tippe fern von Metall auf „Hier nullen“, damit nur zählt, was du heranführst';
   readonly help_dial_title = 'Was zeigt die Anzeige?';
   readonly help_dial_value = 'Die große Zahl ist die Feldstärke in µT.';
   readonly help_dial_box =
@@ -193,4 +193,9 @@ export class AppLocalizationsDe implements AppLocalizations {
   readonly storage_damaged_reset = 'Einige Einstellungen waren beschädigt und wurden zurückgesetzt';
   readonly recordings_start_unknown =
     'Einstellungen zu Beginn unbekannt: Der Anfang der Datei war beschädigt';
+  readonly zero_here = 'Hier nullen';
+  readonly no_sensor_demo = 'Demo-Sensor ausprobieren';
+  readonly no_sensor_help =
+    'Der Demo-Sensor ahmt einen Magneten unter deinem Finger nach, damit du siehst, wie die App funktioniert.';
+  readonly survey_offline = 'Du bist offline. Die Umfrage braucht eine Internetverbindung.';
 }

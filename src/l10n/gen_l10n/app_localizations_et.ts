@@ -168,7 +168,8 @@ export class AppLocalizationsEt implements AppLocalizations {
   readonly detection_speed_fast_detail =
     'Telefonis umbes 50 mõõtmist sekundis; brauser ei pruugi kiiremini minna';
   readonly vector_offset_applied = 'Nihe rakendatud: {n} µT';
-  readonly zero_hint = 'Vajuta sihverplaadile pikalt, et see siin nullida';
+  readonly zero_hint =
+    'Puuduta metallist eemal nuppu „Nulli siin“, et arvesse läheks ainult see, mida lähemale tood';
   readonly help_dial_title = 'Mida sihverplaat näitab?';
   readonly help_dial_value = 'Suur number on välja tugevus µT-des.';
   readonly help_dial_box =
@@ -190,4 +191,9 @@ export class AppLocalizationsEt implements AppLocalizations {
   readonly trigger_out_of_range = 'Väljaspool lubatud vahemikku';
   readonly storage_damaged_reset = 'Mõned seaded olid rikutud ja lähtestati';
   readonly recordings_start_unknown = 'Alguse seaded on teadmata: faili algus oli rikutud';
+  readonly zero_here = 'Nulli siin';
+  readonly no_sensor_demo = 'Proovi demoandurit';
+  readonly no_sensor_help =
+    'Demoandur jäljendab magnetit sinu sõrme all, et näeksid, kuidas rakendus töötab.';
+  readonly survey_offline = 'Sa oled võrguühenduseta. Küsitlus vajab internetiühendust.';
 }

@@ -164,7 +164,7 @@ export class AppLocalizationsHe implements AppLocalizations {
   readonly detection_speed_standard_detail = 'הקצב הרגיל של הטלפון; צורך הכי מעט סוללה';
   readonly detection_speed_fast_detail = 'כ־50 מדידות בשנייה בטלפון; ייתכן שדפדפן לא יהיה מהיר יותר';
   readonly vector_offset_applied = 'ההיסט הוחל: {n} µT';
-  readonly zero_hint = 'לחיצה ארוכה על החוגה מאפסת אותה כאן';
+  readonly zero_hint = 'הקישו על ״איפוס כאן״ הרחק ממתכת, כדי שרק מה שתקרבו ייחשב';
   readonly help_dial_title = 'מה מציגה החוגה?';
   readonly help_dial_value = 'המספר הגדול הוא עוצמת השדה ב־µT.';
   readonly help_dial_box =
@@ -185,4 +185,8 @@ export class AppLocalizationsHe implements AppLocalizations {
   readonly trigger_out_of_range = 'מחוץ לטווח המותר';
   readonly storage_damaged_reset = 'חלק מההגדרות נפגמו ואופסו';
   readonly recordings_start_unknown = 'ההגדרות בהתחלה אינן ידועות: תחילת הקובץ נפגמה';
+  readonly zero_here = 'איפוס כאן';
+  readonly no_sensor_demo = 'לנסות את חיישן ההדגמה';
+  readonly no_sensor_help = 'חיישן ההדגמה מדמה מגנט מתחת לאצבע, כדי לראות איך האפליקציה עובדת.';
+  readonly survey_offline = 'אין חיבור לאינטרנט. הסקר דורש חיבור לאינטרנט.';
 }

@@ -169,7 +169,8 @@ export class AppLocalizationsHr implements AppLocalizations {
   readonly detection_speed_fast_detail =
     'Na telefonu oko 50 mjerenja u sekundi; preglednik možda neće ići brže';
   readonly vector_offset_applied = 'Pomak primijenjen: {n} µT';
-  readonly zero_hint = 'Dugo pritisnite brojčanik da ga ovdje postavite na nulu';
+  readonly zero_hint =
+    'Dodirnite „Nuliraj ovdje” daleko od metala, kako bi se računalo samo ono što približite';
   readonly help_dial_title = 'Što pokazuje brojčanik?';
   readonly help_dial_value = 'Veliki broj je jakost polja u µT.';
   readonly help_dial_box =
@@ -191,4 +192,8 @@ export class AppLocalizationsHr implements AppLocalizations {
   readonly trigger_out_of_range = 'Izvan dopuštenog raspona';
   readonly storage_damaged_reset = 'Neke su postavke bile oštećene i vraćene su na prethodne vrijednosti';
   readonly recordings_start_unknown = 'Postavke na početku nisu poznate: početak datoteke bio je oštećen';
+  readonly zero_here = 'Nuliraj ovdje';
+  readonly no_sensor_demo = 'Isprobaj demo senzor';
+  readonly no_sensor_help = 'Demo senzor oponaša magnet ispod vašeg prsta, da vidite kako aplikacija radi.';
+  readonly survey_offline = 'Niste na mreži. Anketa treba internetsku vezu.';
 }

@@ -168,7 +168,7 @@ export class AppLocalizationsIt implements AppLocalizations {
   readonly detection_speed_fast_detail =
     'Circa 50 letture al secondo su un telefono; un browser potrebbe non andare più veloce';
   readonly vector_offset_applied = 'Scostamento applicato: {n} µT';
-  readonly zero_hint = 'Tieni premuto il quadrante per azzerarlo qui';
+  readonly zero_hint = 'Tocca «Azzera qui» lontano dal metallo, così conta solo ciò che avvicini';
   readonly help_dial_title = 'Che cosa mostra il quadrante?';
   readonly help_dial_value = 'Il numero grande è l’intensità del campo in µT.';
   readonly help_dial_box =
@@ -189,4 +189,9 @@ export class AppLocalizationsIt implements AppLocalizations {
   readonly trigger_out_of_range = 'Fuori dall’intervallo consentito';
   readonly storage_damaged_reset = 'Alcune impostazioni erano danneggiate e sono state ripristinate';
   readonly recordings_start_unknown = 'Impostazioni iniziali sconosciute: l’inizio del file era danneggiato';
+  readonly zero_here = 'Azzera qui';
+  readonly no_sensor_demo = 'Prova il sensore dimostrativo';
+  readonly no_sensor_help =
+    'Il sensore dimostrativo simula una calamita sotto il tuo dito, così vedi come funziona l’app.';
+  readonly survey_offline = 'Sei offline. Il sondaggio richiede una connessione a Internet.';
 }

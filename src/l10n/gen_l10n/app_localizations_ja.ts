@@ -168,7 +168,7 @@ export class AppLocalizationsJa implements AppLocalizations {
   readonly detection_speed_fast_detail =
     'スマートフォンでは毎秒約50回の測定。ブラウザーでは速くならないことがあります';
   readonly vector_offset_applied = 'オフセット適用済み：{n} µT';
-  readonly zero_hint = 'ここでゼロにするにはダイヤルを長押し';
+  readonly zero_hint = '金属から離れた場所で「ここでゼロに」をタップすると、近づけたものだけが数値に表れます';
   readonly help_dial_title = 'ダイヤルの見方';
   readonly help_dial_value = '大きな数字は磁場の強さ（µT）です。';
   readonly help_dial_box =
@@ -188,4 +188,8 @@ export class AppLocalizationsJa implements AppLocalizations {
   readonly trigger_out_of_range = '許容範囲外です';
   readonly storage_damaged_reset = '一部の設定が破損していたため、リセットしました';
   readonly recordings_start_unknown = '開始時の設定は不明です：ファイルの先頭が破損していました';
+  readonly zero_here = 'ここでゼロに';
+  readonly no_sensor_demo = 'デモセンサーを試す';
+  readonly no_sensor_help = 'デモセンサーは指の下にある磁石を再現するので、アプリの動きを確かめられます。';
+  readonly survey_offline = 'オフラインです。アンケートにはインターネット接続が必要です。';
 }

@@ -170,7 +170,8 @@ export class AppLocalizationsKa implements AppLocalizations {
   readonly detection_speed_fast_detail =
     'ტელეფონზე დაახლოებით 50 გაზომვა წამში; ბრაუზერი შეიძლება უფრო სწრაფი არ გახდეს';
   readonly vector_offset_applied = 'წანაცვლება გამოყენებულია: {n} µT';
-  readonly zero_hint = 'აქ გასანულებლად ხანგრძლივად დააჭირეთ ციფერბლატს';
+  readonly zero_hint =
+    'ლითონისგან მოშორებით შეეხეთ „აქ განულებას“, რათა მხოლოდ ის ჩაითვალოს, რასაც მიუახლოებთ';
   readonly help_dial_title = 'რას აჩვენებს ციფერბლატი?';
   readonly help_dial_value = 'დიდი რიცხვი ველის სიძლიერეა µT-ში.';
   readonly help_dial_box =
@@ -192,4 +193,9 @@ export class AppLocalizationsKa implements AppLocalizations {
   readonly trigger_out_of_range = 'დასაშვები დიაპაზონის გარეთაა';
   readonly storage_damaged_reset = 'ზოგიერთი პარამეტრი დაზიანებული იყო და საწყის მდგომარეობაში დაბრუნდა';
   readonly recordings_start_unknown = 'საწყისი პარამეტრები უცნობია: ფაილის დასაწყისი დაზიანებული იყო';
+  readonly zero_here = 'აქ განულება';
+  readonly no_sensor_demo = 'სადემონსტრაციო სენსორის ცდა';
+  readonly no_sensor_help =
+    'სადემონსტრაციო სენსორი თქვენი თითის ქვეშ მაგნიტს ასახიერებს, რათა ნახოთ, როგორ მუშაობს აპი.';
+  readonly survey_offline = 'ინტერნეტთან კავშირი არ არის. გამოკითხვას ინტერნეტკავშირი სჭირდება.';
 }

@@ -169,7 +169,8 @@ export class AppLocalizationsKk implements AppLocalizations {
   readonly detection_speed_fast_detail =
     'Телефонда секундына шамамен 50 өлшем; браузер бұдан жылдам болмауы мүмкін';
   readonly vector_offset_applied = 'Ығысу қолданылды: {n} µT';
-  readonly zero_hint = 'Осы жерде нөлдеу үшін циферблатты ұзақ басыңыз';
+  readonly zero_hint =
+    'Металдан алыс жерде «Осы жерде нөлдеу» түймесін басыңыз, сонда тек жақындатқан затыңыз ғана есептеледі';
   readonly help_dial_title = 'Циферблат нені көрсетеді?';
   readonly help_dial_value = 'Үлкен сан — µT-мен берілген өріс күші.';
   readonly help_dial_box =
@@ -190,4 +191,9 @@ export class AppLocalizationsKk implements AppLocalizations {
   readonly trigger_out_of_range = 'Рұқсат етілген ауқымнан тыс';
   readonly storage_damaged_reset = 'Кейбір параметрлер бүлінген еді, бастапқы күйге қайтарылды';
   readonly recordings_start_unknown = 'Басындағы параметрлер белгісіз: файлдың басы бүлінген';
+  readonly zero_here = 'Осы жерде нөлдеу';
+  readonly no_sensor_demo = 'Демо сенсорды байқап көру';
+  readonly no_sensor_help =
+    'Демо сенсор саусағыңыздың астындағы магнитті имитациялайды, сонда қолданбаның қалай жұмыс істейтінін көресіз.';
+  readonly survey_offline = 'Желіден тыс тұрсыз. Сауалнамаға интернет байланысы қажет.';
 }

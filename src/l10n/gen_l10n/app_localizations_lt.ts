@@ -167,7 +167,8 @@ export class AppLocalizationsLt implements AppLocalizations {
   readonly detection_speed_standard_detail = 'Įprastas telefono dažnis; mažiausiai eikvoja bateriją';
   readonly detection_speed_fast_detail = 'Telefone apie 50 matavimų per sekundę; naršyklė gali nepagreitėti';
   readonly vector_offset_applied = 'Poslinkis pritaikytas: {n} µT';
-  readonly zero_hint = 'Ilgai paspauskite ciferblatą, kad jį čia nunulintumėte';
+  readonly zero_hint =
+    'Toli nuo metalo palieskite „Nunulinti čia“, kad būtų skaičiuojama tik tai, ką priartinsite';
   readonly help_dial_title = 'Ką rodo ciferblatas?';
   readonly help_dial_value = 'Didelis skaičius yra lauko stipris µT.';
   readonly help_dial_box =
@@ -189,4 +190,9 @@ export class AppLocalizationsLt implements AppLocalizations {
   readonly trigger_out_of_range = 'Už leidžiamo intervalo ribų';
   readonly storage_damaged_reset = 'Kai kurie nustatymai buvo sugadinti ir nustatyti iš naujo';
   readonly recordings_start_unknown = 'Pradžios nustatymai nežinomi: failo pradžia buvo sugadinta';
+  readonly zero_here = 'Nunulinti čia';
+  readonly no_sensor_demo = 'Išbandyti demonstracinį jutiklį';
+  readonly no_sensor_help =
+    'Demonstracinis jutiklis imituoja magnetą po jūsų pirštu, kad pamatytumėte, kaip veikia programėlė.';
+  readonly survey_offline = 'Esate neprisijungę. Apklausai reikia interneto ryšio.';
 }

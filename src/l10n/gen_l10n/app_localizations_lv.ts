@@ -168,7 +168,8 @@ export class AppLocalizationsLv implements AppLocalizations {
   readonly detection_speed_standard_detail = 'Tālruņa parastais ātrums; patērē vismazāk akumulatora';
   readonly detection_speed_fast_detail = 'Tālrunī aptuveni 50 mērījumu sekundē; pārlūks var nekļūt ātrāks';
   readonly vector_offset_applied = 'Nobīde lietota: {n} µT';
-  readonly zero_hint = 'Ilgi nospiediet ciparnīcu, lai to šeit nonullētu';
+  readonly zero_hint =
+    'Tālu no metāla pieskarieties “Nonullēt šeit”, lai tiktu ņemts vērā tikai tas, ko pietuvināt';
   readonly help_dial_title = 'Ko rāda ciparnīca?';
   readonly help_dial_value = 'Lielais skaitlis ir lauka stiprums µT.';
   readonly help_dial_box =
@@ -190,4 +191,9 @@ export class AppLocalizationsLv implements AppLocalizations {
   readonly trigger_out_of_range = 'Ārpus atļautā diapazona';
   readonly storage_damaged_reset = 'Daži iestatījumi bija bojāti un tika atiestatīti';
   readonly recordings_start_unknown = 'Sākuma iestatījumi nav zināmi: faila sākums bija bojāts';
+  readonly zero_here = 'Nonullēt šeit';
+  readonly no_sensor_demo = 'Izmēģināt demonstrācijas sensoru';
+  readonly no_sensor_help =
+    'Demonstrācijas sensors atdarina magnētu zem jūsu pirksta, lai jūs redzētu, kā lietotne darbojas.';
+  readonly survey_offline = 'Jūs esat bezsaistē. Aptaujai nepieciešams interneta savienojums.';
 }

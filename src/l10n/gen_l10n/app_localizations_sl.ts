@@ -169,7 +169,7 @@ export class AppLocalizationsSl implements AppLocalizations {
   readonly detection_speed_fast_detail =
     'Na telefonu približno 50 meritev na sekundo; brskalnik morda ne bo hitrejši';
   readonly vector_offset_applied = 'Odmik uporabljen: {n} µT';
-  readonly zero_hint = 'Dolgo pritisnite številčnico, da jo tukaj nastavite na nič';
+  readonly zero_hint = 'Tapnite »Nastavi na nič tukaj« stran od kovin, da šteje le tisto, kar približate';
   readonly help_dial_title = 'Kaj kaže številčnica?';
   readonly help_dial_value = 'Velika številka je jakost polja v µT.';
   readonly help_dial_box =
@@ -190,4 +190,9 @@ export class AppLocalizationsSl implements AppLocalizations {
   readonly trigger_out_of_range = 'Zunaj dovoljenega obsega';
   readonly storage_damaged_reset = 'Nekatere nastavitve so bile poškodovane in so bile ponastavljene';
   readonly recordings_start_unknown = 'Nastavitve ob začetku niso znane: začetek datoteke je bil poškodovan';
+  readonly zero_here = 'Nastavi na nič tukaj';
+  readonly no_sensor_demo = 'Preizkusi predstavitveni senzor';
+  readonly no_sensor_help =
+    'Predstavitveni senzor posnema magnet pod vašim prstom, da vidite, kako aplikacija deluje.';
+  readonly survey_offline = 'Niste povezani. Anketa potrebuje internetno povezavo.';
 }

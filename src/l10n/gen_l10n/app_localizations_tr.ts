@@ -169,7 +169,8 @@ export class AppLocalizationsTr implements AppLocalizations {
   readonly detection_speed_fast_detail =
     'Telefonda saniyede yaklaşık 50 ölçüm; tarayıcı daha hızlı olmayabilir';
   readonly vector_offset_applied = 'Sapma uygulandı: {n} µT';
-  readonly zero_hint = 'Burada sıfırlamak için kadrana uzun basın';
+  readonly zero_hint =
+    'Metalden uzakta “Burada sıfırla”ya dokunun; böylece yalnızca yaklaştırdığınız şey sayılır';
   readonly help_dial_title = 'Kadran neyi gösterir?';
   readonly help_dial_value = 'Büyük sayı µT cinsinden alan şiddetidir.';
   readonly help_dial_box =
@@ -191,4 +192,9 @@ export class AppLocalizationsTr implements AppLocalizations {
   readonly trigger_out_of_range = 'İzin verilen aralığın dışında';
   readonly storage_damaged_reset = 'Bazı ayarlar bozulmuştu ve sıfırlandı';
   readonly recordings_start_unknown = 'Başlangıçtaki ayarlar bilinmiyor: dosyanın başı bozulmuştu';
+  readonly zero_here = 'Burada sıfırla';
+  readonly no_sensor_demo = 'Demo sensörü deneyin';
+  readonly no_sensor_help =
+    'Demo sensör parmağınızın altında bir mıknatısı taklit eder; böylece uygulamanın nasıl çalıştığını görürsünüz.';
+  readonly survey_offline = 'Çevrimdışısınız. Anket için internet bağlantısı gerekir.';
 }

@@ -28,6 +28,7 @@ import { alertsSound, useFollowAlerts } from './follow_alerts.ts';
 import { MainScreenPictures } from '../../widgets/main_screen_assets.ts';
 import { BottomBtnPanel } from './widgets/bottom_btn_panel.tsx';
 import { ZeroHint } from './widgets/zero_hint.tsx';
+import { ZeroHereButton } from './widgets/zero_here_button.tsx';
 import { showCalibrationDialog } from './widgets/calibration_dialog.tsx';
 import { ChartLegend } from './widgets/chart_legend.tsx';
 import { ChartWidget } from './widgets/chart_widget.tsx';
@@ -186,6 +187,7 @@ export function MainScreen() {
             <DialAnnouncer alarm={alarmOn} />
             <MetalBearingArrow />
           </div>
+          <ZeroHereButton />
         </section>
         <div
           className="main-screen__metal-bar"
