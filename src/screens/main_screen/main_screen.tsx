@@ -162,7 +162,6 @@ export function MainScreen() {
         }
         onActionPressed={() => void showCalibrationDialog(navigator)}
         actionBadge={needsCalibration}
-        titleContent={<ZeroHint />}
         centerTitle
       />
       <ZeroRetakenNotice />
@@ -171,21 +170,24 @@ export function MainScreen() {
           className="main-screen__dial-area"
           style={{ backgroundImage: `url(${assetUrl(MainScreenPictures.wood)})` }}
         >
+          <ZeroHint />
           <div className="main-screen__dial-shadow" />
-          <div
-            className="main-screen__dial-face"
-            style={{ backgroundImage: `url(${assetUrl(MainScreenPictures.clock)})` }}
-          >
+          <div className="main-screen__dial-room">
             <div
-              className="main-screen__dial"
-              style={{ transform: `rotate(${DIAL_ROTATION_RAD}rad)` }}
-              data-testid="dial"
-              {...zeroByLongPress}
+              className="main-screen__dial-face"
+              style={{ backgroundImage: `url(${assetUrl(MainScreenPictures.clock)})` }}
             >
-              <CircleChartState />
+              <div
+                className="main-screen__dial"
+                style={{ transform: `rotate(${DIAL_ROTATION_RAD}rad)` }}
+                data-testid="dial"
+                {...zeroByLongPress}
+              >
+                <CircleChartState />
+              </div>
+              <DialAnnouncer alarm={alarmOn} />
+              <MetalBearingArrow />
             </div>
-            <DialAnnouncer alarm={alarmOn} />
-            <MetalBearingArrow />
           </div>
           <ZeroHereButton />
         </section>
