@@ -79,7 +79,7 @@ describe('every screen, dialog and sheet', () => {
   it.concurrent.each(
     LARGER_TEXT.flatMap((textSize) => ['en', 'de', 'ar'].map((language) => [language, textSize] as const)),
   )(
-    'in %s at %i %% text size at 360×640 keeps its texts whole, apart and inside the window, grown with the text',
+    'in %s with the text at %i per cent at 360×640 keeps its texts whole, apart and inside the window, grown',
     async (language, textSize) => {
       const reports = await sweepLanguage(browser(), {
         baseURL: inject('baseURL'),
