@@ -8,6 +8,7 @@ import { assetUrl } from './asset_url.ts';
 import { fetchEarly } from './platform/early_fetch.ts';
 import { markLaunchPhase } from './platform/launch_marks.ts';
 import { createPlatformServices } from './platform/services.ts';
+import { followSystemTextSize } from './platform/system_text_size.ts';
 import { onUncaughtError } from './platform/uncaught_errors.ts';
 import { START_UP_TIME_LIMIT_MS, withinTimeLimit } from './time_limit.ts';
 import { MAIN_SCREEN_FONTS, MainScreenPictures } from './widgets/main_screen_assets.ts';
@@ -27,6 +28,7 @@ async function main(): Promise<void> {
   const settingsReady = services.openSettingsBox.init();
   const { crashReporter, analytics } = services;
   markLaunchPhase('services');
+  followSystemTextSize(services.platform);
 
   services.launchImage.hold();
   await crashReporter.initialize(() => DefaultFirebaseOptions.currentPlatform(services.platform));

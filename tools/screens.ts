@@ -1,9 +1,11 @@
 /**
- * `npm run screens [-- --out DIR] [--sizes 851x393,1024x768] [LANGUAGE…]`: builds the app, opens every screen,
- * dialog and sheet in every language (or those named) at 393×851 and 360×640 (or the sizes given), and writes
- * into DIR (by default `test-results/screens/` in the project, which git ignores) a screenshot and a JSON
- * report per screen, one contact sheet per language and `report.json` with every finding so far: texts that
- * are cut and elements that stick out. Stopped early, it leaves what it wrote and takes its build away.
+ * `npm run screens [-- --out DIR] [--sizes 851x393,1024x768] [--text 100,150,200] [LANGUAGE…]`: builds the
+ * app, opens every screen, dialog and sheet in every language (or those named) at 393×851 and 360×640 (or the
+ * sizes given), at the usual text size (or at each browser text size given, in per cent), and writes into DIR
+ * (by default `test-results/screens/` in the project, which git ignores) a screenshot and a JSON report per
+ * screen, one contact sheet per language and `report.json` with every finding so far: texts that are cut,
+ * overlap or (at the usual size) are under 12 px, and elements that stick out. Stopped early, it leaves what
+ * it wrote and takes its build away.
  */
 import { mkdirSync, writeFileSync } from 'node:fs';
 import { join, resolve } from 'node:path';
@@ -34,6 +36,14 @@ function takeOption(args: string[], name: string): string | undefined {
   return value;
 }
 
+function parseTextSize(text: string): number {
+  const percent = Number(text);
+  if (!Number.isInteger(percent) || percent < 50 || percent > 300) {
+    throw new Error(`a text size is a whole per cent from 50 to 300, not "${text}"`);
+  }
+  return percent;
+}
+
 function parseSize(text: string): WindowSize {
   const match = /^(\d+)x(\d+)$/.exec(text);
   if (!match) throw new Error(`a size is WIDTHxHEIGHT, not "${text}"`);
@@ -43,13 +53,14 @@ function parseSize(text: string): WindowSize {
 function parseArguments(args: string[]) {
   const outDir = resolve(takeOption(args, '--out') ?? join(RESULTS, 'screens'));
   const sizes = takeOption(args, '--sizes')?.split(',').map(parseSize) ?? PHONE_SIZES;
+  const textSizes = takeOption(args, '--text')?.split(',').map(parseTextSize) ?? [100];
   const known = new Set<string>(L10n.all);
   const unknown = args.filter((code) => !known.has(code));
   if (unknown.length > 0) throw new Error(`unknown language: ${unknown.join(', ')}`);
-  return { outDir, sizes, languages: args.length > 0 ? args : [...L10n.all] };
+  return { outDir, sizes, textSizes, languages: args.length > 0 ? args : [...L10n.all] };
 }
 
-const { outDir, sizes, languages } = parseArguments(process.argv.slice(2));
+const { outDir, sizes, textSizes, languages } = parseArguments(process.argv.slice(2));
 mkdirSync(outDir, { recursive: true });
 const served = await serveBuild({ parent: RESULTS });
 const browser = await chromium.launch({ executablePath: requireChromium(), args: CHROMIUM_ARGS });
@@ -72,7 +83,12 @@ try {
   const queue = [...languages];
   const worker = async () => {
     for (let language = queue.shift(); language; language = queue.shift()) {
-      const reports = await sweepLanguage(browser, { baseURL: served.url, language, sizes, outDir });
+      const reports: ScreenReport[] = [];
+      for (const textSize of textSizes) {
+        reports.push(
+          ...(await sweepLanguage(browser, { baseURL: served.url, language, sizes, textSize, outDir })),
+        );
+      }
       await saveContactSheet(browser, reports, join(outDir, `${language}.png`));
       const found = reports.filter((report) => findingCount(report) > 0);
       console.log(`${language}: ${reports.length} screens, ${found.length} with findings`);

@@ -38,6 +38,16 @@ describe('the font stacks', () => {
     ['ko', 'Noto Sans CJK KR'],
   ])('uses the Han forms of the page language %s', (lang, cjk) => {
     root.lang = lang;
-    expect(resolvedStack('--font-rubik')).toContain(cjk);
+    const stack = resolvedStack('--font-rubik');
+    expect(stack).toContain(cjk);
+    // Before any system font that has the full stop "。" too, and may draw it in the middle of the line.
+    expect(stack.indexOf(cjk)).toBeLessThan(stack.indexOf('system-ui'));
+    expect(stack.indexOf(cjk)).toBeLessThan(stack.indexOf('Roboto'));
+  });
+
+  it('keeps Latin, Greek and Cyrillic fonts before the CJK ones in other languages', () => {
+    root.lang = 'ru';
+    const stack = resolvedStack('--font-rubik');
+    expect(stack.indexOf('Roboto')).toBeLessThan(stack.indexOf('Noto Sans CJK SC'));
   });
 });

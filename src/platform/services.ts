@@ -7,6 +7,7 @@ import { systemClock, type Clock } from './clock.ts';
 import { createClipboard, type SystemClipboard } from './clipboard.ts';
 import { createConnectivityMonitor, type ConnectivityMonitor } from './connectivity.ts';
 import { createCrashReporting, type Analytics, type CrashReporter } from './crash_reporting.ts';
+import { createDemoSensorSwitch, type DemoSensorSwitch } from './demo_sensor_switch.ts';
 import { createEarthFieldModel, type EarthFieldModel } from './earth_field_model.ts';
 import { createFileExport, type FileExport } from './file_export.ts';
 import { createGraphSurfaces, type GraphSurfaces } from './graph_surface.ts';
@@ -37,6 +38,8 @@ import { createWindowChannel, type WindowChannel } from './window_news.ts';
 export interface PlatformServices {
   readonly platform: AppPlatform;
   readonly magnetometer: MagnetometerSensor;
+  /** For a device without a sensor the app can use: the app again, with the demo sensor. */
+  readonly demoSensor: DemoSensorSwitch;
   /** Where the live graph is painted: in a worker of its own where the web view allows it. */
   readonly graphSurfaces: GraphSurfaces;
   readonly crashReporter: CrashReporter;
@@ -81,6 +84,7 @@ export function createPlatformServices(): PlatformServices {
   return {
     platform,
     magnetometer: createMagnetometer(),
+    demoSensor: createDemoSensorSwitch(),
     graphSurfaces: createGraphSurfaces(viewport),
     ...createCrashReporting(),
     launchImage: createLaunchImage(),

@@ -106,7 +106,7 @@ export function drawRecordingGraph(
   context.clearRect(0, 0, width, height);
 
   const step = gridStep(range.high - range.low, 5);
-  context.font = `${11 * scale}px Aldrich, sans-serif`;
+  context.font = `${12 * scale}px Aldrich, sans-serif`;
   context.textBaseline = 'middle';
   // Numbers read left to right in every language, at the right of the plot.
   context.direction = 'ltr';

@@ -167,6 +167,7 @@ export function fakePlatformServices(overrides: Partial<PlatformServices> = {}):
   return {
     platform: 'web',
     magnetometer: new NullMagnetometer(),
+    demoSensor: { switchToDemo: () => {} },
     // On this thread, with the test's frame clock, so that tests can read the canvases back.
     graphSurfaces: createGraphSurfaces(viewport, { offscreen: false }),
     crashReporter: reporter,

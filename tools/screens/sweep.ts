@@ -3,7 +3,7 @@
 import { mkdirSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
 import type { Browser, BrowserContext, Page } from 'playwright-core';
-import { probeLayout, type LayoutFindings } from './layout_probe.ts';
+import { probeLayout, type LayoutFindings } from '../../src/test_support/layout_probe.ts';
 
 export interface WindowSize {
   readonly width: number;
@@ -18,18 +18,33 @@ export const PHONE_SIZES: readonly WindowSize[] = [
 export interface ScreenReport extends LayoutFindings {
   readonly language: string;
   readonly size: string;
+  /** The browser's text size, in per cent of the usual 16 px. */
+  readonly textSize: number;
   readonly screen: string;
   /** The screenshot, when one was taken. */
   readonly picture?: string;
 }
 
-/** How many things were found wrong on a screen: texts cut and texts or controls outside the window. */
-export const findingCount = (report: LayoutFindings) => report.cutTexts.length + report.outside.length;
+/**
+ * How many things were found wrong on a screen: texts cut, overlapping or too small, texts or controls
+ * outside the window, and controls that a tap can miss.
+ */
+export const findingCount = (report: LayoutFindings) =>
+  report.cutTexts.length +
+  report.outside.length +
+  report.overlapping.length +
+  report.smallTexts.length +
+  report.smallTargets.length;
+
+/** No text is smaller than this at the usual text size, in CSS pixels; at a larger one, its share. */
+export const SMALLEST_TEXT_PX = 12;
 
 export interface SweepOptions {
   readonly baseURL: string;
   readonly language: string;
   readonly sizes?: readonly WindowSize[];
+  /** The browser's text size in per cent of the usual one (the user's setting); 100 unless given. */
+  readonly textSize?: number;
   /** Where the screenshots and the reports go (`<language>/<size>/<screen>.png|.json`); none without. */
   readonly outDir?: string;
 }
@@ -43,7 +58,11 @@ const PLACE = { latitude: 52.23, longitude: 21.01 };
 
 type Reading = readonly [number, number, number];
 
-const sizeName = ({ width, height }: WindowSize) => `${width}x${height}`;
+const sizeName = ({ width, height }: WindowSize, textSize = 100) =>
+  `${width}x${height}${textSize === 100 ? '' : `@${textSize}%`}`;
+
+/** The browser's usual sizes of its standard and fixed-width fonts, which a user's text size scales. */
+const USUAL_FONT_PX = { standard: 16, fixed: 13 };
 
 /** Visits every screen of the app in `language` at every size; resolves to one report per screen and size. */
 export async function sweepLanguage(browser: Browser, options: SweepOptions): Promise<ScreenReport[]> {
@@ -194,6 +213,16 @@ async function openContext(browser: Browser, options: SweepOptions, sensor: bool
   // Tools run through a loader that names functions with a helper; the page needs it for the probe.
   await page.addInitScript('globalThis.__name ??= (target) => target;');
   const cdp = await context.newCDPSession(page);
+  // As the user's text size setting does: every `rem` follows the standard size.
+  const scale = (options.textSize ?? 100) / 100;
+  await cdp.send('Page.enable');
+  await cdp.send('Page.setFontSizes', {
+    // Whole pixels only.
+    fontSizes: {
+      standard: Math.round(USUAL_FONT_PX.standard * scale),
+      fixed: Math.round(USUAL_FONT_PX.fixed * scale),
+    },
+  });
   const feed = async ([x, y, z]: Reading) => {
     await cdp.send('Emulation.setSensorOverrideReadings', {
       type: 'magnetometer',
@@ -239,10 +268,13 @@ async function record(
   size: WindowSize,
   screen: string,
 ): Promise<ScreenReport> {
-  const findings = await page.evaluate(probeLayout);
-  const base = { language: options.language, size: sizeName(size), screen, ...findings };
+  const textSize = options.textSize ?? 100;
+  // A text that follows the user's text size is never under its share of the smallest size.
+  const smallestTextPx = (SMALLEST_TEXT_PX * textSize) / 100;
+  const findings = await page.evaluate(probeLayout, { smallestTextPx });
+  const base = { language: options.language, size: sizeName(size, textSize), textSize, screen, ...findings };
   if (!options.outDir) return base;
-  const folder = join(options.outDir, options.language, sizeName(size));
+  const folder = join(options.outDir, options.language, sizeName(size, textSize));
   mkdirSync(folder, { recursive: true });
   const picture = join(folder, `${screen}.png`);
   await page.screenshot({ path: picture });

@@ -114,6 +114,15 @@ export class MagnetometerCubit extends StateHolder<MagnetometerState> {
     this.#listen();
   }
 
+  /**
+   * Asks for the sensor again while there is none (after the user allowed it, say), and listens from then
+   * on when it answers; resolves to whether the app now has one.
+   */
+  async querySensorAgain(): Promise<boolean> {
+    if (!this.state.magnetometerAvaliable) await this.start();
+    return this.state.magnetometerAvaliable;
+  }
+
   /** Listens at `speed` from now on; the new subscription starts before the old one ends, so none is missed. */
   setSensorSpeed(speed: SensorSpeed): void {
     if (speed === this.#speed) return;

@@ -234,14 +234,14 @@ export abstract class AppLocalizations {
   /**
    * Help screen paragraph
    *
-   * In English: "Click on the calibration icon on the righttop corner of the screen and read the instructions. Before using the app, check where your device has a field sensor. Put your device near a small metal object and check on which part of your device the signal is the strongest."
+   * In English: "Tap the calibration icon in the top right corner of the screen and read the instructions. Before using the app, check where your device has a field sensor. Put your device near a small metal object and check on which part of your device the signal is the strongest."
    */
   abstract readonly help_first_1_content: string;
 
   /**
    * Help screen paragraph
    *
-   * In English: "Adjust sensitivity in settings. Set your device away from metal and away from strong electromangetic fields. For example - don’t calibrate near computer."
+   * In English: "Adjust sensitivity in settings. Set your device away from metal and away from strong electromagnetic fields. For example, don’t calibrate near a computer."
    */
   abstract readonly help_first_2_content: string;
 
@@ -290,7 +290,7 @@ export abstract class AppLocalizations {
   /**
    * No-sensor screen: shown while searching for the sensor
    *
-   * In English: "Looking for requied sensors..."
+   * In English: "Looking for the required sensors…"
    */
   abstract readonly no_sensor_looking: string;
 
@@ -1065,9 +1065,9 @@ export abstract class AppLocalizations {
   abstract readonly vector_offset_applied: string;
 
   /**
-   * Hint on the main screen at the first openings: a long press on the dial takes the field here as its zero
+   * Hint on the main screen at the first openings: why and where to zero, with the name of the button that zeroes
    *
-   * In English: "Long press the dial to zero it here"
+   * In English: "Tap “Zero here” away from metal, so that only what you bring near counts"
    */
   abstract readonly zero_hint: string;
 
@@ -1378,6 +1378,34 @@ export abstract class AppLocalizations {
    * In English: "File ready: {n}"
    */
   abstract readonly recordings_export_ready: string;
+
+  /**
+   * Button on the measuring screen, beside the dial: takes the field here as the zero, as a long press on the dial does
+   *
+   * In English: "Zero here"
+   */
+  abstract readonly zero_here: string;
+
+  /**
+   * Button of the no-sensor screen: opens the app with the demo sensor, which simulates a magnet under the finger
+   *
+   * In English: "Try the demo sensor"
+   */
+  abstract readonly no_sensor_demo: string;
+
+  /**
+   * Line of help on the no-sensor screen, under its buttons: what the demo sensor does
+   *
+   * In English: "The demo sensor simulates a magnet under your finger, so you can see how the app works."
+   */
+  abstract readonly no_sensor_help: string;
+
+  /**
+   * Survey screen without a connection: the page cannot load; a Back button follows
+   *
+   * In English: "You are offline. The survey needs an internet connection."
+   */
+  abstract readonly survey_offline: string;
 }
 
 type TableClass = new () => AppLocalizations;

@@ -168,7 +168,7 @@ export class AppLocalizationsAf implements AppLocalizations {
   readonly detection_speed_fast_detail =
     'Sowat 50 metings per sekonde op ’n foon; ’n blaaier gaan dalk nie vinniger nie';
   readonly vector_offset_applied = 'Afwyking toegepas: {n} µT';
-  readonly zero_hint = 'Druk lank op die wyserplaat om dit hier te nul';
+  readonly zero_hint = 'Tik op “Nul hier” weg van metaal, sodat net wat jy nader bring, tel';
   readonly help_dial_title = 'Wat wys die wyserplaat?';
   readonly help_dial_value = 'Die groot getal is die veldsterkte in µT.';
   readonly help_dial_box =
@@ -218,4 +218,9 @@ export class AppLocalizationsAf implements AppLocalizations {
   readonly recordings_saved = 'Opname gestoor';
   readonly recordings_show = 'Wys';
   readonly recordings_export_ready = 'Lêer gereed: {n}';
+  readonly zero_here = 'Nul hier';
+  readonly no_sensor_demo = 'Probeer die demo-sensor';
+  readonly no_sensor_help =
+    'Die demo-sensor boots ’n magneet onder jou vinger na, sodat jy kan sien hoe die app werk.';
+  readonly survey_offline = 'Jy is vanlyn. Die opname het ’n internetverbinding nodig.';
 }

@@ -164,7 +164,7 @@ export class AppLocalizationsAr implements AppLocalizations {
   readonly detection_speed_standard_detail = 'المعدل المعتاد للهاتف؛ يستهلك أقل قدر من البطارية';
   readonly detection_speed_fast_detail = 'نحو 50 قراءة في الثانية على الهاتف؛ قد لا يسرع المتصفح أكثر';
   readonly vector_offset_applied = 'تم تطبيق الإزاحة: {n} µT';
-  readonly zero_hint = 'اضغط مطولًا على العدّاد لتصفيره هنا';
+  readonly zero_hint = 'اضغط «صفّر هنا» بعيدًا عن المعادن، حتى لا يُحتسب إلا ما تقرّبه';
   readonly help_dial_title = 'ماذا يعرض العدّاد؟';
   readonly help_dial_value = 'الرقم الكبير هو شدة المجال بوحدة µT.';
   readonly help_dial_box =
@@ -213,4 +213,8 @@ export class AppLocalizationsAr implements AppLocalizations {
   readonly recordings_saved = 'تم حفظ التسجيل';
   readonly recordings_show = 'عرض';
   readonly recordings_export_ready = 'الملف جاهز: {n}';
+  readonly zero_here = 'صفّر هنا';
+  readonly no_sensor_demo = 'جرّب المستشعر التجريبي';
+  readonly no_sensor_help = 'يحاكي المستشعر التجريبي مغناطيسًا تحت إصبعك، لترى كيف يعمل التطبيق.';
+  readonly survey_offline = 'أنت غير متصل بالإنترنت. يحتاج الاستطلاع إلى اتصال بالإنترنت.';
 }

@@ -169,7 +169,8 @@ export class AppLocalizationsAz implements AppLocalizations {
   readonly detection_speed_fast_detail =
     'Telefonda saniyədə təxminən 50 ölçmə; brauzer daha sürətli olmaya bilər';
   readonly vector_offset_applied = 'Sürüşmə tətbiq edildi: {n} µT';
-  readonly zero_hint = 'Burada sıfırlamaq üçün siferblata uzun basın';
+  readonly zero_hint =
+    'Metaldan uzaqda “Burada sıfırla” düyməsinə toxunun ki, yalnız yaxınlaşdırdığınız şey nəzərə alınsın';
   readonly help_dial_title = 'Siferblat nəyi göstərir?';
   readonly help_dial_value = 'Böyük rəqəm µT ilə sahənin gücüdür.';
   readonly help_dial_box =
@@ -219,4 +220,9 @@ export class AppLocalizationsAz implements AppLocalizations {
   readonly recordings_saved = 'Qeyd saxlanıldı';
   readonly recordings_show = 'Göstər';
   readonly recordings_export_ready = 'Fayl hazırdır: {n}';
+  readonly zero_here = 'Burada sıfırla';
+  readonly no_sensor_demo = 'Demo sensoru sınayın';
+  readonly no_sensor_help =
+    'Demo sensor barmağınızın altında maqniti təqlid edir ki, tətbiqin necə işlədiyini görəsiniz.';
+  readonly survey_offline = 'İnternet bağlantınız yoxdur. Sorğu üçün internet bağlantısı lazımdır.';
 }

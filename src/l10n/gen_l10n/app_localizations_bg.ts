@@ -169,7 +169,7 @@ export class AppLocalizationsBg implements AppLocalizations {
   readonly detection_speed_fast_detail =
     'Около 50 измервания в секунда на телефон; браузърът може да не стане по-бърз';
   readonly vector_offset_applied = 'Отместването е приложено: {n} µT';
-  readonly zero_hint = 'Задръжте върху циферблата, за да го нулирате тук';
+  readonly zero_hint = 'Докоснете „Нулирай тук“ далеч от метал, за да се отчита само това, което приближите';
   readonly help_dial_title = 'Какво показва циферблатът?';
   readonly help_dial_value = 'Голямото число е силата на полето в µT.';
   readonly help_dial_box =
@@ -218,4 +218,9 @@ export class AppLocalizationsBg implements AppLocalizations {
   readonly recordings_saved = 'Записът е запазен';
   readonly recordings_show = 'Покажи';
   readonly recordings_export_ready = 'Файлът е готов: {n}';
+  readonly zero_here = 'Нулирай тук';
+  readonly no_sensor_demo = 'Пробвайте демо сензора';
+  readonly no_sensor_help =
+    'Демо сензорът симулира магнит под пръста ви, за да видите как работи приложението.';
+  readonly survey_offline = 'Нямате връзка с интернет. Анкетата се нуждае от интернет връзка.';
 }

@@ -165,7 +165,7 @@ export class AppLocalizationsBn implements AppLocalizations {
   readonly detection_speed_standard_detail = 'ফোনের স্বাভাবিক হার; সবচেয়ে কম ব্যাটারি খরচ করে';
   readonly detection_speed_fast_detail = 'ফোনে সেকেন্ডে প্রায় ৫০টি পাঠ; ব্রাউজার এর চেয়ে দ্রুত না-ও হতে পারে';
   readonly vector_offset_applied = 'অফসেট প্রয়োগ করা হয়েছে: {n} µT';
-  readonly zero_hint = 'এখানে শূন্য করতে ডায়ালে দীর্ঘক্ষণ চাপুন';
+  readonly zero_hint = 'ধাতু থেকে দূরে “এখানে শূন্য করুন” চাপুন, যাতে শুধু আপনি যা কাছে আনেন তা-ই গণ্য হয়';
   readonly help_dial_title = 'ডায়াল কী দেখায়?';
   readonly help_dial_value = 'বড় সংখ্যাটি µT এককে চৌম্বক ক্ষেত্রের শক্তি।';
   readonly help_dial_box =
@@ -214,4 +214,9 @@ export class AppLocalizationsBn implements AppLocalizations {
   readonly recordings_saved = 'রেকর্ডিং সংরক্ষিত হয়েছে';
   readonly recordings_show = 'দেখান';
   readonly recordings_export_ready = 'ফাইল প্রস্তুত: {n}';
+  readonly zero_here = 'এখানে শূন্য করুন';
+  readonly no_sensor_demo = 'ডেমো সেন্সর ব্যবহার করে দেখুন';
+  readonly no_sensor_help =
+    'ডেমো সেন্সর আপনার আঙুলের নিচে একটি চুম্বকের অনুকরণ করে, যাতে আপনি দেখতে পারেন অ্যাপটি কীভাবে কাজ করে।';
+  readonly survey_offline = 'আপনি অফলাইনে আছেন। জরিপের জন্য ইন্টারনেট সংযোগ প্রয়োজন।';
 }

@@ -169,7 +169,7 @@ export class AppLocalizationsCa implements AppLocalizations {
   readonly detection_speed_fast_detail =
     'Unes 50 lectures per segon en un telèfon; un navegador potser no va més de pressa';
   readonly vector_offset_applied = 'Desviació aplicada: {n} µT';
-  readonly zero_hint = 'Manteniu premut el dial per posar-lo a zero aquí';
+  readonly zero_hint = 'Toqueu «Posa a zero aquí» lluny del metall, perquè només compti el que hi acosteu';
   readonly help_dial_title = 'Què mostra el dial?';
   readonly help_dial_value = 'El número gran és la intensitat del camp en µT.';
   readonly help_dial_box =
@@ -219,4 +219,9 @@ export class AppLocalizationsCa implements AppLocalizations {
   readonly recordings_saved = 'Enregistrament desat';
   readonly recordings_show = 'Mostra';
   readonly recordings_export_ready = 'Fitxer a punt: {n}';
+  readonly zero_here = 'Posa a zero aquí';
+  readonly no_sensor_demo = 'Prova el sensor de demostració';
+  readonly no_sensor_help =
+    'El sensor de demostració simula un imant sota el dit, perquè vegeu com funciona l’aplicació.';
+  readonly survey_offline = 'No teniu connexió. L’enquesta necessita connexió a internet.';
 }

@@ -168,7 +168,7 @@ export class AppLocalizationsCs implements AppLocalizations {
   readonly detection_speed_fast_detail =
     'Na telefonu asi 50 měření za sekundu; prohlížeč rychlejší být nemusí';
   readonly vector_offset_applied = 'Posun použit: {n} µT';
-  readonly zero_hint = 'Dlouhým stiskem ciferníku ho zde vynulujete';
+  readonly zero_hint = 'Klepněte na „Vynulovat zde“ daleko od kovu, aby se počítalo jen to, co přiblížíte';
   readonly help_dial_title = 'Co ukazuje ciferník?';
   readonly help_dial_value = 'Velké číslo je síla pole v µT.';
   readonly help_dial_box =
@@ -218,4 +218,9 @@ export class AppLocalizationsCs implements AppLocalizations {
   readonly recordings_saved = 'Záznam uložen';
   readonly recordings_show = 'Zobrazit';
   readonly recordings_export_ready = 'Soubor připraven: {n}';
+  readonly zero_here = 'Vynulovat zde';
+  readonly no_sensor_demo = 'Vyzkoušet ukázkový senzor';
+  readonly no_sensor_help =
+    'Ukázkový senzor napodobí magnet pod vaším prstem, abyste viděli, jak aplikace funguje.';
+  readonly survey_offline = 'Jste offline. Dotazník potřebuje připojení k internetu.';
 }

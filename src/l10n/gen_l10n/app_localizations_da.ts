@@ -169,7 +169,7 @@ export class AppLocalizationsDa implements AppLocalizations {
   readonly detection_speed_fast_detail =
     'Cirka 50 målinger i sekundet på en telefon; en browser bliver måske ikke hurtigere';
   readonly vector_offset_applied = 'Forskydning anvendt: {n} µT';
-  readonly zero_hint = 'Tryk længe på skiven for at nulstille den her';
+  readonly zero_hint = 'Tryk på »Nulstil her« væk fra metal, så kun det, du bringer tæt på, tæller';
   readonly help_dial_title = 'Hvad viser skiven?';
   readonly help_dial_value = 'Det store tal er feltstyrken i µT.';
   readonly help_dial_box =
@@ -220,4 +220,9 @@ export class AppLocalizationsDa implements AppLocalizations {
   readonly recordings_saved = 'Optagelse gemt';
   readonly recordings_show = 'Vis';
   readonly recordings_export_ready = 'Fil klar: {n}';
+  readonly zero_here = 'Nulstil her';
+  readonly no_sensor_demo = 'Prøv demosensoren';
+  readonly no_sensor_help =
+    'Demosensoren efterligner en magnet under din finger, så du kan se, hvordan appen virker.';
+  readonly survey_offline = 'Du er offline. Undersøgelsen kræver en internetforbindelse.';
 }

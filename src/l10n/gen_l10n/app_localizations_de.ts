@@ -170,7 +170,7 @@ export class AppLocalizationsDe implements AppLocalizations {
   readonly detection_speed_fast_detail =
     'Etwa 50 Messungen pro Sekunde auf einem Telefon; ein Browser wird vielleicht nicht schneller';
   readonly vector_offset_applied = 'Versatz angewendet: {n} µT';
-  readonly zero_hint = 'Halte die Anzeige gedrückt, um hier zu nullen';
+  readonly zero_hint = 'Tippe fern von Metall auf „Hier nullen“, damit nur zählt, was du heranführst';
   readonly help_dial_title = 'Was zeigt die Anzeige?';
   readonly help_dial_value = 'Die große Zahl ist die Feldstärke in µT.';
   readonly help_dial_box =
@@ -221,4 +221,9 @@ export class AppLocalizationsDe implements AppLocalizations {
   readonly recordings_saved = 'Aufnahme gespeichert';
   readonly recordings_show = 'Anzeigen';
   readonly recordings_export_ready = 'Datei bereit: {n}';
+  readonly zero_here = 'Hier nullen';
+  readonly no_sensor_demo = 'Demo-Sensor ausprobieren';
+  readonly no_sensor_help =
+    'Der Demo-Sensor ahmt einen Magneten unter deinem Finger nach, damit du siehst, wie die App funktioniert.';
+  readonly survey_offline = 'Du bist offline. Die Umfrage braucht eine Internetverbindung.';
 }

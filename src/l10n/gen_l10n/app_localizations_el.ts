@@ -172,7 +172,7 @@ export class AppLocalizationsEl implements AppLocalizations {
   readonly detection_speed_fast_detail =
     'Περίπου 50 μετρήσεις το δευτερόλεπτο σε τηλέφωνο· ένα πρόγραμμα περιήγησης ίσως δεν πάει πιο γρήγορα';
   readonly vector_offset_applied = 'Η μετατόπιση εφαρμόστηκε: {n} µT';
-  readonly zero_hint = 'Πατήστε παρατεταμένα το καντράν για μηδενισμό εδώ';
+  readonly zero_hint = 'Πατήστε «Μηδενισμός εδώ» μακριά από μέταλλα, ώστε να μετρά μόνο ό,τι φέρνετε κοντά';
   readonly help_dial_title = 'Τι δείχνει το καντράν;';
   readonly help_dial_value = 'Ο μεγάλος αριθμός είναι η ένταση του πεδίου σε µT.';
   readonly help_dial_box =
@@ -222,4 +222,9 @@ export class AppLocalizationsEl implements AppLocalizations {
   readonly recordings_saved = 'Η καταγραφή αποθηκεύτηκε';
   readonly recordings_show = 'Εμφάνιση';
   readonly recordings_export_ready = 'Το αρχείο είναι έτοιμο: {n}';
+  readonly zero_here = 'Μηδενισμός εδώ';
+  readonly no_sensor_demo = 'Δοκιμάστε τον αισθητήρα επίδειξης';
+  readonly no_sensor_help =
+    'Ο αισθητήρας επίδειξης προσομοιώνει έναν μαγνήτη κάτω από το δάχτυλό σας, για να δείτε πώς λειτουργεί η εφαρμογή.';
+  readonly survey_offline = 'Είστε εκτός σύνδεσης. Η έρευνα χρειάζεται σύνδεση στο διαδίκτυο.';
 }

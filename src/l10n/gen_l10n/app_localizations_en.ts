@@ -39,9 +39,9 @@ export class AppLocalizationsEn implements AppLocalizations {
   readonly no_internet = 'No internet connection';
   readonly help_first_title = 'How to calibrate this app?';
   readonly help_first_1_content =
-    'Click on the calibration icon on the righttop corner of the screen and read the instructions. Before using the app, check where your device has a field sensor. Put your device near a small metal object and check on which part of your device the signal is the strongest.';
+    'Tap the calibration icon in the top right corner of the screen and read the instructions. Before using the app, check where your device has a field sensor. Put your device near a small metal object and check on which part of your device the signal is the strongest.';
   readonly help_first_2_content =
-    'Adjust sensitivity in settings. Set your device away from metal and away from strong electromangetic fields. For example - don’t calibrate near computer.';
+    'Adjust sensitivity in settings. Set your device away from metal and away from strong electromagnetic fields. For example, don’t calibrate near a computer.';
   readonly help_second_title = 'How strong is the sensor?';
   readonly help_second_content =
     'Please remember that the sensors on smartphones and tablets are quite weak. Your device has to be very close to the metal object to find the signal.';
@@ -51,7 +51,7 @@ export class AppLocalizationsEn implements AppLocalizations {
   readonly help_fourth_title = 'The app won’t work. What can I do?';
   readonly help_fourth_content =
     'If the app doesn’t work it’s possible that your device doesn’t have a magnetic field sensor. We’re sorry but we can’t do anything about it.';
-  readonly no_sensor_looking = 'Looking for requied sensors...';
+  readonly no_sensor_looking = 'Looking for the required sensors…';
   readonly no_sensor_oh_no = 'Oh no!';
   readonly no_sensor_cant_find = "We couldn't locate a magnetic field sensor in your device.";
   readonly no_sensor_cant_work = "The app can't work.";
@@ -166,7 +166,7 @@ export class AppLocalizationsEn implements AppLocalizations {
   readonly detection_speed_standard_detail = "The phone's usual rate; uses the least battery";
   readonly detection_speed_fast_detail = 'About 50 readings a second on a phone; a browser may not go faster';
   readonly vector_offset_applied = 'Offset applied: {n} µT';
-  readonly zero_hint = 'Long press the dial to zero it here';
+  readonly zero_hint = 'Tap “Zero here” away from metal, so that only what you bring near counts';
   readonly help_dial_title = 'What does the dial show?';
   readonly help_dial_value = 'The large number is the field strength in µT.';
   readonly help_dial_box =
@@ -215,4 +215,9 @@ export class AppLocalizationsEn implements AppLocalizations {
   readonly recordings_saved = 'Recording saved';
   readonly recordings_show = 'Show';
   readonly recordings_export_ready = 'File ready: {n}';
+  readonly zero_here = 'Zero here';
+  readonly no_sensor_demo = 'Try the demo sensor';
+  readonly no_sensor_help =
+    'The demo sensor simulates a magnet under your finger, so you can see how the app works.';
+  readonly survey_offline = 'You are offline. The survey needs an internet connection.';
 }

@@ -168,7 +168,7 @@ export class AppLocalizationsEs implements AppLocalizations {
   readonly detection_speed_fast_detail =
     'Unas 50 lecturas por segundo en un teléfono; un navegador quizá no vaya más rápido';
   readonly vector_offset_applied = 'Desvío aplicado: {n} µT';
-  readonly zero_hint = 'Mantén pulsado el dial para ponerlo a cero aquí';
+  readonly zero_hint = 'Toca «Poner a cero aquí» lejos del metal para que solo cuente lo que acerques';
   readonly help_dial_title = '¿Qué muestra el dial?';
   readonly help_dial_value = 'El número grande es la intensidad del campo en µT.';
   readonly help_dial_box =
@@ -219,4 +219,9 @@ export class AppLocalizationsEs implements AppLocalizations {
   readonly recordings_saved = 'Grabación guardada';
   readonly recordings_show = 'Ver';
   readonly recordings_export_ready = 'Archivo listo: {n}';
+  readonly zero_here = 'Poner a cero aquí';
+  readonly no_sensor_demo = 'Probar el sensor de demostración';
+  readonly no_sensor_help =
+    'El sensor de demostración simula un imán bajo tu dedo para que veas cómo funciona la app.';
+  readonly survey_offline = 'No tienes conexión. La encuesta necesita conexión a internet.';
 }

@@ -168,7 +168,8 @@ export class AppLocalizationsEt implements AppLocalizations {
   readonly detection_speed_fast_detail =
     'Telefonis umbes 50 mõõtmist sekundis; brauser ei pruugi kiiremini minna';
   readonly vector_offset_applied = 'Nihe rakendatud: {n} µT';
-  readonly zero_hint = 'Vajuta sihverplaadile pikalt, et see siin nullida';
+  readonly zero_hint =
+    'Puuduta metallist eemal nuppu „Nulli siin“, et arvesse läheks ainult see, mida lähemale tood';
   readonly help_dial_title = 'Mida sihverplaat näitab?';
   readonly help_dial_value = 'Suur number on välja tugevus µT-des.';
   readonly help_dial_box =
@@ -218,4 +219,9 @@ export class AppLocalizationsEt implements AppLocalizations {
   readonly recordings_saved = 'Salvestis salvestatud';
   readonly recordings_show = 'Näita';
   readonly recordings_export_ready = 'Fail valmis: {n}';
+  readonly zero_here = 'Nulli siin';
+  readonly no_sensor_demo = 'Proovi demoandurit';
+  readonly no_sensor_help =
+    'Demoandur jäljendab magnetit sinu sõrme all, et näeksid, kuidas rakendus töötab.';
+  readonly survey_offline = 'Sa oled võrguühenduseta. Küsitlus vajab internetiühendust.';
 }

@@ -168,7 +168,7 @@ export class AppLocalizationsFa implements AppLocalizations {
   readonly detection_speed_standard_detail = 'سرعت معمول گوشی؛ کمترین مصرف باتری';
   readonly detection_speed_fast_detail = 'حدود ۵۰ اندازه‌گیری در ثانیه روی گوشی؛ شاید مرورگر سریع‌تر نشود';
   readonly vector_offset_applied = 'انحراف اعمال شد: {n} µT';
-  readonly zero_hint = 'برای صفر کردن در همین‌جا، صفحهٔ عقربه را طولانی فشار دهید';
+  readonly zero_hint = 'دور از فلز، «صفر کردن در اینجا» را بزنید تا فقط چیزی که نزدیک می‌آورید به حساب آید';
   readonly help_dial_title = 'عقربه چه نشان می‌دهد؟';
   readonly help_dial_value = 'عدد بزرگ شدت میدان به µT است.';
   readonly help_dial_box =
@@ -217,4 +217,9 @@ export class AppLocalizationsFa implements AppLocalizations {
   readonly recordings_saved = 'ضبط ذخیره شد';
   readonly recordings_show = 'نمایش';
   readonly recordings_export_ready = 'پرونده آماده است: {n}';
+  readonly zero_here = 'صفر کردن در اینجا';
+  readonly no_sensor_demo = 'حسگر نمایشی را امتحان کنید';
+  readonly no_sensor_help =
+    'حسگر نمایشی آهنربایی را زیر انگشت شما شبیه‌سازی می‌کند تا ببینید برنامه چگونه کار می‌کند.';
+  readonly survey_offline = 'آفلاین هستید. نظرسنجی به اتصال اینترنت نیاز دارد.';
 }

@@ -167,7 +167,8 @@ export class AppLocalizationsFi implements AppLocalizations {
   readonly detection_speed_standard_detail = 'Puhelimen tavallinen tahti; kuluttaa vähiten akkua';
   readonly detection_speed_fast_detail = 'Noin 50 lukemaa sekunnissa puhelimessa; selain ei ehkä nopeudu';
   readonly vector_offset_applied = 'Poikkeama käytössä: {n} µT';
-  readonly zero_hint = 'Paina mittaria pitkään nollataksesi sen tässä';
+  readonly zero_hint =
+    'Napauta ”Nollaa tässä” kaukana metallista, niin vain se, mitä tuot lähelle, lasketaan';
   readonly help_dial_title = 'Mitä mittari näyttää?';
   readonly help_dial_value = 'Suuri luku on kentän voimakkuus µT:nä.';
   readonly help_dial_box =
@@ -217,4 +218,9 @@ export class AppLocalizationsFi implements AppLocalizations {
   readonly recordings_saved = 'Tallenne tallennettu';
   readonly recordings_show = 'Näytä';
   readonly recordings_export_ready = 'Tiedosto valmis: {n}';
+  readonly zero_here = 'Nollaa tässä';
+  readonly no_sensor_demo = 'Kokeile esittelyanturia';
+  readonly no_sensor_help =
+    'Esittelyanturi jäljittelee magneettia sormesi alla, jotta näet, miten sovellus toimii.';
+  readonly survey_offline = 'Olet offline-tilassa. Kysely tarvitsee internetyhteyden.';
 }

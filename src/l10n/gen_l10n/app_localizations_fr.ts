@@ -170,7 +170,8 @@ export class AppLocalizationsFr implements AppLocalizations {
   readonly detection_speed_fast_detail =
     'Environ 50 mesures par seconde sur un téléphone ; un navigateur peut ne pas aller plus vite';
   readonly vector_offset_applied = 'Décalage appliqué : {n} µT';
-  readonly zero_hint = 'Appui long sur le cadran pour le mettre à zéro ici';
+  readonly zero_hint =
+    'Touchez « Mettre à zéro ici » loin du métal, pour que seul compte ce que vous approchez';
   readonly help_dial_title = 'Que montre le cadran ?';
   readonly help_dial_value = 'Le grand nombre est l’intensité du champ en µT.';
   readonly help_dial_box =
@@ -220,4 +221,9 @@ export class AppLocalizationsFr implements AppLocalizations {
   readonly recordings_saved = 'Enregistrement sauvegardé';
   readonly recordings_show = 'Afficher';
   readonly recordings_export_ready = 'Fichier prêt : {n}';
+  readonly zero_here = 'Mettre à zéro ici';
+  readonly no_sensor_demo = 'Essayer le capteur de démonstration';
+  readonly no_sensor_help =
+    'Le capteur de démonstration simule un aimant sous votre doigt pour vous montrer comment l’application fonctionne.';
+  readonly survey_offline = 'Vous êtes hors ligne. Le sondage nécessite une connexion Internet.';
 }

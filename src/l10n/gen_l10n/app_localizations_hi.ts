@@ -165,7 +165,7 @@ export class AppLocalizationsHi implements AppLocalizations {
   readonly detection_speed_standard_detail = 'फ़ोन की सामान्य दर; सबसे कम बैटरी खर्च करती है';
   readonly detection_speed_fast_detail = 'फ़ोन पर प्रति सेकंड लगभग 50 रीडिंग; ब्राउज़र शायद इससे तेज़ न चले';
   readonly vector_offset_applied = 'ऑफ़सेट लागू: {n} µT';
-  readonly zero_hint = 'यहाँ शून्य करने के लिए डायल को देर तक दबाएँ';
+  readonly zero_hint = 'धातु से दूर “यहाँ शून्य करें” पर टैप करें, ताकि केवल वही गिना जाए जो आप पास लाते हैं';
   readonly help_dial_title = 'डायल क्या दिखाता है?';
   readonly help_dial_value = 'बड़ी संख्या µT में क्षेत्र की तीव्रता है।';
   readonly help_dial_box =
@@ -214,4 +214,9 @@ export class AppLocalizationsHi implements AppLocalizations {
   readonly recordings_saved = 'रिकॉर्डिंग सहेजी गई';
   readonly recordings_show = 'दिखाएँ';
   readonly recordings_export_ready = 'फ़ाइल तैयार: {n}';
+  readonly zero_here = 'यहाँ शून्य करें';
+  readonly no_sensor_demo = 'डेमो सेंसर आज़माएँ';
+  readonly no_sensor_help =
+    'डेमो सेंसर आपकी उँगली के नीचे एक चुंबक जैसा व्यवहार करता है, ताकि आप देख सकें कि ऐप कैसे काम करता है।';
+  readonly survey_offline = 'आप ऑफ़लाइन हैं। सर्वे के लिए इंटरनेट कनेक्शन चाहिए।';
 }

@@ -169,7 +169,8 @@ export class AppLocalizationsHr implements AppLocalizations {
   readonly detection_speed_fast_detail =
     'Na telefonu oko 50 mjerenja u sekundi; preglednik možda neće ići brže';
   readonly vector_offset_applied = 'Pomak primijenjen: {n} µT';
-  readonly zero_hint = 'Dugo pritisnite brojčanik da ga ovdje postavite na nulu';
+  readonly zero_hint =
+    'Dodirnite „Nuliraj ovdje” daleko od metala, kako bi se računalo samo ono što približite';
   readonly help_dial_title = 'Što pokazuje brojčanik?';
   readonly help_dial_value = 'Veliki broj je jakost polja u µT.';
   readonly help_dial_box =
@@ -219,4 +220,8 @@ export class AppLocalizationsHr implements AppLocalizations {
   readonly recordings_saved = 'Snimka spremljena';
   readonly recordings_show = 'Prikaži';
   readonly recordings_export_ready = 'Datoteka spremna: {n}';
+  readonly zero_here = 'Nuliraj ovdje';
+  readonly no_sensor_demo = 'Isprobaj demo senzor';
+  readonly no_sensor_help = 'Demo senzor oponaša magnet ispod vašeg prsta, da vidite kako aplikacija radi.';
+  readonly survey_offline = 'Niste na mreži. Anketa treba internetsku vezu.';
 }

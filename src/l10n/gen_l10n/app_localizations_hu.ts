@@ -171,7 +171,8 @@ export class AppLocalizationsHu implements AppLocalizations {
   readonly detection_speed_fast_detail =
     'Telefonon körülbelül 50 mérés másodpercenként; a böngésző lehet, hogy nem gyorsul';
   readonly vector_offset_applied = 'Eltolás alkalmazva: {n} µT';
-  readonly zero_hint = 'Nyomd hosszan a számlapot, hogy itt nullázd';
+  readonly zero_hint =
+    'Fémtől távol koppints a „Nullázás itt” gombra, hogy csak az számítson, amit közel hozol';
   readonly help_dial_title = 'Mit mutat a számlap?';
   readonly help_dial_value = 'A nagy szám a mező erőssége µT-ban.';
   readonly help_dial_box =
@@ -220,4 +221,9 @@ export class AppLocalizationsHu implements AppLocalizations {
   readonly recordings_saved = 'Felvétel mentve';
   readonly recordings_show = 'Megjelenítés';
   readonly recordings_export_ready = 'A fájl kész: {n}';
+  readonly zero_here = 'Nullázás itt';
+  readonly no_sensor_demo = 'Bemutató érzékelő kipróbálása';
+  readonly no_sensor_help =
+    'A bemutató érzékelő egy mágnest utánoz az ujjad alatt, hogy lásd, hogyan működik az alkalmazás.';
+  readonly survey_offline = 'Nincs internetkapcsolat. A kérdőívhez internetkapcsolat kell.';
 }

@@ -169,7 +169,8 @@ export class AppLocalizationsId implements AppLocalizations {
   readonly detection_speed_fast_detail =
     'Sekitar 50 pembacaan per detik di ponsel; browser mungkin tidak lebih cepat';
   readonly vector_offset_applied = 'Simpangan diterapkan: {n} µT';
-  readonly zero_hint = 'Tekan lama dial untuk menolkannya di sini';
+  readonly zero_hint =
+    'Ketuk “Nolkan di sini” jauh dari logam, agar hanya benda yang Anda dekatkan yang terhitung';
   readonly help_dial_title = 'Apa yang ditunjukkan dial?';
   readonly help_dial_value = 'Angka besar adalah kuat medan dalam µT.';
   readonly help_dial_box =
@@ -218,4 +219,9 @@ export class AppLocalizationsId implements AppLocalizations {
   readonly recordings_saved = 'Rekaman disimpan';
   readonly recordings_show = 'Tampilkan';
   readonly recordings_export_ready = 'File siap: {n}';
+  readonly zero_here = 'Nolkan di sini';
+  readonly no_sensor_demo = 'Coba sensor demo';
+  readonly no_sensor_help =
+    'Sensor demo menirukan magnet di bawah jari Anda, sehingga Anda bisa melihat cara kerja aplikasi.';
+  readonly survey_offline = 'Anda sedang offline. Survei memerlukan koneksi internet.';
 }

@@ -168,7 +168,7 @@ export class AppLocalizationsIt implements AppLocalizations {
   readonly detection_speed_fast_detail =
     'Circa 50 letture al secondo su un telefono; un browser potrebbe non andare più veloce';
   readonly vector_offset_applied = 'Scostamento applicato: {n} µT';
-  readonly zero_hint = 'Tieni premuto il quadrante per azzerarlo qui';
+  readonly zero_hint = 'Tocca «Azzera qui» lontano dal metallo, così conta solo ciò che avvicini';
   readonly help_dial_title = 'Che cosa mostra il quadrante?';
   readonly help_dial_value = 'Il numero grande è l’intensità del campo in µT.';
   readonly help_dial_box =
@@ -217,4 +217,9 @@ export class AppLocalizationsIt implements AppLocalizations {
   readonly recordings_saved = 'Registrazione salvata';
   readonly recordings_show = 'Mostra';
   readonly recordings_export_ready = 'File pronto: {n}';
+  readonly zero_here = 'Azzera qui';
+  readonly no_sensor_demo = 'Prova il sensore dimostrativo';
+  readonly no_sensor_help =
+    'Il sensore dimostrativo simula una calamita sotto il tuo dito, così vedi come funziona l’app.';
+  readonly survey_offline = 'Sei offline. Il sondaggio richiede una connessione a Internet.';
 }

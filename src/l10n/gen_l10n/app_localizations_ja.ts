@@ -168,7 +168,7 @@ export class AppLocalizationsJa implements AppLocalizations {
   readonly detection_speed_fast_detail =
     'スマートフォンでは毎秒約50回の測定。ブラウザーでは速くならないことがあります';
   readonly vector_offset_applied = 'オフセット適用済み：{n} µT';
-  readonly zero_hint = 'ここでゼロにするにはダイヤルを長押し';
+  readonly zero_hint = '金属から離れた場所で「ここでゼロに」をタップすると、近づけたものだけが数値に表れます';
   readonly help_dial_title = 'ダイヤルの見方';
   readonly help_dial_value = '大きな数字は磁場の強さ（µT）です。';
   readonly help_dial_box =
@@ -216,4 +216,8 @@ export class AppLocalizationsJa implements AppLocalizations {
   readonly recordings_saved = '記録を保存しました';
   readonly recordings_show = '表示';
   readonly recordings_export_ready = 'ファイルの準備ができました：{n}';
+  readonly zero_here = 'ここでゼロに';
+  readonly no_sensor_demo = 'デモセンサーを試す';
+  readonly no_sensor_help = 'デモセンサーは指の下にある磁石を再現するので、アプリの動きを確かめられます。';
+  readonly survey_offline = 'オフラインです。アンケートにはインターネット接続が必要です。';
 }

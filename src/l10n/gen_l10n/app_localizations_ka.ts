@@ -170,7 +170,8 @@ export class AppLocalizationsKa implements AppLocalizations {
   readonly detection_speed_fast_detail =
     'ტელეფონზე დაახლოებით 50 გაზომვა წამში; ბრაუზერი შეიძლება უფრო სწრაფი არ გახდეს';
   readonly vector_offset_applied = 'წანაცვლება გამოყენებულია: {n} µT';
-  readonly zero_hint = 'აქ გასანულებლად ხანგრძლივად დააჭირეთ ციფერბლატს';
+  readonly zero_hint =
+    'ლითონისგან მოშორებით შეეხეთ „აქ განულებას“, რათა მხოლოდ ის ჩაითვალოს, რასაც მიუახლოებთ';
   readonly help_dial_title = 'რას აჩვენებს ციფერბლატი?';
   readonly help_dial_value = 'დიდი რიცხვი ველის სიძლიერეა µT-ში.';
   readonly help_dial_box =
@@ -220,4 +221,9 @@ export class AppLocalizationsKa implements AppLocalizations {
   readonly recordings_saved = 'ჩანაწერი შენახულია';
   readonly recordings_show = 'ჩვენება';
   readonly recordings_export_ready = 'ფაილი მზადაა: {n}';
+  readonly zero_here = 'აქ განულება';
+  readonly no_sensor_demo = 'სადემონსტრაციო სენსორის ცდა';
+  readonly no_sensor_help =
+    'სადემონსტრაციო სენსორი თქვენი თითის ქვეშ მაგნიტს ასახიერებს, რათა ნახოთ, როგორ მუშაობს აპი.';
+  readonly survey_offline = 'ინტერნეტთან კავშირი არ არის. გამოკითხვას ინტერნეტკავშირი სჭირდება.';
 }

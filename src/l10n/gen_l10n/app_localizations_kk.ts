@@ -169,7 +169,8 @@ export class AppLocalizationsKk implements AppLocalizations {
   readonly detection_speed_fast_detail =
     'Телефонда секундына шамамен 50 өлшем; браузер бұдан жылдам болмауы мүмкін';
   readonly vector_offset_applied = 'Ығысу қолданылды: {n} µT';
-  readonly zero_hint = 'Осы жерде нөлдеу үшін циферблатты ұзақ басыңыз';
+  readonly zero_hint =
+    'Металдан алыс жерде «Осы жерде нөлдеу» түймесін басыңыз, сонда тек жақындатқан затыңыз ғана есептеледі';
   readonly help_dial_title = 'Циферблат нені көрсетеді?';
   readonly help_dial_value = 'Үлкен сан — µT-мен берілген өріс күші.';
   readonly help_dial_box =
@@ -218,4 +219,9 @@ export class AppLocalizationsKk implements AppLocalizations {
   readonly recordings_saved = 'Жазба сақталды';
   readonly recordings_show = 'Көрсету';
   readonly recordings_export_ready = 'Файл дайын: {n}';
+  readonly zero_here = 'Осы жерде нөлдеу';
+  readonly no_sensor_demo = 'Демо сенсорды байқап көру';
+  readonly no_sensor_help =
+    'Демо сенсор саусағыңыздың астындағы магнитті имитациялайды, сонда қолданбаның қалай жұмыс істейтінін көресіз.';
+  readonly survey_offline = 'Желіден тыс тұрсыз. Сауалнамаға интернет байланысы қажет.';
 }

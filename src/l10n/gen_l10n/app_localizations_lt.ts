@@ -167,7 +167,8 @@ export class AppLocalizationsLt implements AppLocalizations {
   readonly detection_speed_standard_detail = 'Įprastas telefono dažnis; mažiausiai eikvoja bateriją';
   readonly detection_speed_fast_detail = 'Telefone apie 50 matavimų per sekundę; naršyklė gali nepagreitėti';
   readonly vector_offset_applied = 'Poslinkis pritaikytas: {n} µT';
-  readonly zero_hint = 'Ilgai paspauskite ciferblatą, kad jį čia nunulintumėte';
+  readonly zero_hint =
+    'Toli nuo metalo palieskite „Nunulinti čia“, kad būtų skaičiuojama tik tai, ką priartinsite';
   readonly help_dial_title = 'Ką rodo ciferblatas?';
   readonly help_dial_value = 'Didelis skaičius yra lauko stipris µT.';
   readonly help_dial_box =
@@ -217,4 +218,9 @@ export class AppLocalizationsLt implements AppLocalizations {
   readonly recordings_saved = 'Įrašas išsaugotas';
   readonly recordings_show = 'Rodyti';
   readonly recordings_export_ready = 'Failas paruoštas: {n}';
+  readonly zero_here = 'Nunulinti čia';
+  readonly no_sensor_demo = 'Išbandyti demonstracinį jutiklį';
+  readonly no_sensor_help =
+    'Demonstracinis jutiklis imituoja magnetą po jūsų pirštu, kad pamatytumėte, kaip veikia programėlė.';
+  readonly survey_offline = 'Esate neprisijungę. Apklausai reikia interneto ryšio.';
 }

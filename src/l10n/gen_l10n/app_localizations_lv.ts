@@ -168,7 +168,8 @@ export class AppLocalizationsLv implements AppLocalizations {
   readonly detection_speed_standard_detail = 'Tālruņa parastais ātrums; patērē vismazāk akumulatora';
   readonly detection_speed_fast_detail = 'Tālrunī aptuveni 50 mērījumu sekundē; pārlūks var nekļūt ātrāks';
   readonly vector_offset_applied = 'Nobīde lietota: {n} µT';
-  readonly zero_hint = 'Ilgi nospiediet ciparnīcu, lai to šeit nonullētu';
+  readonly zero_hint =
+    'Tālu no metāla pieskarieties “Nonullēt šeit”, lai tiktu ņemts vērā tikai tas, ko pietuvināt';
   readonly help_dial_title = 'Ko rāda ciparnīca?';
   readonly help_dial_value = 'Lielais skaitlis ir lauka stiprums µT.';
   readonly help_dial_box =
@@ -218,4 +219,9 @@ export class AppLocalizationsLv implements AppLocalizations {
   readonly recordings_saved = 'Ieraksts saglabāts';
   readonly recordings_show = 'Rādīt';
   readonly recordings_export_ready = 'Fails gatavs: {n}';
+  readonly zero_here = 'Nonullēt šeit';
+  readonly no_sensor_demo = 'Izmēģināt demonstrācijas sensoru';
+  readonly no_sensor_help =
+    'Demonstrācijas sensors atdarina magnētu zem jūsu pirksta, lai jūs redzētu, kā lietotne darbojas.';
+  readonly survey_offline = 'Jūs esat bezsaistē. Aptaujai nepieciešams interneta savienojums.';
 }

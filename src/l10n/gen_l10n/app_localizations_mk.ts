@@ -169,7 +169,8 @@ export class AppLocalizationsMk implements AppLocalizations {
   readonly detection_speed_fast_detail =
     'Околу 50 мерења во секунда на телефон; прелистувачот можеби нема да биде побрз';
   readonly vector_offset_applied = 'Поместувањето е применето: {n} µT';
-  readonly zero_hint = 'Долго притиснете го бројчаникот за да го нулирате тука';
+  readonly zero_hint =
+    'Допрете „Нулирај тука“ подалеку од метал, за да се смета само она што ќе го приближите';
   readonly help_dial_title = 'Што покажува бројчаникот?';
   readonly help_dial_value = 'Големиот број е јачината на полето во µT.';
   readonly help_dial_box =
@@ -220,4 +221,9 @@ export class AppLocalizationsMk implements AppLocalizations {
   readonly recordings_saved = 'Снимката е зачувана';
   readonly recordings_show = 'Прикажи';
   readonly recordings_export_ready = 'Датотеката е подготвена: {n}';
+  readonly zero_here = 'Нулирај тука';
+  readonly no_sensor_demo = 'Пробај го демо сензорот';
+  readonly no_sensor_help =
+    'Демо сензорот симулира магнет под вашиот прст, за да видите како работи апликацијата.';
+  readonly survey_offline = 'Не сте поврзани на интернет. Анкетата бара интернет-врска.';
 }

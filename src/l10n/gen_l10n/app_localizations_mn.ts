@@ -169,7 +169,7 @@ export class AppLocalizationsMn implements AppLocalizations {
   readonly detection_speed_fast_detail =
     'Утсан дээр секундэд 50 орчим хэмжилт; хөтөч үүнээс хурдан болохгүй байж магадгүй';
   readonly vector_offset_applied = 'Шилжилтийг хэрэглэсэн: {n} µT';
-  readonly zero_hint = 'Энд тэглэхийн тулд заагчийг удаан дарна уу';
+  readonly zero_hint = 'Металлаас хол газар “Энд тэглэх”-ийг дарвал зөвхөн ойртуулсан зүйл тань тооцогдоно';
   readonly help_dial_title = 'Заагч юу харуулдаг вэ?';
   readonly help_dial_value = 'Том тоо нь µT-ээр илэрхийлсэн соронзон орны хүч юм.';
   readonly help_dial_box =
@@ -219,4 +219,9 @@ export class AppLocalizationsMn implements AppLocalizations {
   readonly recordings_saved = 'Бичлэг хадгалагдлаа';
   readonly recordings_show = 'Харах';
   readonly recordings_export_ready = 'Файл бэлэн: {n}';
+  readonly zero_here = 'Энд тэглэх';
+  readonly no_sensor_demo = 'Туршилтын мэдрэгчийг турших';
+  readonly no_sensor_help =
+    'Туршилтын мэдрэгч таны хурууны доор соронз байгааг дуурайж, апп хэрхэн ажилладгийг харуулна.';
+  readonly survey_offline = 'Та офлайн байна. Судалгаанд интернэт холболт шаардлагатай.';
 }

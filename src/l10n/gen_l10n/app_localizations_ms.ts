@@ -169,7 +169,8 @@ export class AppLocalizationsMs implements AppLocalizations {
   readonly detection_speed_fast_detail =
     'Kira-kira 50 bacaan sesaat pada telefon; pelayar mungkin tidak lebih laju';
   readonly vector_offset_applied = 'Ofset digunakan: {n} µT';
-  readonly zero_hint = 'Tekan lama dail untuk mensifarkannya di sini';
+  readonly zero_hint =
+    'Ketik “Sifarkan di sini” jauh dari logam supaya hanya benda yang anda dekatkan dikira';
   readonly help_dial_title = 'Apakah yang ditunjukkan oleh dail?';
   readonly help_dial_value = 'Nombor besar ialah kekuatan medan dalam µT.';
   readonly help_dial_box =
@@ -220,4 +221,9 @@ export class AppLocalizationsMs implements AppLocalizations {
   readonly recordings_saved = 'Rakaman disimpan';
   readonly recordings_show = 'Tunjuk';
   readonly recordings_export_ready = 'Fail sedia: {n}';
+  readonly zero_here = 'Sifarkan di sini';
+  readonly no_sensor_demo = 'Cuba penderia demo';
+  readonly no_sensor_help =
+    'Penderia demo meniru magnet di bawah jari anda supaya anda dapat melihat cara apl ini berfungsi.';
+  readonly survey_offline = 'Anda di luar talian. Tinjauan ini memerlukan sambungan internet.';
 }

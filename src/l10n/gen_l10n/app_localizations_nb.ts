@@ -168,7 +168,7 @@ export class AppLocalizationsNb implements AppLocalizations {
   readonly detection_speed_fast_detail =
     'Omtrent 50 målinger i sekundet på en telefon; en nettleser blir kanskje ikke raskere';
   readonly vector_offset_applied = 'Forskyvning brukt: {n} µT';
-  readonly zero_hint = 'Trykk lenge på skiven for å nullstille den her';
+  readonly zero_hint = 'Trykk på «Nullstill her» langt fra metall, så bare det du fører nær, teller';
   readonly help_dial_title = 'Hva viser skiven?';
   readonly help_dial_value = 'Det store tallet er feltstyrken i µT.';
   readonly help_dial_box =
@@ -218,4 +218,9 @@ export class AppLocalizationsNb implements AppLocalizations {
   readonly recordings_saved = 'Opptak lagret';
   readonly recordings_show = 'Vis';
   readonly recordings_export_ready = 'Fil klar: {n}';
+  readonly zero_here = 'Nullstill her';
+  readonly no_sensor_demo = 'Prøv demosensoren';
+  readonly no_sensor_help =
+    'Demosensoren etterligner en magnet under fingeren din, så du kan se hvordan appen virker.';
+  readonly survey_offline = 'Du er frakoblet. Undersøkelsen trenger internettilkobling.';
 }

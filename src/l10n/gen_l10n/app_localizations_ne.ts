@@ -166,7 +166,7 @@ export class AppLocalizationsNe implements AppLocalizations {
   readonly detection_speed_standard_detail = 'फोनको सामान्य दर; सबैभन्दा कम ब्याट्री खर्च गर्छ';
   readonly detection_speed_fast_detail = 'फोनमा प्रति सेकेन्ड करिब ५० रिडिङ; ब्राउजर यसभन्दा छिटो नहुन सक्छ';
   readonly vector_offset_applied = 'अफसेट लागू भयो: {n} µT';
-  readonly zero_hint = 'यहाँ शून्य गर्न डायलमा लामो थिच्नुहोस्';
+  readonly zero_hint = 'धातुबाट टाढा “यहाँ शून्य गर्नुहोस्” थिच्नुहोस्, ताकि तपाईंले नजिक ल्याएको कुरा मात्र गनियोस्';
   readonly help_dial_title = 'डायलले के देखाउँछ?';
   readonly help_dial_value = 'ठूलो सङ्ख्या µT मा क्षेत्रको शक्ति हो।';
   readonly help_dial_box =
@@ -214,4 +214,8 @@ export class AppLocalizationsNe implements AppLocalizations {
   readonly recordings_saved = 'रेकर्डिङ सुरक्षित भयो';
   readonly recordings_show = 'देखाउनुहोस्';
   readonly recordings_export_ready = 'फाइल तयार: {n}';
+  readonly zero_here = 'यहाँ शून्य गर्नुहोस्';
+  readonly no_sensor_demo = 'डेमो सेन्सर प्रयोग गरेर हेर्नुहोस्';
+  readonly no_sensor_help = 'डेमो सेन्सरले तपाईंको औँलामुनि चुम्बक भएझैँ देखाउँछ, ताकि एप कसरी चल्छ भनेर हेर्न सक्नुहुन्छ।';
+  readonly survey_offline = 'तपाईं अफलाइन हुनुहुन्छ। सर्वेक्षणका लागि इन्टरनेट जडान चाहिन्छ।';
 }

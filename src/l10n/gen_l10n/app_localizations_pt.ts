@@ -168,7 +168,7 @@ export class AppLocalizationsPt implements AppLocalizations {
   readonly detection_speed_fast_detail =
     'Cerca de 50 leituras por segundo no celular; um navegador pode não ficar mais rápido';
   readonly vector_offset_applied = 'Desvio aplicado: {n} µT';
-  readonly zero_hint = 'Toque e segure no mostrador para zerá-lo aqui';
+  readonly zero_hint = 'Toque em “Zerar aqui” longe de metal, para que só conte o que você aproximar';
   readonly help_dial_title = 'O que o mostrador mostra?';
   readonly help_dial_value = 'O número grande é a intensidade do campo em µT.';
   readonly help_dial_box =
@@ -218,4 +218,9 @@ export class AppLocalizationsPt implements AppLocalizations {
   readonly recordings_saved = 'Gravação salva';
   readonly recordings_show = 'Mostrar';
   readonly recordings_export_ready = 'Arquivo pronto: {n}';
+  readonly zero_here = 'Zerar aqui';
+  readonly no_sensor_demo = 'Experimentar o sensor de demonstração';
+  readonly no_sensor_help =
+    'O sensor de demonstração simula um ímã sob o seu dedo, para você ver como o app funciona.';
+  readonly survey_offline = 'Você está offline. A pesquisa precisa de conexão com a internet.';
 }

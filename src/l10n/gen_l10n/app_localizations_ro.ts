@@ -169,7 +169,7 @@ export class AppLocalizationsRo implements AppLocalizations {
   readonly detection_speed_fast_detail =
     'Circa 50 de citiri pe secundă pe telefon; un browser poate să nu meargă mai repede';
   readonly vector_offset_applied = 'Decalaj aplicat: {n} µT';
-  readonly zero_hint = 'Apăsați lung pe cadran pentru a-l aduce la zero aici';
+  readonly zero_hint = 'Atingeți „Adu la zero aici” departe de metal, ca să conteze doar ce apropiați';
   readonly help_dial_title = 'Ce arată cadranul?';
   readonly help_dial_value = 'Numărul mare este intensitatea câmpului în µT.';
   readonly help_dial_box =
@@ -220,4 +220,9 @@ export class AppLocalizationsRo implements AppLocalizations {
   readonly recordings_saved = 'Înregistrare salvată';
   readonly recordings_show = 'Afișează';
   readonly recordings_export_ready = 'Fișier gata: {n}';
+  readonly zero_here = 'Adu la zero aici';
+  readonly no_sensor_demo = 'Încearcă senzorul demonstrativ';
+  readonly no_sensor_help =
+    'Senzorul demonstrativ simulează un magnet sub degetul tău, ca să vezi cum funcționează aplicația.';
+  readonly survey_offline = 'Ești offline. Sondajul are nevoie de o conexiune la internet.';
 }

@@ -5,7 +5,7 @@ import type { AppLocalizations } from './app_localizations.ts';
 export class AppLocalizationsRu implements AppLocalizations {
   readonly localeName = 'ru';
   readonly menu_settings = 'Настройки';
-  readonly menu_sensor_sensivity = 'Чувствительность датчика';
+  readonly menu_sensor_sensivity = 'Чувствительность';
   readonly option_low = 'Низкая';
   readonly option_medium = 'Средняя';
   readonly option_high = 'Высокая';
@@ -168,7 +168,8 @@ export class AppLocalizationsRu implements AppLocalizations {
   readonly detection_speed_fast_detail =
     'Около 50 измерений в секунду на телефоне; браузер может не ускориться';
   readonly vector_offset_applied = 'Смещение применено: {n} µT';
-  readonly zero_hint = 'Удерживайте шкалу, чтобы обнулить её здесь';
+  readonly zero_hint =
+    'Нажмите «Обнулить здесь» вдали от металла, чтобы учитывалось только то, что вы поднесёте';
   readonly help_dial_title = 'Что показывает шкала?';
   readonly help_dial_value = 'Крупное число — напряжённость поля в µT.';
   readonly help_dial_box =
@@ -218,4 +219,9 @@ export class AppLocalizationsRu implements AppLocalizations {
   readonly recordings_saved = 'Запись сохранена';
   readonly recordings_show = 'Показать';
   readonly recordings_export_ready = 'Файл готов: {n}';
+  readonly zero_here = 'Обнулить здесь';
+  readonly no_sensor_demo = 'Попробовать демо-датчик';
+  readonly no_sensor_help =
+    'Демо-датчик имитирует магнит под вашим пальцем, чтобы вы увидели, как работает приложение.';
+  readonly survey_offline = 'Нет подключения к интернету. Для опроса нужен интернет.';
 }

@@ -169,7 +169,7 @@ export class AppLocalizationsSk implements AppLocalizations {
   readonly detection_speed_fast_detail =
     'Na telefóne asi 50 meraní za sekundu; prehliadač rýchlejší byť nemusí';
   readonly vector_offset_applied = 'Posun použitý: {n} µT';
-  readonly zero_hint = 'Dlhým stlačením ciferníka ho tu vynulujete';
+  readonly zero_hint = 'Ťuknite na „Vynulovať tu“ ďaleko od kovu, aby sa počítalo len to, čo priblížite';
   readonly help_dial_title = 'Čo ukazuje ciferník?';
   readonly help_dial_value = 'Veľké číslo je sila poľa v µT.';
   readonly help_dial_box =
@@ -219,4 +219,9 @@ export class AppLocalizationsSk implements AppLocalizations {
   readonly recordings_saved = 'Záznam uložený';
   readonly recordings_show = 'Zobraziť';
   readonly recordings_export_ready = 'Súbor pripravený: {n}';
+  readonly zero_here = 'Vynulovať tu';
+  readonly no_sensor_demo = 'Vyskúšať ukážkový senzor';
+  readonly no_sensor_help =
+    'Ukážkový senzor napodobní magnet pod vaším prstom, aby ste videli, ako aplikácia funguje.';
+  readonly survey_offline = 'Ste offline. Dotazník potrebuje pripojenie na internet.';
 }

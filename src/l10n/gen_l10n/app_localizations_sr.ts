@@ -168,7 +168,7 @@ export class AppLocalizationsSr implements AppLocalizations {
   readonly detection_speed_standard_detail = 'Уобичајена брзина телефона; најмање троши батерију';
   readonly detection_speed_fast_detail = 'Око 50 мерења у секунди на телефону; прегледач можда неће ићи брже';
   readonly vector_offset_applied = 'Помак је примењен: {n} µT';
-  readonly zero_hint = 'Дуго притисните бројчаник да бисте га овде нулирали';
+  readonly zero_hint = 'Додирните „Нулирај овде“ далеко од метала, да би се рачунало само оно што приближите';
   readonly help_dial_title = 'Шта показује бројчаник?';
   readonly help_dial_value = 'Велики број је јачина поља у µT.';
   readonly help_dial_box =
@@ -218,4 +218,8 @@ export class AppLocalizationsSr implements AppLocalizations {
   readonly recordings_saved = 'Снимак је сачуван';
   readonly recordings_show = 'Прикажи';
   readonly recordings_export_ready = 'Датотека је спремна: {n}';
+  readonly zero_here = 'Нулирај овде';
+  readonly no_sensor_demo = 'Испробај демо сензор';
+  readonly no_sensor_help = 'Демо сензор опонаша магнет испод вашег прста, да видите како апликација ради.';
+  readonly survey_offline = 'Нисте на мрежи. Анкети је потребна интернет веза.';
 }

@@ -168,7 +168,7 @@ export class AppLocalizationsSv implements AppLocalizations {
   readonly detection_speed_fast_detail =
     'Omkring 50 mätningar i sekunden på en telefon; en webbläsare blir kanske inte snabbare';
   readonly vector_offset_applied = 'Förskjutning tillämpad: {n} µT';
-  readonly zero_hint = 'Tryck länge på skalan för att nollställa den här';
+  readonly zero_hint = 'Tryck på ”Nollställ här” långt från metall, så att bara det du för nära räknas';
   readonly help_dial_title = 'Vad visar skalan?';
   readonly help_dial_value = 'Det stora talet är fältstyrkan i µT.';
   readonly help_dial_box =
@@ -218,4 +218,9 @@ export class AppLocalizationsSv implements AppLocalizations {
   readonly recordings_saved = 'Inspelningen sparades';
   readonly recordings_show = 'Visa';
   readonly recordings_export_ready = 'Filen är klar: {n}';
+  readonly zero_here = 'Nollställ här';
+  readonly no_sensor_demo = 'Prova demosensorn';
+  readonly no_sensor_help =
+    'Demosensorn härmar en magnet under ditt finger, så att du ser hur appen fungerar.';
+  readonly survey_offline = 'Du är offline. Enkäten behöver en internetanslutning.';
 }

@@ -169,7 +169,7 @@ export class AppLocalizationsSw implements AppLocalizations {
   readonly detection_speed_fast_detail =
     'Takriban vipimo 50 kwa sekunde kwenye simu; kivinjari huenda kisiende kasi zaidi';
   readonly vector_offset_applied = 'Mkengeuko umetumika: {n} µT';
-  readonly zero_hint = 'Bonyeza kipimo kwa muda ili kukiweka sifuri hapa';
+  readonly zero_hint = 'Gusa “Weka sifuri hapa” mbali na chuma, ili kihesabiwe tu kile unachokisogeza karibu';
   readonly help_dial_title = 'Kipimo kinaonyesha nini?';
   readonly help_dial_value = 'Nambari kubwa ni nguvu ya uga katika µT.';
   readonly help_dial_box =
@@ -219,4 +219,9 @@ export class AppLocalizationsSw implements AppLocalizations {
   readonly recordings_saved = 'Rekodi imehifadhiwa';
   readonly recordings_show = 'Onyesha';
   readonly recordings_export_ready = 'Faili iko tayari: {n}';
+  readonly zero_here = 'Weka sifuri hapa';
+  readonly no_sensor_demo = 'Jaribu kihisi cha maonyesho';
+  readonly no_sensor_help =
+    'Kihisi cha maonyesho huiga sumaku chini ya kidole chako, ili uone jinsi programu inavyofanya kazi.';
+  readonly survey_offline = 'Huko mtandaoni. Utafiti unahitaji muunganisho wa intaneti.';
 }

@@ -164,7 +164,7 @@ export class AppLocalizationsTh implements AppLocalizations {
   readonly detection_speed_standard_detail = 'อัตราปกติของโทรศัพท์ ใช้แบตเตอรี่น้อยที่สุด';
   readonly detection_speed_fast_detail = 'ประมาณ 50 ค่าต่อวินาทีบนโทรศัพท์ เบราว์เซอร์อาจไม่เร็วขึ้น';
   readonly vector_offset_applied = 'ใช้ค่าชดเชยแล้ว: {n} µT';
-  readonly zero_hint = 'กดหน้าปัดค้างไว้เพื่อตั้งเป็นศูนย์ที่นี่';
+  readonly zero_hint = 'แตะ “ตั้งศูนย์ที่นี่” ในที่ห่างจากโลหะ เพื่อให้นับเฉพาะสิ่งที่คุณนำเข้ามาใกล้';
   readonly help_dial_title = 'หน้าปัดแสดงอะไร';
   readonly help_dial_value = 'ตัวเลขใหญ่คือความแรงของสนามเป็น µT';
   readonly help_dial_box =
@@ -212,4 +212,8 @@ export class AppLocalizationsTh implements AppLocalizations {
   readonly recordings_saved = 'จัดเก็บการบันทึกแล้ว';
   readonly recordings_show = 'แสดง';
   readonly recordings_export_ready = 'ไฟล์พร้อมแล้ว: {n}';
+  readonly zero_here = 'ตั้งศูนย์ที่นี่';
+  readonly no_sensor_demo = 'ลองใช้เซ็นเซอร์สาธิต';
+  readonly no_sensor_help = 'เซ็นเซอร์สาธิตจำลองแม่เหล็กใต้นิ้วของคุณ เพื่อให้คุณเห็นว่าแอปทำงานอย่างไร';
+  readonly survey_offline = 'คุณออฟไลน์อยู่ แบบสำรวจต้องใช้การเชื่อมต่ออินเทอร์เน็ต';
 }

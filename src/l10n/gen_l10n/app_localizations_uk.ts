@@ -168,7 +168,8 @@ export class AppLocalizationsUk implements AppLocalizations {
   readonly detection_speed_fast_detail =
     'Близько 50 вимірювань за секунду на телефоні; браузер може не пришвидшитися';
   readonly vector_offset_applied = 'Зсув застосовано: {n} µT';
-  readonly zero_hint = 'Утримуйте шкалу, щоб обнулити її тут';
+  readonly zero_hint =
+    'Торкніться «Обнулити тут» подалі від металу, щоб враховувалося лише те, що ви піднесете';
   readonly help_dial_title = 'Що показує шкала?';
   readonly help_dial_value = 'Велике число — напруженість поля в µT.';
   readonly help_dial_box =
@@ -218,4 +219,9 @@ export class AppLocalizationsUk implements AppLocalizations {
   readonly recordings_saved = 'Запис збережено';
   readonly recordings_show = 'Показати';
   readonly recordings_export_ready = 'Файл готовий: {n}';
+  readonly zero_here = 'Обнулити тут';
+  readonly no_sensor_demo = 'Спробувати демодатчик';
+  readonly no_sensor_help =
+    'Демодатчик імітує магніт під вашим пальцем, щоб ви побачили, як працює застосунок.';
+  readonly survey_offline = 'Ви офлайн. Для опитування потрібне підключення до інтернету.';
 }

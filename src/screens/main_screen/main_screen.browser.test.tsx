@@ -1,6 +1,6 @@
 import { act } from 'react';
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { page } from 'vitest/browser';
+import { page, userEvent } from 'vitest/browser';
 import { createHolderRegistry } from '../../app.tsx';
 import { FunctionalitiesCubit } from '../../bloc/functionalities_cubit/functionalities_cubit.ts';
 import { HiveCubit } from '../../bloc/hive_cubit/hive_cubit.ts';
@@ -266,6 +266,34 @@ describe('MainScreen while searching', () => {
     expect(magnetometer.state.zeroPending).toBe(false);
     await rest();
     expect(magnetometer.state).toMatchObject({ zeroed: true, zeroReference: 61 });
+  });
+
+  it('zeroes here with the "Zero here" button, reached by Tab and pressed by Enter, Space or a tap', async () => {
+    const heavyImpact = vi.fn();
+    const { registry } = await openMainScreen(5, { haptics: { heavyImpact } });
+    const magnetometer = registry.get(MagnetometerCubit);
+    const button = page.getByRole('button', { name: 'Zero here' });
+    await expect.element(button).toBeVisible();
+    // From the page's start, Tab alone reaches it.
+    (document.activeElement as HTMLElement | null)?.blur();
+    for (let presses = 0; presses < 12 && document.activeElement !== button.element(); presses++) {
+      await userEvent.keyboard('{Tab}');
+    }
+    expect(document.activeElement).toBe(button.element());
+    const ways: [number, () => Promise<void>][] = [
+      [90, () => userEvent.keyboard('{Enter}')],
+      [61, () => userEvent.keyboard(' ')],
+      [40, () => userEvent.click(button)],
+    ];
+    for (const [field, press] of ways) {
+      await feed(field, 10);
+      await act(press);
+      await settle();
+      expect([field, magnetometer.state]).toMatchObject([field, { zeroed: true, zeroReference: field }]);
+    }
+    expect(heavyImpact).toHaveBeenCalledTimes(ways.length);
+    // Nothing stays pending after a press of the button, as after a finger leaving the dial.
+    expect(magnetometer.state.zeroPending).toBe(false);
   });
 
   it('keeps the screen awake while it is on top and not paused', async () => {

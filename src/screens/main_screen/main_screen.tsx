@@ -28,6 +28,7 @@ import { alertsSound, useFollowAlerts } from './follow_alerts.ts';
 import { MainScreenPictures } from '../../widgets/main_screen_assets.ts';
 import { BottomBtnPanel } from './widgets/bottom_btn_panel.tsx';
 import { ZeroHint } from './widgets/zero_hint.tsx';
+import { ZeroHereButton } from './widgets/zero_here_button.tsx';
 import { showCalibrationDialog } from './widgets/calibration_dialog.tsx';
 import { ChartLegend } from './widgets/chart_legend.tsx';
 import { ChartWidget } from './widgets/chart_widget.tsx';
@@ -161,7 +162,6 @@ export function MainScreen() {
         }
         onActionPressed={() => void showCalibrationDialog(navigator)}
         actionBadge={needsCalibration}
-        titleContent={<ZeroHint />}
         centerTitle
       />
       <ZeroRetakenNotice />
@@ -170,22 +170,26 @@ export function MainScreen() {
           className="main-screen__dial-area"
           style={{ backgroundImage: `url(${assetUrl(MainScreenPictures.wood)})` }}
         >
+          <ZeroHint />
           <div className="main-screen__dial-shadow" />
-          <div
-            className="main-screen__dial-face"
-            style={{ backgroundImage: `url(${assetUrl(MainScreenPictures.clock)})` }}
-          >
+          <div className="main-screen__dial-room">
             <div
-              className="main-screen__dial"
-              style={{ transform: `rotate(${DIAL_ROTATION_RAD}rad)` }}
-              data-testid="dial"
-              {...zeroByLongPress}
+              className="main-screen__dial-face"
+              style={{ backgroundImage: `url(${assetUrl(MainScreenPictures.clock)})` }}
             >
-              <CircleChartState />
+              <div
+                className="main-screen__dial"
+                style={{ transform: `rotate(${DIAL_ROTATION_RAD}rad)` }}
+                data-testid="dial"
+                {...zeroByLongPress}
+              >
+                <CircleChartState />
+              </div>
+              <DialAnnouncer alarm={alarmOn} />
+              <MetalBearingArrow />
             </div>
-            <DialAnnouncer alarm={alarmOn} />
-            <MetalBearingArrow />
           </div>
+          <ZeroHereButton />
         </section>
         <div
           className="main-screen__metal-bar"

@@ -1,11 +1,13 @@
 import { act } from 'react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { page } from 'vitest/browser';
+import { page, userEvent } from 'vitest/browser';
+import type { PageEntry } from '../../navigation/navigator.ts';
 import { renderInApp, type Harness } from '../../test_support/app_harness.tsx';
 import { fakePlatformServices } from '../../test_support/fake_services.ts';
+import type { MagnetometerSensor } from '../../platform/magnetometer.ts';
 import { NoSensorScreen } from './no_sensor_screen.tsx';
 
-const LOOKING = ['Looking for requied sensors...'];
+const LOOKING = ['Looking for the required sensors…'];
 const VERDICT = [
   'Oh no!',
   "We couldn't locate a magnetic field sensor in your device.",
@@ -81,6 +83,59 @@ describe('NoSensorScreen', () => {
       "Allow motion sensors for this site in the browser's settings, then reload.",
     ]);
   });
+
+  it('offers the ways forward with the verdict: asking again, the demo sensor, and a line on it', async () => {
+    const switchToDemo = vi.fn();
+    harness = await renderInApp(() => <NoSensorScreen />, {
+      initialRoute: '/NoSensorScreen',
+      services: fakePlatformServices({ demoSensor: { switchToDemo } }),
+    });
+    const ways = page.getByTestId('ways-forward');
+    await advance(3699);
+    expect(ways.element().checkVisibility({ visibilityProperty: true })).toBe(false);
+    await advance(1);
+    await expect.element(ways).toBeVisible();
+    expect(ways.element()).toHaveTextContent(
+      'The demo sensor simulates a magnet under your finger, so you can see how the app works.',
+    );
+    vi.useRealTimers();
+    await userEvent.click(page.getByRole('button', { name: 'Try the demo sensor' }));
+    expect(switchToDemo).toHaveBeenCalledOnce();
+  });
+
+  it.each([
+    { answers: [false, true], then: '/MainScreen', message: null },
+    {
+      answers: [false, false],
+      then: '/NoSensorScreen',
+      message: "We couldn't locate a magnetic field sensor in your device.",
+    },
+  ])(
+    'asks for the sensor again on "Try again": answered $answers, $then',
+    async ({ answers, then, message }) => {
+      const asked: boolean[] = [];
+      const sensor: MagnetometerSensor = {
+        isAvailable: async () => {
+          const answer = answers[asked.length] ?? false;
+          asked.push(answer);
+          return answer;
+        },
+        listen: () => () => {},
+        listenAccuracy: () => () => {},
+      };
+      harness = await renderInApp(() => <NoSensorScreen />, {
+        initialRoute: '/NoSensorScreen',
+        services: fakePlatformServices({ magnetometer: sensor }),
+        routes: { '/MainScreen': () => <p>measuring</p> },
+      });
+      await advance(3700);
+      vi.useRealTimers();
+      await userEvent.click(page.getByRole('button', { name: 'Try again' }));
+      await expect.poll(() => asked).toEqual(answers);
+      await expect.poll(() => (harness!.navigator.stack.at(-1) as PageEntry).name).toBe(then);
+      if (message) await expect.element(page.getByText(message).last()).toBeVisible();
+    },
+  );
 
   it('has the shared top bar without a title or a button', async () => {
     harness = await renderInApp(() => <NoSensorScreen />, { initialRoute: '/NoSensorScreen' });

@@ -5,6 +5,7 @@ import { MagnetometerCubit } from '../../bloc/magnetometer_cubit/magnetometer_cu
 import { useAppLocalizations } from '../../l10n/index.ts';
 import { CustomAppBar } from '../../widgets/custom_app_bar.tsx';
 import { lookingForWidget, ohNoWidget } from './widgets/no_sensor_blocks.tsx';
+import { WaysForward } from './widgets/ways_forward.tsx';
 import './no_sensor_screen.css';
 
 /** From the first frame until the looking-for block leaves. */
@@ -47,7 +48,7 @@ function Slot({ name, shown, children }: { name: string; shown: boolean; childre
 /**
  * Shown instead of the main screen when the device has no magnetometer: the picture emerges from the dark
  * while the app looks for its sensor, then the verdict that it cannot work (and why, when the user refused the
- * sensor). Left only by the back action.
+ * sensor) with the ways forward: ask for the sensor again, or try the demo sensor.
  */
 export function NoSensorScreen() {
   const t = useAppLocalizations();
@@ -65,12 +66,15 @@ export function NoSensorScreen() {
           />
           <div className="no-sensor-screen__cover" />
         </div>
-        <Slot name="verdict" shown={showOhNo}>
-          {ohNoWidget(t, permissionRefused)}
-        </Slot>
-        <Slot name="looking-for" shown={showLookingFor}>
-          {lookingForWidget(t)}
-        </Slot>
+        <div className="no-sensor-screen__stage">
+          <Slot name="verdict" shown={showOhNo}>
+            {ohNoWidget(t, permissionRefused)}
+          </Slot>
+          <Slot name="looking-for" shown={showLookingFor}>
+            {lookingForWidget(t)}
+          </Slot>
+        </div>
+        <WaysForward shown={showOhNo} />
       </div>
     </div>
   );

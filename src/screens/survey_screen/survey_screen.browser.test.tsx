@@ -6,7 +6,7 @@ import type { AppPlatform } from '../../platform/platform_info.ts';
 import { FrameMessageChannel, type WebViewChannel } from '../../platform/web_view.ts';
 import { type Harness, renderInApp } from '../../test_support/app_harness.tsx';
 import { commands, type SurveyPageScript } from '../../test_support/browser_commands.ts';
-import { fakePlatformServices } from '../../test_support/fake_services.ts';
+import { FakeConnectivityMonitor, fakePlatformServices } from '../../test_support/fake_services.ts';
 import { MainPageCubit } from '../main_screen/main_page_cubit/main_page_cubit.ts';
 import { SurveyScreen } from './survey_screen.tsx';
 import { surveyAddress } from './survey_page.ts';
@@ -24,14 +24,20 @@ interface SurveyOptions {
   /** The survey service's address instead of the stand-in's. */
   readonly endpoint?: string;
   readonly loadTimeoutMs?: number;
+  readonly connectivity?: FakeConnectivityMonitor;
 }
 
 /** Opens the survey from the menu, with the survey stand-in following `script`. */
 async function openSurvey(script: SurveyPageScript, options: SurveyOptions = {}) {
-  const { webView = new FrameMessageChannel(), platform = 'android', loadTimeoutMs } = options;
+  const {
+    webView = new FrameMessageChannel(),
+    platform = 'android',
+    loadTimeoutMs,
+    connectivity = new FakeConnectivityMonitor('wifi'),
+  } = options;
   const origin = options.endpoint ?? (await commands.serveSurveyPage(script));
   harness = await renderInApp(() => <p>menu</p>, {
-    services: fakePlatformServices({ webView, platform }),
+    services: fakePlatformServices({ webView, platform, connectivity }),
     initialRoute: '/MenuScreen',
     routes: {
       '/SurveyScreen': () => <SurveyScreen endpoint={origin} loadTimeoutMs={loadTimeoutMs} />,
@@ -144,6 +150,24 @@ describe('SurveyScreen', () => {
     const { pause, navigator } = await openSurvey({});
     await expect.poll(() => pause.state.isPaused).toBe(true);
     navigator.pop();
+    await expect.poll(topPage).toBe('/MenuScreen');
+    expect(pause.state.isPaused).toBe(false);
+  });
+
+  it('offline says so instead of a broken page, offers the way back, and loads the page once online', async () => {
+    const connectivity = new FakeConnectivityMonitor('none');
+    const { origin, pause } = await openSurvey({}, { connectivity });
+    await expect
+      .element(page.getByRole('status'))
+      .toHaveTextContent('You are offline. The survey needs an internet connection.');
+    expect(page.getByTitle('Survey').query()).toBeNull();
+    expect(pause.state.isPaused).toBe(true);
+    connectivity.report('mobile');
+    await expect
+      .element(page.getByTitle('Survey'))
+      .toHaveAttribute('src', surveyAddress(origin, buildSettings.packageName, 'web'));
+    connectivity.report('none');
+    await userEvent.click(page.getByRole('button', { name: 'Back' }));
     await expect.poll(topPage).toBe('/MenuScreen');
     expect(pause.state.isPaused).toBe(false);
   });

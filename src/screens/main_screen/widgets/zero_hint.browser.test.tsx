@@ -44,11 +44,11 @@ const overlaps = (a: DOMRect, b: DOMRect) =>
 
 describe('the zero hint', () => {
   it.each([
-    [360, 640, 'en', 'Long press the dial to zero it here'],
-    [393, 851, 'en', 'Long press the dial to zero it here'],
-    [851, 393, 'en', 'Long press the dial to zero it here'],
-    [360, 640, 'sl', 'Dolgo pritisnite številčnico, da jo tukaj nastavite na nič'],
-    [851, 393, 'sl', 'Dolgo pritisnite številčnico, da jo tukaj nastavite na nič'],
+    [360, 640, 'en', 'Tap “Zero here” away from metal, so that only what you bring near counts'],
+    [393, 851, 'en', 'Tap “Zero here” away from metal, so that only what you bring near counts'],
+    [851, 393, 'en', 'Tap “Zero here” away from metal, so that only what you bring near counts'],
+    [360, 640, 'sl', 'Tapnite »Nastavi na nič tukaj« stran od kovin, da šteje le tisto, kar približate'],
+    [851, 393, 'sl', 'Tapnite »Nastavi na nič tukaj« stran od kovin, da šteje le tisto, kar približate'],
   ])(
     'says how to zero at a first opening, covering nothing that measures at %i×%i in %s',
     async (width, height, language, text) => {
@@ -58,6 +58,7 @@ describe('the zero hint', () => {
       const box = hint().element().getBoundingClientRect();
       const measuring = [
         '.main-screen__dial-face',
+        '.zero-here-button',
         '.main-screen__graph-column',
         '.bottom-btn-panel',
         '.custom-app-bar__leading',

@@ -9,8 +9,8 @@ import './zero_hint.css';
 export const ZERO_HINT_OPENINGS = 3;
 
 /**
- * A short word on the long press that zeroes the dial, at the first few openings until the dial has been
- * zeroed once: the measuring screen's app bar shows it between its buttons, where it covers nothing.
+ * A short word on where and why to zero, at the first few openings until the dial has been zeroed once: the
+ * measuring screen shows it in the app bar's middle, where it covers nothing.
  */
 export function ZeroHint() {
   const t = useAppLocalizations();

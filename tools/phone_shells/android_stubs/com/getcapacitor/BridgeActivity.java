@@ -1,9 +1,16 @@
 package com.getcapacitor;
 
 import android.os.Bundle;
+import androidx.appcompat.app.AppCompatActivity;
 
-public class BridgeActivity {
+public class BridgeActivity extends AppCompatActivity {
     protected void onCreate(Bundle savedInstanceState) {}
+
+    public Bridge getBridge() {
+        return null;
+    }
+
+    public void onResume() {}
 
     public void registerPlugin(Class<? extends Plugin> plugin) {}
 }

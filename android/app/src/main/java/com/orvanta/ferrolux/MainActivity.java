@@ -11,4 +11,12 @@ public class MainActivity extends BridgeActivity {
         registerPlugin(MagnetometerPlugin.class);
         super.onCreate(savedInstanceState);
     }
+
+    @Override
+    public void onResume() {
+        super.onResume();
+        // The page's text follows the system's font size, also when it was changed while the app was away.
+        float fontScale = getResources().getConfiguration().fontScale;
+        getBridge().getWebView().getSettings().setTextZoom(Math.round(fontScale * 100));
+    }
 }
