@@ -44,8 +44,8 @@ describe('the measuring loop in Chromium', () => {
     const sensor = new GenericSensorMagnetometer();
     const stops: ReturnType<typeof vi.fn>[] = [];
     const listen = sensor.listen.bind(sensor);
-    vi.spyOn(sensor, 'listen').mockImplementation((onReading, options) => {
-      const stop = vi.fn(listen(onReading, options));
+    vi.spyOn(sensor, 'listen').mockImplementation((onReading) => {
+      const stop = vi.fn(listen(onReading));
       stops.push(stop);
       return stop;
     });
