@@ -24,8 +24,16 @@ const config: CapacitorConfig = {
     SystemBars: { style: 'DARK', insetsHandling: 'native', initialViewportFitValueHint: 'cover' },
   },
   experimental: {
-    // Analytics and crash reports both bring the Firebase SDK; a link keeps Swift's package names apart.
-    ios: { spm: { packageOptions: { '@capacitor-firebase/crashlytics': { symlink: true } } } },
+    ios: {
+      spm: {
+        // Package traits need Swift tools 6.1 (Xcode 16.3).
+        swiftToolsVersion: '6.1',
+        // Analytics and crash reports both bring the Firebase SDK; a link keeps Swift's package names apart.
+        packageOptions: { '@capacitor-firebase/crashlytics': { symlink: true } },
+        // Analytics without the advertising identifier: the app never tracks.
+        packageTraits: { '@capacitor-firebase/analytics': ['AnalyticsWithoutAdIdSupport'] },
+      },
+    },
   },
   ios: {
     includePlugins: shellPlugins(

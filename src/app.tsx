@@ -38,6 +38,7 @@ export function createHolderRegistry(services: PlatformServices): HolderRegistry
           location: services.location,
           earthFieldModel: services.earthFieldModel,
           clock: services.clock,
+          lifecycle: services.lifecycle,
         }),
     ),
     provide(

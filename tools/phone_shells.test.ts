@@ -12,6 +12,7 @@ import {
   purposeText,
 } from './phone_shells/ios_localizations.ts';
 import { CRASH_REPORTING_PLUGINS, shellPlugins } from './shell_plugins.ts';
+import { body } from './phone_shells/sensor_checks.ts';
 
 const ROOT = join(import.meta.dirname, '..');
 const read = (path: string) => readFileSync(join(ROOT, path), 'utf8');
@@ -37,7 +38,8 @@ describe('the Magnetometer plugin', () => {
       name: /jsName = "(\w+)"/.exec(swift)?.[1],
       methods: [...swift.matchAll(/CAPPluginMethod\(name: "(\w+)"/g)].map((m) => m[1]),
       events: [...swift.matchAll(/notifyListeners\("(\w+)"/g)].map((m) => m[1]),
-      heard: ['reading', 'accuracy'],
+      // Device motion's attitudes go out on their own beside the raw magnetometer's readings.
+      heard: ['reading', 'accuracy', 'attitude'],
     },
   ])(
     'on $shell has the name, methods and events that the web layer calls',
@@ -48,29 +50,23 @@ describe('the Magnetometer plugin', () => {
     },
   );
 
+  // Going to the background stops the sensors whether heard or not: tools/phone_shells/sensor_checks.ts.
   it.each([
-    { shell: 'Android', source: java, stopsOn: ['removeListener', 'removeAllListeners', 'handleOnPause'] },
-    {
-      shell: 'iOS',
-      source: swift,
-      stopsOn: ['removeListener', 'removeAllListeners', 'didEnterBackgroundNotification'],
-    },
-  ])(
-    'on $shell stops the sensor when the last listener goes or the app pauses unheard',
-    ({ source, stopsOn }) => {
-      for (const method of stopsOn) {
-        expect(source).toMatch(new RegExp(`${method}\\b[^}]*\\{[^}]*stopWhenUnheard\\(\\)`));
-      }
-      expect(source).toMatch(/hasListeners\("reading"\)/);
-    },
-  );
+    { shell: 'Android', source: java },
+    { shell: 'iOS', source: swift },
+  ])('on $shell stops the sensor when the last listener goes', ({ source }) => {
+    for (const method of ['removeListener', 'removeAllListeners']) {
+      expect(body(source, method)).toContain('stopWhenUnheard()');
+    }
+    expect(body(source, 'stopWhenUnheard')).toMatch(/hasListeners\("reading"\)/);
+  });
 
   it.each([
     { shell: 'Android', source: java, count: 3, send: /getBridge\(\)\.execute\(\(\) -> notifyListeners\("/g },
     {
       shell: 'iOS',
       source: swift,
-      count: 2,
+      count: 3,
       send: /bridgeQueue\.async \{ \[weak self\] in self\?\.notifyListeners\("/g,
     },
   ])('on $shell sends every event on the thread that serves the plugin calls', ({ source, count, send }) => {
@@ -84,7 +80,7 @@ describe('the Magnetometer plugin', () => {
     expect(java).toMatch(
       /"fast"\.equals\(speed\) \? SensorManager\.SENSOR_DELAY_GAME : SensorManager\.SENSOR_DELAY_NORMAL/,
     );
-    expect(java).toContain('registerListener(this, sensor, period, sensorHandler)');
+    expect(java).toContain('registerListener(this, field, period, sensorHandler)');
     expect(java).toContain('event.timestamp / 1e6');
   });
 

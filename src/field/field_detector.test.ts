@@ -99,59 +99,73 @@ describe('without a zero', () => {
 });
 
 describe('from the first press', () => {
-  it('hears an object on the first sweep of a phone in a 60 µT case zeroed at rest, and not the sweep', () => {
-    const detector = detectorWith();
-    const random = seededRandom(11);
-    const attitude = sweeping(3);
-    drive(detector, random, { to: 2, attitude });
-    detector.setZero();
-    const away: boolean[] = [];
-    const near: boolean[] = [];
-    drive(detector, random, {
-      from: 2,
-      to: 20,
-      attitude,
-      world: metalPassing(5, 14),
-      each: (d, t) =>
-        (Math.abs(t - 14) < 0.5 ? near : Math.abs(t - 14) > 3 ? away : []).push(d.metalDetected),
-    });
-    expect(away.filter(Boolean)).toEqual([]);
-    expect(near.some(Boolean)).toBe(true);
-  });
+  const PHONES = [
+    { phone: 'in a 60 µT case', offset: CASE },
+    // The raw field: nothing of the phone's own hard iron taken off.
+    { phone: 'with its own 600 µT', offset: scaled(CASE, 10) },
+  ];
 
-  it('keeps an object fixed below in view while the phone turns a quarter over it, the case unknown', () => {
-    const detector = detectorWith();
-    const random = seededRandom(12);
-    const anomaly = { x: -4, y: 2, z: -3 };
-    // At rest, zeroed, the object brought near over a second, then a turn of 90° about the vertical at 45°/s.
-    const attitude = (t: number) =>
-      followedBy(STILL, turnAbout(Z_AXIS, (Math.PI / 4) * Math.min(2, Math.max(0, t - 4))));
-    const world = (t: number) => plus(EARTH_FIELD, scaled(anomaly, Math.min(1, Math.max(0, t - 2))));
-    drive(detector, random, { to: 2, attitude });
-    detector.setZero();
-    const halfSeconds: number[] = [];
-    let window: number[] = [];
-    let alwaysMetal = true;
-    drive(detector, random, {
-      from: 2,
-      to: 9,
-      attitude,
-      world,
-      each: (d, t) => {
-        if (t < 3) return;
-        alwaysMetal &&= d.metalDetected;
-        window.push(d.shown);
-        if (window.length === RATE_HZ / 2) {
-          halfSeconds.push(window.reduce((a, b) => a + b) / window.length / length(anomaly));
-          window = [];
-        }
-      },
-    });
-    expect(alwaysMetal).toBe(true);
-    for (const share of halfSeconds) expect(share).toBeCloseTo(1, 0.7);
-    expect(Math.min(...halfSeconds)).toBeGreaterThan(0.8);
-    expect(Math.max(...halfSeconds)).toBeLessThan(1.2);
-  });
+  it.each(PHONES)(
+    'hears an object on the first sweep of a phone $phone zeroed at rest, and not the sweep',
+    ({ offset }) => {
+      const detector = detectorWith();
+      const random = seededRandom(11);
+      const attitude = sweeping(3);
+      drive(detector, random, { to: 2, attitude, offset: () => offset });
+      detector.setZero();
+      const away: boolean[] = [];
+      const near: boolean[] = [];
+      drive(detector, random, {
+        from: 2,
+        to: 20,
+        attitude,
+        offset: () => offset,
+        world: metalPassing(5, 14),
+        each: (d, t) =>
+          (Math.abs(t - 14) < 0.5 ? near : Math.abs(t - 14) > 3 ? away : []).push(d.metalDetected),
+      });
+      expect(away.filter(Boolean)).toEqual([]);
+      expect(near.some(Boolean)).toBe(true);
+    },
+  );
+
+  it.each(PHONES)(
+    'keeps an object fixed below in view while a phone $phone turns a quarter over it, the offset unknown',
+    ({ offset }) => {
+      const detector = detectorWith();
+      const random = seededRandom(12);
+      const anomaly = { x: -4, y: 2, z: -3 };
+      // At rest, zeroed, the object brought near over a second, then a turn of 90° about the vertical at 45°/s.
+      const attitude = (t: number) =>
+        followedBy(STILL, turnAbout(Z_AXIS, (Math.PI / 4) * Math.min(2, Math.max(0, t - 4))));
+      const world = (t: number) => plus(EARTH_FIELD, scaled(anomaly, Math.min(1, Math.max(0, t - 2))));
+      drive(detector, random, { to: 2, attitude, offset: () => offset });
+      detector.setZero();
+      const halfSeconds: number[] = [];
+      let window: number[] = [];
+      let alwaysMetal = true;
+      drive(detector, random, {
+        from: 2,
+        to: 9,
+        attitude,
+        world,
+        offset: () => offset,
+        each: (d, t) => {
+          if (t < 3) return;
+          alwaysMetal &&= d.metalDetected;
+          window.push(d.shown);
+          if (window.length === RATE_HZ / 2) {
+            halfSeconds.push(window.reduce((a, b) => a + b) / window.length / length(anomaly));
+            window = [];
+          }
+        },
+      });
+      expect(alwaysMetal).toBe(true);
+      for (const share of halfSeconds) expect(share).toBeCloseTo(1, 0.7);
+      expect(Math.min(...halfSeconds)).toBeGreaterThan(0.8);
+      expect(Math.max(...halfSeconds)).toBeLessThan(1.2);
+    },
+  );
 
   it('tells the case offset once turning has shown it, and never one on a phone without a case', () => {
     const told = (offset: Vector3) => {

@@ -211,7 +211,7 @@ const CASES: readonly PluginCase[] = [
     operation: 'magnetometer: listen starts the sensor',
     act: () => new NativeMagnetometer().listen(() => {}),
     plugin: vi.mocked(Magnetometer.start),
-    args: [{ speed: 'standard' }],
+    args: [{ speed: 'standard', field: 'raw' }],
   },
   {
     operation: 'magnetometer: unsubscribing stops the sensor',
@@ -328,7 +328,7 @@ describe('NativeAppLifecycle', () => {
 /** The listener that the adapter gave the plugin's `addListener` for `event`. */
 function pluginListener<T>(event: string): (data: T) => void {
   const calls = vi.mocked(Magnetometer.addListener).mock.calls as unknown as [string, unknown][];
-  const call = calls.find(([name]) => name === event);
+  const call = calls.findLast(([name]) => name === event);
   return call![1] as (data: T) => void;
 }
 
@@ -383,6 +383,21 @@ describe('NativeMagnetometer', () => {
         },
       },
     ]);
+  });
+
+  it('starts from the platform’s first bias estimate, so that its later steps never move the reading', () => {
+    const sensor = new NativeMagnetometer();
+    const heard: MagnetometerReading[] = [];
+    const stop = sensor.listen((r) => heard.push(r));
+    const reading = pluginListener<object>('reading');
+    // The raw field stays; the platform learns its bias anew by 6 µT, which its calibrated field would show.
+    reading({ x: 330, y: 20, z: -40, timestamp: 1, bias: { x: 300, y: 0, z: 0 } });
+    reading({ x: 330, y: 20, z: -40, timestamp: 2, bias: { x: 306, y: 0, z: 0 } });
+    stop();
+    // Asleep and woken again: the first estimate still stands.
+    sensor.listen((r) => heard.push(r));
+    pluginListener<object>('reading')({ x: 330, y: 20, z: -40, timestamp: 3, bias: { x: 290, y: 0, z: 0 } });
+    expect(heard).toEqual([1, 2, 3].map((timestamp) => ({ x: 30, y: 20, z: -40, timestamp })));
   });
 
   it('leaves out the empty samples of an uncalibrated start, so that a zero taken then shows 0', async () => {

@@ -1,8 +1,18 @@
 import type { PluginListenerHandle } from '@capacitor/core';
 import type { MagnetometerReading } from '../field/reading.ts';
 import type { ListenOptions, MagnetometerSensor, SensorAccuracy, SensorSpeed } from './magnetometer.ts';
-import { Magnetometer } from './magnetometer_plugin.ts';
+import { Magnetometer, type FieldSource } from './magnetometer_plugin.ts';
 import { PairedReadings } from './paired_readings.ts';
+import { StartingBias } from './starting_bias.ts';
+
+/**
+ * Which field the shells deliver. `raw`: the field before the platform's calibration, whose bias estimate
+ * only starts the app's own offset (the platform's calibration steps by several µT as it learns, each a
+ * false alarm), with an attitude that the magnetometer never corrects. `calibrated`, the way back if that
+ * trade must be undone: the platform's calibrated field, and on iOS the attitude whose heading Core Motion
+ * corrects with it.
+ */
+export const NATIVE_FIELD: FieldSource = 'raw';
 
 /**
  * Core Motion's first samples after a start may hold no field at all (exactly zero on every axis) while it
@@ -14,7 +24,7 @@ function isEmptySample({ x, y, z }: MagnetometerReading, accuracy: SensorAccurac
 
 /**
  * The phones' magnetometer through the shells' own plugin; the sensor runs while anyone listens. Where the
- * attitude comes as reports of its own (Android), each reading is paired with the attitude at its time.
+ * attitude comes as reports of its own, each reading is paired with the attitude at its time.
  */
 export class NativeMagnetometer implements MagnetometerSensor {
   readonly #onReading = new Set<(reading: MagnetometerReading) => void>();
@@ -25,6 +35,7 @@ export class NativeMagnetometer implements MagnetometerSensor {
   #speed: SensorSpeed | undefined;
   /** The accuracy last reported; the plugin reports it before the reading it belongs to. */
   #accuracy: SensorAccuracy = 'unknown';
+  readonly #startingBias = new StartingBias();
   readonly #paired = new PairedReadings((reading) => {
     for (const listener of this.#onReading) listener(reading);
   });
@@ -42,7 +53,7 @@ export class NativeMagnetometer implements MagnetometerSensor {
     const speed = options.speed ?? 'standard';
     if (speed !== this.#speed) {
       this.#speed = speed;
-      Magnetometer.start({ speed }).catch((error: unknown) =>
+      Magnetometer.start({ speed, field: NATIVE_FIELD }).catch((error: unknown) =>
         console.error('The magnetometer did not start:', error),
       );
     }
@@ -70,9 +81,10 @@ export class NativeMagnetometer implements MagnetometerSensor {
     // The accuracy decides which samples count, so it is heard whenever readings are.
     this.#subscribeAccuracy();
     this.#readingHandles = [
-      Magnetometer.addListener('reading', ({ x, y, z, timestamp, attitude }) => {
+      Magnetometer.addListener('reading', ({ x, y, z, timestamp, attitude, bias }) => {
         const reading = { x, y, z, timestamp, attitude };
-        if (!isEmptySample(reading, this.#accuracy)) this.#paired.reading(reading);
+        if (!isEmptySample(reading, this.#accuracy))
+          this.#paired.reading(this.#startingBias.applied({ ...reading, bias }));
       }),
       Magnetometer.addListener('attitude', ({ x, y, z, w, timestamp }) =>
         this.#paired.attitude({ time: timestamp, attitude: { x, y, z, w } }),

@@ -79,8 +79,8 @@ describe('the iOS shell parse', () => {
   it.each([
     {
       mistake: 'an unclosed brace',
-      from: 'guard let data = data else { return }',
-      to: 'guard let data = data else {',
+      from: 'guard let self = self, let data = data else { return }',
+      to: 'guard let self = self, let data = data else {',
     },
     {
       mistake: 'a stray token',

@@ -1,12 +1,13 @@
 /**
- * What CI can say about the phone shells: `cap sync` leaves the committed shells as they are, and their own
- * sources compile (Android) and parse (iOS). Where an Android SDK or Xcode is at hand the real app is built
+ * What CI can say about the phone shells: `cap sync` leaves the committed shells as they are, the stores'
+ * rules and the magnetometer plugins' rules hold, and their own sources compile (Android) and parse (iOS). Where an Android SDK or Xcode is at hand the real app is built
  * instead. Run after the web build: `npx tsx tools/phone_shells/check.ts`.
  */
 import { spawnSync, type SpawnSyncOptions } from 'node:child_process';
 import { existsSync, readdirSync, readFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { ANDROID_STUBS, CAPACITOR_ANDROID_SOURCES, capacitorStubDrift, compileJava } from './java_check.ts';
+import { sensorProblems } from './sensor_checks.ts';
 import { storeProblems } from './store_checks.ts';
 import { swiftSyntaxErrors } from './swift_check.ts';
 import { OLDEST_MAJOR } from '../node_runtime.js';
@@ -110,8 +111,17 @@ function checkStoreRules(): void {
   );
 }
 
+function checkSensorRules(): void {
+  const problems = sensorProblems();
+  if (problems.length) fail(`the magnetometer plugins break their rules:\n${problems.join('\n')}`);
+  console.log(
+    'ok: raw field with its bias, an attitude the magnetometer does not turn, sensors asleep in the background, Core Motion on one queue',
+  );
+}
+
 checkNode();
 checkSyncLeavesShells();
 checkStoreRules();
+checkSensorRules();
 checkAndroid();
 await checkIos();

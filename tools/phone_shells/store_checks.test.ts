@@ -8,12 +8,14 @@ import {
   VARIABLES_GRADLE,
   androidManifestProblems,
   cameraPinProblems,
+  idfaProblems,
   infoPlistProblems,
   kotlinProblems,
   privacyManifestProblems,
   requiredReasonCategories,
   storeProblems,
 } from './store_checks.ts';
+import capacitorConfig from '../../capacitor.config.ts';
 
 afterEach(() => {
   vi.restoreAllMocks();
@@ -108,11 +110,50 @@ describe('Info.plist', () => {
 });
 
 describe('the Android manifest', () => {
-  it('fails while the advertising-ID permission stays in the merged manifest', () => {
-    const kept = read(ANDROID_MANIFEST).replace(/\s*<uses-permission[^>]*AD_ID[^>]*\/>/, '');
-    expect(androidManifestProblems(kept)).toEqual([
-      'com.google.android.gms.permission.AD_ID is not removed from the merged manifest',
-    ]);
+  const committed = read(ANDROID_MANIFEST);
+  const FLAG = 'google_analytics_adid_collection_enabled';
+
+  it('as committed keeps the advertising ID out', () => {
+    expect(androidManifestProblems(committed)).toEqual([]);
+  });
+
+  it.each([
+    {
+      fault: 'the advertising-ID permission kept in the merged manifest',
+      xml: committed.replace(/\s*<uses-permission[^>]*AD_ID[^>]*\/>/, ''),
+      problem: 'com.google.android.gms.permission.AD_ID is not removed from the merged manifest',
+    },
+    {
+      fault: 'the collection left on',
+      xml: committed.replace(`${FLAG}" android:value="false"`, `${FLAG}" android:value="true"`),
+      problem: `${FLAG} is not set to false in the application`,
+    },
+    {
+      fault: 'the setting outside the application',
+      xml: committed
+        .replace(/\s*<meta-data android:name="google_analytics[^>]*\/>/, '')
+        .replace('</manifest>', `<meta-data android:name="${FLAG}" android:value="false" />\n</manifest>`),
+      problem: `${FLAG} is not set to false in the application`,
+    },
+  ])('fails with $fault', ({ xml, problem }) => {
+    expect(xml).not.toBe(committed);
+    expect(androidManifestProblems(xml)).toEqual([problem]);
+  });
+});
+
+describe('the IDFA on iOS', () => {
+  it.each([
+    { case: 'the committed configuration', spm: capacitorConfig.experimental?.ios?.spm, problems: 0 },
+    { case: 'no traits: the default brings IDFA support', spm: {}, problems: 1 },
+    {
+      case: 'the IDFA trait beside it',
+      spm: {
+        packageTraits: { '@capacitor-firebase/analytics': ['Analytics', 'AnalyticsWithoutAdIdSupport'] },
+      },
+      problems: 1,
+    },
+  ])('$case: $problems problems', ({ spm, problems }) => {
+    expect(idfaProblems(spm)).toHaveLength(problems);
   });
 });
 

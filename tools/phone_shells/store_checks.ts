@@ -5,6 +5,7 @@
 import { existsSync, readFileSync, readdirSync } from 'node:fs';
 import { join } from 'node:path';
 import plist from 'plist';
+import capacitorConfig from '../../capacitor.config.ts';
 
 const ROOT = join(import.meta.dirname, '..', '..');
 const read = (path: string) => readFileSync(join(ROOT, path), 'utf8');
@@ -104,6 +105,11 @@ export function infoPlistProblems(xml: string): string[] {
 /** Permissions that the app never uses although a library's manifest asks for them. */
 export const REMOVED_PERMISSIONS = ['com.google.android.gms.permission.AD_ID'];
 
+/** Settings of the libraries, as `<meta-data>` of the application, that keep the advertising ID unread. */
+export const MANIFEST_SETTINGS: Readonly<Record<string, string>> = {
+  google_analytics_adid_collection_enabled: 'false',
+};
+
 export function androidManifestProblems(xml: string): string[] {
   const problems: string[] = [];
   if (!xml.includes('xmlns:tools="http://schemas.android.com/tools"')) problems.push('no tools namespace');
@@ -112,7 +118,35 @@ export function androidManifestProblems(xml: string): string[] {
       problems.push(`${permission} is not removed from the merged manifest`);
     }
   }
+  const application = /<application\b[\s\S]*<\/application>/.exec(xml)?.[0] ?? '';
+  for (const [name, value] of Object.entries(MANIFEST_SETTINGS)) {
+    const set = new RegExp(`<meta-data\\s+android:name="${name}"\\s+android:value="([^"]*)"`).exec(
+      application,
+    );
+    if (set?.[1] !== value) problems.push(`${name} is not set to ${value} in the application`);
+  }
   return problems;
+}
+
+/** The trait of the analytics plugin's Swift package that leaves the IDFA out of the Firebase SDK. */
+export const ANALYTICS_WITHOUT_IDFA = {
+  plugin: '@capacitor-firebase/analytics',
+  trait: 'AnalyticsWithoutAdIdSupport',
+};
+
+/** The Capacitor settings that write the shells' Swift packages, as far as the IDFA goes. */
+export interface SpmSettings {
+  readonly packageTraits?: Readonly<Record<string, readonly string[]>>;
+}
+
+export function idfaProblems(spm: SpmSettings | undefined): string[] {
+  const { plugin, trait } = ANALYTICS_WITHOUT_IDFA;
+  const traits = spm?.packageTraits?.[plugin] ?? [];
+  return traits.length === 1 && traits[0] === trait
+    ? []
+    : [
+        `${plugin} is linked with ${JSON.stringify(traits)}, not only the trait ${trait}: it would bring IDFA support`,
+      ];
 }
 
 /** The value of `name = '…'` in variables.gradle. */
@@ -185,6 +219,7 @@ export function storeProblems(): string[] {
     ...privacyManifestProblems(read(PRIVACY_MANIFEST), requiredReasonCategories(sources)),
     ...infoPlistProblems(read(INFO_PLIST)),
     ...androidManifestProblems(read(ANDROID_MANIFEST)),
+    ...idfaProblems(capacitorConfig.experimental?.ios?.spm),
     ...cameraPinProblems(gradles, variables),
     ...kotlinProblems(gradles, variables),
   ];

@@ -4,6 +4,7 @@ import { afterEach, describe, expect, it, vi } from 'vitest';
 import type { Attitude, MagnetometerReading } from '../../field/reading.ts';
 import type { ListenOptions, MagnetometerSensor, SensorAccuracy } from '../../platform/magnetometer.ts';
 import type { AppPlatform } from '../../platform/platform_info.ts';
+import type { AppLifecycle, AppLifecycleState } from '../../platform/app_lifecycle.ts';
 import { MagnetometerCubit } from './magnetometer_cubit.ts';
 import type { MagnetometerState } from './magnetometer_state.ts';
 import { difference, length, plus, type Vector3 } from '../../field/world_frame.ts';
@@ -51,13 +52,26 @@ const settle = () => new Promise<void>((resolve) => setTimeout(resolve, 0));
 /** When the readings arrive, as the holder's clock tells it; the tests move it with their readings. */
 const arrival = { ms: 0 };
 
-function cubitOver(sensor: MagnetometerSensor, platform: AppPlatform = 'android') {
+/** The app's lifecycle, moved by the test. */
+class FakeLifecycle implements AppLifecycle {
+  #onChange: ((state: AppLifecycleState) => void) | undefined;
+  listen(onChange: (state: AppLifecycleState) => void) {
+    this.#onChange = onChange;
+    return () => (this.#onChange = undefined);
+  }
+  enter(state: AppLifecycleState) {
+    this.#onChange?.(state);
+  }
+}
+
+function cubitOver(sensor: MagnetometerSensor, platform: AppPlatform = 'android', lifecycle?: AppLifecycle) {
   return new MagnetometerCubit({
     sensor,
     platform,
     location: new NoLocationService(),
     earthFieldModel: createEarthFieldModel(),
     clock: { monotonicMs: () => arrival.ms },
+    lifecycle,
   });
 }
 
@@ -215,6 +229,22 @@ describe('sensor speed, accuracy and permission', () => {
     expect(sensor.log).toEqual(['listen 1 fast']);
   });
 
+  it('stops the sensor in the background, not under a dialog, and listens again on the return at its speed', async () => {
+    const sensor = new FakeSensor(true);
+    const lifecycle = new FakeLifecycle();
+    const cubit = cubitOver(sensor, 'android', lifecycle);
+    cubit.setSensorSpeed('fast');
+    await cubit.start();
+    lifecycle.enter('inactive');
+    lifecycle.enter('paused');
+    lifecycle.enter('paused');
+    // A change of speed while asleep is taken on waking, not by waking the sensor early.
+    cubit.setSensorSpeed('standard');
+    lifecycle.enter('resumed');
+    lifecycle.enter('resumed');
+    expect(sensor.log).toEqual(['listen 1 fast', 'stop 1', 'listen 2 standard']);
+  });
+
   it('keeps the accuracy the platform reports', async () => {
     const { cubit, sensor } = await started();
     expect(cubit.state.sensorAccuracy).toBe('unknown');
@@ -306,7 +336,7 @@ describe('the vector zero and the hard-iron offset', () => {
 
   /** Delivers the world-frame `field` as the phone at `attitude` sees it, plus what the phone adds itself. */
   async function feedWorld(
-    setup: Awaited<ReturnType<typeof started>>,
+    setup: { sensor: FakeSensor },
     field: Vector3,
     time: number,
     attitude: Attitude | undefined,
@@ -374,6 +404,27 @@ describe('the vector zero and the hard-iron offset', () => {
     await feedWorld(setup, plus(EARTH_FIELD, SIDEWAYS), 5000, TURNED);
     expect(setup.cubit.state.zeroRetaken).toBe(1);
     expect(setup.cubit.state.shown).toBeCloseTo(0, 6);
+  });
+
+  it.each([
+    { name: 'a short one: carried into the new frame', gap: 600, retaken: 0, shown: 5 },
+    { name: 'a long one: taken afresh and counted', gap: 60_000, retaken: 1, shown: 0 },
+  ])('keeps the vector zero through a spell in the background, $name', async ({ gap, retaken, shown }) => {
+    const lifecycle = new FakeLifecycle();
+    const sensor = new FakeSensor(true);
+    const setup = { sensor, cubit: cubitOver(sensor, 'android', lifecycle) };
+    await setup.cubit.start();
+    await feedWorld(setup, EARTH_FIELD, 0, TURNED);
+    setup.cubit.setZero();
+    lifecycle.enter('paused');
+    lifecycle.enter('resumed');
+    // The phone has not moved, but the woken sensor's frame starts 30° off; an object came under it.
+    const device = toDeviceFrame(TURNED, plus(EARTH_FIELD, SIDEWAYS));
+    sensor.deliver(device.x, device.y, device.z, gap, turns(TURNED, turnAbout(Z_AXIS, -30 * DEG)));
+    await settle();
+    expect(setup.cubit.state.vectorZeroed).toBe(true);
+    expect(setup.cubit.state.zeroRetaken).toBe(retaken);
+    expect(setup.cubit.state.shown).toBeCloseTo(shown, 1);
   });
 
   it('takes the offset off every reading, and clears the zero that was measured with the old one', async () => {

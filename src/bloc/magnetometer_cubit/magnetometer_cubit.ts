@@ -1,3 +1,4 @@
+import type { AppLifecycle } from '../../platform/app_lifecycle.ts';
 import type { AppPlatform } from '../../platform/platform_info.ts';
 import type { Clock } from '../../platform/clock.ts';
 import type { EarthFieldModel } from '../../platform/earth_field_model.ts';
@@ -27,6 +28,8 @@ export interface MagnetometerServices {
   readonly earthFieldModel: EarthFieldModel;
   /** When readings arrive: what the hand and the vibration motor do is timed by it. */
   readonly clock: Pick<Clock, 'monotonicMs'>;
+  /** Where given, the sensor sleeps while the app is in the background. */
+  readonly lifecycle?: AppLifecycle;
 }
 
 /** What the detector decides by, from the settings. */
@@ -70,6 +73,8 @@ export class MagnetometerCubit extends StateHolder<MagnetometerState> {
   readonly #services: MagnetometerServices;
   #speed: SensorSpeed = 'standard';
   #stopListening: (() => void) | undefined;
+  /** The app went into the background with the sensor on: it listens again on the return. */
+  #asleep = false;
   #detectionSettings: DetectionSettings = { autoZero: false, trigger: 70, zeroTrigger: 0 };
   /** The position of the last fix extended mode took, if any. */
   lastFix: GeoPosition | undefined;
@@ -111,6 +116,25 @@ export class MagnetometerCubit extends StateHolder<MagnetometerState> {
     );
     if (!available) return;
     sensor.listenAccuracy((sensorAccuracy) => this.emit(this.state.copyWith({ sensorAccuracy })));
+    this.#listen();
+    this.#services.lifecycle?.listen((phase) => {
+      if (phase === 'paused') this.#sleep();
+      else if (phase === 'resumed') this.#wake();
+    });
+  }
+
+  /** Hidden or in the background, nobody sees the field: the sensor and its attitude stop. */
+  #sleep(): void {
+    if (!this.#stopListening) return;
+    this.#stopListening();
+    this.#stopListening = undefined;
+    this.#asleep = true;
+  }
+
+  /** Back in front: listening again carries the zero across, as any restart of the sensor does. */
+  #wake(): void {
+    if (!this.#asleep) return;
+    this.#asleep = false;
     this.#listen();
   }
 

@@ -47,15 +47,16 @@ async function openMainScreen(appOpenCount: number, overrides: Partial<PlatformS
   const box = await Box.open(files, 'documents', 'MyBox');
   await box.put('appOpenCount', intValue(appOpenCount));
   await box.close();
-  let onLifecycle: (state: AppLifecycleState) => void = () => {};
+  // The screen and the measurement both listen.
+  const onLifecycle = new Set<(state: AppLifecycleState) => void>();
   const services = fakePlatformServices({
     magnetometer: sensor,
     openSettingsBox: memoryBoxOpener(files),
     frameScheduler: new AnimationFrameScheduler(),
     lifecycle: {
       listen: (listener) => {
-        onLifecycle = listener;
-        return () => {};
+        onLifecycle.add(listener);
+        return () => onLifecycle.delete(listener);
       },
     },
     ...overrides,
@@ -65,7 +66,12 @@ async function openMainScreen(appOpenCount: number, overrides: Partial<PlatformS
   await vi.waitUntil(() => hive.settingsLoaded);
   harness = await renderInApp(() => <MainScreen />, { services, registry });
   await settle();
-  return { harness, hive, registry, lifecycle: (state: AppLifecycleState) => onLifecycle(state) };
+  return {
+    harness,
+    hive,
+    registry,
+    lifecycle: (state: AppLifecycleState) => onLifecycle.forEach((listener) => listener(state)),
+  };
 }
 
 describe('MainScreen', () => {

@@ -29,5 +29,7 @@ public class Plugin {
 
     protected void handleOnPause() {}
 
+    protected void handleOnResume() {}
+
     protected void handleOnDestroy() {}
 }

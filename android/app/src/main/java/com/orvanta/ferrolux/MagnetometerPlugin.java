@@ -23,12 +23,22 @@ import com.getcapacitor.annotation.CapacitorPlugin;
  * time: an attitude a reading period old would turn a zeroed field while the phone turns. Both sensors
  * stamp their events on the same clock. Events arrive on a thread of the plugin's own, so the main thread
  * does no work per event.
+ *
+ * Started with the field "raw", the readings are the uncalibrated sensor's, each with the system's estimate
+ * of the phone's own bias as "bias": the system's calibration steps by several µT whenever it learns
+ * anew, and the web layer keeps an offset of its own. "calibrated" gives the system-calibrated field. Both
+ * stop while the app is in the background and start again when it comes back.
  */
 @CapacitorPlugin(name = "Magnetometer")
 public class MagnetometerPlugin extends Plugin implements SensorEventListener {
 
     private SensorManager sensorManager;
+    /** The system-calibrated field, which every device with a magnetometer has. */
     private Sensor sensor;
+    /** The field before the system's calibration, with its bias estimate; null where the device lacks it. */
+    private Sensor rawSensor;
+    /** The one of the two that runs, or null while stopped. */
+    private Sensor running;
     /** The game rotation vector, or null on a device without a gyroscope. */
     private Sensor attitudeSensor;
     private HandlerThread sensorThread;
@@ -37,11 +47,17 @@ public class MagnetometerPlugin extends Plugin implements SensorEventListener {
     private Integer delay;
     /** Whether the accuracy has been reported since the start; touched only on the sensor thread. */
     private boolean accuracyReported;
+    /** What ran when the app went into the background, to be started again on its return; else null. */
+    private Sensor pausedSensor;
+    private Integer pausedDelay;
 
     @Override
     public void load() {
         sensorManager = (SensorManager) getContext().getSystemService(Context.SENSOR_SERVICE);
         sensor = sensorManager == null ? null : sensorManager.getDefaultSensor(Sensor.TYPE_MAGNETIC_FIELD);
+        rawSensor = sensorManager == null
+            ? null
+            : sensorManager.getDefaultSensor(Sensor.TYPE_MAGNETIC_FIELD_UNCALIBRATED);
         attitudeSensor = sensorManager == null ? null : sensorManager.getDefaultSensor(Sensor.TYPE_GAME_ROTATION_VECTOR);
         sensorThread = new HandlerThread("Magnetometer");
         sensorThread.start();
@@ -61,7 +77,8 @@ public class MagnetometerPlugin extends Plugin implements SensorEventListener {
             call.unavailable("This device has no magnetic-field sensor.");
             return;
         }
-        if (startListening(delayOf(call.getString("speed", "standard")))) {
+        boolean raw = "raw".equals(call.getString("field", "calibrated")) && rawSensor != null;
+        if (startListening(raw ? rawSensor : sensor, delayOf(call.getString("speed", "standard")))) {
             call.resolve();
         } else {
             call.reject("The magnetic-field sensor could not be started.");
@@ -71,6 +88,7 @@ public class MagnetometerPlugin extends Plugin implements SensorEventListener {
     @PluginMethod
     public void stop(PluginCall call) {
         stopListening();
+        forgetPaused();
         call.resolve();
     }
 
@@ -95,15 +113,33 @@ public class MagnetometerPlugin extends Plugin implements SensorEventListener {
         stopWhenUnheard();
     }
 
+    /** In the background nobody sees the field: both sensors stop until the app comes back. */
     @Override
-    protected void handleOnPause() {
-        stopWhenUnheard();
+    protected synchronized void handleOnPause() {
+        if (running != null) {
+            pausedSensor = running;
+            pausedDelay = delay;
+        }
+        stopListening();
+    }
+
+    @Override
+    protected synchronized void handleOnResume() {
+        // Unless it was stopped meanwhile, what ran before the background runs again.
+        if (pausedSensor != null) startListening(pausedSensor, pausedDelay);
+        forgetPaused();
     }
 
     @Override
     protected void handleOnDestroy() {
         stopListening();
+        forgetPaused();
         sensorThread.quitSafely();
+    }
+
+    private synchronized void forgetPaused() {
+        pausedSensor = null;
+        pausedDelay = null;
     }
 
     private static int delayOf(String speed) {
@@ -111,15 +147,16 @@ public class MagnetometerPlugin extends Plugin implements SensorEventListener {
     }
 
     /**
-     * Starts the sensor at this period, or moves a started one to it. The rotation vector keeps running
-     * through a change of speed, so that its frame stays the same.
+     * Starts this field sensor at this period, or moves a started one to it. The rotation vector keeps
+     * running through a change of speed, so that its frame stays the same.
      */
-    private synchronized boolean startListening(int period) {
-        if (delay != null && delay == period) return true;
+    private synchronized boolean startListening(Sensor field, int period) {
+        if (delay != null && delay == period && running == field) return true;
         boolean attitudeRunning = delay != null;
-        if (delay != null) sensorManager.unregisterListener(this, sensor);
+        if (running != null) sensorManager.unregisterListener(this, running);
         sensorHandler.post(() -> accuracyReported = false);
-        delay = sensorManager.registerListener(this, sensor, period, sensorHandler) ? period : null;
+        delay = sensorManager.registerListener(this, field, period, sensorHandler) ? period : null;
+        running = delay == null ? null : field;
         if (delay == null) {
             sensorManager.unregisterListener(this);
         } else if (!attitudeRunning && attitudeSensor != null) {
@@ -129,16 +166,21 @@ public class MagnetometerPlugin extends Plugin implements SensorEventListener {
         return delay != null;
     }
 
+    /** Unregisters the field sensor and the rotation vector together. */
     private synchronized void stopListening() {
         if (delay != null) {
             sensorManager.unregisterListener(this);
             delay = null;
+            running = null;
         }
     }
 
     /** A sensor that nobody hears only drains the battery. */
     private void stopWhenUnheard() {
-        if (!hasListeners("reading")) stopListening();
+        if (!hasListeners("reading")) {
+            stopListening();
+            forgetPaused();
+        }
     }
 
     @Override
@@ -165,13 +207,21 @@ public class MagnetometerPlugin extends Plugin implements SensorEventListener {
         reading.put("y", (double) event.values[1]);
         reading.put("z", (double) event.values[2]);
         reading.put("timestamp", event.timestamp / 1e6);
+        if (event.sensor.getType() == Sensor.TYPE_MAGNETIC_FIELD_UNCALIBRATED) {
+            // The system's estimate of the phone's own hard iron, which its calibrated field takes off.
+            JSObject bias = new JSObject();
+            bias.put("x", (double) event.values[3]);
+            bias.put("y", (double) event.values[4]);
+            bias.put("z", (double) event.values[5]);
+            reading.put("bias", bias);
+        }
         getBridge().execute(() -> notifyListeners("reading", reading));
     }
 
     @Override
     public void onAccuracyChanged(Sensor changed, int accuracy) {
         // Only the magnetometer's calibration is the user's concern.
-        if (changed.getType() == Sensor.TYPE_MAGNETIC_FIELD) reportAccuracy(accuracy);
+        if (changed.getType() != Sensor.TYPE_GAME_ROTATION_VECTOR) reportAccuracy(accuracy);
     }
 
     private void reportAccuracy(int accuracy) {
