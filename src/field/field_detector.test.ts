@@ -202,6 +202,64 @@ describe('the zero’s own trigger', () => {
   });
 });
 
+describe('a still phone', () => {
+  /** A hand holding the phone still: a sway of a fraction of a degree. */
+  const heldStill = (t: number) => followedBy(STILL, turnAbout(X_AXIS, 0.005 * Math.sin(2.5 * t)));
+  const small = { x: 0.5, y: 0.3, z: -0.8 };
+
+  it.each([
+    { name: 'held still: averaged, and heard', attitude: heldStill, heard: true },
+    { name: 'swept: one reading at a time, under the trigger', attitude: sweeping(2), heard: false },
+  ])('over a 1 µT object, $name', ({ attitude, heard }) => {
+    const detector = detectorWith({ zeroTrigger: 0 });
+    const random = seededRandom(21);
+    drive(detector, random, { to: 2, attitude });
+    detector.setZero();
+    const world = (t: number) => plus(EARTH_FIELD, t < 6 ? ZERO_VECTOR : small);
+    const quiet: boolean[] = [];
+    const over: ReturnType<FieldDetector['step']>[] = [];
+    drive(detector, random, {
+      from: 2,
+      to: 10,
+      attitude,
+      world,
+      each: (d, t) => (t < 6 ? quiet.push(d.metalDetected) : t > 7.5 && over.push(d)),
+    });
+    expect(quiet.some(Boolean)).toBe(false);
+    // A reading that noise carries far from the mean starts it afresh now and then.
+    const share = (test: (d: (typeof over)[number]) => boolean) => over.filter(test).length / over.length;
+    for (const test of [
+      (d: (typeof over)[number]) => d.metalDetected,
+      (d: (typeof over)[number]) => d.stillReadings > 10,
+    ])
+      if (heard) expect(share(test)).toBeGreaterThan(0.9);
+      else expect(share(test)).toBe(0);
+    // The mean is the object's, and the trigger follows its noise down, never under 5× it.
+    for (const d of over.filter((d) => d.stillReadings > 10)) {
+      expect(d.shown).toBeCloseTo(length(small), 0);
+      expect(d.trigger).toBeLessThan(1);
+      expect(d.trigger).toBeGreaterThanOrEqual(5 * d.averagedNoise);
+    }
+  });
+
+  it('shows a passing object whole, not smoothed into the mean before it', () => {
+    const detector = detectorWith({ zeroTrigger: 0 });
+    const random = seededRandom(22);
+    drive(detector, random, { to: 2, attitude: heldStill });
+    detector.setZero();
+    let peak = 0;
+    // 4 µT passing in about a second.
+    drive(detector, random, {
+      from: 2,
+      to: 10,
+      attitude: heldStill,
+      world: metalPassing(4, 7),
+      each: (d, t) => (peak = Math.abs(t - 7) < 0.35 ? Math.max(peak, d.shown) : peak),
+    });
+    expect(peak).toBeGreaterThan(3.5);
+  });
+});
+
 describe('readings that are not judged', () => {
   it('sounds nothing while the finger is on the dial, however the phone moves', () => {
     const detector = detectorWith();

@@ -96,6 +96,9 @@ export class MagnetometerState implements MagnetometerFields {
   declare readonly zeroDrift: number;
   declare readonly zeroNoise: number;
   declare readonly zeroTriggerAutomatic: boolean;
+  declare readonly stillReadings: number;
+  declare readonly averagedAnomaly: Vector3;
+  declare readonly averagedNoise: number;
 
   constructor(fields: MagnetometerFields = INITIAL) {
     Object.assign(this, fields);
