@@ -234,11 +234,11 @@ describe('a still phone', () => {
     ])
       if (heard) expect(share(test)).toBeGreaterThan(0.9);
       else expect(share(test)).toBe(0);
-    // The mean is the object's, and the trigger follows its noise down, never under 5× it.
+    // The mean is the object’s, and the trigger follows its noise down, never under 5× the noise of the mean.
     for (const d of over.filter((d) => d.stillReadings > 10)) {
       expect(d.shown).toBeCloseTo(length(small), 0);
       expect(d.trigger).toBeLessThan(1);
-      expect(d.trigger).toBeGreaterThanOrEqual(5 * d.averagedNoise);
+      expect(d.trigger).toBeGreaterThanOrEqual((5 * d.zeroNoise) / Math.sqrt(d.stillReadings));
     }
   });
 

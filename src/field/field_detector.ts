@@ -347,7 +347,8 @@ export class FieldDetector {
       autoZero: this.#settings.autoZero,
       trigger: this.#zeroTrigger(zero, still),
       elapsedMs: elapsed,
-      noise: still ? this.#averagedNoise(zero, still.count) : zero.noise,
+      // One reading's noise, still or not: a faint object held under the phone is no drift to follow.
+      noise: zero.noise,
     };
     const world = this.#zeroInWorld(zero);
     const zeroed = reading.rotation && world ? this.#worldAnomaly(reading, zero) : undefined;
@@ -522,10 +523,13 @@ export class FieldDetector {
     const mean = this.#mean;
     if (!zero || !world || !reading?.rotation || !mean || mean.count === 0)
       return { stillReadings: 0, averagedAnomaly: ZERO_VECTOR, averagedNoise: 0 };
+    const anomaly = difference(mean.field, world);
+    // What the offset's uncertainty could make of it counts as noise too: a sway shows little of the offset.
+    const offsetDeviation = this.#uncertainty(reading.rotation, zero, anomaly) / UNCERTAINTY_DEVIATIONS;
     return {
       stillReadings: mean.still ? mean.count : 0,
-      averagedAnomaly: difference(mean.field, world),
-      averagedNoise: this.#averagedNoise(zero, mean.count),
+      averagedAnomaly: anomaly,
+      averagedNoise: Math.hypot(this.#averagedNoise(zero, mean.count), offsetDeviation),
     };
   }
 

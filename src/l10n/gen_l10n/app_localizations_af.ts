@@ -190,4 +190,7 @@ export class AppLocalizationsAf implements AppLocalizations {
   readonly storage_damaged_reset = 'Sommige instellings was beskadig en is teruggestel';
   readonly recordings_start_unknown =
     'Instellings by die begin onbekend: die begin van die lêer was beskadig';
+  readonly bearing_arrow_uncertain_label = 'Metaal {direction}, rigting onseker';
+  readonly still_averaging_label = 'Lesings gemiddel terwyl stil';
+  readonly still_averaging_off = 'Geen: die foon beweeg';
 }

@@ -185,4 +185,7 @@ export class AppLocalizationsAr implements AppLocalizations {
   readonly trigger_out_of_range = 'خارج النطاق المسموح';
   readonly storage_damaged_reset = 'تلفت بعض الإعدادات فأُعيد ضبطها';
   readonly recordings_start_unknown = 'إعدادات البداية غير معروفة: تلف أول الملف';
+  readonly bearing_arrow_uncertain_label = 'معدن {direction}، الاتجاه غير مؤكد';
+  readonly still_averaging_label = 'قراءات يُحسب متوسطها والهاتف ساكن';
+  readonly still_averaging_off = 'لا شيء: الهاتف يتحرك';
 }

@@ -191,4 +191,7 @@ export class AppLocalizationsAz implements AppLocalizations {
   readonly trigger_out_of_range = 'İcazə verilən aralıqdan kənardır';
   readonly storage_damaged_reset = 'Bəzi ayarlar zədələnmişdi və sıfırlandı';
   readonly recordings_start_unknown = 'Başlanğıcdakı ayarlar məlum deyil: faylın əvvəli zədələnib';
+  readonly bearing_arrow_uncertain_label = 'Metal {direction}, istiqamət dəqiq deyil';
+  readonly still_averaging_label = 'Telefon sakitkən ortalanan ölçmələr';
+  readonly still_averaging_off = 'Yoxdur: telefon hərəkət edir';
 }

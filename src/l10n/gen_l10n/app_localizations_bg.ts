@@ -190,4 +190,7 @@ export class AppLocalizationsBg implements AppLocalizations {
   readonly trigger_out_of_range = 'Извън допустимия диапазон';
   readonly storage_damaged_reset = 'Някои настройки бяха повредени и бяха нулирани';
   readonly recordings_start_unknown = 'Настройките в началото са неизвестни: началото на файла е повредено';
+  readonly bearing_arrow_uncertain_label = 'Метал {direction}, посоката е несигурна';
+  readonly still_averaging_label = 'Осреднени показания при неподвижен телефон';
+  readonly still_averaging_off = 'Няма: телефонът се движи';
 }

@@ -186,4 +186,7 @@ export class AppLocalizationsBn implements AppLocalizations {
   readonly trigger_out_of_range = 'অনুমোদিত সীমার বাইরে';
   readonly storage_damaged_reset = 'কিছু সেটিংস ক্ষতিগ্রস্ত হয়েছিল এবং রিসেট করা হয়েছে';
   readonly recordings_start_unknown = 'শুরুর সেটিংস অজানা: ফাইলের শুরুর অংশ ক্ষতিগ্রস্ত হয়েছিল';
+  readonly bearing_arrow_uncertain_label = 'ধাতু {direction}, দিক অনিশ্চিত';
+  readonly still_averaging_label = 'ফোন স্থির থাকাকালীন গড় করা রিডিং';
+  readonly still_averaging_off = 'নেই: ফোনটি নড়ছে';
 }

@@ -191,4 +191,7 @@ export class AppLocalizationsCa implements AppLocalizations {
   readonly trigger_out_of_range = 'Fora de l’interval permès';
   readonly storage_damaged_reset = 'Part de la configuració estava malmesa i s’ha restablert';
   readonly recordings_start_unknown = 'Configuració inicial desconeguda: l’inici del fitxer estava malmès';
+  readonly bearing_arrow_uncertain_label = 'Metall {direction}, direcció incerta';
+  readonly still_averaging_label = 'Lectures fetes mitjana amb el telèfon quiet';
+  readonly still_averaging_off = 'Cap: el telèfon es mou';
 }

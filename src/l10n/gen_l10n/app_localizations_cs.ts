@@ -190,4 +190,7 @@ export class AppLocalizationsCs implements AppLocalizations {
   readonly trigger_out_of_range = 'Mimo povolený rozsah';
   readonly storage_damaged_reset = 'Některá nastavení byla poškozena a byla resetována';
   readonly recordings_start_unknown = 'Nastavení na začátku neznámé: začátek souboru byl poškozen';
+  readonly bearing_arrow_uncertain_label = 'Kov {direction}, směr nejistý';
+  readonly still_averaging_label = 'Průměrovaná měření při klidném telefonu';
+  readonly still_averaging_off = 'Žádná: telefon se pohybuje';
 }

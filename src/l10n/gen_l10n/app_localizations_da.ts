@@ -192,4 +192,7 @@ export class AppLocalizationsDa implements AppLocalizations {
   readonly storage_damaged_reset = 'Nogle indstillinger var beskadigede og er blevet nulstillet';
   readonly recordings_start_unknown =
     'Indstillingerne ved starten er ukendte: filens begyndelse var beskadiget';
+  readonly bearing_arrow_uncertain_label = 'Metal {direction}, retning usikker';
+  readonly still_averaging_label = 'Målinger gennemsnitlige, mens telefonen er stille';
+  readonly still_averaging_off = 'Ingen: telefonen bevæger sig';
 }

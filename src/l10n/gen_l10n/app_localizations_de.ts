@@ -193,4 +193,7 @@ export class AppLocalizationsDe implements AppLocalizations {
   readonly storage_damaged_reset = 'Einige Einstellungen waren beschädigt und wurden zurückgesetzt';
   readonly recordings_start_unknown =
     'Einstellungen zu Beginn unbekannt: Der Anfang der Datei war beschädigt';
+  readonly bearing_arrow_uncertain_label = 'Metall {direction}, Richtung unsicher';
+  readonly still_averaging_label = 'Gemittelte Messwerte bei ruhigem Handy';
+  readonly still_averaging_off = 'Keine: Das Handy bewegt sich';
 }

@@ -194,4 +194,7 @@ export class AppLocalizationsEl implements AppLocalizations {
   readonly trigger_out_of_range = 'Εκτός του επιτρεπόμενου εύρους';
   readonly storage_damaged_reset = 'Ορισμένες ρυθμίσεις είχαν αλλοιωθεί και επαναφέρθηκαν';
   readonly recordings_start_unknown = 'Άγνωστες ρυθμίσεις στην αρχή: η αρχή του αρχείου είχε αλλοιωθεί';
+  readonly bearing_arrow_uncertain_label = 'Μέταλλο {direction}, αβέβαιη κατεύθυνση';
+  readonly still_averaging_label = 'Μετρήσεις κατά μέσο όρο με ακίνητο τηλέφωνο';
+  readonly still_averaging_off = 'Καμία: το τηλέφωνο κινείται';
 }

@@ -187,4 +187,7 @@ export class AppLocalizationsEn implements AppLocalizations {
   readonly trigger_out_of_range = 'Outside the allowed range';
   readonly storage_damaged_reset = 'Some settings were damaged and have been reset';
   readonly recordings_start_unknown = 'Settings at the start unknown: the start of the file was damaged';
+  readonly bearing_arrow_uncertain_label = 'Metal {direction}, direction uncertain';
+  readonly still_averaging_label = 'Readings averaged while still';
+  readonly still_averaging_off = 'None: the phone is moving';
 }

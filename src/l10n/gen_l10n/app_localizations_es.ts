@@ -191,4 +191,7 @@ export class AppLocalizationsEs implements AppLocalizations {
   readonly storage_damaged_reset = 'Algunos ajustes estaban dañados y se han restablecido';
   readonly recordings_start_unknown =
     'Ajustes del inicio desconocidos: el principio del archivo estaba dañado';
+  readonly bearing_arrow_uncertain_label = 'Metal {direction}, dirección incierta';
+  readonly still_averaging_label = 'Lecturas promediadas con el teléfono quieto';
+  readonly still_averaging_off = 'Ninguna: el teléfono se mueve';
 }

@@ -190,4 +190,7 @@ export class AppLocalizationsEt implements AppLocalizations {
   readonly trigger_out_of_range = 'Väljaspool lubatud vahemikku';
   readonly storage_damaged_reset = 'Mõned seaded olid rikutud ja lähtestati';
   readonly recordings_start_unknown = 'Alguse seaded on teadmata: faili algus oli rikutud';
+  readonly bearing_arrow_uncertain_label = 'Metall {direction}, suund ebakindel';
+  readonly still_averaging_label = 'Paigal oleku ajal keskmistatud näidud';
+  readonly still_averaging_off = 'Pole: telefon liigub';
 }

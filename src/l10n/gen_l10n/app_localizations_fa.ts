@@ -189,4 +189,7 @@ export class AppLocalizationsFa implements AppLocalizations {
   readonly trigger_out_of_range = 'خارج از بازهٔ مجاز';
   readonly storage_damaged_reset = 'برخی تنظیمات آسیب دیده بود و بازنشانی شد';
   readonly recordings_start_unknown = 'تنظیمات آغاز نامعلوم است: ابتدای فایل آسیب دیده بود';
+  readonly bearing_arrow_uncertain_label = 'فلز: {direction}، جهت نامطمئن';
+  readonly still_averaging_label = 'خوانش‌های میانگین‌گیری‌شده در حالت سکون';
+  readonly still_averaging_off = 'هیچ: گوشی در حرکت است';
 }

@@ -189,4 +189,7 @@ export class AppLocalizationsFi implements AppLocalizations {
   readonly trigger_out_of_range = 'Sallitun alueen ulkopuolella';
   readonly storage_damaged_reset = 'Jotkin asetukset olivat vioittuneet, ja ne palautettiin ennalleen';
   readonly recordings_start_unknown = 'Alun asetukset tuntemattomia: tiedoston alku oli vioittunut';
+  readonly bearing_arrow_uncertain_label = 'Metalli {direction}, suunta epävarma';
+  readonly still_averaging_label = 'Paikallaan keskiarvoistetut lukemat';
+  readonly still_averaging_off = 'Ei yhtään: puhelin liikkuu';
 }

@@ -192,4 +192,7 @@ export class AppLocalizationsFr implements AppLocalizations {
   readonly trigger_out_of_range = 'Hors de la plage autorisée';
   readonly storage_damaged_reset = 'Certains réglages étaient endommagés et ont été réinitialisés';
   readonly recordings_start_unknown = 'Réglages du début inconnus : le début du fichier était endommagé';
+  readonly bearing_arrow_uncertain_label = 'Métal {direction}, direction incertaine';
+  readonly still_averaging_label = 'Mesures moyennées téléphone immobile';
+  readonly still_averaging_off = 'Aucune : le téléphone bouge';
 }

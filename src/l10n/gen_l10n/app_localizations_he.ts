@@ -185,4 +185,7 @@ export class AppLocalizationsHe implements AppLocalizations {
   readonly trigger_out_of_range = 'מחוץ לטווח המותר';
   readonly storage_damaged_reset = 'חלק מההגדרות נפגמו ואופסו';
   readonly recordings_start_unknown = 'ההגדרות בהתחלה אינן ידועות: תחילת הקובץ נפגמה';
+  readonly bearing_arrow_uncertain_label = 'מתכת {direction}, הכיוון אינו ודאי';
+  readonly still_averaging_label = 'קריאות שמוצעו בזמן שהטלפון דומם';
+  readonly still_averaging_off = 'אין: הטלפון זז';
 }

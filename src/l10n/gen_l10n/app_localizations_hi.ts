@@ -186,4 +186,7 @@ export class AppLocalizationsHi implements AppLocalizations {
   readonly trigger_out_of_range = 'अनुमत सीमा से बाहर';
   readonly storage_damaged_reset = 'कुछ सेटिंग्स खराब हो गई थीं और उन्हें रीसेट कर दिया गया है';
   readonly recordings_start_unknown = 'शुरुआत की सेटिंग्स अज्ञात: फ़ाइल का शुरुआती हिस्सा खराब हो गया था';
+  readonly bearing_arrow_uncertain_label = 'धातु {direction}, दिशा अनिश्चित';
+  readonly still_averaging_label = 'फ़ोन स्थिर रहते औसत की गई रीडिंग';
+  readonly still_averaging_off = 'कोई नहीं: फ़ोन हिल रहा है';
 }

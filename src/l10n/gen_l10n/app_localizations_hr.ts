@@ -191,4 +191,7 @@ export class AppLocalizationsHr implements AppLocalizations {
   readonly trigger_out_of_range = 'Izvan dopuštenog raspona';
   readonly storage_damaged_reset = 'Neke su postavke bile oštećene i vraćene su na prethodne vrijednosti';
   readonly recordings_start_unknown = 'Postavke na početku nisu poznate: početak datoteke bio je oštećen';
+  readonly bearing_arrow_uncertain_label = 'Metal {direction}, smjer nesiguran';
+  readonly still_averaging_label = 'Očitanja uprosječena dok je mobitel miran';
+  readonly still_averaging_off = 'Nema: mobitel se miče';
 }

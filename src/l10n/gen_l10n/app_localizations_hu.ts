@@ -192,4 +192,7 @@ export class AppLocalizationsHu implements AppLocalizations {
   readonly trigger_out_of_range = 'A megengedett tartományon kívül';
   readonly storage_damaged_reset = 'Néhány beállítás megsérült, ezért visszaállítottuk';
   readonly recordings_start_unknown = 'A kezdeti beállítások ismeretlenek: a fájl eleje megsérült';
+  readonly bearing_arrow_uncertain_label = 'Fém: {direction}, az irány bizonytalan';
+  readonly still_averaging_label = 'Nyugalomban átlagolt mérések';
+  readonly still_averaging_off = 'Nincs: a telefon mozog';
 }

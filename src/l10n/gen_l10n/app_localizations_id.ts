@@ -190,4 +190,7 @@ export class AppLocalizationsId implements AppLocalizations {
   readonly trigger_out_of_range = 'Di luar rentang yang diizinkan';
   readonly storage_damaged_reset = 'Beberapa pengaturan rusak dan telah diatur ulang';
   readonly recordings_start_unknown = 'Pengaturan di awal tidak diketahui: bagian awal file rusak';
+  readonly bearing_arrow_uncertain_label = 'Logam {direction}, arah tidak pasti';
+  readonly still_averaging_label = 'Pembacaan dirata-rata saat ponsel diam';
+  readonly still_averaging_off = 'Tidak ada: ponsel bergerak';
 }

@@ -189,4 +189,7 @@ export class AppLocalizationsIt implements AppLocalizations {
   readonly trigger_out_of_range = 'Fuori dall’intervallo consentito';
   readonly storage_damaged_reset = 'Alcune impostazioni erano danneggiate e sono state ripristinate';
   readonly recordings_start_unknown = 'Impostazioni iniziali sconosciute: l’inizio del file era danneggiato';
+  readonly bearing_arrow_uncertain_label = 'Metallo {direction}, direzione incerta';
+  readonly still_averaging_label = 'Letture mediate a telefono fermo';
+  readonly still_averaging_off = 'Nessuna: il telefono si muove';
 }

@@ -188,4 +188,7 @@ export class AppLocalizationsJa implements AppLocalizations {
   readonly trigger_out_of_range = '許容範囲外です';
   readonly storage_damaged_reset = '一部の設定が破損していたため、リセットしました';
   readonly recordings_start_unknown = '開始時の設定は不明です：ファイルの先頭が破損していました';
+  readonly bearing_arrow_uncertain_label = '金属：{direction}（方向は不確か）';
+  readonly still_averaging_label = '静止中に平均した測定値';
+  readonly still_averaging_off = 'なし：スマートフォンが動いています';
 }

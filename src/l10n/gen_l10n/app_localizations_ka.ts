@@ -192,4 +192,7 @@ export class AppLocalizationsKa implements AppLocalizations {
   readonly trigger_out_of_range = 'დასაშვები დიაპაზონის გარეთაა';
   readonly storage_damaged_reset = 'ზოგიერთი პარამეტრი დაზიანებული იყო და საწყის მდგომარეობაში დაბრუნდა';
   readonly recordings_start_unknown = 'საწყისი პარამეტრები უცნობია: ფაილის დასაწყისი დაზიანებული იყო';
+  readonly bearing_arrow_uncertain_label = 'ლითონი {direction}, მიმართულება გაურკვეველია';
+  readonly still_averaging_label = 'უძრავ ტელეფონზე გასაშუალოებული ანათვლები';
+  readonly still_averaging_off = 'არცერთი: ტელეფონი მოძრაობს';
 }

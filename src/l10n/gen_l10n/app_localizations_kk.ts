@@ -190,4 +190,7 @@ export class AppLocalizationsKk implements AppLocalizations {
   readonly trigger_out_of_range = 'Рұқсат етілген ауқымнан тыс';
   readonly storage_damaged_reset = 'Кейбір параметрлер бүлінген еді, бастапқы күйге қайтарылды';
   readonly recordings_start_unknown = 'Басындағы параметрлер белгісіз: файлдың басы бүлінген';
+  readonly bearing_arrow_uncertain_label = 'Металл: {direction}, бағыты анық емес';
+  readonly still_averaging_label = 'Телефон қозғалмағанда орташаланған өлшемдер';
+  readonly still_averaging_off = 'Жоқ: телефон қозғалып жатыр';
 }

@@ -188,4 +188,7 @@ export class AppLocalizationsKo implements AppLocalizations {
   readonly trigger_out_of_range = '허용 범위를 벗어났습니다';
   readonly storage_damaged_reset = '일부 설정이 손상되어 초기화되었습니다';
   readonly recordings_start_unknown = '시작 시 설정을 알 수 없음: 파일의 시작 부분이 손상되었습니다';
+  readonly bearing_arrow_uncertain_label = '금속: {direction}, 방향 불확실';
+  readonly still_averaging_label = '정지 상태에서 평균한 측정값';
+  readonly still_averaging_off = '없음: 휴대폰이 움직이는 중';
 }

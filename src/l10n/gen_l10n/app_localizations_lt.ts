@@ -189,4 +189,7 @@ export class AppLocalizationsLt implements AppLocalizations {
   readonly trigger_out_of_range = 'Už leidžiamo intervalo ribų';
   readonly storage_damaged_reset = 'Kai kurie nustatymai buvo sugadinti ir nustatyti iš naujo';
   readonly recordings_start_unknown = 'Pradžios nustatymai nežinomi: failo pradžia buvo sugadinta';
+  readonly bearing_arrow_uncertain_label = 'Metalas {direction}, kryptis neaiški';
+  readonly still_averaging_label = 'Vidurkinti rodmenys telefonui nejudant';
+  readonly still_averaging_off = 'Nėra: telefonas juda';
 }

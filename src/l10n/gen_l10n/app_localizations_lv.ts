@@ -190,4 +190,7 @@ export class AppLocalizationsLv implements AppLocalizations {
   readonly trigger_out_of_range = 'Ārpus atļautā diapazona';
   readonly storage_damaged_reset = 'Daži iestatījumi bija bojāti un tika atiestatīti';
   readonly recordings_start_unknown = 'Sākuma iestatījumi nav zināmi: faila sākums bija bojāts';
+  readonly bearing_arrow_uncertain_label = 'Metāls {direction}, virziens nav drošs';
+  readonly still_averaging_label = 'Vidējotie mērījumi, tālrunim nekustoties';
+  readonly still_averaging_off = 'Nav: tālrunis kustas';
 }

@@ -192,4 +192,7 @@ export class AppLocalizationsMk implements AppLocalizations {
   readonly storage_damaged_reset = 'Некои поставки беа оштетени и се ресетирани';
   readonly recordings_start_unknown =
     'Поставките на почетокот се непознати: почетокот на датотеката беше оштетен';
+  readonly bearing_arrow_uncertain_label = 'Метал {direction}, насоката е несигурна';
+  readonly still_averaging_label = 'Просечни мерења додека телефонот мирува';
+  readonly still_averaging_off = 'Нема: телефонот се движи';
 }

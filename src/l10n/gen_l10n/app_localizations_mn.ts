@@ -191,4 +191,7 @@ export class AppLocalizationsMn implements AppLocalizations {
   readonly trigger_out_of_range = 'Зөвшөөрөгдөх хязгаараас гадуур байна';
   readonly storage_damaged_reset = 'Зарим тохиргоо гэмтсэн байсан тул анхны байдалд нь орууллаа';
   readonly recordings_start_unknown = 'Эхлэх үеийн тохиргоо тодорхойгүй: файлын эхлэл гэмтсэн байсан';
+  readonly bearing_arrow_uncertain_label = 'Металл: {direction}, чиглэл тодорхойгүй';
+  readonly still_averaging_label = 'Утас хөдөлгөөнгүй үед дунджилсан хэмжилт';
+  readonly still_averaging_off = 'Байхгүй: утас хөдөлж байна';
 }

@@ -192,4 +192,7 @@ export class AppLocalizationsMs implements AppLocalizations {
   readonly storage_damaged_reset = 'Sesetengah tetapan telah rosak dan ditetapkan semula';
   readonly recordings_start_unknown =
     'Tetapan pada permulaan tidak diketahui: bahagian awal fail telah rosak';
+  readonly bearing_arrow_uncertain_label = 'Logam {direction}, arah tidak pasti';
+  readonly still_averaging_label = 'Bacaan dipuratakan semasa telefon pegun';
+  readonly still_averaging_off = 'Tiada: telefon sedang bergerak';
 }

@@ -190,4 +190,7 @@ export class AppLocalizationsNb implements AppLocalizations {
   readonly trigger_out_of_range = 'Utenfor det tillatte området';
   readonly storage_damaged_reset = 'Noen innstillinger var skadet og ble tilbakestilt';
   readonly recordings_start_unknown = 'Innstillingene ved start er ukjente: begynnelsen av filen var skadet';
+  readonly bearing_arrow_uncertain_label = 'Metall {direction}, usikker retning';
+  readonly still_averaging_label = 'Målinger i snitt mens telefonen er i ro';
+  readonly still_averaging_off = 'Ingen: telefonen beveger seg';
 }

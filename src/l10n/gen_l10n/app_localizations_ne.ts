@@ -186,4 +186,7 @@ export class AppLocalizationsNe implements AppLocalizations {
   readonly trigger_out_of_range = 'अनुमति दिइएको दायराभन्दा बाहिर';
   readonly storage_damaged_reset = 'केही सेटिङहरू बिग्रिएका थिए र रिसेट गरिए';
   readonly recordings_start_unknown = 'सुरुको सेटिङ अज्ञात: फाइलको सुरुको भाग बिग्रिएको थियो';
+  readonly bearing_arrow_uncertain_label = 'धातु {direction}, दिशा अनिश्चित';
+  readonly still_averaging_label = 'फोन स्थिर हुँदा औसत गरिएका रिडिङ';
+  readonly still_averaging_off = 'छैन: फोन चलिरहेको छ';
 }

@@ -190,4 +190,7 @@ export class AppLocalizationsNl implements AppLocalizations {
   readonly storage_damaged_reset = 'Sommige instellingen waren beschadigd en zijn teruggezet';
   readonly recordings_start_unknown =
     'Instellingen bij de start onbekend: het begin van het bestand was beschadigd';
+  readonly bearing_arrow_uncertain_label = 'Metaal {direction}, richting onzeker';
+  readonly still_averaging_label = 'Metingen gemiddeld terwijl de telefoon stil is';
+  readonly still_averaging_off = 'Geen: de telefoon beweegt';
 }

@@ -190,4 +190,7 @@ export class AppLocalizationsPl implements AppLocalizations {
   readonly trigger_out_of_range = 'Poza dozwolonym zakresem';
   readonly storage_damaged_reset = 'Niektóre ustawienia były uszkodzone i zostały zresetowane';
   readonly recordings_start_unknown = 'Ustawienia na początku nieznane: początek pliku był uszkodzony';
+  readonly bearing_arrow_uncertain_label = 'Metal {direction}, kierunek niepewny';
+  readonly still_averaging_label = 'Odczyty uśredniane przy nieruchomym telefonie';
+  readonly still_averaging_off = 'Brak: telefon się porusza';
 }

@@ -190,4 +190,7 @@ export class AppLocalizationsPt implements AppLocalizations {
   readonly storage_damaged_reset = 'Algumas configurações estavam danificadas e foram redefinidas';
   readonly recordings_start_unknown =
     'Configurações do início desconhecidas: o começo do arquivo estava danificado';
+  readonly bearing_arrow_uncertain_label = 'Metal {direction}, direção incerta';
+  readonly still_averaging_label = 'Leituras com média com o telefone parado';
+  readonly still_averaging_off = 'Nenhuma: o telefone está a mover-se';
 }

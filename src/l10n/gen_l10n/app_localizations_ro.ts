@@ -192,4 +192,7 @@ export class AppLocalizationsRo implements AppLocalizations {
   readonly storage_damaged_reset = 'Unele setări erau deteriorate și au fost resetate';
   readonly recordings_start_unknown =
     'Setările de la început sunt necunoscute: începutul fișierului era deteriorat';
+  readonly bearing_arrow_uncertain_label = 'Metal {direction}, direcție nesigură';
+  readonly still_averaging_label = 'Citiri mediate cât telefonul stă nemișcat';
+  readonly still_averaging_off = 'Niciuna: telefonul se mișcă';
 }

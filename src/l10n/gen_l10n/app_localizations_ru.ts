@@ -190,4 +190,7 @@ export class AppLocalizationsRu implements AppLocalizations {
   readonly trigger_out_of_range = 'Вне допустимого диапазона';
   readonly storage_damaged_reset = 'Некоторые настройки были повреждены и сброшены';
   readonly recordings_start_unknown = 'Настройки в начале неизвестны: начало файла было повреждено';
+  readonly bearing_arrow_uncertain_label = 'Металл {direction}, направление неточно';
+  readonly still_averaging_label = 'Усреднённые показания при неподвижном телефоне';
+  readonly still_averaging_off = 'Нет: телефон движется';
 }

@@ -191,4 +191,7 @@ export class AppLocalizationsSk implements AppLocalizations {
   readonly trigger_out_of_range = 'Mimo povoleného rozsahu';
   readonly storage_damaged_reset = 'Niektoré nastavenia boli poškodené a boli resetované';
   readonly recordings_start_unknown = 'Nastavenia na začiatku nie sú známe: začiatok súboru bol poškodený';
+  readonly bearing_arrow_uncertain_label = 'Kov {direction}, smer neistý';
+  readonly still_averaging_label = 'Priemerované merania pri nehybnom telefóne';
+  readonly still_averaging_off = 'Žiadne: telefón sa hýbe';
 }

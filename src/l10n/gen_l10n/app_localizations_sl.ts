@@ -190,4 +190,7 @@ export class AppLocalizationsSl implements AppLocalizations {
   readonly trigger_out_of_range = 'Zunaj dovoljenega obsega';
   readonly storage_damaged_reset = 'Nekatere nastavitve so bile poškodovane in so bile ponastavljene';
   readonly recordings_start_unknown = 'Nastavitve ob začetku niso znane: začetek datoteke je bil poškodovan';
+  readonly bearing_arrow_uncertain_label = 'Kovina {direction}, smer negotova';
+  readonly still_averaging_label = 'Povprečene meritve pri mirujočem telefonu';
+  readonly still_averaging_off = 'Nič: telefon se premika';
 }

@@ -190,4 +190,7 @@ export class AppLocalizationsSr implements AppLocalizations {
   readonly trigger_out_of_range = 'Изван дозвољеног опсега';
   readonly storage_damaged_reset = 'Нека подешавања су била оштећена па су ресетована';
   readonly recordings_start_unknown = 'Подешавања на почетку нису позната: почетак датотеке је био оштећен';
+  readonly bearing_arrow_uncertain_label = 'Метал {direction}, смер несигуран';
+  readonly still_averaging_label = 'Упросечена мерења док телефон мирује';
+  readonly still_averaging_off = 'Нема: телефон се помера';
 }

@@ -190,4 +190,7 @@ export class AppLocalizationsSv implements AppLocalizations {
   readonly trigger_out_of_range = 'Utanför det tillåtna intervallet';
   readonly storage_damaged_reset = 'Vissa inställningar var skadade och har återställts';
   readonly recordings_start_unknown = 'Inställningarna vid starten är okända: filens början var skadad';
+  readonly bearing_arrow_uncertain_label = 'Metall {direction}, riktning osäker';
+  readonly still_averaging_label = 'Medelvärdesbildade mätningar när telefonen är stilla';
+  readonly still_averaging_off = 'Inga: telefonen rör sig';
 }

@@ -191,4 +191,7 @@ export class AppLocalizationsSw implements AppLocalizations {
   readonly trigger_out_of_range = 'Nje ya kiwango kinachoruhusiwa';
   readonly storage_damaged_reset = 'Baadhi ya mipangilio iliharibika na imewekwa upya';
   readonly recordings_start_unknown = 'Mipangilio ya mwanzo haijulikani: mwanzo wa faili uliharibika';
+  readonly bearing_arrow_uncertain_label = 'Chuma {direction}, mwelekeo hauna uhakika';
+  readonly still_averaging_label = 'Vipimo vilivyokokotolewa wastani simu ikiwa tuli';
+  readonly still_averaging_off = 'Hakuna: simu inasogea';
 }

@@ -184,4 +184,7 @@ export class AppLocalizationsTh implements AppLocalizations {
   readonly trigger_out_of_range = 'อยู่นอกช่วงที่อนุญาต';
   readonly storage_damaged_reset = 'การตั้งค่าบางส่วนเสียหายและถูกรีเซ็ตแล้ว';
   readonly recordings_start_unknown = 'ไม่ทราบการตั้งค่าตอนเริ่ม: ส่วนต้นของไฟล์เสียหาย';
+  readonly bearing_arrow_uncertain_label = 'โลหะ: {direction} ทิศทางไม่แน่นอน';
+  readonly still_averaging_label = 'ค่าที่อ่านเฉลี่ยขณะโทรศัพท์นิ่ง';
+  readonly still_averaging_off = 'ไม่มี: โทรศัพท์กำลังเคลื่อนที่';
 }

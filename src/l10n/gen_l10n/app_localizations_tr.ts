@@ -191,4 +191,7 @@ export class AppLocalizationsTr implements AppLocalizations {
   readonly trigger_out_of_range = 'İzin verilen aralığın dışında';
   readonly storage_damaged_reset = 'Bazı ayarlar bozulmuştu ve sıfırlandı';
   readonly recordings_start_unknown = 'Başlangıçtaki ayarlar bilinmiyor: dosyanın başı bozulmuştu';
+  readonly bearing_arrow_uncertain_label = 'Metal {direction}, yön belirsiz';
+  readonly still_averaging_label = 'Telefon dururken ortalaması alınan ölçümler';
+  readonly still_averaging_off = 'Yok: telefon hareket ediyor';
 }

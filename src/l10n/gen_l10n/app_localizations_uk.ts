@@ -190,4 +190,7 @@ export class AppLocalizationsUk implements AppLocalizations {
   readonly trigger_out_of_range = 'Поза допустимим діапазоном';
   readonly storage_damaged_reset = 'Деякі налаштування були пошкоджені й скинуті';
   readonly recordings_start_unknown = 'Налаштування на початку невідомі: початок файлу було пошкоджено';
+  readonly bearing_arrow_uncertain_label = 'Метал {direction}, напрямок неточний';
+  readonly still_averaging_label = 'Усереднені показання, поки телефон нерухомий';
+  readonly still_averaging_off = 'Немає: телефон рухається';
 }

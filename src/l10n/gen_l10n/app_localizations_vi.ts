@@ -190,4 +190,7 @@ export class AppLocalizationsVi implements AppLocalizations {
   readonly trigger_out_of_range = 'Nằm ngoài khoảng cho phép';
   readonly storage_damaged_reset = 'Một số cài đặt bị hỏng và đã được đặt lại';
   readonly recordings_start_unknown = 'Không rõ cài đặt lúc bắt đầu: phần đầu của tệp bị hỏng';
+  readonly bearing_arrow_uncertain_label = 'Kim loại {direction}, hướng không chắc chắn';
+  readonly still_averaging_label = 'Số đo lấy trung bình khi điện thoại đứng yên';
+  readonly still_averaging_off = 'Không có: điện thoại đang di chuyển';
 }

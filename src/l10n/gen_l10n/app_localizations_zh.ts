@@ -180,4 +180,7 @@ export class AppLocalizationsZh implements AppLocalizations {
   readonly trigger_out_of_range = '超出允许范围';
   readonly storage_damaged_reset = '部分设置已损坏，已重置';
   readonly recordings_start_unknown = '开始时的设置未知：文件开头已损坏';
+  readonly bearing_arrow_uncertain_label = '金属：{direction}，方向不确定';
+  readonly still_averaging_label = '手机静止时取平均的读数';
+  readonly still_averaging_off = '无：手机正在移动';
 }

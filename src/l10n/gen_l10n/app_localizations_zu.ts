@@ -191,4 +191,7 @@ export class AppLocalizationsZu implements AppLocalizations {
   readonly trigger_out_of_range = 'Ngaphandle kwebanga elivunyelwe';
   readonly storage_damaged_reset = 'Ezinye izilungiselelo bezonakele futhi zisethwe kabusha';
   readonly recordings_start_unknown = 'Izilungiselelo zasekuqaleni azaziwa: isiqalo sefayela besonakele';
+  readonly bearing_arrow_uncertain_label = 'Insimbi {direction}, indlela ayiqinisekile';
+  readonly still_averaging_label = 'Izilinganiso ezilinganiselwe lapho ifoni imile';
+  readonly still_averaging_off = 'Azikho: ifoni iyanyakaza';
 }
