@@ -37,11 +37,22 @@ interface WorldReading {
 export interface AgreeingMean {
   /** The mean field in the world frame, the offset taken off, µT. */
   readonly field: Vector3;
+  /** The means of R·m and of R it was told from: an offset taken off later is mean(R·m) − mean(R)·o. */
+  readonly rm: Vector3;
+  readonly rotation: Matrix3;
   /** How many readings' worth of noise the mean has averaged away. */
   readonly count: number;
   /** The phone has been still for `STILL_AFTER_MS` through these readings. */
   readonly still: boolean;
 }
+
+const NO_MEAN: AgreeingMean = {
+  field: ZERO_VECTOR,
+  rm: ZERO_VECTOR,
+  rotation: [1, 0, 0, 0, 1, 0, 0, 0, 1],
+  count: 0,
+  still: false,
+};
 
 /** The angle of the turn between two rotation matrices, rad. */
 function turnBetween(a: Matrix3, b: Matrix3): number {
@@ -104,18 +115,19 @@ export class AgreeingReadings {
   #mean(offset: Vector3, time: number): AgreeingMean {
     const still = this.#count > 1 && time - this.#stillSince >= STILL_AFTER_MS;
     if (still) {
-      const field = difference(this.#meanRm, times(this.#meanRotation!, offset));
-      return { field, count: this.#worth, still };
+      const [rm, rotation] = [this.#meanRm, this.#meanRotation!];
+      return { field: difference(rm, times(rotation, offset)), rm, rotation, count: this.#worth, still };
     }
     const count = this.#ring.length;
-    if (count === 0) return { field: ZERO_VECTOR, count, still };
+    if (count === 0) return NO_MEAN;
     let rm = ZERO_VECTOR;
     let rotation = this.#ring[0]!.rotation;
     this.#ring.forEach((r, i) => {
       rm = plus(rm, r.rm);
       if (i > 0) rotation = matrixTowards(rotation, r.rotation, 1 / (i + 1));
     });
-    return { field: difference(scaled(rm, 1 / count), times(rotation, offset)), count, still };
+    rm = scaled(rm, 1 / count);
+    return { field: difference(rm, times(rotation, offset)), rm, rotation, count, still };
   }
 
   /**

@@ -205,9 +205,12 @@ export class FieldDetector {
     const recent = { time, v, field, rotation };
     if (held !== 'vibration') this.#remember(recent);
     if (held) {
-      // What the hand or the motor did meanwhile is no part of a mean.
-      this.#agreeing.clear();
-      this.#mean = undefined;
+      // The motor's field, or an attitude that may lag, is no part of a mean; the finger on the dial is, for
+      // the phone's turn is known.
+      if (held !== 'zeroing') {
+        this.#agreeing.clear();
+        this.#mean = undefined;
+      }
       this.#last = recent;
       // The zeroing gesture sounds nothing; otherwise the decision stands as it was.
       const before = this.#detection;
@@ -245,7 +248,13 @@ export class FieldDetector {
     let world: Zero['world'];
     let noise: number;
     let count = readings.length;
-    if (withAttitude.length > 0) {
+    const still = this.#mean?.still ? this.#mean : undefined;
+    if (still && still.count > withAttitude.length) {
+      // Held still for longer than the last second: the mean of all the still readings is the finer zero.
+      world = { rm: still.rm, rotation: still.rotation };
+      noise = this.#offset.noise;
+      count = still.count;
+    } else if (withAttitude.length > 0) {
       count = withAttitude.length;
       const rms = withAttitude.map((r) => times(r.rotation!, r.field));
       const rotation = withAttitude
@@ -347,8 +356,9 @@ export class FieldDetector {
       autoZero: this.#settings.autoZero,
       trigger: this.#zeroTrigger(zero, still),
       elapsedMs: elapsed,
-      // One reading's noise, still or not: a faint object held under the phone is no drift to follow.
-      noise: zero.noise,
+      // Still, the zero follows what stands out of the mean's noise: its own error and the heading's drift. An
+      // object that stands out of the trigger it never follows.
+      noise: still ? this.#averagedNoise(zero, still.count) : zero.noise,
     };
     const world = this.#zeroInWorld(zero);
     const zeroed = reading.rotation && world ? this.#worldAnomaly(reading, zero) : undefined;
@@ -468,7 +478,8 @@ export class FieldDetector {
           ? difference(still.field, this.#zeroInWorld(zero)!)
           : this.#worldAnomaly(reading, zero);
         shown = length(anomaly);
-        const margin = this.#uncertainty(reading.rotation, zero, anomaly);
+        // The mean's offset error turns in with the mean of its rotations.
+        const margin = this.#uncertainty(still?.rotation ?? reading.rotation, zero, anomaly);
         metal = shown > trigger + margin;
         unknown = !metal && shown > trigger;
       } else {
@@ -525,7 +536,7 @@ export class FieldDetector {
       return { stillReadings: 0, averagedAnomaly: ZERO_VECTOR, averagedNoise: 0 };
     const anomaly = difference(mean.field, world);
     // What the offset's uncertainty could make of it counts as noise too: a sway shows little of the offset.
-    const offsetDeviation = this.#uncertainty(reading.rotation, zero, anomaly) / UNCERTAINTY_DEVIATIONS;
+    const offsetDeviation = this.#uncertainty(mean.rotation, zero, anomaly) / UNCERTAINTY_DEVIATIONS;
     return {
       stillReadings: mean.still ? mean.count : 0,
       averagedAnomaly: anomaly,
