@@ -8,6 +8,8 @@ import { difference, length, plus, scaled, ZERO_VECTOR, type Vector3 } from './w
 export const STILL_TURN_RATE = (6 * Math.PI) / 180;
 /** …and has done so for this long (ms). */
 export const STILL_AFTER_MS = 500;
+/** Attitudes closer than this (rad) are the same one. */
+const SAME_ATTITUDE = 1e-6;
 /**
  * The still mean forgets readings older than about this (ms): a drift (a warming phone, the attitude's
  * heading) would otherwise pull it behind, and the zero's own error sets the noise long before.
@@ -98,8 +100,9 @@ export class AgreeingReadings {
     const last = this.#last;
     this.#last = { time, rotation };
     const elapsed = last ? time - last.time : Number.NaN;
-    const turning =
-      !(elapsed > 0) || turnBetween(last!.rotation, rotation) / (elapsed / 1000) > STILL_TURN_RATE;
+    // Two readings at one time (a platform that stamps them so) turned only if their attitudes differ.
+    const turn = last ? turnBetween(last.rotation, rotation) : Number.POSITIVE_INFINITY;
+    const turning = elapsed > 0 ? turn / (elapsed / 1000) > STILL_TURN_RATE : turn > SAME_ATTITUDE;
     const reading = { rm: times(rotation, field), rotation };
     const world = difference(reading.rm, times(rotation, offset));
     if (turning) {

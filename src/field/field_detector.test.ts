@@ -242,6 +242,24 @@ describe('a still phone', () => {
     }
   });
 
+  it('keeps the mean through the app’s own vibration pulse, and hears on', () => {
+    const detector = detectorWith({ zeroTrigger: 0 });
+    const random = seededRandom(23);
+    drive(detector, random, { to: 2, attitude: heldStill });
+    detector.setZero();
+    const after: ReturnType<FieldDetector['step']>[] = [];
+    drive(detector, random, {
+      from: 2,
+      to: 10,
+      attitude: heldStill,
+      world: () => plus(EARTH_FIELD, small),
+      held: (t) => (t >= 7 && t < 7.4 ? 'vibration' : undefined),
+      each: (d, t) => (t >= 7.4 && t < 8 ? after.push(d) : undefined),
+    });
+    // Cleared, the mean would show nothing for half a second after the pulse, and the trigger would be 2 µT.
+    expect(after.every((d) => d.metalDetected && d.stillReadings > 5)).toBe(true);
+  });
+
   it('shows a passing object whole, not smoothed into the mean before it', () => {
     const detector = detectorWith({ zeroTrigger: 0 });
     const random = seededRandom(22);

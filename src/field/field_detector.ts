@@ -205,9 +205,9 @@ export class FieldDetector {
     const recent = { time, v, field, rotation };
     if (held !== 'vibration') this.#remember(recent);
     if (held) {
-      // The motor's field, or an attitude that may lag, is no part of a mean; the finger on the dial is, for
-      // the phone's turn is known.
-      if (held !== 'zeroing') {
+      // Held readings go into no mean. An attitude that may lag ends it; the finger on the dial and the app's
+      // own vibration only pause it, for a still phone stays still through them.
+      if (held === 'attitude') {
         this.#agreeing.clear();
         this.#mean = undefined;
       }
