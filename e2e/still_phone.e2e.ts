@@ -82,24 +82,15 @@ describe('a phone held still, in the built app', () => {
       );
       await expect.poll(() => arrowLabel(page), { timeout: 10_000 }).toBe(left);
       // A 5 cm ball 3 cm west and 2 cm below: as strong as a magnet could make it.
-      await holdStill(
-        app,
-        plus(EARTH_FIELD, sphereField({ x: -3, y: 0, z: -2 }, 5, EARTH_FIELD)),
-        30,
-        random,
-      );
+      const large = plus(EARTH_FIELD, sphereField({ x: -3, y: 0, z: -2 }, 5, EARTH_FIELD));
+      await holdStill(app, large, 30, random);
       await expect.poll(() => arrowLabel(page), { timeout: 10_000 }).toBe(uncertain);
       for (const { width, height } of [
         { width: 393, height: 851 },
         { width: 360, height: 640 },
       ]) {
         await page.setViewportSize({ width, height });
-        await holdStill(
-          app,
-          plus(EARTH_FIELD, sphereField({ x: -3, y: 0, z: -2 }, 5, EARTH_FIELD)),
-          3,
-          random,
-        );
+        await holdStill(app, large, 3, random);
         await page.screenshot({ path: join(SHOTS, `uncertain-arrow-${width}x${height}-${locale}.png`) });
       }
       await context.close();
