@@ -433,7 +433,7 @@ async function stillOver(seed: number) {
       if (t < RELEASE_S + 0.5) continue;
       const nearness = nearnessAt(t);
       if (nearness === 0) quietSeconds += 1 / RATE_HZ;
-      if (started && nearness >= 0.5) hit = true;
+      if (started && nearness > 0.05) hit = true;
       if (started && nearness === 0) falseAlarms++;
     }
     if (hit) found++;

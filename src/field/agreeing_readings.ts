@@ -46,6 +46,11 @@ export interface AgreeingMean {
   readonly count: number;
   /** The phone has been still for `STILL_AFTER_MS` through these readings. */
   readonly still: boolean;
+  /**
+   * The field changed within the last `STILL_MEMORY_MS`: something came or went, which no drift does, so
+   * the zero does not follow the mean yet.
+   */
+  readonly afterChange: boolean;
 }
 
 const NO_MEAN: AgreeingMean = {
@@ -54,6 +59,7 @@ const NO_MEAN: AgreeingMean = {
   rotation: [1, 0, 0, 0, 1, 0, 0, 0, 1],
   count: 0,
   still: false,
+  afterChange: false,
 };
 
 /** The angle of the turn between two rotation matrices, rad. */
@@ -83,12 +89,14 @@ export class AgreeingReadings {
   readonly #ring: WorldReading[] = [];
   #ringNext = 0;
   #stillSince = Number.NaN;
+  #changedAt = Number.NaN;
   #last: { time: number; rotation: Matrix3 } | undefined;
 
   /** Forgets every reading: the frame or the calibration changed, or the readings were held. */
   clear(): void {
     this.#restart();
     this.#stillSince = Number.NaN;
+    this.#changedAt = Number.NaN;
     this.#last = undefined;
   }
 
@@ -109,7 +117,10 @@ export class AgreeingReadings {
       this.#stillSince = time;
       this.#endStillMean();
     }
-    if (this.#ring.length > 0 && this.#changed(reading, world, offset, noise)) this.#restart();
+    if (this.#ring.length > 0 && this.#changed(reading, world, offset, noise)) {
+      this.#restart();
+      this.#changedAt = time;
+    }
     this.#take(reading, elapsed);
     return this.#mean(offset, time);
   }
@@ -117,12 +128,20 @@ export class AgreeingReadings {
   /** The mean with `offset` taken off, at `time`: the still mean, else the last few that agree. */
   #mean(offset: Vector3, time: number): AgreeingMean {
     const still = this.#count > 1 && time - this.#stillSince >= STILL_AFTER_MS;
+    const afterChange = time - this.#changedAt < STILL_MEMORY_MS;
     if (still) {
       const [rm, rotation] = [this.#meanRm, this.#meanRotation!];
-      return { field: difference(rm, times(rotation, offset)), rm, rotation, count: this.#worth, still };
+      return {
+        field: difference(rm, times(rotation, offset)),
+        rm,
+        rotation,
+        count: this.#worth,
+        still,
+        afterChange,
+      };
     }
     const count = this.#ring.length;
-    if (count === 0) return NO_MEAN;
+    if (count === 0) return { ...NO_MEAN, afterChange };
     let rm = ZERO_VECTOR;
     let rotation = this.#ring[0]!.rotation;
     this.#ring.forEach((r, i) => {
@@ -130,7 +149,7 @@ export class AgreeingReadings {
       if (i > 0) rotation = matrixTowards(rotation, r.rotation, 1 / (i + 1));
     });
     rm = scaled(rm, 1 / count);
-    return { field: difference(rm, times(rotation, offset)), rm, rotation, count, still };
+    return { field: difference(rm, times(rotation, offset)), rm, rotation, count, still, afterChange };
   }
 
   /**

@@ -242,6 +242,18 @@ describe('a still phone', () => {
     }
   });
 
+  it('does not follow an object just come under it as a drift, while the trigger comes down to it', () => {
+    const detector = detectorWith({ zeroTrigger: 0 });
+    const random = seededRandom(24);
+    drive(detector, random, { to: 2, attitude: heldStill });
+    detector.setZero();
+    // Slid under the phone over a second.
+    const world = (t: number) => plus(EARTH_FIELD, scaled(small, Math.max(0, Math.min(1, t - 4))));
+    drive(detector, random, { from: 2, to: 8, attitude: heldStill, world });
+    expect(detector.detection.zeroDrift).toBeLessThan(0.15);
+    expect(detector.detection.metalDetected).toBe(true);
+  });
+
   it('keeps the mean through the app’s own vibration pulse, and hears on', () => {
     const detector = detectorWith({ zeroTrigger: 0 });
     const random = seededRandom(23);

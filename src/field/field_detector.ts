@@ -364,7 +364,9 @@ export class FieldDetector {
     const zeroed = reading.rotation && world ? this.#worldAnomaly(reading, zero) : undefined;
     // While still, the mean is what the zero follows: a drift far under one reading's noise shows in it.
     const target = still ? difference(still.field, world!) : zeroed;
-    const drift = target ? followedDrift(zero.drift, plus(target, zero.drift), following) : zero.drift;
+    // Just after a change the mean is of what came: no drift to follow.
+    const follows = target && !(still?.afterChange ?? false);
+    const drift = follows ? followedDrift(zero.drift, plus(target, zero.drift), following) : zero.drift;
     const magnitude = reading.v - zero.v;
     const magnitudeDrift = followedDrift(
       { x: zero.magnitudeDrift, y: 0, z: 0 },
