@@ -156,16 +156,16 @@ export interface MetalArrow extends ScreenBearing {
 
 /**
  * The arrow for the zeroed field averaged over the recent readings that agree (`averagedAnomaly`, world frame,
- * `averagedNoise` per axis), in the Earth's field that the zero holds (`zeroVector`), turned into the screen's
- * frame at the current `attitude`.
+ * `averagedNoise` per axis), in the Earth's field that the zero holds (`bearingEarth`), turned into the
+ * screen's frame at the current `attitude`.
  */
 export function averagedArrow(fields: {
   readonly averagedAnomaly: Vector3;
   readonly averagedNoise: number;
-  readonly zeroVector: Vector3;
+  readonly bearingEarth: Vector3;
   readonly attitude: Attitude;
 }): MetalArrow | undefined {
-  const located = locatedDipole(fields.averagedAnomaly, fields.zeroVector, fields.averagedNoise);
+  const located = locatedDipole(fields.averagedAnomaly, fields.bearingEarth, fields.averagedNoise);
   const bearing = located && screenBearing(located.dipole.towardsObject, fields.attitude);
   return bearing && { ...bearing, uncertain: located.uncertain };
 }

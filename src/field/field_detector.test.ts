@@ -7,7 +7,7 @@ import {
 } from './field_detector.ts';
 import { followedBy } from './quaternion.ts';
 import type { Attitude } from './reading.ts';
-import { length, plus, scaled, toDeviceFrame, ZERO_VECTOR, type Vector3 } from './world_frame.ts';
+import { difference, length, plus, scaled, toDeviceFrame, ZERO_VECTOR, type Vector3 } from './world_frame.ts';
 import {
   EARTH_FIELD,
   seededRandom,
@@ -252,6 +252,24 @@ describe('a still phone', () => {
     drive(detector, random, { from: 2, to: 8, attitude: heldStill, world });
     expect(detector.detection.zeroDrift).toBeLessThan(0.15);
     expect(detector.detection.metalDetected).toBe(true);
+  });
+
+  it('gives the arrow the zero’s Earth field, not one an offset still being learnt pulls about', () => {
+    const detector = detectorWith({ zeroTrigger: 0 });
+    const random = seededRandom(25);
+    const noCase = () => ZERO_VECTOR;
+    drive(detector, random, { to: 2, attitude: heldStill, offset: noCase });
+    detector.setZero();
+    // A large piece of iron near a phone without a case, swaying by a fraction of a degree.
+    const near = { x: 9, y: -4, z: -12 };
+    drive(detector, random, {
+      from: 2,
+      to: 10,
+      attitude: heldStill,
+      offset: noCase,
+      world: () => plus(EARTH_FIELD, near),
+    });
+    expect(length(difference(detector.detection.bearingEarth, EARTH_FIELD))).toBeLessThan(0.5);
   });
 
   it('keeps the mean through the app’s own vibration pulse, and hears on', () => {

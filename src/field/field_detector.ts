@@ -102,6 +102,12 @@ export interface Detection extends Pick<
   readonly averagedAnomaly: Vector3;
   /** The noise per axis of `averagedAnomaly`, µT; 0 without a vector zero. */
   readonly averagedNoise: number;
+  /**
+   * The Earth's field the arrow's fit takes, world frame, µT: the zero with only a known case offset taken
+   * off. An offset still being learnt can wander by tens of µT while the phone barely turns, which the
+   * zeroed field hardly feels but the fit's Earth field would.
+   */
+  readonly bearingEarth: Vector3;
   readonly peak: number;
   readonly peakTime: number;
 }
@@ -125,6 +131,7 @@ const NOT_ZEROED: Detection = {
   stillReadings: 0,
   averagedAnomaly: ZERO_VECTOR,
   averagedNoise: 0,
+  bearingEarth: ZERO_VECTOR,
   peak: 0,
   peakTime: Number.NaN,
 };
@@ -532,10 +539,10 @@ export class FieldDetector {
     reading: RecentReading | undefined,
     zero: Zero | undefined,
     world: Vector3 | undefined,
-  ): Pick<Detection, 'stillReadings' | 'averagedAnomaly' | 'averagedNoise'> {
+  ): Pick<Detection, 'stillReadings' | 'averagedAnomaly' | 'averagedNoise' | 'bearingEarth'> {
     const mean = this.#mean;
-    if (!zero || !world || !reading?.rotation || !mean || mean.count === 0)
-      return { stillReadings: 0, averagedAnomaly: ZERO_VECTOR, averagedNoise: 0 };
+    if (!zero?.world || !world || !reading?.rotation || !mean || mean.count === 0)
+      return { stillReadings: 0, averagedAnomaly: ZERO_VECTOR, averagedNoise: 0, bearingEarth: ZERO_VECTOR };
     const anomaly = difference(mean.field, world);
     // What the offset's uncertainty could make of it counts as noise too: a sway shows little of the offset.
     const offsetDeviation = this.#uncertainty(mean.rotation, zero, anomaly) / UNCERTAINTY_DEVIATIONS;
@@ -543,6 +550,10 @@ export class FieldDetector {
       stillReadings: mean.still ? mean.count : 0,
       averagedAnomaly: anomaly,
       averagedNoise: Math.hypot(this.#averagedNoise(zero, mean.count), offsetDeviation),
+      bearingEarth: plus(
+        difference(zero.world.rm, times(zero.world.rotation, zero.caseOffset ?? this.#toldOffset())),
+        zero.drift,
+      ),
     };
   }
 

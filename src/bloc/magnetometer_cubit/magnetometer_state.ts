@@ -99,6 +99,7 @@ export class MagnetometerState implements MagnetometerFields {
   declare readonly stillReadings: number;
   declare readonly averagedAnomaly: Vector3;
   declare readonly averagedNoise: number;
+  declare readonly bearingEarth: Vector3;
 
   constructor(fields: MagnetometerFields = INITIAL) {
     Object.assign(this, fields);

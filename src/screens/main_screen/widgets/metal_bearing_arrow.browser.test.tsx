@@ -35,6 +35,7 @@ function zeroedWith(
     worldField: field,
     averagedAnomaly: difference(field, EARTH_FIELD),
     averagedNoise: noise,
+    bearingEarth: EARTH_FIELD,
     ...changes,
   });
 }
