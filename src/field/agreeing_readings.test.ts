@@ -87,6 +87,19 @@ describe('the mean of the readings that agree', () => {
     expect(at.mean.count).toBe(count);
   });
 
+  it('starts afresh at a reading after a silence: a sensor that reports only changes sent it for a change', () => {
+    const readings = new AgreeingReadings();
+    const rotation = rotationOf(tilted);
+    const device = (world: Vector3) => plus(toDeviceFrame(tilted, world), OFFSET);
+    readings.add(0, rotation, device(EARTH_FIELD), OFFSET, NOISE);
+    readings.add(100, rotation, device(EARTH_FIELD), OFFSET, NOISE);
+    // 2 µT: well within what one noisy reading may stray, but sent alone after a second.
+    const step = plus(EARTH_FIELD, { x: 2, y: 0, z: 0 });
+    const mean = readings.add(1100, rotation, device(step), OFFSET, NOISE);
+    expect(mean.count).toBe(1);
+    expect(length(difference(mean.field, step))).toBeLessThan(1e-9);
+  });
+
   it('keeps up with a change too slow for one reading to show', () => {
     // An object coming near at 1 µT/s: each reading 0.1 µT on from the last, under its noise.
     const world = (t: number) => plus(EARTH_FIELD, { x: 0, y: 0, z: -Math.max(0, t - 2) });

@@ -8,6 +8,8 @@ import { difference, length, plus, scaled, ZERO_VECTOR, type Vector3 } from './w
 export const STILL_TURN_RATE = (6 * Math.PI) / 180;
 /** …and has done so for this long (ms). */
 export const STILL_AFTER_MS = 500;
+/** Readings further apart than this (ms) come from a sensor that reports only changes. */
+const SILENCE_MS = 500;
 /** Attitudes closer than this (rad) are the same one. */
 const SAME_ATTITUDE = 1e-6;
 /**
@@ -117,7 +119,9 @@ export class AgreeingReadings {
       this.#stillSince = time;
       this.#endStillMean();
     }
-    if (this.#ring.length > 0 && this.#changed(reading, world, offset, noise)) {
+    // A sensor that reports only changes sends a reading after a silence because the field changed.
+    const afterSilence = elapsed > SILENCE_MS;
+    if (this.#ring.length > 0 && (afterSilence || this.#changed(reading, world, offset, noise))) {
       this.#restart();
       this.#changedAt = time;
     }

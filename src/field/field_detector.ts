@@ -413,10 +413,13 @@ export class FieldDetector {
 
   /**
    * The noise per axis of the mean of `count` readings less the zero: it falls with their number, but no
-   * further than the zero's own error and the sensor's floor.
+   * further than the zero's own error and the sensor's floor, and is never taken as more than one reading's,
+   * as the one-reading rules take it (a zero of one reading comes from a sensor that reports only changes,
+   * whose last reading held all along).
    */
   #averagedNoise(zero: Zero, count: number): number {
-    return Math.max(AVERAGED_NOISE_FLOOR_UT, zero.noise * Math.sqrt(1 / count + 1 / zero.count));
+    const mean = zero.noise * Math.min(1, Math.sqrt(1 / count + 1 / zero.count));
+    return Math.max(AVERAGED_NOISE_FLOOR_UT, mean);
   }
 
   /** The trigger in force: the user's, or the one the noise gives, of the still mean while there is one. */
