@@ -2,7 +2,8 @@
 // through the app's own measuring holder with the detector's own alarm condition. Each sweep passes one
 // object under the phone; a row gives the share of objects found by an alarm start of their own, the
 // false alarm starts per five minutes away from any object, and the alarm starts during the zeroing
-// gesture. The turning rows zero, bring an object near and turn the phone in place over it.
+// gesture. The turning rows zero, bring an object near and turn the phone in place over it. The still row
+// holds the phone still in a steady hand while a 1 µT object lies under it for a few seconds.
 import { AttitudePairing } from '../src/field/attitude_pairing.ts';
 import { MagnetometerCubit } from '../src/bloc/magnetometer_cubit/magnetometer_cubit.ts';
 import type { MagnetometerState } from '../src/bloc/magnetometer_cubit/magnetometer_state.ts';
@@ -368,6 +369,78 @@ async function turnedOver(turnDeg: number, caseSize: number, seed: number) {
   return { heldPct: (100 * held) / runs, worstShare: worst };
 }
 
+/** The still-phone row: the object's size, how long it lies under the phone, and the sittings. */
+const STILL_OBJECT_UT = 1;
+const STILL_OVER_S = 4;
+const STILL_SITTINGS = 120;
+const STILL_SITTING_S = 30;
+/** A steady hand's sway, degrees, at a fraction of a hertz. */
+const STILL_SWAY_DEG = 1;
+
+/**
+ * The phone zeroed by a long press with the trigger as the noise gives it, then held still in a steady hand
+ * while a 1 µT object comes under it over a second (the phone slid onto the spot, level), stays
+ * `STILL_OVER_S` and goes: the share of objects found by an alarm start while over them, and the false
+ * alarm starts per five minutes with nothing under the phone.
+ */
+async function stillOver(seed: number) {
+  const random = seededRandom(seed);
+  let found = 0;
+  let falseAlarms = 0;
+  let quietSeconds = 0;
+  for (let n = 0; n < STILL_SITTINGS; n++) {
+    const sensor = new FedMagnetometer();
+    const cubit = holderWith(sensor, false, 0);
+    await cubit.start();
+    const heading = random() * 2 * Math.PI;
+    const sways = [X_AXIS, Y_AXIS].map((axis) => ({
+      axis,
+      amplitude: ((STILL_SWAY_DEG * (0.5 + 0.5 * random())) / 180) * Math.PI,
+      frequency: 0.2 + 0.3 * random(),
+      phase: 2 * Math.PI * random(),
+    }));
+    const attitudeAt = (t: number) => {
+      const drift = ((HEADING_DRIFT_DEG_PER_S * t) / 180) * Math.PI;
+      return turns(
+        ...sways.map((s) =>
+          turnAbout(s.axis, s.amplitude * Math.sin(2 * Math.PI * s.frequency * t + s.phase)),
+        ),
+        turnAbout(Z_AXIS, heading + drift),
+      );
+    };
+    const object = scaled(randomDirection(random), STILL_OBJECT_UT);
+    const arriveAt = 5 + random() * (STILL_SITTING_S - STILL_OVER_S - 8);
+    const nearnessAt = (t: number) => Math.max(0, Math.min(1, t - arriveAt, arriveAt + STILL_OVER_S + 1 - t));
+    let alarming = false;
+    let hit = false;
+    const pressAt = Math.round(-PRESS_S * RATE_HZ);
+    const releaseAt = Math.round(RELEASE_S * RATE_HZ);
+    for (let i = -3 * RATE_HZ; i < STILL_SITTING_S * RATE_HZ; i++) {
+      const t = i / RATE_HZ;
+      const world = plus(EARTH_FIELD, scaled(object, nearnessAt(t)));
+      const attitude = attitudeAt(t);
+      arrival.ms = t * 1000;
+      sensor.feed({
+        ...withNoise(toDeviceFrame(attitude, world), NOISE_UT, random),
+        timestamp: t * 1000,
+        attitude,
+      });
+      if (i === pressAt) cubit.zeroing(true);
+      if (i === 0) cubit.setZero();
+      if (i === releaseAt) cubit.zeroing(false);
+      const started = cubit.state.metalDetected && !alarming;
+      alarming = cubit.state.metalDetected;
+      if (t < RELEASE_S + 0.5) continue;
+      const nearness = nearnessAt(t);
+      if (nearness === 0) quietSeconds += 1 / RATE_HZ;
+      if (started && nearness > 0.05) hit = true;
+      if (started && nearness === 0) falseAlarms++;
+    }
+    if (hit) found++;
+  }
+  return { foundPct: (100 * found) / STILL_SITTINGS, perFiveMinutes: (falseAlarms / quietSeconds) * 300 };
+}
+
 export async function runDetectionBench(): Promise<Record<string, number>> {
   const figures: Record<string, number> = {};
   const lines = [
@@ -404,6 +477,14 @@ export async function runDetectionBench(): Promise<Record<string, number>> {
       ].join('\t'),
     );
   }
+  const still = await stillOver(1201);
+  figures.detection_still_phone_1uT_pct = Number(still.foundPct.toFixed(1));
+  figures.detection_still_phone_false_per_5min = Number(still.perFiveMinutes.toFixed(2));
+  lines.push(
+    ['held still, 1 µT under it', `${still.foundPct.toFixed(1)} %`, still.perFiveMinutes.toFixed(2)].join(
+      '\t',
+    ),
+  );
   lines.push(['turned in place over an object', 'case', 'held %', 'lowest shown ÷ anomaly'].join('\t'));
   for (const [turnDeg, caseSize, seed] of [
     [30, 0, 1101],

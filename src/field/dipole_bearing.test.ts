@@ -7,7 +7,7 @@ import {
   fitInducedDipole,
   screenBearing,
   stepsApart,
-  trustedDipole,
+  locatedDipole,
 } from './dipole_bearing.ts';
 import { difference, length, type Vector3 } from './world_frame.ts';
 
@@ -50,36 +50,54 @@ describe('fitInducedDipole', () => {
   });
 });
 
-describe('trustedDipole', () => {
+describe('locatedDipole', () => {
   const earth = earthField(45);
+  const outcome = (d: Vector3, noise?: number) => {
+    const located = locatedDipole(d, earth, noise);
+    return located ? (located.uncertain ? 'uncertain' : 'pointed') : 'hidden';
+  };
   it.each([
     {
       name: 'a steel sphere beside and below',
       d: sphereField({ x: -1.5, y: 0.5, z: -2 }, 1.5, earth),
-      shown: true,
+      shown: 'pointed',
     },
     {
       name: 'the same sphere far off, in the noise',
       d: sphereField({ x: -12, y: 4, z: -10 }, 1.5, earth),
-      shown: false,
+      shown: 'hidden',
     },
-    { name: 'a sphere straight below', d: sphereField({ x: 0.2, y: 0, z: -4 }, 1.5, earth), shown: false },
-    // A magnet's field is no induced dipole's: k far beyond a compact piece of iron's, or no fit at all.
+    { name: 'a sphere straight below', d: sphereField({ x: 0.2, y: 0, z: -4 }, 1.5, earth), shown: 'hidden' },
+    // k beyond a compact piece of iron's: a large one held close, or a magnet, which the fit cannot tell apart.
+    { name: 'a 5 cm sphere 5 cm away', d: sphereField({ x: 4, y: 0, z: -3 }, 5, earth), shown: 'uncertain' },
     {
       name: 'a small magnet',
       d: magnetField({ x: 3, y: 2, z: -3 }, { x: 0.05, y: -0.1, z: 0.02 }),
-      shown: false,
+      shown: 'uncertain',
     },
-  ])('$name: shown $shown', ({ d, shown }) => {
-    expect(trustedDipole(d, earth) !== undefined).toBe(shown);
+  ])('$name: $shown', ({ d, shown }) => {
+    expect(outcome(d)).toBe(shown);
   });
 
-  it('turns down a solution that the noise swings round', () => {
+  it('points a large sphere near the phone the right way, though it says it may be off', () => {
+    const at = { x: 4, y: 0, z: -3 };
+    const located = locatedDipole(sphereField(at, 5, earth), earth)!;
+    expect(length(difference(located.dipole.towardsObject, unit(at)))).toBeLessThan(1e-9);
+  });
+
+  it.each([
     // Beside the magic angle (B0·r̂ near 0), u is short and its direction rests on the last microtesla.
-    const d = sphereField({ x: 0.1, y: -2, z: -1.9 }, 2, earth);
+    { name: 'that the noise swings round', d: sphereField({ x: 0.1, y: -2, z: -1.9 }, 2, earth), noisy: 0.4 },
+    // 1.96 µT: clear of 0.4 µT per axis four times over, not of 0.5.
+    {
+      name: 'under four times the noise',
+      d: sphereField({ x: -1.5, y: 0.5, z: -2 }, 1.5, earth),
+      noisy: 0.5,
+    },
+  ])('turns down a solution $name, and gives it once the noise is averaged down', ({ d, noisy }) => {
     expect(fitInducedDipole(d, earth)).toBeDefined();
-    expect(trustedDipole(d, earth)).toBeUndefined();
-    expect(trustedDipole(d, earth, 0.01)).toBeDefined();
+    expect(outcome(d, noisy)).toBe('hidden');
+    expect(outcome(d, 0.05)).toBe('pointed');
   });
 });
 

@@ -15,17 +15,26 @@ export interface InducedDipole {
 
 /** The noise of one reading along each axis, µT: what a phone's magnetometer has at rest. */
 export const READING_NOISE_UT = 0.4;
-/** A disturbance shorter than this, µT, is too near the noise to be given a direction. */
-export const MIN_BEARING_ANOMALY_UT = 4 * READING_NOISE_UT;
+/** A disturbance shorter than this many times its noise per axis is too near it to be given a direction. */
+export const MIN_BEARING_NOISE_FACTOR = 4;
 /**
- * Above this k a compact piece of iron would be nearer than about twice its radius; a magnet gives it far
- * more often (its field owes nothing to the Earth's).
+ * Above this k a compact piece of iron would be nearer than about twice its radius. A large one held close
+ * gives it, and so does a magnet, whose field owes nothing to the Earth's: from the field at one place the
+ * model cannot tell the two apart, nor a large object's depth from a smaller one's nearer, so the arrow
+ * there says that its direction is uncertain.
  */
-const MAX_K = 0.1;
+const MAX_COMPACT_K = 0.1;
 /** A bearing that moves further than this when the disturbance moves by its noise is not shown, degrees. */
 const MAX_NOISE_SWING_DEG = 30;
 /** The arrow's direction needs the object this far off the line through the screen, as a sine. */
 const MIN_SCREEN_SHARE = 0.25;
+
+/** The induced dipole the arrow points to, and whether the object may be no compact piece of iron. */
+export interface LocatedDipole {
+  readonly dipole: InducedDipole;
+  /** The fit says a large object near, or a magnet: the direction may be off. */
+  readonly uncertain: boolean;
+}
 
 /**
  * The induced dipole that best explains the disturbance `d` in the Earth's field `earth` (both world frame,
@@ -67,20 +76,21 @@ function horizontalAngleDeg(a: Vector3, b: Vector3): number {
 }
 
 /**
- * The induced dipole, where the solution is one to trust: the disturbance well above the noise, the model
- * giving back the disturbance (its residual within the noise), k possible for a compact object, and the
- * horizontal direction to the object staying within `MAX_NOISE_SWING_DEG` when the disturbance moves by
- * its noise along any axis. Magnets and long objects fail these more often than not.
+ * The induced dipole the arrow points to, where the disturbance `d` (world frame, µT, `noise` per axis)
+ * gives one: `d` clear of the noise (`MIN_BEARING_NOISE_FACTOR` times it), the model giving `d` back, the
+ * object off the line through the screen, and the horizontal direction to it staying within
+ * `MAX_NOISE_SWING_DEG` when `d` moves by its noise along any axis. Where k is beyond a compact piece of
+ * iron's, the direction is marked uncertain.
  */
-export function trustedDipole(
+export function locatedDipole(
   d: Vector3,
   earth: Vector3,
   noise = READING_NOISE_UT,
-): InducedDipole | undefined {
-  if (length(d) < MIN_BEARING_ANOMALY_UT) return undefined;
-  const solution = consistentDipole(d, earth, noise);
-  if (!solution || solution.k > MAX_K) return undefined;
-  const { towardsObject } = solution;
+): LocatedDipole | undefined {
+  if (!(noise > 0) || length(d) < MIN_BEARING_NOISE_FACTOR * noise) return undefined;
+  const dipole = consistentDipole(d, earth, noise);
+  if (!dipole) return undefined;
+  const { towardsObject } = dipole;
   if (Math.hypot(towardsObject.x, towardsObject.y) < MIN_SCREEN_SHARE) return undefined;
   for (const axis of ['x', 'y', 'z'] as const) {
     for (const sign of [1, -1]) {
@@ -90,7 +100,7 @@ export function trustedDipole(
       }
     }
   }
-  return solution;
+  return { dipole, uncertain: dipole.k > MAX_COMPACT_K };
 }
 
 /** The eight directions on the screen, clockwise from its top edge. */
@@ -137,4 +147,25 @@ export function screenBearing(towardsObject: Vector3, attitude: Attitude): Scree
   const angleDeg = ((Math.atan2(device.x, device.y) * 180) / Math.PI + 360) % 360;
   const step = directionStep(angleDeg);
   return { angleDeg, step, direction: SCREEN_DIRECTIONS[step]! };
+}
+
+/** Where the arrow points on the screen, and whether the object may be one whose direction is uncertain. */
+export interface MetalArrow extends ScreenBearing {
+  readonly uncertain: boolean;
+}
+
+/**
+ * The arrow for the zeroed field averaged over the recent readings that agree (`averagedAnomaly`, world frame,
+ * `averagedNoise` per axis), in the Earth's field that the zero holds (`bearingEarth`), turned into the
+ * screen's frame at the current `attitude`.
+ */
+export function averagedArrow(fields: {
+  readonly averagedAnomaly: Vector3;
+  readonly averagedNoise: number;
+  readonly bearingEarth: Vector3;
+  readonly attitude: Attitude;
+}): MetalArrow | undefined {
+  const located = locatedDipole(fields.averagedAnomaly, fields.bearingEarth, fields.averagedNoise);
+  const bearing = located && screenBearing(located.dipole.towardsObject, fields.attitude);
+  return bearing && { ...bearing, uncertain: located.uncertain };
 }

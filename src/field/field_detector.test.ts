@@ -7,7 +7,7 @@ import {
 } from './field_detector.ts';
 import { followedBy } from './quaternion.ts';
 import type { Attitude } from './reading.ts';
-import { length, plus, scaled, toDeviceFrame, ZERO_VECTOR, type Vector3 } from './world_frame.ts';
+import { difference, length, plus, scaled, toDeviceFrame, ZERO_VECTOR, type Vector3 } from './world_frame.ts';
 import {
   EARTH_FIELD,
   seededRandom,
@@ -213,6 +213,112 @@ describe('the zero’s own trigger', () => {
     drive(detector, random, { from: 2, to: 6, world });
     expect(detector.detection).toMatchObject({ metalDetected: true, reason: 'metal', trigger: 2 });
     expect(detector.clearZero()).toMatchObject({ metalDetected: false, trigger: 70, zeroed: false });
+  });
+});
+
+describe('a still phone', () => {
+  /** A hand holding the phone still: a sway of a fraction of a degree. */
+  const heldStill = (t: number) => followedBy(STILL, turnAbout(X_AXIS, 0.005 * Math.sin(2.5 * t)));
+  const small = { x: 0.5, y: 0.3, z: -0.8 };
+
+  it.each([
+    { name: 'held still: averaged, and heard', attitude: heldStill, heard: true },
+    { name: 'swept: one reading at a time, under the trigger', attitude: sweeping(2), heard: false },
+  ])('over a 1 µT object, $name', ({ attitude, heard }) => {
+    const detector = detectorWith({ zeroTrigger: 0 });
+    const random = seededRandom(21);
+    drive(detector, random, { to: 2, attitude });
+    detector.setZero();
+    const world = (t: number) => plus(EARTH_FIELD, t < 6 ? ZERO_VECTOR : small);
+    const quiet: boolean[] = [];
+    const over: ReturnType<FieldDetector['step']>[] = [];
+    drive(detector, random, {
+      from: 2,
+      to: 10,
+      attitude,
+      world,
+      each: (d, t) => (t < 6 ? quiet.push(d.metalDetected) : t > 7.5 && over.push(d)),
+    });
+    expect(quiet.some(Boolean)).toBe(false);
+    // A reading that noise carries far from the mean starts it afresh now and then.
+    const share = (test: (d: (typeof over)[number]) => boolean) => over.filter(test).length / over.length;
+    for (const test of [
+      (d: (typeof over)[number]) => d.metalDetected,
+      (d: (typeof over)[number]) => d.stillReadings > 10,
+    ])
+      if (heard) expect(share(test)).toBeGreaterThan(0.9);
+      else expect(share(test)).toBe(0);
+    // The mean is the object’s, and the trigger follows its noise down, never under 5× the noise of the mean.
+    for (const d of over.filter((d) => d.stillReadings > 10)) {
+      expect(d.shown).toBeCloseTo(length(small), 0);
+      expect(d.trigger).toBeLessThan(1);
+      expect(d.trigger).toBeGreaterThanOrEqual((5 * d.zeroNoise) / Math.sqrt(d.stillReadings));
+    }
+  });
+
+  it('does not follow an object just come under it as a drift, while the trigger comes down to it', () => {
+    const detector = detectorWith({ zeroTrigger: 0 });
+    const random = seededRandom(24);
+    drive(detector, random, { to: 2, attitude: heldStill });
+    detector.setZero();
+    // Slid under the phone over a second.
+    const world = (t: number) => plus(EARTH_FIELD, scaled(small, Math.max(0, Math.min(1, t - 4))));
+    drive(detector, random, { from: 2, to: 8, attitude: heldStill, world });
+    expect(detector.detection.zeroDrift).toBeLessThan(0.15);
+    expect(detector.detection.metalDetected).toBe(true);
+  });
+
+  it('gives the arrow the zero’s Earth field, not one an offset still being learnt pulls about', () => {
+    const detector = detectorWith({ zeroTrigger: 0 });
+    const random = seededRandom(25);
+    const noCase = () => ZERO_VECTOR;
+    drive(detector, random, { to: 2, attitude: heldStill, offset: noCase });
+    detector.setZero();
+    // A large piece of iron near a phone without a case, swaying by a fraction of a degree.
+    const near = { x: 9, y: -4, z: -12 };
+    drive(detector, random, {
+      from: 2,
+      to: 10,
+      attitude: heldStill,
+      offset: noCase,
+      world: () => plus(EARTH_FIELD, near),
+    });
+    expect(length(difference(detector.detection.bearingEarth, EARTH_FIELD))).toBeLessThan(0.5);
+  });
+
+  it('keeps the mean through the app’s own vibration pulse, and hears on', () => {
+    const detector = detectorWith({ zeroTrigger: 0 });
+    const random = seededRandom(23);
+    drive(detector, random, { to: 2, attitude: heldStill });
+    detector.setZero();
+    const after: ReturnType<FieldDetector['step']>[] = [];
+    drive(detector, random, {
+      from: 2,
+      to: 10,
+      attitude: heldStill,
+      world: () => plus(EARTH_FIELD, small),
+      held: (t) => (t >= 7 && t < 7.4 ? 'vibration' : undefined),
+      each: (d, t) => (t >= 7.4 && t < 8 ? after.push(d) : undefined),
+    });
+    // Cleared, the mean would show nothing for half a second after the pulse, and the trigger would be 2 µT.
+    expect(after.every((d) => d.metalDetected && d.stillReadings > 5)).toBe(true);
+  });
+
+  it('shows a passing object whole, not smoothed into the mean before it', () => {
+    const detector = detectorWith({ zeroTrigger: 0 });
+    const random = seededRandom(22);
+    drive(detector, random, { to: 2, attitude: heldStill });
+    detector.setZero();
+    let peak = 0;
+    // 4 µT passing in about a second.
+    drive(detector, random, {
+      from: 2,
+      to: 10,
+      attitude: heldStill,
+      world: metalPassing(4, 7),
+      each: (d, t) => (peak = Math.abs(t - 7) < 0.35 ? Math.max(peak, d.shown) : peak),
+    });
+    expect(peak).toBeGreaterThan(3.5);
   });
 });
 

@@ -1,3 +1,4 @@
+import { AgreeingReadings, type AgreeingMean } from './agreeing_readings.ts';
 import { CaseOffsetFilter } from './case_offset.ts';
 import type { ShownFields } from './shown_value.ts';
 import { nextPeak, type Peak } from './peak_hold.ts';
@@ -20,6 +21,11 @@ export const MIN_ZERO_TRIGGER_UT = 2;
 export const MIN_MAGNITUDE_ZERO_TRIGGER_UT = 5;
 /** The noise per axis is taken as at least this (µT): no sensor is quieter. */
 const NOISE_FLOOR_UT = 0.2;
+/**
+ * The mean of many still readings is known no better than this per axis (µT): the sensor's steps of about
+ * 0.15 µT and its slow wander set it.
+ */
+export const AVERAGED_NOISE_FLOOR_UT = 0.05;
 /** The noise since the zero is followed over about this long. */
 const NOISE_TIME_CONSTANT_MS = 10_000;
 /** How far the field must stand out beyond what the offset's uncertainty could make of it, in deviations. */
@@ -87,6 +93,21 @@ export interface Detection extends Pick<
   readonly zeroTriggerAutomatic: boolean;
   /** How often the vector zero had to be taken afresh after a restart of the sensor. */
   readonly zeroRetaken: number;
+  /** How many still readings the shown value is the mean of; 0 while the phone moves or is not zeroed as a vector. */
+  readonly stillReadings: number;
+  /**
+   * The zeroed field in the world frame, averaged over the recent readings that agree (the still ones, or
+   * the last few while the phone turns), µT; all zero without a vector zero.
+   */
+  readonly averagedAnomaly: Vector3;
+  /** The noise per axis of `averagedAnomaly`, µT; 0 without a vector zero. */
+  readonly averagedNoise: number;
+  /**
+   * The Earth's field the arrow's fit takes, world frame, µT: the zero with only a known case offset taken
+   * off. An offset still being learnt can wander by tens of µT while the phone barely turns, which the
+   * zeroed field hardly feels but the fit's Earth field would.
+   */
+  readonly bearingEarth: Vector3;
   readonly peak: number;
   readonly peakTime: number;
 }
@@ -107,6 +128,10 @@ const NOT_ZEROED: Detection = {
   zeroNoise: 0,
   zeroTriggerAutomatic: true,
   zeroRetaken: 0,
+  stillReadings: 0,
+  averagedAnomaly: ZERO_VECTOR,
+  averagedNoise: 0,
+  bearingEarth: ZERO_VECTOR,
   peak: 0,
   peakTime: Number.NaN,
 };
@@ -132,6 +157,8 @@ interface Zero {
   readonly magnitudeDrift: number;
   /** The noise per axis of the zeroed value (the magnitude's for a magnitude zero), µT. */
   readonly noise: number;
+  /** How many readings the zero is the mean of: its own error is the noise over its root. */
+  readonly count: number;
   /** The offset of the case the zero was taken with, where the phone has gone into another since. */
   readonly caseOffset?: Vector3;
 }
@@ -145,6 +172,9 @@ const mean = (values: readonly number[]) => values.reduce((a, b) => a + b, 0) / 
  */
 export class FieldDetector {
   readonly #offset = new CaseOffsetFilter();
+  /** The recent readings that agree, and their mean at the last reading with an attitude. */
+  readonly #agreeing = new AgreeingReadings();
+  #mean: AgreeingMean | undefined;
   #recent: RecentReading[] = [];
   #zero: Zero | undefined;
   #settings: DetectorSettings = { trigger: 70, zeroTrigger: 0, autoZero: false, earthField: undefined };
@@ -182,6 +212,12 @@ export class FieldDetector {
     const recent = { time, v, field, rotation };
     if (held !== 'vibration') this.#remember(recent);
     if (held) {
+      // Held readings go into no mean. An attitude that may lag ends it; the finger on the dial and the app's
+      // own vibration only pause it, for a still phone stays still through them.
+      if (held === 'attitude') {
+        this.#agreeing.clear();
+        this.#mean = undefined;
+      }
       this.#last = recent;
       // The zeroing gesture sounds nothing; otherwise the decision stands as it was.
       const before = this.#detection;
@@ -197,6 +233,11 @@ export class FieldDetector {
       if (this.#offset.caseChanges !== changes && this.#zero?.world)
         this.#zero = { ...this.#zero, caseOffset: this.#zero.caseOffset ?? this.#offset.caseBefore };
       this.#lastAttitude = attitude;
+      const noise = this.#zero?.noise ?? Math.max(NOISE_FLOOR_UT, this.#offset.noise);
+      this.#mean = this.#agreeing.add(time, rotation!, field, this.#offset.offset, noise);
+    } else {
+      this.#agreeing.clear();
+      this.#mean = undefined;
     }
     this.#last = recent;
     this.#follow(recent, elapsed);
@@ -213,7 +254,15 @@ export class FieldDetector {
     const withAttitude = readings.filter((r) => r.rotation);
     let world: Zero['world'];
     let noise: number;
-    if (withAttitude.length > 0) {
+    let count = readings.length;
+    const still = this.#mean?.still ? this.#mean : undefined;
+    if (still && still.count > withAttitude.length) {
+      // Held still for longer than the last second: the mean of all the still readings is the finer zero.
+      world = { rm: still.rm, rotation: still.rotation };
+      noise = this.#offset.noise;
+      count = still.count;
+    } else if (withAttitude.length > 0) {
+      count = withAttitude.length;
       const rms = withAttitude.map((r) => times(r.rotation!, r.field));
       const rotation = withAttitude
         .map((r) => r.rotation!)
@@ -232,6 +281,7 @@ export class FieldDetector {
       drift: ZERO_VECTOR,
       magnitudeDrift: 0,
       noise: Math.max(NOISE_FLOOR_UT, noise),
+      count,
     };
     this.#lastZeroed = undefined;
     return this.#retell({ peak: 0, peakTime: Number.NaN });
@@ -245,6 +295,8 @@ export class FieldDetector {
   /** The calibration taken off the readings changed: the zero and all that was learnt go with it. */
   forgetReadings(): Detection {
     this.#offset.clear();
+    this.#agreeing.clear();
+    this.#mean = undefined;
     this.#recent = [];
     this.#zero = undefined;
     this.#last = undefined;
@@ -258,6 +310,8 @@ export class FieldDetector {
   restart(): void {
     this.#restart = { attitude: this.#lastAttitude, time: this.#last?.time ?? Number.NaN };
     this.#recent = [];
+    this.#agreeing.clear();
+    this.#mean = undefined;
   }
 
   #carryAcrossRestart(after: Attitude, rotation: Matrix3, field: Vector3, time: number): void {
@@ -304,15 +358,22 @@ export class FieldDetector {
   #follow(reading: RecentReading, elapsed: number): void {
     const zero = this.#zero;
     if (!zero) return;
+    const still = this.#stillMean(reading, zero);
     const following: ZeroFollowing = {
       autoZero: this.#settings.autoZero,
-      trigger: this.#zeroTrigger(zero),
+      trigger: this.#zeroTrigger(zero, still),
       elapsedMs: elapsed,
-      noise: zero.noise,
+      // Still, the zero follows what stands out of the mean's noise: its own error and the heading's drift. An
+      // object that stands out of the trigger it never follows.
+      noise: still ? this.#averagedNoise(zero, still.count) : zero.noise,
     };
     const world = this.#zeroInWorld(zero);
     const zeroed = reading.rotation && world ? this.#worldAnomaly(reading, zero) : undefined;
-    const drift = zeroed ? followedDrift(zero.drift, plus(zeroed, zero.drift), following) : zero.drift;
+    // While still, the mean is what the zero follows: a drift far under one reading's noise shows in it.
+    const target = still ? difference(still.field, world!) : zeroed;
+    // Just after a change the mean is of what came: no drift to follow.
+    const follows = target && !(still?.afterChange ?? false);
+    const drift = follows ? followedDrift(zero.drift, plus(target, zero.drift), following) : zero.drift;
     const magnitude = reading.v - zero.v;
     const magnitudeDrift = followedDrift(
       { x: zero.magnitudeDrift, y: 0, z: 0 },
@@ -344,12 +405,34 @@ export class FieldDetector {
     return difference(world, this.#zeroInWorld(zero)!);
   }
 
-  #zeroTrigger(zero: Zero): number {
+  /** The mean of the still readings, where the phone is still and zeroed as a vector. */
+  #stillMean(reading: RecentReading, zero: Zero): AgreeingMean | undefined {
+    const mean = this.#mean;
+    return mean?.still && reading.rotation && zero.world ? mean : undefined;
+  }
+
+  /**
+   * The noise per axis of the mean of `count` readings less the zero: it falls with their number, but no
+   * further than the zero's own error and the sensor's floor, and is never taken as more than one reading's,
+   * as the one-reading rules take it (a zero of one reading comes from a sensor that reports only changes,
+   * whose last reading held all along).
+   */
+  #averagedNoise(zero: Zero, count: number): number {
+    const mean = zero.noise * Math.min(1, Math.sqrt(1 / count + 1 / zero.count));
+    return Math.max(AVERAGED_NOISE_FLOOR_UT, mean);
+  }
+
+  /** The trigger in force: the user's, or the one the noise gives, of the still mean while there is one. */
+  #zeroTrigger(zero: Zero, still?: AgreeingMean): number {
     const set = this.#settings.zeroTrigger;
     if (set > 0) return set;
     const least = zero.world ? MIN_ZERO_TRIGGER_UT : MIN_MAGNITUDE_ZERO_TRIGGER_UT;
     // In half µT: the figure the self-check shows is the one in force.
-    return Math.max(least, Math.ceil(2 * TRIGGER_NOISE_FACTOR * zero.noise) / 2);
+    const single = Math.max(least, Math.ceil(2 * TRIGGER_NOISE_FACTOR * zero.noise) / 2);
+    if (!still) return single;
+    // The turning that the least trigger allows for is not there; in tenths, as the self-check shows it.
+    const averaged = Math.ceil(10 * TRIGGER_NOISE_FACTOR * this.#averagedNoise(zero, still.count)) / 10;
+    return Math.min(single, averaged);
   }
 
   /**
@@ -400,11 +483,15 @@ export class FieldDetector {
       trigger = this.#settings.trigger;
       metal = shown > trigger;
     } else {
-      trigger = this.#zeroTrigger(zero);
+      const still = this.#stillMean(reading, zero);
+      trigger = this.#zeroTrigger(zero, still);
       if (reading.rotation && zero.world) {
-        const anomaly = this.#worldAnomaly(reading, zero);
+        const anomaly = still
+          ? difference(still.field, this.#zeroInWorld(zero)!)
+          : this.#worldAnomaly(reading, zero);
         shown = length(anomaly);
-        const margin = this.#uncertainty(reading.rotation, zero, anomaly);
+        // The mean's offset error turns in with the mean of its rotations.
+        const margin = this.#uncertainty(still?.rotation ?? reading.rotation, zero, anomaly);
         metal = shown > trigger + margin;
         unknown = !metal && shown > trigger;
       } else {
@@ -446,6 +533,30 @@ export class FieldDetector {
       zeroNoise: zero?.noise ?? 0,
       zeroTriggerAutomatic: this.#settings.zeroTrigger <= 0,
       zeroRetaken: this.#zeroRetaken,
+      ...this.#averaged(reading, zero, world),
+    };
+  }
+
+  /** The mean of the readings that agree, less the zero, and its noise: what the arrow is fitted to. */
+  #averaged(
+    reading: RecentReading | undefined,
+    zero: Zero | undefined,
+    world: Vector3 | undefined,
+  ): Pick<Detection, 'stillReadings' | 'averagedAnomaly' | 'averagedNoise' | 'bearingEarth'> {
+    const mean = this.#mean;
+    if (!zero?.world || !world || !reading?.rotation || !mean || mean.count === 0)
+      return { stillReadings: 0, averagedAnomaly: ZERO_VECTOR, averagedNoise: 0, bearingEarth: ZERO_VECTOR };
+    const anomaly = difference(mean.field, world);
+    // What the offset's uncertainty could make of it counts as noise too: a sway shows little of the offset.
+    const offsetDeviation = this.#uncertainty(mean.rotation, zero, anomaly) / UNCERTAINTY_DEVIATIONS;
+    return {
+      stillReadings: mean.still ? mean.count : 0,
+      averagedAnomaly: anomaly,
+      averagedNoise: Math.hypot(this.#averagedNoise(zero, mean.count), offsetDeviation),
+      bearingEarth: plus(
+        difference(zero.world.rm, times(zero.world.rotation, zero.caseOffset ?? this.#toldOffset())),
+        zero.drift,
+      ),
     };
   }
 

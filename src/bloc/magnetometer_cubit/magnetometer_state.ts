@@ -96,6 +96,10 @@ export class MagnetometerState implements MagnetometerFields {
   declare readonly zeroDrift: number;
   declare readonly zeroNoise: number;
   declare readonly zeroTriggerAutomatic: boolean;
+  declare readonly stillReadings: number;
+  declare readonly averagedAnomaly: Vector3;
+  declare readonly averagedNoise: number;
+  declare readonly bearingEarth: Vector3;
 
   constructor(fields: MagnetometerFields = INITIAL) {
     Object.assign(this, fields);

@@ -1406,6 +1406,27 @@ export abstract class AppLocalizations {
    * In English: "You are offline. The survey needs an internet connection."
    */
   abstract readonly survey_offline: string;
+
+  /**
+   * Label of the arrow on the dial, also spoken, where the fit says the object may be a magnet or a long or large piece, so that the direction may be off; {direction} is one of the bearing_ texts
+   *
+   * In English: "Metal {direction}, direction uncertain"
+   */
+  abstract readonly bearing_arrow_uncertain_label: string;
+
+  /**
+   * Self-check row: how many readings the shown value is the mean of while the phone is held still; its value is that number
+   *
+   * In English: "Readings averaged while still"
+   */
+  abstract readonly still_averaging_label: string;
+
+  /**
+   * Self-check row value: no averaging, because the phone is turning or the field is changing
+   *
+   * In English: "None: the phone is moving"
+   */
+  abstract readonly still_averaging_off: string;
 }
 
 type TableClass = new () => AppLocalizations;

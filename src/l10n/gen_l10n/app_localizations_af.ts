@@ -223,4 +223,7 @@ export class AppLocalizationsAf implements AppLocalizations {
   readonly no_sensor_help =
     'Die demo-sensor boots ’n magneet onder jou vinger na, sodat jy kan sien hoe die app werk.';
   readonly survey_offline = 'Jy is vanlyn. Die opname het ’n internetverbinding nodig.';
+  readonly bearing_arrow_uncertain_label = 'Metaal {direction}, rigting onseker';
+  readonly still_averaging_label = 'Lesings gemiddel terwyl stil';
+  readonly still_averaging_off = 'Geen: die foon beweeg';
 }

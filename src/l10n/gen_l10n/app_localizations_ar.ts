@@ -217,4 +217,7 @@ export class AppLocalizationsAr implements AppLocalizations {
   readonly no_sensor_demo = 'جرّب المستشعر التجريبي';
   readonly no_sensor_help = 'يحاكي المستشعر التجريبي مغناطيسًا تحت إصبعك، لترى كيف يعمل التطبيق.';
   readonly survey_offline = 'أنت غير متصل بالإنترنت. يحتاج الاستطلاع إلى اتصال بالإنترنت.';
+  readonly bearing_arrow_uncertain_label = 'معدن {direction}، الاتجاه غير مؤكد';
+  readonly still_averaging_label = 'قراءات يُحسب متوسطها والهاتف ساكن';
+  readonly still_averaging_off = 'لا شيء: الهاتف يتحرك';
 }

@@ -225,4 +225,7 @@ export class AppLocalizationsAz implements AppLocalizations {
   readonly no_sensor_help =
     'Demo sensor barmağınızın altında maqniti təqlid edir ki, tətbiqin necə işlədiyini görəsiniz.';
   readonly survey_offline = 'İnternet bağlantınız yoxdur. Sorğu üçün internet bağlantısı lazımdır.';
+  readonly bearing_arrow_uncertain_label = 'Metal {direction}, istiqamət dəqiq deyil';
+  readonly still_averaging_label = 'Telefon sakitkən ortalanan ölçmələr';
+  readonly still_averaging_off = 'Yoxdur: telefon hərəkət edir';
 }

@@ -223,4 +223,7 @@ export class AppLocalizationsBg implements AppLocalizations {
   readonly no_sensor_help =
     'Демо сензорът симулира магнит под пръста ви, за да видите как работи приложението.';
   readonly survey_offline = 'Нямате връзка с интернет. Анкетата се нуждае от интернет връзка.';
+  readonly bearing_arrow_uncertain_label = 'Метал {direction}, посоката е несигурна';
+  readonly still_averaging_label = 'Осреднени показания при неподвижен телефон';
+  readonly still_averaging_off = 'Няма: телефонът се движи';
 }

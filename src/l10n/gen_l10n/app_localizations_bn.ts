@@ -219,4 +219,7 @@ export class AppLocalizationsBn implements AppLocalizations {
   readonly no_sensor_help =
     'ডেমো সেন্সর আপনার আঙুলের নিচে একটি চুম্বকের অনুকরণ করে, যাতে আপনি দেখতে পারেন অ্যাপটি কীভাবে কাজ করে।';
   readonly survey_offline = 'আপনি অফলাইনে আছেন। জরিপের জন্য ইন্টারনেট সংযোগ প্রয়োজন।';
+  readonly bearing_arrow_uncertain_label = 'ধাতু {direction}, দিক অনিশ্চিত';
+  readonly still_averaging_label = 'ফোন স্থির থাকাকালীন গড় করা রিডিং';
+  readonly still_averaging_off = 'নেই: ফোনটি নড়ছে';
 }

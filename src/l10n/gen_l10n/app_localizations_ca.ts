@@ -224,4 +224,7 @@ export class AppLocalizationsCa implements AppLocalizations {
   readonly no_sensor_help =
     'El sensor de demostració simula un imant sota el dit, perquè vegeu com funciona l’aplicació.';
   readonly survey_offline = 'No teniu connexió. L’enquesta necessita connexió a internet.';
+  readonly bearing_arrow_uncertain_label = 'Metall {direction}, direcció incerta';
+  readonly still_averaging_label = 'Lectures fetes mitjana amb el telèfon quiet';
+  readonly still_averaging_off = 'Cap: el telèfon es mou';
 }

@@ -223,4 +223,7 @@ export class AppLocalizationsCs implements AppLocalizations {
   readonly no_sensor_help =
     'Ukázkový senzor napodobí magnet pod vaším prstem, abyste viděli, jak aplikace funguje.';
   readonly survey_offline = 'Jste offline. Dotazník potřebuje připojení k internetu.';
+  readonly bearing_arrow_uncertain_label = 'Kov {direction}, směr nejistý';
+  readonly still_averaging_label = 'Průměrovaná měření při klidném telefonu';
+  readonly still_averaging_off = 'Žádná: telefon se pohybuje';
 }

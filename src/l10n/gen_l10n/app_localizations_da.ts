@@ -225,4 +225,7 @@ export class AppLocalizationsDa implements AppLocalizations {
   readonly no_sensor_help =
     'Demosensoren efterligner en magnet under din finger, så du kan se, hvordan appen virker.';
   readonly survey_offline = 'Du er offline. Undersøgelsen kræver en internetforbindelse.';
+  readonly bearing_arrow_uncertain_label = 'Metal {direction}, retning usikker';
+  readonly still_averaging_label = 'Målinger gennemsnitlige, mens telefonen er stille';
+  readonly still_averaging_off = 'Ingen: telefonen bevæger sig';
 }

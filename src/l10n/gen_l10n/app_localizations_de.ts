@@ -226,4 +226,7 @@ export class AppLocalizationsDe implements AppLocalizations {
   readonly no_sensor_help =
     'Der Demo-Sensor ahmt einen Magneten unter deinem Finger nach, damit du siehst, wie die App funktioniert.';
   readonly survey_offline = 'Du bist offline. Die Umfrage braucht eine Internetverbindung.';
+  readonly bearing_arrow_uncertain_label = 'Metall {direction}, Richtung unsicher';
+  readonly still_averaging_label = 'Gemittelte Messwerte bei ruhigem Handy';
+  readonly still_averaging_off = 'Keine: Das Handy bewegt sich';
 }

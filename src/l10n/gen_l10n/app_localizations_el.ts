@@ -227,4 +227,7 @@ export class AppLocalizationsEl implements AppLocalizations {
   readonly no_sensor_help =
     'Ο αισθητήρας επίδειξης προσομοιώνει έναν μαγνήτη κάτω από το δάχτυλό σας, για να δείτε πώς λειτουργεί η εφαρμογή.';
   readonly survey_offline = 'Είστε εκτός σύνδεσης. Η έρευνα χρειάζεται σύνδεση στο διαδίκτυο.';
+  readonly bearing_arrow_uncertain_label = 'Μέταλλο {direction}, αβέβαιη κατεύθυνση';
+  readonly still_averaging_label = 'Μετρήσεις κατά μέσο όρο με ακίνητο τηλέφωνο';
+  readonly still_averaging_off = 'Καμία: το τηλέφωνο κινείται';
 }

@@ -220,4 +220,7 @@ export class AppLocalizationsEn implements AppLocalizations {
   readonly no_sensor_help =
     'The demo sensor simulates a magnet under your finger, so you can see how the app works.';
   readonly survey_offline = 'You are offline. The survey needs an internet connection.';
+  readonly bearing_arrow_uncertain_label = 'Metal {direction}, direction uncertain';
+  readonly still_averaging_label = 'Readings averaged while still';
+  readonly still_averaging_off = 'None: the phone is moving';
 }

@@ -224,4 +224,7 @@ export class AppLocalizationsEs implements AppLocalizations {
   readonly no_sensor_help =
     'El sensor de demostración simula un imán bajo tu dedo para que veas cómo funciona la app.';
   readonly survey_offline = 'No tienes conexión. La encuesta necesita conexión a internet.';
+  readonly bearing_arrow_uncertain_label = 'Metal {direction}, dirección incierta';
+  readonly still_averaging_label = 'Lecturas promediadas con el teléfono quieto';
+  readonly still_averaging_off = 'Ninguna: el teléfono se mueve';
 }

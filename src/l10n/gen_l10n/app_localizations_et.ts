@@ -224,4 +224,7 @@ export class AppLocalizationsEt implements AppLocalizations {
   readonly no_sensor_help =
     'Demoandur jäljendab magnetit sinu sõrme all, et näeksid, kuidas rakendus töötab.';
   readonly survey_offline = 'Sa oled võrguühenduseta. Küsitlus vajab internetiühendust.';
+  readonly bearing_arrow_uncertain_label = 'Metall {direction}, suund ebakindel';
+  readonly still_averaging_label = 'Paigal oleku ajal keskmistatud näidud';
+  readonly still_averaging_off = 'Pole: telefon liigub';
 }

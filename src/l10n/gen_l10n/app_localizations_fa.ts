@@ -222,4 +222,7 @@ export class AppLocalizationsFa implements AppLocalizations {
   readonly no_sensor_help =
     'حسگر نمایشی آهنربایی را زیر انگشت شما شبیه‌سازی می‌کند تا ببینید برنامه چگونه کار می‌کند.';
   readonly survey_offline = 'آفلاین هستید. نظرسنجی به اتصال اینترنت نیاز دارد.';
+  readonly bearing_arrow_uncertain_label = 'فلز: {direction}، جهت نامطمئن';
+  readonly still_averaging_label = 'خوانش‌های میانگین‌گیری‌شده در حالت سکون';
+  readonly still_averaging_off = 'هیچ: گوشی در حرکت است';
 }

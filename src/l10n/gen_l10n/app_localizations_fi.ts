@@ -223,4 +223,7 @@ export class AppLocalizationsFi implements AppLocalizations {
   readonly no_sensor_help =
     'Esittelyanturi jäljittelee magneettia sormesi alla, jotta näet, miten sovellus toimii.';
   readonly survey_offline = 'Olet offline-tilassa. Kysely tarvitsee internetyhteyden.';
+  readonly bearing_arrow_uncertain_label = 'Metalli {direction}, suunta epävarma';
+  readonly still_averaging_label = 'Paikallaan keskiarvoistetut lukemat';
+  readonly still_averaging_off = 'Ei yhtään: puhelin liikkuu';
 }

@@ -226,4 +226,7 @@ export class AppLocalizationsFr implements AppLocalizations {
   readonly no_sensor_help =
     'Le capteur de démonstration simule un aimant sous votre doigt pour vous montrer comment l’application fonctionne.';
   readonly survey_offline = 'Vous êtes hors ligne. Le sondage nécessite une connexion Internet.';
+  readonly bearing_arrow_uncertain_label = 'Métal {direction}, direction incertaine';
+  readonly still_averaging_label = 'Mesures moyennées téléphone immobile';
+  readonly still_averaging_off = 'Aucune : le téléphone bouge';
 }

@@ -217,4 +217,7 @@ export class AppLocalizationsHe implements AppLocalizations {
   readonly no_sensor_demo = 'לנסות את חיישן ההדגמה';
   readonly no_sensor_help = 'חיישן ההדגמה מדמה מגנט מתחת לאצבע, כדי לראות איך האפליקציה עובדת.';
   readonly survey_offline = 'אין חיבור לאינטרנט. הסקר דורש חיבור לאינטרנט.';
+  readonly bearing_arrow_uncertain_label = 'מתכת {direction}, הכיוון אינו ודאי';
+  readonly still_averaging_label = 'קריאות שמוצעו בזמן שהטלפון דומם';
+  readonly still_averaging_off = 'אין: הטלפון זז';
 }

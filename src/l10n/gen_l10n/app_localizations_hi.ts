@@ -219,4 +219,7 @@ export class AppLocalizationsHi implements AppLocalizations {
   readonly no_sensor_help =
     'डेमो सेंसर आपकी उँगली के नीचे एक चुंबक जैसा व्यवहार करता है, ताकि आप देख सकें कि ऐप कैसे काम करता है।';
   readonly survey_offline = 'आप ऑफ़लाइन हैं। सर्वे के लिए इंटरनेट कनेक्शन चाहिए।';
+  readonly bearing_arrow_uncertain_label = 'धातु {direction}, दिशा अनिश्चित';
+  readonly still_averaging_label = 'फ़ोन स्थिर रहते औसत की गई रीडिंग';
+  readonly still_averaging_off = 'कोई नहीं: फ़ोन हिल रहा है';
 }

@@ -224,4 +224,7 @@ export class AppLocalizationsHr implements AppLocalizations {
   readonly no_sensor_demo = 'Isprobaj demo senzor';
   readonly no_sensor_help = 'Demo senzor oponaša magnet ispod vašeg prsta, da vidite kako aplikacija radi.';
   readonly survey_offline = 'Niste na mreži. Anketa treba internetsku vezu.';
+  readonly bearing_arrow_uncertain_label = 'Metal {direction}, smjer nesiguran';
+  readonly still_averaging_label = 'Očitanja uprosječena dok je mobitel miran';
+  readonly still_averaging_off = 'Nema: mobitel se miče';
 }

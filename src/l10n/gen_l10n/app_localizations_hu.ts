@@ -226,4 +226,7 @@ export class AppLocalizationsHu implements AppLocalizations {
   readonly no_sensor_help =
     'A bemutató érzékelő egy mágnest utánoz az ujjad alatt, hogy lásd, hogyan működik az alkalmazás.';
   readonly survey_offline = 'Nincs internetkapcsolat. A kérdőívhez internetkapcsolat kell.';
+  readonly bearing_arrow_uncertain_label = 'Fém: {direction}, az irány bizonytalan';
+  readonly still_averaging_label = 'Nyugalomban átlagolt mérések';
+  readonly still_averaging_off = 'Nincs: a telefon mozog';
 }

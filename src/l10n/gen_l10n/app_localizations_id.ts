@@ -224,4 +224,7 @@ export class AppLocalizationsId implements AppLocalizations {
   readonly no_sensor_help =
     'Sensor demo menirukan magnet di bawah jari Anda, sehingga Anda bisa melihat cara kerja aplikasi.';
   readonly survey_offline = 'Anda sedang offline. Survei memerlukan koneksi internet.';
+  readonly bearing_arrow_uncertain_label = 'Logam {direction}, arah tidak pasti';
+  readonly still_averaging_label = 'Pembacaan dirata-rata saat ponsel diam';
+  readonly still_averaging_off = 'Tidak ada: ponsel bergerak';
 }

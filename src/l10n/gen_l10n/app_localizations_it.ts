@@ -222,4 +222,7 @@ export class AppLocalizationsIt implements AppLocalizations {
   readonly no_sensor_help =
     'Il sensore dimostrativo simula una calamita sotto il tuo dito, così vedi come funziona l’app.';
   readonly survey_offline = 'Sei offline. Il sondaggio richiede una connessione a Internet.';
+  readonly bearing_arrow_uncertain_label = 'Metallo {direction}, direzione incerta';
+  readonly still_averaging_label = 'Letture mediate a telefono fermo';
+  readonly still_averaging_off = 'Nessuna: il telefono si muove';
 }

@@ -220,4 +220,7 @@ export class AppLocalizationsJa implements AppLocalizations {
   readonly no_sensor_demo = 'デモセンサーを試す';
   readonly no_sensor_help = 'デモセンサーは指の下にある磁石を再現するので、アプリの動きを確かめられます。';
   readonly survey_offline = 'オフラインです。アンケートにはインターネット接続が必要です。';
+  readonly bearing_arrow_uncertain_label = '金属：{direction}（方向は不確か）';
+  readonly still_averaging_label = '静止中に平均した測定値';
+  readonly still_averaging_off = 'なし：スマートフォンが動いています';
 }

@@ -226,4 +226,7 @@ export class AppLocalizationsKa implements AppLocalizations {
   readonly no_sensor_help =
     'სადემონსტრაციო სენსორი თქვენი თითის ქვეშ მაგნიტს ასახიერებს, რათა ნახოთ, როგორ მუშაობს აპი.';
   readonly survey_offline = 'ინტერნეტთან კავშირი არ არის. გამოკითხვას ინტერნეტკავშირი სჭირდება.';
+  readonly bearing_arrow_uncertain_label = 'ლითონი {direction}, მიმართულება გაურკვეველია';
+  readonly still_averaging_label = 'უძრავ ტელეფონზე გასაშუალოებული ანათვლები';
+  readonly still_averaging_off = 'არცერთი: ტელეფონი მოძრაობს';
 }

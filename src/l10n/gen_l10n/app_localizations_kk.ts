@@ -224,4 +224,7 @@ export class AppLocalizationsKk implements AppLocalizations {
   readonly no_sensor_help =
     'Демо сенсор саусағыңыздың астындағы магнитті имитациялайды, сонда қолданбаның қалай жұмыс істейтінін көресіз.';
   readonly survey_offline = 'Желіден тыс тұрсыз. Сауалнамаға интернет байланысы қажет.';
+  readonly bearing_arrow_uncertain_label = 'Металл: {direction}, бағыты анық емес';
+  readonly still_averaging_label = 'Телефон қозғалмағанда орташаланған өлшемдер';
+  readonly still_averaging_off = 'Жоқ: телефон қозғалып жатыр';
 }

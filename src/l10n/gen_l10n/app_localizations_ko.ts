@@ -221,4 +221,7 @@ export class AppLocalizationsKo implements AppLocalizations {
   readonly no_sensor_help =
     '데모 센서는 손가락 아래에 자석이 있는 것처럼 흉내 내어 앱이 어떻게 작동하는지 보여 줍니다.';
   readonly survey_offline = '오프라인 상태입니다. 설문 조사에는 인터넷 연결이 필요합니다.';
+  readonly bearing_arrow_uncertain_label = '금속: {direction}, 방향 불확실';
+  readonly still_averaging_label = '정지 상태에서 평균한 측정값';
+  readonly still_averaging_off = '없음: 휴대폰이 움직이는 중';
 }

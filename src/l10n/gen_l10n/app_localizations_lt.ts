@@ -223,4 +223,7 @@ export class AppLocalizationsLt implements AppLocalizations {
   readonly no_sensor_help =
     'Demonstracinis jutiklis imituoja magnetą po jūsų pirštu, kad pamatytumėte, kaip veikia programėlė.';
   readonly survey_offline = 'Esate neprisijungę. Apklausai reikia interneto ryšio.';
+  readonly bearing_arrow_uncertain_label = 'Metalas {direction}, kryptis neaiški';
+  readonly still_averaging_label = 'Vidurkinti rodmenys telefonui nejudant';
+  readonly still_averaging_off = 'Nėra: telefonas juda';
 }

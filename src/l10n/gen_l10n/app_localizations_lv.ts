@@ -224,4 +224,7 @@ export class AppLocalizationsLv implements AppLocalizations {
   readonly no_sensor_help =
     'Demonstrācijas sensors atdarina magnētu zem jūsu pirksta, lai jūs redzētu, kā lietotne darbojas.';
   readonly survey_offline = 'Jūs esat bezsaistē. Aptaujai nepieciešams interneta savienojums.';
+  readonly bearing_arrow_uncertain_label = 'Metāls {direction}, virziens nav drošs';
+  readonly still_averaging_label = 'Vidējotie mērījumi, tālrunim nekustoties';
+  readonly still_averaging_off = 'Nav: tālrunis kustas';
 }

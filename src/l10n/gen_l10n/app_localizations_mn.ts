@@ -224,4 +224,7 @@ export class AppLocalizationsMn implements AppLocalizations {
   readonly no_sensor_help =
     'Туршилтын мэдрэгч таны хурууны доор соронз байгааг дуурайж, апп хэрхэн ажилладгийг харуулна.';
   readonly survey_offline = 'Та офлайн байна. Судалгаанд интернэт холболт шаардлагатай.';
+  readonly bearing_arrow_uncertain_label = 'Металл: {direction}, чиглэл тодорхойгүй';
+  readonly still_averaging_label = 'Утас хөдөлгөөнгүй үед дунджилсан хэмжилт';
+  readonly still_averaging_off = 'Байхгүй: утас хөдөлж байна';
 }

@@ -226,4 +226,7 @@ export class AppLocalizationsMs implements AppLocalizations {
   readonly no_sensor_help =
     'Penderia demo meniru magnet di bawah jari anda supaya anda dapat melihat cara apl ini berfungsi.';
   readonly survey_offline = 'Anda di luar talian. Tinjauan ini memerlukan sambungan internet.';
+  readonly bearing_arrow_uncertain_label = 'Logam {direction}, arah tidak pasti';
+  readonly still_averaging_label = 'Bacaan dipuratakan semasa telefon pegun';
+  readonly still_averaging_off = 'Tiada: telefon sedang bergerak';
 }

@@ -223,4 +223,7 @@ export class AppLocalizationsNb implements AppLocalizations {
   readonly no_sensor_help =
     'Demosensoren etterligner en magnet under fingeren din, så du kan se hvordan appen virker.';
   readonly survey_offline = 'Du er frakoblet. Undersøkelsen trenger internettilkobling.';
+  readonly bearing_arrow_uncertain_label = 'Metall {direction}, usikker retning';
+  readonly still_averaging_label = 'Målinger i snitt mens telefonen er i ro';
+  readonly still_averaging_off = 'Ingen: telefonen beveger seg';
 }

@@ -218,4 +218,7 @@ export class AppLocalizationsNe implements AppLocalizations {
   readonly no_sensor_demo = 'डेमो सेन्सर प्रयोग गरेर हेर्नुहोस्';
   readonly no_sensor_help = 'डेमो सेन्सरले तपाईंको औँलामुनि चुम्बक भएझैँ देखाउँछ, ताकि एप कसरी चल्छ भनेर हेर्न सक्नुहुन्छ।';
   readonly survey_offline = 'तपाईं अफलाइन हुनुहुन्छ। सर्वेक्षणका लागि इन्टरनेट जडान चाहिन्छ।';
+  readonly bearing_arrow_uncertain_label = 'धातु {direction}, दिशा अनिश्चित';
+  readonly still_averaging_label = 'फोन स्थिर हुँदा औसत गरिएका रिडिङ';
+  readonly still_averaging_off = 'छैन: फोन चलिरहेको छ';
 }

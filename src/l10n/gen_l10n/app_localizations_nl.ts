@@ -223,4 +223,7 @@ export class AppLocalizationsNl implements AppLocalizations {
   readonly no_sensor_help =
     'De demosensor bootst een magneet onder je vinger na, zodat je ziet hoe de app werkt.';
   readonly survey_offline = 'Je bent offline. De enquête heeft een internetverbinding nodig.';
+  readonly bearing_arrow_uncertain_label = 'Metaal {direction}, richting onzeker';
+  readonly still_averaging_label = 'Metingen gemiddeld terwijl de telefoon stil is';
+  readonly still_averaging_off = 'Geen: de telefoon beweegt';
 }

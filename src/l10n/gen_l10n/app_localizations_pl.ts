@@ -223,4 +223,7 @@ export class AppLocalizationsPl implements AppLocalizations {
   readonly no_sensor_help =
     'Czujnik demonstracyjny naśladuje magnes pod twoim palcem, więc zobaczysz, jak działa aplikacja.';
   readonly survey_offline = 'Jesteś offline. Ankieta wymaga połączenia z internetem.';
+  readonly bearing_arrow_uncertain_label = 'Metal {direction}, kierunek niepewny';
+  readonly still_averaging_label = 'Odczyty uśredniane przy nieruchomym telefonie';
+  readonly still_averaging_off = 'Brak: telefon się porusza';
 }

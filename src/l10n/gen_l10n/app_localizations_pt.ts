@@ -223,4 +223,7 @@ export class AppLocalizationsPt implements AppLocalizations {
   readonly no_sensor_help =
     'O sensor de demonstração simula um ímã sob o seu dedo, para você ver como o app funciona.';
   readonly survey_offline = 'Você está offline. A pesquisa precisa de conexão com a internet.';
+  readonly bearing_arrow_uncertain_label = 'Metal {direction}, direção incerta';
+  readonly still_averaging_label = 'Leituras com média com o telefone parado';
+  readonly still_averaging_off = 'Nenhuma: o telefone está a mover-se';
 }

@@ -224,4 +224,7 @@ export class AppLocalizationsRu implements AppLocalizations {
   readonly no_sensor_help =
     'Демо-датчик имитирует магнит под вашим пальцем, чтобы вы увидели, как работает приложение.';
   readonly survey_offline = 'Нет подключения к интернету. Для опроса нужен интернет.';
+  readonly bearing_arrow_uncertain_label = 'Металл {direction}, направление неточно';
+  readonly still_averaging_label = 'Усреднённые показания при неподвижном телефоне';
+  readonly still_averaging_off = 'Нет: телефон движется';
 }

@@ -223,4 +223,7 @@ export class AppLocalizationsSl implements AppLocalizations {
   readonly no_sensor_help =
     'Predstavitveni senzor posnema magnet pod vašim prstom, da vidite, kako aplikacija deluje.';
   readonly survey_offline = 'Niste povezani. Anketa potrebuje internetno povezavo.';
+  readonly bearing_arrow_uncertain_label = 'Kovina {direction}, smer negotova';
+  readonly still_averaging_label = 'Povprečene meritve pri mirujočem telefonu';
+  readonly still_averaging_off = 'Nič: telefon se premika';
 }

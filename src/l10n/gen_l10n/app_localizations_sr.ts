@@ -222,4 +222,7 @@ export class AppLocalizationsSr implements AppLocalizations {
   readonly no_sensor_demo = 'Испробај демо сензор';
   readonly no_sensor_help = 'Демо сензор опонаша магнет испод вашег прста, да видите како апликација ради.';
   readonly survey_offline = 'Нисте на мрежи. Анкети је потребна интернет веза.';
+  readonly bearing_arrow_uncertain_label = 'Метал {direction}, смер несигуран';
+  readonly still_averaging_label = 'Упросечена мерења док телефон мирује';
+  readonly still_averaging_off = 'Нема: телефон се помера';
 }

@@ -223,4 +223,7 @@ export class AppLocalizationsSv implements AppLocalizations {
   readonly no_sensor_help =
     'Demosensorn härmar en magnet under ditt finger, så att du ser hur appen fungerar.';
   readonly survey_offline = 'Du är offline. Enkäten behöver en internetanslutning.';
+  readonly bearing_arrow_uncertain_label = 'Metall {direction}, riktning osäker';
+  readonly still_averaging_label = 'Medelvärdesbildade mätningar när telefonen är stilla';
+  readonly still_averaging_off = 'Inga: telefonen rör sig';
 }

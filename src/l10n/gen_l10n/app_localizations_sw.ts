@@ -224,4 +224,7 @@ export class AppLocalizationsSw implements AppLocalizations {
   readonly no_sensor_help =
     'Kihisi cha maonyesho huiga sumaku chini ya kidole chako, ili uone jinsi programu inavyofanya kazi.';
   readonly survey_offline = 'Huko mtandaoni. Utafiti unahitaji muunganisho wa intaneti.';
+  readonly bearing_arrow_uncertain_label = 'Chuma {direction}, mwelekeo hauna uhakika';
+  readonly still_averaging_label = 'Vipimo vilivyokokotolewa wastani simu ikiwa tuli';
+  readonly still_averaging_off = 'Hakuna: simu inasogea';
 }

@@ -216,4 +216,7 @@ export class AppLocalizationsTh implements AppLocalizations {
   readonly no_sensor_demo = 'ลองใช้เซ็นเซอร์สาธิต';
   readonly no_sensor_help = 'เซ็นเซอร์สาธิตจำลองแม่เหล็กใต้นิ้วของคุณ เพื่อให้คุณเห็นว่าแอปทำงานอย่างไร';
   readonly survey_offline = 'คุณออฟไลน์อยู่ แบบสำรวจต้องใช้การเชื่อมต่ออินเทอร์เน็ต';
+  readonly bearing_arrow_uncertain_label = 'โลหะ: {direction} ทิศทางไม่แน่นอน';
+  readonly still_averaging_label = 'ค่าที่อ่านเฉลี่ยขณะโทรศัพท์นิ่ง';
+  readonly still_averaging_off = 'ไม่มี: โทรศัพท์กำลังเคลื่อนที่';
 }

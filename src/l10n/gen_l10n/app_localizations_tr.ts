@@ -225,4 +225,7 @@ export class AppLocalizationsTr implements AppLocalizations {
   readonly no_sensor_help =
     'Demo sensör parmağınızın altında bir mıknatısı taklit eder; böylece uygulamanın nasıl çalıştığını görürsünüz.';
   readonly survey_offline = 'Çevrimdışısınız. Anket için internet bağlantısı gerekir.';
+  readonly bearing_arrow_uncertain_label = 'Metal {direction}, yön belirsiz';
+  readonly still_averaging_label = 'Telefon dururken ortalaması alınan ölçümler';
+  readonly still_averaging_off = 'Yok: telefon hareket ediyor';
 }

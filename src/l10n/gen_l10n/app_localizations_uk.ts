@@ -224,4 +224,7 @@ export class AppLocalizationsUk implements AppLocalizations {
   readonly no_sensor_help =
     'Демодатчик імітує магніт під вашим пальцем, щоб ви побачили, як працює застосунок.';
   readonly survey_offline = 'Ви офлайн. Для опитування потрібне підключення до інтернету.';
+  readonly bearing_arrow_uncertain_label = 'Метал {direction}, напрямок неточний';
+  readonly still_averaging_label = 'Усереднені показання, поки телефон нерухомий';
+  readonly still_averaging_off = 'Немає: телефон рухається';
 }

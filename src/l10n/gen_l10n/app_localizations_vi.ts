@@ -224,4 +224,7 @@ export class AppLocalizationsVi implements AppLocalizations {
   readonly no_sensor_help =
     'Cảm biến minh họa mô phỏng một nam châm dưới ngón tay bạn, để bạn thấy ứng dụng hoạt động thế nào.';
   readonly survey_offline = 'Bạn đang ngoại tuyến. Khảo sát cần kết nối internet.';
+  readonly bearing_arrow_uncertain_label = 'Kim loại {direction}, hướng không chắc chắn';
+  readonly still_averaging_label = 'Số đo lấy trung bình khi điện thoại đứng yên';
+  readonly still_averaging_off = 'Không có: điện thoại đang di chuyển';
 }

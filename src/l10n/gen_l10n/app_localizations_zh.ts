@@ -212,4 +212,7 @@ export class AppLocalizationsZh implements AppLocalizations {
   readonly no_sensor_demo = '试用演示传感器';
   readonly no_sensor_help = '演示传感器会模拟你手指下的一块磁铁，让你看看应用如何工作。';
   readonly survey_offline = '你已离线。问卷需要联网。';
+  readonly bearing_arrow_uncertain_label = '金属：{direction}，方向不确定';
+  readonly still_averaging_label = '手机静止时取平均的读数';
+  readonly still_averaging_off = '无：手机正在移动';
 }

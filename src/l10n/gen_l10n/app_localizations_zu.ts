@@ -224,4 +224,7 @@ export class AppLocalizationsZu implements AppLocalizations {
   readonly no_sensor_help =
     'Inzwa yokubonisa ilingisa uzibuthe ngaphansi komunwe wakho, ukuze ubone ukuthi uhlelo lusebenza kanjani.';
   readonly survey_offline = 'Awuxhunyiwe ku-inthanethi. Inhlolovo idinga uxhumano lwe-inthanethi.';
+  readonly bearing_arrow_uncertain_label = 'Insimbi {direction}, indlela ayiqinisekile';
+  readonly still_averaging_label = 'Izilinganiso ezilinganiselwe lapho ifoni imile';
+  readonly still_averaging_off = 'Azikho: ifoni iyanyakaza';
 }

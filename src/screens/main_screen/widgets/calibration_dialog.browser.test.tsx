@@ -9,7 +9,15 @@ import type { MagnetometerSensor, SensorAccuracy } from '../../../platform/magne
 import type { PlatformServices } from '../../../platform/services.ts';
 import { renderInApp, type Harness } from '../../../test_support/app_harness.tsx';
 import { englishLocale, fakePlatformServices } from '../../../test_support/fake_services.ts';
-import { figureEightReadings } from '../../../test_support/field_simulation.ts';
+import {
+  EARTH_FIELD,
+  figureEightReadings,
+  seededRandom,
+  toDeviceFrame,
+  turnAbout,
+  withNoise,
+  Z_AXIS,
+} from '../../../test_support/field_simulation.ts';
 import { showCalibrationDialog } from './calibration_dialog.tsx';
 
 /** A sensor the test drives: readings and accuracy reports on demand. */
@@ -233,6 +241,34 @@ describe('the hard-iron calibration', () => {
     await expect.element(page.getByTestId('self-check-zero-kind')).toHaveTextContent(kind);
     await userEvent.click(page.getByRole('button', { name: 'Clear zero' }));
     await expect.element(page.getByTestId('self-check-zero-kind')).not.toBeInTheDocument();
+  });
+
+  it('says how many still readings the zeroed dial averages, and that it stops as the phone turns', async () => {
+    const random = seededRandom(5);
+    const level = { x: 0, y: 0, z: 0, w: 1 };
+    const still = (count: number) => Array.from({ length: count }, () => withNoise(EARTH_FIELD, 0.3, random));
+    await calibrating(still(40), true);
+    await userEvent.click(page.getByRole('button', { name: 'Set zero' }));
+    const feed = async (
+      readings: { x: number; y: number; z: number }[],
+      attitudeAt: (i: number) => typeof level,
+    ) => {
+      readings.forEach((reading, i) =>
+        fed!.sensor.onReading({ ...reading, timestamp: fed!.next + i * 40, attitude: attitudeAt(i) }),
+      );
+      fed!.next += readings.length * 40;
+      await act(() => new Promise((resolve) => setTimeout(resolve, 100)));
+    };
+    await feed(still(25), () => level);
+    await expect.element(page.getByTestId('self-check-still')).toHaveTextContent(/^\d+$/);
+    expect(Number(page.getByTestId('self-check-still').element().textContent)).toBeGreaterThan(20);
+    // A turn of 30°/s, the field turning with it.
+    const turned = (i: number) => turnAbout(Z_AXIS, (i + 1) * 0.02);
+    await feed(
+      Array.from({ length: 5 }, (_, i) => withNoise(toDeviceFrame(turned(i), EARTH_FIELD), 0.3, random)),
+      turned,
+    );
+    await expect.element(page.getByTestId('self-check-still')).toHaveTextContent('None: the phone is moving');
   });
 
   it('says plainly that the offset is applied, also while a new fit wanders about it', async () => {

@@ -2,7 +2,8 @@ import { afterEach, describe, expect, it } from 'vitest';
 import { createHolderRegistry } from '../../../app.tsx';
 import { HiveCubit } from '../../../bloc/hive_cubit/hive_cubit.ts';
 import { MagnetometerState } from '../../../bloc/magnetometer_cubit/magnetometer_state.ts';
-import { plus, type Vector3 } from '../../../field/world_frame.ts';
+import { READING_NOISE_UT } from '../../../field/dipole_bearing.ts';
+import { difference, plus, type Vector3 } from '../../../field/world_frame.ts';
 import { renderInApp, type Harness } from '../../../test_support/app_harness.tsx';
 import { showDialRecords } from '../../../test_support/dial_records.tsx';
 import { fakePlatformServices } from '../../../test_support/fake_services.ts';
@@ -14,9 +15,17 @@ import { MetalBearingArrow } from './metal_bearing_arrow.tsx';
 
 const DEG = Math.PI / 180;
 
-/** Zeroed in the Earth's field, with a 2 cm steel ball at `ball` (cm from the phone, world frame). */
-function zeroedWith(ball: Vector3 | undefined, headingDeg = 0, changes: Partial<MagnetometerState> = {}) {
-  const field = ball ? plus(EARTH_FIELD, sphereField(ball, 2, EARTH_FIELD)) : EARTH_FIELD;
+/**
+ * Zeroed in the Earth's field, with a steel ball at `ball` (cm from the phone, world frame; 2 cm across
+ * unless given), its field averaged to `noise` per axis.
+ */
+function zeroedWith(
+  ball: Vector3 | undefined,
+  headingDeg = 0,
+  changes: Partial<MagnetometerState> = {},
+  { diameter = 2, noise = READING_NOISE_UT } = {},
+) {
+  const field = ball ? plus(EARTH_FIELD, sphereField(ball, diameter, EARTH_FIELD)) : EARTH_FIELD;
   return new MagnetometerState().copyWith({
     zeroed: true,
     vectorZeroed: true,
@@ -24,6 +33,9 @@ function zeroedWith(ball: Vector3 | undefined, headingDeg = 0, changes: Partial<
     attitudeKnown: true,
     attitude: turnAbout(Z_AXIS, headingDeg * DEG),
     worldField: field,
+    averagedAnomaly: difference(field, EARTH_FIELD),
+    averagedNoise: noise,
+    bearingEarth: EARTH_FIELD,
     ...changes,
   });
 }
@@ -88,5 +100,28 @@ describe('MetalBearingArrow', () => {
     expect(arrow.label()).toBeUndefined();
     await arrow.show(zeroedWith(ballAt(0), -90));
     expect(arrow.said()).toBe('Metal to the left');
+  });
+
+  it('shows a ball too faint for one reading once its field is averaged', async () => {
+    // 2 cm across, 3.5 cm to the left and 2.5 cm down: 0.8 µT, under four times one reading's noise.
+    const faint = { x: -3.5, y: 0, z: -2.5 };
+    const arrow = await renderArrow(zeroedWith(faint));
+    expect(arrow.label()).toBeUndefined();
+    await arrow.show(zeroedWith(faint, 0, {}, { noise: 0.12 }));
+    expect(arrow.label()).toBe('Metal to the left');
+  });
+
+  it('says the direction may be off for a ball so large and near that it could be a magnet, and says it anew', async () => {
+    const large = { diameter: 5 };
+    const arrow = await renderArrow(zeroedWith(ballAt(270), 0, {}, large));
+    // 5 cm across, its centre 3.2 cm away.
+    expect(arrow.label()).toBe('Metal to the left, direction uncertain');
+    expect(arrow.said()).toBe('Metal to the left, direction uncertain');
+    expect(harness!.container.querySelector('[data-uncertain]')).not.toBeNull();
+    // The same direction, sure again: said again.
+    await arrow.show(zeroedWith(ballAt(270)));
+    expect(arrow.label()).toBe('Metal to the left');
+    expect(arrow.said()).toBe('Metal to the left');
+    expect(harness!.container.querySelector('[data-uncertain]')).toBeNull();
   });
 });

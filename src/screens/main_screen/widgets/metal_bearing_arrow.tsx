@@ -7,34 +7,38 @@ import { directionText, metalBearing, sameArrow } from './metal_bearing.ts';
 import './metal_bearing_arrow.css';
 
 /**
- * An arrow round the dial towards a compact piece of iron, where one can be located; a screen reader hears
- * its direction when it appears and when it moves by more than one of the eight steps.
+ * An arrow round the dial towards a compact piece of iron, where one can be located, drawn hollow where the
+ * fit says its direction may be off; a screen reader hears its direction when it appears, when it moves by
+ * more than one of the eight steps and when it becomes sure or unsure.
  */
 export function MetalBearingArrow() {
   const t = useAppLocalizations();
   // Renders only when the arrow moves by a degree or more, appears or goes.
   const bearing = useHolderValue(useHolder(MagnetometerCubit), metalBearing, { equal: sameArrow });
   const step = bearing?.step;
+  const uncertain = bearing?.uncertain ?? false;
   const [said, setSaid] = useState('');
-  const spokenStep = useRef<number | undefined>(undefined);
+  const spoken = useRef<{ step: number; uncertain: boolean } | undefined>(undefined);
   useEffect(() => {
     if (step === undefined || bearing === undefined) {
-      spokenStep.current = undefined;
+      spoken.current = undefined;
       return;
     }
-    if (spokenStep.current !== undefined && stepsApart(spokenStep.current, step) <= 1) return;
-    spokenStep.current = step;
-    setSaid(directionText(bearing.direction, t));
-  }, [step, bearing, t]);
+    const before = spoken.current;
+    if (before && before.uncertain === uncertain && stepsApart(before.step, step) <= 1) return;
+    spoken.current = { step, uncertain };
+    setSaid(directionText(bearing.direction, t, uncertain));
+  }, [step, uncertain, bearing, t]);
   return (
     <>
       {bearing && (
         <div
-          className="metal-bearing-arrow"
+          className={uncertain ? 'metal-bearing-arrow metal-bearing-arrow--uncertain' : 'metal-bearing-arrow'}
           role="img"
-          aria-label={directionText(bearing.direction, t)}
+          aria-label={directionText(bearing.direction, t, uncertain)}
           data-testid="metal-bearing-arrow"
           data-angle={Math.round(bearing.angleDeg)}
+          data-uncertain={uncertain || undefined}
           style={{ transform: `rotate(${bearing.angleDeg}deg)` }}
         >
           <svg viewBox="0 0 100 100" aria-hidden="true">

@@ -83,6 +83,14 @@ export function SelfCheck() {
       ],
       [t.zero_drift, `${fine.format(state.zeroDrift)}\u00a0µT`, 'self-check-zero-drift'],
     );
+    // Held still, the dial shows the mean of the still readings and the trigger follows its noise down.
+    if (vectorZeroActive(state))
+      rows.push([
+        t.still_averaging_label,
+        state.stillReadings > 0 ? number.format(Math.round(state.stillReadings)) : t.still_averaging_off,
+        'self-check-still',
+        'words',
+      ]);
   }
   rows.push(
     [
