@@ -41,6 +41,11 @@ export interface RouteErrors {
 
 const RouteErrorsContext = createContext<RouteErrors | undefined>(undefined);
 
+/** The app's error page for `failure`, as a failed route shows it. */
+export function RouteFailurePage({ failure }: { failure: RouteFailure }) {
+  return useContext(RouteErrorsContext)?.page(failure) ?? null;
+}
+
 /** The route's own boundary: a failed route shows the error page; the other routes go on. */
 function RouteBoundary({
   back,
