@@ -71,6 +71,7 @@ export function useHolderValue<S, V>(
   // What is shown, and when it was: a new `select` shows its value at once.
   const shown = useRef<{ select: (state: S) => V; value: V; at: number }>(undefined);
   const snapshot = (): V => {
+    if (atMostEveryMs === 0) return current();
     if (shown.current?.select !== select) shown.current = { select, value: current(), at: -Infinity };
     return shown.current.value;
   };
@@ -81,10 +82,15 @@ export function useHolderValue<S, V>(
   const subscribe = useCallback(
     (onChange: () => void) => {
       let timer: ReturnType<typeof setTimeout> | undefined;
+      let seen = latest.current.snapshot();
       const show = () => {
-        const before = latest.current.snapshot();
+        const before = atMostEveryMs === 0 ? seen : latest.current.snapshot();
         const value = latest.current.current();
         if (value === before) return;
+        if (atMostEveryMs === 0) {
+          seen = value;
+          return onChange();
+        }
         const showing = shown.current!;
         const now = performance.now();
         const due = showing.at + atMostEveryMs;
@@ -98,8 +104,9 @@ export function useHolderValue<S, V>(
         shown.current = { ...showing, value, at: now };
         onChange();
       };
-      latest.current.snapshot();
       const stop = holder.subscribe(show);
+      // A record that came between the render and now.
+      show();
       return () => {
         stop();
         clearTimeout(timer);

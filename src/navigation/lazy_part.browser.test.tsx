@@ -45,12 +45,14 @@ describe('withPart', () => {
     async ({ choice, runs, result }) => {
       vi.spyOn(console, 'error').mockImplementation(() => {});
       harness = await renderInApp(() => <p>screen</p>);
+      const reported = vi.spyOn(harness.services.crashReporter, 'recordError');
       const { part, loads } = flakyPart(1);
       const run = vi.fn((m: { answer: (n: number) => Promise<number> }) => m.answer(3));
       let answered: Promise<number | undefined> | undefined;
       await act(async () => void (answered = withPart(harness!.navigator, part, run)));
       await vi.waitFor(() => expect(harness!.container.querySelector('[role="alert"]')).not.toBeNull());
       expect(harness.container.textContent).toContain(t.error_page_message);
+      expect(reported).toHaveBeenCalledWith(expect.objectContaining({ name: 'TypeError' }), false);
       await act(async () => button(choice === 'back' ? t.error_page_back : t.error_page_try_again)!.click());
       expect(await answered).toBe(result);
       expect(run).toHaveBeenCalledTimes(runs);

@@ -36,7 +36,6 @@ export async function withPart<M, R>(
     try {
       module = await part.load();
     } catch (error) {
-      console.error('A part of the app could not be loaded:', error);
       const failure = error instanceof Error ? error : new Error(String(error));
       const again = await navigator.showDialog<boolean>((close) => (
         <RouteFailurePage
