@@ -1,6 +1,7 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { page } from 'vitest/browser';
-import { LABEL_STRIP_WIDTH, PLOT_INSET_Y } from '../custom_paints/chart_rules.ts';
+import { LABEL_STRIP_WIDTH, PLOT_INSET_Y, SeriesColors } from '../custom_paints/chart_rules.ts';
+import { movedOn, ringAt } from '../field/series_ring.ts';
 import '../screens/main_screen/widgets/chart_widget.css';
 import { ManualFrameScheduler } from '../test_support/manual_frame_scheduler.ts';
 import { createGraphSurfaces, type GraphView } from './graph_surface.ts';
@@ -94,6 +95,34 @@ describe('the graph painted in a worker', () => {
     view.update(flatPicture(50, BOUND, SLOTS));
     await shows((shot) => near(shot.yellowRowAt(100), valueY(50, 150)) && shot.labelled());
     expect(() => lines.getContext('2d')).toThrow();
+  });
+
+  it('paints a series moved on in place from what each picture adds, past its moves to fresh arrays', async () => {
+    const { view } = mountedGraph();
+    let x = ringAt(flatPicture(50, BOUND, SLOTS).lines[0]!.points).head;
+    const send = () =>
+      view.update({
+        lines: [{ key: 'x', color: SeriesColors.yellow, from: 0, points: x }],
+        slots: SLOTS,
+        bound: BOUND,
+      });
+    send();
+    const read = (value: number, count: number) => {
+      for (let i = 0; i < count; i++) {
+        x = movedOn(ringAt(x), SLOTS, value);
+        send();
+      }
+    };
+    // Three windows at -20, then the newer half of one at 80.
+    read(-20, 3 * (SLOTS + 1));
+    read(80, SLOTS / 2);
+    const plotWidth = 300 - LABEL_STRIP_WIDTH;
+    await shows(
+      (shot) =>
+        // Past the first third, where the line's colour has faded in.
+        near(shot.yellowRowAt(0.4 * plotWidth), valueY(-20, 150)) &&
+        near(shot.yellowRowAt(0.85 * plotWidth), valueY(80, 150)),
+    );
   });
 
   it('follows its box to a new size', async () => {
