@@ -58,7 +58,30 @@ async function recordFrames(page: Page, ms: number): Promise<FrameRun> {
  * reading) and the messages to and from any field worker (none while readings are computed on the page).
  */
 function countPageWork(): void {
-  const counts = { pictures: 0, fieldWorker: 0, commits: 0 };
+  const counts = { pictures: 0, pictureNumbers: 0, fieldWorker: 0, commits: 0, dialTexts: 0, dialLabels: 0 };
+  // The numbers a picture carries, wherever in it they are packed.
+  const numbersIn = (value: unknown, depth = 0): number => {
+    if (value instanceof Float64Array) return value.length;
+    if (depth > 4 || typeof value !== 'object' || value === null) return 0;
+    return Object.values(value).reduce<number>((sum, part) => sum + numbersIn(part, depth + 1), 0);
+  };
+  // Each batch of changes to the dial's number, and to the label a screen reader reads of the dial.
+  new MutationObserver((records) => {
+    const touched = (selector: string) =>
+      records.some((record) => {
+        const node = record.target instanceof Element ? record.target : record.target.parentElement;
+        return node?.closest(selector) != null;
+      });
+    if (touched('.clock-face__value')) counts.dialTexts++;
+    if (records.some((r) => r.attributeName === 'aria-label' && touched('.circle-chart-state')))
+      counts.dialLabels++;
+  }).observe(document, {
+    subtree: true,
+    childList: true,
+    characterData: true,
+    attributes: true,
+    attributeFilter: ['aria-label'],
+  });
   Object.assign(window, { pageWorkCounts: counts });
   // React hands every commit to a developer-tools hook when one is installed before it loads.
   Object.assign(window, {
@@ -82,7 +105,10 @@ function countPageWork(): void {
       const post = this.postMessage;
       this.postMessage = function (this: Worker, ...args: Parameters<Worker['postMessage']>) {
         const [message] = args as unknown[];
-        if (graph && Array.isArray(message) && message[0] === 'picture') counts.pictures++;
+        if (graph && Array.isArray(message) && message[0] === 'picture') {
+          counts.pictures++;
+          counts.pictureNumbers += numbersIn(message[1]);
+        }
         if (field) counts.fieldWorker++;
         post.apply(this, args);
       } as Worker['postMessage'];
@@ -93,8 +119,11 @@ function countPageWork(): void {
 
 interface PageWorkCounts {
   readonly pictures: number;
+  readonly pictureNumbers: number;
   readonly fieldWorker: number;
   readonly commits: number;
+  readonly dialTexts: number;
+  readonly dialLabels: number;
   readonly at: number;
 }
 
@@ -121,8 +150,28 @@ function moveMagnet(): void {
  * at the start of the frame after the one that painted them: navigation to the painted first frame.
  */
 function noteFirstPaintedFrame(selector: string): void {
-  const noted = (shownAt: number, paintedAt: number) =>
-    Object.assign(window, { firstPaintedFrame: { shownAt, paintedAt } });
+  const longTasks: number[] = [];
+  new PerformanceObserver((list) => {
+    for (const entry of list.getEntries()) longTasks.push(entry.startTime, entry.duration);
+  }).observe({ type: 'longtask', buffered: true });
+  const noted = (shownAt: number, paintedAt: number) => {
+    // Scripts (the entry, its chunks, workers) whose fetch ended before the painted frame, as sent and as run.
+    const scripts = (performance.getEntriesByType('resource') as PerformanceResourceTiming[]).filter(
+      (entry) => /\.js(\?|$)/.test(entry.name) && entry.responseEnd <= paintedAt,
+    );
+    const tasks: number[] = [];
+    for (let i = 0; i < longTasks.length; i += 2)
+      if (longTasks[i]! < paintedAt) tasks.push(longTasks[i + 1]!);
+    Object.assign(window, {
+      firstPaintedFrame: {
+        shownAt,
+        paintedAt,
+        scriptBytesSent: scripts.reduce((sum, entry) => sum + entry.encodedBodySize, 0),
+        scriptBytes: scripts.reduce((sum, entry) => sum + entry.decodedBodySize, 0),
+        longTasks: tasks,
+      },
+    });
+  };
   const pictures = (screen: Element) => {
     const urls = new Set<string>();
     for (const element of Array.from(screen.querySelectorAll('*'))) {
@@ -167,8 +216,13 @@ interface ScreenRun extends FrameRun {
   readonly frameLoop: boolean;
   /** Pictures handed to the graph's worker, field worker messages both ways, and React's commits, a second. */
   readonly picturesPerS: number;
+  /** Numbers (µT and slots) sent to the graph's worker per picture. */
+  readonly numbersPerPicture: number;
   readonly fieldWorkerMessagesPerS: number;
   readonly commitsPerS: number;
+  /** Changes of the dial's number, and of the dial's spoken label, a second. */
+  readonly dialTextsPerS: number;
+  readonly dialLabelsPerS: number;
 }
 
 /**
@@ -196,8 +250,11 @@ async function measure(page: Page, frameLoop: boolean): Promise<ScreenRun> {
     seconds,
     frameLoop,
     picturesPerS: perS((c) => c.pictures),
+    numbersPerPicture: perS((c) => c.pictureNumbers) / perS((c) => c.pictures),
     fieldWorkerMessagesPerS: perS((c) => c.fieldWorker),
     commitsPerS: perS((c) => c.commits),
+    dialTextsPerS: perS((c) => c.dialTexts),
+    dialLabelsPerS: perS((c) => c.dialLabels),
   };
 }
 
@@ -237,6 +294,11 @@ interface ColdStart {
   readonly shownAt: number;
   /** The frame after the one that painted it with its pictures and fonts. */
   readonly paintedAt: number;
+  /** Script fetched before then: bytes sent (compressed) and bytes of script. */
+  readonly scriptBytesSent: number;
+  readonly scriptBytes: number;
+  /** Tasks over 50 ms before then, ms each. */
+  readonly longTasks: number[];
 }
 
 async function coldStart(browser: Browser, served: ServedBuild): Promise<ColdStart> {
@@ -287,6 +349,9 @@ function runFigures(prefix: string, run: ScreenRun, blank?: ScreenRun): Record<s
     Object.assign(figures, {
       [`${prefix}_react_commits_per_s`]: round(run.commitsPerS, 1),
       [`${prefix}_graph_pictures_per_s`]: round(run.picturesPerS, 1),
+      [`${prefix}_graph_numbers_per_picture`]: round(run.numbersPerPicture, 1),
+      [`${prefix}_dial_number_changes_per_s`]: round(run.dialTextsPerS, 1),
+      [`${prefix}_dial_label_changes_per_s`]: round(run.dialLabelsPerS, 1),
       [`${prefix}_field_worker_messages_per_s`]: round(run.fieldWorkerMessagesPerS, 1),
     });
   }
@@ -342,6 +407,13 @@ export async function runMainScreenBench(): Promise<Record<string, number>> {
       cold_start_to_main_screen_shown_median_ms: round(median(coldStarts.map((c) => c.shownAt)), 1),
       cold_start_to_painted_frame_median_ms: round(median(painted), 1),
       cold_start_to_painted_frame_max_ms: round(Math.max(...painted), 1),
+      cold_start_long_tasks_before_painted_frame_max: Math.max(...coldStarts.map((c) => c.longTasks.length)),
+      cold_start_longest_task_before_painted_frame_ms: round(
+        Math.max(0, ...coldStarts.flatMap((c) => c.longTasks)),
+        1,
+      ),
+      script_sent_before_painted_frame_kb: round(median(coldStarts.map((c) => c.scriptBytesSent)) / 1000, 1),
+      script_before_painted_frame_kb: round(median(coldStarts.map((c) => c.scriptBytes)) / 1000, 1),
       initial_js_gzip_kb: round(initialScriptGzipBytes(served.outDir) / 1024, 1),
     };
   } finally {

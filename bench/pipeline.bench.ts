@@ -75,6 +75,15 @@ export async function runPipelineBench(): Promise<Record<string, number>> {
         4,
       );
     }
+    // The cost's growth with the window: 1 where it does not grow.
+    for (const slots of WINDOW_SLOTS.slice(1)) {
+      for (const name of ['calculate_us_at_4x', 'holder_path_ms_per_reading_at_4x']) {
+        figures[`pipeline.${slots}_to_30_slots.${name}`] = round(
+          figures[`pipeline.${slots}_slots.${name}`]! / figures[`pipeline.30_slots.${name}`]!,
+          2,
+        );
+      }
+    }
     return figures;
   } finally {
     await bench.close();

@@ -55,7 +55,6 @@ async function main(): Promise<void> {
       <MyApp services={services} />
     </StrictMode>,
   );
-  services.offlineCache.install();
 }
 
 void main();

@@ -30,10 +30,15 @@ export function useHolderState<S>(holder: StateHolder<S>): S {
   return useSyncExternalStore(holder.subscribe, () => holder.state);
 }
 
-/** How `useHolderValue` tells a change. */
+/** How `useHolderValue` tells a change, and how often it shows one. */
 export interface ValueOptions<V> {
   /** Whether two selected values show the same; `Object.is` unless given. */
   readonly equal?: (a: V, b: V) => boolean;
+  /**
+   * Shows a change at most once in this many ms: changes that come sooner wait, and the latest of them
+   * shows when the time is up. At once unless given.
+   */
+  readonly atMostEveryMs?: number;
 }
 
 /** Two records with the same keys whose values are the same (`Object.is`) one by one. */
@@ -44,13 +49,13 @@ export function shallowEqual<V extends object>(a: V, b: V): boolean {
 
 /**
  * Rebuilding subscription to what a part shows of the record: the component renders again only when
- * `select` gives a value that `equal` tells apart from the one shown, however often the holder emits.
- * Records that change nothing shown cost one `select` each.
+ * `select` gives a value that `equal` tells apart from the one shown, however often the holder emits, and
+ * with `atMostEveryMs` not more often than that. Records that change nothing shown cost one `select` each.
  */
 export function useHolderValue<S, V>(
   holder: StateHolder<S>,
   select: (state: S) => V,
-  { equal = Object.is }: ValueOptions<V> = {},
+  { equal = Object.is, atMostEveryMs = 0 }: ValueOptions<V> = {},
 ): V {
   const memo = useRef<{ state: S; select: (state: S) => V; value: V }>(undefined);
   // The value for the record held now: the one shown before while `equal` finds no difference.
@@ -63,23 +68,53 @@ export function useHolderValue<S, V>(
     memo.current = { state, select, value };
     return value;
   };
-  const latest = useRef(current);
+  // What is shown, and when it was: a new `select` shows its value at once.
+  const shown = useRef<{ select: (state: S) => V; value: V; at: number }>(undefined);
+  const snapshot = (): V => {
+    if (atMostEveryMs === 0) return current();
+    if (shown.current?.select !== select) shown.current = { select, value: current(), at: -Infinity };
+    return shown.current.value;
+  };
+  const latest = useRef({ current, snapshot });
   useLayoutEffect(() => {
-    latest.current = current;
+    latest.current = { current, snapshot };
   });
   const subscribe = useCallback(
     (onChange: () => void) => {
-      let shown = latest.current();
-      return holder.subscribe(() => {
-        const value = latest.current();
-        if (value === shown) return;
-        shown = value;
+      let timer: ReturnType<typeof setTimeout> | undefined;
+      let seen = latest.current.snapshot();
+      const show = () => {
+        const before = atMostEveryMs === 0 ? seen : latest.current.snapshot();
+        const value = latest.current.current();
+        if (value === before) return;
+        if (atMostEveryMs === 0) {
+          seen = value;
+          return onChange();
+        }
+        const showing = shown.current!;
+        const now = performance.now();
+        const due = showing.at + atMostEveryMs;
+        if (now < due) {
+          timer ??= setTimeout(() => {
+            timer = undefined;
+            show();
+          }, due - now);
+          return;
+        }
+        shown.current = { ...showing, value, at: now };
         onChange();
-      });
+      };
+      const stop = holder.subscribe(show);
+      // A record that came between the render and now.
+      show();
+      return () => {
+        stop();
+        clearTimeout(timer);
+      };
     },
-    [holder],
+    [holder, atMostEveryMs],
   );
-  return useSyncExternalStore(subscribe, current);
+  return useSyncExternalStore(subscribe, snapshot);
 }
 
 /**

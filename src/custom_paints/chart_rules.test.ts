@@ -123,7 +123,7 @@ describe('chartLines', () => {
       { key: 'y', color: SeriesColors.blue, from: 0 },
       { key: 'x', color: SeriesColors.yellow, from: 0 },
     ]);
-    expect(picture.lines.map((line) => [...line.points])).toEqual([
+    expect(picture.lines.map((line) => [...line.points.points])).toEqual([
       [0, 30, 1, 31],
       [0, 20, 1, 21],
       [0, 10, 1, 11],

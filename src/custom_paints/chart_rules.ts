@@ -106,8 +106,12 @@ export function placeholderCount({
   zSpots,
 }: Pick<GraphSeries, 'xSpots' | 'ySpots' | 'zSpots'>) {
   const [x, y, z] = AXIS_RESET_VALUES;
-  // x0, y0, x1, y1, …: the samples of a series just received are not made for this.
-  const [xs, ys, zs] = [xSpots, ySpots, zSpots].map(packSeries) as [Float64Array, Float64Array, Float64Array];
+  // p0, y0, p1, y1, …: the samples of a series just received are not made for this.
+  const [xs, ys, zs] = [xSpots, ySpots, zSpots].map((series) => packSeries(series).points) as [
+    Float64Array,
+    Float64Array,
+    Float64Array,
+  ];
   const length = Math.min(xs.length, ys.length, zs.length);
   let at = 1;
   while (at < length && xs[at] === x && ys[at] === y && zs[at] === z) at += 2;
@@ -125,7 +129,7 @@ export function chartLines(state: GraphSeries): ChartLine[] {
   ];
 }
 
-/** A line as the painter takes it: its samples packed, x0, y0, x1, y1, …, so that it crosses to a worker whole. */
+/** A line as the painter takes it: its samples packed, so that it crosses to a worker whole. */
 export interface PaintedLine extends Omit<ChartLine, 'series'> {
   readonly points: PackedSeries;
 }

@@ -1,16 +1,8 @@
 import { describe, expect, it } from 'vitest';
 import { ManualFrameScheduler } from '../test_support/manual_frame_scheduler.ts';
-import { LABEL_STRIP_WIDTH, PLOT_INSET_Y, SeriesColors, type GraphPicture } from './chart_rules.ts';
+import { LABEL_STRIP_WIDTH, PLOT_INSET_Y } from './chart_rules.ts';
 import { GraphPainter } from './graph_painter.ts';
-
-const SLOTS = 30;
-
-/** One yellow line at `value` µT across the whole window, on an axis of ±`bound`. */
-function flatPicture(value: number, bound = 100): GraphPicture {
-  const points = new Float64Array(2 * (SLOTS + 1));
-  for (let slot = 0; slot <= SLOTS; slot++) points.set([slot, value], 2 * slot);
-  return { lines: [{ key: 'x', color: SeriesColors.yellow, from: 0, points }], slots: SLOTS, bound };
-}
+import { flatPicture } from '../test_support/flat_picture.ts';
 
 /** A painter on two canvases that are not on the page, as a worker gets them. */
 function offscreenPainter() {

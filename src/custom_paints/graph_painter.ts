@@ -207,18 +207,26 @@ export class GraphPainter implements GraphPainting {
     context.lineJoin = 'miter';
     context.lineCap = 'butt';
     for (const { key, color, points, from } of lines) {
-      const end = points.length;
+      const { points: at, origin } = points;
+      const end = at.length;
       if (end / 2 - from < 2) continue;
       const start = fromPoints?.get(key);
       context.beginPath();
       for (let i = 2 * from; i < end; i += 2) {
         // A point that had no place in the last picture starts where it is.
-        const gliding = start !== undefined && i + 1 < start.length;
-        const x = gliding ? lerp(start[i]!, points[i]!, k) : points[i]!;
-        const y = gliding ? lerp(start[i + 1]!, points[i + 1]!, k) : points[i + 1]!;
-        context.lineTo(slotX(x), valueToY(y, bound, height));
+        const gliding = start !== undefined && i + 1 < start.points.length;
+        const x = at[i]! - origin;
+        const y = at[i + 1]!;
+        const fromX = gliding ? start.points[i]! - start.origin : x;
+        const fromY = gliding ? start.points[i + 1]! : y;
+        context.lineTo(slotX(lerp(fromX, x, k)), valueToY(lerp(fromY, y, k), bound, height));
       }
-      const gradient = context.createLinearGradient(slotX(points[2 * from]!), 0, slotX(points[end - 2]!), 0);
+      const gradient = context.createLinearGradient(
+        slotX(at[2 * from]! - origin),
+        0,
+        slotX(at[end - 2]! - origin),
+        0,
+      );
       for (const stop of lineGradientStops(color)) gradient.addColorStop(stop.offset, stop.color);
       context.strokeStyle = gradient;
       context.stroke();

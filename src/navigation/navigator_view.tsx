@@ -44,6 +44,13 @@ export interface RouteErrors {
 
 const RouteErrorsContext = createContext<RouteErrors | undefined>(undefined);
 
+/** The app's error page for `failure`, as a failed route shows it; the failure is reported, not fatal. */
+export function RouteFailurePage({ failure }: { failure: RouteFailure }) {
+  const errors = useContext(RouteErrorsContext);
+  useEffect(() => void errors?.reporter.recordError(failure.error, false), [errors, failure.error]);
+  return errors?.page(failure) ?? null;
+}
+
 /** The route's own boundary: a failed route shows the error page; the other routes go on. */
 function RouteBoundary({
   back,

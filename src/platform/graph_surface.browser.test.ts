@@ -1,25 +1,15 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { page } from 'vitest/browser';
-import {
-  LABEL_STRIP_WIDTH,
-  PLOT_INSET_Y,
-  SeriesColors,
-  type GraphPicture,
-} from '../custom_paints/chart_rules.ts';
+import { LABEL_STRIP_WIDTH, PLOT_INSET_Y, SeriesColors } from '../custom_paints/chart_rules.ts';
+import { movedOn, ringAt } from '../field/series_ring.ts';
 import '../screens/main_screen/widgets/chart_widget.css';
 import { ManualFrameScheduler } from '../test_support/manual_frame_scheduler.ts';
 import { createGraphSurfaces, type GraphView } from './graph_surface.ts';
 import { viewport } from './viewport.ts';
+import { flatPicture } from '../test_support/flat_picture.ts';
 
 const SLOTS = 30;
 const BOUND = 100;
-
-/** One yellow line at `value` µT across the whole window. */
-function flatPicture(value: number): GraphPicture {
-  const points = new Float64Array(2 * (SLOTS + 1));
-  for (let slot = 0; slot <= SLOTS; slot++) points.set([slot, value], 2 * slot);
-  return { lines: [{ key: 'x', color: SeriesColors.yellow, from: 0, points }], slots: SLOTS, bound: BOUND };
-}
 
 const valueY = (value: number, height: number) =>
   PLOT_INSET_Y + ((height - 2 * PLOT_INSET_Y) * (BOUND - value)) / (2 * BOUND);
@@ -102,14 +92,42 @@ const near = (a: number | undefined, b: number) => a !== undefined && Math.abs(a
 describe('the graph painted in a worker', () => {
   it('paints the lines and labels onto canvases the page itself can no longer draw on', async () => {
     const { view, lines } = mountedGraph();
-    view.update(flatPicture(50));
+    view.update(flatPicture(50, BOUND, SLOTS));
     await shows((shot) => near(shot.yellowRowAt(100), valueY(50, 150)) && shot.labelled());
     expect(() => lines.getContext('2d')).toThrow();
   });
 
+  it('paints a series moved on in place from what each picture adds, past its moves to fresh arrays', async () => {
+    const { view } = mountedGraph();
+    let x = ringAt(flatPicture(50, BOUND, SLOTS).lines[0]!.points).head;
+    const send = () =>
+      view.update({
+        lines: [{ key: 'x', color: SeriesColors.yellow, from: 0, points: x }],
+        slots: SLOTS,
+        bound: BOUND,
+      });
+    send();
+    const read = (value: number, count: number) => {
+      for (let i = 0; i < count; i++) {
+        x = movedOn(ringAt(x), SLOTS, value);
+        send();
+      }
+    };
+    // Three windows at -20, then the newer half of one at 80.
+    read(-20, 3 * (SLOTS + 1));
+    read(80, SLOTS / 2);
+    const plotWidth = 300 - LABEL_STRIP_WIDTH;
+    await shows(
+      (shot) =>
+        // Past the first third, where the line's colour has faded in.
+        near(shot.yellowRowAt(0.4 * plotWidth), valueY(-20, 150)) &&
+        near(shot.yellowRowAt(0.85 * plotWidth), valueY(80, 150)),
+    );
+  });
+
   it('follows its box to a new size', async () => {
     const { box, view } = mountedGraph();
-    view.update(flatPicture(50));
+    view.update(flatPicture(50, BOUND, SLOTS));
     await shows((shot) => near(shot.lastYellowColumn(), 300 - LABEL_STRIP_WIDTH));
     Object.assign(box.style, { width: '200px', height: '120px' });
     await shows(
@@ -121,10 +139,10 @@ describe('the graph painted in a worker', () => {
 
   it('paints nothing while covered, and the latest picture when shown again', async () => {
     const { view } = mountedGraph();
-    view.update(flatPicture(50));
+    view.update(flatPicture(50, BOUND, SLOTS));
     await shows((shot) => near(shot.yellowRowAt(100), valueY(50, 150)));
     view.setShown(false);
-    view.update(flatPicture(-20));
+    view.update(flatPicture(-20, BOUND, SLOTS));
     // Long enough for the worker to have painted, had it painted at all.
     await new Promise((settled) => setTimeout(settled, 500));
     expect((await shoot(box!)).yellowRowAt(100)).toBeCloseTo(valueY(50, 150), 0);
@@ -137,7 +155,7 @@ describe('the graph painted in a worker', () => {
     const terminate = vi.spyOn(Worker.prototype, 'terminate');
     try {
       const { box, view } = mountedGraph();
-      view.update(flatPicture(50));
+      view.update(flatPicture(50, BOUND, SLOTS));
       await shows((shot) => shot.yellowRowAt(100) !== undefined);
       view.dispose();
       expect(terminate).toHaveBeenCalledOnce();
@@ -156,7 +174,7 @@ describe('the graph where it cannot be painted in a worker', () => {
     try {
       delete (prototype as Partial<HTMLCanvasElement>).transferControlToOffscreen;
       const { view, lines } = mountedGraph();
-      view.update(flatPicture(50));
+      view.update(flatPicture(50, BOUND, SLOTS));
       await shows((shot) => near(shot.yellowRowAt(100), valueY(50, 150)) && shot.labelled());
       expect(lines.getContext('2d')).not.toBeNull();
       expect(workers).not.toHaveBeenCalled();
@@ -175,7 +193,7 @@ describe('the graph where it cannot be painted in a worker', () => {
     const reported = vi.spyOn(console, 'error').mockImplementation(() => {});
     try {
       const { box, view } = mountedGraph();
-      view.update(flatPicture(50));
+      view.update(flatPicture(50, BOUND, SLOTS));
       await shows((shot) => near(shot.yellowRowAt(100), valueY(50, 150)) && shot.labelled());
       const canvases = box.querySelectorAll('canvas');
       expect(canvases).toHaveLength(2);
@@ -195,7 +213,7 @@ describe('the graph where it cannot be painted in a worker', () => {
     const reported = vi.spyOn(console, 'error').mockImplementation(() => {});
     try {
       const { view, lines } = mountedGraph();
-      view.update(flatPicture(50));
+      view.update(flatPicture(50, BOUND, SLOTS));
       await shows((shot) => near(shot.yellowRowAt(100), valueY(50, 150)));
       expect(lines.getContext('2d')).not.toBeNull();
       expect(reported).toHaveBeenCalledWith(expect.stringContaining('graph worker'), refused);

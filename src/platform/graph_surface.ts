@@ -1,5 +1,6 @@
 import type { GraphPicture } from '../custom_paints/chart_rules.ts';
 import { GraphPainter, type GraphPainting } from '../custom_paints/graph_painter.ts';
+import { PictureSender } from '../custom_paints/picture_updates.ts';
 import type { FrameScheduler } from './frame_scheduler.ts';
 import type { GraphMessage } from './graph_worker_scope.ts';
 import type { Viewport } from './viewport.ts';
@@ -47,13 +48,17 @@ function workerPainter(
     worker.terminate();
     onFailure();
   };
+  const sender = new PictureSender();
   const post = (message: GraphMessage, transfer: Transferable[] = []) =>
     worker.postMessage(message, transfer);
   const offscreen = [grid.transferControlToOffscreen(), lines.transferControlToOffscreen()] as const;
   post(['canvases', ...offscreen], [...offscreen]);
   return {
-    // Copied, not moved: the state that holds the series still reads them.
-    update: (picture) => post(['picture', picture]),
+    // Only what changed: the worker holds the rest of each line.
+    update: (picture) => {
+      const { update, transfer } = sender.next(picture);
+      post(['picture', update], transfer);
+    },
     setShown: (shown) => post(['shown', shown]),
     resize: (width, height, pixelRatio) => post(['size', width, height, pixelRatio]),
     // Ends its frame loop with it.

@@ -1,14 +1,14 @@
 /// <reference lib="webworker" />
 // The graph worker's side: it takes the page's two canvases once, then pictures, sizes and visibility,
 // and paints with its own frame clock.
-import type { GraphPicture } from '../custom_paints/chart_rules.ts';
+import { PictureReceiver, type PictureUpdate } from '../custom_paints/picture_updates.ts';
 import type { GraphCanvases, GraphPainting } from '../custom_paints/graph_painter.ts';
 import { createFrameScheduler, type FrameScheduler } from './frame_scheduler.ts';
 
 /** What the page sends the graph worker, in the order it happened. */
 export type GraphMessage =
   | readonly [kind: 'canvases', grid: OffscreenCanvas, lines: OffscreenCanvas]
-  | readonly [kind: 'picture', picture: GraphPicture]
+  | readonly [kind: 'picture', picture: PictureUpdate]
   | readonly [kind: 'shown', shown: boolean]
   | readonly [kind: 'size', width: number, height: number, pixelRatio: number];
 
@@ -38,13 +38,14 @@ export function serveGraphPainter(
 ): void {
   const scope = self as unknown as DedicatedWorkerGlobalScope;
   let painter: GraphPainting | undefined;
+  const pictures = new PictureReceiver();
   const handle = (message: GraphMessage) => {
     switch (message[0]) {
       case 'canvases':
         painter = makePainter({ grid: message[1], lines: message[2] }, createFrameScheduler());
         return;
       case 'picture':
-        return painter?.update(message[1]);
+        return painter?.update(pictures.apply(message[1]));
       case 'shown':
         return painter?.setShown(message[1]);
       case 'size':

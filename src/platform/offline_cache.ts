@@ -1,5 +1,4 @@
 /// <reference types="vite-plugin-pwa/vanillajs" />
-import { registerSW } from 'virtual:pwa-register';
 import { isNative } from './platform_info.ts';
 
 /** Keeps the web app and all its assets on the device, so that after one visit it opens without a network. */
@@ -7,16 +6,23 @@ export interface OfflineCache {
   /**
    * Installs this build's service worker. The worker of a newer build waits until every window of the app
    * has closed, so the next start runs the new version and no running page changes under the user.
+   * Called once the first screen is painted: the registration's script is fetched only then. A second
+   * call does nothing.
    */
   install(): void;
 }
 
 export class ServiceWorkerCache implements OfflineCache {
+  #installed = false;
+
   install(): void {
-    registerSW({
-      immediate: true,
-      onRegisterError: (error: unknown) => console.error('The app cannot be kept for offline use:', error),
-    });
+    if (this.#installed) return;
+    this.#installed = true;
+    const failed = (error: unknown) => console.error('The app cannot be kept for offline use:', error);
+    import('virtual:pwa-register').then(
+      ({ registerSW }) => void registerSW({ immediate: true, onRegisterError: failed }),
+      failed,
+    );
   }
 }
 

@@ -13,14 +13,30 @@ export interface Viewport {
   observeSize(element: HTMLElement, onSize: (width: number, height: number) => void): () => void;
 }
 
-/** The browser window; its resize event also fires when the pixel ratio changes with the zoom. */
+/**
+ * The browser window; its resize event also fires when the pixel ratio changes with the zoom. The height is
+ * read once per resize: a render reads it, and reading it while the page's layout is stale would lay the
+ * page out there and then.
+ */
 export function createViewport(): Viewport {
+  let height: number | undefined;
+  const forgetHeight = () => (height = undefined);
   return {
-    height: () => window.innerHeight,
+    height() {
+      if (height === undefined) {
+        height = window.innerHeight;
+        window.addEventListener('resize', forgetHeight, { once: true });
+      }
+      return height;
+    },
     pixelRatio: () => window.devicePixelRatio || 1,
     onChange(onChange) {
-      window.addEventListener('resize', onChange);
-      return () => window.removeEventListener('resize', onChange);
+      const changed = () => {
+        forgetHeight();
+        onChange();
+      };
+      window.addEventListener('resize', changed);
+      return () => window.removeEventListener('resize', changed);
     },
     observeSize(element, onSize) {
       // The observer's first report comes with the next layout; reading the size now would force one.

@@ -9,6 +9,7 @@ import { StateHolder } from '../state_holder.ts';
 import { determinePosition, LocationFailure, type LocationFailureReason } from './extended_mode.ts';
 import { calculateMagnetometer, type FieldResult } from '../../field/magnetometer_isolate.ts';
 import { lazySeries } from '../../field/packed_series.ts';
+import { filledSeries } from '../../field/series_ring.ts';
 import { AXIS_RESET_VALUES, type FieldSeries } from '../../field/series.ts';
 import { MagnetometerState, type MagnetometerFields } from './magnetometer_state.ts';
 import type { RecordChanges } from '../record.ts';
@@ -57,12 +58,8 @@ const GRAPH_RATES: Readonly<Record<number, readonly [ios: number, other: number]
   4: [40, 2],
 };
 
-/** `length` samples at `value`, packed: their samples are made only if something reads them. */
-function resetSeries(length: number, value: number): FieldSeries {
-  const packed = new Float64Array(2 * length);
-  for (let i = 0; i < length; i++) packed.set([i, value], 2 * i);
-  return lazySeries(packed);
-}
+/** `length` samples at `value`, in a ring of their own: their samples are made only if something reads them. */
+const resetSeries = (length: number, value: number): FieldSeries => lazySeries(filledSeries(length, value));
 
 /** The live field measurement: every reading is computed as it comes and published with its result. */
 export class MagnetometerCubit extends StateHolder<MagnetometerState> {
@@ -306,8 +303,8 @@ export class MagnetometerCubit extends StateHolder<MagnetometerState> {
     const { averagingMode, xSpots, ySpots, zSpots, avgSpots, hardIronOffset } = this.state;
     const corrected = difference(raw, hardIronOffset);
     const reading = { ...raw, ...corrected };
-    // Computed here as it comes: on packed series the arithmetic costs microseconds, where a worker's
-    // round trip would cost the page a task of its own for the reply.
+    // Computed here as it comes: the series move on in place, in microseconds, where a worker's round
+    // trip would cost the page a task of its own for the reply.
     const result = calculateMagnetometer({
       snapshot: { averagingMode, xSpots, ySpots, zSpots, avgSpots },
       reading: corrected,

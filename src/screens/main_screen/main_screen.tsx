@@ -18,10 +18,10 @@ import type { StoreReview } from '../../platform/store_review.ts';
 import { useMessageBar } from '../../navigation/message_bar_view.tsx';
 import { CustomAppBar, GlyphButton } from '../../widgets/custom_app_bar.tsx';
 import { useLongPress } from '../../widgets/use_long_press.ts';
+import { useIdleAfterFirstPaint } from '../../widgets/use_idle_after_first_paint.ts';
 import { showCustomSnackbar } from '../../widgets/custom_snackbar.tsx';
 import { accuracyNeedsCalibration, extendedModeFailureText } from './detection_texts.ts';
 import { useIsTopPage, useKeepAwake } from './keep_awake.ts';
-import { openSurveyInvitation } from '../../widgets/survey_dialog.tsx';
 import { launchCountActions } from './launch_count.ts';
 import { MainPageCubit } from './main_page_cubit/main_page_cubit.ts';
 import { alertsSound, useFollowAlerts } from './follow_alerts.ts';
@@ -29,7 +29,7 @@ import { MainScreenPictures } from '../../widgets/main_screen_assets.ts';
 import { BottomBtnPanel } from './widgets/bottom_btn_panel.tsx';
 import { ZeroHint } from './widgets/zero_hint.tsx';
 import { ZeroHereButton } from './widgets/zero_here_button.tsx';
-import { showCalibrationDialog } from './widgets/calibration_dialog.tsx';
+import { openSurveyInvitation, prefetchLazyParts, showCalibrationDialog } from './lazy_parts.ts';
 import { ChartLegend } from './widgets/chart_legend.tsx';
 import { ChartWidget } from './widgets/chart_widget.tsx';
 import { CircleChartState } from './widgets/circle_chart_state.tsx';
@@ -74,6 +74,11 @@ export function MainScreen() {
     useCallback((state: MagnetometerState) => alertsSound(state, isPaused), [isPaused]),
   );
   useFollowAlerts();
+  // What the first picture did not need, once it is on the screen.
+  useIdleAfterFirstPaint(services.frameScheduler, () => {
+    prefetchLazyParts();
+    services.offlineCache.install();
+  });
 
   // Creation: the update check, the settings re-emitted once after the first frame, the lifecycle.
   useEffect(() => {

@@ -3,7 +3,9 @@ import { assetUrl } from '../../asset_url.ts';
 import { useHolder, useHolderValue } from '../../bloc/holder_hooks.tsx';
 import { MagnetometerCubit } from '../../bloc/magnetometer_cubit/magnetometer_cubit.ts';
 import { useAppLocalizations } from '../../l10n/index.ts';
+import { usePlatformServices } from '../../platform/services_context.tsx';
 import { CustomAppBar } from '../../widgets/custom_app_bar.tsx';
+import { useIdleAfterFirstPaint } from '../../widgets/use_idle_after_first_paint.ts';
 import { lookingForWidget, ohNoWidget } from './widgets/no_sensor_blocks.tsx';
 import { WaysForward } from './widgets/ways_forward.tsx';
 import './no_sensor_screen.css';
@@ -54,6 +56,8 @@ export function NoSensorScreen() {
   const t = useAppLocalizations();
   const { showOhNo, showLookingFor } = useNoSensorTimeline();
   const permissionRefused = useHolderValue(useHolder(MagnetometerCubit), (s) => s.sensorPermissionRefused);
+  const { frameScheduler, offlineCache } = usePlatformServices();
+  useIdleAfterFirstPaint(frameScheduler, () => offlineCache.install());
   return (
     <div className="no-sensor-screen">
       <CustomAppBar leadingButton={null} />

@@ -158,7 +158,8 @@ describe('BottomBtnPanel', () => {
       async ({ tick, dontShow }) => {
         const { hive, button } = await renderPanel();
         await userEvent.click(button('Extended mode'));
-        expect(dialog()).not.toBeNull();
+        // Its code comes at its first use.
+        await expect.poll(dialog).not.toBeNull();
         expect(stored(hive, 'extendedModeOn')).toBeUndefined();
         if (tick) await userEvent.click(page.getByRole('checkbox'));
         await userEvent.click(page.getByRole('button', { name: 'OK' }));

@@ -11,7 +11,7 @@ import { useKeepMessageBarClear } from '../../../navigation/message_bar_view.tsx
 import { useNavigator } from '../../../navigation/navigator_view.tsx';
 import { afterExtendedModeInfo, extendedModePress, toggled } from './bottom_btn_rules.ts';
 import { BottomButton } from './bottom_button.tsx';
-import { showExtendedModeDialog } from './extended_mode_dialog.tsx';
+import { showExtendedModeDialog } from '../lazy_parts.ts';
 import './bottom_btn_panel.css';
 
 export interface BottomBtnPanelProps {

@@ -16,7 +16,7 @@ import { FrameClock } from '../../../navigation/frame_clock.ts';
 import { usePageShown } from '../../../navigation/navigator_view.tsx';
 import { usePlatformServices } from '../../../platform/services_context.tsx';
 import { useScreenHeight } from '../../../widgets/use_screen_height.ts';
-import { ClockFace, spokenValue } from './clock_face.tsx';
+import { ClockFace, spokenValue, DIAL_TEXT_PACE_MS } from './clock_face.tsx';
 import { dialColorAt, type GlidingColor } from './dial_colors.ts';
 import './circle_chart_state.css';
 
@@ -75,6 +75,7 @@ export function CircleChartState() {
   const label = useHolderValue(
     useHolder(MagnetometerCubit),
     useCallback((state: MagnetometerState) => spokenValue(state, sensitivityIndex, t), [sensitivityIndex, t]),
+    { atMostEveryMs: DIAL_TEXT_PACE_MS },
   );
   const color = useGlidingColor();
   const isSmallScreen = useScreenHeight() < SMALL_SCREEN_BELOW;

@@ -75,6 +75,12 @@ export function faceTexts(magnetometerState: MagnetometerState, sensitivityIndex
   };
 }
 
+/**
+ * The dial's texts change at most this often (ms): a number that changes faster cannot be read, and each
+ * change costs the page a render. The colour and the ring follow every reading.
+ */
+export const DIAL_TEXT_PACE_MS = 100;
+
 /** The dial's value as a screen reader says it: with the metal label only while that is lit. */
 export function spokenValue(
   magnetometerState: MagnetometerState,
@@ -111,7 +117,7 @@ export const ClockFace = Object.assign(
     const texts = useHolderValue(
       useHolder(MagnetometerCubit),
       useCallback((state: MagnetometerState) => faceOf(state, sensitivityIndex), [sensitivityIndex]),
-      { equal: shallowEqual },
+      { equal: shallowEqual, atMostEveryMs: DIAL_TEXT_PACE_MS },
     );
     const valueRef = useRef<HTMLSpanElement>(null);
     const boxRef = useRef<HTMLDivElement>(null);
