@@ -222,6 +222,7 @@ export class AppLocalizationsHr implements AppLocalizations {
   readonly recordings_export_ready = 'Datoteka spremna: {n}';
   readonly zero_here = 'Nuliraj ovdje';
   readonly no_sensor_demo = 'Isprobaj demo senzor';
-  readonly no_sensor_help = 'Demo senzor oponaša magnet ispod vašeg prsta, da vidite kako aplikacija radi.';
-  readonly survey_offline = 'Niste na mreži. Anketa treba internetsku vezu.';
+  readonly no_sensor_help =
+    'Demo senzor oponaša magnet ispod vašeg prsta kako biste vidjeli kako aplikacija radi.';
+  readonly survey_offline = 'Niste na mreži. Za anketu je potrebna internetska veza.';
 }

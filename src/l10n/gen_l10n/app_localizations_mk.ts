@@ -225,5 +225,5 @@ export class AppLocalizationsMk implements AppLocalizations {
   readonly no_sensor_demo = 'Пробај го демо сензорот';
   readonly no_sensor_help =
     'Демо сензорот симулира магнет под вашиот прст, за да видите како работи апликацијата.';
-  readonly survey_offline = 'Не сте поврзани на интернет. Анкетата бара интернет-врска.';
+  readonly survey_offline = 'Не сте поврзани на интернет. Анкетата бара интернет врска.';
 }
