@@ -221,7 +221,7 @@ export class AppLocalizationsAz implements AppLocalizations {
   readonly recordings_show = 'Göstər';
   readonly recordings_export_ready = 'Fayl hazırdır: {n}';
   readonly zero_here = 'Burada sıfırla';
-  readonly no_sensor_demo = 'Demo sensoru sınayın';
+  readonly no_sensor_demo = 'Demo sensoru sına';
   readonly no_sensor_help =
     'Demo sensor barmağınızın altında maqniti təqlid edir ki, tətbiqin necə işlədiyini görəsiniz.';
   readonly survey_offline = 'İnternet bağlantınız yoxdur. Sorğu üçün internet bağlantısı lazımdır.';

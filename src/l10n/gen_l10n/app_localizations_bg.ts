@@ -219,7 +219,7 @@ export class AppLocalizationsBg implements AppLocalizations {
   readonly recordings_show = 'Покажи';
   readonly recordings_export_ready = 'Файлът е готов: {n}';
   readonly zero_here = 'Нулирай тук';
-  readonly no_sensor_demo = 'Пробвайте демо сензора';
+  readonly no_sensor_demo = 'Пробвай демо сензора';
   readonly no_sensor_help =
     'Демо сензорът симулира магнит под пръста ви, за да видите как работи приложението.';
   readonly survey_offline = 'Нямате връзка с интернет. Анкетата се нуждае от интернет връзка.';

@@ -221,7 +221,7 @@ export class AppLocalizationsCs implements AppLocalizations {
   readonly zero_here = 'Vynulovat zde';
   readonly no_sensor_demo = 'Vyzkoušet ukázkový senzor';
   readonly no_sensor_help =
-    'Ukázkový senzor napodobí magnet pod vaším prstem, abyste viděli, jak aplikace funguje.';
+    'Ukázkový senzor napodobuje magnet pod vaším prstem, abyste viděli, jak aplikace funguje.';
   readonly survey_offline = 'Jste offline. Dotazník potřebuje připojení k internetu.';
   readonly bearing_arrow_uncertain_label = 'Kov {direction}, směr nejistý';
   readonly still_averaging_label = 'Průměrovaná měření při klidném telefonu';

@@ -169,7 +169,7 @@ export class AppLocalizationsEt implements AppLocalizations {
     'Telefonis umbes 50 mõõtmist sekundis; brauser ei pruugi kiiremini minna';
   readonly vector_offset_applied = 'Nihe rakendatud: {n} µT';
   readonly zero_hint =
-    'Puuduta metallist eemal nuppu „Nulli siin“, et arvesse läheks ainult see, mida lähemale tood';
+    'Puudutage metallist eemal nuppu „Nulli siin“, et arvesse läheks ainult see, mida lähemale toote';
   readonly help_dial_title = 'Mida sihverplaat näitab?';
   readonly help_dial_value = 'Suur number on välja tugevus µT-des.';
   readonly help_dial_box =
@@ -222,8 +222,8 @@ export class AppLocalizationsEt implements AppLocalizations {
   readonly zero_here = 'Nulli siin';
   readonly no_sensor_demo = 'Proovi demoandurit';
   readonly no_sensor_help =
-    'Demoandur jäljendab magnetit sinu sõrme all, et näeksid, kuidas rakendus töötab.';
-  readonly survey_offline = 'Sa oled võrguühenduseta. Küsitlus vajab internetiühendust.';
+    'Demoandur jäljendab magnetit teie sõrme all, et näeksite, kuidas rakendus töötab.';
+  readonly survey_offline = 'Te olete võrguühenduseta. Küsitlus vajab internetiühendust.';
   readonly bearing_arrow_uncertain_label = 'Metall {direction}, suund ebakindel';
   readonly still_averaging_label = 'Paigal oleku ajal keskmistatud näidud';
   readonly still_averaging_off = 'Pole: telefon liigub';

@@ -164,7 +164,7 @@ export class AppLocalizationsHe implements AppLocalizations {
   readonly detection_speed_standard_detail = 'הקצב הרגיל של הטלפון; צורך הכי מעט סוללה';
   readonly detection_speed_fast_detail = 'כ־50 מדידות בשנייה בטלפון; ייתכן שדפדפן לא יהיה מהיר יותר';
   readonly vector_offset_applied = 'ההיסט הוחל: {n} µT';
-  readonly zero_hint = 'הקישו על ״איפוס כאן״ הרחק ממתכת, כדי שרק מה שתקרבו ייחשב';
+  readonly zero_hint = 'הקישו על „איפוס כאן” הרחק ממתכת, כדי שרק מה שתקרבו ייחשב';
   readonly help_dial_title = 'מה מציגה החוגה?';
   readonly help_dial_value = 'המספר הגדול הוא עוצמת השדה ב־µT.';
   readonly help_dial_box =
@@ -215,7 +215,7 @@ export class AppLocalizationsHe implements AppLocalizations {
   readonly recordings_export_ready = 'הקובץ מוכן: {n}';
   readonly zero_here = 'איפוס כאן';
   readonly no_sensor_demo = 'לנסות את חיישן ההדגמה';
-  readonly no_sensor_help = 'חיישן ההדגמה מדמה מגנט מתחת לאצבע, כדי לראות איך האפליקציה עובדת.';
+  readonly no_sensor_help = 'חיישן ההדגמה מדמה מגנט מתחת לאצבע שלכם, כדי שתוכלו לראות איך האפליקציה עובדת.';
   readonly survey_offline = 'אין חיבור לאינטרנט. הסקר דורש חיבור לאינטרנט.';
   readonly bearing_arrow_uncertain_label = 'מתכת {direction}, הכיוון אינו ודאי';
   readonly still_averaging_label = 'קריאות שמוצעו בזמן שהטלפון דומם';

@@ -222,8 +222,9 @@ export class AppLocalizationsHr implements AppLocalizations {
   readonly recordings_export_ready = 'Datoteka spremna: {n}';
   readonly zero_here = 'Nuliraj ovdje';
   readonly no_sensor_demo = 'Isprobaj demo senzor';
-  readonly no_sensor_help = 'Demo senzor oponaša magnet ispod vašeg prsta, da vidite kako aplikacija radi.';
-  readonly survey_offline = 'Niste na mreži. Anketa treba internetsku vezu.';
+  readonly no_sensor_help =
+    'Demo senzor oponaša magnet ispod vašeg prsta kako biste vidjeli kako aplikacija radi.';
+  readonly survey_offline = 'Niste na mreži. Za anketu je potrebna internetska veza.';
   readonly bearing_arrow_uncertain_label = 'Metal {direction}, smjer nesiguran';
   readonly still_averaging_label = 'Očitanja uprosječena dok je mobitel miran';
   readonly still_averaging_off = 'Nema: mobitel se miče';

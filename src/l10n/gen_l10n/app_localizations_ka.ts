@@ -171,7 +171,7 @@ export class AppLocalizationsKa implements AppLocalizations {
     'ტელეფონზე დაახლოებით 50 გაზომვა წამში; ბრაუზერი შეიძლება უფრო სწრაფი არ გახდეს';
   readonly vector_offset_applied = 'წანაცვლება გამოყენებულია: {n} µT';
   readonly zero_hint =
-    'ლითონისგან მოშორებით შეეხეთ „აქ განულებას“, რათა მხოლოდ ის ჩაითვალოს, რასაც მიუახლოებთ';
+    'ლითონისგან მოშორებით შეეხეთ ღილაკს „აქ განულება“, რათა მხოლოდ ის ჩაითვალოს, რასაც მიუახლოებთ';
   readonly help_dial_title = 'რას აჩვენებს ციფერბლატი?';
   readonly help_dial_value = 'დიდი რიცხვი ველის სიძლიერეა µT-ში.';
   readonly help_dial_box =
@@ -222,9 +222,9 @@ export class AppLocalizationsKa implements AppLocalizations {
   readonly recordings_show = 'ჩვენება';
   readonly recordings_export_ready = 'ფაილი მზადაა: {n}';
   readonly zero_here = 'აქ განულება';
-  readonly no_sensor_demo = 'სადემონსტრაციო სენსორის ცდა';
+  readonly no_sensor_demo = 'სადემონსტრაციო სენსორის გამოცდა';
   readonly no_sensor_help =
-    'სადემონსტრაციო სენსორი თქვენი თითის ქვეშ მაგნიტს ასახიერებს, რათა ნახოთ, როგორ მუშაობს აპი.';
+    'სადემონსტრაციო სენსორი თქვენი თითის ქვეშ მაგნიტის იმიტაციას ქმნის, რათა ნახოთ, როგორ მუშაობს აპლიკაცია.';
   readonly survey_offline = 'ინტერნეტთან კავშირი არ არის. გამოკითხვას ინტერნეტკავშირი სჭირდება.';
   readonly bearing_arrow_uncertain_label = 'ლითონი {direction}, მიმართულება გაურკვეველია';
   readonly still_averaging_label = 'უძრავ ტელეფონზე გასაშუალოებული ანათვლები';

@@ -168,7 +168,8 @@ export class AppLocalizationsKo implements AppLocalizations {
   readonly detection_speed_fast_detail =
     '휴대폰에서는 초당 약 50회 측정하며, 브라우저에서는 더 빨라지지 않을 수 있습니다';
   readonly vector_offset_applied = '오프셋 적용됨: {n} µT';
-  readonly zero_hint = '금속에서 떨어진 곳에서 ‘여기서 0으로’를 누르면 가까이 가져온 것만 측정됩니다';
+  readonly zero_hint =
+    '금속에서 떨어진 곳에서 ‘여기서 영점 잡기’를 누르면 가까이 가져온 것만 수치에 반영됩니다';
   readonly help_dial_title = '다이얼은 무엇을 보여 주나요?';
   readonly help_dial_value = '큰 숫자는 µT 단위의 자기장 세기입니다.';
   readonly help_dial_box =
@@ -216,11 +217,11 @@ export class AppLocalizationsKo implements AppLocalizations {
   readonly recordings_saved = '기록이 저장되었습니다';
   readonly recordings_show = '보기';
   readonly recordings_export_ready = '파일이 준비되었습니다: {n}';
-  readonly zero_here = '여기서 0으로';
+  readonly zero_here = '여기서 영점 잡기';
   readonly no_sensor_demo = '데모 센서 사용해 보기';
   readonly no_sensor_help =
     '데모 센서는 손가락 아래에 자석이 있는 것처럼 흉내 내어 앱이 어떻게 작동하는지 보여 줍니다.';
-  readonly survey_offline = '오프라인 상태입니다. 설문 조사에는 인터넷 연결이 필요합니다.';
+  readonly survey_offline = '오프라인 상태입니다. 설문조사에는 인터넷 연결이 필요합니다.';
   readonly bearing_arrow_uncertain_label = '금속: {direction}, 방향 불확실';
   readonly still_averaging_label = '정지 상태에서 평균한 측정값';
   readonly still_averaging_off = '없음: 휴대폰이 움직이는 중';

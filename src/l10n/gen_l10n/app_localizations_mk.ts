@@ -225,7 +225,7 @@ export class AppLocalizationsMk implements AppLocalizations {
   readonly no_sensor_demo = 'Пробај го демо сензорот';
   readonly no_sensor_help =
     'Демо сензорот симулира магнет под вашиот прст, за да видите како работи апликацијата.';
-  readonly survey_offline = 'Не сте поврзани на интернет. Анкетата бара интернет-врска.';
+  readonly survey_offline = 'Не сте поврзани на интернет. Анкетата бара интернет врска.';
   readonly bearing_arrow_uncertain_label = 'Метал {direction}, насоката е несигурна';
   readonly still_averaging_label = 'Просечни мерења додека телефонот мирува';
   readonly still_averaging_off = 'Нема: телефонот се движи';

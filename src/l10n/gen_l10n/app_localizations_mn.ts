@@ -169,7 +169,8 @@ export class AppLocalizationsMn implements AppLocalizations {
   readonly detection_speed_fast_detail =
     'Утсан дээр секундэд 50 орчим хэмжилт; хөтөч үүнээс хурдан болохгүй байж магадгүй';
   readonly vector_offset_applied = 'Шилжилтийг хэрэглэсэн: {n} µT';
-  readonly zero_hint = 'Металлаас хол газар “Энд тэглэх”-ийг дарвал зөвхөн ойртуулсан зүйл тань тооцогдоно';
+  readonly zero_hint =
+    'Металлаас хол газар «Энд тэглэх» товчийг дарвал зөвхөн ойртуулсан зүйл тань тооцогдоно';
   readonly help_dial_title = 'Заагч юу харуулдаг вэ?';
   readonly help_dial_value = 'Том тоо нь µT-ээр илэрхийлсэн соронзон орны хүч юм.';
   readonly help_dial_box =

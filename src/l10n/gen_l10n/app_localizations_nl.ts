@@ -168,7 +168,7 @@ export class AppLocalizationsNl implements AppLocalizations {
   readonly detection_speed_fast_detail =
     'Ongeveer 50 metingen per seconde op een telefoon; een browser gaat misschien niet sneller';
   readonly vector_offset_applied = 'Afwijking toegepast: {n} µT';
-  readonly zero_hint = 'Tik ver van metaal op ‘Hier op nul’, zodat alleen telt wat je dichtbij brengt';
+  readonly zero_hint = 'Tik ver van metaal op ‘Hier op nul zetten’, zodat alleen telt wat je dichtbij brengt';
   readonly help_dial_title = 'Wat laat de wijzerplaat zien?';
   readonly help_dial_value = 'Het grote getal is de veldsterkte in µT.';
   readonly help_dial_box =
@@ -218,8 +218,8 @@ export class AppLocalizationsNl implements AppLocalizations {
   readonly recordings_saved = 'Opname opgeslagen';
   readonly recordings_show = 'Tonen';
   readonly recordings_export_ready = 'Bestand klaar: {n}';
-  readonly zero_here = 'Hier op nul';
-  readonly no_sensor_demo = 'Probeer de demosensor';
+  readonly zero_here = 'Hier op nul zetten';
+  readonly no_sensor_demo = 'Demosensor uitproberen';
   readonly no_sensor_help =
     'De demosensor bootst een magneet onder je vinger na, zodat je ziet hoe de app werkt.';
   readonly survey_offline = 'Je bent offline. De enquête heeft een internetverbinding nodig.';

@@ -168,7 +168,7 @@ export class AppLocalizationsPl implements AppLocalizations {
   readonly detection_speed_fast_detail =
     'Około 50 odczytów na sekundę w telefonie; przeglądarka może nie przyspieszyć';
   readonly vector_offset_applied = 'Przesunięcie zastosowane: {n} µT';
-  readonly zero_hint = 'Dotknij „Zeruj tutaj” z dala od metalu, aby liczyło się tylko to, co zbliżysz';
+  readonly zero_hint = 'Dotknij „Wyzeruj tutaj” z dala od metalu, aby liczyło się tylko to, co zbliżysz';
   readonly help_dial_title = 'Co pokazuje tarcza?';
   readonly help_dial_value = 'Duża liczba to natężenie pola w µT.';
   readonly help_dial_box =
@@ -218,7 +218,7 @@ export class AppLocalizationsPl implements AppLocalizations {
   readonly recordings_saved = 'Nagranie zapisane';
   readonly recordings_show = 'Pokaż';
   readonly recordings_export_ready = 'Plik gotowy: {n}';
-  readonly zero_here = 'Zeruj tutaj';
+  readonly zero_here = 'Wyzeruj tutaj';
   readonly no_sensor_demo = 'Wypróbuj czujnik demonstracyjny';
   readonly no_sensor_help =
     'Czujnik demonstracyjny naśladuje magnes pod twoim palcem, więc zobaczysz, jak działa aplikacja.';

@@ -223,8 +223,8 @@ export class AppLocalizationsRo implements AppLocalizations {
   readonly zero_here = 'Adu la zero aici';
   readonly no_sensor_demo = 'Încearcă senzorul demonstrativ';
   readonly no_sensor_help =
-    'Senzorul demonstrativ simulează un magnet sub degetul tău, ca să vezi cum funcționează aplicația.';
-  readonly survey_offline = 'Ești offline. Sondajul are nevoie de o conexiune la internet.';
+    'Senzorul demonstrativ simulează un magnet sub degetul dvs., ca să vedeți cum funcționează aplicația.';
+  readonly survey_offline = 'Sunteți offline. Sondajul are nevoie de o conexiune la internet.';
   readonly bearing_arrow_uncertain_label = 'Metal {direction}, direcție nesigură';
   readonly still_averaging_label = 'Citiri mediate cât telefonul stă nemișcat';
   readonly still_averaging_off = 'Niciuna: telefonul se mișcă';

@@ -5,7 +5,7 @@ import type { AppLocalizations } from './app_localizations.ts';
 export class AppLocalizationsRu implements AppLocalizations {
   readonly localeName = 'ru';
   readonly menu_settings = 'Настройки';
-  readonly menu_sensor_sensivity = 'Чувствительность';
+  readonly menu_sensor_sensivity = 'Чувствительность датчика';
   readonly option_low = 'Низкая';
   readonly option_medium = 'Средняя';
   readonly option_high = 'Высокая';

@@ -222,8 +222,8 @@ export class AppLocalizationsSk implements AppLocalizations {
   readonly zero_here = 'Vynulovať tu';
   readonly no_sensor_demo = 'Vyskúšať ukážkový senzor';
   readonly no_sensor_help =
-    'Ukážkový senzor napodobní magnet pod vaším prstom, aby ste videli, ako aplikácia funguje.';
-  readonly survey_offline = 'Ste offline. Dotazník potrebuje pripojenie na internet.';
+    'Ukážkový senzor napodobňuje magnet pod vaším prstom, aby ste videli, ako aplikácia funguje.';
+  readonly survey_offline = 'Ste offline. Dotazník potrebuje pripojenie k internetu.';
   readonly bearing_arrow_uncertain_label = 'Kov {direction}, smer neistý';
   readonly still_averaging_label = 'Priemerované merania pri nehybnom telefóne';
   readonly still_averaging_off = 'Žiadne: telefón sa hýbe';

@@ -169,7 +169,7 @@ export class AppLocalizationsSl implements AppLocalizations {
   readonly detection_speed_fast_detail =
     'Na telefonu približno 50 meritev na sekundo; brskalnik morda ne bo hitrejši';
   readonly vector_offset_applied = 'Odmik uporabljen: {n} µT';
-  readonly zero_hint = 'Tapnite »Nastavi na nič tukaj« stran od kovin, da šteje le tisto, kar približate';
+  readonly zero_hint = 'Tapnite »Nastavi ničlo tukaj« stran od kovin, da šteje le tisto, kar približate';
   readonly help_dial_title = 'Kaj kaže številčnica?';
   readonly help_dial_value = 'Velika številka je jakost polja v µT.';
   readonly help_dial_box =
@@ -218,7 +218,7 @@ export class AppLocalizationsSl implements AppLocalizations {
   readonly recordings_saved = 'Posnetek shranjen';
   readonly recordings_show = 'Prikaži';
   readonly recordings_export_ready = 'Datoteka pripravljena: {n}';
-  readonly zero_here = 'Nastavi na nič tukaj';
+  readonly zero_here = 'Nastavi ničlo tukaj';
   readonly no_sensor_demo = 'Preizkusi predstavitveni senzor';
   readonly no_sensor_help =
     'Predstavitveni senzor posnema magnet pod vašim prstom, da vidite, kako aplikacija deluje.';

@@ -220,7 +220,8 @@ export class AppLocalizationsSr implements AppLocalizations {
   readonly recordings_export_ready = 'Датотека је спремна: {n}';
   readonly zero_here = 'Нулирај овде';
   readonly no_sensor_demo = 'Испробај демо сензор';
-  readonly no_sensor_help = 'Демо сензор опонаша магнет испод вашег прста, да видите како апликација ради.';
+  readonly no_sensor_help =
+    'Демо сензор опонаша магнет испод вашег прста да бисте видели како апликација ради.';
   readonly survey_offline = 'Нисте на мрежи. Анкети је потребна интернет веза.';
   readonly bearing_arrow_uncertain_label = 'Метал {direction}, смер несигуран';
   readonly still_averaging_label = 'Упросечена мерења док телефон мирује';

@@ -170,7 +170,7 @@ export class AppLocalizationsTr implements AppLocalizations {
     'Telefonda saniyede yaklaşık 50 ölçüm; tarayıcı daha hızlı olmayabilir';
   readonly vector_offset_applied = 'Sapma uygulandı: {n} µT';
   readonly zero_hint =
-    'Metalden uzakta “Burada sıfırla”ya dokunun; böylece yalnızca yaklaştırdığınız şey sayılır';
+    'Metalden uzakta “Burada sıfırla” düğmesine dokunun; böylece yalnızca yaklaştırdığınız şey sayılır';
   readonly help_dial_title = 'Kadran neyi gösterir?';
   readonly help_dial_value = 'Büyük sayı µT cinsinden alan şiddetidir.';
   readonly help_dial_box =
@@ -221,7 +221,7 @@ export class AppLocalizationsTr implements AppLocalizations {
   readonly recordings_show = 'Göster';
   readonly recordings_export_ready = 'Dosya hazır: {n}';
   readonly zero_here = 'Burada sıfırla';
-  readonly no_sensor_demo = 'Demo sensörü deneyin';
+  readonly no_sensor_demo = 'Demo sensörü dene';
   readonly no_sensor_help =
     'Demo sensör parmağınızın altında bir mıknatısı taklit eder; böylece uygulamanın nasıl çalıştığını görürsünüz.';
   readonly survey_offline = 'Çevrimdışısınız. Anket için internet bağlantısı gerekir.';

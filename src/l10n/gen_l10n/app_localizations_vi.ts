@@ -169,8 +169,7 @@ export class AppLocalizationsVi implements AppLocalizations {
   readonly detection_speed_fast_detail =
     'Khoảng 50 lần đo mỗi giây trên điện thoại; trình duyệt có thể không nhanh hơn';
   readonly vector_offset_applied = 'Đã áp dụng độ lệch: {n} µT';
-  readonly zero_hint =
-    'Chạm “Đặt về không tại đây” ở xa kim loại để chỉ những gì bạn đưa lại gần mới được tính';
+  readonly zero_hint = 'Chạm “Đặt mức 0 tại đây” ở xa kim loại để chỉ những gì bạn đưa lại gần mới được tính';
   readonly help_dial_title = 'Mặt đồng hồ cho thấy gì?';
   readonly help_dial_value = 'Số lớn là cường độ từ trường tính bằng µT.';
   readonly help_dial_box =
@@ -219,7 +218,7 @@ export class AppLocalizationsVi implements AppLocalizations {
   readonly recordings_saved = 'Đã lưu bản ghi';
   readonly recordings_show = 'Xem';
   readonly recordings_export_ready = 'Tệp đã sẵn sàng: {n}';
-  readonly zero_here = 'Đặt về không tại đây';
+  readonly zero_here = 'Đặt mức 0 tại đây';
   readonly no_sensor_demo = 'Dùng thử cảm biến minh họa';
   readonly no_sensor_help =
     'Cảm biến minh họa mô phỏng một nam châm dưới ngón tay bạn, để bạn thấy ứng dụng hoạt động thế nào.';

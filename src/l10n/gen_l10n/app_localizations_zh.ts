@@ -161,7 +161,7 @@ export class AppLocalizationsZh implements AppLocalizations {
   readonly detection_speed_standard_detail = '手机的常规速率，最省电';
   readonly detection_speed_fast_detail = '手机上每秒约 50 次读数；浏览器可能不会更快';
   readonly vector_offset_applied = '已应用偏移：{n} µT';
-  readonly zero_hint = '请在远离金属处点按“在此归零”，这样只计入你靠近的物体';
+  readonly zero_hint = '请在远离金属处点按“在此归零”，这样只计入您移近的物体';
   readonly help_dial_title = '表盘显示什么？';
   readonly help_dial_value = '大数字是以 µT 为单位的磁场强度。';
   readonly help_dial_box =
@@ -210,8 +210,8 @@ export class AppLocalizationsZh implements AppLocalizations {
   readonly recordings_export_ready = '文件已就绪：{n}';
   readonly zero_here = '在此归零';
   readonly no_sensor_demo = '试用演示传感器';
-  readonly no_sensor_help = '演示传感器会模拟你手指下的一块磁铁，让你看看应用如何工作。';
-  readonly survey_offline = '你已离线。问卷需要联网。';
+  readonly no_sensor_help = '演示传感器会模拟您手指下的一块磁铁，让您看看应用如何工作。';
+  readonly survey_offline = '您已离线。问卷需要联网。';
   readonly bearing_arrow_uncertain_label = '金属：{direction}，方向不确定';
   readonly still_averaging_label = '手机静止时取平均的读数';
   readonly still_averaging_off = '无：手机正在移动';

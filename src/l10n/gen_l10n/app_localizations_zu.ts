@@ -169,7 +169,7 @@ export class AppLocalizationsZu implements AppLocalizations {
   readonly detection_speed_fast_detail =
     'Cishe ukufundwa okungu-50 ngomzuzwana efonini; isiphequluli singase singasheshi kakhulu';
   readonly vector_offset_applied = 'Ukuchezuka kusetshenzisiwe: {n} µT';
-  readonly zero_hint = 'Thepha “Beka kuziro lapha” kude nensimbi, ukuze kubalwe kuphela lokho okusondezayo';
+  readonly zero_hint = 'Thepha “Setha uziro lapha” kude nensimbi, ukuze kubalwe kuphela lokho okusondezayo';
   readonly help_dial_title = 'Isikali sibonisani?';
   readonly help_dial_value = 'Inombolo enkulu amandla enkambu ku-µT.';
   readonly help_dial_box =
@@ -219,7 +219,7 @@ export class AppLocalizationsZu implements AppLocalizations {
   readonly recordings_saved = 'Okuqoshiwe kulondoloziwe';
   readonly recordings_show = 'Bonisa';
   readonly recordings_export_ready = 'Ifayela selilungile: {n}';
-  readonly zero_here = 'Beka kuziro lapha';
+  readonly zero_here = 'Setha uziro lapha';
   readonly no_sensor_demo = 'Zama inzwa yokubonisa';
   readonly no_sensor_help =
     'Inzwa yokubonisa ilingisa uzibuthe ngaphansi komunwe wakho, ukuze ubone ukuthi uhlelo lusebenza kanjani.';

@@ -47,8 +47,8 @@ describe('the zero hint', () => {
     [360, 640, 'en', 'Tap “Zero here” away from metal, so that only what you bring near counts'],
     [393, 851, 'en', 'Tap “Zero here” away from metal, so that only what you bring near counts'],
     [851, 393, 'en', 'Tap “Zero here” away from metal, so that only what you bring near counts'],
-    [360, 640, 'sl', 'Tapnite »Nastavi na nič tukaj« stran od kovin, da šteje le tisto, kar približate'],
-    [851, 393, 'sl', 'Tapnite »Nastavi na nič tukaj« stran od kovin, da šteje le tisto, kar približate'],
+    [360, 640, 'sl', 'Tapnite »Nastavi ničlo tukaj« stran od kovin, da šteje le tisto, kar približate'],
+    [851, 393, 'sl', 'Tapnite »Nastavi ničlo tukaj« stran od kovin, da šteje le tisto, kar približate'],
   ])(
     'says how to zero at a first opening, covering nothing that measures at %i×%i in %s',
     async (width, height, language, text) => {
