@@ -941,7 +941,7 @@ export abstract class AppLocalizations {
   /**
    * Help section: when the arrow shows and what it points to
    *
-   * In English: "While the dial is zeroed and the phone knows its attitude, an arrow on the dial may point along the screen towards the metal. It is a hint: it points to compact pieces of iron and steel, not to magnets or long objects."
+   * In English: "While the dial is zeroed and the phone knows its attitude, an arrow on the dial may point along the screen towards the metal. It is a hint: it points to compact pieces of iron and steel. Where the object may be a magnet, a long piece or a large one close by, its head is hollow and it says that its direction is uncertain."
    */
   abstract readonly help_bearing_content: string;
 
@@ -1130,7 +1130,7 @@ export abstract class AppLocalizations {
   /**
    * Trigger sheet for the zeroed dial: the line under the field
    *
-   * In English: "Leave it empty to set it from the noise after each zero (at least 2 µT)."
+   * In English: "Leave it empty to set it from the noise after each zero: at least 2 µT, lower while the phone is held still."
    */
   abstract readonly zero_trigger_hint: string;
 

@@ -148,7 +148,7 @@ export class AppLocalizationsAf implements AppLocalizations {
   readonly bearing_arrow_label = 'Metaal {direction}';
   readonly help_bearing_title = 'Die pyl na die metaal';
   readonly help_bearing_content =
-    'Terwyl die wyserplaat op nul gestel is en die foon sy houding ken, kan ’n pyl op die wyserplaat langs die skerm na die metaal wys. Dis ’n wenk: dit wys na kompakte stukke yster en staal, nie na magnete of lang voorwerpe nie.';
+    'Terwyl die wyserplaat op nul gestel is en die foon sy houding ken, kan ’n pyl op die wyserplaat langs die skerm na die metaal wys. Dis ’n wenk: dit wys na kompakte stukke yster en staal. Waar die voorwerp ’n magneet, ’n lang stuk of ’n groot stuk naby kan wees, is sy punt hol en sê dit dat sy rigting onseker is.';
   readonly case_offset_learnt = 'Omslag-afwyking geleer uit jou bewegings';
   readonly case_offset_turn_slowly =
     'Sowat {n} µT van jou foon of sy omslag is nog nie geleer nie: draai die foon stadig.';
@@ -181,7 +181,8 @@ export class AppLocalizationsAf implements AppLocalizations {
     'Die helder merk op die ring wys die hoogste waarde van die laaste paar sekondes en sak ná 3 s terug.';
   readonly zero_trigger = 'Drempelwaarde by nul';
   readonly zero_trigger_automatic = 'Outomaties';
-  readonly zero_trigger_hint = 'Laat dit leeg om dit ná elke nul volgens die geraas te stel (minstens 2 µT).';
+  readonly zero_trigger_hint =
+    'Laat dit leeg om dit ná elke nul volgens die geraas te stel: minstens 2 µT, laer terwyl die foon stilgehou word.';
   readonly zero_drift = 'Nul het verskuif met';
   readonly trigger_allowed_range = 'Toegelaat: {n} µT';
   readonly trigger_not_a_number = "Nie 'n getal nie: tik net syfers";
@@ -224,6 +225,6 @@ export class AppLocalizationsAf implements AppLocalizations {
     'Die demo-sensor boots ’n magneet onder jou vinger na, sodat jy kan sien hoe die app werk.';
   readonly survey_offline = 'Jy is vanlyn. Die opname het ’n internetverbinding nodig.';
   readonly bearing_arrow_uncertain_label = 'Metaal {direction}, rigting onseker';
-  readonly still_averaging_label = 'Lesings gemiddel terwyl stil';
+  readonly still_averaging_label = 'Lesings gemiddeld terwyl die foon stil is';
   readonly still_averaging_off = 'Geen: die foon beweeg';
 }

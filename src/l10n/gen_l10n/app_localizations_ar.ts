@@ -146,7 +146,7 @@ export class AppLocalizationsAr implements AppLocalizations {
   readonly bearing_arrow_label = 'معدن {direction}';
   readonly help_bearing_title = 'السهم نحو المعدن';
   readonly help_bearing_content =
-    'عندما يكون المؤشر مصفّرًا ويعرف الهاتف وضعيته، قد يشير سهم على المؤشر على امتداد الشاشة نحو المعدن. إنه تلميح فقط: يشير إلى قطع الحديد والفولاذ الصغيرة المدمجة، لا إلى المغناطيسات أو الأجسام الطويلة.';
+    'عندما يكون المؤشر مصفّرًا ويعرف الهاتف وضعيته، قد يشير سهم على المؤشر على امتداد الشاشة نحو المعدن. إنه تلميح فقط: يشير إلى قطع الحديد والفولاذ الصغيرة المدمجة. وحيث قد يكون الجسم مغناطيسًا أو قطعة طويلة أو قطعة كبيرة قريبة، يكون رأس السهم مجوّفًا ويذكر السهم أن اتجاهه غير مؤكد.';
   readonly case_offset_learnt = 'إزاحة الغطاء المُتعلَّمة من حركاتك';
   readonly case_offset_turn_slowly = 'نحو {n} µT من هاتفك أو غطائه لم يُتعلَّم بعد: أدِر الهاتف ببطء.';
   readonly detection_phone_takes_away = 'هاتفك أو غطاؤه يُنقِص نحو {n} µT';
@@ -177,7 +177,8 @@ export class AppLocalizationsAr implements AppLocalizations {
     'تشير العلامة الساطعة على الحلقة إلى أعلى قيمة في الثواني الأخيرة، وتعود بعد 3 ثوانٍ.';
   readonly zero_trigger = 'قيمة التفعيل عند التصفير';
   readonly zero_trigger_automatic = 'تلقائي';
-  readonly zero_trigger_hint = 'اتركه فارغًا ليُضبط من الضجيج بعد كل تصفير (2 µT على الأقل).';
+  readonly zero_trigger_hint =
+    'اتركه فارغًا ليُضبط من الضجيج بعد كل تصفير: 2 µT على الأقل، وأقل ما دام الهاتف ممسوكًا بثبات.';
   readonly zero_drift = 'انزاح الصفر بمقدار';
   readonly trigger_allowed_range = 'المسموح: {n} µT';
   readonly trigger_not_a_number = 'ليس رقمًا: اكتب أرقامًا فقط';

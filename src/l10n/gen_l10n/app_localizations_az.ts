@@ -149,7 +149,7 @@ export class AppLocalizationsAz implements AppLocalizations {
   readonly bearing_arrow_label = 'Metal {direction}';
   readonly help_bearing_title = 'Metala doğru ox';
   readonly help_bearing_content =
-    'Siferblat sıfırlandıqda və telefon öz vəziyyətini bildikdə, siferblatdakı ox ekran boyunca metala doğru göstərə bilər. Bu, ipucudur: ox yığcam dəmir və polad parçalarını göstərir, maqnitləri və ya uzun əşyaları yox.';
+    'Siferblat sıfırlandıqda və telefon öz vəziyyətini bildikdə, siferblatdakı ox ekran boyunca metala doğru göstərə bilər. Bu, ipucudur: ox yığcam dəmir və polad parçalarını göstərir. Obyekt maqnit, uzun parça və ya yaxındakı böyük parça ola bilərsə, oxun ucu içiboş olur və ox istiqamətin dəqiq olmadığını bildirir.';
   readonly case_offset_learnt = 'Hərəkətlərinizdən öyrənilən örtük sürüşməsi';
   readonly case_offset_turn_slowly =
     'Telefonunuzdan və ya örtüyündən təxminən {n} µT hələ öyrənilməyib: telefonu yavaş-yavaş çevirin.';
@@ -184,7 +184,7 @@ export class AppLocalizationsAz implements AppLocalizations {
   readonly zero_trigger = 'Sıfırlandıqda hədd';
   readonly zero_trigger_automatic = 'Avtomatik';
   readonly zero_trigger_hint =
-    'Hər sıfırlamadan sonra küyə görə təyin olunması üçün boş saxlayın (ən azı 2 µT).';
+    'Hər sıfırlamadan sonra küyə görə təyin olunması üçün boş saxlayın: ən azı 2 µT, telefon tərpənmədən tutulanda daha aşağı.';
   readonly zero_drift = 'Sıfırın sürüşməsi';
   readonly trigger_allowed_range = 'İcazə verilən: {n} µT';
   readonly trigger_not_a_number = 'Ədəd deyil: yalnız rəqəmlər yazın';

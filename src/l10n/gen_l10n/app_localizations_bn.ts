@@ -147,7 +147,7 @@ export class AppLocalizationsBn implements AppLocalizations {
   readonly bearing_arrow_label = 'ধাতু {direction}';
   readonly help_bearing_title = 'ধাতুর দিকে তীর';
   readonly help_bearing_content =
-    'ডায়াল শূন্যে সেট থাকলে এবং ফোন নিজের অবস্থান জানলে, ডায়ালের একটি তীর স্ক্রিন বরাবর ধাতুর দিকে নির্দেশ করতে পারে। এটি একটি ইঙ্গিত মাত্র: এটি লোহা ও ইস্পাতের ছোট ঘন টুকরোর দিকে নির্দেশ করে, চুম্বক বা লম্বা বস্তুর দিকে নয়।';
+    'ডায়াল শূন্যে সেট থাকলে এবং ফোন নিজের অবস্থান জানলে, ডায়ালের একটি তীর স্ক্রিন বরাবর ধাতুর দিকে নির্দেশ করতে পারে। এটি একটি ইঙ্গিত মাত্র: এটি লোহা ও ইস্পাতের ছোট ঘন টুকরোর দিকে নির্দেশ করে। যেখানে বস্তুটি চুম্বক, লম্বা টুকরো বা কাছের কোনো বড় টুকরো হতে পারে, সেখানে তীরের মাথা ফাঁপা থাকে এবং এটি জানায় যে দিক অনিশ্চিত।';
   readonly case_offset_learnt = 'আপনার নড়াচড়া থেকে শেখা কভারের অফসেট';
   readonly case_offset_turn_slowly = 'আপনার ফোন বা কভারের প্রায় {n} µT এখনো শেখা হয়নি: ফোনটি ধীরে ধীরে ঘোরান।';
   readonly detection_phone_takes_away = 'আপনার ফোন বা তার কভার প্রায় {n} µT কমিয়ে দেয়';
@@ -178,7 +178,8 @@ export class AppLocalizationsBn implements AppLocalizations {
     'রিংয়ের উজ্জ্বল দাগটি শেষ কয়েক সেকেন্ডের সর্বোচ্চ মান দেখায় এবং 3 সেকেন্ড পরে নেমে যায়।';
   readonly zero_trigger = 'শূন্য করার পর ট্রিগার';
   readonly zero_trigger_automatic = 'স্বয়ংক্রিয়';
-  readonly zero_trigger_hint = 'প্রতিবার শূন্য করার পর নয়েজ থেকে ঠিক করতে এটি খালি রাখুন (কমপক্ষে 2 µT)।';
+  readonly zero_trigger_hint =
+    'প্রতিবার শূন্য করার পর নয়েজ থেকে ঠিক করতে এটি খালি রাখুন: কমপক্ষে 2 µT, ফোন স্থির করে ধরে রাখলে আরও কম।';
   readonly zero_drift = 'শূন্যের সরণ';
   readonly trigger_allowed_range = 'অনুমোদিত: {n} µT';
   readonly trigger_not_a_number = 'সংখ্যা নয়: শুধু অঙ্ক লিখুন';

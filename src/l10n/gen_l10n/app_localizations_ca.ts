@@ -148,7 +148,7 @@ export class AppLocalizationsCa implements AppLocalizations {
   readonly bearing_arrow_label = 'Metall {direction}';
   readonly help_bearing_title = 'La fletxa cap al metall';
   readonly help_bearing_content =
-    'Mentre l’esfera està a zero i el telèfon coneix la seva orientació, una fletxa a l’esfera pot assenyalar al llarg de la pantalla cap al metall. És una pista: assenyala peces compactes de ferro i acer, no imants ni objectes llargs.';
+    'Mentre l’esfera està a zero i el telèfon coneix la seva orientació, una fletxa a l’esfera pot assenyalar al llarg de la pantalla cap al metall. És una pista: assenyala peces compactes de ferro i acer. Quan l’objecte pot ser un imant, una peça llarga o una de gran a prop, la punta és buida i la fletxa indica que la direcció és incerta.';
   readonly case_offset_learnt = 'Desviació de la funda apresa dels vostres moviments';
   readonly case_offset_turn_slowly =
     "Uns {n} µT del telèfon o la funda encara no s'han après: gireu el telèfon a poc a poc.";
@@ -183,7 +183,7 @@ export class AppLocalizationsCa implements AppLocalizations {
   readonly zero_trigger = 'Llindar amb zero fixat';
   readonly zero_trigger_automatic = 'Automàtic';
   readonly zero_trigger_hint =
-    'Deixeu-lo buit perquè es fixi a partir del soroll després de cada posada a zero (com a mínim 2 µT).';
+    'Deixeu-lo buit perquè es fixi a partir del soroll després de cada posada a zero: com a mínim 2 µT, més baix mentre el telèfon es manté quiet.';
   readonly zero_drift = 'Deriva del zero';
   readonly trigger_allowed_range = 'Permès: {n} µT';
   readonly trigger_not_a_number = 'No és un número: escriviu només xifres';
@@ -225,6 +225,6 @@ export class AppLocalizationsCa implements AppLocalizations {
     'El sensor de demostració simula un imant sota el dit, perquè vegeu com funciona l’aplicació.';
   readonly survey_offline = 'No teniu connexió. L’enquesta necessita connexió a internet.';
   readonly bearing_arrow_uncertain_label = 'Metall {direction}, direcció incerta';
-  readonly still_averaging_label = 'Lectures fetes mitjana amb el telèfon quiet';
+  readonly still_averaging_label = 'Lectures promitjades amb el telèfon quiet';
   readonly still_averaging_off = 'Cap: el telèfon es mou';
 }

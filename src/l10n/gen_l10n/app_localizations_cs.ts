@@ -148,7 +148,7 @@ export class AppLocalizationsCs implements AppLocalizations {
   readonly bearing_arrow_label = 'Kov {direction}';
   readonly help_bearing_title = 'Šipka ke kovu';
   readonly help_bearing_content =
-    'Když je ciferník vynulovaný a telefon zná svou polohu, může šipka na ciferníku ukazovat po displeji ke kovu. Je to jen nápověda: ukazuje na kompaktní kusy železa a oceli, ne na magnety ani dlouhé předměty.';
+    'Když je ciferník vynulovaný a telefon zná svou polohu, může šipka na ciferníku ukazovat po displeji ke kovu. Je to jen nápověda: ukazuje na kompaktní kusy železa a oceli. Kde může jít o magnet, dlouhý kus nebo velký kus nablízku, má šipka nevyplněný hrot a hlásí, že směr je nejistý.';
   readonly case_offset_learnt = 'Posun pouzdra naučený z vašich pohybů';
   readonly case_offset_turn_slowly =
     'Asi {n} µT od telefonu nebo pouzdra ještě není naučeno: pomalu telefonem otáčejte.';
@@ -182,7 +182,7 @@ export class AppLocalizationsCs implements AppLocalizations {
   readonly zero_trigger = 'Práh po vynulování';
   readonly zero_trigger_automatic = 'Automaticky';
   readonly zero_trigger_hint =
-    'Nechte prázdné, aby se práh nastavil podle šumu po každém vynulování (nejméně 2 µT).';
+    'Nechte prázdné, aby se práh nastavil podle šumu po každém vynulování: nejméně 2 µT, nižší, když telefon držíte v klidu.';
   readonly zero_drift = 'Posun nuly';
   readonly trigger_allowed_range = 'Povoleno: {n} µT';
   readonly trigger_not_a_number = 'Není to číslo: zadejte jen číslice';

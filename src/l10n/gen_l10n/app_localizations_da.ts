@@ -149,7 +149,7 @@ export class AppLocalizationsDa implements AppLocalizations {
   readonly bearing_arrow_label = 'Metal {direction}';
   readonly help_bearing_title = 'Pilen mod metallet';
   readonly help_bearing_content =
-    'Mens skiven er nulstillet og telefonen kender sin stilling, kan en pil på skiven pege langs skærmen mod metallet. Det er et fingerpeg: den peger mod kompakte stykker jern og stål, ikke mod magneter eller lange genstande.';
+    'Mens skiven er nulstillet og telefonen kender sin stilling, kan en pil på skiven pege langs skærmen mod metallet. Det er et fingerpeg: den peger mod kompakte stykker jern og stål. Hvor genstanden kan være en magnet, et langt stykke eller et stort stykke tæt på, er pilens spids hul, og den siger, at retningen er usikker.';
   readonly case_offset_learnt = 'Coverets forskydning lært af dine bevægelser';
   readonly case_offset_turn_slowly =
     'Omkring {n} µT fra din telefon eller dens cover er endnu ikke lært: drej telefonen langsomt.';
@@ -183,7 +183,7 @@ export class AppLocalizationsDa implements AppLocalizations {
   readonly zero_trigger = 'Nulpunktsgrænse';
   readonly zero_trigger_automatic = 'Automatisk';
   readonly zero_trigger_hint =
-    'Lad feltet stå tomt for at sætte den ud fra støjen efter hver nulstilling (mindst 2 µT).';
+    'Lad feltet stå tomt for at sætte den ud fra støjen efter hver nulstilling: mindst 2 µT, lavere mens telefonen holdes stille.';
   readonly zero_drift = 'Nulpunktsdrift';
   readonly trigger_allowed_range = 'Tilladt: {n} µT';
   readonly trigger_not_a_number = 'Ikke et tal: skriv kun cifre';
@@ -226,6 +226,6 @@ export class AppLocalizationsDa implements AppLocalizations {
     'Demosensoren efterligner en magnet under din finger, så du kan se, hvordan appen virker.';
   readonly survey_offline = 'Du er offline. Undersøgelsen kræver en internetforbindelse.';
   readonly bearing_arrow_uncertain_label = 'Metal {direction}, retning usikker';
-  readonly still_averaging_label = 'Målinger gennemsnitlige, mens telefonen er stille';
+  readonly still_averaging_label = 'Målinger midlet, mens telefonen holdes stille';
   readonly still_averaging_off = 'Ingen: telefonen bevæger sig';
 }

@@ -148,7 +148,7 @@ export class AppLocalizationsDe implements AppLocalizations {
   readonly bearing_arrow_label = 'Metall {direction}';
   readonly help_bearing_title = 'Der Pfeil zum Metall';
   readonly help_bearing_content =
-    'Solange die Anzeige genullt ist und das Handy seine Lage kennt, kann ein Pfeil auf der Anzeige entlang des Bildschirms zum Metall zeigen. Er ist ein Hinweis: Er zeigt auf kompakte Stücke aus Eisen und Stahl, nicht auf Magnete oder lange Gegenstände.';
+    'Solange die Anzeige genullt ist und das Handy seine Lage kennt, kann ein Pfeil auf der Anzeige entlang des Bildschirms zum Metall zeigen. Er ist ein Hinweis: Er zeigt auf kompakte Stücke aus Eisen und Stahl. Wo der Gegenstand ein Magnet, ein langes Stück oder ein großes Stück in der Nähe sein kann, ist seine Spitze hohl, und er sagt, dass seine Richtung unsicher ist.';
   readonly case_offset_learnt = 'Aus deinen Bewegungen gelernter Versatz der Hülle';
   readonly case_offset_turn_slowly =
     'Etwa {n} µT von deinem Handy oder seiner Hülle sind noch nicht gelernt: dreh das Handy langsam.';
@@ -184,7 +184,7 @@ export class AppLocalizationsDe implements AppLocalizations {
   readonly zero_trigger = 'Nullpunktschwelle';
   readonly zero_trigger_automatic = 'Automatisch';
   readonly zero_trigger_hint =
-    'Leer lassen, dann wird sie nach jedem Nullen aus dem Rauschen bestimmt (mindestens 2 µT).';
+    'Leer lassen, dann wird sie nach jedem Nullen aus dem Rauschen bestimmt: mindestens 2 µT, niedriger, solange das Handy ruhig gehalten wird.';
   readonly zero_drift = 'Nullpunktdrift';
   readonly trigger_allowed_range = 'Erlaubt: {n} µT';
   readonly trigger_not_a_number = 'Keine Zahl: nur Ziffern eingeben';

@@ -147,7 +147,7 @@ export class AppLocalizationsEn implements AppLocalizations {
   readonly bearing_arrow_label = 'Metal {direction}';
   readonly help_bearing_title = 'The arrow to the metal';
   readonly help_bearing_content =
-    'While the dial is zeroed and the phone knows its attitude, an arrow on the dial may point along the screen towards the metal. It is a hint: it points to compact pieces of iron and steel, not to magnets or long objects.';
+    'While the dial is zeroed and the phone knows its attitude, an arrow on the dial may point along the screen towards the metal. It is a hint: it points to compact pieces of iron and steel. Where the object may be a magnet, a long piece or a large one close by, its head is hollow and it says that its direction is uncertain.';
   readonly case_offset_learnt = 'Case offset learnt from your movements';
   readonly case_offset_turn_slowly =
     'About {n} µT from your phone or its case is not learnt yet: turn the phone slowly.';
@@ -179,7 +179,8 @@ export class AppLocalizationsEn implements AppLocalizations {
     'The bright tick on the ring marks the highest value of the last few seconds and falls back after 3 s.';
   readonly zero_trigger = 'Trigger when zeroed';
   readonly zero_trigger_automatic = 'Automatic';
-  readonly zero_trigger_hint = 'Leave it empty to set it from the noise after each zero (at least 2 µT).';
+  readonly zero_trigger_hint =
+    'Leave it empty to set it from the noise after each zero: at least 2 µT, lower while the phone is held still.';
   readonly zero_drift = 'Zero has drifted by';
   readonly trigger_allowed_range = 'Allowed: {n} µT';
   readonly trigger_not_a_number = 'Not a number: type digits only';

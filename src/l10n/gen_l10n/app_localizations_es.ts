@@ -148,7 +148,7 @@ export class AppLocalizationsEs implements AppLocalizations {
   readonly bearing_arrow_label = 'Metal {direction}';
   readonly help_bearing_title = 'La flecha hacia el metal';
   readonly help_bearing_content =
-    'Mientras la esfera está a cero y el teléfono conoce su orientación, una flecha en la esfera puede señalar a lo largo de la pantalla hacia el metal. Es una pista: señala piezas compactas de hierro y acero, no imanes ni objetos largos.';
+    'Mientras la esfera está a cero y el teléfono conoce su orientación, una flecha en la esfera puede señalar a lo largo de la pantalla hacia el metal. Es una pista: señala piezas compactas de hierro y acero. Donde el objeto puede ser un imán, una pieza larga o una grande cercana, su punta es hueca y la flecha indica que su dirección es incierta.';
   readonly case_offset_learnt = 'Desvío de la funda aprendido de tus movimientos';
   readonly case_offset_turn_slowly =
     'Unos {n} µT de tu teléfono o su funda aún no se han aprendido: gira el teléfono despacio.';
@@ -182,7 +182,7 @@ export class AppLocalizationsEs implements AppLocalizations {
   readonly zero_trigger = 'Umbral con cero fijado';
   readonly zero_trigger_automatic = 'Automático';
   readonly zero_trigger_hint =
-    'Déjalo vacío para fijarlo a partir del ruido tras cada puesta a cero (mínimo 2 µT).';
+    'Déjalo vacío para fijarlo a partir del ruido tras cada puesta a cero: mínimo 2 µT, más bajo mientras sostienes el teléfono quieto.';
   readonly zero_drift = 'Deriva del cero';
   readonly trigger_allowed_range = 'Permitido: {n} µT';
   readonly trigger_not_a_number = 'No es un número: escribe solo cifras';

@@ -149,7 +149,7 @@ export class AppLocalizationsFa implements AppLocalizations {
   readonly bearing_arrow_label = 'فلز: {direction}';
   readonly help_bearing_title = 'پیکان به سوی فلز';
   readonly help_bearing_content =
-    'وقتی صفحه صفر شده و گوشی وضعیت خود را می‌داند، پیکانی روی صفحه ممکن است در امتداد صفحهٔ نمایش به سوی فلز اشاره کند. این فقط یک راهنمایی است: به تکه‌های فشردهٔ آهن و فولاد اشاره می‌کند، نه به آهنرباها یا اجسام بلند.';
+    'وقتی صفحه صفر شده و گوشی وضعیت خود را می‌داند، پیکانی روی صفحه ممکن است در امتداد صفحهٔ نمایش به سوی فلز اشاره کند. این فقط یک راهنمایی است: به تکه‌های فشردهٔ آهن و فولاد اشاره می‌کند. جایی که جسم ممکن است آهنربا، تکه‌ای بلند یا تکه‌ای بزرگ در نزدیکی باشد، سر پیکان توخالی است و پیکان می‌گوید که جهتش نامطمئن است.';
   readonly case_offset_learnt = 'انحراف قاب که از حرکات شما آموخته شد';
   readonly case_offset_turn_slowly =
     'حدود {n} µT از گوشی یا قاب آن هنوز آموخته نشده است: گوشی را آهسته بچرخانید.';
@@ -181,7 +181,8 @@ export class AppLocalizationsFa implements AppLocalizations {
     'خط روشن روی حلقه بالاترین مقدار چند ثانیهٔ اخیر را نشان می‌دهد و پس از ۳ ثانیه برمی‌گردد.';
   readonly zero_trigger = 'آستانه پس از صفر';
   readonly zero_trigger_automatic = 'خودکار';
-  readonly zero_trigger_hint = 'خالی بگذارید تا پس از هر صفر کردن از روی نویز تنظیم شود (دست‌کم 2 µT).';
+  readonly zero_trigger_hint =
+    'خالی بگذارید تا پس از هر صفر کردن از روی نویز تنظیم شود: دست‌کم 2 µT، و کمتر وقتی گوشی ثابت نگه داشته شود.';
   readonly zero_drift = 'جابه‌جایی صفر';
   readonly trigger_allowed_range = 'مجاز: {n} µT';
   readonly trigger_not_a_number = 'عدد نیست: فقط رقم وارد کنید';

@@ -148,7 +148,7 @@ export class AppLocalizationsFi implements AppLocalizations {
   readonly bearing_arrow_label = 'Metalli {direction}';
   readonly help_bearing_title = 'Nuoli kohti metallia';
   readonly help_bearing_content =
-    'Kun asteikko on nollattu ja puhelin tietää asentonsa, asteikon nuoli voi osoittaa näytön suuntaisesti kohti metallia. Se on vihje: se osoittaa tiiviitä rauta- ja teräskappaleita, ei magneetteja eikä pitkiä esineitä.';
+    'Kun asteikko on nollattu ja puhelin tietää asentonsa, asteikon nuoli voi osoittaa näytön suuntaisesti kohti metallia. Se on vihje: se osoittaa tiiviitä rauta- ja teräskappaleita. Kun kohde voi olla magneetti, pitkä kappale tai lähellä oleva suuri kappale, nuolen kärki on ontto ja nuoli kertoo, että suunta on epävarma.';
   readonly case_offset_learnt = 'Liikkeistäsi opittu kuoren poikkeama';
   readonly case_offset_turn_slowly =
     'Noin {n} µT puhelimestasi tai sen kuoresta on vielä oppimatta: käännä puhelinta hitaasti.';
@@ -182,7 +182,7 @@ export class AppLocalizationsFi implements AppLocalizations {
   readonly zero_trigger = 'Raja-arvo nollattuna';
   readonly zero_trigger_automatic = 'Automaattinen';
   readonly zero_trigger_hint =
-    'Jätä tyhjäksi, niin arvo asetetaan kohinan mukaan jokaisen nollauksen jälkeen (vähintään 2 µT).';
+    'Jätä tyhjäksi, niin arvo asetetaan kohinan mukaan jokaisen nollauksen jälkeen: vähintään 2 µT, pienempi, kun puhelinta pidetään paikallaan.';
   readonly zero_drift = 'Nollan ryömintä';
   readonly trigger_allowed_range = 'Sallittu: {n} µT';
   readonly trigger_not_a_number = 'Ei luku: kirjoita vain numeroita';

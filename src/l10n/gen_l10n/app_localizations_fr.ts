@@ -149,7 +149,7 @@ export class AppLocalizationsFr implements AppLocalizations {
   readonly bearing_arrow_label = 'Métal {direction}';
   readonly help_bearing_title = 'La flèche vers le métal';
   readonly help_bearing_content =
-    'Tant que le cadran est mis à zéro et que le téléphone connaît son orientation, une flèche sur le cadran peut indiquer, dans le plan de l’écran, la direction du métal. C’est un indice : elle indique des pièces compactes de fer et d’acier, pas des aimants ni des objets longs.';
+    'Tant que le cadran est mis à zéro et que le téléphone connaît son orientation, une flèche sur le cadran peut indiquer, dans le plan de l’écran, la direction du métal. C’est un indice : elle indique des pièces compactes de fer et d’acier. Là où l’objet peut être un aimant, une pièce longue ou une grande pièce proche, sa pointe est creuse et elle signale que sa direction est incertaine.';
   readonly case_offset_learnt = 'Décalage de la coque appris de vos mouvements';
   readonly case_offset_turn_slowly =
     'Environ {n} µT venant du téléphone ou de sa coque ne sont pas encore appris : tournez lentement le téléphone.';
@@ -185,7 +185,7 @@ export class AppLocalizationsFr implements AppLocalizations {
   readonly zero_trigger = 'Seuil après zéro';
   readonly zero_trigger_automatic = 'Automatique';
   readonly zero_trigger_hint =
-    'Laissez vide pour le fixer d’après le bruit après chaque mise à zéro (au moins 2 µT).';
+    'Laissez vide pour le fixer d’après le bruit après chaque mise à zéro : au moins 2 µT, plus bas tant que le téléphone est tenu immobile.';
   readonly zero_drift = 'Dérive du zéro';
   readonly trigger_allowed_range = 'Autorisé : {n} µT';
   readonly trigger_not_a_number = 'Pas un nombre : tapez uniquement des chiffres';
@@ -227,6 +227,6 @@ export class AppLocalizationsFr implements AppLocalizations {
     'Le capteur de démonstration simule un aimant sous votre doigt pour vous montrer comment l’application fonctionne.';
   readonly survey_offline = 'Vous êtes hors ligne. Le sondage nécessite une connexion Internet.';
   readonly bearing_arrow_uncertain_label = 'Métal {direction}, direction incertaine';
-  readonly still_averaging_label = 'Mesures moyennées téléphone immobile';
+  readonly still_averaging_label = 'Mesures moyennées, téléphone immobile';
   readonly still_averaging_off = 'Aucune : le téléphone bouge';
 }

@@ -146,7 +146,7 @@ export class AppLocalizationsHe implements AppLocalizations {
   readonly bearing_arrow_label = 'מתכת {direction}';
   readonly help_bearing_title = 'החץ אל המתכת';
   readonly help_bearing_content =
-    'כשהמחוג מאופס והטלפון יודע את המנח שלו, חץ על המחוג עשוי להצביע לאורך המסך לעבר המתכת. זהו רמז בלבד: הוא מצביע על חתיכות קומפקטיות של ברזל ופלדה, לא על מגנטים או על חפצים ארוכים.';
+    'כשהמחוג מאופס והטלפון יודע את המנח שלו, חץ על המחוג עשוי להצביע לאורך המסך לעבר המתכת. זהו רמז בלבד: הוא מצביע על חתיכות קומפקטיות של ברזל ופלדה. כשהעצם עשוי להיות מגנט, חתיכה ארוכה או חתיכה גדולה קרובה, ראש החץ חלול והחץ מציין שהכיוון אינו ודאי.';
   readonly case_offset_learnt = 'היסט הכיסוי שנלמד מהתנועות שלך';
   readonly case_offset_turn_slowly = 'כ־{n} µT מהטלפון או מהכיסוי שלו עוד לא נלמדו: סובבו את הטלפון לאט.';
   readonly detection_phone_takes_away = 'הטלפון או הכיסוי שלו מפחיתים כ־{n} µT';
@@ -177,7 +177,8 @@ export class AppLocalizationsHe implements AppLocalizations {
     'הסימון הבהיר על הטבעת מציין את הערך הגבוה ביותר בשניות האחרונות, ויורד בחזרה אחרי 3 שניות.';
   readonly zero_trigger = 'סף לאחר איפוס';
   readonly zero_trigger_automatic = 'אוטומטי';
-  readonly zero_trigger_hint = 'אפשר להשאיר ריק כדי שייקבע לפי הרעש אחרי כל איפוס (לפחות 2 µT).';
+  readonly zero_trigger_hint =
+    'אפשר להשאיר ריק כדי שייקבע לפי הרעש אחרי כל איפוס: לפחות 2 µT, ופחות כשמחזיקים את הטלפון יציב.';
   readonly zero_drift = 'סחיפת האפס';
   readonly trigger_allowed_range = 'מותר: {n} µT';
   readonly trigger_not_a_number = 'זה לא מספר: הקלידו ספרות בלבד';

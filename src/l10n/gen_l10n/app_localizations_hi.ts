@@ -147,7 +147,7 @@ export class AppLocalizationsHi implements AppLocalizations {
   readonly bearing_arrow_label = 'धातु {direction}';
   readonly help_bearing_title = 'धातु की ओर तीर';
   readonly help_bearing_content =
-    'जब डायल शून्य पर सेट हो और फ़ोन अपनी स्थिति जानता हो, तब डायल पर एक तीर स्क्रीन के साथ-साथ धातु की ओर इशारा कर सकता है। यह केवल एक संकेत है: यह लोहे और स्टील के छोटे ठोस टुकड़ों की ओर इशारा करता है, चुंबकों या लंबी वस्तुओं की ओर नहीं।';
+    'जब डायल शून्य पर सेट हो और फ़ोन अपनी स्थिति जानता हो, तब डायल पर एक तीर स्क्रीन के साथ-साथ धातु की ओर इशारा कर सकता है। यह केवल एक संकेत है: यह लोहे और स्टील के छोटे ठोस टुकड़ों की ओर इशारा करता है। जहाँ वस्तु कोई चुंबक, लंबा टुकड़ा या पास का कोई बड़ा टुकड़ा हो सकती है, वहाँ तीर का सिरा खोखला होता है और तीर बताता है कि उसकी दिशा अनिश्चित है।';
   readonly case_offset_learnt = 'आपकी हरकतों से सीखा गया कवर का ऑफ़सेट';
   readonly case_offset_turn_slowly = 'आपके फ़ोन या कवर का लगभग {n} µT अभी सीखा नहीं गया है: फ़ोन को धीरे-धीरे घुमाएं।';
   readonly detection_phone_takes_away = 'आपका फ़ोन या उसका कवर लगभग {n} µT घटाता है';
@@ -178,7 +178,8 @@ export class AppLocalizationsHi implements AppLocalizations {
     'रिंग पर चमकीला निशान पिछले कुछ सेकंड का सबसे ऊँचा मान दिखाता है और 3 सेकंड बाद लौट जाता है।';
   readonly zero_trigger = 'शून्य करने पर ट्रिगर सीमा';
   readonly zero_trigger_automatic = 'स्वचालित';
-  readonly zero_trigger_hint = 'हर बार शून्य करने के बाद शोर से तय करने के लिए इसे खाली छोड़ें (कम से कम 2 µT)।';
+  readonly zero_trigger_hint =
+    'हर बार शून्य करने के बाद शोर से तय करने के लिए इसे खाली छोड़ें: कम से कम 2 µT, फ़ोन स्थिर रखने पर इससे कम।';
   readonly zero_drift = 'शून्य का विचलन';
   readonly trigger_allowed_range = 'अनुमत: {n} µT';
   readonly trigger_not_a_number = 'यह संख्या नहीं है: केवल अंक लिखें';

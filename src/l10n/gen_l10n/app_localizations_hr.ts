@@ -149,7 +149,7 @@ export class AppLocalizationsHr implements AppLocalizations {
   readonly bearing_arrow_label = 'Metal {direction}';
   readonly help_bearing_title = 'Strelica prema metalu';
   readonly help_bearing_content =
-    'Dok je brojčanik nuliran i telefon zna svoj položaj, strelica na brojčaniku može pokazivati duž zaslona prema metalu. To je samo naznaka: pokazuje na kompaktne komade željeza i čelika, ne na magnete ni duge predmete.';
+    'Dok je brojčanik nuliran i telefon zna svoj položaj, strelica na brojčaniku može pokazivati duž zaslona prema metalu. To je samo naznaka: pokazuje na kompaktne komade željeza i čelika. Gdje bi predmet mogao biti magnet, dugačak komad ili velik komad u blizini, vrh strelice je šupalj i ona javlja da je smjer nesiguran.';
   readonly case_offset_learnt = 'Pomak maske naučen iz vaših pokreta';
   readonly case_offset_turn_slowly =
     'Oko {n} µT od telefona ili maske još nije naučeno: polako okrećite telefon.';
@@ -184,7 +184,7 @@ export class AppLocalizationsHr implements AppLocalizations {
   readonly zero_trigger = 'Prag uz nulu';
   readonly zero_trigger_automatic = 'Automatski';
   readonly zero_trigger_hint =
-    'Ostavite prazno da se postavlja prema šumu nakon svakog nuliranja (najmanje 2 µT).';
+    'Ostavite prazno da se postavlja prema šumu nakon svakog nuliranja: najmanje 2 µT, niži dok telefon držite mirno.';
   readonly zero_drift = 'Pomak nule';
   readonly trigger_allowed_range = 'Dopušteno: {n} µT';
   readonly trigger_not_a_number = 'Nije broj: upišite samo znamenke';
@@ -226,6 +226,6 @@ export class AppLocalizationsHr implements AppLocalizations {
     'Demo senzor oponaša magnet ispod vašeg prsta kako biste vidjeli kako aplikacija radi.';
   readonly survey_offline = 'Niste na mreži. Za anketu je potrebna internetska veza.';
   readonly bearing_arrow_uncertain_label = 'Metal {direction}, smjer nesiguran';
-  readonly still_averaging_label = 'Očitanja uprosječena dok je mobitel miran';
-  readonly still_averaging_off = 'Nema: mobitel se miče';
+  readonly still_averaging_label = 'Očitanja uprosječena dok telefon miruje';
+  readonly still_averaging_off = 'Nema: telefon se pomiče';
 }

@@ -149,7 +149,7 @@ export class AppLocalizationsHu implements AppLocalizations {
   readonly bearing_arrow_label = 'Fém: {direction}';
   readonly help_bearing_title = 'A fém felé mutató nyíl';
   readonly help_bearing_content =
-    'Amíg a számlap nullázva van, és a telefon ismeri a helyzetét, a számlapon egy nyíl a képernyő síkjában a fém felé mutathat. Ez csak útmutatás: tömör vas- és acéldarabok felé mutat, nem mágnesek vagy hosszú tárgyak felé.';
+    'Amíg a számlap nullázva van, és a telefon ismeri a helyzetét, a számlapon egy nyíl a képernyő síkjában a fém felé mutathat. Ez csak útmutatás: tömör vas- és acéldarabok felé mutat. Ahol a tárgy mágnes, hosszú darab vagy közeli nagy darab lehet, a nyíl hegye üres, és a nyíl jelzi, hogy az irány bizonytalan.';
   readonly case_offset_learnt = 'A mozdulataidból tanult tokeltolás';
   readonly case_offset_turn_slowly =
     'Kb. {n} µT a telefonodtól vagy a tokjától még nincs megtanulva: forgasd lassan a telefont.';
@@ -185,7 +185,8 @@ export class AppLocalizationsHu implements AppLocalizations {
     'A gyűrű fényes jelölése az utolsó néhány másodperc legnagyobb értékét mutatja, és 3 s után visszaesik.';
   readonly zero_trigger = 'Küszöb nullázás után';
   readonly zero_trigger_automatic = 'Automatikus';
-  readonly zero_trigger_hint = 'Hagyd üresen, hogy minden nullázás után a zajból álljon be (legalább 2 µT).';
+  readonly zero_trigger_hint =
+    'Hagyd üresen, hogy minden nullázás után a zajból álljon be: legalább 2 µT, alacsonyabb, amíg mozdulatlanul tartod a telefont.';
   readonly zero_drift = 'Nulla elcsúszása';
   readonly trigger_allowed_range = 'Megengedett: {n} µT';
   readonly trigger_not_a_number = 'Nem szám: csak számjegyeket írj';

@@ -149,7 +149,7 @@ export class AppLocalizationsId implements AppLocalizations {
   readonly bearing_arrow_label = 'Logam {direction}';
   readonly help_bearing_title = 'Panah ke arah logam';
   readonly help_bearing_content =
-    'Selama dial dinolkan dan ponsel mengetahui posisinya, sebuah panah pada dial dapat menunjuk sepanjang layar ke arah logam. Ini hanya petunjuk: panah menunjuk potongan besi dan baja yang padat, bukan magnet atau benda panjang.';
+    'Selama dial dinolkan dan ponsel mengetahui posisinya, sebuah panah pada dial dapat menunjuk sepanjang layar ke arah logam. Ini hanya petunjuk: panah menunjuk potongan besi dan baja yang padat. Jika benda itu mungkin magnet, potongan panjang, atau potongan besar di dekatnya, kepala panah berongga dan panah menyatakan bahwa arahnya tidak pasti.';
   readonly case_offset_learnt = 'Simpangan casing yang dipelajari dari gerakan Anda';
   readonly case_offset_turn_slowly =
     'Sekitar {n} µT dari ponsel atau casingnya belum dipelajari: putar ponsel perlahan.';
@@ -183,7 +183,8 @@ export class AppLocalizationsId implements AppLocalizations {
     'Tanda terang pada cincin menunjukkan nilai tertinggi beberapa detik terakhir dan turun kembali setelah 3 detik.';
   readonly zero_trigger = 'Pemicu saat dinolkan';
   readonly zero_trigger_automatic = 'Otomatis';
-  readonly zero_trigger_hint = 'Biarkan kosong agar diatur dari derau setiap kali dinolkan (minimal 2 µT).';
+  readonly zero_trigger_hint =
+    'Biarkan kosong agar diatur dari derau setiap kali dinolkan: minimal 2 µT, lebih rendah saat ponsel ditahan diam.';
   readonly zero_drift = 'Nol bergeser sebesar';
   readonly trigger_allowed_range = 'Diizinkan: {n} µT';
   readonly trigger_not_a_number = 'Bukan angka: ketik digit saja';

@@ -148,7 +148,7 @@ export class AppLocalizationsIt implements AppLocalizations {
   readonly bearing_arrow_label = 'Metallo {direction}';
   readonly help_bearing_title = 'La freccia verso il metallo';
   readonly help_bearing_content =
-    'Mentre il quadrante è azzerato e il telefono conosce il proprio orientamento, una freccia sul quadrante può indicare, lungo lo schermo, la direzione del metallo. È un suggerimento: indica pezzi compatti di ferro e acciaio, non magneti né oggetti lunghi.';
+    'Mentre il quadrante è azzerato e il telefono conosce il proprio orientamento, una freccia sul quadrante può indicare, lungo lo schermo, la direzione del metallo. È un suggerimento: indica pezzi compatti di ferro e acciaio. Dove l’oggetto può essere un magnete, un pezzo lungo o uno grande vicino, la punta è vuota e la freccia segnala che la direzione è incerta.';
   readonly case_offset_learnt = 'Scostamento della cover appreso dai tuoi movimenti';
   readonly case_offset_turn_slowly =
     'Circa {n} µT del telefono o della cover non sono ancora appresi: ruota lentamente il telefono.';
@@ -181,7 +181,8 @@ export class AppLocalizationsIt implements AppLocalizations {
     'Il segno luminoso sull’anello indica il valore più alto degli ultimi secondi e torna indietro dopo 3 s.';
   readonly zero_trigger = 'Soglia con zero';
   readonly zero_trigger_automatic = 'Automatica';
-  readonly zero_trigger_hint = 'Lasciala vuota per ricavarla dal rumore dopo ogni azzeramento (almeno 2 µT).';
+  readonly zero_trigger_hint =
+    'Lasciala vuota per ricavarla dal rumore dopo ogni azzeramento: almeno 2 µT, più bassa mentre tieni fermo il telefono.';
   readonly zero_drift = 'Deriva dello zero';
   readonly trigger_allowed_range = 'Consentito: {n} µT';
   readonly trigger_not_a_number = 'Non è un numero: digita solo cifre';

@@ -148,7 +148,7 @@ export class AppLocalizationsJa implements AppLocalizations {
   readonly bearing_arrow_label = '金属：{direction}';
   readonly help_bearing_title = '金属を指す矢印';
   readonly help_bearing_content =
-    'ダイヤルがゼロ設定され、スマートフォンが自分の姿勢を把握しているとき、ダイヤル上の矢印が画面に沿って金属の方向を指すことがあります。これは目安です。矢印が指すのは小さくまとまった鉄や鋼で、磁石や長い物体ではありません。';
+    'ダイヤルがゼロ設定され、スマートフォンが自分の姿勢を把握しているとき、ダイヤル上の矢印が画面に沿って金属の方向を指すことがあります。これは目安です。矢印が指すのは小さくまとまった鉄や鋼です。対象が磁石、長い物体、または近くの大きな物体かもしれないときは、矢印の先が中抜きになり、方向が不確かであることを伝えます。';
   readonly case_offset_learnt = '動きから学習したケースのオフセット';
   readonly case_offset_turn_slowly =
     '端末またはケースによる約 {n} µT はまだ学習されていません。端末をゆっくり回してください。';
@@ -180,7 +180,8 @@ export class AppLocalizationsJa implements AppLocalizations {
   readonly help_dial_peak = 'リングの明るい目盛りは直近数秒間の最大値を示し、3秒後に戻ります。';
   readonly zero_trigger = 'ゼロ設定時のしきい値';
   readonly zero_trigger_automatic = '自動';
-  readonly zero_trigger_hint = '空欄にすると、ゼロ設定のたびにノイズから設定します（2 µT以上）。';
+  readonly zero_trigger_hint =
+    '空欄にすると、ゼロ設定のたびにノイズから設定します：2 µT以上で、スマホを静止させている間はさらに低くなります。';
   readonly zero_drift = 'ゼロ点のずれ';
   readonly trigger_allowed_range = '許容範囲：{n} µT';
   readonly trigger_not_a_number = '数値ではありません：数字だけを入力してください';

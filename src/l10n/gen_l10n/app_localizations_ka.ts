@@ -150,7 +150,7 @@ export class AppLocalizationsKa implements AppLocalizations {
   readonly bearing_arrow_label = 'ლითონი {direction}';
   readonly help_bearing_title = 'ისარი ლითონისკენ';
   readonly help_bearing_content =
-    'სანამ ციფერბლატი განულებულია და ტელეფონმა იცის თავისი ორიენტაცია, ციფერბლატზე ისარმა შეიძლება ეკრანის გასწვრივ ლითონისკენ მიუთითოს. ეს მხოლოდ მინიშნებაა: ის მიუთითებს რკინისა და ფოლადის კომპაქტურ ნაჭრებზე და არა მაგნიტებზე ან გრძელ საგნებზე.';
+    'სანამ ციფერბლატი განულებულია და ტელეფონმა იცის თავისი ორიენტაცია, ციფერბლატზე ისარმა შეიძლება ეკრანის გასწვრივ ლითონისკენ მიუთითოს. ეს მხოლოდ მინიშნებაა: ის მიუთითებს რკინისა და ფოლადის კომპაქტურ ნაჭრებზე. როცა საგანი შეიძლება იყოს მაგნიტი, გრძელი ნაჭერი ან ახლოს მყოფი დიდი ნაჭერი, ისრის წვერი ცარიელია და ისარი ამბობს, რომ მიმართულება გაურკვეველია.';
   readonly case_offset_learnt = 'თქვენი მოძრაობებიდან ნასწავლი ქეისის წანაცვლება';
   readonly case_offset_turn_slowly =
     'ტელეფონის ან ქეისის დაახლოებით {n} µT ჯერ ნასწავლი არ არის: ნელა ატრიალეთ ტელეფონი.';
@@ -185,7 +185,7 @@ export class AppLocalizationsKa implements AppLocalizations {
   readonly zero_trigger = 'ზღვარი განულებისას';
   readonly zero_trigger_automatic = 'ავტომატური';
   readonly zero_trigger_hint =
-    'დატოვეთ ცარიელი, რომ ყოველი განულების შემდეგ ხმაურის მიხედვით დაყენდეს (მინიმუმ 2 µT).';
+    'დატოვეთ ცარიელი, რომ ყოველი განულების შემდეგ ხმაურის მიხედვით დაყენდეს: მინიმუმ 2 µT, უფრო დაბალი, როცა ტელეფონს უძრავად იჭერთ.';
   readonly zero_drift = 'ნულის წანაცვლება';
   readonly trigger_allowed_range = 'დასაშვებია: {n} µT';
   readonly trigger_not_a_number = 'ეს არ არის რიცხვი: შეიყვანეთ მხოლოდ ციფრები';
@@ -227,6 +227,6 @@ export class AppLocalizationsKa implements AppLocalizations {
     'სადემონსტრაციო სენსორი თქვენი თითის ქვეშ მაგნიტის იმიტაციას ქმნის, რათა ნახოთ, როგორ მუშაობს აპლიკაცია.';
   readonly survey_offline = 'ინტერნეტთან კავშირი არ არის. გამოკითხვას ინტერნეტკავშირი სჭირდება.';
   readonly bearing_arrow_uncertain_label = 'ლითონი {direction}, მიმართულება გაურკვეველია';
-  readonly still_averaging_label = 'უძრავ ტელეფონზე გასაშუალოებული ანათვლები';
+  readonly still_averaging_label = 'უძრავ ტელეფონზე გასაშუალოებული გაზომვები';
   readonly still_averaging_off = 'არცერთი: ტელეფონი მოძრაობს';
 }

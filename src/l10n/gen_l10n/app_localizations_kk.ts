@@ -149,7 +149,7 @@ export class AppLocalizationsKk implements AppLocalizations {
   readonly bearing_arrow_label = 'Металл: {direction}';
   readonly help_bearing_title = 'Металға бағытталған көрсеткі';
   readonly help_bearing_content =
-    'Шкала нөлге қойылып, телефон өз күйін білген кезде, шкаладағы көрсеткі экран бойымен металға қарай бағыт көрсетуі мүмкін. Бұл тек кеңес: ол магниттерді немесе ұзын заттарды емес, темір мен болаттың шағын ықшам бөліктерін көрсетеді.';
+    'Шкала нөлге қойылып, телефон өз күйін білген кезде, шкаладағы көрсеткі экран бойымен металға қарай бағыт көрсетуі мүмкін. Бұл тек кеңес: ол темір мен болаттың шағын ықшам бөліктерін көрсетеді. Зат магнит, ұзын бөлік немесе жақын тұрған үлкен бөлік болуы мүмкін болса, көрсеткінің ұшы қуыс болады және ол бағыты анық емес екенін айтады.';
   readonly case_offset_learnt = 'Қозғалыстарыңыздан үйренілген қаптың ығысуы';
   readonly case_offset_turn_slowly =
     'Телефоннан не оның қабынан шамамен {n} µT әлі үйренілмеді: телефонды баяу бұраңыз.';
@@ -183,7 +183,8 @@ export class AppLocalizationsKk implements AppLocalizations {
     'Сақинадағы жарқын белгі соңғы бірнеше секундтың ең жоғары мәнін көрсетеді және 3 с кейін кері түседі.';
   readonly zero_trigger = 'Нөлдегендегі шек';
   readonly zero_trigger_automatic = 'Автоматты';
-  readonly zero_trigger_hint = 'Әр нөлдеуден кейін шу бойынша орнатылуы үшін бос қалдырыңыз (кемінде 2 µT).';
+  readonly zero_trigger_hint =
+    'Әр нөлдеуден кейін шу бойынша орнатылуы үшін бос қалдырыңыз: кемінде 2 µT, телефонды қозғалтпай ұстағанда одан төмен.';
   readonly zero_drift = 'Нөлдің ығысуы';
   readonly trigger_allowed_range = 'Рұқсат етілген: {n} µT';
   readonly trigger_not_a_number = 'Сан емес: тек цифрлар енгізіңіз';
@@ -225,6 +226,6 @@ export class AppLocalizationsKk implements AppLocalizations {
     'Демо сенсор саусағыңыздың астындағы магнитті имитациялайды, сонда қолданбаның қалай жұмыс істейтінін көресіз.';
   readonly survey_offline = 'Желіден тыс тұрсыз. Сауалнамаға интернет байланысы қажет.';
   readonly bearing_arrow_uncertain_label = 'Металл: {direction}, бағыты анық емес';
-  readonly still_averaging_label = 'Телефон қозғалмағанда орташаланған өлшемдер';
+  readonly still_averaging_label = 'Телефон қозғалмағанда орташаланған өлшеулер';
   readonly still_averaging_off = 'Жоқ: телефон қозғалып жатыр';
 }

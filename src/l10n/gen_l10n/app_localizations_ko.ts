@@ -148,7 +148,7 @@ export class AppLocalizationsKo implements AppLocalizations {
   readonly bearing_arrow_label = '금속: {direction}';
   readonly help_bearing_title = '금속을 가리키는 화살표';
   readonly help_bearing_content =
-    '다이얼이 영점 설정되어 있고 휴대폰이 자신의 자세를 알고 있으면, 다이얼 위의 화살표가 화면을 따라 금속 쪽을 가리킬 수 있습니다. 참고용입니다. 화살표는 작고 단단한 철이나 강철 조각을 가리키며, 자석이나 긴 물체는 가리키지 않습니다.';
+    '다이얼이 영점 설정되어 있고 휴대폰이 자신의 자세를 알고 있으면, 다이얼 위의 화살표가 화면을 따라 금속 쪽을 가리킬 수 있습니다. 참고용입니다. 화살표는 작고 단단한 철이나 강철 조각을 가리킵니다. 대상이 자석이거나 긴 물체, 또는 가까이 있는 큰 물체일 수 있으면 화살표 머리가 속이 빈 모양이 되고 방향이 불확실하다고 알려 줍니다.';
   readonly case_offset_learnt = '움직임에서 학습한 케이스 오프셋';
   readonly case_offset_turn_slowly =
     '휴대폰이나 케이스의 약 {n} µT가 아직 학습되지 않았습니다. 휴대폰을 천천히 돌려 주세요.';
@@ -181,7 +181,8 @@ export class AppLocalizationsKo implements AppLocalizations {
   readonly help_dial_peak = '링의 밝은 눈금은 최근 몇 초 동안의 최댓값을 표시하며 3초 뒤 내려갑니다.';
   readonly zero_trigger = '영점 기준값';
   readonly zero_trigger_automatic = '자동';
-  readonly zero_trigger_hint = '비워 두면 영점을 잡을 때마다 노이즈에서 정합니다(최소 2 µT).';
+  readonly zero_trigger_hint =
+    '비워 두면 영점을 잡을 때마다 노이즈에서 정합니다. 최소 2 µT이며, 휴대폰을 가만히 들고 있는 동안에는 더 낮아집니다.';
   readonly zero_drift = '영점 이동';
   readonly trigger_allowed_range = '허용 범위: {n} µT';
   readonly trigger_not_a_number = '숫자가 아닙니다: 숫자만 입력하세요';

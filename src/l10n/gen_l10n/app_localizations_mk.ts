@@ -149,7 +149,7 @@ export class AppLocalizationsMk implements AppLocalizations {
   readonly bearing_arrow_label = 'Метал {direction}';
   readonly help_bearing_title = 'Стрелката кон металот';
   readonly help_bearing_content =
-    'Додека бројчаникот е нулиран и телефонот ја знае својата положба, стрелка на бројчаникот може да покажува по екранот кон металот. Тоа е само насока: покажува кон компактни парчиња железо и челик, не кон магнети или долги предмети.';
+    'Додека бројчаникот е нулиран и телефонот ја знае својата положба, стрелка на бројчаникот може да покажува по екранот кон металот. Тоа е само насока: покажува кон компактни парчиња железо и челик. Каде што предметот може да е магнет, долго парче или големо парче во близина, врвот на стрелката е шуплив и таа кажува дека насоката е несигурна.';
   readonly case_offset_learnt = 'Поместување од футролата научено од вашите движења';
   readonly case_offset_turn_slowly =
     'Околу {n} µT од телефонот или футролата сѐ уште не се научени: полека вртете го телефонот.';
@@ -184,7 +184,7 @@ export class AppLocalizationsMk implements AppLocalizations {
   readonly zero_trigger = 'Праг со нула';
   readonly zero_trigger_automatic = 'Автоматски';
   readonly zero_trigger_hint =
-    'Оставете празно за да се поставува според шумот по секое нулирање (најмалку 2 µT).';
+    'Оставете празно за да се поставува според шумот по секое нулирање: најмалку 2 µT, понизок додека телефонот се држи мирно.';
   readonly zero_drift = 'Поместување на нулата';
   readonly trigger_allowed_range = 'Дозволено: {n} µT';
   readonly trigger_not_a_number = 'Не е број: внесете само цифри';
@@ -227,6 +227,6 @@ export class AppLocalizationsMk implements AppLocalizations {
     'Демо сензорот симулира магнет под вашиот прст, за да видите како работи апликацијата.';
   readonly survey_offline = 'Не сте поврзани на интернет. Анкетата бара интернет врска.';
   readonly bearing_arrow_uncertain_label = 'Метал {direction}, насоката е несигурна';
-  readonly still_averaging_label = 'Просечни мерења додека телефонот мирува';
+  readonly still_averaging_label = 'Усреднети мерења додека телефонот мирува';
   readonly still_averaging_off = 'Нема: телефонот се движи';
 }

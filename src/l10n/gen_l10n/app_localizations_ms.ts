@@ -149,7 +149,7 @@ export class AppLocalizationsMs implements AppLocalizations {
   readonly bearing_arrow_label = 'Logam {direction}';
   readonly help_bearing_title = 'Anak panah ke arah logam';
   readonly help_bearing_content =
-    'Semasa dail disifarkan dan telefon mengetahui kedudukannya, anak panah pada dail boleh menunjuk sepanjang skrin ke arah logam. Ia hanya petunjuk: ia menunjuk kepada kepingan padat besi dan keluli, bukan magnet atau objek panjang.';
+    'Semasa dail disifarkan dan telefon mengetahui kedudukannya, anak panah pada dail boleh menunjuk sepanjang skrin ke arah logam. Ia hanya petunjuk: ia menunjuk kepada kepingan padat besi dan keluli. Jika objek itu mungkin magnet, kepingan panjang atau kepingan besar yang dekat, kepala anak panah itu berongga dan ia menyatakan bahawa arahnya tidak pasti.';
   readonly case_offset_learnt = 'Ofset sarung yang dipelajari daripada pergerakan anda';
   readonly case_offset_turn_slowly =
     'Kira-kira {n} µT daripada telefon atau sarungnya belum dipelajari: pusingkan telefon perlahan-lahan.';
@@ -184,7 +184,7 @@ export class AppLocalizationsMs implements AppLocalizations {
   readonly zero_trigger = 'Pencetus semasa disifarkan';
   readonly zero_trigger_automatic = 'Automatik';
   readonly zero_trigger_hint =
-    'Biarkan kosong untuk menetapkannya daripada hingar selepas setiap kali disifarkan (sekurang-kurangnya 2 µT).';
+    'Biarkan kosong untuk menetapkannya daripada hingar selepas setiap kali disifarkan: sekurang-kurangnya 2 µT, lebih rendah semasa telefon dipegang pegun.';
   readonly zero_drift = 'Sifar hanyut sebanyak';
   readonly trigger_allowed_range = 'Dibenarkan: {n} µT';
   readonly trigger_not_a_number = 'Bukan nombor: taip digit sahaja';

@@ -148,7 +148,7 @@ export class AppLocalizationsNb implements AppLocalizations {
   readonly bearing_arrow_label = 'Metall {direction}';
   readonly help_bearing_title = 'Pilen mot metallet';
   readonly help_bearing_content =
-    'Mens skiven er nullstilt og telefonen kjenner stillingen sin, kan en pil på skiven peke langs skjermen mot metallet. Det er et hint: den peker mot kompakte biter av jern og stål, ikke mot magneter eller lange gjenstander.';
+    'Mens skiven er nullstilt og telefonen kjenner stillingen sin, kan en pil på skiven peke langs skjermen mot metallet. Det er et hint: den peker mot kompakte biter av jern og stål. Der gjenstanden kan være en magnet, en lang bit eller en stor bit like ved, er spissen hul, og pilen sier at retningen er usikker.';
   readonly case_offset_learnt = 'Dekselets forskyvning lært fra bevegelsene dine';
   readonly case_offset_turn_slowly =
     'Omtrent {n} µT fra telefonen eller dekselet er ikke lært ennå: drei telefonen sakte.';
@@ -182,7 +182,7 @@ export class AppLocalizationsNb implements AppLocalizations {
   readonly zero_trigger = 'Nullpunktsgrense';
   readonly zero_trigger_automatic = 'Automatisk';
   readonly zero_trigger_hint =
-    'La feltet stå tomt for å sette den ut fra støyen etter hver nullstilling (minst 2 µT).';
+    'La feltet stå tomt for å sette den ut fra støyen etter hver nullstilling: minst 2 µT, lavere mens telefonen holdes i ro.';
   readonly zero_drift = 'Nullpunktsdrift';
   readonly trigger_allowed_range = 'Tillatt: {n} µT';
   readonly trigger_not_a_number = 'Ikke et tall: skriv bare sifre';

@@ -148,7 +148,7 @@ export class AppLocalizationsNe implements AppLocalizations {
   readonly bearing_arrow_label = 'धातु {direction}';
   readonly help_bearing_title = 'धातुतर्फ तीर';
   readonly help_bearing_content =
-    'डायल शून्यमा सेट भएको र फोनले आफ्नो स्थिति थाहा पाएको बेला, डायलमा एउटा तीरले स्क्रिनसँगै धातुतर्फ देखाउन सक्छ। यो केवल सङ्केत हो: यसले फलाम र स्टिलका साना ठोस टुक्राहरूतर्फ देखाउँछ, चुम्बक वा लामा वस्तुहरूतर्फ होइन।';
+    'डायल शून्यमा सेट भएको र फोनले आफ्नो स्थिति थाहा पाएको बेला, डायलमा एउटा तीरले स्क्रिनसँगै धातुतर्फ देखाउन सक्छ। यो केवल सङ्केत हो: यसले फलाम र स्टिलका साना ठोस टुक्राहरूतर्फ देखाउँछ। वस्तु चुम्बक, लामो टुक्रा वा नजिकैको ठूलो टुक्रा हुन सक्ने अवस्थामा तीरको टुप्पो खोक्रो हुन्छ र यसले दिशा अनिश्चित छ भनी बताउँछ।';
   readonly case_offset_learnt = 'तपाईंका चालबाट सिकिएको कभरको अफसेट';
   readonly case_offset_turn_slowly = 'तपाईंको फोन वा कभरको करिब {n} µT अझै सिकिएको छैन: फोनलाई बिस्तारै घुमाउनुहोस्।';
   readonly detection_phone_takes_away = 'तपाईंको फोन वा कभरले करिब {n} µT घटाउँछ';
@@ -178,7 +178,8 @@ export class AppLocalizationsNe implements AppLocalizations {
   readonly help_dial_peak = 'घेराको चम्किलो चिन्हले पछिल्ला केही सेकेन्डको सबैभन्दा उच्च मान देखाउँछ र ३ सेकेन्डपछि फर्किन्छ।';
   readonly zero_trigger = 'शून्य गरेपछि ट्रिगर मान';
   readonly zero_trigger_automatic = 'स्वतः';
-  readonly zero_trigger_hint = 'हरेक पटक शून्य गरेपछि नोइजबाट सेट गर्न यसलाई खाली छोड्नुहोस् (कम्तीमा 2 µT)।';
+  readonly zero_trigger_hint =
+    'हरेक पटक शून्य गरेपछि नोइजबाट सेट गर्न यसलाई खाली छोड्नुहोस्: कम्तीमा 2 µT, फोन स्थिर समातिराख्दा योभन्दा कम।';
   readonly zero_drift = 'शून्य सरेको मात्रा';
   readonly trigger_allowed_range = 'अनुमति: {n} µT';
   readonly trigger_not_a_number = 'यो सङ्ख्या होइन: अङ्क मात्र लेख्नुहोस्';

@@ -148,7 +148,7 @@ export class AppLocalizationsNl implements AppLocalizations {
   readonly bearing_arrow_label = 'Metaal {direction}';
   readonly help_bearing_title = 'De pijl naar het metaal';
   readonly help_bearing_content =
-    'Zolang de wijzerplaat op nul staat en de telefoon zijn stand kent, kan een pijl op de wijzerplaat langs het scherm naar het metaal wijzen. Het is een hint: hij wijst naar compacte stukken ijzer en staal, niet naar magneten of lange voorwerpen.';
+    'Zolang de wijzerplaat op nul staat en de telefoon zijn stand kent, kan een pijl op de wijzerplaat langs het scherm naar het metaal wijzen. Het is een hint: hij wijst naar compacte stukken ijzer en staal. Waar het voorwerp een magneet, een lang stuk of een groot stuk dichtbij kan zijn, is zijn punt hol en meldt hij dat de richting onzeker is.';
   readonly case_offset_learnt = 'Afwijking van het hoesje, geleerd uit je bewegingen';
   readonly case_offset_turn_slowly =
     'Ongeveer {n} µT van je telefoon of hoesje is nog niet geleerd: draai de telefoon langzaam.';
@@ -181,7 +181,8 @@ export class AppLocalizationsNl implements AppLocalizations {
     'Het heldere streepje op de ring markeert de hoogste waarde van de laatste seconden en zakt na 3 s terug.';
   readonly zero_trigger = 'Nulpuntdrempel';
   readonly zero_trigger_automatic = 'Automatisch';
-  readonly zero_trigger_hint = 'Laat leeg, dan wordt hij na elk nulpunt uit de ruis bepaald (minstens 2 µT).';
+  readonly zero_trigger_hint =
+    'Laat leeg, dan wordt hij na elk nulpunt uit de ruis bepaald: minstens 2 µT, lager zolang de telefoon stil wordt gehouden.';
   readonly zero_drift = 'Nulpuntdrift';
   readonly trigger_allowed_range = 'Toegestaan: {n} µT';
   readonly trigger_not_a_number = 'Geen getal: typ alleen cijfers';

@@ -148,7 +148,7 @@ export class AppLocalizationsPl implements AppLocalizations {
   readonly bearing_arrow_label = 'Metal {direction}';
   readonly help_bearing_title = 'Strzałka do metalu';
   readonly help_bearing_content =
-    'Gdy tarcza jest wyzerowana, a telefon zna swoje położenie, strzałka na tarczy może wskazywać wzdłuż ekranu kierunek metalu. To tylko wskazówka: wskazuje zwarte kawałki żelaza i stali, a nie magnesy ani długie przedmioty.';
+    'Gdy tarcza jest wyzerowana, a telefon zna swoje położenie, strzałka na tarczy może wskazywać wzdłuż ekranu kierunek metalu. To tylko wskazówka: wskazuje zwarte kawałki żelaza i stali. Gdy obiekt może być magnesem, długim kawałkiem lub dużym kawałkiem w pobliżu, grot strzałki jest pusty, a ona informuje, że kierunek jest niepewny.';
   readonly case_offset_learnt = 'Przesunięcie od etui wyuczone z twoich ruchów';
   readonly case_offset_turn_slowly =
     'Około {n} µT od telefonu lub etui nie zostało jeszcze wyuczone: obracaj telefon powoli.';
@@ -182,7 +182,7 @@ export class AppLocalizationsPl implements AppLocalizations {
   readonly zero_trigger = 'Próg zera';
   readonly zero_trigger_automatic = 'Automatyczny';
   readonly zero_trigger_hint =
-    'Zostaw puste, a próg będzie ustalany z szumu po każdym zerowaniu (co najmniej 2 µT).';
+    'Zostaw puste, a próg będzie ustalany z szumu po każdym zerowaniu: co najmniej 2 µT, niższy, gdy trzymasz telefon nieruchomo.';
   readonly zero_drift = 'Dryf zera';
   readonly trigger_allowed_range = 'Dozwolone: {n} µT';
   readonly trigger_not_a_number = 'To nie liczba: wpisz tylko cyfry';

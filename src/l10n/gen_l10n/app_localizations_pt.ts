@@ -148,7 +148,7 @@ export class AppLocalizationsPt implements AppLocalizations {
   readonly bearing_arrow_label = 'Metal {direction}';
   readonly help_bearing_title = 'A seta para o metal';
   readonly help_bearing_content =
-    'Enquanto o mostrador está zerado e o celular conhece sua orientação, uma seta no mostrador pode apontar, ao longo da tela, para o metal. É uma dica: aponta para peças compactas de ferro e aço, não para ímãs nem objetos compridos.';
+    'Enquanto o mostrador está zerado e o celular conhece sua orientação, uma seta no mostrador pode apontar, ao longo da tela, para o metal. É uma dica: aponta para peças compactas de ferro e aço. Onde o objeto pode ser um ímã, uma peça comprida ou uma grande por perto, a ponta da seta fica vazada e ela diz que a direção é incerta.';
   readonly case_offset_learnt = 'Desvio da capa aprendido com seus movimentos';
   readonly case_offset_turn_slowly =
     'Cerca de {n} µT do telefone ou da capa ainda não foram aprendidos: gire o telefone devagar.';
@@ -181,7 +181,8 @@ export class AppLocalizationsPt implements AppLocalizations {
     'O traço brilhante no anel marca o valor mais alto dos últimos segundos e volta após 3 s.';
   readonly zero_trigger = 'Limite quando zerado';
   readonly zero_trigger_automatic = 'Automático';
-  readonly zero_trigger_hint = 'Deixe vazio para defini-lo pelo ruído cada vez que zerar (no mínimo 2 µT).';
+  readonly zero_trigger_hint =
+    'Deixe vazio para defini-lo pelo ruído cada vez que zerar: no mínimo 2 µT, mais baixo enquanto o telefone é mantido parado.';
   readonly zero_drift = 'Deriva do zero';
   readonly trigger_allowed_range = 'Permitido: {n} µT';
   readonly trigger_not_a_number = 'Não é um número: digite apenas algarismos';
@@ -224,6 +225,6 @@ export class AppLocalizationsPt implements AppLocalizations {
     'O sensor de demonstração simula um ímã sob o seu dedo, para você ver como o app funciona.';
   readonly survey_offline = 'Você está offline. A pesquisa precisa de conexão com a internet.';
   readonly bearing_arrow_uncertain_label = 'Metal {direction}, direção incerta';
-  readonly still_averaging_label = 'Leituras com média com o telefone parado';
-  readonly still_averaging_off = 'Nenhuma: o telefone está a mover-se';
+  readonly still_averaging_label = 'Leituras usadas na média com o telefone parado';
+  readonly still_averaging_off = 'Nenhuma: o telefone está se movendo';
 }

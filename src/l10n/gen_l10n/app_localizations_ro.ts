@@ -149,7 +149,7 @@ export class AppLocalizationsRo implements AppLocalizations {
   readonly bearing_arrow_label = 'Metal {direction}';
   readonly help_bearing_title = 'Săgeata spre metal';
   readonly help_bearing_content =
-    'Cât timp cadranul este adus la zero și telefonul își cunoaște poziția, o săgeată pe cadran poate arăta de-a lungul ecranului spre metal. Este un indiciu: arată spre bucăți compacte de fier și oțel, nu spre magneți sau obiecte lungi.';
+    'Cât timp cadranul este adus la zero și telefonul își cunoaște poziția, o săgeată pe cadran poate arăta de-a lungul ecranului spre metal. Este un indiciu: arată spre bucăți compacte de fier și oțel. Acolo unde obiectul poate fi un magnet, o bucată lungă sau una mare aflată aproape, vârful săgeții este gol și ea spune că direcția este nesigură.';
   readonly case_offset_learnt = 'Decalajul husei învățat din mișcările dvs.';
   readonly case_offset_turn_slowly =
     'Aproximativ {n} µT de la telefon sau husă nu sunt încă învățați: rotiți telefonul încet.';
@@ -183,7 +183,7 @@ export class AppLocalizationsRo implements AppLocalizations {
   readonly zero_trigger = 'Prag cu zero setat';
   readonly zero_trigger_automatic = 'Automat';
   readonly zero_trigger_hint =
-    'Lăsați gol ca să fie setat din zgomot după fiecare aducere la zero (cel puțin 2 µT).';
+    'Lăsați gol ca să fie setat din zgomot după fiecare aducere la zero: cel puțin 2 µT, mai mic cât timp telefonul este ținut nemișcat.';
   readonly zero_drift = 'Deriva zeroului';
   readonly trigger_allowed_range = 'Permis: {n} µT';
   readonly trigger_not_a_number = 'Nu este un număr: tastați doar cifre';

@@ -148,7 +148,7 @@ export class AppLocalizationsRu implements AppLocalizations {
   readonly bearing_arrow_label = 'Металл {direction}';
   readonly help_bearing_title = 'Стрелка к металлу';
   readonly help_bearing_content =
-    'Пока шкала обнулена и телефон знает своё положение, стрелка на шкале может указывать вдоль экрана в сторону металла. Это лишь подсказка: она указывает на компактные куски железа и стали, а не на магниты или длинные предметы.';
+    'Пока шкала обнулена и телефон знает своё положение, стрелка на шкале может указывать вдоль экрана в сторону металла. Это лишь подсказка: она указывает на компактные куски железа и стали. Если объект может оказаться магнитом, длинным куском или крупным куском поблизости, наконечник стрелки полый и она сообщает, что направление неточное.';
   readonly case_offset_learnt = 'Смещение от чехла, выученное по вашим движениям';
   readonly case_offset_turn_slowly =
     'Около {n} µT от телефона или чехла ещё не выучено: медленно поворачивайте телефон.';
@@ -183,7 +183,7 @@ export class AppLocalizationsRu implements AppLocalizations {
   readonly zero_trigger = 'Порог после обнуления';
   readonly zero_trigger_automatic = 'Автоматически';
   readonly zero_trigger_hint =
-    'Оставьте пустым, чтобы порог задавался по шуму после каждого обнуления (не менее 2 µT).';
+    'Оставьте пустым, чтобы порог задавался по шуму после каждого обнуления: не менее 2 µT, ниже, пока телефон держат неподвижно.';
   readonly zero_drift = 'Дрейф нуля';
   readonly trigger_allowed_range = 'Допустимо: {n} µT';
   readonly trigger_not_a_number = 'Это не число: вводите только цифры';
@@ -224,7 +224,7 @@ export class AppLocalizationsRu implements AppLocalizations {
   readonly no_sensor_help =
     'Демо-датчик имитирует магнит под вашим пальцем, чтобы вы увидели, как работает приложение.';
   readonly survey_offline = 'Нет подключения к интернету. Для опроса нужен интернет.';
-  readonly bearing_arrow_uncertain_label = 'Металл {direction}, направление неточно';
+  readonly bearing_arrow_uncertain_label = 'Металл {direction}, направление неточное';
   readonly still_averaging_label = 'Усреднённые показания при неподвижном телефоне';
   readonly still_averaging_off = 'Нет: телефон движется';
 }

@@ -149,7 +149,7 @@ export class AppLocalizationsSk implements AppLocalizations {
   readonly bearing_arrow_label = 'Kov {direction}';
   readonly help_bearing_title = 'Šípka ku kovu';
   readonly help_bearing_content =
-    'Keď je ciferník vynulovaný a telefón pozná svoju polohu, šípka na ciferníku môže ukazovať pozdĺž displeja ku kovu. Je to len nápoveda: ukazuje na kompaktné kusy železa a ocele, nie na magnety ani dlhé predmety.';
+    'Keď je ciferník vynulovaný a telefón pozná svoju polohu, šípka na ciferníku môže ukazovať pozdĺž displeja ku kovu. Je to len nápoveda: ukazuje na kompaktné kusy železa a ocele. Kde môže ísť o magnet, dlhý kus alebo veľký kus nablízku, má šípka nevyplnený hrot a hlási, že smer je neistý.';
   readonly case_offset_learnt = 'Posun obalu naučený z vašich pohybov';
   readonly case_offset_turn_slowly =
     'Asi {n} µT od telefónu alebo obalu ešte nie je naučených: pomaly telefónom otáčajte.';
@@ -183,7 +183,7 @@ export class AppLocalizationsSk implements AppLocalizations {
   readonly zero_trigger = 'Prah po vynulovaní';
   readonly zero_trigger_automatic = 'Automaticky';
   readonly zero_trigger_hint =
-    'Nechajte prázdne, aby sa prah nastavil podľa šumu po každom vynulovaní (najmenej 2 µT).';
+    'Nechajte prázdne, aby sa prah nastavil podľa šumu po každom vynulovaní: najmenej 2 µT, nižší, keď telefón držíte v pokoji.';
   readonly zero_drift = 'Posun nuly';
   readonly trigger_allowed_range = 'Povolené: {n} µT';
   readonly trigger_not_a_number = 'Nie je to číslo: zadajte iba číslice';

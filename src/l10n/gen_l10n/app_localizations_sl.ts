@@ -149,7 +149,7 @@ export class AppLocalizationsSl implements AppLocalizations {
   readonly bearing_arrow_label = 'Kovina {direction}';
   readonly help_bearing_title = 'Puščica proti kovini';
   readonly help_bearing_content =
-    'Ko je številčnica ničelna in telefon pozna svojo lego, lahko puščica na številčnici kaže vzdolž zaslona proti kovini. To je le namig: kaže na kompaktne kose železa in jekla, ne na magnete ali dolge predmete.';
+    'Ko je številčnica ničelna in telefon pozna svojo lego, lahko puščica na številčnici kaže vzdolž zaslona proti kovini. To je le namig: kaže na kompaktne kose železa in jekla. Kjer je predmet lahko magnet, dolg kos ali velik kos v bližini, je konica puščice votla in puščica sporoči, da je smer negotova.';
   readonly case_offset_learnt = 'Odmik ovitka, naučen iz vaših gibov';
   readonly case_offset_turn_slowly =
     'Približno {n} µT od telefona ali ovitka še ni naučenih: počasi obračajte telefon.';
@@ -182,7 +182,8 @@ export class AppLocalizationsSl implements AppLocalizations {
     'Svetla črtica na obroču označuje najvišjo vrednost zadnjih nekaj sekund in se po 3 s vrne.';
   readonly zero_trigger = 'Mejna vrednost z ničlo';
   readonly zero_trigger_automatic = 'Samodejno';
-  readonly zero_trigger_hint = 'Pustite prazno, da se po vsaki nastavitvi ničle določi iz šuma (vsaj 2 µT).';
+  readonly zero_trigger_hint =
+    'Pustite prazno, da se po vsaki nastavitvi ničle določi iz šuma: vsaj 2 µT, nižja, ko telefon držite pri miru.';
   readonly zero_drift = 'Premik ničle';
   readonly trigger_allowed_range = 'Dovoljeno: {n} µT';
   readonly trigger_not_a_number = 'Ni število: vnesite samo števke';
@@ -225,5 +226,5 @@ export class AppLocalizationsSl implements AppLocalizations {
   readonly survey_offline = 'Niste povezani. Anketa potrebuje internetno povezavo.';
   readonly bearing_arrow_uncertain_label = 'Kovina {direction}, smer negotova';
   readonly still_averaging_label = 'Povprečene meritve pri mirujočem telefonu';
-  readonly still_averaging_off = 'Nič: telefon se premika';
+  readonly still_averaging_off = 'Brez: telefon se premika';
 }

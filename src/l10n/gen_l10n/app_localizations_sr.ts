@@ -149,7 +149,7 @@ export class AppLocalizationsSr implements AppLocalizations {
   readonly bearing_arrow_label = 'Метал {direction}';
   readonly help_bearing_title = 'Стрелица ка металу';
   readonly help_bearing_content =
-    'Док је бројчаник нулиран и телефон зна свој положај, стрелица на бројчанику може да показује дуж екрана ка металу. То је само смерница: показује на компактне комаде гвожђа и челика, не на магнете ни дугачке предмете.';
+    'Док је бројчаник нулиран и телефон зна свој положај, стрелица на бројчанику може да показује дуж екрана ка металу. То је само смерница: показује на компактне комаде гвожђа и челика. Где предмет може бити магнет, дугачак комад или велики комад у близини, врх стрелице је шупаљ и она каже да је смер несигуран.';
   readonly case_offset_learnt = 'Помак маске научен из ваших покрета';
   readonly case_offset_turn_slowly =
     'Око {n} µT од телефона или маске још није научено: полако окрећите телефон.';
@@ -182,7 +182,7 @@ export class AppLocalizationsSr implements AppLocalizations {
   readonly zero_trigger = 'Праг уз нулу';
   readonly zero_trigger_automatic = 'Аутоматски';
   readonly zero_trigger_hint =
-    'Оставите празно да се поставља према шуму после сваког нулирања (најмање 2 µT).';
+    'Оставите празно да се поставља према шуму после сваког нулирања: најмање 2 µT, нижи док телефон држите мирно.';
   readonly zero_drift = 'Помак нуле';
   readonly trigger_allowed_range = 'Дозвољено: {n} µT';
   readonly trigger_not_a_number = 'Није број: унесите само цифре';

@@ -148,7 +148,7 @@ export class AppLocalizationsSv implements AppLocalizations {
   readonly bearing_arrow_label = 'Metall {direction}';
   readonly help_bearing_title = 'Pilen mot metallen';
   readonly help_bearing_content =
-    'Medan skalan är nollställd och telefonen känner till sitt läge kan en pil på skalan peka längs skärmen mot metallen. Det är en ledtråd: den pekar mot kompakta bitar av järn och stål, inte mot magneter eller långa föremål.';
+    'Medan skalan är nollställd och telefonen känner till sitt läge kan en pil på skalan peka längs skärmen mot metallen. Det är en ledtråd: den pekar mot kompakta bitar av järn och stål. Där föremålet kan vara en magnet, en lång bit eller en stor bit nära, är pilens spets ihålig och pilen säger att riktningen är osäker.';
   readonly case_offset_learnt = 'Skalets förskjutning inlärd från dina rörelser';
   readonly case_offset_turn_slowly =
     'Ungefär {n} µT från telefonen eller skalet är inte inlärt än: vrid telefonen långsamt.';
@@ -182,7 +182,7 @@ export class AppLocalizationsSv implements AppLocalizations {
   readonly zero_trigger = 'Nollpunktsgräns';
   readonly zero_trigger_automatic = 'Automatisk';
   readonly zero_trigger_hint =
-    'Lämna tomt för att sätta den utifrån bruset efter varje nollställning (minst 2 µT).';
+    'Lämna tomt för att sätta den utifrån bruset efter varje nollställning: minst 2 µT, lägre medan telefonen hålls stilla.';
   readonly zero_drift = 'Nollpunktsdrift';
   readonly trigger_allowed_range = 'Tillåtet: {n} µT';
   readonly trigger_not_a_number = 'Inte ett tal: skriv bara siffror';

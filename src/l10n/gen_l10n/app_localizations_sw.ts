@@ -149,7 +149,7 @@ export class AppLocalizationsSw implements AppLocalizations {
   readonly bearing_arrow_label = 'Chuma {direction}';
   readonly help_bearing_title = 'Mshale kuelekea chuma';
   readonly help_bearing_content =
-    'Wakati piga imewekwa sifuri na simu inajua mkao wake, mshale kwenye piga unaweza kuelekeza kando ya skrini kuelekea chuma. Ni dokezo tu: unaelekeza vipande vidogo vilivyoshikamana vya chuma na feleji, si sumaku wala vitu virefu.';
+    'Wakati piga imewekwa sifuri na simu inajua mkao wake, mshale kwenye piga unaweza kuelekeza kando ya skrini kuelekea chuma. Ni dokezo tu: unaelekeza vipande vidogo vilivyoshikamana vya chuma na feleji. Pale kitu kinapoweza kuwa sumaku, kipande kirefu au kipande kikubwa kilicho karibu, ncha ya mshale huwa wazi ndani na mshale husema kwamba mwelekeo hauna uhakika.';
   readonly case_offset_learnt = 'Mkengeuko wa kasha uliojifunzwa kutokana na miondoko yako';
   readonly case_offset_turn_slowly =
     'Takriban {n} µT kutoka kwa simu au kasha lake bado hazijajifunzwa: geuza simu polepole.';
@@ -183,7 +183,7 @@ export class AppLocalizationsSw implements AppLocalizations {
   readonly zero_trigger = 'Kiwango baada ya sifuri';
   readonly zero_trigger_automatic = 'Otomatiki';
   readonly zero_trigger_hint =
-    'Acha tupu ili kiwekwe kutokana na kelele baada ya kila kuweka sifuri (angalau 2 µT).';
+    'Acha tupu ili kiwekwe kutokana na kelele baada ya kila kuweka sifuri: angalau 2 µT, chini zaidi simu ikishikwa tuli.';
   readonly zero_drift = 'Sifuri imesogea kwa';
   readonly trigger_allowed_range = 'Inayoruhusiwa: {n} µT';
   readonly trigger_not_a_number = 'Si nambari: andika tarakimu tu';

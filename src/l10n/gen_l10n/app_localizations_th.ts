@@ -146,7 +146,7 @@ export class AppLocalizationsTh implements AppLocalizations {
   readonly bearing_arrow_label = 'โลหะ: {direction}';
   readonly help_bearing_title = 'ลูกศรชี้ไปยังโลหะ';
   readonly help_bearing_content =
-    'ขณะที่หน้าปัดถูกตั้งศูนย์และโทรศัพท์รู้ท่าทางของตัวเอง ลูกศรบนหน้าปัดอาจชี้ไปตามหน้าจอไปทางโลหะ นี่เป็นเพียงคำใบ้: ลูกศรชี้ไปยังชิ้นเหล็กและเหล็กกล้าขนาดเล็กที่เป็นก้อน ไม่ใช่แม่เหล็กหรือวัตถุที่ยาว';
+    'ขณะที่หน้าปัดถูกตั้งศูนย์และโทรศัพท์รู้ท่าทางของตัวเอง ลูกศรบนหน้าปัดอาจชี้ไปตามหน้าจอไปทางโลหะ นี่เป็นเพียงคำใบ้: ลูกศรชี้ไปยังชิ้นเหล็กและเหล็กกล้าขนาดเล็กที่เป็นก้อน หากวัตถุอาจเป็นแม่เหล็ก ชิ้นที่ยาว หรือชิ้นใหญ่ที่อยู่ใกล้ หัวลูกศรจะกลวงและบอกว่าทิศทางไม่แน่นอน';
   readonly case_offset_learnt = 'ค่าชดเชยของเคสที่เรียนรู้จากการเคลื่อนไหวของคุณ';
   readonly case_offset_turn_slowly = 'ค่าประมาณ {n} µT จากโทรศัพท์หรือเคสยังไม่ได้เรียนรู้ โปรดหมุนโทรศัพท์ช้าๆ';
   readonly detection_phone_takes_away = 'โทรศัพท์หรือเคสของคุณลดค่าลงประมาณ {n} µT';
@@ -176,7 +176,8 @@ export class AppLocalizationsTh implements AppLocalizations {
   readonly help_dial_peak = 'ขีดสว่างบนวงแหวนแสดงค่าสูงสุดในไม่กี่วินาทีล่าสุด และจะกลับลงหลัง 3 วินาที';
   readonly zero_trigger = 'ค่าเกณฑ์เมื่อตั้งศูนย์';
   readonly zero_trigger_automatic = 'อัตโนมัติ';
-  readonly zero_trigger_hint = 'เว้นว่างไว้เพื่อให้ตั้งค่าจากสัญญาณรบกวนหลังตั้งศูนย์ทุกครั้ง (อย่างน้อย 2 µT)';
+  readonly zero_trigger_hint =
+    'เว้นว่างไว้เพื่อให้ตั้งค่าจากสัญญาณรบกวนหลังตั้งศูนย์ทุกครั้ง: อย่างน้อย 2 µT และต่ำลงขณะถือโทรศัพท์นิ่งๆ';
   readonly zero_drift = 'ศูนย์เลื่อนไป';
   readonly trigger_allowed_range = 'ค่าที่อนุญาต: {n} µT';
   readonly trigger_not_a_number = 'ไม่ใช่ตัวเลข: พิมพ์เฉพาะตัวเลขเท่านั้น';
@@ -216,7 +217,7 @@ export class AppLocalizationsTh implements AppLocalizations {
   readonly no_sensor_demo = 'ลองใช้เซ็นเซอร์สาธิต';
   readonly no_sensor_help = 'เซ็นเซอร์สาธิตจำลองแม่เหล็กใต้นิ้วของคุณ เพื่อให้คุณเห็นว่าแอปทำงานอย่างไร';
   readonly survey_offline = 'คุณออฟไลน์อยู่ แบบสำรวจต้องใช้การเชื่อมต่ออินเทอร์เน็ต';
-  readonly bearing_arrow_uncertain_label = 'โลหะ: {direction} ทิศทางไม่แน่นอน';
+  readonly bearing_arrow_uncertain_label = 'โลหะ: {direction} (ทิศทางไม่แน่นอน)';
   readonly still_averaging_label = 'ค่าที่อ่านเฉลี่ยขณะโทรศัพท์นิ่ง';
   readonly still_averaging_off = 'ไม่มี: โทรศัพท์กำลังเคลื่อนที่';
 }

@@ -149,7 +149,7 @@ export class AppLocalizationsTr implements AppLocalizations {
   readonly bearing_arrow_label = 'Metal {direction}';
   readonly help_bearing_title = 'Metali gösteren ok';
   readonly help_bearing_content =
-    'Kadran sıfırlanmışken ve telefon duruşunu bilirken, kadrandaki bir ok ekran boyunca metalin yönünü gösterebilir. Bu bir ipucudur: ok, mıknatısları ya da uzun nesneleri değil, küçük ve yoğun demir ve çelik parçalarını gösterir.';
+    'Kadran sıfırlanmışken ve telefon duruşunu bilirken, kadrandaki bir ok ekran boyunca metalin yönünü gösterebilir. Bu bir ipucudur: ok, küçük ve yoğun demir ve çelik parçalarını gösterir. Nesne bir mıknatıs, uzun bir parça ya da yakındaki büyük bir parça olabildiğinde okun ucu içi boş olur ve ok yönün belirsiz olduğunu söyler.';
   readonly case_offset_learnt = 'Hareketlerinizden öğrenilen kılıf sapması';
   readonly case_offset_turn_slowly =
     'Telefonunuzdan veya kılıfından gelen yaklaşık {n} µT henüz öğrenilmedi: telefonu yavaşça çevirin.';
@@ -184,7 +184,7 @@ export class AppLocalizationsTr implements AppLocalizations {
   readonly zero_trigger = 'Sıfırlanınca eşik';
   readonly zero_trigger_automatic = 'Otomatik';
   readonly zero_trigger_hint =
-    'Her sıfırlamadan sonra gürültüye göre ayarlanması için boş bırakın (en az 2 µT).';
+    'Her sıfırlamadan sonra gürültüye göre ayarlanması için boş bırakın: en az 2 µT, telefon sabit tutulurken daha düşük.';
   readonly zero_drift = 'Sıfırın kayması';
   readonly trigger_allowed_range = 'İzin verilen: {n} µT';
   readonly trigger_not_a_number = 'Sayı değil: yalnızca rakam yazın';

@@ -149,7 +149,7 @@ export class AppLocalizationsVi implements AppLocalizations {
   readonly bearing_arrow_label = 'Kim loại {direction}';
   readonly help_bearing_title = 'Mũi tên chỉ tới kim loại';
   readonly help_bearing_content =
-    'Khi mặt đồng hồ đã đặt về không và điện thoại biết tư thế của nó, một mũi tên trên mặt đồng hồ có thể chỉ dọc theo màn hình về phía kim loại. Đây chỉ là gợi ý: mũi tên chỉ tới những mẩu sắt và thép nhỏ gọn, không phải nam châm hay vật dài.';
+    'Khi mặt đồng hồ đã đặt về không và điện thoại biết tư thế của nó, một mũi tên trên mặt đồng hồ có thể chỉ dọc theo màn hình về phía kim loại. Đây chỉ là gợi ý: mũi tên chỉ tới những mẩu sắt và thép nhỏ gọn. Khi vật có thể là nam châm, một mẩu dài hoặc một mẩu lớn ở gần, đầu mũi tên sẽ rỗng và mũi tên cho biết hướng không chắc chắn.';
   readonly case_offset_learnt = 'Độ lệch của ốp lưng học được từ chuyển động của bạn';
   readonly case_offset_turn_slowly =
     'Khoảng {n} µT từ điện thoại hoặc ốp lưng chưa được học: hãy xoay điện thoại chậm rãi.';
@@ -182,7 +182,8 @@ export class AppLocalizationsVi implements AppLocalizations {
     'Vạch sáng trên vòng đánh dấu giá trị cao nhất trong vài giây gần đây và lùi lại sau 3 giây.';
   readonly zero_trigger = 'Ngưỡng khi đặt mức 0';
   readonly zero_trigger_automatic = 'Tự động';
-  readonly zero_trigger_hint = 'Để trống để đặt theo nhiễu sau mỗi lần đặt mức 0 (tối thiểu 2 µT).';
+  readonly zero_trigger_hint =
+    'Để trống để đặt theo nhiễu sau mỗi lần đặt mức 0: tối thiểu 2 µT, thấp hơn khi giữ yên điện thoại.';
   readonly zero_drift = 'Độ trôi mức 0';
   readonly trigger_allowed_range = 'Cho phép: {n} µT';
   readonly trigger_not_a_number = 'Không phải số: chỉ nhập chữ số';

@@ -143,7 +143,7 @@ export class AppLocalizationsZh implements AppLocalizations {
   readonly bearing_arrow_label = '金属：{direction}';
   readonly help_bearing_title = '指向金属的箭头';
   readonly help_bearing_content =
-    '表盘已归零且手机知道自身姿态时，表盘上的箭头可能沿屏幕指向金属。这只是提示：箭头指向小块致密的铁和钢，而不是磁铁或长条物体。';
+    '表盘已归零且手机知道自身姿态时，表盘上的箭头可能沿屏幕指向金属。这只是提示：箭头指向小块致密的铁和钢。当物体可能是磁铁、长条物体或近处的大块物体时，箭头头部为空心，并提示方向不确定。';
   readonly case_offset_learnt = '从您的动作中学到的手机壳偏移';
   readonly case_offset_turn_slowly = '来自手机或手机壳的约 {n} µT 尚未学到：请缓慢转动手机。';
   readonly detection_phone_takes_away = '手机或手机壳约减少了 {n} µT';
@@ -172,7 +172,7 @@ export class AppLocalizationsZh implements AppLocalizations {
   readonly help_dial_peak = '圆环上的亮刻度标出最近几秒的最高值，3 秒后回落。';
   readonly zero_trigger = '归零后触发值';
   readonly zero_trigger_automatic = '自动';
-  readonly zero_trigger_hint = '留空则在每次归零后根据噪声设定（至少 2 µT）。';
+  readonly zero_trigger_hint = '留空则在每次归零后根据噪声设定：至少 2 µT，手机保持静止时会更低。';
   readonly zero_drift = '零点漂移';
   readonly trigger_allowed_range = '允许范围：{n} µT';
   readonly trigger_not_a_number = '不是数字：请只输入数字';

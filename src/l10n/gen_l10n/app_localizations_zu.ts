@@ -148,7 +148,7 @@ export class AppLocalizationsZu implements AppLocalizations {
   readonly bearing_arrow_label = 'Insimbi {direction}';
   readonly help_bearing_title = 'Umcibisholo obheke ensimbini';
   readonly help_bearing_content =
-    'Ngesikhathi idayeli isethwe ku-zero futhi ifoni yazi ukuma kwayo, umcibisholo osedayelini ungakhomba ngokuhambisana nesikrini ubheke ensimbini. Kuyisixwayiso nje: ukhomba izingcezu ezincane eziqinile zensimbi ne-steel, hhayi ozibuthe noma izinto ezinde.';
+    'Ngesikhathi idayeli isethwe ku-zero futhi ifoni yazi ukuma kwayo, umcibisholo osedayelini ungakhomba ngokuhambisana nesikrini ubheke ensimbini. Kuyisixwayiso nje: ukhomba izingcezu ezincane eziqinile zensimbi ne-steel. Lapho into ingaba uzibuthe, ucezu olude noma ucezu olukhulu oluseduze, inhloko yomcibisholo ayigcwalisiwe futhi umcibisholo uthi indlela ayiqinisekile.';
   readonly case_offset_learnt = 'Ukuchezuka kwekesi okufundwe ezinyakazweni zakho';
   readonly case_offset_turn_slowly =
     'Cishe u-{n} µT ovela efonini noma ekesini lakho akakafundwa: phendula ifoni kancane.';
@@ -183,7 +183,7 @@ export class AppLocalizationsZu implements AppLocalizations {
   readonly zero_trigger = 'Inani lokuqalisa likaziro';
   readonly zero_trigger_automatic = 'Okuzenzakalelayo';
   readonly zero_trigger_hint =
-    'Kushiye kungenalutho ukuze kusethwe ngokomsindo ngemva kokusetha uziro ngakunye (okungenani 2 µT).';
+    'Kushiye kungenalutho ukuze kusethwe ngokomsindo ngemva kokusetha uziro ngakunye: okungenani 2 µT, ngaphansi lapho ifoni ibanjwe inganyakazi.';
   readonly zero_drift = 'Ukuhamba kukaziro';
   readonly trigger_allowed_range = 'Okuvunyelwe: {n} µT';
   readonly trigger_not_a_number = 'Akusona isibalo: thayipha izinombolo kuphela';
@@ -225,6 +225,6 @@ export class AppLocalizationsZu implements AppLocalizations {
     'Inzwa yokubonisa ilingisa uzibuthe ngaphansi komunwe wakho, ukuze ubone ukuthi uhlelo lusebenza kanjani.';
   readonly survey_offline = 'Awuxhunyiwe ku-inthanethi. Inhlolovo idinga uxhumano lwe-inthanethi.';
   readonly bearing_arrow_uncertain_label = 'Insimbi {direction}, indlela ayiqinisekile';
-  readonly still_averaging_label = 'Izilinganiso ezilinganiselwe lapho ifoni imile';
+  readonly still_averaging_label = 'Izilinganiso ezenziwe isimaphakathi lapho ifoni imile';
   readonly still_averaging_off = 'Azikho: ifoni iyanyakaza';
 }
