@@ -221,8 +221,23 @@ export function probeLayout(options: ProbeOptions = {}): LayoutFindings {
     }
   }
 
+  // Only what a scrolling box shows can lie over another text: a line scrolled out of sight is hidden.
+  const shownLines = (parent: Element, lines: readonly DOMRect[]): DOMRect[] => {
+    const clip = clipOf(parent, 'scroll');
+    return lines
+      .map((line) => {
+        const left = Math.max(line.left, clip.left);
+        const top = Math.max(line.top, clip.top);
+        const right = Math.min(line.right, clip.right);
+        const bottom = Math.min(line.bottom, clip.bottom);
+        return new DOMRect(left, top, right - left, bottom - top);
+      })
+      .filter((line) => line.width > 0 && line.height > 0);
+  };
   const overlapping: OverlappingTexts[] = [];
-  const readable = texts.filter(({ parent }) => opacityOf(parent) > 0.05);
+  const readable = texts
+    .filter(({ parent }) => opacityOf(parent) > 0.05)
+    .map((text) => ({ ...text, lines: shownLines(text.parent, text.lines) }));
   for (const [index, a] of readable.entries()) {
     for (const b of readable.slice(index + 1)) {
       if (a.parent.contains(b.parent) || b.parent.contains(a.parent)) continue;
