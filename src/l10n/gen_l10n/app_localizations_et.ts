@@ -148,7 +148,7 @@ export class AppLocalizationsEt implements AppLocalizations {
   readonly bearing_arrow_label = 'Metall {direction}';
   readonly help_bearing_title = 'Nool metalli poole';
   readonly help_bearing_content =
-    'Kui skaala on nullitud ja telefon teab oma asendit, võib skaalal olev nool näidata mööda ekraani metalli poole. See on vihje: nool näitab kompaktsete raua- ja terasetükkide poole. Kui objekt võib olla magnet, pikk tükk või lähedal olev suur tükk, on noole ots õõnes ja nool ütleb, et suund on ebakindel.';
+    'Kui sihverplaat on nullitud ja telefon teab oma asendit, võib sihverplaadil olev nool näidata mööda ekraani metalli poole. See on vihje: nool näitab kompaktsete raua- ja terasetükkide poole. Kui objekt võib olla magnet, pikk tükk või lähedal olev suur tükk, on noole ots õõnes ja nool ütleb, et suund on ebakindel.';
   readonly case_offset_learnt = 'Teie liigutustest õpitud ümbrise nihe';
   readonly case_offset_turn_slowly =
     'Umbes {n} µT teie telefonist või selle ümbrisest pole veel õpitud: pöörake telefoni aeglaselt.';

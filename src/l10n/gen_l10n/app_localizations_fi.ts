@@ -148,7 +148,7 @@ export class AppLocalizationsFi implements AppLocalizations {
   readonly bearing_arrow_label = 'Metalli {direction}';
   readonly help_bearing_title = 'Nuoli kohti metallia';
   readonly help_bearing_content =
-    'Kun asteikko on nollattu ja puhelin tietää asentonsa, asteikon nuoli voi osoittaa näytön suuntaisesti kohti metallia. Se on vihje: se osoittaa tiiviitä rauta- ja teräskappaleita. Kun kohde voi olla magneetti, pitkä kappale tai lähellä oleva suuri kappale, nuolen kärki on ontto ja nuoli kertoo, että suunta on epävarma.';
+    'Kun mittari on nollattu ja puhelin tietää asentonsa, mittarin nuoli voi osoittaa näytön suuntaisesti kohti metallia. Se on vihje: se osoittaa tiiviitä rauta- ja teräskappaleita. Kun kohde voi olla magneetti, pitkä kappale tai lähellä oleva suuri kappale, nuolen kärki on ontto ja nuoli kertoo, että suunta on epävarma.';
   readonly case_offset_learnt = 'Liikkeistäsi opittu kuoren poikkeama';
   readonly case_offset_turn_slowly =
     'Noin {n} µT puhelimestasi tai sen kuoresta on vielä oppimatta: käännä puhelinta hitaasti.';

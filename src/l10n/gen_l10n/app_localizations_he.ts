@@ -146,7 +146,7 @@ export class AppLocalizationsHe implements AppLocalizations {
   readonly bearing_arrow_label = 'מתכת {direction}';
   readonly help_bearing_title = 'החץ אל המתכת';
   readonly help_bearing_content =
-    'כשהמחוג מאופס והטלפון יודע את המנח שלו, חץ על המחוג עשוי להצביע לאורך המסך לעבר המתכת. זהו רמז בלבד: הוא מצביע על חתיכות קומפקטיות של ברזל ופלדה. כשהעצם עשוי להיות מגנט, חתיכה ארוכה או חתיכה גדולה קרובה, ראש החץ חלול והחץ מציין שהכיוון אינו ודאי.';
+    'כשהחוגה מאופסת והטלפון יודע את המנח שלו, חץ על החוגה עשוי להצביע לאורך המסך לעבר המתכת. זהו רמז בלבד: הוא מצביע על חתיכות קומפקטיות של ברזל ופלדה. כשהעצם עשוי להיות מגנט, חתיכה ארוכה או חתיכה גדולה קרובה, ראש החץ חלול והחץ מציין שהכיוון אינו ודאי.';
   readonly case_offset_learnt = 'היסט הכיסוי שנלמד מהתנועות שלך';
   readonly case_offset_turn_slowly = 'כ־{n} µT מהטלפון או מהכיסוי שלו עוד לא נלמדו: סובבו את הטלפון לאט.';
   readonly detection_phone_takes_away = 'הטלפון או הכיסוי שלו מפחיתים כ־{n} µT';
@@ -178,7 +178,7 @@ export class AppLocalizationsHe implements AppLocalizations {
   readonly zero_trigger = 'סף לאחר איפוס';
   readonly zero_trigger_automatic = 'אוטומטי';
   readonly zero_trigger_hint =
-    'אפשר להשאיר ריק כדי שייקבע לפי הרעש אחרי כל איפוס: לפחות 2 µT, ופחות כשמחזיקים את הטלפון יציב.';
+    'אפשר להשאיר ריק כדי שייקבע לפי הרעש אחרי כל איפוס: לפחות 2 µT, ונמוך יותר כשמחזיקים את הטלפון יציב.';
   readonly zero_drift = 'סחיפת האפס';
   readonly trigger_allowed_range = 'מותר: {n} µT';
   readonly trigger_not_a_number = 'זה לא מספר: הקלידו ספרות בלבד';

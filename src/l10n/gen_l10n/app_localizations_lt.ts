@@ -148,7 +148,7 @@ export class AppLocalizationsLt implements AppLocalizations {
   readonly bearing_arrow_label = 'Metalas {direction}';
   readonly help_bearing_title = 'Rodyklė į metalą';
   readonly help_bearing_content =
-    'Kol skalė nustatyta į nulį ir telefonas žino savo padėtį, rodyklė skalėje gali rodyti išilgai ekrano metalo link. Tai tik užuomina: ji rodo į kompaktiškus geležies ir plieno gabalus. Kai objektas gali būti magnetas, ilgas gabalas ar didelis gabalas netoliese, rodyklės smaigalys būna tuščiaviduris ir ji praneša, kad kryptis neaiški.';
+    'Kol ciferblatas nunulintas ir telefonas žino savo padėtį, rodyklė ciferblate gali rodyti išilgai ekrano metalo link. Tai tik užuomina: ji rodo į kompaktiškus geležies ir plieno gabalus. Kai objektas gali būti magnetas, ilgas gabalas ar didelis gabalas netoliese, rodyklės smaigalys būna tuščiaviduris ir ji praneša, kad kryptis neaiški.';
   readonly case_offset_learnt = 'Dėklo poslinkis, išmoktas iš jūsų judesių';
   readonly case_offset_turn_slowly =
     'Apie {n} µT nuo telefono ar dėklo dar neišmokta: lėtai sukiokite telefoną.';

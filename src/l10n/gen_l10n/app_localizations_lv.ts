@@ -149,7 +149,7 @@ export class AppLocalizationsLv implements AppLocalizations {
   readonly bearing_arrow_label = 'Metāls {direction}';
   readonly help_bearing_title = 'Bultiņa uz metālu';
   readonly help_bearing_content =
-    'Kamēr skala ir nonullēta un tālrunis zina savu stāvokli, bultiņa uz skalas var rādīt gar ekrānu metāla virzienā. Tas ir tikai mājiens: tā norāda uz kompaktiem dzelzs un tērauda gabaliem. Ja objekts var būt magnēts, garš gabals vai liels gabals tuvumā, bultiņas smaile ir tukša un bultiņa norāda, ka virziens nav drošs.';
+    'Kamēr ciparnīca ir nonullēta un tālrunis zina savu stāvokli, bultiņa uz ciparnīcas var rādīt gar ekrānu metāla virzienā. Tas ir tikai mājiens: tā norāda uz kompaktiem dzelzs un tērauda gabaliem. Ja objekts var būt magnēts, garš gabals vai liels gabals tuvumā, bultiņas smaile ir tukša un bultiņa norāda, ka virziens nav drošs.';
   readonly case_offset_learnt = 'No jūsu kustībām apgūtā vāciņa nobīde';
   readonly case_offset_turn_slowly =
     'Aptuveni {n} µT no tālruņa vai vāciņa vēl nav apgūti: lēnām grieziet tālruni.';

@@ -184,7 +184,7 @@ export class AppLocalizationsMs implements AppLocalizations {
   readonly zero_trigger = 'Pencetus semasa disifarkan';
   readonly zero_trigger_automatic = 'Automatik';
   readonly zero_trigger_hint =
-    'Biarkan kosong untuk menetapkannya daripada hingar selepas setiap kali disifarkan: sekurang-kurangnya 2 µT, lebih rendah semasa telefon dipegang pegun.';
+    'Biarkan kosong untuk menetapkannya berdasarkan hingar selepas setiap kali disifarkan: sekurang-kurangnya 2 µT, lebih rendah semasa telefon dipegang pegun.';
   readonly zero_drift = 'Sifar hanyut sebanyak';
   readonly trigger_allowed_range = 'Dibenarkan: {n} µT';
   readonly trigger_not_a_number = 'Bukan nombor: taip digit sahaja';

@@ -182,7 +182,7 @@ export class AppLocalizationsNl implements AppLocalizations {
   readonly zero_trigger = 'Nulpuntdrempel';
   readonly zero_trigger_automatic = 'Automatisch';
   readonly zero_trigger_hint =
-    'Laat leeg, dan wordt hij na elk nulpunt uit de ruis bepaald: minstens 2 µT, lager zolang de telefoon stil wordt gehouden.';
+    'Laat leeg, dan wordt hij telkens na het op nul zetten uit de ruis bepaald: minstens 2 µT, lager zolang de telefoon stil wordt gehouden.';
   readonly zero_drift = 'Nulpuntdrift';
   readonly trigger_allowed_range = 'Toegestaan: {n} µT';
   readonly trigger_not_a_number = 'Geen getal: typ alleen cijfers';

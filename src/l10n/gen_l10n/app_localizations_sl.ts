@@ -149,7 +149,7 @@ export class AppLocalizationsSl implements AppLocalizations {
   readonly bearing_arrow_label = 'Kovina {direction}';
   readonly help_bearing_title = 'Puščica proti kovini';
   readonly help_bearing_content =
-    'Ko je številčnica ničelna in telefon pozna svojo lego, lahko puščica na številčnici kaže vzdolž zaslona proti kovini. To je le namig: kaže na kompaktne kose železa in jekla. Kjer je predmet lahko magnet, dolg kos ali velik kos v bližini, je konica puščice votla in puščica sporoči, da je smer negotova.';
+    'Ko je na številčnici nastavljena ničla in telefon pozna svojo lego, lahko puščica na številčnici kaže vzdolž zaslona proti kovini. To je le namig: kaže na kompaktne kose železa in jekla. Kjer je predmet lahko magnet, dolg kos ali velik kos v bližini, je konica puščice votla in puščica sporoči, da je smer negotova.';
   readonly case_offset_learnt = 'Odmik ovitka, naučen iz vaših gibov';
   readonly case_offset_turn_slowly =
     'Približno {n} µT od telefona ali ovitka še ni naučenih: počasi obračajte telefon.';

@@ -149,7 +149,7 @@ export class AppLocalizationsSw implements AppLocalizations {
   readonly bearing_arrow_label = 'Chuma {direction}';
   readonly help_bearing_title = 'Mshale kuelekea chuma';
   readonly help_bearing_content =
-    'Wakati piga imewekwa sifuri na simu inajua mkao wake, mshale kwenye piga unaweza kuelekeza kando ya skrini kuelekea chuma. Ni dokezo tu: unaelekeza vipande vidogo vilivyoshikamana vya chuma na feleji. Pale kitu kinapoweza kuwa sumaku, kipande kirefu au kipande kikubwa kilicho karibu, ncha ya mshale huwa wazi ndani na mshale husema kwamba mwelekeo hauna uhakika.';
+    'Wakati kipimo kimewekwa sifuri na simu inajua mkao wake, mshale kwenye kipimo unaweza kuelekeza kando ya skrini kuelekea chuma. Ni dokezo tu: unaelekeza vipande vidogo vilivyoshikamana vya chuma na feleji. Pale kitu kinapoweza kuwa sumaku, kipande kirefu au kipande kikubwa kilicho karibu, ncha ya mshale huwa wazi ndani na mshale husema kwamba mwelekeo hauna uhakika.';
   readonly case_offset_learnt = 'Mkengeuko wa kasha uliojifunzwa kutokana na miondoko yako';
   readonly case_offset_turn_slowly =
     'Takriban {n} µT kutoka kwa simu au kasha lake bado hazijajifunzwa: geuza simu polepole.';

@@ -183,7 +183,7 @@ export class AppLocalizationsUk implements AppLocalizations {
   readonly zero_trigger = 'Поріг після обнулення';
   readonly zero_trigger_automatic = 'Автоматично';
   readonly zero_trigger_hint =
-    'Залиште порожнім, щоб поріг задавався за шумом після кожного обнулення: щонайменше 2 µT, нижче, поки телефон тримають нерухомо.';
+    'Залиште порожнім, щоб поріг задавався за шумом після кожного обнулення: щонайменше 2 µT, нижчий, поки телефон тримають нерухомо.';
   readonly zero_drift = 'Дрейф нуля';
   readonly trigger_allowed_range = 'Допустимо: {n} µT';
   readonly trigger_not_a_number = 'Це не число: вводьте лише цифри';

@@ -149,7 +149,7 @@ export class AppLocalizationsVi implements AppLocalizations {
   readonly bearing_arrow_label = 'Kim loại {direction}';
   readonly help_bearing_title = 'Mũi tên chỉ tới kim loại';
   readonly help_bearing_content =
-    'Khi mặt đồng hồ đã đặt về không và điện thoại biết tư thế của nó, một mũi tên trên mặt đồng hồ có thể chỉ dọc theo màn hình về phía kim loại. Đây chỉ là gợi ý: mũi tên chỉ tới những mẩu sắt và thép nhỏ gọn. Khi vật có thể là nam châm, một mẩu dài hoặc một mẩu lớn ở gần, đầu mũi tên sẽ rỗng và mũi tên cho biết hướng không chắc chắn.';
+    'Khi mặt đồng hồ đã đặt mức 0 và điện thoại biết tư thế của nó, một mũi tên trên mặt đồng hồ có thể chỉ dọc theo màn hình về phía kim loại. Đây chỉ là gợi ý: mũi tên chỉ tới những mẩu sắt và thép nhỏ gọn. Khi vật có thể là nam châm, một mẩu dài hoặc một mẩu lớn ở gần, đầu mũi tên sẽ rỗng và mũi tên cho biết hướng không chắc chắn.';
   readonly case_offset_learnt = 'Độ lệch của ốp lưng học được từ chuyển động của bạn';
   readonly case_offset_turn_slowly =
     'Khoảng {n} µT từ điện thoại hoặc ốp lưng chưa được học: hãy xoay điện thoại chậm rãi.';

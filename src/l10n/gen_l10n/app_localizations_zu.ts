@@ -148,7 +148,7 @@ export class AppLocalizationsZu implements AppLocalizations {
   readonly bearing_arrow_label = 'Insimbi {direction}';
   readonly help_bearing_title = 'Umcibisholo obheke ensimbini';
   readonly help_bearing_content =
-    'Ngesikhathi idayeli isethwe ku-zero futhi ifoni yazi ukuma kwayo, umcibisholo osedayelini ungakhomba ngokuhambisana nesikrini ubheke ensimbini. Kuyisixwayiso nje: ukhomba izingcezu ezincane eziqinile zensimbi ne-steel. Lapho into ingaba uzibuthe, ucezu olude noma ucezu olukhulu oluseduze, inhloko yomcibisholo ayigcwalisiwe futhi umcibisholo uthi indlela ayiqinisekile.';
+    'Ngesikhathi isikali sisethwe kuziro futhi ifoni yazi ukuma kwayo, umcibisholo osesikalini ungakhomba ngokuhambisana nesikrini ubheke ensimbini. Kuyinkomba nje: ukhomba izingcezu ezincane eziqinile zensimbi nesitili. Lapho into ingaba uzibuthe, ucezu olude noma ucezu olukhulu oluseduze, inhloko yomcibisholo ayigcwalisiwe futhi umcibisholo uthi indlela ayiqinisekile.';
   readonly case_offset_learnt = 'Ukuchezuka kwekesi okufundwe ezinyakazweni zakho';
   readonly case_offset_turn_slowly =
     'Cishe u-{n} µT ovela efonini noma ekesini lakho akakafundwa: phendula ifoni kancane.';
