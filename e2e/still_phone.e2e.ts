@@ -98,16 +98,17 @@ describe('a phone held still, in the built app', () => {
   );
 
   it.each([
-    { locale: 'en', calibration: 'Calibration' },
-    { locale: 'ar', calibration: 'المعايرة' },
+    { locale: 'en', calibration: 'Calibration', details: 'Details' },
+    { locale: 'ar', calibration: 'المعايرة', details: 'التفاصيل' },
   ])(
     'says in the self-check how many still readings it averages ($locale)',
-    async ({ locale, calibration }) => {
+    async ({ locale, calibration, details }) => {
       mkdirSync(SHOTS, { recursive: true });
       const { app, random } = await zeroedStill(locale, 9);
       const { page, context } = app;
       await page.getByRole('button', { name: calibration }).click();
-      await page.locator('[role="dialog"]').waitFor();
+      await page.locator('dialog').waitFor();
+      await page.getByText(details, { exact: true }).click();
       await holdStill(app, EARTH_FIELD, 20, random);
       // Arabic writes the count in its own digits.
       const count = async () =>
