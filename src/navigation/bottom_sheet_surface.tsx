@@ -10,6 +10,9 @@ const DISMISS_SPEED_PX_PER_MS = 0.7;
 interface Drag {
   readonly pointerId: number;
   readonly startY: number;
+  /** Where a sheet taller than the window was scrolled to at the press; 0 for one that fits. */
+  readonly startScrollTop: number;
+  readonly scrolls: boolean;
   lastY: number;
   lastTime: number;
   speed: number;
@@ -18,8 +21,9 @@ interface Drag {
 
 /**
  * The body of a bottom sheet: it follows a downward drag that starts anywhere on it, and dismisses the
- * sheet when let go far or fast enough; otherwise it slides back. A drag never counts as a tap on what lies
- * under the pointer.
+ * sheet when let go far or fast enough; otherwise it slides back. A sheet taller than the window (large
+ * text) scrolls with the drag first, and follows it down only once scrolled to its top. A drag never counts
+ * as a tap on what lies under the pointer.
  */
 export function BottomSheetSurface({ onDismiss, children }: { onDismiss: () => void; children: ReactNode }) {
   const surface = useRef<HTMLDivElement>(null);
@@ -36,9 +40,12 @@ export function BottomSheetSurface({ onDismiss, children }: { onDismiss: () => v
     if (!event.isPrimary || event.button !== 0) return;
     swallowClick.current = false;
     const now = event.timeStamp;
+    const element = surface.current!;
     drag.current = {
       pointerId: event.pointerId,
       startY: event.clientY,
+      startScrollTop: element.scrollTop,
+      scrolls: element.scrollHeight > element.clientHeight,
       lastY: event.clientY,
       lastTime: now,
       speed: 0,
@@ -59,7 +66,10 @@ export function BottomSheetSurface({ onDismiss, children }: { onDismiss: () => v
     if (elapsed > 0) current.speed = (event.clientY - current.lastY) / elapsed;
     current.lastY = event.clientY;
     current.lastTime = event.timeStamp;
-    moveTo(Math.max(0, dy), false);
+    // How far the drag has pulled past the sheet's top: before that, it scrolls a sheet that can.
+    const pull = dy - current.startScrollTop;
+    if (current.scrolls) surface.current!.scrollTop = Math.max(0, -pull);
+    moveTo(Math.max(0, pull), false);
   };
 
   const onPointerEnd = (event: PointerEvent, cancelled: boolean) => {
@@ -68,9 +78,9 @@ export function BottomSheetSurface({ onDismiss, children }: { onDismiss: () => v
     drag.current = null;
     if (!current.dragging) return;
     swallowClick.current = true;
-    const dy = Math.max(0, event.clientY - current.startY);
+    const dy = Math.max(0, event.clientY - current.startY - current.startScrollTop);
     const height = surface.current!.getBoundingClientRect().height;
-    const farOrFast = dy > height * DISMISS_SHARE || current.speed > DISMISS_SPEED_PX_PER_MS;
+    const farOrFast = dy > 0 && (dy > height * DISMISS_SHARE || current.speed > DISMISS_SPEED_PX_PER_MS);
     if (!cancelled && farOrFast) onDismiss();
     else moveTo(0, true);
   };
