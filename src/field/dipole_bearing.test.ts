@@ -1,15 +1,21 @@
 import { describe, expect, it } from 'vitest';
 import { earthField, magnetField, sphereField } from '../test_support/metal_objects.ts';
-import { turnAbout, X_AXIS, Z_AXIS } from '../test_support/field_simulation.ts';
+import { EARTH_FIELD, turnAbout, X_AXIS, Z_AXIS } from '../test_support/field_simulation.ts';
 import {
+  averagedArrow,
   dipoleField,
   directionStep,
   fitInducedDipole,
+  SCREEN_DIRECTIONS,
   screenBearing,
-  stepsApart,
+  speaksAnew,
   locatedDipole,
+  type MetalArrow,
+  type SpokenArrow,
 } from './dipole_bearing.ts';
-import { difference, length, type Vector3 } from './world_frame.ts';
+import { FieldDetector } from './field_detector.ts';
+import type { Attitude } from './reading.ts';
+import { difference, length, plus, toDeviceFrame, type Vector3 } from './world_frame.ts';
 
 const DEG = Math.PI / 180;
 const LEVEL = { x: 0, y: 0, z: 0, w: 1 };
@@ -117,16 +123,6 @@ describe('directions on the screen', () => {
   });
 
   it.each([
-    [0, 0, 0],
-    [0, 1, 1],
-    [0, 7, 1],
-    [1, 6, 3],
-    [2, 6, 4],
-  ])('steps %d and %d are %d apart', (a, b, apart) => {
-    expect(stepsApart(a, b)).toBe(apart);
-  });
-
-  it.each([
     // where the object lies in the world, the phone's attitude, the arrow's angle on the screen
     {
       name: 'west of a level phone',
@@ -173,5 +169,79 @@ describe('directions on the screen', () => {
 
   it('has no direction for an object straight through the screen', () => {
     expect(screenBearing({ x: 0.1, y: 0, z: -0.99 }, LEVEL)).toBeUndefined();
+  });
+});
+
+describe('what a screen reader is told of the arrow', () => {
+  const arrow = (angleDeg: number, uncertain = false): MetalArrow => {
+    const step = directionStep(angleDeg);
+    return { angleDeg, step, direction: SCREEN_DIRECTIONS[step]!, uncertain };
+  };
+
+  it.each([
+    // what was said last, the arrow now, whether it is said anew
+    { name: 'an arrow that appears', before: undefined, angle: 300, anew: true },
+    { name: 'the direction said', before: { step: 6, uncertain: false }, angle: 280, anew: false },
+    { name: 'just past the edge', before: { step: 7, uncertain: false }, angle: 340, anew: false },
+    {
+      name: 'back and forth over the top edge',
+      before: { step: 0, uncertain: false },
+      angle: 335,
+      anew: false,
+    },
+    { name: 'across 0°', before: { step: 0, uncertain: false }, angle: 359, anew: false },
+    { name: 'one step on, well past the edge', before: { step: 7, uncertain: false }, angle: 0, anew: true },
+    { name: 'one step on across 0°', before: { step: 0, uncertain: false }, angle: 320, anew: true },
+    { name: 'two steps on', before: { step: 6, uncertain: false }, angle: 0, anew: true },
+    {
+      name: 'the same direction, now unsure',
+      before: { step: 6, uncertain: false },
+      angle: 270,
+      unsure: true,
+      anew: true,
+    },
+  ] satisfies {
+    name: string;
+    before: SpokenArrow | undefined;
+    angle: number;
+    unsure?: boolean;
+    anew: boolean;
+  }[])('$name: said anew $anew', ({ before, angle, unsure, anew }) => {
+    expect(speaksAnew(before, arrow(angle, unsure))).toBe(anew);
+  });
+
+  it('ends on the direction the arrow stops at after a hand turns the phone a quarter over a steel ball', () => {
+    // A sensor that reports only changes, as an emulated one: one reading to zero, one with the ball, one per
+    // step of the turn. The offset is still unknown, so the arrow goes while the turn begins.
+    const detector = new FieldDetector();
+    const level: Attitude = { x: 0, y: 0, z: 0, w: 1 };
+    let time = 0;
+    let spoken: SpokenArrow | undefined;
+    const shown: (MetalArrow | undefined)[] = [];
+    const hold = (attitude: Attitude, field: Vector3, after: number) => {
+      time += after;
+      const detection = detector.step({ time, field: toDeviceFrame(attitude, field), attitude });
+      const shownArrow = averagedArrow({ ...detection, attitude });
+      if (!shownArrow) spoken = undefined;
+      else if (speaksAnew(spoken, shownArrow))
+        spoken = { step: shownArrow.step, uncertain: shownArrow.uncertain };
+      shown.push(shownArrow);
+    };
+    hold(level, EARTH_FIELD, 100);
+    detector.setZero();
+    const withBall = plus(EARTH_FIELD, sphereField({ x: -2.5, y: 0, z: -2 }, 2, EARTH_FIELD));
+    hold(level, withBall, 1500);
+    expect(shown.at(-1)?.angleDeg).toBeCloseTo(270, 0);
+    expect(spoken?.step).toBe(6);
+    for (let step = 1; step <= 20; step++) hold(turnAbout(Z_AXIS, 4.5 * step * DEG), withBall, 100);
+    const turn = shown.slice(-20);
+    // The arrow went on the way and came back before the turn's end, no longer to the left.
+    const back = turn.findIndex((a, i) => a && i > 0 && !turn[i - 1]);
+    expect(back).toBeGreaterThan(0);
+    expect(turn.slice(0, back).some((a) => !a)).toBe(true);
+    expect(turn[back]!.step).not.toBe(6);
+    const last = turn.at(-1)!;
+    expect(Math.min(last.angleDeg, 360 - last.angleDeg)).toBeLessThan(5);
+    expect(spoken?.step).toBe(0);
   });
 });

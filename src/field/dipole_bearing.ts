@@ -130,12 +130,6 @@ export function directionStep(angleDeg: number): number {
   return ((Math.round(angleDeg / 45) % 8) + 8) % 8;
 }
 
-/** How many steps of the eight apart two directions are, 0 to 4. */
-export function stepsApart(a: number, b: number): number {
-  const apart = (((a - b) % 8) + 8) % 8;
-  return Math.min(apart, 8 - apart);
-}
-
 /**
  * The direction to the object on the screen: the world-frame direction turned into the phone's frame by its
  * attitude and projected onto the screen (x to the right, y to the top edge). Undefined when the object lies
@@ -168,4 +162,29 @@ export function averagedArrow(fields: {
   const located = locatedDipole(fields.averagedAnomaly, fields.bearingEarth, fields.averagedNoise);
   const bearing = located && screenBearing(located.dipole.towardsObject, fields.attitude);
   return bearing && { ...bearing, uncertain: located.uncertain };
+}
+
+/** What a screen reader was last told of the arrow: the direction's step and whether it was unsure. */
+export interface SpokenArrow {
+  readonly step: number;
+  readonly uncertain: boolean;
+}
+
+/**
+ * How far past the edge of the direction last said the arrow must go before the next is said, degrees: an
+ * arrow resting on an edge is not said back and forth.
+ */
+const SPOKEN_MARGIN_DEG = 10;
+
+/**
+ * Whether the arrow is to be said anew, `before` what was said last (undefined since the arrow went): when it
+ * appears, when it becomes sure or unsure, and once it lies clearly outside the direction said. A move of one
+ * step counts too: an arrow that came back halfway through a turn (its noise rises while the phone turns and
+ * the case offset is still being learnt) has one step left to go, and the direction heard must be the one
+ * it stops at.
+ */
+export function speaksAnew(before: SpokenArrow | undefined, arrow: MetalArrow): boolean {
+  if (!before || before.uncertain !== arrow.uncertain) return true;
+  const offCentre = Math.abs(((((arrow.angleDeg - 45 * before.step) % 360) + 540) % 360) - 180);
+  return offCentre > 22.5 + SPOKEN_MARGIN_DEG;
 }

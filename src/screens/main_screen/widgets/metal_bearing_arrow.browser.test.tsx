@@ -79,14 +79,17 @@ describe('MetalBearingArrow', () => {
     expect(arrow.said()).toBe('');
   });
 
-  it('names the direction, and says it when it appears and when it moves by more than one step', async () => {
+  it('names the direction, and says it when it appears and when it lies clearly past the last one said', async () => {
     const arrow = await renderArrow(zeroedWith(ballAt(270)));
     expect(arrow.label()).toBe('Metal to the left');
     expect(arrow.said()).toBe('Metal to the left');
-    // One step round: the image follows, the live region keeps quiet.
-    await arrow.show(zeroedWith(ballAt(315)));
+    // Just over the edge to the next step: the image follows, the live region keeps quiet.
+    await arrow.show(zeroedWith(ballAt(300)));
     expect(arrow.label()).toBe('Metal ahead and to the left');
     expect(arrow.said()).toBe('Metal to the left');
+    // Settled a step on, well past the edge: said.
+    await arrow.show(zeroedWith(ballAt(318)));
+    expect(arrow.said()).toBe('Metal ahead and to the left');
     // Two steps from what was said last.
     await arrow.show(zeroedWith(ballAt(0)));
     expect(arrow.label()).toBe('Metal ahead');

@@ -1,15 +1,15 @@
 import { useEffect, useRef, useState } from 'react';
 import { useHolder, useHolderValue } from '../../../bloc/holder_hooks.tsx';
 import { MagnetometerCubit } from '../../../bloc/magnetometer_cubit/magnetometer_cubit.ts';
-import { stepsApart } from '../../../field/dipole_bearing.ts';
+import { speaksAnew, type SpokenArrow } from '../../../field/dipole_bearing.ts';
 import { useAppLocalizations } from '../../../l10n/index.ts';
 import { directionText, metalBearing, sameArrow } from './metal_bearing.ts';
 import './metal_bearing_arrow.css';
 
 /**
  * An arrow round the dial towards a compact piece of iron, where one can be located, drawn hollow where the
- * fit says its direction may be off; a screen reader hears its direction when it appears, when it moves by
- * more than one of the eight steps and when it becomes sure or unsure.
+ * fit says its direction may be off; a screen reader hears its direction when it appears, when it leaves the
+ * direction last said and when it becomes sure or unsure.
  */
 export function MetalBearingArrow() {
   const t = useAppLocalizations();
@@ -18,14 +18,13 @@ export function MetalBearingArrow() {
   const step = bearing?.step;
   const uncertain = bearing?.uncertain ?? false;
   const [said, setSaid] = useState('');
-  const spoken = useRef<{ step: number; uncertain: boolean } | undefined>(undefined);
+  const spoken = useRef<SpokenArrow | undefined>(undefined);
   useEffect(() => {
     if (step === undefined || bearing === undefined) {
       spoken.current = undefined;
       return;
     }
-    const before = spoken.current;
-    if (before && before.uncertain === uncertain && stepsApart(before.step, step) <= 1) return;
+    if (!speaksAnew(spoken.current, bearing)) return;
     spoken.current = { step, uncertain };
     setSaid(directionText(bearing.direction, t, uncertain));
   }, [step, uncertain, bearing, t]);
