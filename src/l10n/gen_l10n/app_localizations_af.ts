@@ -193,7 +193,7 @@ export class AppLocalizationsAf implements AppLocalizations {
     'Instellings by die begin onbekend: die begin van die lêer was beskadig';
   readonly sound_beep = 'Piep';
   readonly sound_beep_2 = 'Piep 2';
-  readonly sound_china = 'China';
+  readonly sound_china = 'Sjina';
   readonly sound_spring = 'Veer';
   readonly sound_ufo = 'VVV';
   readonly sound_beep_detail = '’n Helder piep met ’n sagte eggo';

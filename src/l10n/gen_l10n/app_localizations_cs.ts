@@ -194,7 +194,7 @@ export class AppLocalizationsCs implements AppLocalizations {
   readonly sound_beep_2 = 'Pípnutí 2';
   readonly sound_china = 'Čína';
   readonly sound_spring = 'Pružina';
-  readonly sound_ufo = 'UFO';
+  readonly sound_ufo = 'Létající talíř';
   readonly sound_beep_detail = 'Čisté pípnutí s jemnou ozvěnou';
   readonly sound_beep_2_detail = 'Duté dvojité pípnutí';
   readonly sound_china_detail = 'Krátké, pronikavé cvrknutí bzučáku';

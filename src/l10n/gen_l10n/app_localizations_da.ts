@@ -196,7 +196,7 @@ export class AppLocalizationsDa implements AppLocalizations {
   readonly sound_beep_2 = 'Bip 2';
   readonly sound_china = 'Kina';
   readonly sound_spring = 'Fjeder';
-  readonly sound_ufo = 'Ufo';
+  readonly sound_ufo = 'Flyvende tallerken';
   readonly sound_beep_detail = 'Et klart bip med et blødt ekko';
   readonly sound_beep_2_detail = 'Et hult dobbeltbip';
   readonly sound_china_detail = 'En kort, skarp summerlyd';

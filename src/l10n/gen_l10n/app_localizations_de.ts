@@ -195,9 +195,9 @@ export class AppLocalizationsDe implements AppLocalizations {
     'Einstellungen zu Beginn unbekannt: Der Anfang der Datei war beschädigt';
   readonly sound_beep = 'Piepton';
   readonly sound_beep_2 = 'Piepton 2';
-  readonly sound_china = 'China';
+  readonly sound_china = 'Chinesisch';
   readonly sound_spring = 'Feder';
-  readonly sound_ufo = 'UFO';
+  readonly sound_ufo = 'Fliegende Untertasse';
   readonly sound_beep_detail = 'Ein klarer Piepton mit leisem Echo';
   readonly sound_beep_2_detail = 'Ein hohler doppelter Piepton';
   readonly sound_china_detail = 'Ein kurzes, helles Summerzirpen';

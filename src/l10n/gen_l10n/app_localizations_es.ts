@@ -193,7 +193,7 @@ export class AppLocalizationsEs implements AppLocalizations {
     'Ajustes del inicio desconocidos: el principio del archivo estaba dañado';
   readonly sound_beep = 'Pitido';
   readonly sound_beep_2 = 'Pitido 2';
-  readonly sound_china = 'China';
+  readonly sound_china = 'Chino';
   readonly sound_spring = 'Muelle';
   readonly sound_ufo = 'Ovni';
   readonly sound_beep_detail = 'Un pitido claro con un eco suave';

@@ -195,7 +195,7 @@ export class AppLocalizationsEt implements AppLocalizations {
   readonly sound_beep_2 = 'Piiks 2';
   readonly sound_china = 'Hiina';
   readonly sound_spring = 'Vedru';
-  readonly sound_ufo = 'Ufo';
+  readonly sound_ufo = 'Lendav taldrik';
   readonly sound_beep_detail = 'Selge piiks pehme kajaga';
   readonly sound_beep_2_detail = 'Õõnes topeltpiiks';
   readonly sound_china_detail = 'Lühike, kõrge sumisti sirin';

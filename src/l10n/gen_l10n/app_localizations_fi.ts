@@ -194,7 +194,7 @@ export class AppLocalizationsFi implements AppLocalizations {
   readonly sound_beep_2 = 'Piippaus 2';
   readonly sound_china = 'Kiina';
   readonly sound_spring = 'Jousi';
-  readonly sound_ufo = 'Ufo';
+  readonly sound_ufo = 'Lentävä lautanen';
   readonly sound_beep_detail = 'Kirkas piippaus ja pehmeä kaiku';
   readonly sound_beep_2_detail = 'Ontto kaksoispiippaus';
   readonly sound_china_detail = 'Lyhyt, kirkas summerin sirkutus';

@@ -196,7 +196,7 @@ export class AppLocalizationsId implements AppLocalizations {
   readonly sound_beep_2 = 'Bip 2';
   readonly sound_china = 'Tiongkok';
   readonly sound_spring = 'Pegas';
-  readonly sound_ufo = 'UFO';
+  readonly sound_ufo = 'Piring terbang';
   readonly sound_beep_detail = 'Bip jernih dengan gema lembut';
   readonly sound_beep_2_detail = 'Bip ganda yang hampa';
   readonly sound_china_detail = 'Cicit bel yang pendek dan nyaring';

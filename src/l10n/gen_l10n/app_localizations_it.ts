@@ -194,7 +194,7 @@ export class AppLocalizationsIt implements AppLocalizations {
   readonly sound_beep_2 = 'Bip 2';
   readonly sound_china = 'Cina';
   readonly sound_spring = 'Molla';
-  readonly sound_ufo = 'UFO';
+  readonly sound_ufo = 'Disco volante';
   readonly sound_beep_detail = 'Un bip chiaro con una leggera eco';
   readonly sound_beep_2_detail = 'Un doppio bip cavo';
   readonly sound_china_detail = 'Un cinguettio breve e acuto di cicalino';

@@ -193,7 +193,7 @@ export class AppLocalizationsJa implements AppLocalizations {
   readonly sound_beep_2 = 'ビープ2';
   readonly sound_china = '中国';
   readonly sound_spring = 'ばね';
-  readonly sound_ufo = 'UFO';
+  readonly sound_ufo = '空飛ぶ円盤';
   readonly sound_beep_detail = 'やわらかな残響のある澄んだビープ';
   readonly sound_beep_2_detail = 'こもった二連のビープ';
   readonly sound_china_detail = 'ブザーの短く鋭いさえずり';

@@ -195,9 +195,9 @@ export class AppLocalizationsMs implements AppLocalizations {
     'Tetapan pada permulaan tidak diketahui: bahagian awal fail telah rosak';
   readonly sound_beep = 'Bip';
   readonly sound_beep_2 = 'Bip 2';
-  readonly sound_china = 'China';
+  readonly sound_china = 'Cina';
   readonly sound_spring = 'Spring';
-  readonly sound_ufo = 'UFO';
+  readonly sound_ufo = 'Piring terbang';
   readonly sound_beep_detail = 'Bip jelas dengan gema lembut';
   readonly sound_beep_2_detail = 'Bip berganda yang kosong';
   readonly sound_china_detail = 'Cicipan pendek dan nyaring pembaz';

@@ -193,9 +193,9 @@ export class AppLocalizationsNl implements AppLocalizations {
     'Instellingen bij de start onbekend: het begin van het bestand was beschadigd';
   readonly sound_beep = 'Piep';
   readonly sound_beep_2 = 'Piep 2';
-  readonly sound_china = 'China';
+  readonly sound_china = 'Chinees';
   readonly sound_spring = 'Veer';
-  readonly sound_ufo = 'Ufo';
+  readonly sound_ufo = 'Vliegende schotel';
   readonly sound_beep_detail = 'Een heldere piep met een zachte echo';
   readonly sound_beep_2_detail = 'Een holle dubbele piep';
   readonly sound_china_detail = 'Een kort, hoog zoemertje';

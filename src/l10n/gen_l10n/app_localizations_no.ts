@@ -194,7 +194,7 @@ export class AppLocalizationsNo implements AppLocalizations {
   readonly sound_beep_2 = 'Pip 2';
   readonly sound_china = 'Kina';
   readonly sound_spring = 'Fjær';
-  readonly sound_ufo = 'Ufo';
+  readonly sound_ufo = 'Flygende tallerken';
   readonly sound_beep_detail = 'Et klart pip med et mykt ekko';
   readonly sound_beep_2_detail = 'Et hult dobbeltpip';
   readonly sound_china_detail = 'En kort, skarp summerlyd';

@@ -194,7 +194,7 @@ export class AppLocalizationsPl implements AppLocalizations {
   readonly sound_beep_2 = 'Pisk 2';
   readonly sound_china = 'Chiny';
   readonly sound_spring = 'Sprężyna';
-  readonly sound_ufo = 'UFO';
+  readonly sound_ufo = 'Latający talerz';
   readonly sound_beep_detail = 'Czysty pisk z delikatnym echem';
   readonly sound_beep_2_detail = 'Głuchy podwójny pisk';
   readonly sound_china_detail = 'Krótkie, ostre ćwierknięcie brzęczyka';

@@ -193,7 +193,7 @@ export class AppLocalizationsPt implements AppLocalizations {
     'Configurações do início desconhecidas: o começo do arquivo estava danificado';
   readonly sound_beep = 'Bipe';
   readonly sound_beep_2 = 'Bipe 2';
-  readonly sound_china = 'China';
+  readonly sound_china = 'Chinês';
   readonly sound_spring = 'Mola';
   readonly sound_ufo = 'Óvni';
   readonly sound_beep_detail = 'Um bipe claro com um eco suave';

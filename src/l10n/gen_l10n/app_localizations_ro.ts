@@ -194,7 +194,7 @@ export class AppLocalizationsRo implements AppLocalizations {
     'Setările de la început sunt necunoscute: începutul fișierului era deteriorat';
   readonly sound_beep = 'Bip';
   readonly sound_beep_2 = 'Bip 2';
-  readonly sound_china = 'China';
+  readonly sound_china = 'Chinezesc';
   readonly sound_spring = 'Arc';
   readonly sound_ufo = 'OZN';
   readonly sound_beep_detail = 'Un bip clar cu un ecou ușor';

@@ -195,7 +195,7 @@ export class AppLocalizationsSk implements AppLocalizations {
   readonly sound_beep_2 = 'Pípnutie 2';
   readonly sound_china = 'Čína';
   readonly sound_spring = 'Pružina';
-  readonly sound_ufo = 'UFO';
+  readonly sound_ufo = 'Lietajúci tanier';
   readonly sound_beep_detail = 'Čisté pípnutie s jemnou ozvenou';
   readonly sound_beep_2_detail = 'Duté dvojité pípnutie';
   readonly sound_china_detail = 'Krátke, prenikavé cvrlikanie bzučiaka';

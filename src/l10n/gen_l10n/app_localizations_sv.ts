@@ -194,7 +194,7 @@ export class AppLocalizationsSv implements AppLocalizations {
   readonly sound_beep_2 = 'Pip 2';
   readonly sound_china = 'Kina';
   readonly sound_spring = 'Fjäder';
-  readonly sound_ufo = 'Ufo';
+  readonly sound_ufo = 'Flygande tefat';
   readonly sound_beep_detail = 'Ett klart pip med ett mjukt eko';
   readonly sound_beep_2_detail = 'Ett ihåligt dubbelpip';
   readonly sound_china_detail = 'Ett kort, ljust summerljud';

@@ -193,9 +193,9 @@ export class AppLocalizationsSw implements AppLocalizations {
   readonly recordings_start_unknown = 'Mipangilio ya mwanzo haijulikani: mwanzo wa faili uliharibika';
   readonly sound_beep = 'Mlio';
   readonly sound_beep_2 = 'Mlio 2';
-  readonly sound_china = 'China';
+  readonly sound_china = 'Uchina';
   readonly sound_spring = 'Springi';
-  readonly sound_ufo = 'UFO';
+  readonly sound_ufo = 'Sahani inayoruka';
   readonly sound_beep_detail = 'Mlio safi wenye mwangwi laini';
   readonly sound_beep_2_detail = 'Mlio maradufu usio na kina';
   readonly sound_china_detail = 'Mlio mfupi, mkali wa kengele';

@@ -196,7 +196,7 @@ export class AppLocalizationsTr implements AppLocalizations {
   readonly sound_beep_2 = 'Bip 2';
   readonly sound_china = 'Çin';
   readonly sound_spring = 'Yay';
-  readonly sound_ufo = 'UFO';
+  readonly sound_ufo = 'Uçan daire';
   readonly sound_beep_detail = 'Hafif yankılı net bir bip';
   readonly sound_beep_2_detail = 'Boğuk çift bip';
   readonly sound_china_detail = 'Kısa, tiz bir zil cıvıltısı';
