@@ -34,7 +34,11 @@ describe('the values the settings panel shows', () => {
 
   it('names the sounds in the language in force', async () => {
     const german = await loadAppLocalizations('de');
-    expect([0, 1, 4].map((index) => alarmSoundText(index, german))).toEqual(['Piepton', 'Piepton 2', 'Fliegende Untertasse']);
+    expect([0, 1, 4].map((index) => alarmSoundText(index, german))).toEqual([
+      'Piepton',
+      'Piepton 2',
+      'Fliegende Untertasse',
+    ]);
   });
 
   it('writes the trigger value with a space and the micro sign', () => {
