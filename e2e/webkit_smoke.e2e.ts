@@ -50,7 +50,7 @@ async function dialFollowsMagnet(): Promise<void> {
     () => dialLabel(driver),
     (label) => microtesla(label) > 500,
   );
-  await pointerTo(PHONE.width / 2, PHONE.height - 60);
+  await pointerTo(PHONE.width / 2, PHONE.height / 2);
   await eventually(
     () => dialLabel(driver),
     (label) => microtesla(label) < 56,
