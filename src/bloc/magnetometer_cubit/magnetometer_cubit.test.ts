@@ -304,6 +304,21 @@ describe('the detector through the holder', () => {
     expect(setup.cubit.state).toMatchObject({ metalDetected: false, reason: 'quiet' });
   });
 
+  it('goes on judging while a strong field pulses faster than each pulse settles, so the field can leave', async () => {
+    const setup = await started();
+    for (let t = 0; t <= 1000; t += 100) await feed(setup, 50, t);
+    setup.cubit.setZero();
+    // The magnet comes at 1100 ms and goes at 2000 ms. The alarm's pulses at their strongest, 50 ms every
+    // 100 ms, follow its detection; readings come every 20 ms.
+    for (let t = 1100; t <= 3000; t += 20) {
+      if (t % 100 === 0 && t > 1100) setup.cubit.vibrationPulse(50);
+      await feed(setup, t < 2000 ? 3000 : 50, t);
+      if (t === 1980) expect(setup.cubit.state).toMatchObject({ metalDetected: true });
+    }
+    expect(setup.cubit.state).toMatchObject({ metalDetected: false });
+    expect(setup.cubit.state.shown).toBeLessThan(2);
+  });
+
   it('takes the triggers from the settings: the zero’s own while zeroed, and switching auto-zero off clears the zero', async () => {
     const setup = await started();
     setup.cubit.setDetectionSettings({ autoZero: true, trigger: 70, zeroTrigger: 12 });

@@ -82,6 +82,8 @@ export class MagnetometerCubit extends StateHolder<MagnetometerState> {
   /** Readings arriving before this, on the arrival clock, are held, and why. */
   #heldUntil = Number.NEGATIVE_INFINITY;
   #heldFor: HoldReason = 'zeroing';
+  /** A reading has been judged since the last vibration hold began. */
+  #judgedSinceVibrationHold = true;
   /** The finger on the dial set a zero: its leaving starts the settle. */
   #zeroedDuringPress = false;
 
@@ -193,6 +195,11 @@ export class MagnetometerCubit extends StateHolder<MagnetometerState> {
 
   /** A vibration pulse of `durationMs` starts: its motor's field must not feed the alarm. */
   vibrationPulse(durationMs: number): void {
+    // Strong fields pulse faster than a pulse settles: holding each one would hold every reading, and the
+    // decision that keeps the motor running would never be judged again. A pulse that comes before any
+    // reading was judged since the last hold is measured through; beside such a field its motor is nothing.
+    if (!this.#judgedSinceVibrationHold) return;
+    this.#judgedSinceVibrationHold = false;
     this.#hold('vibration', durationMs + VIBRATION_SETTLE_MS);
   }
 
@@ -326,6 +333,7 @@ export class MagnetometerCubit extends StateHolder<MagnetometerState> {
         : reading.attitudeGuessed
           ? 'attitude'
           : undefined;
+    if (held === undefined) this.#judgedSinceVibrationHold = true;
     const detection = this.#detector.step({ time, field: { x, y, z }, attitude, held });
     this.emit(
       current.copyWith({
