@@ -60,6 +60,9 @@ export async function openWebKit(): Promise<WebKitSession> {
   const child = spawn(xvfbRun, ['-a', executable, `--port=${port}`], {
     detached: true,
     stdio: 'ignore',
+    // On a virtual display without a GPU, WebKitGTK's DMA-BUF renderer crashes the page's process now and
+    // then while the screen changes fast (a SIGILL in one of its threads); its older path draws the same page.
+    env: { ...process.env, WEBKIT_DISABLE_DMABUF_RENDERER: '1' },
   });
   const stop = () => {
     try {
