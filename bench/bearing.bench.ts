@@ -190,7 +190,7 @@ async function held(motion: Motion, diameter: number, seed: number): Promise<Rec
       sensor,
       platform: 'android',
       location: new NoLocationService(),
-      earthFieldModel: EARTH_FIELD_MODEL,
+      loadEarthFieldModel: async () => EARTH_FIELD_MODEL,
       clock: { monotonicMs: () => 0 },
     });
     cubit.setDetectionSettings({ autoZero: false, trigger: 70, zeroTrigger: 0 });

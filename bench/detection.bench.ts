@@ -140,7 +140,7 @@ function holderWith(sensor: FedMagnetometer, autoZero: boolean, zeroTrigger: num
     sensor,
     platform: 'android',
     location: new NoLocationService(),
-    earthFieldModel: EARTH_FIELD_MODEL,
+    loadEarthFieldModel: async () => EARTH_FIELD_MODEL,
     clock: { monotonicMs: () => arrival.ms },
   });
   cubit.setDetectionSettings({ autoZero, trigger: 70, zeroTrigger });

@@ -36,7 +36,7 @@ export function createHolderRegistry(services: PlatformServices): HolderRegistry
           sensor: services.magnetometer,
           platform: services.platform,
           location: services.location,
-          earthFieldModel: services.earthFieldModel,
+          loadEarthFieldModel: services.loadEarthFieldModel,
           clock: services.clock,
           lifecycle: services.lifecycle,
         }),

@@ -48,7 +48,7 @@ async function holderWithWindow(slots: number) {
     sensor,
     platform,
     location: new NoLocationService(),
-    earthFieldModel: createEarthFieldModel(),
+    loadEarthFieldModel: async () => createEarthFieldModel(),
     clock: systemClock,
   });
   await cubit.start();

@@ -44,7 +44,7 @@ async function runFeed(rate: number, seconds: number, record: boolean): Promise<
     sensor,
     platform: 'web',
     location: new NoLocationService(),
-    earthFieldModel: createEarthFieldModel(),
+    loadEarthFieldModel: async () => createEarthFieldModel(),
     clock: systemClock,
   });
   await magnetometer.start();

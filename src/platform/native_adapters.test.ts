@@ -405,7 +405,7 @@ describe('NativeMagnetometer', () => {
       sensor: new NativeMagnetometer(),
       platform: 'ios',
       location: new NoLocationService(),
-      earthFieldModel: createEarthFieldModel(),
+      loadEarthFieldModel: async () => createEarthFieldModel(),
       clock: systemClock,
     });
     await cubit.start();

@@ -8,7 +8,8 @@ import { createClipboard, type SystemClipboard } from './clipboard.ts';
 import { createConnectivityMonitor, type ConnectivityMonitor } from './connectivity.ts';
 import { createCrashReporting, type Analytics, type CrashReporter } from './crash_reporting.ts';
 import { createDemoSensorSwitch, type DemoSensorSwitch } from './demo_sensor_switch.ts';
-import { createEarthFieldModel, type EarthFieldModel } from './earth_field_model.ts';
+import { createEarthFieldModelLoader } from './earth_field_loader.ts';
+import type { EarthFieldModel } from './earth_field_model.ts';
 import { createFileExport, type FileExport } from './file_export.ts';
 import { createGraphSurfaces, type GraphSurfaces } from './graph_surface.ts';
 import { createHapticFeedback, type HapticFeedback } from './haptic_feedback.ts';
@@ -49,7 +50,8 @@ export interface PlatformServices {
   readonly systemBack: SystemBack;
   readonly locale: LocaleService;
   readonly location: LocationService;
-  readonly earthFieldModel: EarthFieldModel;
+  /** The Earth-field model, fetched at the first call. */
+  readonly loadEarthFieldModel: () => Promise<EarthFieldModel>;
   readonly createAudioPlayer: () => AudioPlayer;
   readonly alarmTone: AlarmTonePlayer;
   readonly vibration: VibrationService;
@@ -92,7 +94,7 @@ export function createPlatformServices(): PlatformServices {
     systemBack: createSystemBack(),
     locale: createLocaleService(),
     location: createLocationService(),
-    earthFieldModel: createEarthFieldModel(),
+    loadEarthFieldModel: createEarthFieldModelLoader(),
     createAudioPlayer,
     alarmTone: createAlarmTonePlayer(),
     vibration: createVibrationService(),

@@ -10,7 +10,7 @@ import type { SystemClipboard } from '../platform/clipboard.ts';
 import type { ConnectionKind, ConnectivityMonitor } from '../platform/connectivity.ts';
 import type { LocaleService } from '../platform/locale.ts';
 import { LONE_WINDOW } from '../platform/window_news.ts';
-import { NoLocationService } from '../platform/location.ts';
+import { NoLocationService, type LocationService } from '../platform/location.ts';
 import { NullMagnetometer } from '../platform/magnetometer.ts';
 import { WebScreenMetrics } from '../platform/screen_metrics.ts';
 import type { PlatformServices } from '../platform/services.ts';
@@ -119,6 +119,15 @@ export class KeptExports implements FileExport {
 }
 
 /** English, left to right, never changing. */
+/** Location granted, always at the same place. */
+export const grantedLocation: LocationService = {
+  isLocationServiceEnabled: async () => true,
+  openLocationSettings: async () => true,
+  checkPermission: async () => 'whileInUse',
+  requestPermission: async () => 'whileInUse',
+  getCurrentPosition: async () => ({ latitude: 52.5, longitude: 13.4 }),
+};
+
 export const englishLocale: LocaleService = {
   preferredLanguages: () => ['en'],
   onChange: () => () => {},
@@ -177,7 +186,7 @@ export function fakePlatformServices(overrides: Partial<PlatformServices> = {}):
     systemBack: new NoSystemBack(),
     locale: englishLocale,
     location: new NoLocationService(),
-    earthFieldModel: createEarthFieldModel(),
+    loadEarthFieldModel: async () => createEarthFieldModel(),
     createAudioPlayer: () => new FakeAudioPlayer(),
     alarmTone: new FakeAlarmTone(),
     vibration: { hasVibrator: async () => false, vibrate: () => {} },

@@ -69,14 +69,18 @@ const unusedSensor: MagnetometerSensor = {
 };
 const settle = () => new Promise<void>((resolve) => setTimeout(resolve, 0));
 
-function setUp(script: Script = {}, totalIntensity = 48_000) {
+function setUp(
+  script: Script = {},
+  totalIntensity = 48_000,
+  load = (model: EarthFieldModel) => Promise.resolve(model),
+) {
   const location = new FakeLocation(script);
   const model = new FakeModel(totalIntensity);
   const cubit = new MagnetometerCubit({
     sensor: unusedSensor,
     platform: 'android',
     location,
-    earthFieldModel: model,
+    loadEarthFieldModel: () => load(model),
     clock: systemClock,
   });
   const flags: [boolean, boolean][] = [];
@@ -298,5 +302,47 @@ describe('declinationToogle with every settings save', () => {
     expect(positions(location)).toBe(2);
     location.deliver({ latitude: 52, longitude: 21 });
     await again;
+  });
+});
+
+describe('the Earth-field model, fetched when extended mode is first switched on', () => {
+  it('is fetched at the first switch on, once, and names the model of the fix', async () => {
+    let loads = 0;
+    const { cubit, location } = setUp({}, 48_000, (model) => (loads++, Promise.resolve(model)));
+    expect(loads).toBe(0);
+    expect(cubit.earthFieldModel).toBeUndefined();
+    const first = cubit.declinationToogle(true);
+    await settle();
+    location.deliver({ latitude: 52, longitude: 21 });
+    await first;
+    await cubit.declinationToogle(false);
+    const again = cubit.declinationToogle(true);
+    await settle();
+    location.deliver({ latitude: 52, longitude: 21 });
+    await again;
+    expect(cubit.earthFieldModel?.nameAt(new Date())).toBe('WMM-test');
+    expect(cubit.state.geomagneticFieldIntensity).toBe(48_000);
+  });
+
+  it('a failed fetch says so and leaves extended mode off; the next switch on fetches it anew', async () => {
+    let fail = true;
+    const { cubit, location, flags } = setUp({}, 45_000, (model) =>
+      fail
+        ? Promise.reject(new TypeError('Failed to fetch dynamically imported module'))
+        : Promise.resolve(model),
+    );
+    const consoleError = vi.spyOn(console, 'error').mockImplementation(() => {});
+    await expect(cubit.declinationToogle(true)).resolves.toBe('error');
+    expect(consoleError).toHaveBeenCalled();
+    consoleError.mockRestore();
+    expect(location.calls).toEqual([]);
+    expect(flags).toEqual([]);
+    expect(cubit.state).toMatchObject({ declimationIsOn: false, geomagneticFieldIntensity: 0 });
+    fail = false;
+    const again = cubit.declinationToogle(true);
+    await settle();
+    location.deliver({ latitude: 52, longitude: 21 });
+    await expect(again).resolves.toBeUndefined();
+    expect(cubit.state).toMatchObject({ declimationIsOn: true, geomagneticFieldIntensity: 45_000 });
   });
 });

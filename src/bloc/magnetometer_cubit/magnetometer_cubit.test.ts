@@ -69,7 +69,7 @@ function cubitOver(sensor: MagnetometerSensor, platform: AppPlatform = 'android'
     sensor,
     platform,
     location: new NoLocationService(),
-    earthFieldModel: createEarthFieldModel(),
+    loadEarthFieldModel: async () => createEarthFieldModel(),
     clock: { monotonicMs: () => arrival.ms },
     lifecycle,
   });

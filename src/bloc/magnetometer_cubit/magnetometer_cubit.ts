@@ -25,8 +25,8 @@ export interface MagnetometerServices {
   readonly platform: AppPlatform;
   /** Where extended mode takes its fix from. */
   readonly location: LocationService;
-  /** The World Magnetic Model that extended mode takes the Earth's field from. */
-  readonly earthFieldModel: EarthFieldModel;
+  /** The World Magnetic Model that extended mode takes the Earth's field from, fetched when it is first on. */
+  readonly loadEarthFieldModel: () => Promise<EarthFieldModel>;
   /** When readings arrive: what the hand and the vibration motor do is timed by it. */
   readonly clock: Pick<Clock, 'monotonicMs'>;
   /** Where given, the sensor sleeps while the app is in the background. */
@@ -86,14 +86,16 @@ export class MagnetometerCubit extends StateHolder<MagnetometerState> {
   #judgedSinceVibrationHold = true;
   /** The finger on the dial set a zero: its leaving starts the settle. */
   #zeroedDuringPress = false;
+  #earthFieldModel: EarthFieldModel | undefined;
 
   constructor(services: MagnetometerServices) {
     super(new MagnetometerState());
     this.#services = services;
   }
 
-  get earthFieldModel(): EarthFieldModel {
-    return this.#services.earthFieldModel;
+  /** The model the Earth's field of the last fix came from; none before extended mode first loaded it. */
+  get earthFieldModel(): EarthFieldModel | undefined {
+    return this.#earthFieldModel;
   }
 
   override async start(): Promise<void> {
@@ -282,6 +284,14 @@ export class MagnetometerCubit extends StateHolder<MagnetometerState> {
   }
 
   async #takeFix(): Promise<LocationFailureReason | undefined> {
+    // The model first: until it is there, extended mode is not yet on, as while its fix is on the way.
+    let model: EarthFieldModel;
+    try {
+      model = await this.#services.loadEarthFieldModel();
+    } catch (error) {
+      console.error('The Earth field model could not be loaded:', error);
+      return 'error';
+    }
     let position: GeoPosition;
     try {
       position = await this.determinePosition();
@@ -289,7 +299,8 @@ export class MagnetometerCubit extends StateHolder<MagnetometerState> {
       return error instanceof LocationFailure ? error.reason : 'error';
     }
     this.lastFix = position;
-    const field = this.earthFieldModel.evaluate(position.latitude, position.longitude, 0, new Date());
+    this.#earthFieldModel = model;
+    const field = model.evaluate(position.latitude, position.longitude, 0, new Date());
     this.#emitConfigured({ geomagneticFieldIntensity: field.totalIntensity });
     return undefined;
   }

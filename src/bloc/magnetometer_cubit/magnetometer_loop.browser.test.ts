@@ -25,7 +25,7 @@ describe('the measuring loop in Chromium', () => {
       sensor: new GenericSensorMagnetometer(),
       platform: 'web',
       location: new NoLocationService(),
-      earthFieldModel: createEarthFieldModel(),
+      loadEarthFieldModel: async () => createEarthFieldModel(),
       clock: systemClock,
     });
     await feed(3, 4, 12);
@@ -53,7 +53,7 @@ describe('the measuring loop in Chromium', () => {
       sensor,
       platform: 'web',
       location: new NoLocationService(),
-      earthFieldModel: createEarthFieldModel(),
+      loadEarthFieldModel: async () => createEarthFieldModel(),
       clock: systemClock,
       lifecycle: new WebAppLifecycle(),
     });

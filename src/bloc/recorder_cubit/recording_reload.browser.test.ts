@@ -20,7 +20,7 @@ async function startApp(files: OpfsRecordingFiles, sensor: FedMagnetometer) {
     sensor,
     platform: 'web',
     location: new NoLocationService(),
-    earthFieldModel: createEarthFieldModel(),
+    loadEarthFieldModel: async () => createEarthFieldModel(),
     clock: services.clock,
   });
   await magnetometer.start();

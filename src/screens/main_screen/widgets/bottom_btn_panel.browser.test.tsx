@@ -7,20 +7,10 @@ import { useHolder, useHolderListener, useHolderState } from '../../../bloc/hold
 import { boolValue } from '../../../box_store/box_value.ts';
 import { MagnetometerCubit } from '../../../bloc/magnetometer_cubit/magnetometer_cubit.ts';
 import { CustomIcons, iconText } from '../../../custom_icons.ts';
-import type { LocationService } from '../../../platform/location.ts';
 import type { TorchService } from '../../../platform/torch.ts';
 import { renderInApp, type Harness } from '../../../test_support/app_harness.tsx';
-import { englishLocale, fakePlatformServices } from '../../../test_support/fake_services.ts';
+import { englishLocale, fakePlatformServices, grantedLocation } from '../../../test_support/fake_services.ts';
 import { BottomBtnPanel } from './bottom_btn_panel.tsx';
-
-/** Location granted, always at the same place. */
-const grantedLocation: LocationService = {
-  isLocationServiceEnabled: async () => true,
-  openLocationSettings: async () => true,
-  checkPermission: async () => 'whileInUse',
-  requestPermission: async () => 'whileInUse',
-  getCurrentPosition: async () => ({ latitude: 52.5, longitude: 13.4 }),
-};
 
 /** The panel on the live records, with extended mode passed on as the main screen's listener does. */
 function PanelOnLiveRecords() {

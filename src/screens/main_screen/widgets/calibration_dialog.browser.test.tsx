@@ -8,7 +8,7 @@ import type { MagnetometerReading } from '../../../field/reading.ts';
 import type { MagnetometerSensor, SensorAccuracy } from '../../../platform/magnetometer.ts';
 import type { PlatformServices } from '../../../platform/services.ts';
 import { renderInApp, type Harness } from '../../../test_support/app_harness.tsx';
-import { englishLocale, fakePlatformServices } from '../../../test_support/fake_services.ts';
+import { englishLocale, fakePlatformServices, grantedLocation } from '../../../test_support/fake_services.ts';
 import {
   EARTH_FIELD,
   figureEightReadings,
@@ -93,9 +93,9 @@ describe('CalibrationDialog', () => {
 describe('the self-check', () => {
   const figure = (id: string) => page.getByTestId(id);
 
-  async function checking() {
+  async function checking(overrides: Partial<PlatformServices> = {}) {
     const sensor = new DrivenSensor();
-    const opened = await openDialog('en', { magnetometer: sensor });
+    const opened = await openDialog('en', { magnetometer: sensor, ...overrides });
     const magnetometer = harness!.registry.get(MagnetometerCubit);
     await vi.waitUntil(() => magnetometer.state.magnetometerAvaliable);
     /** 25 readings a second for two and a half seconds, alternating 47 and 49 µT along z (plus `wobble`). */
@@ -150,9 +150,11 @@ describe('the self-check', () => {
   });
 
   it("compares with the Earth's field once a position is known", async () => {
-    const { feedStream, magnetometer } = await checking();
+    const { feedStream, magnetometer } = await checking({ location: grantedLocation });
     await feedStream();
     await expect.element(figure('self-check-earth')).not.toBeInTheDocument();
+    // Extended mode on: the model is fetched and the fix taken; then a field of the test's own.
+    expect(await act(() => magnetometer.declinationToogle(true))).toBeUndefined();
     await act(async () =>
       (magnetometer as unknown as { emit(s: unknown): void }).emit(
         magnetometer.state.copyWith({ geomagneticFieldIntensity: 40_000 }),

@@ -42,7 +42,7 @@ function useRecentSamples(magnetometer: MagnetometerCubit, frames: FrameSchedule
  */
 export function SelfCheck() {
   const t = useAppLocalizations();
-  const { frameScheduler, earthFieldModel } = usePlatformServices();
+  const { frameScheduler } = usePlatformServices();
   const magnetometer = useHolder(MagnetometerCubit);
   const state = useHolderStatePerFrame(magnetometer, frameScheduler);
   const stats = readingStats(useRecentSamples(magnetometer, frameScheduler));
@@ -105,7 +105,9 @@ export function SelfCheck() {
       'self-check-offset-learnt',
     ],
   );
-  if (earthField > 0)
+  // The field comes from a fix evaluated with the model, so the model is there whenever the field is.
+  const earthFieldModel = magnetometer.earthFieldModel;
+  if (earthField > 0 && earthFieldModel)
     rows.push([
       // The model's name, isolated, reads left to right inside a label of either direction, and is never
       // broken at its hyphen; the figure keeps its unit on its line.
