@@ -1,5 +1,3 @@
-import { Clipboard } from '@capacitor/clipboard';
-
 /** The system clipboard. */
 export interface SystemClipboard {
   /** Puts `text` on the clipboard as plain text; rejects when the platform refuses. */
@@ -8,7 +6,9 @@ export interface SystemClipboard {
 
 /** The clipboard plugin; in the browser it writes through `navigator.clipboard`. */
 export class PluginClipboard implements SystemClipboard {
-  setText(text: string): Promise<void> {
+  async setText(text: string): Promise<void> {
+    // Fetched at the first copy, which no screen's first picture needs.
+    const { Clipboard } = await import('@capacitor/clipboard');
     return Clipboard.write({ string: text });
   }
 }

@@ -1,5 +1,4 @@
 import { Geolocation } from '@capacitor/geolocation';
-import { AndroidSettings, IOSSettings, NativeSettings } from 'capacitor-native-settings';
 import { UnavailableError } from './errors.ts';
 import { isNative } from './platform_info.ts';
 
@@ -128,6 +127,8 @@ export class NativeLocation implements LocationService {
   }
 
   async openLocationSettings(): Promise<boolean> {
+    // Fetched here: only a switched-off location service leads to this page.
+    const { AndroidSettings, IOSSettings, NativeSettings } = await import('capacitor-native-settings');
     // iOS lets an app open only its own settings page without risking the store review.
     const { status } = await NativeSettings.open({
       optionAndroid: AndroidSettings.Location,
