@@ -1,6 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { figureEightReadings } from '../test_support/field_simulation.ts';
-import { fitHardIron, offsetFromSetting, settingFromOffset } from './hard_iron_fit.ts';
+import { fitHardIron } from './hard_iron_fit.ts';
+import { offsetFromSetting, settingFromOffset } from './hard_iron_setting.ts';
 
 const CASE_OFFSET = { x: 41, y: -23, z: 35 };
 

@@ -1,5 +1,4 @@
 import { difference, length, plus, ZERO_VECTOR, type Vector3 } from './world_frame.ts';
-import { isPlausibleOffset } from './offset_bounds.ts';
 
 /** Fewer readings than this are not worth a fit. */
 export const MIN_FIT_SAMPLES = 60;
@@ -111,15 +110,4 @@ export function fitHardIron(samples: readonly Vector3[]): HardIronFit {
     return { verdict: 'fewDirections', ...fit };
   if (residual > MAX_RELATIVE_RESIDUAL * radius) return { verdict: 'uneven', ...fit };
   return { verdict: 'good', ...fit };
-}
-
-/** The stored offset (x, y, z in µT) as a vector; anything but an offset a phone can have is no offset. */
-export function offsetFromSetting(stored: readonly number[]): Vector3 {
-  const [x, y, z] = stored;
-  return stored.length === 3 && isPlausibleOffset(stored) ? { x, y, z } : ZERO_VECTOR;
-}
-
-/** The offset as it is stored; no offset is stored as none. */
-export function settingFromOffset(offset: Vector3): number[] {
-  return length(offset) === 0 ? [] : [offset.x, offset.y, offset.z];
 }

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { offsetFromSetting } from './hard_iron_fit.ts';
+import { offsetFromSetting } from './hard_iron_setting.ts';
 import { findsAppliedOffset, isPlausibleOffset } from './offset_bounds.ts';
 
 describe('isPlausibleOffset', () => {

@@ -8,7 +8,7 @@ import { MagnetometerCubit } from '../../bloc/magnetometer_cubit/magnetometer_cu
 import type { MagnetometerState } from '../../bloc/magnetometer_cubit/magnetometer_state.ts';
 import { sensorSpeedOf } from '../../bloc/hive_cubit/sensor_speed.ts';
 import { alarmStyleOf } from '../../bloc/hive_cubit/alarm_style.ts';
-import { offsetFromSetting } from '../../field/hard_iron_fit.ts';
+import { offsetFromSetting } from '../../field/hard_iron_setting.ts';
 import { CustomIcons } from '../../custom_icons.ts';
 import { useAppLocalizations } from '../../l10n/index.ts';
 import { useNavigator } from '../../navigation/navigator_view.tsx';

@@ -1,7 +1,8 @@
 import { useMemo, useState, useSyncExternalStore } from 'react';
 import { HiveCubit } from '../../../bloc/hive_cubit/hive_cubit.ts';
 import { useHolder } from '../../../bloc/holder_hooks.tsx';
-import { settingFromOffset, type HardIronVerdict } from '../../../field/hard_iron_fit.ts';
+import type { HardIronVerdict } from '../../../field/hard_iron_fit.ts';
+import { settingFromOffset } from '../../../field/hard_iron_setting.ts';
 import { findsAppliedOffset } from '../../../field/offset_bounds.ts';
 import { MagnetometerCubit } from '../../../bloc/magnetometer_cubit/magnetometer_cubit.ts';
 import { length, type Vector3 } from '../../../field/world_frame.ts';
