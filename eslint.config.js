@@ -6,7 +6,7 @@ import { layeredImports } from './tools/lint/layered_imports.js';
 
 // The layers of src/, top to bottom: a file imports from its own layer or the ones below it.
 const LAYERS = [
-  ['src/main.tsx', 'src/app.tsx'],
+  ['src/main.tsx', 'src/start.tsx', 'src/app.tsx'],
   ['src/screens/'],
   ['src/widgets/'],
   ['src/bloc/'],

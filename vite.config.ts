@@ -2,6 +2,7 @@ import react from '@vitejs/plugin-react';
 import { defineConfig } from 'vite';
 import { VitePWA } from 'vite-plugin-pwa';
 import { contentSecurityPolicyPlugin } from './tools/content_security_policy.ts';
+import { startChunkPreload } from './tools/start_chunk_preload.ts';
 import { thirdPartyNotices } from './tools/third_party_notices.ts';
 
 const LICENCES = 'third-party-licenses.md';
@@ -34,6 +35,7 @@ export default defineConfig({
         maximumFileSizeToCacheInBytes: 4 * 1024 * 1024,
       },
     }),
+    startChunkPreload('/src/start.tsx'),
     contentSecurityPolicyPlugin(),
     thirdPartyNotices(LICENCES, [
       '@fontsource/saira-stencil-one',
