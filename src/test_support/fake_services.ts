@@ -118,7 +118,6 @@ export class KeptExports implements FileExport {
   }
 }
 
-/** English, left to right, never changing. */
 /** Location granted, always at the same place. */
 export const grantedLocation: LocationService = {
   isLocationServiceEnabled: async () => true,
@@ -128,6 +127,7 @@ export const grantedLocation: LocationService = {
   getCurrentPosition: async () => ({ latitude: 52.5, longitude: 13.4 }),
 };
 
+/** English, left to right, never changing. */
 export const englishLocale: LocaleService = {
   preferredLanguages: () => ['en'],
   onChange: () => () => {},
